@@ -1,0 +1,33 @@
+import { now } from './clock';
+import type { Pedido } from './order';
+
+const SERVER_ID = /^[0-9a-f]{24}$/i;
+
+/**
+ * When the order came to be, in ms: `timestamp`, else `createdAt`, else the creation
+ * seconds in the first 8 hex digits of a server `_id`; 0 when none is usable.
+ */
+export function instanteDoPedido(p: Pedido): number {
+  if (typeof p.timestamp === 'number' && Number.isFinite(p.timestamp) && p.timestamp > 0) return p.timestamp;
+  if (typeof p.createdAt === 'string' && p.createdAt) {
+    const ms = Date.parse(p.createdAt);
+    if (Number.isFinite(ms)) return ms;
+  }
+  const serverId = p._id === undefined || p._id === null ? '' : String(p._id);
+  if (SERVER_ID.test(serverId)) return parseInt(serverId.slice(0, 8), 16) * 1000;
+  return 0;
+}
+
+/** Whether `ms` falls on the same local calendar day as `agora`. */
+export function ehMesmoDia(ms: number, agora: number = now()): boolean {
+  if (!ms) return false;
+  const a = new Date(ms);
+  const b = new Date(agora);
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Today's day and month as in the pt-BR date, "dd/mm". */
+export function diaMesHoje(agora: number = now()): string {
+  const d = new Date(agora);
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}`;
+}

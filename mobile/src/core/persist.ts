@@ -1,0 +1,79 @@
+import { now } from './clock';
+import type { Pedido } from './order';
+import { diaMesHoje, ehMesmoDia, instanteDoPedido } from './order-time';
+import { State } from './state';
+import { Keys, writeJson } from './storage-keys';
+
+/** Images older than this are not kept as data URLs in the stored list. */
+export const IDADE_MAXIMA_FOTO_MS = 259_200_000;
+
+/** How many orders besides today's pending ones survive a reduced write. */
+const OUTROS_NO_FALLBACK = 20;
+
+const CAMPOS_ESSENCIAIS = [
+  'id', 'localOnly', 'analisando', 'timestamp', 'cliente', 'endereco', 'complemento', 'referencia',
+  'bairro', 'cidade', 'estado', 'telefone', 'telefones', 'status', 'hora', 'taxa', 'total', 'empresa',
+  'forma_pagamento', 'itens',
+] as const;
+
+function timestampOuZero(p: Pedido): number {
+  return typeof p.timestamp === 'number' && Number.isFinite(p.timestamp) ? p.timestamp : 0;
+}
+
+/**
+ * The copy of an order that goes into the store. A data-URL image stays only while the
+ * order is younger than 72 h and has no file copy: a file copy is reloaded after a restart,
+ * and keeping its data URL too would fill the store after a few photos.
+ */
+export function copiaParaGravar(p: Pedido, agora: number = now()): Pedido {
+  const copia: Pedido = { ...p };
+  if (typeof copia.imageUri === 'string' && copia.imageUri.startsWith('data:')) {
+    const antigo = agora - timestampOuZero(p) > IDADE_MAXIMA_FOTO_MS;
+    if (antigo || p.imageFile) copia.imageUri = p.imageFileSrc || p.imageUrl || '';
+  }
+  return copia;
+}
+
+function reduzir(p: Pedido): Pedido {
+  const r: Record<string, unknown> = {};
+  for (const campo of CAMPOS_ESSENCIAIS) r[campo] = p[campo];
+  r.imageFile = p.imageFile ?? null;
+  r.imageFileSrc = p.imageFileSrc ?? null;
+  r.imageUrl = p.imageUrl ?? null;
+  return r as Pedido;
+}
+
+/**
+ * The list kept when the full one does not fit: today's pending orders first, then the
+ * first 20 others, with only the fields the lists need. `hora` is HH:MM and seldom holds
+ * a date, so an order's instant decides "today" as well.
+ */
+export function listaReduzida(pedidos: readonly Pedido[], agora: number = now()): Pedido[] {
+  const diaMes = diaMesHoje(agora);
+  const deHoje = (p: Pedido): boolean =>
+    p.status === 'pendente' &&
+    ((typeof p.hora === 'string' && p.hora.includes(diaMes)) || ehMesmoDia(instanteDoPedido(p), agora));
+  const hoje = pedidos.filter(deHoje);
+  const outros = pedidos.filter((p) => !deHoje(p)).slice(0, OUTROS_NO_FALLBACK);
+  return [...hoje, ...outros].map(reduzir);
+}
+
+/** Writes `State.pedidos` to the store; when it does not fit, a reduced list. Memory stays complete. */
+export function persistirPedidos(): void {
+  const agora = now();
+  const copias = State.pedidos.map((p) => copiaParaGravar(p, agora));
+  try {
+    writeJson(Keys.pedidos, copias);
+    console.log(`[Persist] ${copias.length} pedidos salvos`);
+    return;
+  } catch (erro) {
+    console.warn('Não deu para gravar pedidos completos:', erro);
+  }
+  const reduzida = listaReduzida(State.pedidos, agora);
+  try {
+    writeJson(Keys.pedidos, reduzida);
+    console.log(`[Persist] Fallback: ${reduzida.length} pedidos essenciais salvos`);
+  } catch (erro) {
+    console.error('Falha crítica ao salvar pedidos:', erro);
+  }
+}

@@ -1,0 +1,127 @@
+import { now } from './clock';
+import { idDoPedido, type Pedido } from './order';
+import { IDADE_MAXIMA_FOTO_MS } from './persist';
+import { authHeaders, getServerUrl, isServerUrl } from './server';
+import { State } from './state';
+import { readDataFile } from '../platform/files';
+
+/** Ticket images in memory, by order id: data URLs, file URLs or web paths. */
+export const FotoMemoria: Map<string, string> = new Map();
+
+/** The most images the memory keeps. */
+export const LIMITE_FOTOS = 50;
+
+function pedidosPorId(): Map<string, Pedido> {
+  const porId = new Map<string, Pedido>();
+  for (const p of State.pedidos) {
+    const id = idDoPedido(p);
+    if (id && !porId.has(id)) porId.set(id, p);
+  }
+  return porId;
+}
+
+function texto(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Drops the images of orders registered more than 72 h ago; gives how many went. */
+export function expirarFotosAntigas(): number {
+  const agora = now();
+  const porId = pedidosPorId();
+  let removidas = 0;
+  for (const id of [...FotoMemoria.keys()]) {
+    const p = porId.get(id);
+    if (p && typeof p.timestamp === 'number' && agora - p.timestamp > IDADE_MAXIMA_FOTO_MS) {
+      FotoMemoria.delete(id);
+      removidas++;
+    }
+  }
+  if (removidas > 0) console.log(`[CacheFotos] Removidas ${removidas} fotos antigas da memória`);
+  return removidas;
+}
+
+/** Keeps at most 50 images, giving up those of the oldest orders; images of unknown orders stay. */
+export function verificarLimiteCacheFotos(): void {
+  if (FotoMemoria.size <= LIMITE_FOTOS) return;
+  console.log(`[CacheFotos] Cache grande (${FotoMemoria.size} fotos), limpando antigas...`);
+  expirarFotosAntigas();
+  if (FotoMemoria.size <= LIMITE_FOTOS) return;
+  const comFoto = [...pedidosPorId().entries()]
+    .filter(([id]) => FotoMemoria.has(id))
+    .map(([id, p]) => ({ id, ts: typeof p.timestamp === 'number' ? p.timestamp : 0 }))
+    .sort((a, b) => b.ts - a.ts);
+  const excedentes = comFoto.slice(LIMITE_FOTOS);
+  for (const { id } of excedentes) FotoMemoria.delete(id);
+  if (excedentes.length > 0) console.log(`[CacheFotos] Removidas ${excedentes.length} fotos para liberar memória`);
+}
+
+/** Absolute URL of the order's server image, "" when it has none. */
+export function urlFotoPedidoServidor(p: Pedido | null | undefined): string {
+  const caminho = texto(p?.imageUrl).trim();
+  if (!caminho) return '';
+  if (/^https?:\/\//i.test(caminho)) return caminho;
+  return getServerUrl() + (caminho.startsWith('/') ? '' : '/') + caminho;
+}
+
+/** What to show for the order's ticket image, "" when there is none. */
+export function srcFotoPedido(p?: Pedido | null): string {
+  if (!p) return '';
+  const id = idDoPedido(p);
+  return (
+    (id ? FotoMemoria.get(id) : '') ||
+    texto(p.imageUri) ||
+    texto(p.imageFileSrc) ||
+    urlFotoPedidoServidor(p)
+  );
+}
+
+function blobParaDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const leitor = new FileReader();
+    leitor.onload = () => resolve(String(leitor.result));
+    leitor.onerror = () => reject(leitor.error ?? new Error('Falha ao ler a foto'));
+    leitor.readAsDataURL(blob);
+  });
+}
+
+/**
+ * Makes sure the memory holds the order's image, fetching it from the server when needed.
+ * The order is not persisted here.
+ */
+export async function carregarFotoSeNecessario(p: Pedido): Promise<boolean> {
+  const id = idDoPedido(p);
+  if (FotoMemoria.has(id)) return true;
+  if (!texto(p.imageUrl).trim()) return false;
+  console.log(`[LazyLoad] Carregando foto do pedido ${id} do servidor...`);
+  const url = urlFotoPedidoServidor(p);
+  if (!url) return false;
+  try {
+    // The token goes to our own server only, never to a host named in an order.
+    const res = await fetch(url, { headers: isServerUrl(url) ? authHeaders() : {} });
+    if (!res.ok) throw new Error('Foto não encontrada');
+    const dataUrl = await blobParaDataUrl(await res.blob());
+    FotoMemoria.set(id, dataUrl);
+    p.imageUri = dataUrl;
+    console.log(`[LazyLoad] ✅ Foto ${id} carregada do servidor`);
+    return true;
+  } catch (erro) {
+    console.error(`[LazyLoad] Erro ao carregar foto ${id}:`, erro);
+    return false;
+  }
+}
+
+/** Refills the memory from the saved ticket files of orders that have nothing else to show. */
+export async function recarregarFotosDeArquivos(): Promise<void> {
+  for (const p of State.pedidos) {
+    const arquivo = texto(p.imageFile);
+    if (!arquivo || srcFotoPedido(p)) continue;
+    try {
+      const dataUrl = `data:image/jpeg;base64,${await readDataFile(arquivo)}`;
+      const id = idDoPedido(p);
+      if (id) FotoMemoria.set(id, dataUrl);
+      p.imageUri = dataUrl;
+    } catch {
+      // An unreadable file is skipped; the server image may still come later.
+    }
+  }
+}

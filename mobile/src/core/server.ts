@@ -1,0 +1,123 @@
+import { isNativePlatform } from '../platform/device';
+import { Keys, readJson, readText } from './storage-keys';
+
+const DEFAULT_SERVER = 'https://api.zelvorin.app';
+
+function originOf(value: unknown): string | null {
+  if (typeof value !== 'string' || !value.trim()) return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Origin of the production server of this build. */
+export const PRODUCTION_ORIGIN: string =
+  originOf(import.meta.env.VITE_DEFAULT_SERVER) ?? DEFAULT_SERVER;
+
+const PRODUCTION_HOST = new URL(PRODUCTION_ORIGIN).hostname;
+
+/** The browser build talks to a server on the same machine. */
+export const LOOPBACK_ORIGIN = 'http://localhost:3033';
+
+function configuredServerUrl(): string {
+  const settingsText = readText(Keys.settings);
+  if (settingsText !== null) {
+    // Unreadable settings fall back to the default, not to the other key.
+    const settings: unknown = JSON.parse(settingsText);
+    const fromSettings = settings && typeof settings === 'object' ? (settings as { serverUrl?: unknown }).serverUrl : undefined;
+    if (typeof fromSettings === 'string' && fromSettings.trim()) return fromSettings.trim();
+  }
+  return (readText(Keys.serverUrl) ?? '').trim();
+}
+
+/** Base URL of the Zelvorin server: an origin, without path or trailing slash. */
+export function getServerUrl(): string {
+  try {
+    const value = configuredServerUrl();
+    if (value) {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') {
+        if (url.hostname === PRODUCTION_HOST && url.port === '3033') url.port = '';
+        return url.origin;
+      }
+    }
+  } catch {
+    // Not JSON or not a URL: the platform default below.
+  }
+  return isNativePlatform() ? PRODUCTION_ORIGIN : LOOPBACK_ORIGIN;
+}
+
+/** The signed-in user's id: `_id`, else `id`, else "default". */
+export function getCurrentUserId(): string {
+  const user = readJson<unknown>(Keys.user, {});
+  if (user && typeof user === 'object') {
+    const { _id, id } = user as { _id?: unknown; id?: unknown };
+    for (const value of [_id, id]) {
+      if (value !== undefined && value !== null && value !== '') return String(value);
+    }
+  }
+  return 'default';
+}
+
+/** The stored session token, or null when nobody is signed in. */
+export function getToken(): string | null {
+  const token = readText(Keys.token);
+  return token ? token : null;
+}
+
+/** `extra` plus "Authorization: Bearer {token}" when a token is stored. Only for the Zelvorin server. */
+export function authHeaders(extra: Record<string, string> = {}): Record<string, string> {
+  const token = getToken();
+  return token ? { ...extra, Authorization: `Bearer ${token}` } : { ...extra };
+}
+
+/** The answer's JSON record; a body that is not a JSON object counts as {}. */
+export async function readJsonBody(res: Response): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await res.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Options of `apiFetch`: a `json` value is sent as the JSON body. */
+export type ApiInit = RequestInit & { json?: unknown };
+
+/** A request to the Zelvorin server: base URL + `path` ("/api/…"), bearer header, optional JSON body. */
+export function apiFetch(path: string, init: ApiInit = {}): Promise<Response> {
+  const { json, headers, ...rest } = init;
+  const merged = new Headers(headers);
+  const token = getToken();
+  if (token) merged.set('Authorization', `Bearer ${token}`);
+  let body = rest.body;
+  if (json !== undefined) {
+    merged.set('Content-Type', 'application/json');
+    body = JSON.stringify(json);
+  }
+  return fetch(getServerUrl() + path, { ...rest, headers: merged, body });
+}
+
+/** Answer of the session check. */
+export interface SessionCheck {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** The session check; rejects only when the server cannot be reached. */
+export async function checkSession(): Promise<SessionCheck> {
+  const res = await apiFetch('/api/users/whatsapp/status', { method: 'POST' });
+  return { status: res.status, body: await readJsonBody(res) };
+}
+
+/** Whether `url` points at the Zelvorin server (and may carry its token). */
+export function isServerUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(getServerUrl()).origin;
+  } catch {
+    return false;
+  }
+}

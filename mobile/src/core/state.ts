@@ -1,0 +1,69 @@
+import type { Pedido } from './order';
+import { Keys, readJson, type StorageKey } from './storage-keys';
+
+/** A register record (neighbourhood, company, client, …); each owner gives its fields. */
+export type Registro = Record<string, unknown>;
+
+/** The period filters of the lists and statistics. */
+export const FILTROS_PERIODO = ['hoje', '24h', '7', '15', '30', 'todos'] as const;
+
+/** Period filter of the lists and statistics. */
+export type FiltroPeriodo = (typeof FILTROS_PERIODO)[number];
+
+/** The one app-wide state: working copies of orders and registers plus screen state. */
+export interface AppState {
+  /** Credits balance, never below 0. */
+  credits: number;
+  /** Extractions do not spend credits; the balance shows "∞". */
+  unlimitedExtractions: boolean;
+  pedidos: Pedido[];
+  bairros: Registro[];
+  empresas: Registro[];
+  clientes: Registro[];
+  clientLocations: Registro[];
+  /** Orders deleted on the phone whose deletion the server has not confirmed yet. */
+  deletedOrderIds: string[];
+  /** Orders whose sheet has been opened at least once. */
+  visualizedOrderIds: string[];
+  currentPage: string;
+  /** Id of the order whose sheet is open. */
+  pedidoModalAberto: string | null;
+  /** One of `FILTROS_PERIODO`; plain text because it comes from a select's value. */
+  filtroPeriodo: string;
+  /** Company filter of the marketplace. */
+  lojaEmpresa: string;
+  lojaCarrinho: Registro[];
+}
+
+// A value that is not a list (e.g. a stray object) would break every reader, so it counts as unreadable.
+function readList<T>(key: StorageKey): T[] {
+  const value = readJson<unknown>(key, []);
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function readIds(key: StorageKey): string[] {
+  return readList<unknown>(key).map((id) => String(id));
+}
+
+/** A fresh state built from the store. */
+export function createState(): AppState {
+  return {
+    credits: 10,
+    unlimitedExtractions: false,
+    pedidos: readList<Pedido>(Keys.pedidos),
+    bairros: readList<Registro>(Keys.bairros),
+    empresas: readList<Registro>(Keys.empresas),
+    clientes: readList<Registro>(Keys.clientes),
+    clientLocations: readList<Registro>(Keys.clientLocations),
+    deletedOrderIds: readIds(Keys.deletedOrderIds),
+    visualizedOrderIds: readIds(Keys.visualizedOrderIds),
+    currentPage: 'home',
+    pedidoModalAberto: null,
+    filtroPeriodo: 'hoje',
+    lojaEmpresa: 'todas',
+    lojaCarrinho: readList<Registro>(Keys.lojaCarrinho),
+  };
+}
+
+/** The app-wide state, built from the store when the app starts. */
+export const State: AppState = createState();

@@ -1,0 +1,72 @@
+/** Every key of the phone's persistent store. No other module spells them. */
+export const Keys = {
+  token: 'zelvorin_token',
+  user: 'zelvorin_user',
+  pedidos: 'zelvorin_pedidos',
+  bairros: 'zelvorin_bairros',
+  empresas: 'zelvorin_empresas',
+  clientes: 'zelvorin_clientes',
+  clientLocations: 'zelvorin_client_locations',
+  deletedOrderIds: 'zelvorin_deleted_order_ids',
+  visualizedOrderIds: 'zelvorin_visualized_order_ids',
+  cfg: 'zelvorin_cfg',
+  settings: 'zelvorin_settings',
+  serverUrl: 'zelvorin_server_url',
+  offlineQueue: 'zelvorin_offline_queue',
+  failedQueue: 'zelvorin_failed_queue',
+  savedLogin: 'zelvorin_saved_login',
+  nome: 'zelvorin_nome',
+  sosNome: 'zelvorin_sos_nome',
+  sosTel: 'zelvorin_sos_tel',
+  despesas: 'zelvorin_despesas',
+  alertasLocais: 'zelvorin_alertas_locais',
+  enderecoMemoria: 'zelvorin_endereco_memoria',
+  empresaSession: 'zelvorin_empresa_session',
+  liveTracking: 'zelvorin_live_tracking',
+  pendingApkUpdate: 'zelvorin_pending_apk_update',
+  lojaFavoritos: 'zelvorin_loja_favoritos',
+  lojaCarrinho: 'zelvorin_loja_carrinho',
+} as const;
+
+/** One of the store's keys. */
+export type StorageKey = (typeof Keys)[keyof typeof Keys];
+
+/** The stored text, or null when missing or the store cannot be read. */
+export function readText(key: StorageKey): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Throws when the store refuses the value (full); the caller decides what to give up. */
+export function writeText(key: StorageKey, value: string): void {
+  localStorage.setItem(key, value);
+}
+
+/** The stored JSON value; missing, null or unreadable gives `fallback`. */
+export function readJson<T>(key: StorageKey, fallback: T): T {
+  const text = readText(key);
+  if (text === null) return fallback;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value === null ? fallback : (value as T);
+  } catch {
+    return fallback;
+  }
+}
+
+/** Throws when the value cannot be serialised or the store refuses it. */
+export function writeJson(key: StorageKey, value: unknown): void {
+  writeText(key, JSON.stringify(value));
+}
+
+export function removeKey(key: StorageKey): void {
+  localStorage.removeItem(key);
+}
+
+/** Empties the whole persistent store (logout). */
+export function clearStore(): void {
+  localStorage.clear();
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { diaMesHoje, ehMesmoDia, instanteDoPedido } from '../../src/core/order-time';
+import { HOUR, NOW, serverIdAt } from './store-fixtures';
+
+describe('instanteDoPedido', () => {
+  const created = '2025-03-10T12:00:00.000Z';
+  it.each([
+    ['timestamp first', { timestamp: NOW, createdAt: created, _id: serverIdAt(NOW - HOUR) }, NOW],
+    ['createdAt without timestamp', { createdAt: created, _id: serverIdAt(NOW) }, Date.parse(created)],
+    ['server id seconds without either', { _id: serverIdAt(NOW) }, Math.floor(NOW / 1000) * 1000],
+    ['unreadable createdAt falls through to the id', { createdAt: 'ontem', _id: serverIdAt(NOW) }, Math.floor(NOW / 1000) * 1000],
+    ['device id is not a server id', { _id: 'txt_1710000000000', id: 'txt_1710000000000' }, 0],
+    ['nothing usable', { hora: '10:20' }, 0],
+  ])('%s', (_case, pedido, expected) => {
+    expect(instanteDoPedido(pedido)).toBe(expected);
+  });
+});
+
+describe('local day', () => {
+  it('tells the same local day apart from the previous one', () => {
+    const midnight = new Date(2025, 2, 14, 0, 0, 0).getTime();
+    expect(ehMesmoDia(midnight, NOW)).toBe(true);
+    expect(ehMesmoDia(midnight - 1, NOW)).toBe(false);
+    expect(ehMesmoDia(0, NOW)).toBe(false);
+  });
+
+  it('gives day and month as dd/mm', () => {
+    expect(diaMesHoje(new Date(2025, 0, 5, 9).getTime())).toBe('05/01');
+  });
+});

@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
+import { openDatabase, type DatabaseHandle } from './db/open.js';
+import { authentication } from './http/auth.js';
+import { errorHandling } from './http/errors.js';
+import { BODY_LIMIT, jsonBody } from './http/json-body.js';
+import { loggerOptions, type LogStream } from './http/logging.js';
+import { MESSAGES } from './http/messages.js';
+import { corsPolicy } from './plugins/cors.js';
+import { database } from './plugins/database.js';
+import { rateLimits } from './plugins/rate-limit.js';
+import { security } from './plugins/security.js';
+import { staticApp } from './plugins/static-app.js';
+import { usersRoutes } from './routes/users/index.js';
+import type { Settings } from './settings.js';
+
+export interface BuildAppOptions {
+  /** An open database; without it the app opens one from the settings and closes it with the app. */
+  db?: DatabaseHandle;
+  /** Registered last, after the routes and the static app (tests add test-only routes this way). */
+  plugins?: FastifyPluginAsync[];
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream;
+}
+
+/** The whole server, not listening yet: `listen` it, or call `inject` in tests. */
+export async function buildApp(settings: Settings, options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    // Malformed URLs (bad percent-encoding) are the caller's fault.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: MESSAGES.badRequest });
+    },
+  });
+
+  const handle = options.db ?? (await openDatabase(settings));
+  if (!options.db) app.addHook('onClose', () => handle.close());
+
+  try {
+    await app.register(rateLimits);
+    await app.register(errorHandling);
+    await app.register(jsonBody);
+    await app.register(security);
+    await app.register(corsPolicy, { origins: settings.corsOrigins });
+    await app.register(database, { db: handle.db, dialect: handle.dialect, settings });
+    await app.register(authentication);
+    await app.register(usersRoutes);
+    await app.register(staticApp, { root: settings.staticDir });
+    for (const plugin of options.plugins ?? []) await app.register(plugin);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

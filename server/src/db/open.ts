@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseSettings } from '../settings.js';
+import { migrationProvider } from './migrations/index.js';
+import type { Db } from './schema.js';
+
+export type Dialect = DatabaseSettings['dialect'];
+
+/** An open database with its migrations applied. */
+export interface DatabaseHandle {
+  db: Db;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+const BUSY_TIMEOUT_MS = 5000;
+
+/** Opens the database chosen by the settings and brings its schema up to date. */
+export async function openDatabase(settings: { database: DatabaseSettings }): Promise<DatabaseHandle> {
+  const { database } = settings;
+  const db = database.dialect === 'sqlite' ? openSqlite(database.file) : openPostgres(database.url);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, dialect: database.dialect, close: () => db.destroy() };
+}
+
+function openSqlite(file: string): Db {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SqliteDatabase(file);
+  // WAL lets readers run beside the writer; the busy timeout makes a second process wait instead of failing.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+// bigint columns hold millisecond times and counts: read them as numbers, as SQLite does,
+// instead of pg's default strings. Scoped to this pool, not pg's global parsers.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+  return new Kysely({ dialect: new PostgresDialect({ pool }) });
+}
+
+async function migrate(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`Falha na migração${failed ? ` ${failed}` : ''} do banco de dados`, { cause: error });
+  }
+}

@@ -1,0 +1,167 @@
+import type { Selectable, Updateable } from 'kysely';
+import { objectId } from '../ids.js';
+import type { Db, UsersTable } from './schema.js';
+
+export const USER_ROLES = ['motoboy', 'empresa', 'admin'] as const;
+/** "motoboy" (courier), "empresa" (company or restaurant), "admin". */
+export type UserRole = (typeof USER_ROLES)[number];
+
+/** A user as the rest of the server sees it. */
+export interface User {
+  id: string;
+  email: string | null;
+  phone: string | null;
+  passwordHash: string | null;
+  nome: string;
+  role: UserRole;
+  creditos: number;
+  extracoesIlimitadas: boolean;
+  whatsappVerified: boolean;
+  verificationId: string;
+  imageUrl: string | null;
+  /** Other profile fields, kept as given. */
+  extra: Record<string, unknown>;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** Fields of a new account; missing ones take the defaults shown. */
+export interface NewUser {
+  nome?: string;
+  email?: string | null;
+  phone?: string | null;
+  passwordHash?: string | null;
+  /** Default "motoboy". */
+  role?: UserRole;
+  /** Default 0. */
+  creditos?: number;
+  extracoesIlimitadas?: boolean;
+  /** Default false: the number still has to be confirmed. */
+  whatsappVerified?: boolean;
+  imageUrl?: string | null;
+  extra?: Record<string, unknown>;
+}
+
+/** Changes to an account; `extra` replaces the stored object whole. */
+export type UserChanges = NewUser & { verificationId?: string };
+
+/** Trimmed, lower-case e-mail; null when empty. */
+export function normalizeEmail(email: string | null | undefined): string | null {
+  const value = email?.trim().toLowerCase();
+  return value ? value : null;
+}
+
+/** The digits of a phone number; null when there are none. */
+export function normalizePhone(phone: string | null | undefined): string | null {
+  const digits = phone?.replace(/\D/g, '');
+  return digits ? digits : null;
+}
+
+export function isUserRole(value: unknown): value is UserRole {
+  return (USER_ROLES as readonly unknown[]).includes(value);
+}
+
+/** Inserts an account. A taken e-mail or phone fails with a unique violation (see `isUniqueViolation`). */
+export async function createUser(db: Db, input: NewUser, now: number = Date.now()): Promise<User> {
+  const row: Selectable<UsersTable> = {
+    id: objectId(now),
+    email: normalizeEmail(input.email),
+    phone: normalizePhone(input.phone),
+    password_hash: input.passwordHash ?? null,
+    nome: input.nome?.trim() ?? '',
+    role: input.role ?? 'motoboy',
+    creditos: input.creditos ?? 0,
+    extracoes_ilimitadas: flag(input.extracoesIlimitadas ?? false),
+    whatsapp_verified: flag(input.whatsappVerified ?? false),
+    verification_id: objectId(now),
+    image_url: input.imageUrl ?? null,
+    extra: JSON.stringify(input.extra ?? {}),
+    created_at: now,
+    updated_at: now,
+  };
+  await db.insertInto('users').values(row).execute();
+  return toUser(row);
+}
+
+export async function findUserById(db: Db, id: string): Promise<User | null> {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toUser(row) : null;
+}
+
+/** Looks the e-mail up without regard to case or surrounding blanks. */
+export async function findUserByEmail(db: Db, email: string): Promise<User | null> {
+  const value = normalizeEmail(email);
+  if (!value) return null;
+  const row = await db.selectFrom('users').selectAll().where('email', '=', value).executeTakeFirst();
+  return row ? toUser(row) : null;
+}
+
+/** Looks the phone up by its digits, whatever the formatting. */
+export async function findUserByPhone(db: Db, phone: string): Promise<User | null> {
+  const value = normalizePhone(phone);
+  if (!value) return null;
+  const row = await db.selectFrom('users').selectAll().where('phone', '=', value).executeTakeFirst();
+  return row ? toUser(row) : null;
+}
+
+export async function findUserByVerificationId(db: Db, verificationId: string): Promise<User | null> {
+  const row = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('verification_id', '=', verificationId)
+    .executeTakeFirst();
+  return row ? toUser(row) : null;
+}
+
+/** Applies the given changes; null when there is no such user. */
+export async function updateUser(db: Db, id: string, changes: UserChanges, now: number = Date.now()): Promise<User | null> {
+  const set: Updateable<UsersTable> = { updated_at: now };
+  if (changes.nome !== undefined) set.nome = changes.nome.trim();
+  if (changes.email !== undefined) set.email = normalizeEmail(changes.email);
+  if (changes.phone !== undefined) set.phone = normalizePhone(changes.phone);
+  if (changes.passwordHash !== undefined) set.password_hash = changes.passwordHash;
+  if (changes.role !== undefined) set.role = changes.role;
+  if (changes.creditos !== undefined) set.creditos = changes.creditos;
+  if (changes.extracoesIlimitadas !== undefined) set.extracoes_ilimitadas = flag(changes.extracoesIlimitadas);
+  if (changes.whatsappVerified !== undefined) set.whatsapp_verified = flag(changes.whatsappVerified);
+  if (changes.verificationId !== undefined) set.verification_id = changes.verificationId;
+  if (changes.imageUrl !== undefined) set.image_url = changes.imageUrl;
+  if (changes.extra !== undefined) set.extra = JSON.stringify(changes.extra);
+  const result = await db.updateTable('users').set(set).where('id', '=', id).executeTakeFirst();
+  return result.numUpdatedRows > 0n ? findUserById(db, id) : null;
+}
+
+function flag(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+/** Row → `User`; used by every query that selects whole user rows. */
+export function toUser(row: Selectable<UsersTable>): User {
+  return {
+    id: row.id,
+    email: row.email,
+    phone: row.phone,
+    passwordHash: row.password_hash,
+    nome: row.nome,
+    // A stored role outside the list counts as a courier, as the app does.
+    role: isUserRole(row.role) ? row.role : 'motoboy',
+    creditos: Number(row.creditos),
+    extracoesIlimitadas: Number(row.extracoes_ilimitadas) === 1,
+    whatsappVerified: Number(row.whatsapp_verified) === 1,
+    verificationId: row.verification_id,
+    imageUrl: row.image_url,
+    extra: parseExtra(row.extra),
+    createdAt: Number(row.created_at),
+    updatedAt: Number(row.updated_at),
+  };
+}
+
+function parseExtra(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs';
+import { buildApp } from './app.js';
+import { openDatabase } from './db/open.js';
+import { loadSettings, SettingsError } from './settings.js';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  mkdirSync(settings.uploadsDir, { recursive: true });
+  const database = await openDatabase(settings);
+  const app = await buildApp(settings, { db: database });
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} recebido, encerrando`);
+    try {
+      await app.close();
+      await database.close();
+      process.exit(0);
+    } catch (error) {
+      app.log.error({ err: error }, 'falha ao encerrar');
+      process.exit(1);
+    }
+  };
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  app.log.info(`Zelvorin em http://localhost:${port}`);
+}
+
+main().catch((error: unknown) => {
+  // A bad setting is the operator's to fix: the message is enough, no stack.
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,43 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { errorSchema } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function isDirectory(dir: string): boolean {
+  try {
+    return statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Cache rule of a served file, by its path inside the app folder. */
+export function cacheControlFor(relativePath: string): string {
+  // Hashed build output never changes under its name; everything else must be revalidated,
+  // above all index.html and the worker script, which name the current build.
+  return relativePath.split(path.sep).join('/').startsWith('assets/') ? IMMUTABLE : 'no-cache';
+}
+
+/** Serves the built app at `/`; before it is built, `/` explains how to build it. */
+export async function staticApp(app: FastifyInstance, options: { root: string }): Promise<void> {
+  const root = path.resolve(options.root);
+  if (!isDirectory(root)) {
+    app.get('/', { schema: { response: { 503: errorSchema } } }, (_request, reply) =>
+      reply.code(503).send({ error: MESSAGES.appNotBuilt }),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      reply.header('cache-control', cacheControlFor(path.relative(root, filePath)));
+    },
+  });
+}

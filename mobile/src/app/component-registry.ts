@@ -1,0 +1,26 @@
+import type { ComponentMap } from './component-types';
+
+type Registry = { [K in keyof ComponentMap]: () => Promise<ComponentMap[K]> };
+
+// A component that is not built yet fails without a message, so that each caller's own
+// Portuguese failure text is shown. Replace an entry with `() => import('../feature/module')`.
+const notBuilt = (): Promise<never> => Promise.reject(new Error());
+
+/** How each component's module is loaded. */
+export const componentRegistry: Registry = {
+  scanner: notBuilt,
+  orderSheet: notBuilt,
+  orderList: notBuilt,
+  auth: notBuilt,
+  financas: notBuilt,
+  guia: notBuilt,
+  alertas: notBuilt,
+  wallet: notBuilt,
+  support: notBuilt,
+  loja: notBuilt,
+  reports: notBuilt,
+  updater: notBuilt,
+  tracking: notBuilt,
+  empresa: notBuilt,
+  admin: notBuilt,
+};

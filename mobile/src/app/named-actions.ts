@@ -1,0 +1,49 @@
+import { persistirPedidos } from '../core/persist';
+import { State } from '../core/state';
+import { getCurrentUserId } from '../core/server';
+import { abrirSobre } from './about';
+import {
+  abrirRelatorio,
+  checkUpdateManual,
+  handleScanSource,
+  renderRelatorioEntregas,
+} from './component-actions';
+import { verificarSaldoPeriodicamente } from './credits-refresh';
+import { getElement } from './dom';
+import { navigateTo } from './navigation';
+import { abrirConfiguracoes, carregarConfiguracoes, salvarConfiguracoes, toggleDarkMode } from './settings';
+import { showToast } from './toast';
+
+/** The app-wide names that the markup and the components call. */
+export const namedActions = {
+  navigateTo,
+  showToast,
+  $: getElement,
+  State,
+  // Components get it through their services; on `window` for code that works on `State` directly.
+  persistirPedidos,
+  getCurrentUserId,
+  carregarConfiguracoes,
+  salvarConfiguracoes,
+  toggleDarkMode,
+  abrirConfiguracoes,
+  abrirSobre,
+  handleScanSource,
+  renderRelatorioEntregas,
+  abrirRelatorio,
+  checkUpdateManual,
+  verificarSaldoPeriodicamente,
+};
+
+type NamedActions = typeof namedActions;
+
+declare global {
+  // The named actions live on `window`.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Window extends NamedActions {}
+}
+
+/** Start-up step 2: publish the named actions on `window`. */
+export function publicarAcoes(): void {
+  Object.assign(window, namedActions);
+}

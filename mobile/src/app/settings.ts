@@ -1,0 +1,111 @@
+import { Keys, readJson, writeJson } from '../core/storage-keys';
+import { prefersDarkScheme } from '../platform/system';
+import { getElement, showById } from './dom';
+import { showToast } from './toast';
+
+/** The settings record stored under "zelvorin_cfg". Other keys (e.g. the pause threshold) are kept. */
+export interface Configuracoes {
+  [key: string]: unknown;
+  notificacoes?: boolean;
+  vibrar?: boolean;
+  sons?: boolean;
+  darkMode?: boolean;
+  radares?: boolean;
+  alertaVel?: boolean;
+  limiteVel?: string;
+  limitePausaTrabalhoMinutos?: number;
+}
+
+const DEFAULT_LIMITE_VEL = '50';
+
+/** Switch ids of the settings dialog and the record field each one holds. */
+const SWITCHES = {
+  notificacoes: 'cfg-notificacoes',
+  vibrar: 'cfg-vibrar',
+  sons: 'cfg-sons',
+  darkMode: 'cfg-dark-mode',
+  radares: 'cfg-radares',
+  alertaVel: 'cfg-alerta-vel',
+} as const;
+const LIMITE_VEL_ID = 'cfg-limite-vel';
+
+/** The stored record; missing, unreadable or not an object counts as empty. */
+export function lerConfiguracoes(): Configuracoes {
+  const cfg = readJson<unknown>(Keys.cfg, {});
+  return cfg && typeof cfg === 'object' && !Array.isArray(cfg) ? (cfg as Configuracoes) : {};
+}
+
+function input(id: string): HTMLInputElement | null {
+  return getElement<HTMLInputElement>(id);
+}
+
+function setSwitch(id: string, on: boolean): void {
+  const el = input(id);
+  if (el) el.checked = on;
+}
+
+function switchOn(id: string): boolean {
+  return input(id)?.checked ?? false;
+}
+
+/** Dark palette on `<html data-theme="dark">`, light otherwise. */
+export function aplicarTema(dark: boolean): void {
+  document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+}
+
+/** Reads the record, sets every control of the dialog from it and applies the theme. */
+export function carregarConfiguracoes(): void {
+  const cfg = lerConfiguracoes();
+  const dark = typeof cfg.darkMode === 'boolean' ? cfg.darkMode : prefersDarkScheme();
+  setSwitch(SWITCHES.notificacoes, cfg.notificacoes === true);
+  setSwitch(SWITCHES.vibrar, cfg.vibrar !== false);
+  setSwitch(SWITCHES.sons, cfg.sons !== false);
+  setSwitch(SWITCHES.radares, cfg.radares !== false);
+  setSwitch(SWITCHES.alertaVel, cfg.alertaVel !== false);
+  setSwitch(SWITCHES.darkMode, dark);
+  const select = getElement<HTMLSelectElement>(LIMITE_VEL_ID);
+  if (select) {
+    select.value = typeof cfg.limiteVel === 'string' && cfg.limiteVel ? cfg.limiteVel : DEFAULT_LIMITE_VEL;
+    // A stored value that is not one of the options shows the default.
+    if (select.selectedIndex < 0 || select.value === '') select.value = DEFAULT_LIMITE_VEL;
+  }
+  aplicarTema(dark);
+}
+
+/** Writes the controls' states into the record, keeping its other fields. */
+export function salvarConfiguracoes(): void {
+  const cfg = lerConfiguracoes();
+  cfg.notificacoes = switchOn(SWITCHES.notificacoes);
+  cfg.vibrar = switchOn(SWITCHES.vibrar);
+  cfg.sons = switchOn(SWITCHES.sons);
+  cfg.darkMode = switchOn(SWITCHES.darkMode);
+  cfg.radares = switchOn(SWITCHES.radares);
+  cfg.alertaVel = switchOn(SWITCHES.alertaVel);
+  cfg.limiteVel = getElement<HTMLSelectElement>(LIMITE_VEL_ID)?.value || DEFAULT_LIMITE_VEL;
+  try {
+    writeJson(Keys.cfg, cfg);
+  } catch (error) {
+    console.error('[Config] Não foi possível salvar as configurações:', error);
+  }
+  showToast('Configurações salvas!', 2500);
+}
+
+/** The dark-mode switch: apply the theme from it, then save. */
+export function toggleDarkMode(): void {
+  aplicarTema(switchOn(SWITCHES.darkMode));
+  salvarConfiguracoes();
+}
+
+/** "⚙️ Configurações": load the record into the dialog, then show it. */
+export function abrirConfiguracoes(): void {
+  carregarConfiguracoes();
+  showById('modal-configuracoes');
+}
+
+/** Each switch and the speed select save on change; the dark-mode switch toggles the theme. */
+export function ligarControlesConfiguracoes(): void {
+  for (const id of Object.values(SWITCHES)) {
+    input(id)?.addEventListener('change', id === SWITCHES.darkMode ? toggleDarkMode : salvarConfiguracoes);
+  }
+  getElement(LIMITE_VEL_ID)?.addEventListener('change', salvarConfiguracoes);
+}

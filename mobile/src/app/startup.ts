@@ -1,0 +1,77 @@
+import { applyUser } from '../account/apply-user';
+import type { Pedido } from '../core/order';
+import { State } from '../core/state';
+import { deviceReady } from '../platform/device';
+import { onBackButton, onRestoredCameraResult, onResume } from '../platform/lifecycle';
+import { handleBackButton } from './back-button';
+import { boot } from './boot';
+import { loadComponent } from './components';
+import { hooks } from './hooks';
+import { publicarAcoes } from './named-actions';
+import { receberFotoRestaurada } from './restored-camera';
+import { orderListServices, orderSheetServices } from './services';
+
+function run(step: string, action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch((error) => console.error(`[Main] Falha em ${step}:`, error));
+  } catch (error) {
+    console.error(`[Main] Falha em ${step}:`, error);
+  }
+}
+
+/** Start-up step 3: the order sheet and list receive their records once, at load. */
+function configurarComponentesDePedidos(): void {
+  loadComponent('orderSheet')
+    .then((sheet) => {
+      sheet.configureOrderSheet(orderSheetServices());
+      hooks.abrirModalPedido ??= sheet.abrirModalPedido;
+      hooks.fecharModalPedido ??= sheet.fecharModalPedido;
+    })
+    .catch((error) => console.warn('[Main] Folha do pedido indisponível:', error));
+  loadComponent('orderList')
+    .then((list) => {
+      list.configureOrderList(orderListServices());
+      hooks.renderPedidos ??= list.renderPedidos;
+      hooks.atualizarIndicadorProcessamento ??= list.atualizarIndicadorProcessamento;
+      hooks.atualizarAlertaTravados ??= list.atualizarAlertaTravados;
+      hooks.corrigirPedidosTravados ??= list.corrigirPedidosTravados;
+    })
+    .catch((error) => console.warn('[Main] Lista de pedidos indisponível:', error));
+}
+
+function whenParsed(action: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', action, { once: true });
+  else action();
+}
+
+/** Start-up steps 1-5, while the shell's script is evaluated. */
+export function iniciarShell(): void {
+  run('fila de envio', () => hooks.startScanQueue?.());
+  publicarAcoes();
+
+  // `State` is built from the store when its module is evaluated.
+  void State;
+  configurarComponentesDePedidos();
+
+  run('foto restaurada', () => onRestoredCameraResult(receberFotoRestaurada));
+  run('retorno ao app', () =>
+    onResume(() => {
+      run('processamento da fila', () => hooks.processQueue?.());
+      run('sincronização', () => hooks.sincronizarServidor?.());
+    }),
+  );
+  run('botão voltar', () => onBackButton(handleBackButton));
+  window.addEventListener('saldoCreditosAtualizado', (event) => {
+    applyUser((event as CustomEvent<unknown>).detail);
+  });
+  window.addEventListener('pedidoAtualizado', (event) => {
+    run('pedidoAtualizado', () => hooks.mesclarPedidoAtualizado?.((event as CustomEvent<Pedido>).detail));
+  });
+
+  whenParsed(() => {
+    deviceReady()
+      .then(() => boot())
+      .catch((error) => console.error('[Main] Falha na inicialização:', error));
+  });
+}

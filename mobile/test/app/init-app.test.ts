@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byId, freshShell, visible } from './shell-fixture';
+
+vi.mock('../../src/core/server', async () => (await import('./platform-mocks')).serverMock());
+vi.mock('../../src/platform/lifecycle', async () => (await import('./platform-mocks')).lifecycleMock());
+vi.mock('../../src/platform/dialogs', async () => (await import('./platform-mocks')).dialogsMock());
+vi.mock('../../src/platform/system', async () => (await import('./platform-mocks')).systemMock());
+vi.mock('../../src/platform/device', async () => (await import('./platform-mocks')).deviceMock());
+vi.mock('../../src/core/photo-memory', async () => (await import('./platform-mocks')).photoMemoryMock());
+
+type Shell = Awaited<ReturnType<typeof freshShell>>;
+let shell: Shell;
+let calls: string[];
+
+function click(id: string): void {
+  byId(id).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+}
+
+/** Start-up as the page does it; the boot then waits on its splash timer. */
+async function startShell() {
+  const { iniciarShell } = await import('../../src/app/startup');
+  iniciarShell();
+  return {
+    restoredCamera: shell.lifecycle.onRestoredCameraResult.mock.calls[0][0],
+    resume: shell.lifecycle.onResume.mock.calls[0][0],
+  };
+}
+
+async function initApp(): Promise<void> {
+  const module = await import('../../src/app/init-app');
+  await module.initApp();
+}
+
+function scannerSpy() {
+  const scanner = {
+    configureScanner: vi.fn(() => calls.push('configureScanner')),
+    openScanSource: vi.fn(),
+    handleScanSource: vi.fn(),
+    processImage: vi.fn((result: { dataUrl?: string }) => calls.push(`processImage ${result.dataUrl}`)),
+    enviarTextoColado: vi.fn(),
+  };
+  shell.registry.scanner = async () => scanner;
+  return scanner;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  shell = await freshShell();
+  calls = [];
+  shell.hooks.renderPedidos = () => calls.push('renderPedidos');
+  shell.hooks.sincronizarServidor = () => calls.push('sincronizarServidor');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('publishes the named actions on window', async () => {
+    await startShell();
+    for (const name of ['navigateTo', 'showToast', '$', 'State', 'getCurrentUserId', 'carregarConfiguracoes',
+      'salvarConfiguracoes', 'toggleDarkMode', 'abrirConfiguracoes', 'abrirSobre', 'handleScanSource',
+      'renderRelatorioEntregas', 'abrirRelatorio', 'checkUpdateManual', 'verificarSaldoPeriodicamente']) {
+      expect(window[name as keyof Window], name).toBeDefined();
+    }
+    expect(window.$('page-home')).toBe(byId('page-home'));
+    expect(window.State).toBe(shell.State);
+  });
+
+  it('hands the credits event to applyUser', async () => {
+    localStorage.setItem('zelvorin_user', JSON.stringify({ nome: 'Ana', creditos: 2 }));
+    await startShell();
+    window.dispatchEvent(new CustomEvent('saldoCreditosAtualizado', { detail: { creditos: 12, extracoesIlimitadas: false } }));
+    expect(JSON.parse(localStorage.getItem('zelvorin_user') ?? '{}')).toEqual({
+      nome: 'Ana',
+      creditos: 12,
+      extracoesIlimitadas: false,
+    });
+    expect(byId('hero-creditos-count').textContent).toBe('12');
+  });
+
+  it('starts the queue processing and the synchronisation on every return to the foreground', async () => {
+    shell.hooks.processQueue = () => calls.push('processQueue');
+    const { resume } = await startShell();
+    resume();
+    resume();
+    expect(calls).toEqual(['processQueue', 'sincronizarServidor', 'processQueue', 'sincronizarServidor']);
+  });
+});
+
+describe('restored camera result', () => {
+  it('waits while the sign-in screen shows and reaches the scanner after the lists, before the first synchronisation', async () => {
+    scannerSpy();
+    const { restoredCamera } = await startShell();
+    restoredCamera('data:image/jpeg;base64,AAA');
+    restoredCamera('data:image/jpeg;base64,BBB');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([]);
+
+    byId('app').hidden = false;
+    await initApp();
+    const processed = calls.indexOf('processImage data:image/jpeg;base64,BBB');
+    expect(calls.indexOf('renderPedidos')).toBeGreaterThanOrEqual(0);
+    expect(calls.indexOf('renderPedidos')).toBeLessThan(processed);
+    expect(processed).toBeLessThan(calls.indexOf('sincronizarServidor'));
+    expect(calls.filter((c) => c.startsWith('processImage'))).toHaveLength(1);
+  });
+
+  it('goes to the scanner at once when the courier app shows its list', async () => {
+    const scanner = scannerSpy();
+    const { restoredCamera } = await startShell();
+    byId('app').hidden = false;
+    restoredCamera('data:image/jpeg;base64,CCC');
+    await vi.waitFor(() => expect(scanner.processImage).toHaveBeenCalledWith({ dataUrl: 'data:image/jpeg;base64,CCC' }));
+  });
+});
+
+describe('initApp', () => {
+  it('ends on the home page, logs, and runs only once', async () => {
+    const { navigateTo } = await import('../../src/app/navigation');
+    await navigateTo('perfil');
+    await initApp();
+    expect(shell.State.currentPage).toBe('home');
+    expect(byId('page-home').classList.contains('active')).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('[Zelvorin] App inicializado ✅');
+    await initApp();
+    expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === '[Zelvorin] App inicializado ✅')).toHaveLength(1);
+  });
+
+  it('applies the theme from the settings', async () => {
+    shell.system.prefersDarkScheme.mockReturnValue(true);
+    await initApp();
+    expect(document.documentElement.dataset.theme).toBe('dark');
+  });
+
+  it('runs the photo expiry now and the housekeeping every 300 s', async () => {
+    const photos = vi.mocked(await import('../../src/core/photo-memory'));
+    await initApp();
+    expect(photos.expirarFotosAntigas).toHaveBeenCalledTimes(1);
+    expect(photos.verificarLimiteCacheFotos).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(console.log).toHaveBeenCalledWith('[Init] Limpeza periódica de cache...');
+    expect(photos.expirarFotosAntigas).toHaveBeenCalledTimes(2);
+    expect(photos.verificarLimiteCacheFotos).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders the lists again once the photos are reloaded from files', async () => {
+    const photos = vi.mocked(await import('../../src/core/photo-memory'));
+    let reloaded: () => void = () => undefined;
+    photos.recarregarFotosDeArquivos.mockReturnValue(new Promise<void>((resolve) => (reloaded = resolve)));
+    await initApp();
+    expect(calls.filter((c) => c === 'renderPedidos')).toHaveLength(1);
+    reloaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((c) => c === 'renderPedidos')).toHaveLength(2);
+  });
+
+  it('wires the period filter, "Ver todos", the avatar and the credits button', async () => {
+    await initApp();
+    const filtro = byId<HTMLSelectElement>('filtro-periodo');
+    filtro.value = '7';
+    filtro.dispatchEvent(new Event('change'));
+    expect(shell.State.filtroPeriodo).toBe('7');
+    expect(calls.filter((c) => c === 'renderPedidos').length).toBeGreaterThanOrEqual(2);
+
+    click('btn-ver-todos');
+    expect(shell.State.currentPage).toBe('pedidos');
+    click('btn-avatar');
+    expect(shell.State.currentPage).toBe('perfil');
+    click('btn-credits');
+    expect(shell.State.currentPage).toBe('carteira');
+    const nav = document.querySelector<HTMLElement>('.bottom-nav [data-page="pedidos"]');
+    nav?.click();
+    expect(shell.State.currentPage).toBe('pedidos');
+  });
+
+  it('moves from the capture-source sheet to the paste sheet and closes sheets from their backdrops', async () => {
+    await initApp();
+    byId('modal-scan-fonte').hidden = false;
+    click('btn-fonte-texto');
+    expect(visible('modal-scan-fonte')).toBe(false);
+    expect(visible('modal-scan-texto')).toBe(true);
+    byId('modal-scan-texto').querySelector<HTMLElement>('.modal-backdrop')?.click();
+    expect(visible('modal-scan-texto')).toBe(false);
+  });
+
+  it('closes the order sheet from its backdrop', async () => {
+    await initApp();
+    shell.State.pedidoModalAberto = 'p9';
+    byId('modal-pedido').hidden = false;
+    byId('modal-pedido').querySelector<HTMLElement>('.modal-backdrop')?.click();
+    expect(visible('modal-pedido')).toBe(false);
+    expect(shell.State.pedidoModalAberto).toBeNull();
+  });
+
+  it('opens "Novo Bairro" with empty fields and hands the edit dialog\'s order to the deletion', async () => {
+    const excluirPedido = vi.fn();
+    shell.hooks.excluirPedido = excluirPedido;
+    await initApp();
+    byId<HTMLInputElement>('bairro-nome').value = 'Centro';
+    byId<HTMLInputElement>('bairro-taxa').value = '5';
+    click('btn-novo-bairro');
+    expect(visible('modal-bairro')).toBe(true);
+    expect(byId<HTMLInputElement>('bairro-nome').value).toBe('');
+    expect(byId<HTMLInputElement>('bairro-taxa').value).toBe('');
+
+    byId<HTMLInputElement>('edit-pedido-id').value = 'abc';
+    click('btn-excluir-edicao');
+    expect(excluirPedido).toHaveBeenCalledWith('abc');
+  });
+
+  it('passes the scan buttons to the scanner and the sources to handleScanSource', async () => {
+    const scanner = scannerSpy();
+    await initApp();
+    click('btn-nav-scan');
+    click('btn-fonte-galeria');
+    await vi.waitFor(() => expect(scanner.handleScanSource).toHaveBeenCalledWith('galeria'));
+    expect(scanner.openScanSource).toHaveBeenCalledTimes(1);
+  });
+});

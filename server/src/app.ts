@@ -9,9 +9,16 @@ import { corsPolicy } from './plugins/cors.js';
 import { database } from './plugins/database.js';
 import { rateLimits } from './plugins/rate-limit.js';
 import { security } from './plugins/security.js';
+import { services } from './plugins/services.js';
 import { staticApp } from './plugins/static-app.js';
+import { uploadsRoutes } from './routes/uploads.js';
+import { bairrosRoutes } from './routes/bairros/index.js';
+import { clientesRoutes } from './routes/clientes/index.js';
+import { empresasRoutes } from './routes/empresas/index.js';
+import { ordersRoutes } from './routes/orders/index.js';
 import { usersRoutes } from './routes/users/index.js';
 import type { Settings } from './settings.js';
+import type { WhatsAppSender } from './whatsapp/index.js';
 
 export interface BuildAppOptions {
   /** An open database; without it the app opens one from the settings and closes it with the app. */
@@ -20,6 +27,10 @@ export interface BuildAppOptions {
   plugins?: FastifyPluginAsync[];
   /** Where log lines go instead of standard output. */
   logStream?: LogStream;
+  /** The current time in milliseconds; default `Date.now` (tests move it to reach expiries). */
+  clock?: () => number;
+  /** Sends WhatsApp messages instead of the provider chosen by the settings. */
+  whatsapp?: WhatsAppSender;
 }
 
 /** The whole server, not listening yet: `listen` it, or call `inject` in tests. */
@@ -43,8 +54,14 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(security);
     await app.register(corsPolicy, { origins: settings.corsOrigins });
     await app.register(database, { db: handle.db, dialect: handle.dialect, settings });
+    await app.register(services, { clock: options.clock, whatsapp: options.whatsapp });
     await app.register(authentication);
     await app.register(usersRoutes);
+    await app.register(ordersRoutes);
+    await app.register(bairrosRoutes);
+    await app.register(empresasRoutes);
+    await app.register(clientesRoutes);
+    await app.register(uploadsRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);
     await app.ready();

@@ -28,3 +28,8 @@ export function objectIdTime(id: string): Date {
   if (!isObjectId(id)) throw new TypeError(`Id de objeto inválido: "${id}"`);
   return new Date(parseInt(id.slice(0, 8), 16) * 1000);
 }
+
+/** 24 hex digits from a cryptographic source: for ids that must not be guessed. */
+export function randomId(): string {
+  return randomBytes(12).toString('hex');
+}

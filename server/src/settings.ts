@@ -30,7 +30,54 @@ export interface Settings {
   sessionTtlDays: number;
   /** `LOG_LEVEL`: one of fatal, error, warn, info, debug, trace, silent. Default "info". */
   logLevel: LogLevel;
+  /** `INITIAL_CREDITS`: extraction credits of a newly registered courier. Default 10. */
+  initialCredits: number;
+  /**
+   * `WHATSAPP_VERIFICATION`: "on" makes an account confirm its WhatsApp number with a code before it
+   * gets a token; "off" (for local trials) signs in at once. Default "on".
+   */
+  whatsappVerification: boolean;
+  /**
+   * `PUBLIC_URL`: the address at which people reach this server, used in the links it sends (password
+   * recovery); may include a path prefix. Default `http://localhost:{PORT}`.
+   */
+  publicUrl: string;
+  /** How passwords and verification codes are hashed (argon2id). */
+  passwordHashing: PasswordHashingSettings;
+  /** How WhatsApp messages are sent. */
+  whatsapp: WhatsAppSettings;
 }
+
+/**
+ * argon2id cost. The defaults are OWASP's recommendation for argon2id (19 MiB, 2 passes, 1 lane);
+ * a changed cost applies to new hashes, stored hashes keep their own.
+ */
+export interface PasswordHashingSettings {
+  /** `PASSWORD_HASH_MEMORY_KIB`: memory per hash in KiB, at least 8 per lane. Default 19456. */
+  memoryKib: number;
+  /** `PASSWORD_HASH_ITERATIONS`: passes over the memory, at least 1. Default 2. */
+  iterations: number;
+  /** `PASSWORD_HASH_PARALLELISM`: lanes, 1 to 16. Default 1. */
+  parallelism: number;
+}
+
+/**
+ * `WHATSAPP_PROVIDER`: "outbox" (default) writes every message to the outbox table and the server log
+ * (read them with `npm run outbox`); "cloud" sends through the WhatsApp Business Cloud API.
+ */
+export type WhatsAppSettings =
+  | { provider: 'outbox' }
+  | {
+      provider: 'cloud';
+      /** `WHATSAPP_API_URL`: base URL of the Cloud API. Default "https://graph.facebook.com". */
+      apiUrl: string;
+      /** `WHATSAPP_API_VERSION`: API version in the path. Default "v21.0". */
+      apiVersion: string;
+      /** `WHATSAPP_TOKEN`: access token (secret), required for "cloud". */
+      token: string;
+      /** `WHATSAPP_PHONE_NUMBER_ID`: id of the sending business number, required for "cloud". */
+      phoneNumberId: string;
+    };
 
 export type Environment = Record<string, string | undefined>;
 
@@ -45,6 +92,10 @@ export class SettingsError extends Error {
 export const DEFAULT_PORT = 3033;
 export const DEFAULT_SESSION_TTL_DAYS = 30;
 export const SQLITE_FILE_NAME = 'zelvorin.sqlite';
+export const DEFAULT_INITIAL_CREDITS = 10;
+export const DEFAULT_PASSWORD_HASHING: PasswordHashingSettings = { memoryKib: 19456, iterations: 2, parallelism: 1 };
+export const DEFAULT_WHATSAPP_API_URL = 'https://graph.facebook.com';
+export const DEFAULT_WHATSAPP_API_VERSION = 'v21.0';
 
 /** Origins of the native app's web view: Capacitor on iOS and on Android. */
 const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -71,6 +122,81 @@ export function loadSettings(env: Environment = process.env): Settings {
     staticDir: path.resolve(read('STATIC_DIR') ?? DEFAULT_STATIC_DIR),
     sessionTtlDays: parseTtlDays(read('SESSION_TTL_DAYS')),
     logLevel: parseLogLevel(read('LOG_LEVEL')),
+    initialCredits: parseInteger('INITIAL_CREDITS', read('INITIAL_CREDITS'), DEFAULT_INITIAL_CREDITS, 0, 1_000_000),
+    whatsappVerification: parseSwitch('WHATSAPP_VERIFICATION', read('WHATSAPP_VERIFICATION'), true),
+    publicUrl: parsePublicUrl(read('PUBLIC_URL'), port),
+    passwordHashing: parsePasswordHashing(read),
+    whatsapp: parseWhatsApp(read),
+  };
+}
+
+function parseInteger(variable: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number < min || number > max) {
+    throw new SettingsError(variable, `um número inteiro de ${min} a ${max}`, value);
+  }
+  return number;
+}
+
+const SWITCH_VALUES: Record<string, boolean> = { on: true, off: false, true: true, false: false, '1': true, '0': false };
+
+function parseSwitch(variable: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  const parsed = SWITCH_VALUES[value.toLowerCase()];
+  if (parsed === undefined) throw new SettingsError(variable, '"on" ou "off"', value);
+  return parsed;
+}
+
+function parseHttpUrl(variable: string, value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new SettingsError(variable, 'uma URL http:// ou https:// sem consulta', redactUrl(value));
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function parsePublicUrl(value: string | undefined, port: number): string {
+  return value === undefined ? `http://localhost:${port}` : parseHttpUrl('PUBLIC_URL', value);
+}
+
+function parsePasswordHashing(read: (name: string) => string | undefined): PasswordHashingSettings {
+  const parallelism = parseInteger('PASSWORD_HASH_PARALLELISM', read('PASSWORD_HASH_PARALLELISM'), DEFAULT_PASSWORD_HASHING.parallelism, 1, 16);
+  return {
+    // argon2 needs at least 8 KiB per lane.
+    memoryKib: parseInteger('PASSWORD_HASH_MEMORY_KIB', read('PASSWORD_HASH_MEMORY_KIB'), DEFAULT_PASSWORD_HASHING.memoryKib, 8 * parallelism, 4_194_304),
+    iterations: parseInteger('PASSWORD_HASH_ITERATIONS', read('PASSWORD_HASH_ITERATIONS'), DEFAULT_PASSWORD_HASHING.iterations, 1, 100),
+    parallelism,
+  };
+}
+
+const API_VERSION_PATTERN = /^v\d+(\.\d+)?$/;
+
+function parseWhatsApp(read: (name: string) => string | undefined): WhatsAppSettings {
+  const provider = (read('WHATSAPP_PROVIDER') ?? 'outbox').toLowerCase();
+  if (provider === 'outbox') return { provider: 'outbox' };
+  if (provider !== 'cloud') throw new SettingsError('WHATSAPP_PROVIDER', '"outbox" ou "cloud"', provider);
+
+  const apiVersion = read('WHATSAPP_API_VERSION') ?? DEFAULT_WHATSAPP_API_VERSION;
+  if (!API_VERSION_PATTERN.test(apiVersion)) throw new SettingsError('WHATSAPP_API_VERSION', 'uma versão como v21.0', apiVersion);
+  const token = read('WHATSAPP_TOKEN');
+  // Never repeat the token: it is a secret.
+  if (!token) throw new SettingsError('WHATSAPP_TOKEN', 'o token de acesso da API quando WHATSAPP_PROVIDER=cloud', '');
+  const phoneNumberId = read('WHATSAPP_PHONE_NUMBER_ID');
+  if (!phoneNumberId || !/^\d+$/.test(phoneNumberId)) {
+    throw new SettingsError('WHATSAPP_PHONE_NUMBER_ID', 'o id numérico do número remetente quando WHATSAPP_PROVIDER=cloud', phoneNumberId ?? '');
+  }
+  return {
+    provider: 'cloud',
+    apiUrl: parseHttpUrl('WHATSAPP_API_URL', read('WHATSAPP_API_URL') ?? DEFAULT_WHATSAPP_API_URL),
+    apiVersion,
+    token,
+    phoneNumberId,
   };
 }
 

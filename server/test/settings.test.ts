@@ -15,6 +15,11 @@ describe('loadSettings', () => {
       staticDir: path.resolve(import.meta.dirname, '../../mobile/dist'),
       sessionTtlDays: 30,
       logLevel: 'info',
+      initialCredits: 10,
+      whatsappVerification: true,
+      publicUrl: 'http://localhost:3033',
+      passwordHashing: { memoryKib: 19456, iterations: 2, parallelism: 1 },
+      whatsapp: { provider: 'outbox' },
     });
   });
 
@@ -30,6 +35,11 @@ describe('loadSettings', () => {
     ['SESSION_TTL_DAYS', '7', { sessionTtlDays: 7 }],
     ['SESSION_TTL_DAYS', '0.5', { sessionTtlDays: 0.5 }],
     ['LOG_LEVEL', 'Silent', { logLevel: 'silent' }],
+    ['INITIAL_CREDITS', '0', { initialCredits: 0 }],
+    ['WHATSAPP_VERIFICATION', 'off', { whatsappVerification: false }],
+    ['WHATSAPP_VERIFICATION', 'ON', { whatsappVerification: true }],
+    ['PUBLIC_URL', 'https://zelvorin.exemplo.com.br/app/', { publicUrl: 'https://zelvorin.exemplo.com.br/app' }],
+    ['PASSWORD_HASH_MEMORY_KIB', '65536', { passwordHashing: { memoryKib: 65536, iterations: 2, parallelism: 1 } }],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -53,8 +63,55 @@ describe('loadSettings', () => {
     ['DATABASE_URL', 'zelvorin.sqlite'],
     ['CORS_ORIGINS', 'https://ok.com,not an origin'],
     ['CORS_ORIGINS', 'https://site.com/path'],
+    ['INITIAL_CREDITS', '-1'],
+    ['INITIAL_CREDITS', 'dez'],
+    ['WHATSAPP_VERIFICATION', 'talvez'],
+    ['PUBLIC_URL', 'ftp://zelvorin.com.br'],
+    ['PUBLIC_URL', 'https://zelvorin.com.br/?x=1'],
+    ['PASSWORD_HASH_MEMORY_KIB', '4'],
+    ['PASSWORD_HASH_ITERATIONS', '0'],
+    ['WHATSAPP_PROVIDER', 'sms'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^Configuração inválida: ${name} `));
+  });
+
+  it('derives the default public address from PORT', () => {
+    expect(loadSettings({ PORT: '4000' }).publicUrl).toBe('http://localhost:4000');
+  });
+
+  describe('WhatsApp provider', () => {
+    const cloud = { WHATSAPP_PROVIDER: 'cloud', WHATSAPP_TOKEN: 'tok-SEGREDO', WHATSAPP_PHONE_NUMBER_ID: '106540352242922' };
+
+    it('reads the cloud provider with the default API address and version', () => {
+      expect(loadSettings(cloud).whatsapp).toEqual({
+        provider: 'cloud',
+        apiUrl: 'https://graph.facebook.com',
+        apiVersion: 'v21.0',
+        token: 'tok-SEGREDO',
+        phoneNumberId: '106540352242922',
+      });
+      expect(loadSettings({ ...cloud, WHATSAPP_API_URL: 'http://127.0.0.1:9000/', WHATSAPP_API_VERSION: 'v19.0' }).whatsapp)
+        .toMatchObject({ apiUrl: 'http://127.0.0.1:9000', apiVersion: 'v19.0' });
+    });
+
+    it.each([
+      ['WHATSAPP_TOKEN', { ...cloud, WHATSAPP_TOKEN: '' }],
+      ['WHATSAPP_PHONE_NUMBER_ID', { ...cloud, WHATSAPP_PHONE_NUMBER_ID: '' }],
+      ['WHATSAPP_API_VERSION', { ...cloud, WHATSAPP_API_VERSION: '21' }],
+    ])('refuses the cloud provider without a usable %s', (name, env) => {
+      expect(() => loadSettings(env)).toThrow(new RegExp(`^Configuração inválida: ${name} `));
+    });
+
+    it('never repeats the token in a message', () => {
+      let message = '';
+      try {
+        loadSettings({ ...cloud, WHATSAPP_PHONE_NUMBER_ID: 'abc' });
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message).toMatch(/^Configuração inválida: WHATSAPP_PHONE_NUMBER_ID /);
+      expect(message).not.toContain('tok-SEGREDO');
+    });
   });
 
   it('never repeats a database password in its message', () => {

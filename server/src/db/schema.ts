@@ -41,10 +41,119 @@ export interface SessionsTable {
   expires_at: number;
 }
 
+/** The pending WhatsApp confirmation code of an account (at most one per account). */
+export interface VerificationCodesTable {
+  /** The `verification_id` the account had when this code was sent. */
+  verification_id: string;
+  user_id: string;
+  /** The phone digits the code went to. */
+  phone: string;
+  /** argon2id hash of the 6 digits. */
+  code_hash: string;
+  /** Checks made against this code, right or wrong. */
+  attempts: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One failed sign-in, for the lockout of an account. */
+export interface LoginFailuresTable {
+  id: string;
+  /** The user id, or "?" followed by the normalised login of an unknown account. */
+  account_key: string;
+  created_at: number;
+}
+
+/** A password-recovery link: only the SHA-256 of its token is kept. */
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One WhatsApp message sent (or tried) to a number, for the per-number send limits. */
+export interface WhatsappSendsTable {
+  id: string;
+  phone: string;
+  /** "verification" or "recovery". */
+  kind: string;
+  created_at: number;
+}
+
+/** Messages of the embedded WhatsApp provider, for whoever runs the server locally. */
+export interface WhatsappOutboxTable {
+  id: string;
+  /** Phone digits with area code. */
+  to_phone: string;
+  kind: string;
+  body: string;
+  created_at: number;
+}
+
+/** A courier's order: the flat record as JSON beside the columns it is looked up and sorted by. */
+export interface OrdersTable {
+  /** Object id (24 hex digits), the record's `_id`. */
+  id: string;
+  owner_id: string;
+  /** The phone's placeholder id the order was uploaded for (`localId`), unique per owner; null when none. */
+  local_id: string | null;
+  /** JSON object text with every other field of the record, kept as sent. */
+  data: string;
+  /** Raised by every write, so that concurrent merges cannot overwrite each other. */
+  revision: number;
+  created_at: number;
+  updated_at: number;
+  /** Set when the courier deleted the order; the row stays so that a repeated deletion succeeds. */
+  deleted_at: number | null;
+}
+
+/** A neighbourhood fee of a courier (`nome`, `taxa`, … in `data`). */
+export interface BairrosTable {
+  id: string;
+  owner_id: string;
+  data: string;
+  revision: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A register matched by name: companies and clients. */
+export interface NamedRecordsTable {
+  id: string;
+  owner_id: string;
+  /** The normalised `nome` (trimmed, lower case, no accents), unique per owner. */
+  name_key: string;
+  data: string;
+  revision: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A GPS point saved at a client's door. */
+export interface ClientLocationsTable {
+  id: string;
+  owner_id: string;
+  data: string;
+  revision: number;
+  created_at: number;
+  updated_at: number;
+}
+
 /** Every table of the database, by name. */
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  verification_codes: VerificationCodesTable;
+  login_failures: LoginFailuresTable;
+  password_resets: PasswordResetsTable;
+  whatsapp_sends: WhatsappSendsTable;
+  whatsapp_outbox: WhatsappOutboxTable;
+  orders: OrdersTable;
+  bairros: BairrosTable;
+  empresas: NamedRecordsTable;
+  clientes: NamedRecordsTable;
+  client_locations: ClientLocationsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,5 +1,5 @@
 import type { Selectable, Updateable } from 'kysely';
-import { objectId } from '../ids.js';
+import { objectId, randomId } from '../ids.js';
 import type { Db, UsersTable } from './schema.js';
 
 export const USER_ROLES = ['motoboy', 'empresa', 'admin'] as const;
@@ -52,10 +52,22 @@ export function normalizeEmail(email: string | null | undefined): string | null 
   return value ? value : null;
 }
 
-/** The digits of a phone number; null when there are none. */
+/**
+ * A Brazilian phone as its digits with area code and without country code, so that
+ * "(11) 99999-8888", "+55 11 99999-8888" and "011 99999-8888" are the same number;
+ * null when there are no digits.
+ */
 export function normalizePhone(phone: string | null | undefined): string | null {
-  const digits = phone?.replace(/\D/g, '');
+  // Trunk and international prefixes (0, 00) never begin an area code.
+  let digits = (phone ?? '').replace(/\D/g, '').replace(/^0+/, '');
+  // 12 or 13 digits beginning with 55: country code + area code + 8 or 9 digits.
+  if (/^55\d{10,11}$/.test(digits)) digits = digits.slice(2);
   return digits ? digits : null;
+}
+
+/** True for an area code (11-99) followed by an 8- or 9-digit number, as `normalizePhone` gives it. */
+export function isValidPhone(digits: string | null): digits is string {
+  return digits !== null && /^[1-9][1-9]\d{8,9}$/.test(digits);
 }
 
 export function isUserRole(value: unknown): value is UserRole {
@@ -74,7 +86,8 @@ export async function createUser(db: Db, input: NewUser, now: number = Date.now(
     creditos: input.creditos ?? 0,
     extracoes_ilimitadas: flag(input.extracoesIlimitadas ?? false),
     whatsapp_verified: flag(input.whatsappVerified ?? false),
-    verification_id: objectId(now),
+    // Handed to whoever signs in before confirming the number: it must not be guessable.
+    verification_id: randomId(),
     image_url: input.imageUrl ?? null,
     extra: JSON.stringify(input.extra ?? {}),
     created_at: now,

@@ -35,8 +35,8 @@ export const authentication = fp(
     app.decorateRequest('user', null);
     app.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);
-      if (token) request.user = await findSessionUser(app.db, token);
+      if (token) request.user = await findSessionUser(app.db, token, app.now());
     });
   },
-  { name: 'authentication', dependencies: ['database'] },
+  { name: 'authentication', dependencies: ['database', 'services'] },
 );

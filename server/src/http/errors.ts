@@ -3,6 +3,13 @@ import fp from 'fastify-plugin';
 import type {} from '@fastify/rate-limit';
 import { MESSAGES } from './messages.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Texts for framework error codes on this route, e.g. a file-size limit with the route's own words. */
+    errorMessages?: Record<string, string>;
+  }
+}
+
 /** A failure meant for the caller: its message (Portuguese) is sent as `error`. */
 export class HttpError extends Error {
   constructor(
@@ -68,7 +75,8 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
     return reply.code(400).send({ error: MESSAGES.invalidData(field) });
   }
   const status = statusOf(error);
-  if (status >= 500) {
+  // An HttpError is written for the caller even as a 5xx (e.g. 502: the WhatsApp provider is down).
+  if (status >= 500 && !(error instanceof HttpError)) {
     // The details stay in the log; the caller learns only that it failed.
     request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: MESSAGES.internal });
@@ -76,7 +84,10 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   const message =
     error instanceof HttpError
       ? error.message
-      : (MESSAGE_BY_CODE[error.code] ?? MESSAGE_BY_STATUS[status] ?? MESSAGES.badRequest);
+      : (request.routeOptions.config?.errorMessages?.[error.code] ??
+        MESSAGE_BY_CODE[error.code] ??
+        MESSAGE_BY_STATUS[status] ??
+        MESSAGES.badRequest);
   request.log.info({ status, errorCode: error.code }, message);
   return reply.code(status).send({ error: message });
 }

@@ -12,4 +12,55 @@ export const MESSAGES = {
   internal: 'Erro interno do servidor.',
   appNotBuilt: 'Aplicativo ainda não foi compilado. Rode npm start.',
   accountTaken: 'E-mail ou telefone já cadastrado.',
+
+  // Registration and sign-in
+  nameRequired: 'Informe seu nome.',
+  emailInvalid: 'Informe um e-mail válido.',
+  phoneInvalid: 'Informe um WhatsApp válido com DDD.',
+  passwordTooShort: (min: number) => `A senha precisa ter pelo menos ${min} caracteres.`,
+  emailTaken: 'Este e-mail já está cadastrado.',
+  phoneTaken: 'Este WhatsApp já está cadastrado.',
+  loginFailed: 'E-mail, WhatsApp ou senha incorretos.',
+  loginLocked: (minutes: number) =>
+    `Muitas tentativas de login erradas. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+
+  // WhatsApp verification
+  codeSent: 'Enviamos um código de 6 dígitos para o seu WhatsApp.',
+  codeRecentlySent: 'Já enviamos um código há pouco. Use esse código ou peça outro em 1 minuto.',
+  codeWait: (seconds: number) => `Aguarde ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} para pedir um novo código.`,
+  codeHourlyLimit: 'Limite de códigos por hora atingido para este número. Tente novamente mais tarde.',
+  sendFailed: 'Não foi possível enviar a mensagem pelo WhatsApp agora. Tente novamente em 1 minuto.',
+  noPhone: 'Esta conta não tem WhatsApp cadastrado. Corrija o número para receber o código.',
+  verificationNotFound: 'Verificação não encontrada. Entre novamente.',
+  codeFormat: 'Informe o código de 6 dígitos.',
+  codeNotPending: 'Nenhum código pendente. Toque em "Reenviar código".',
+  codeExpired: 'Código expirado. Toque em "Reenviar código".',
+  codeExhausted: 'Muitas tentativas erradas. Toque em "Reenviar código" para receber um novo.',
+  codeWrong: (left: number) => `Código incorreto. ${left === 1 ? 'Resta 1 tentativa.' : `Restam ${left} tentativas.`}`,
+  alreadyVerified: 'Este WhatsApp já foi confirmado. Entre com seu e-mail ou WhatsApp e senha.',
+  codeResent: 'Enviamos um novo código para o seu WhatsApp.',
+  wrongPassword: 'Senha incorreta.',
+  phoneChanged: 'Número atualizado. Enviamos um código para o novo WhatsApp.',
+  phoneChangedNotSent: 'Número atualizado, mas não foi possível enviar o código.',
+
+  // Password recovery
+  recoveryContactRequired: 'Informe seu email ou WhatsApp.',
+  recoverySent: 'Se houver uma conta com esse contato, enviamos um link de recuperação para o WhatsApp cadastrado.',
+  resetLinkInvalid: 'Link inválido ou expirado. Peça um novo link pelo aplicativo.',
+  passwordChanged: 'Senha alterada. Entre no aplicativo com a nova senha.',
+
+  // Profile
+  profileNameTooShort: 'Informe seu nome completo.',
+  cpfInvalid: 'Confira o CPF informado.',
+  birthDateInvalid: 'Confira a data de nascimento.',
+  cepInvalid: 'Confira o CEP informado.',
+  stateInvalid: 'Informe a UF com 2 letras.',
+  homeLocationInvalid: 'Localização da residência inválida.',
+  photoMissing: 'Envie a foto no campo profileImage.',
+  photoType: 'Escolha uma imagem JPG, PNG ou WebP.',
+  photoTooLarge: 'A foto precisa ter até 5 MB.',
+  fileNotFound: 'Arquivo não encontrado.',
+
+  // Orders
+  orderNotFound: 'Pedido não encontrado.',
 } as const;

@@ -61,6 +61,11 @@ describe('POST /api/users/whatsapp/status (session check)', () => {
         telefone: '11999998888',
         whatsapp: '11999998888',
         whatsappVerificado: true,
+        cpf: '',
+        dataNascimento: '',
+        endereco: null,
+        veiculo: '',
+        placa: '',
         createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       },
     });

@@ -3,33 +3,61 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import type { LogStream } from '../../src/http/logging.js';
-import { loadSettings } from '../../src/settings.js';
-import { makeTempDir } from './databases.js';
+import { loadSettings, type DatabaseSettings } from '../../src/settings.js';
+import type { WhatsAppSender } from '../../src/whatsapp/index.js';
+import { createScratchDatabase, makeTempDir, type ScratchDatabase } from './databases.js';
+
+/** Cheap argon2id for tests; the production cost is the settings' default. */
+export const FAST_HASHING_ENV = { PASSWORD_HASH_MEMORY_KIB: '64', PASSWORD_HASH_ITERATIONS: '1' } as const;
 
 export interface TestApp {
   app: FastifyInstance;
   close(): Promise<void>;
 }
 
-/** The app on a fresh SQLite database in a temp folder; no built app unless STATIC_DIR is given. */
-export async function buildTestApp(
-  options: { env?: Record<string, string>; plugins?: FastifyPluginAsync[]; logStream?: LogStream } = {},
-): Promise<TestApp> {
+export interface TestAppOptions {
+  env?: Record<string, string>;
+  plugins?: FastifyPluginAsync[];
+  logStream?: LogStream;
+  /** Default SQLite; "postgres" needs TEST_DATABASE_URL and gets a fresh database there. */
+  dialect?: DatabaseSettings['dialect'];
+  clock?: () => number;
+  whatsapp?: WhatsAppSender;
+}
+
+/** The app on a fresh database (SQLite in a temp folder by default); no built app unless STATIC_DIR is given. */
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = makeTempDir();
-  const settings = loadSettings({
-    LOG_LEVEL: 'silent',
-    STATIC_DIR: path.join(dataDir, 'no-app'),
-    ...options.env,
-    DATA_DIR: dataDir,
-  });
-  const app = await buildApp(settings, { plugins: options.plugins, logStream: options.logStream });
-  return {
-    app,
-    close: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  let scratch: ScratchDatabase | null = null;
+  try {
+    if (options.dialect === 'postgres') scratch = await createScratchDatabase('postgres');
+    const settings = loadSettings({
+      LOG_LEVEL: 'silent',
+      STATIC_DIR: path.join(dataDir, 'no-app'),
+      ...FAST_HASHING_ENV,
+      ...options.env,
+      DATA_DIR: dataDir,
+      DATABASE_URL: scratch?.database.dialect === 'postgres' ? scratch.database.url : '',
+    });
+    const app = await buildApp(settings, {
+      plugins: options.plugins,
+      logStream: options.logStream,
+      clock: options.clock,
+      whatsapp: options.whatsapp,
+    });
+    return {
+      app,
+      close: async () => {
+        await app.close();
+        await scratch?.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await scratch?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /** Collects log lines in memory. */

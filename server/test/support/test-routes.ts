@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../../src/db/errors.js';
 import { createSession } from '../../src/db/sessions.js';
-import { createUser, USER_ROLES, type UserRole } from '../../src/db/users.js';
+import { createUser, normalizePhone, USER_ROLES, type UserRole } from '../../src/db/users.js';
+import { latestOutboxMessages, type OutboxMessage } from '../../src/db/whatsapp-outbox.js';
 import { errorSchema, HttpError } from '../../src/http/errors.js';
 import { MESSAGES } from '../../src/http/messages.js';
 import { toUserRecord, userRecordSchema, type UserRecord } from '../../src/routes/users/user-record.js';
@@ -81,6 +82,41 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
       const now = body.sessionExpired ? Date.now() - ttlDays * DAY_MS - 60_000 : Date.now();
       const token = await createSession(app.db, user.id, { ttlDays, now });
       return { token, user: toUserRecord(user) };
+    },
+  );
+
+  // The embedded WhatsApp provider's messages, newest first, so that browser tests can read a code.
+  app.get<{ Querystring: { to?: string }; Reply: { messages: OutboxMessage[] } }>(
+    '/api/test/outbox',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { to: { type: 'string' } } },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              messages: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    id: { type: 'string' },
+                    to: { type: 'string' },
+                    kind: { type: 'string' },
+                    body: { type: 'string' },
+                    createdAt: { type: 'integer' },
+                  },
+                },
+              },
+            },
+            required: ['messages'],
+          },
+        },
+      },
+    },
+    async (request) => {
+      const to = normalizePhone(request.query.to) ?? undefined;
+      return { messages: await latestOutboxMessages(app.db, { limit: 50, to }) };
     },
   );
 }

@@ -15,6 +15,6 @@ export async function whatsappStatusRoute(app: FastifyInstance): Promise<void> {
       },
       preHandler: requireUser,
     },
-    async (request) => toUserAnswer(signedInUser(request)),
+    async (request) => toUserAnswer(signedInUser(request), app.settings.whatsappVerification),
   );
 }

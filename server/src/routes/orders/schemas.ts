@@ -1,0 +1,71 @@
+const text = { type: 'string' } as const;
+const nullableText = { type: ['string', 'null'] } as const;
+const flag = { type: 'boolean' } as const;
+const amount = { type: 'number' } as const;
+
+/** An order in answers: the server's fields, then every field as it was sent. */
+export const orderRecordSchema = {
+  type: 'object',
+  properties: {
+    _id: { type: 'string' },
+    userId: { type: 'string' },
+    localId: { type: 'string' },
+    createdAt: { type: 'string' },
+  },
+  required: ['_id', 'userId', 'createdAt'],
+  additionalProperties: true,
+} as const;
+
+export const orderListSchema = { type: 'array', items: orderRecordSchema } as const;
+
+/** `{id}` of an order: its `_id`, or the placeholder id the phone may still know it by. */
+export const orderParamsSchema = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+  required: ['id'],
+} as const;
+
+export interface OrderParams {
+  id: string;
+}
+
+/**
+ * Changes to an order. The fields the app writes are checked for their type, since lists,
+ * statistics and fees read them; any other field is kept as sent.
+ */
+export const orderChangesSchema = {
+  type: 'object',
+  properties: {
+    status: text,
+    cliente: text,
+    endereco: text,
+    loja: text,
+    empresa: text,
+    anotacaoPedido: text,
+    bairroFonte: text,
+    bairro: nullableText,
+    referencia: nullableText,
+    complemento: nullableText,
+    cidade: nullableText,
+    estado: nullableText,
+    telefone: nullableText,
+    telefones: { type: 'array', items: text },
+    telefoneExtraido: flag,
+    telefoneConfirmado: flag,
+    bairroRevisao: flag,
+    bairroTaxaPendente: flag,
+    bairroResolvido: flag,
+    taxa: amount,
+    taxa_entrega: amount,
+    localizacao: {
+      type: ['object', 'null'],
+      properties: {
+        latitude: { type: 'number', minimum: -90, maximum: 90 },
+        longitude: { type: 'number', minimum: -180, maximum: 180 },
+        accuracy: { type: ['number', 'null'] },
+        clienteNome: nullableText,
+      },
+      required: ['latitude', 'longitude'],
+    },
+  },
+} as const;

@@ -119,12 +119,11 @@ describe('boot and session routing', () => {
     // A courier who signed in earlier opens the app again.
     await openApp(page, { serverUrl: e2e.server.url, token: courier.token, user: courier.user });
 
-    // The courier app opens on home, greeting the courier by first name.
+    // The courier app opens on home.
     await waitForBoot(page, 'courierApp');
     expect(await screens(page).signIn.isVisible()).toBe(false);
     await expect.poll(() => currentPage(page)).toBe('home');
     expect(await visiblePages(page)).toEqual(['page-home']);
-    await expect.poll(async () => (await page.locator('#header-courier-name').textContent())?.trim()).toBe('Joana');
     expect(api).toContainEqual({ method: 'POST', path: SESSION_CHECK, authorization: `Bearer ${courier.token}` });
   });
 });

@@ -36,25 +36,30 @@ if (!existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSyn
   run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
 }
 
-// Debian packages for the browser tests: Chromium (driven by playwright-core) and a colour emoji
-// font, since the interface draws its icons with emoji.
+// Debian packages. The ticket reader needs Tesseract with Portuguese data, also for `npm start`;
+// the browser tests need Chromium (driven by playwright-core) and a colour emoji font, since the
+// interface draws its icons with emoji.
+const hasDpkg = onPath('dpkg-query');
+const required = [];
+const optional = [];
+if (!onPath('tesseract') || (hasDpkg && !debianInstalled('tesseract-ocr-por'))) required.push('tesseract-ocr', 'tesseract-ocr-por');
 if (forTests) {
   const chromiumFound = Boolean(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) ||
     onPath('chromium') || onPath('chromium-browser');
-  const wanted = [];
-  if (!chromiumFound) wanted.push('chromium');
-  if (onPath('dpkg-query') && !debianInstalled('fonts-noto-color-emoji')) wanted.push('fonts-noto-color-emoji');
-  if (wanted.length > 0) {
-    if (isRoot && onPath('apt-get')) {
-      run('apt-get', ['update', '-qq']);
-      run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...wanted]);
-    } else if (!chromiumFound) {
-      console.error('[setup] Chromium is needed for the browser tests. Install it with:');
-      console.error(`  sudo apt-get install -y ${wanted.join(' ')}`);
-      console.error('  (or set CHROMIUM_PATH to a Chromium executable)');
-      process.exit(1);
-    } else {
-      console.warn(`[setup] Optional: sudo apt-get install -y ${wanted.join(' ')} (emoji in screenshots)`);
-    }
+  if (!chromiumFound) required.push('chromium');
+  if (hasDpkg && !debianInstalled('fonts-noto-color-emoji')) optional.push('fonts-noto-color-emoji');
+}
+const wanted = [...required, ...optional];
+if (wanted.length > 0) {
+  if (isRoot && onPath('apt-get')) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...wanted]);
+  } else if (required.length > 0) {
+    console.error('[setup] Missing system packages. Install them with:');
+    console.error(`  sudo apt-get install -y ${wanted.join(' ')}`);
+    if (required.includes('chromium')) console.error('  (or set CHROMIUM_PATH to a Chromium executable)');
+    process.exit(1);
+  } else {
+    console.warn(`[setup] Optional: sudo apt-get install -y ${optional.join(' ')} (emoji in screenshots)`);
   }
 }

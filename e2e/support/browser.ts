@@ -13,6 +13,8 @@ const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Date and number inputs in the couriers' own format.
+  '--lang=pt-BR',
 ];
 
 function isExecutable(file: string): boolean {

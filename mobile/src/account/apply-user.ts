@@ -1,19 +1,23 @@
 import { State } from '../core/state';
-import { Keys, readJson, writeJson } from '../core/storage-keys';
+import { Keys, writeJson } from '../core/storage-keys';
 import { getElement } from '../app/dom';
 import { hooks } from '../app/hooks';
 import { showToast } from '../app/toast';
+import { maskCep, maskCpf } from './profile-masks';
+import { renderProfile } from './profile-view';
+import { isRecord, storedUser, type UserRecord } from './user-record';
 
-type UserRecord = Record<string, unknown>;
+// The profile is drawn by the main script: the boot fills the header before the sign-in component
+// has loaded, and `initApp` binds the masks. A feature wired in earlier keeps its own entry.
+hooks.renderProfile ??= renderProfile;
+hooks.maskCpf ??= maskCpf;
+hooks.maskCep ??= maskCep;
 
 /** Element of the wallet page that shows the balance, when the wallet page is mounted. */
 export const WALLET_BALANCE_ID = 'carteira-saldo';
 const HOME_BALANCE_ID = 'hero-creditos-count';
 const PULSE = 'pulseCredito 1s ease-in-out 3';
-
-function isRecord(value: unknown): value is UserRecord {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+const PULSE_RESTART_MS = 10;
 
 /** A balance as a number: numbers and numeric texts; anything else is NaN. */
 function asNumber(value: unknown): number {
@@ -43,7 +47,7 @@ function pulseHomeBalance(): void {
   el.style.animation = 'none';
   setTimeout(() => {
     el.style.animation = PULSE;
-  }, 10);
+  }, PULSE_RESTART_MS);
 }
 
 /**
@@ -53,8 +57,7 @@ function pulseHomeBalance(): void {
  */
 export function applyUser(user: unknown): void {
   if (!isRecord(user)) return;
-  const storedValue = readJson<unknown>(Keys.user, {});
-  const stored = isRecord(storedValue) ? storedValue : {};
+  const stored = storedUser();
   const previous = balanceOrZero(stored.creditos);
   const incoming = balanceOrZero(user.creditos);
 
@@ -65,7 +68,12 @@ export function applyUser(user: unknown): void {
     console.error('[Auth] Não foi possível salvar o usuário:', error);
   }
 
-  hooks.renderProfile?.(merged);
+  try {
+    hooks.renderProfile?.(merged);
+  } catch (error) {
+    // A drawing fault must not keep the balance from being updated.
+    console.error('[Auth] Falha ao desenhar o perfil:', error);
+  }
 
   const balance = asNumber(merged.creditos);
   if (Number.isFinite(balance)) State.credits = Math.max(0, balance);

@@ -98,8 +98,23 @@ export function apiFetch(path: string, init: ApiInit = {}): Promise<Response> {
     merged.set('Content-Type', 'application/json');
     body = JSON.stringify(json);
   }
-  return fetch(getServerUrl() + path, { ...rest, headers: merged, body });
+  return fetch(getServerUrl() + path, { ...rest, headers: merged, body }).catch((error: unknown) => {
+    // The browser's own words ("Failed to fetch") mean nothing to a courier; an abort stays an abort.
+    if (error instanceof Error && error.name === 'AbortError') throw error;
+    throw new ServerUnreachableError(error);
+  });
 }
+
+/** The server could not be reached at all (no connection, refused, blocked); a TypeError, as fetch gives. */
+export class ServerUnreachableError extends TypeError {
+  constructor(cause: unknown) {
+    super(MENSAGEM_SEM_CONEXAO, { cause });
+    this.name = 'ServerUnreachableError';
+  }
+}
+
+/** What a courier reads when a request never reached the server. */
+export const MENSAGEM_SEM_CONEXAO = 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
 
 /** Answer of the session check. */
 export interface SessionCheck {

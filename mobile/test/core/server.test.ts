@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   apiFetch,
+  MENSAGEM_SEM_CONEXAO,
   authHeaders,
   checkSession,
   getCurrentUserId,
@@ -127,8 +128,13 @@ describe('apiFetch and checkSession', () => {
     await expect(checkSession()).resolves.toEqual({ status: 401, body: {} });
   });
 
-  it('rejects when the server cannot be reached', async () => {
+  it('rejects in Portuguese when the server cannot be reached', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-    await expect(checkSession()).rejects.toThrow('Failed to fetch');
+    await expect(checkSession()).rejects.toThrow(MENSAGEM_SEM_CONEXAO);
+  });
+
+  it('passes an abort on as it is', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new DOMException('The operation was aborted.', 'AbortError')));
+    await expect(apiFetch('/api/orders')).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

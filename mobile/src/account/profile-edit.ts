@@ -1,0 +1,159 @@
+import { now } from '../core/clock';
+import { apiFetch, getServerUrl, getToken, readJsonBody } from '../core/server';
+import { errorMessage, getElement } from '../app/dom';
+import { showToast } from '../app/toast';
+import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
+import { applyUser } from './apply-user';
+import { setFeedback } from './feedback';
+import { ADDRESS_FIELDS, editorHomeLocation, setEditorHomeLocation, type HomeLocation } from './profile-view';
+import { isRecord, storedUser } from './user-record';
+
+/** Image types the server takes as a profile photo. */
+export const PHOTO_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+/** Largest profile photo: 5 MB, that size included. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+const FIX_TIMEOUT_MS = 20_000;
+const MIN_NAME_LENGTH = 3;
+
+function errorText(body: Record<string, unknown>, fallback: string): string {
+  return typeof body.error === 'string' && body.error ? body.error : fallback;
+}
+
+function field(id: string): string {
+  return getElement<HTMLInputElement>(id)?.value ?? '';
+}
+
+function setDisabled(id: string, disabled: boolean): void {
+  const button = getElement<HTMLButtonElement>(id);
+  if (button) button.disabled = disabled;
+}
+
+/** "📍 Usar GPS atual": the phone's current fix becomes the editor's home position (not sent yet). */
+export async function captureHomeLocation(): Promise<void> {
+  const line = getElement('perfil-localizacao-texto');
+  setDisabled('btn-perfil-gps', true);
+  if (line) line.textContent = 'Solicitando localização precisa...';
+  try {
+    let permission = await checkLocationPermission();
+    if (permission !== 'granted') permission = await requestLocationPermission();
+    if (permission !== 'granted') throw new Error('Autorize Localização precisa para salvar o ponto da residência.');
+
+    const fix = await currentPosition({ enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 });
+    const location: HomeLocation = {
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      recordedAt: new Date(now()).toISOString(),
+    };
+    setEditorHomeLocation(location);
+  } catch (error) {
+    if (line) line.textContent = errorMessage(error) || 'Não foi possível obter o GPS atual.';
+  } finally {
+    setDisabled('btn-perfil-gps', false);
+  }
+}
+
+/** "Salvar dados pessoais": checks the editor and sends it to the server. */
+export async function saveProfileData(): Promise<void> {
+  const feedback = getElement('perfil-dados-feedback');
+  const nome = field('perfil-nome-completo').trim();
+  const cpf = field('perfil-cpf').replace(/\D/g, '');
+  const endereco = {
+    cep: field('perfil-cep').replace(/\D/g, ''),
+    logradouro: field(ADDRESS_FIELDS.logradouro).trim(),
+    numero: field(ADDRESS_FIELDS.numero).trim(),
+    complemento: field(ADDRESS_FIELDS.complemento).trim(),
+    bairro: field(ADDRESS_FIELDS.bairro).trim(),
+    cidade: field(ADDRESS_FIELDS.cidade).trim(),
+    estado: field(ADDRESS_FIELDS.estado).trim().toUpperCase(),
+    localizacao: editorHomeLocation() ?? storedHomeLocation(),
+  };
+
+  if (nome.length < MIN_NAME_LENGTH) {
+    setFeedback(feedback, 'Informe seu nome completo.', 'error');
+    return;
+  }
+  if (cpf && cpf.length !== 11) {
+    setFeedback(feedback, 'Confira o CPF informado.', 'error');
+    return;
+  }
+
+  setDisabled('btn-salvar-perfil', true);
+  setFeedback(feedback, 'Salvando dados pessoais...');
+  try {
+    const res = await apiFetch('/api/users/profile/data', {
+      method: 'PUT',
+      json: { nome, cpf, dataNascimento: field('perfil-nascimento'), endereco },
+    });
+    const body = await readJsonBody(res);
+    if (!res.ok) throw new Error(errorText(body, 'Não foi possível salvar os dados.'));
+    applyUser(body.user);
+    setFeedback(feedback, 'Dados pessoais salvos.', 'success');
+    showToast('Dados pessoais atualizados.');
+  } catch (error) {
+    setFeedback(feedback, errorMessage(error) || 'Falha ao salvar os dados pessoais.', 'error');
+  } finally {
+    setDisabled('btn-salvar-perfil', false);
+  }
+}
+
+function storedHomeLocation(): unknown {
+  const address = storedUser().endereco;
+  return isRecord(address) && isRecord(address.localizacao) ? address.localizacao : null;
+}
+
+function clearChooser(): void {
+  const chooser = getElement<HTMLInputElement>('input-foto-perfil');
+  if (chooser) chooser.value = '';
+}
+
+/** Sends a chosen image as the profile photo, after the type and size checks. */
+export async function uploadProfilePhoto(file: File): Promise<void> {
+  const feedback = getElement('perfil-foto-feedback');
+  if (!PHOTO_TYPES.includes(file.type)) {
+    setFeedback(feedback, 'Escolha uma imagem JPG, PNG ou WebP.', 'error');
+    clearChooser();
+    return;
+  }
+  if (file.size > MAX_PHOTO_BYTES) {
+    setFeedback(feedback, 'A foto precisa ter até 5 MB.', 'error');
+    clearChooser();
+    return;
+  }
+
+  setDisabled('btn-alterar-foto', true);
+  setFeedback(feedback, 'Enviando foto...');
+  try {
+    const form = new FormData();
+    form.append('profileImage', file, file.name || 'profile.jpg');
+    const res = await fetch(`${getServerUrl()}/api/users/profile`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${getToken() ?? ''}` },
+      body: form,
+    });
+    const body = await readJsonBody(res);
+    if (!res.ok) throw new Error(errorText(body, 'Não foi possível atualizar a foto.'));
+    applyUser(body.user);
+    setFeedback(feedback, 'Foto de perfil atualizada.', 'success');
+    showToast('Foto de perfil atualizada!');
+  } catch (error) {
+    const message = errorMessage(error);
+    setFeedback(feedback, message || 'Falha ao enviar a foto.', 'error');
+    showToast(message || 'Não foi possível atualizar a foto.', 5000);
+  } finally {
+    setDisabled('btn-alterar-foto', false);
+    // The same file can be chosen again.
+    clearChooser();
+  }
+}
+
+/** "📷 Alterar foto" opens the file chooser; a chosen file is uploaded. */
+export function bindProfilePhoto(): void {
+  const chooser = getElement<HTMLInputElement>('input-foto-perfil');
+  getElement('btn-alterar-foto')?.addEventListener('click', () => chooser?.click());
+  chooser?.addEventListener('change', () => {
+    const file = chooser.files?.[0];
+    if (file) void uploadProfilePhoto(file);
+  });
+}

@@ -10,6 +10,8 @@ const BENCHES = [
   'e2e/bench/splash-paint.ts',
   'server/bench/login.ts',
   'server/bench/orders.ts',
+  'e2e/bench/orders-render.ts',
+  'e2e/bench/orders-merge.ts',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

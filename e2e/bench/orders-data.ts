@@ -54,7 +54,7 @@ export const TICKETS: readonly Ticket[] = [
   t('Lucas Ferreira', 'Rua dos Buritis, 1190', 'Casa 2', null, 'CPA 3', null, 'dinheiro', null, 7, '4471', ['65981234490'], [['Espeto de carne', 2], ['Jantinha completa', 1]]),
 ];
 
-/** A fixed evening for the browser tests: Wednesday 14 May 2025, 20:00 in Cuiabá's neighbour zone (São Paulo). */
+/** A fixed evening for the browser tests: Wednesday 14 May 2025, 20:00 on the phone's clock (São Paulo). */
 export const EVENING = Date.parse('2025-05-14T20:00:00-03:00');
 
 const STATUSES = ['entregue', 'entregue', 'pendente', 'entregue', 'nao_encontrado', 'entregue', 'cancelado'] as const;

@@ -10,8 +10,8 @@ const notBuilt = (): Promise<never> => Promise.reject(new Error());
 export const componentRegistry: Registry = {
   scanner: notBuilt,
   orderSheet: notBuilt,
-  orderList: notBuilt,
-  auth: notBuilt,
+  orderList: () => import('../orders/order-list'),
+  auth: () => import('../account/sign-in'),
   financas: notBuilt,
   guia: notBuilt,
   alertas: notBuilt,
@@ -22,5 +22,5 @@ export const componentRegistry: Registry = {
   updater: notBuilt,
   tracking: notBuilt,
   empresa: notBuilt,
-  admin: notBuilt,
+  admin: () => import('../company/admin-panel'),
 };

@@ -17,6 +17,10 @@ export interface ShellHooks {
   mesclarPedidoAtualizado?: (pedido: Pedido) => unknown;
   /** The initialisation's `pedidoAtualizado` listener: the follow-up work after a merge. */
   tratarPedidoAtualizado?: (pedido: Pedido) => unknown;
+  /** Follow-up work of that listener on an extracted or named order, filled by the register features. */
+  resolverBairroDoPedido?: (pedido: Pedido) => Promise<unknown>;
+  registrarEmpresaDoPedido?: (pedido: Pedido) => unknown;
+  registrarClienteDoPedido?: (pedido: Pedido) => unknown;
 
   configurarVisualizadorImagem?: () => void;
   renderPedidos?: () => void;

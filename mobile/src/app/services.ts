@@ -73,5 +73,9 @@ export function orderListServices(): Services {
     atualizarIndicadorProcessamento: () => hooks.atualizarIndicadorProcessamento?.(),
     atualizarAlertaTravados: () => hooks.atualizarAlertaTravados?.(),
     abrirModalPedido,
+    // The scan badge counts queued uploads too; the queue exists from start-up.
+    get offlineQueue() {
+      return hooks.offlineQueue;
+    },
   };
 }

@@ -1,15 +1,23 @@
 import { applyUser } from '../account/apply-user';
 import type { Pedido } from '../core/order';
+import { mesclarPedidoAtualizado, tratarPedidoAtualizado } from '../core/order-events';
 import { State } from '../core/state';
+import { sincronizarServidor } from '../core/sync';
+import { normalizarNomeCliente, sincronizarLocalizacaoCliente, ultimaLocalizacaoCliente } from '../places/client-locations';
 import { deviceReady } from '../platform/device';
+import { impactMedium } from '../platform/haptics';
 import { onBackButton, onRestoredCameraResult, onResume } from '../platform/lifecycle';
+import { updateStats } from '../records/stats-panel';
+import { bairroCadastradoPorNome, bairroPareceEstabelecimento, normalizeBairro } from '../registers/neighbourhood-names';
 import { handleBackButton } from './back-button';
 import { boot } from './boot';
 import { loadComponent } from './components';
+import { refreshCredits } from './credits-refresh';
 import { hooks } from './hooks';
 import { publicarAcoes } from './named-actions';
 import { receberFotoRestaurada } from './restored-camera';
 import { orderListServices, orderSheetServices } from './services';
+import { showToast } from './toast';
 
 function run(step: string, action: () => unknown): void {
   try {
@@ -40,6 +48,39 @@ function configurarComponentesDePedidos(): void {
     .catch((error) => console.warn('[Main] Lista de pedidos indisponível:', error));
 }
 
+/**
+ * The synchronisation, the two `pedidoAtualizado` handlers, the statistics and the name rules
+ * they share. Screens are reached through the hooks at call time: their features load later.
+ */
+function ligarSincronizacao(): void {
+  const telas = {
+    renderPedidos: () => hooks.renderPedidos?.(),
+    renderBairros: () => hooks.renderBairros?.(),
+    renderEmpresas: () => hooks.renderEmpresas?.(),
+    renderClientes: () => hooks.renderClientes?.(),
+    abrirModalPedido: (id: string) => hooks.abrirModalPedido?.(id),
+  };
+  hooks.sincronizarServidor ??= () => sincronizarServidor(telas);
+  hooks.mesclarPedidoAtualizado ??= (pedido) => mesclarPedidoAtualizado(pedido, telas);
+  hooks.tratarPedidoAtualizado ??= (pedido) =>
+    tratarPedidoAtualizado(pedido, {
+      ...telas,
+      refreshCredits,
+      showToast,
+      vibrar: impactMedium,
+      resolverBairroDoPedido: (p) => hooks.resolverBairroDoPedido?.(p) ?? Promise.resolve(),
+      registrarEmpresaDoPedido: (p) => hooks.registrarEmpresaDoPedido?.(p),
+      registrarClienteDoPedido: (p) => hooks.registrarClienteDoPedido?.(p),
+    });
+  hooks.updateStats ??= updateStats;
+  hooks.normalizeBairro ??= normalizeBairro;
+  hooks.bairroPareceEstabelecimento ??= bairroPareceEstabelecimento;
+  hooks.bairroCadastradoPorNome ??= (nome) => bairroCadastradoPorNome(nome);
+  hooks.normalizarNomeCliente ??= normalizarNomeCliente;
+  hooks.ultimaLocalizacaoCliente ??= ultimaLocalizacaoCliente;
+  hooks.sincronizarLocalizacaoCliente ??= sincronizarLocalizacaoCliente;
+}
+
 function whenParsed(action: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', action, { once: true });
   else action();
@@ -52,6 +93,7 @@ export function iniciarShell(): void {
 
   // `State` is built from the store when its module is evaluated.
   void State;
+  ligarSincronizacao();
   configurarComponentesDePedidos();
 
   run('foto restaurada', () => onRestoredCameraResult(receberFotoRestaurada));

@@ -1,0 +1,117 @@
+import type { Pedido } from './order';
+
+/** What the merge needs from the photo memory, the clock format and the neighbourhood rules. */
+export interface FerramentasMescla {
+  srcFotoPedido(p: Pedido): string;
+  urlFotoPedidoServidor(p: Pedido): string;
+  formatTime(data: Date): string;
+  bairroPareceEstabelecimento(nome: string): boolean;
+}
+
+/** The merged list and the side work it calls for. */
+export interface ResultadoMescla {
+  pedidos: Pedido[];
+  /** Server ids whose neighbourhood named an establishment and was reset: the server must be told. */
+  bairrosCorrigidos: string[];
+  /** Photo-memory entries to add: [server id, image source]. */
+  fotos: Array<[string, string]>;
+}
+
+function texto(valor: unknown): string {
+  return valor === null || valor === undefined ? '' : String(valor);
+}
+
+function preenchido(valor: unknown): boolean {
+  return valor !== null && valor !== undefined && valor !== '';
+}
+
+/** An order that exists only on the phone and must survive a list that lacks it. */
+export function ehSoLocal(p: Pedido): boolean {
+  return p.localOnly === true || p.analisando === true || texto(p.id).startsWith('local-');
+}
+
+function temTelefone(p: Pedido): boolean {
+  return (Array.isArray(p.telefones) && p.telefones.length > 0) || preenchido(p.telefone);
+}
+
+function horaDe(p: Pedido, formatTime: (d: Date) => string): string {
+  if (preenchido(p.hora)) return texto(p.hora);
+  const ms = typeof p.createdAt === 'string' ? Date.parse(p.createdAt) : NaN;
+  return Number.isFinite(ms) ? formatTime(new Date(ms)) : '';
+}
+
+/**
+ * Merges the server's orders with the phone's. The server wins for every field it holds,
+ * except the courier's note, the saved point, the confirmed-phone mark and the images;
+ * orders awaiting deletion are left out, and unmatched phone-only orders are kept after them.
+ */
+export function mesclarPedidos(
+  locais: readonly Pedido[],
+  doServidor: readonly Pedido[],
+  excluidos: readonly string[],
+  f: FerramentasMescla,
+): ResultadoMescla {
+  const indice = new Map<string, Pedido>();
+  for (const p of locais) {
+    for (const chave of [texto(p.id), texto(p.localId)]) {
+      if (chave && !indice.has(chave)) indice.set(chave, p);
+    }
+  }
+  const apagados = new Set(excluidos.map(String));
+  const casados = new Set<Pedido>();
+  const resultado: ResultadoMescla = { pedidos: [], bairrosCorrigidos: [], fotos: [] };
+
+  for (const s of doServidor) {
+    if (!s || typeof s !== 'object') continue;
+    const id = texto(s._id);
+    if (!id || apagados.has(id)) continue;
+    const local = indice.get(id) ?? (preenchido(s.localId) ? indice.get(texto(s.localId)) : undefined);
+    if (local) casados.add(local);
+
+    const fotoLocal = local ? f.srcFotoPedido(local) : '';
+    const fotoServidor = preenchido(s.imageUrl) ? f.urlFotoPedidoServidor(s) : '';
+    const telefones = Array.isArray(s.telefones) ? s.telefones : [];
+    // Copied first, then set field by field: a spread with many fields after it is several times slower.
+    const m: Pedido = { ...s };
+    m.id = id;
+    m.analisando = false;
+    m.localOnly = false;
+    m.telefoneExtraido =
+      typeof s.telefoneExtraido === 'boolean'
+        ? s.telefoneExtraido
+        : typeof local?.telefoneExtraido === 'boolean'
+          ? local.telefoneExtraido
+          : temTelefone(s);
+    m.telefoneConfirmado = s.telefoneConfirmado === true || local?.telefoneConfirmado === true;
+    m.empresa = texto(s.loja) || texto(s.empresa) || 'Restaurante Local';
+    m.telefone = telefones.length > 0 ? telefones[0] : null;
+    m.taxa = preenchido(s.taxa_entrega) ? Number(s.taxa_entrega) : preenchido(s.taxa) ? Number(s.taxa) : 0;
+    m.hora = horaDe(s, f.formatTime);
+    m.data_hora_pedido = preenchido(s.data_hora_pedido) ? s.data_hora_pedido : null;
+    // The record keeps null for "no image", as the server does.
+    m.imageUri = (fotoLocal || fotoServidor || null) as string;
+    m.imageFile = local?.imageFile ?? null;
+    m.imageFileSrc = local?.imageFileSrc ?? null;
+    m.anotacaoPedido = texto(local?.anotacaoPedido) || texto(s.anotacaoPedido) || '';
+    m.localizacao = local?.localizacao ?? s.localizacao ?? null;
+    if (Number.isNaN(m.taxa)) m.taxa = 0;
+    if (preenchido(m.bairro) && f.bairroPareceEstabelecimento(texto(m.bairro))) {
+      m.bairro = 'Não informado';
+      m.bairroRevisao = true;
+      m.bairroTaxaPendente = true;
+      resultado.bairrosCorrigidos.push(id);
+    }
+    if (fotoLocal) resultado.fotos.push([id, fotoLocal]);
+    resultado.pedidos.push(m);
+  }
+
+  const presentes = new Set(resultado.pedidos.map((p) => texto(p.id)));
+  for (const p of locais) {
+    if (casados.has(p) || !ehSoLocal(p)) continue;
+    const id = texto(p.id);
+    if (presentes.has(id)) continue;
+    presentes.add(id);
+    resultado.pedidos.push(p);
+  }
+  return resultado;
+}

@@ -1,0 +1,304 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { Services } from '../app/component-types';
+import { now } from '../core/clock';
+import { idDoPedido, type Pedido, type StatusPedido } from '../core/order';
+import { persistirPedidos } from '../core/persist';
+import { State as estadoGlobal, type AppState } from '../core/state';
+import { abrirRotaNoMaps } from '../places/directions';
+import { currentPosition } from '../platform/geolocation';
+import { cartaoPedido, type ContextoCartao } from './order-card';
+import { pedidosDoPeriodo } from './order-period';
+import { buscarPedidos } from './order-search';
+import { OPCOES_STATUS, registroDeEntrega } from './order-status';
+import { destravarPedidos, pedidosTravados } from './stuck-orders';
+
+/** The shell's record for the list (the scan queue is optional: its size feeds the scan badge). */
+interface ServicosLista {
+  State: AppState;
+  getElement(id: string): HTMLElement | null;
+  showToast(texto: string, duracaoMs?: number): void;
+  updateStats(): void;
+  abrirModalPedido(id: string): void;
+  offlineQueue?: { size?: () => number } | null;
+}
+
+const padrao: ServicosLista = {
+  State: estadoGlobal,
+  getElement: (id) => document.getElementById(id),
+  showToast: () => undefined,
+  updateStats: () => undefined,
+  abrirModalPedido: () => undefined,
+};
+
+// The record is read at every use: some of its entries are getters onto features wired in later.
+let servicos: Partial<ServicosLista> = {};
+
+function svc<K extends keyof ServicosLista>(nome: K): ServicosLista[K] {
+  return (servicos[nome] ?? padrao[nome]) as ServicosLista[K];
+}
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return svc('getElement')(id) as T | null;
+}
+
+/** The orders page draws its cards in batches as the courier scrolls: a year of orders stays smooth. */
+export const LOTE_DE_CARTOES = 24;
+
+let limitePagina = LOTE_DE_CARTOES;
+let chavePagina = '';
+let pedidosDoPeriodoAtual: Pedido[] = [];
+let contextoAtual: ContextoCartao | null = null;
+let observador: IntersectionObserver | null = null;
+const preparados = new WeakSet<HTMLElement>();
+
+// The page's own markup holds the first empty state; the templates take the container over.
+function preparar(container: HTMLElement): HTMLElement {
+  if (!preparados.has(container)) {
+    container.replaceChildren();
+    preparados.add(container);
+  }
+  return container;
+}
+
+function vazioInicio(): TemplateResult {
+  return html`<div class="empty-state">
+    <p class="empty-title">Nenhum pedido ainda.</p>
+    <p class="empty-text">Escaneie sua primeira comanda!</p>
+  </div>`;
+}
+
+function vazioPagina(busca: string): TemplateResult {
+  if (busca) {
+    return html`<div class="empty-state">
+      <div class="empty-icon" aria-hidden="true">🔍</div>
+      <p class="empty-title">Nenhum pedido encontrado.</p>
+      <p class="empty-text">Nada combina com “${busca}” neste período.</p>
+    </div>`;
+  }
+  return html`<div class="empty-state">
+    <div class="empty-icon" aria-hidden="true">📋</div>
+    <p class="empty-title">Nenhum pedido cadastrado.</p>
+  </div>`;
+}
+
+// Ids may repeat in damaged data; the keyed redraw needs each card to have its own key.
+function chaves(pedidos: readonly Pedido[]): Map<Pedido, string> {
+  const usadas = new Set<string>();
+  const mapa = new Map<Pedido, string>();
+  pedidos.forEach((p, i) => {
+    let chave = idDoPedido(p) || `#${i}`;
+    if (usadas.has(chave)) chave = `${chave}#${i}`;
+    usadas.add(chave);
+    mapa.set(p, chave);
+  });
+  return mapa;
+}
+
+function cartoes(pedidos: readonly Pedido[], ctx: ContextoCartao): TemplateResult {
+  const mapa = chaves(pedidos);
+  return html`${repeat(pedidos, (p) => mapa.get(p) ?? '', (p) => cartaoPedido(p, ctx))}`;
+}
+
+function textoDaBusca(): string {
+  return el<HTMLInputElement>('busca-pedidos')?.value.trim() ?? '';
+}
+
+function observarFimDaLista(container: HTMLElement): void {
+  observador?.disconnect();
+  const marcador = container.querySelector('.order-list-more');
+  if (!marcador) return;
+  if (typeof IntersectionObserver !== 'function') {
+    // Without an observer nobody would ask for the rest: draw it all.
+    limitePagina = Number.POSITIVE_INFINITY;
+    desenharPagina();
+    return;
+  }
+  observador ??= new IntersectionObserver(
+    (entradas) => {
+      if (!entradas.some((e) => e.isIntersecting)) return;
+      limitePagina += LOTE_DE_CARTOES;
+      desenharPagina();
+    },
+    { rootMargin: '0px 0px 1200px 0px' },
+  );
+  observador.observe(marcador);
+}
+
+function desenharPagina(): void {
+  const container = el('lista-pedidos-full');
+  if (!container || !contextoAtual) return;
+  const busca = textoDaBusca();
+  const chave = `${svc('State').filtroPeriodo}\u0001${busca}`;
+  if (chave !== chavePagina) {
+    chavePagina = chave;
+    limitePagina = LOTE_DE_CARTOES;
+  }
+  const lista = buscarPedidos(pedidosDoPeriodoAtual, busca);
+  if (lista.length === 0) {
+    observador?.disconnect();
+    render(vazioPagina(busca), preparar(container));
+    return;
+  }
+  const mostrados = lista.length > limitePagina ? lista.slice(0, limitePagina) : lista;
+  render(
+    html`${cartoes(mostrados, contextoAtual)}${mostrados.length < lista.length
+      ? html`<div class="order-list-more" aria-hidden="true"></div>`
+      : nothing}`,
+    preparar(container),
+  );
+  observarFimDaLista(container);
+}
+
+function contexto(agora: number): ContextoCartao {
+  return {
+    agora,
+    vistos: new Set(svc('State').visualizedOrderIds.map(String)),
+    abrir: (id) => svc('abrirModalPedido')(id),
+    mudarStatus: (id, status) => mudarStatusDoCartao(id, status),
+    abrirRota: (p) => {
+      abrirRotaNoMaps(p).catch((erro) => console.error('[Maps] Falha ao abrir a rota:', erro));
+    },
+  };
+}
+
+/** Redraws the home list, the orders page, the stuck banner, the scan badge and the statistics. */
+export function renderPedidos(): void {
+  const State = svc('State');
+  const agora = now();
+  pedidosDoPeriodoAtual = pedidosDoPeriodo(State.pedidos, State.filtroPeriodo, agora);
+  contextoAtual = contexto(agora);
+
+  const inicio = el('lista-pedidos');
+  if (inicio) {
+    const tres = pedidosDoPeriodoAtual.slice(0, 3);
+    render(tres.length ? cartoes(tres, contextoAtual) : vazioInicio(), preparar(inicio));
+  }
+  desenharPagina();
+
+  try {
+    svc('updateStats')();
+  } catch (erro) {
+    console.error('[Stats] Falha ao atualizar estatísticas:', erro);
+  }
+  atualizarIndicadorProcessamento();
+  atualizarAlertaTravados();
+}
+
+const STATUS_VALIDOS = new Set<string>(OPCOES_STATUS.map((o) => o.valor));
+
+async function registrarPontoDaEntrega(p: Pedido): Promise<void> {
+  try {
+    const fix = await currentPosition({ enableHighAccuracy: true, timeout: 6000, maximumAge: 0 });
+    p.entregue_lat = fix.latitude;
+    p.entregue_lon = fix.longitude;
+    if (typeof fix.accuracy === 'number') p.entregue_precisao = fix.accuracy;
+    try {
+      const memoria = await import('../places/address-memory');
+      memoria.registrarEndereco({
+        endereco: p.endereco,
+        bairro: p.bairro,
+        cliente: p.cliente,
+        lat: fix.latitude,
+        lon: fix.longitude,
+        empresa: p.empresa,
+        anotacao: p.anotacaoPedido,
+      });
+    } catch {
+      // The address memory is a convenience; the delivery itself is recorded.
+    }
+  } catch (erro) {
+    console.warn('[Telemetria] Entrega sem ponto GPS:', erro);
+  }
+  persistirPedidos();
+}
+
+/**
+ * A card's status change. It stays on the phone (the sheet's change is the one sent to the
+ * server); the first change to "entregue" records the delivery and, when a fix comes, its point.
+ */
+export function mudarStatusDoCartao(id: string, status: string): void {
+  if (!STATUS_VALIDOS.has(status)) return;
+  const p = svc('State').pedidos.find((x) => idDoPedido(x) === String(id));
+  if (!p) return;
+  const anterior = p.status;
+  p.status = status as StatusPedido;
+  if (status === 'entregue' && anterior !== 'entregue') {
+    Object.assign(p, registroDeEntrega(p, now()));
+    void registrarPontoDaEntrega(p);
+  }
+  console.debug('[Telemetria] Status alterado no cartão:', { id, de: anterior ?? null, para: status });
+  persistirPedidos();
+  renderPedidos();
+}
+
+function rotuloDoBotao(botao: HTMLElement, n: number, comTexto: boolean): void {
+  const badge = botao.querySelector('.scan-badge');
+  if (n > 0 && badge) return;
+  if (n === 0 && !badge && botao.dataset.rotulo === 'pronto') return;
+  const partes: Node[] = [];
+  const icone = document.createElement('span');
+  icone.className = comTexto ? 'btn-icon' : 'nav-scan-icon';
+  icone.setAttribute('aria-hidden', 'true');
+  icone.textContent = '📷';
+  partes.push(icone);
+  if (comTexto) partes.push(document.createTextNode(' Escanear'));
+  if (n > 0) {
+    const novo = document.createElement('span');
+    novo.className = 'scan-badge';
+    novo.textContent = String(n);
+    partes.push(novo);
+  }
+  botao.replaceChildren(...partes);
+  botao.dataset.rotulo = 'pronto';
+}
+
+/** The badge on both scan buttons: orders being read plus uploads waiting in the queue. */
+export function atualizarIndicadorProcessamento(): void {
+  const lendo = svc('State').pedidos.filter((p) => p.analisando === true).length;
+  let naFila = 0;
+  try {
+    naFila = Number(svc('offlineQueue')?.size?.()) || 0;
+  } catch {
+    naFila = 0;
+  }
+  const n = lendo + naFila;
+  const inicio = el('btn-scan');
+  if (inicio) rotuloDoBotao(inicio, n, true);
+  const barra = el('btn-nav-scan');
+  if (barra) rotuloDoBotao(barra, n, false);
+}
+
+/** Shows the stuck-orders banner while an order has been read for more than 90 s. */
+export function atualizarAlertaTravados(): void {
+  const n = pedidosTravados(svc('State').pedidos, now()).length;
+  const contador = el('count-travados');
+  if (contador) contador.textContent = String(n);
+  const banner = el('alerta-travados');
+  if (banner) banner.hidden = n === 0;
+}
+
+/** "🔧 Corrigir Todos": stops the reading of every stuck order. */
+export function corrigirPedidosTravados(): void {
+  const n = destravarPedidos(svc('State').pedidos, now());
+  if (n === 0) return;
+  persistirPedidos();
+  renderPedidos();
+  svc('showToast')(`✅ ${n} pedido(s) corrigido(s). Use "Reprocessar" em cada um se necessário.`, 5000);
+}
+
+let buscaLigada: HTMLElement | null = null;
+
+function ligarBusca(): void {
+  const campo = el<HTMLInputElement>('busca-pedidos');
+  if (!campo || campo === buscaLigada) return;
+  buscaLigada = campo;
+  // Only the orders page follows the search; the home list and the statistics stay.
+  campo.addEventListener('input', () => desenharPagina());
+}
+
+/** The shell hands over its record once, at load. */
+export function configureOrderList(services: Services): void {
+  servicos = services as Partial<ServicosLista>;
+  ligarBusca();
+}

@@ -1,0 +1,41 @@
+import { apiFetch, getCurrentUserId, readJsonBody } from '../core/server';
+import { State, type Registro } from '../core/state';
+import { Keys, writeJson } from '../core/storage-keys';
+
+function texto(valor: unknown): string {
+  return valor === null || valor === undefined ? '' : String(valor);
+}
+
+/** Stores `State.empresas`; a full store is only logged. */
+export function gravarEmpresas(): void {
+  try {
+    writeJson(Keys.empresas, State.empresas);
+  } catch (erro) {
+    console.warn('[Empresas] Não foi possível gravar as empresas:', erro);
+  }
+}
+
+/**
+ * Sends a company to the server; on success the record takes the server's answer and id.
+ * `redesenhar` draws the companies page again.
+ */
+export async function sincronizarEmpresa(empresa: Registro, redesenhar: () => void = () => undefined): Promise<Registro> {
+  const res = await apiFetch('/api/empresas', {
+    method: 'POST',
+    json: {
+      nome: texto(empresa.nome),
+      telefone: texto(empresa.telefone),
+      endereco: texto(empresa.endereco),
+      cnpj: texto(empresa.cnpj),
+      email: texto(empresa.email),
+      userId: getCurrentUserId(),
+    },
+  });
+  if (!res.ok) throw new Error('Falha ao sincronizar empresa');
+  const resposta = await readJsonBody(res);
+  Object.assign(empresa, resposta, { localOnly: false });
+  if (resposta._id !== undefined && resposta._id !== null) empresa.id = String(resposta._id);
+  gravarEmpresas();
+  redesenhar();
+  return empresa;
+}

@@ -1,0 +1,392 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatTime } from '../../src/app/dom';
+import { mesclarPedidoAtualizado, tratarPedidoAtualizado } from '../../src/core/order-events';
+import { mesclarPedidos, type FerramentasMescla } from '../../src/core/order-merge';
+import type { Pedido } from '../../src/core/order';
+import { FotoMemoria } from '../../src/core/photo-memory';
+import { State } from '../../src/core/state';
+import { sincronizarServidor } from '../../src/core/sync';
+import { bairroPareceEstabelecimento } from '../../src/registers/neighbourhood-names';
+
+const ID1 = '6650a1b2c3d4e5f601234567';
+const ID2 = '6650a1b2c3d4e5f601234568';
+
+const ferramentas: FerramentasMescla = {
+  srcFotoPedido: (p) => String(p.imageUri ?? ''),
+  urlFotoPedidoServidor: (p) => (p.imageUrl ? `https://srv${p.imageUrl}` : ''),
+  formatTime,
+  bairroPareceEstabelecimento,
+};
+
+function mesclar(locais: Pedido[], servidor: Pedido[], excluidos: string[] = []) {
+  return mesclarPedidos(locais, servidor, excluidos, ferramentas);
+}
+
+describe('mesclarPedidos', () => {
+  it('lets the server win except for the note, the point, the confirmed phone and the images', () => {
+    const local: Pedido = {
+      id: ID1,
+      status: 'entregue',
+      cliente: 'Nome antigo',
+      anotacaoPedido: 'Deixar na portaria',
+      localizacao: { latitude: -15.6, longitude: -56.1 },
+      telefoneConfirmado: true,
+      imageUri: 'data:image/jpeg;base64,AAA',
+      imageFile: `comanda-${ID1}.jpg`,
+      imageFileSrc: 'capacitor://file',
+    };
+    const servidor: Pedido = {
+      _id: ID1,
+      status: 'pendente',
+      cliente: 'Ana Lima',
+      anotacaoPedido: 'nota do servidor',
+      localizacao: { latitude: 1, longitude: 2 },
+      telefoneConfirmado: false,
+      imageUrl: '/uploads/x.jpg',
+      campoDesconhecido: 42,
+    };
+    const { pedidos, fotos } = mesclar([local], [servidor]);
+    expect(pedidos).toHaveLength(1);
+    expect(pedidos[0]).toMatchObject({
+      id: ID1,
+      status: 'pendente',
+      cliente: 'Ana Lima',
+      campoDesconhecido: 42,
+      anotacaoPedido: 'Deixar na portaria',
+      localizacao: { latitude: -15.6, longitude: -56.1 },
+      telefoneConfirmado: true,
+      imageUri: 'data:image/jpeg;base64,AAA',
+      imageFile: `comanda-${ID1}.jpg`,
+      imageFileSrc: 'capacitor://file',
+      analisando: false,
+      localOnly: false,
+    });
+    expect(fotos).toEqual([[ID1, 'data:image/jpeg;base64,AAA']]);
+  });
+
+  it.each([
+    ['company from loja', { loja: 'Sushi Kento', empresa: 'Outra' }, { empresa: 'Sushi Kento' }],
+    ['company fallback', {}, { empresa: 'Restaurante Local' }],
+    ['first phone', { telefones: ['65999887766', '6533221100'], telefone: 'x' }, { telefone: '65999887766', telefoneExtraido: true }],
+    ['no phone', { telefones: [] }, { telefone: null, telefoneExtraido: false }],
+    ['the server\'s extraction mark', { telefones: ['659'], telefoneExtraido: false }, { telefoneExtraido: false }],
+    ['fee from taxa_entrega', { taxa_entrega: 8, taxa: 5 }, { taxa: 8 }],
+    ['fee from taxa', { taxa: 5 }, { taxa: 5 }],
+    ['no fee', {}, { taxa: 0 }],
+    ['the server\'s hora', { hora: '18:05', createdAt: '2025-05-14T10:00:00Z' }, { hora: '18:05' }],
+    ['no printed time', {}, { data_hora_pedido: null, anotacaoPedido: '', localizacao: null, imageUri: null, imageFile: null }],
+    ['the server image', { imageUrl: '/uploads/y.jpg' }, { imageUri: 'https://srv/uploads/y.jpg' }],
+  ])('derives %s', (_caso, campos, esperado) => {
+    expect(mesclar([], [{ _id: ID1, ...campos }]).pedidos[0]).toMatchObject(esperado);
+  });
+
+  it('formats hora from createdAt when the server has none', () => {
+    const criado = new Date(2025, 4, 14, 9, 7).toISOString();
+    expect(mesclar([], [{ _id: ID1, createdAt: criado }]).pedidos[0].hora).toBe('09:07');
+  });
+
+  it('keeps the phone\'s extraction mark when the server has none', () => {
+    expect(mesclar([{ id: ID1, telefoneExtraido: true }], [{ _id: ID1 }]).pedidos[0].telefoneExtraido).toBe(true);
+  });
+
+  it('leaves out orders awaiting deletion', () => {
+    expect(mesclar([], [{ _id: ID1 }, { _id: ID2 }], [ID1]).pedidos.map((p) => p.id)).toEqual([ID2]);
+  });
+
+  it('keeps unmatched phone-only orders after the server\'s and drops other unknown ones', () => {
+    const locais: Pedido[] = [
+      { id: 'local-1', localOnly: true },
+      { id: 'txt_5', analisando: true },
+      { id: 'local-2' },
+      { id: 'txt_6', analisando: false, localOnly: false },
+      { id: '6650a1b2c3d4e5f60123ffff' },
+      { id: 'local-1', localOnly: true },
+    ];
+    expect(mesclar(locais, [{ _id: ID1 }]).pedidos.map((p) => p.id)).toEqual([ID1, 'local-1', 'txt_5', 'local-2']);
+  });
+
+  it('replaces a queued placeholder by the server order of the same localId, keeping its photo', () => {
+    const placeholder: Pedido = { id: 'local-1700', localOnly: true, analisando: true, imageUri: 'data:image/jpeg;base64,BBB' };
+    const { pedidos, fotos } = mesclar([placeholder], [{ _id: ID1, localId: 'local-1700', cliente: 'Bruno' }]);
+    expect(pedidos).toEqual([expect.objectContaining({ id: ID1, cliente: 'Bruno', analisando: false, imageUri: 'data:image/jpeg;base64,BBB' })]);
+    expect(fotos).toEqual([[ID1, 'data:image/jpeg;base64,BBB']]);
+  });
+
+  it('resets a neighbourhood that names an establishment and asks to tell the server', () => {
+    const { pedidos, bairrosCorrigidos } = mesclar([], [{ _id: ID1, bairro: 'Hotel Tropical' }, { _id: ID2, bairro: 'Porto' }]);
+    expect(pedidos[0]).toMatchObject({ bairro: 'Não informado', bairroRevisao: true, bairroTaxaPendente: true });
+    expect(pedidos[1].bairro).toBe('Porto');
+    expect(bairrosCorrigidos).toEqual([ID1]);
+  });
+});
+
+type Rota = (corpo: Record<string, unknown> | undefined, url: URL) => Response | Promise<Response>;
+
+function json(valor: unknown, status = 200): Response {
+  return new Response(JSON.stringify(valor), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** A stand-in for the server: "METHOD /path" → answer; unknown routes answer 404. */
+function servidor(rotas: Record<string, Rota>) {
+  const chamadas: string[] = [];
+  const fetch = vi.fn(async (entrada: string, init?: RequestInit) => {
+    const url = new URL(entrada);
+    const chave = `${init?.method ?? 'GET'} ${url.pathname}`;
+    chamadas.push(`${chave}${url.search}`);
+    const rota = rotas[chave];
+    const corpo = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+    return rota ? rota(corpo, url) : json({ error: 'Não encontrado' }, 404);
+  });
+  vi.stubGlobal('fetch', fetch);
+  return chamadas;
+}
+
+function telas() {
+  return { renderPedidos: vi.fn(), renderBairros: vi.fn(), renderEmpresas: vi.fn(), renderClientes: vi.fn() };
+}
+
+const armazenado = (chave: string) => JSON.parse(localStorage.getItem(chave) ?? 'null');
+
+beforeEach(() => {
+  localStorage.clear();
+  FotoMemoria.clear();
+  Object.assign(State, {
+    pedidos: [],
+    bairros: [],
+    empresas: [],
+    clientes: [],
+    clientLocations: [],
+    deletedOrderIds: [],
+    pedidoModalAberto: null,
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('sincronizarServidor', () => {
+  it('runs every step in order: registers, pending sends, deletions and the order merge', async () => {
+    State.bairros = [
+      { id: 'local-1', nome: 'Jd. Paulista', taxa: 7, syncPending: true },
+      { id: 'local-2', nome: 'Centro', taxa: 5, syncPending: true },
+      { id: 'velho', nome: 'Sumiu', taxa: 1 },
+    ];
+    State.empresas = [
+      { id: 'local-3', nome: 'Burger do Zé', localOnly: true },
+      { id: 'local-4', nome: 'PIZZARIA BELLA', localOnly: true },
+    ];
+    State.deletedOrderIds = [ID2];
+    State.pedidos = [{ id: 'local-9', localOnly: true, analisando: true, cliente: 'Lendo comanda…' }];
+    State.clientLocations = [{ id: 'local-5', localOnly: true, clienteNome: 'Ana', createdAt: '2025-05-14T12:00:00Z' }];
+
+    const chamadas = servidor({
+      'GET /api/bairros': () => json([{ _id: 'b1', nome: 'Centro', taxa: 6 }]),
+      'POST /api/bairros': (corpo) => json({ _id: 'b2', ...corpo }, 201),
+      'GET /api/empresas': () => json([{ _id: 'e1', nome: 'Pizzaria Bella' }]),
+      'POST /api/empresas': (corpo) => json({ _id: 'e2', ...corpo }, 201),
+      [`DELETE /api/orders/${ID2}`]: () => json({ ok: true }),
+      'GET /api/orders': () => json([{ _id: ID1, cliente: 'Carla', localId: 'local-8' }]),
+      'GET /api/clientes': () => json([{ _id: 'c1', nome: 'Carla' }]),
+      'GET /api/clientes/locations': () =>
+        json([
+          { _id: 'l1', clienteNome: 'Bia', createdAt: '2025-05-13T12:00:00Z' },
+          { _id: 'l2', clienteNome: 'Caio', createdAt: '2025-05-15T12:00:00Z' },
+        ]),
+      'POST /api/clientes/locations': (corpo) => json({ _id: 'l3', ...corpo }, 201),
+    });
+    const t = telas();
+    await sincronizarServidor(t);
+
+    expect(chamadas).toEqual([
+      'GET /api/bairros?userId=default',
+      'POST /api/bairros',
+      'GET /api/empresas?userId=default',
+      'POST /api/empresas',
+      `DELETE /api/orders/${ID2}`,
+      'GET /api/orders?userId=default',
+      'GET /api/clientes?userId=default',
+      'GET /api/clientes/locations?userId=default',
+      'POST /api/clientes/locations',
+    ]);
+    expect(State.bairros).toEqual([
+      { _id: 'b1', id: 'b1', nome: 'Centro', taxa: 6 },
+      { _id: 'b2', id: 'b2', nome: 'Jd. Paulista', taxa: 7, userId: 'default' },
+    ]);
+    expect(armazenado('zelvorin_bairros')).toEqual(State.bairros);
+    expect(State.empresas.map((e) => [e.id, e.nome, e.localOnly])).toEqual([
+      ['e1', 'Pizzaria Bella', false],
+      ['e2', 'Burger do Zé', false],
+    ]);
+    expect(State.deletedOrderIds).toEqual([]);
+    expect(armazenado('zelvorin_deleted_order_ids')).toEqual([]);
+    expect(State.pedidos.map((p) => p.id)).toEqual([ID1, 'local-9']);
+    expect(armazenado('zelvorin_pedidos').map((p: Pedido) => p.id)).toEqual([ID1, 'local-9']);
+    expect(armazenado('zelvorin_clientes')).toEqual([{ _id: 'c1', nome: 'Carla' }]);
+    expect(State.clientLocations.map((l) => l.clienteNome)).toEqual(['Caio', 'Ana', 'Bia']);
+    expect(State.clientLocations[1]).toMatchObject({ _id: 'l3', localOnly: false });
+    expect(t.renderBairros).toHaveBeenCalled();
+    expect(t.renderPedidos).toHaveBeenCalled();
+    expect(t.renderClientes).toHaveBeenCalled();
+    expect(t.renderEmpresas).toHaveBeenCalled();
+  });
+
+  it('ends at the first request that cannot reach the server, keeps the phone\'s data and still draws', async () => {
+    State.pedidos = [{ id: ID1, status: 'entregue' }];
+    State.bairros = [{ id: 'b', nome: 'Porto' }];
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    const t = telas();
+    await expect(sincronizarServidor(t)).resolves.toBeUndefined();
+    expect(State.pedidos).toEqual([{ id: ID1, status: 'entregue' }]);
+    expect(State.bairros).toEqual([{ id: 'b', nome: 'Porto' }]);
+    expect(console.warn).toHaveBeenCalledWith('Offline - usando dados do localStorage', expect.any(Error));
+    expect([t.renderBairros, t.renderPedidos, t.renderClientes].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it('keeps a refused deletion and every id after it, and leaves those orders out meanwhile', async () => {
+    State.deletedOrderIds = ['aaa', ID1, 'ccc'];
+    const chamadas = servidor({
+      'DELETE /api/orders/aaa': () => json({ ok: true }),
+      [`DELETE /api/orders/${ID1}`]: () => json({ error: 'Erro' }, 500),
+      'GET /api/orders': () => json([{ _id: ID1 }, { _id: ID2 }]),
+    });
+    await sincronizarServidor(telas());
+    expect(State.deletedOrderIds).toEqual([ID1, 'ccc']);
+    expect(chamadas.filter((c) => c.startsWith('DELETE'))).toEqual(['DELETE /api/orders/aaa', `DELETE /api/orders/${ID1}`]);
+    expect(State.pedidos.map((p) => p.id)).toEqual([ID2]);
+  });
+
+  it('leaves the phone\'s orders and clients alone when the server lists none', async () => {
+    State.pedidos = [{ id: ID1, status: 'entregue' }];
+    State.clientes = [{ nome: 'Carla' }];
+    servidor({ 'GET /api/orders': () => json([]), 'GET /api/clientes': () => json([]) });
+    await sincronizarServidor(telas());
+    expect(State.pedidos).toEqual([{ id: ID1, status: 'entregue' }]);
+    expect(State.clientes).toEqual([{ nome: 'Carla' }]);
+  });
+
+  it('puts a status changed offline back to the server\'s and tells the server about a bad neighbourhood', async () => {
+    State.pedidos = [{ id: ID1, status: 'entregue', anotacaoPedido: 'portão verde' }];
+    const correcoes: unknown[] = [];
+    servidor({
+      'GET /api/orders': () => json([{ _id: ID1, status: 'pendente', bairro: 'Posto Shell' }]),
+      [`PUT /api/orders/${ID1}`]: (corpo) => {
+        correcoes.push(corpo);
+        return json({ _id: ID1 });
+      },
+    });
+    await sincronizarServidor(telas());
+    expect(State.pedidos[0]).toMatchObject({ status: 'pendente', anotacaoPedido: 'portão verde', bairro: 'Não informado' });
+    await vi.waitFor(() => expect(correcoes).toEqual([{ bairro: 'Não informado', bairroRevisao: true, bairroTaxaPendente: true }]));
+  });
+
+  it('keeps a pending neighbourhood whose send fails, and a step whose list is refused', async () => {
+    State.bairros = [{ id: 'local-1', nome: 'Boa Esperança', taxa: 8, syncPending: true }];
+    State.empresas = [{ id: 'e', nome: 'Antiga' }];
+    servidor({
+      'GET /api/bairros': () => json([]),
+      'POST /api/bairros': () => json({ error: 'Falha' }, 500),
+      'GET /api/empresas': () => json({ error: 'Falha' }, 503),
+    });
+    await sincronizarServidor(telas());
+    expect(State.bairros).toEqual([{ id: 'local-1', nome: 'Boa Esperança', taxa: 8, syncPending: true }]);
+    expect(State.empresas).toEqual([{ id: 'e', nome: 'Antiga' }]);
+  });
+
+  it('puts the photos of matched phone orders into the photo memory', async () => {
+    State.pedidos = [{ id: 'local-7', localOnly: true, imageUri: 'data:image/jpeg;base64,CCC' }];
+    servidor({ 'GET /api/orders': () => json([{ _id: ID1, localId: 'local-7' }]) });
+    await sincronizarServidor(telas());
+    expect(FotoMemoria.get(ID1)).toBe('data:image/jpeg;base64,CCC');
+  });
+});
+
+describe('mesclarPedidoAtualizado', () => {
+  it('turns the placeholder into the server order, keeps the phone\'s images and reopens its sheet', () => {
+    State.pedidos = [
+      { id: 'outro', cliente: 'X' },
+      { id: 'local-1', localOnly: true, analisando: true, imageUri: 'data:image/jpeg;base64,DDD', imageFile: null },
+    ];
+    State.pedidoModalAberto = 'local-1';
+    const t = { renderPedidos: vi.fn(), abrirModalPedido: vi.fn() };
+    mesclarPedidoAtualizado(
+      { _id: ID1, id: ID1, localId: 'local-1', cliente: 'Ana', imageUri: '/srv.jpg', imageFile: 'comanda-local-1.jpg', extracted: true },
+      t,
+    );
+    expect(State.pedidos[1]).toMatchObject({
+      id: ID1,
+      cliente: 'Ana',
+      analisando: false,
+      localOnly: false,
+      imageUri: 'data:image/jpeg;base64,DDD',
+      imageFile: 'comanda-local-1.jpg',
+    });
+    expect(armazenado('zelvorin_pedidos')[1].id).toBe(ID1);
+    expect(t.renderPedidos).toHaveBeenCalled();
+    expect(t.abrirModalPedido).toHaveBeenCalledWith(ID1);
+  });
+
+  it.each([
+    ['by its own localId', { id: 'local-2', localId: 'local-2' }, { _id: ID1, localId: 'local-2' }],
+    ['by the update\'s id', { id: 'txt_5' }, { id: 'txt_5', analisando: true, observacoes: '🔄 Reprocessando...' }],
+  ])('finds the order %s', (_caso, local, atualizacao) => {
+    State.pedidos = [{ ...local }];
+    mesclarPedidoAtualizado(atualizacao as Pedido, {});
+    expect(State.pedidos[0]).toMatchObject(atualizacao);
+  });
+
+  it('changes nothing for an update of an unknown order, but still redraws', () => {
+    State.pedidos = [{ id: 'a' }];
+    const t = { renderPedidos: vi.fn(), abrirModalPedido: vi.fn() };
+    mesclarPedidoAtualizado({ _id: ID1, localId: 'local-x' }, t);
+    expect(State.pedidos).toEqual([{ id: 'a' }]);
+    expect(t.renderPedidos).toHaveBeenCalled();
+    expect(t.abrirModalPedido).not.toHaveBeenCalled();
+  });
+});
+
+describe('tratarPedidoAtualizado', () => {
+  function acoes() {
+    return {
+      renderPedidos: vi.fn(),
+      abrirModalPedido: vi.fn(),
+      refreshCredits: vi.fn(async () => undefined),
+      showToast: vi.fn(),
+      vibrar: vi.fn(async () => undefined),
+      registrarClienteDoPedido: vi.fn(),
+      registrarEmpresaDoPedido: vi.fn(),
+      resolverBairroDoPedido: vi.fn(async () => undefined),
+    };
+  }
+
+  it.each([
+    ['an extracted order', { cliente: 'Ana', extracted: true }, '✅ PRONTO! Ana processado!'],
+    ['an extracted order with drinks', { cliente: 'Ana', extracted: true, temBebida: true }, '✅ PRONTO! Ana processado! 🥤 Não esqueça as bebidas!'],
+    ['a failed order with a note', { cliente: 'Comanda (ver foto)', observacoes: '⚠️ Sem sinal' }, '⚠️ Sem sinal'],
+    ['a failed order without a note', { cliente: 'Comanda (ver foto)' }, 'Não foi possível extrair os dados desta comanda.'],
+  ])('announces %s', (_caso, atualizacao: Pedido, texto) => {
+    const a = acoes();
+    tratarPedidoAtualizado({ id: ID1, ...atualizacao }, a);
+    expect(a.showToast).toHaveBeenCalledWith(texto, 5000);
+    expect(a.refreshCredits).toHaveBeenCalled();
+    expect(a.vibrar).toHaveBeenCalledTimes(atualizacao.extracted ? 1 : 0);
+    expect(a.resolverBairroDoPedido).toHaveBeenCalledTimes(atualizacao.extracted ? 1 : 0);
+  });
+
+  it('stays quiet while the order is read again, and registers no client without a name', () => {
+    const a = acoes();
+    State.pedidoModalAberto = 'local-1';
+    tratarPedidoAtualizado({ id: 'local-1', analisando: true, cliente: 'Lendo comanda…' }, a);
+    expect(a.showToast).not.toHaveBeenCalled();
+    expect(a.refreshCredits).not.toHaveBeenCalled();
+    expect(a.registrarClienteDoPedido).not.toHaveBeenCalled();
+    expect(a.renderPedidos).toHaveBeenCalled();
+    expect(a.abrirModalPedido).toHaveBeenCalledWith('local-1');
+  });
+
+  it('survives a failed credits refresh', async () => {
+    const a = acoes();
+    a.refreshCredits.mockRejectedValue(new Error('offline'));
+    tratarPedidoAtualizado({ id: ID1, cliente: 'Ana', extracted: true }, a);
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('[Créditos] Falha ao sincronizar saldo:', expect.any(Error)));
+    expect(a.registrarClienteDoPedido).toHaveBeenCalled();
+  });
+});

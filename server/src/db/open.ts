@@ -53,6 +53,9 @@ const pgTypes = {
 
 function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+  // An idle connection that the database ends (restart, failover, an administrator) must not
+  // bring the whole server down: the pool drops it and opens a new one for the next query.
+  pool.on('error', (error) => console.warn('[db] conexão com o PostgreSQL encerrada:', error.message));
   return new Kysely({ dialect: new PostgresDialect({ pool }) });
 }
 

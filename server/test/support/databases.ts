@@ -51,7 +51,7 @@ export async function createScratchPostgres(adminUrl: string): Promise<ScratchDa
   };
 }
 
-async function adminQuery(adminUrl: string, statement: string): Promise<void> {
+export async function adminQuery(adminUrl: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {

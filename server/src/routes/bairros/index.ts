@@ -1,15 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createBairro, listBairros } from '../../db/bairros.js';
-import type { RecordFields, RegisterRecord } from '../../db/records.js';
-import { requireUser, signedInUser } from '../../http/auth.js';
-import { errorSchema } from '../../http/errors.js';
-import {
-  nameSchema,
-  ownerQuerySchema,
-  registerListSchema,
-  registerRecordSchema,
-  type OwnerQuery,
-} from '../../http/record-schemas.js';
+import { nameSchema } from '../../http/record-schemas.js';
+import { addRegisterRoutes } from '../../http/register-routes.js';
 
 /** A new neighbourhood fee; other fields are kept as sent. */
 export const newBairroSchema = {
@@ -26,27 +18,5 @@ export const newBairroSchema = {
 
 /** The signed-in courier's neighbourhood fees: "/api/bairros". */
 export async function bairrosRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: OwnerQuery; Reply: RegisterRecord[] }>(
-    '/api/bairros',
-    {
-      schema: { querystring: ownerQuerySchema, response: { 200: registerListSchema, 401: errorSchema } },
-      onRequest: requireUser,
-    },
-    async (request) => listBairros(app.db, signedInUser(request).id),
-  );
-
-  app.post<{ Body: RecordFields; Reply: RegisterRecord }>(
-    '/api/bairros',
-    {
-      schema: {
-        body: newBairroSchema,
-        response: { 201: registerRecordSchema, 400: errorSchema, 401: errorSchema },
-      },
-      onRequest: requireUser,
-    },
-    async (request, reply) => {
-      const record = await createBairro(app.db, signedInUser(request).id, request.body, app.now());
-      return reply.code(201).send(record);
-    },
-  );
+  addRegisterRoutes(app, { url: '/api/bairros', body: newBairroSchema, list: listBairros, create: createBairro });
 }

@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createClientLocation, listClientLocations } from '../../db/client-locations.js';
-import type { RecordFields, RegisterRecord } from '../../db/records.js';
-import { requireUser, signedInUser } from '../../http/auth.js';
-import { errorSchema } from '../../http/errors.js';
-import { ownerQuerySchema, registerListSchema, registerRecordSchema, type OwnerQuery } from '../../http/record-schemas.js';
+import { addRegisterRoutes } from '../../http/register-routes.js';
 
 /** A GPS point saved at a client's door; other fields are kept as sent. */
 export const clientLocationSchema = {
@@ -23,27 +20,10 @@ export const clientLocationSchema = {
 
 /** "/api/clientes/locations": the delivery points saved at clients' doors. */
 export async function clientLocationsRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: OwnerQuery; Reply: RegisterRecord[] }>(
-    '/api/clientes/locations',
-    {
-      schema: { querystring: ownerQuerySchema, response: { 200: registerListSchema, 401: errorSchema } },
-      onRequest: requireUser,
-    },
-    async (request) => listClientLocations(app.db, signedInUser(request).id),
-  );
-
-  app.post<{ Body: RecordFields; Reply: RegisterRecord }>(
-    '/api/clientes/locations',
-    {
-      schema: {
-        body: clientLocationSchema,
-        response: { 201: registerRecordSchema, 400: errorSchema, 401: errorSchema },
-      },
-      onRequest: requireUser,
-    },
-    async (request, reply) => {
-      const record = await createClientLocation(app.db, signedInUser(request).id, request.body, app.now());
-      return reply.code(201).send(record);
-    },
-  );
+  addRegisterRoutes(app, {
+    url: '/api/clientes/locations',
+    body: clientLocationSchema,
+    list: listClientLocations,
+    create: createClientLocation,
+  });
 }

@@ -1,15 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listEmpresas, saveEmpresa } from '../../db/empresas.js';
-import type { RecordFields, RegisterRecord } from '../../db/records.js';
-import { requireUser, signedInUser } from '../../http/auth.js';
-import { errorSchema } from '../../http/errors.js';
-import {
-  nameSchema,
-  ownerQuerySchema,
-  registerListSchema,
-  registerRecordSchema,
-  type OwnerQuery,
-} from '../../http/record-schemas.js';
+import { nameSchema } from '../../http/record-schemas.js';
+import { addRegisterRoutes } from '../../http/register-routes.js';
 
 const contact = { type: ['string', 'null'], maxLength: 500 } as const;
 
@@ -29,28 +21,11 @@ export const empresaSchema = {
 
 /** The signed-in courier's contracting companies: "/api/empresas". */
 export async function empresasRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: OwnerQuery; Reply: RegisterRecord[] }>(
-    '/api/empresas',
-    {
-      schema: { querystring: ownerQuerySchema, response: { 200: registerListSchema, 401: errorSchema } },
-      onRequest: requireUser,
-    },
-    async (request) => listEmpresas(app.db, signedInUser(request).id),
-  );
-
-  // Create or fill in by normalised name: the app sends the company of every extracted ticket.
-  app.post<{ Body: RecordFields; Reply: RegisterRecord }>(
-    '/api/empresas',
-    {
-      schema: {
-        body: empresaSchema,
-        response: { 200: registerRecordSchema, 201: registerRecordSchema, 400: errorSchema, 401: errorSchema },
-      },
-      onRequest: requireUser,
-    },
-    async (request, reply) => {
-      const { record, created } = await saveEmpresa(app.db, signedInUser(request).id, request.body, app.now());
-      return reply.code(created ? 201 : 200).send(record);
-    },
-  );
+  addRegisterRoutes(app, {
+    url: '/api/empresas',
+    body: empresaSchema,
+    list: listEmpresas,
+    // Create or fill in by normalised name: the app sends the company of every extracted ticket.
+    save: saveEmpresa,
+  });
 }

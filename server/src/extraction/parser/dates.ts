@@ -1,0 +1,31 @@
+// Order numbers and the order's date and time as printed.
+
+const DATA_HORA = /(\d{1,2}\/\d{1,2}(?:\/\d{2,4})?)(?:\s*(?:,|-|às|as|a)?\s*(\d{1,2}[:h]\d{2}(?::\d{2})?)(?![\d/]))?/iu;
+const HORA = /(?<![\d/:,.])(\d{1,2}[:h]\d{2})(?![\d/:]|[,.]\d)/iu;
+
+/** The date and time in a text as printed ("14/03/2025 às 20:17", "21:05"). */
+export function lerDataHora(texto: string): string | null {
+  const m = DATA_HORA.exec(texto);
+  if (m) {
+    const [dia, mes] = m[1].split('/').map(Number);
+    if (dia >= 1 && dia <= 31 && mes >= 1 && mes <= 12) return m[0].trim();
+  }
+  const h = HORA.exec(texto);
+  if (h && horaValida(h[1])) return h[1];
+  return null;
+}
+
+function horaValida(hora: string): boolean {
+  const [h, min] = hora.split(/[:h]/i).map(Number);
+  return h <= 23 && min <= 59;
+}
+
+/** "nº 0542", "#1234", ": 000784": the order identifier after a "Pedido" label. */
+export function lerNumeroPedido(valor: string): string | null {
+  const m = /^(?:(?:delivery|n[º°o]\.?|n\.|numero|num\.?|#|:|-)\s*)*([A-Za-z]{0,3}-?\d[\dA-Za-z-]*)/iu.exec(valor.trim());
+  if (!m) return null;
+  const numero = m[1].replace(/-+$/, '');
+  // A date or an hour is not an order number.
+  if (/^\d{1,2}[/:]/.test(valor.trim().slice(m[0].length - m[1].length))) return null;
+  return numero;
+}

@@ -1,0 +1,110 @@
+// The shop's own block at the top of a ticket: name, address, CNPJ, phone.
+import { acharTelefones } from './phones.js';
+import { lerCidadeUf, tipoDeLogradouro } from './places.js';
+import { chave, emMaiusculas, limparEspacos } from './text.js';
+
+/** What the header says about the shop. */
+export interface Cabecalho {
+  loja: string | null;
+  endereco: string | null;
+  telefone: string | null;
+  cnpj: string | null;
+}
+
+const CNPJ = /(?<!\d)(\d{2})\s?[.,]?\s?(\d{3})\s?[.,]?\s?(\d{3})\s?[/|l1I]?\s?(\d{4})\s?[-.]?\s?(\d{2})(?!\d)/u;
+
+/** The 14 digits of a CNPJ printed in the text, if any. */
+export function lerCnpj(texto: string): string | null {
+  const m = CNPJ.exec(texto);
+  if (!m) return null;
+  const digitos = m.slice(1, 6).join('');
+  return digitos.length === 14 ? digitos : null;
+}
+
+// Lines of a header that name neither the shop nor its address.
+const DIZERES = /\b(?:delivery|cupom|documento|fiscal|via\s+(?:do\s+)?(?:cliente|entregador|cozinha)|comanda|www|http|instagram|siga|@|obrigad|volte|bem-?vindo|novo\s+pedido|pedido|whats\s*app|telefone|fone|tel|cnpj|ie|inscr)\b/u;
+const SAUDACAO = /^(?:oi+|ola|boa|bom|opa|e\s+ai|salve|tem|segue|moco|amigo|amiga|bom\s+dia|novo|urgente|pedido|entrega|delivery|cliente|motoboy|retirada|balcao|mesa|viagem|agendad[oa]|cancelad[oa]|confirmad[oa])\b/u;
+
+/** True when a line can be (part of) a shop's name. */
+export function pareceNomeDeLoja(linha: string): boolean {
+  const t = limparEspacos(linha.replace(/[*#=~|]+/g, ' '));
+  const k = chave(t);
+  if (!t || /\d{3,}/.test(t) || !/\p{L}{2,}/u.test(t)) return false;
+  if (SAUDACAO.test(k) || DIZERES.test(k)) return false;
+  const palavras = t.split(' ');
+  if (palavras.length > 7) return false;
+  if (/[!?]$/.test(t)) return false;
+  const maiusculas = palavras.filter((p) => /^\p{Lu}/u.test(p) || /^(?:de|da|do|dos|das|e|&)$/iu.test(p)).length;
+  return emMaiusculas(t) || maiusculas === palavras.length;
+}
+
+function pareceEnderecoDeLoja(linha: string): boolean {
+  return Boolean(tipoDeLogradouro(linha)) || /\p{L},\s*\d+/u.test(linha);
+}
+
+function pareceComplementoDoEndereco(linha: string): boolean {
+  const t = linha.trim();
+  if (/^\d{1,5}\w?$/.test(t)) return true;
+  if (lerCidadeUf(t)) return true;
+  return /\s-\s/.test(t) && !/\d{4,}/.test(t) && /\p{L}/u.test(t) && !DIZERES.test(chave(t));
+}
+
+/** Reads the header lines (before the customer block); order-number and date lines excluded. */
+export function lerCabecalho(linhas: string[]): Cabecalho {
+  const cab: Cabecalho = { loja: null, endereco: null, telefone: null, cnpj: null };
+  const nome: string[] = [];
+  const endereco: string[] = [];
+  let fase: 'nome' | 'endereco' | 'depois' = 'nome';
+  for (const bruta of linhas) {
+    const linha = limparEspacos(bruta);
+    const naoNome = () => {
+      if (nome.length) fase = 'depois';
+    };
+    if (!linha || !/[\p{L}\d]/u.test(linha)) {
+      if (fase === 'endereco') fase = 'depois';
+      continue;
+    }
+    const cnpj = lerCnpj(linha);
+    if (cnpj && /cnpj|\d{2}\.\d{3}\.\d{3}/iu.test(linha)) {
+      cab.cnpj ??= cnpj;
+      if (fase === 'endereco') fase = 'depois';
+      naoNome();
+      continue;
+    }
+    const tel = acharTelefones(linha, /\b(?:tel|fone|whats|cel|contato)/iu.test(linha));
+    if (tel.length) {
+      cab.telefone ??= tel[0].numero;
+      if (fase === 'endereco') fase = 'depois';
+      naoNome();
+      continue;
+    }
+    if (!endereco.length && pareceEnderecoDeLoja(linha)) {
+      endereco.push(linha);
+      fase = 'endereco';
+      continue;
+    }
+    if (fase === 'endereco') {
+      if (pareceComplementoDoEndereco(linha)) {
+        endereco.push(linha);
+        continue;
+      }
+      fase = 'depois';
+    }
+    if (fase === 'nome' && pareceNomeDeLoja(linha)) {
+      // A tagline in small letters under a name in capitals is not part of the name.
+      if (nome.length && emMaiusculas(nome[0]) && !emMaiusculas(linha)) {
+        fase = 'depois';
+        continue;
+      }
+      if (nome.length && !emMaiusculas(nome[0])) continue;
+      nome.push(linha.replace(/[*#=~|]+/g, ' ').trim());
+      continue;
+    }
+    naoNome();
+  }
+  if (nome.length) cab.loja = limparEspacos(nome.join(' '));
+  if (endereco.length) {
+    cab.endereco = endereco.reduce((acc, parte) => (acc.endsWith(',') ? `${acc} ${parte}` : `${acc} - ${parte}`));
+  }
+  return cab;
+}

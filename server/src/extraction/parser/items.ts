@@ -1,0 +1,137 @@
+// Product lines: "2x X-Tudo R$ 56,00", "1 Coca 2L ...... 12,00", "02 un Pastel", "0,550 kg Picanha".
+import type { ItemPedido } from '../types.js';
+import { arredondar, lerValor, valorNoFim } from './money.js';
+import { limparEspacos } from './text.js';
+
+/** A product line as read, before sub-lines are folded into it. */
+export interface ItemLido {
+  nome: string;
+  qtd: number;
+  valor: number | null;
+  /** The quantity was written (not assumed to be 1). */
+  qtdEscrita: boolean;
+}
+
+const QTD_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(?:(x|×)\s*|(?:un|und|unid|u|pc|pç|pct)\.?\s+|\s*[-–]\s+|\s+)(?=[\p{L}(\d"'])/iu;
+const PESO_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(kg|g)\.?\s+(?:de\s+)?(?=\p{L})/iu;
+const QTD_FIM = [
+  /\s+[x×]\s?(\d{1,3})$/iu,
+  /\s*\((\d{1,3})\s*[x×]\)$/iu,
+  /\s+(\d{1,3})\s*[x×]$/iu,
+  // "Coca lata - 2 un"; "Hot Roll 10un" is the package, part of the name.
+  /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?)\.?$/iu,
+  /\s+[-–]\s*(\d{1,3})\s*(?:un|und|unid|unidades?)\.?$/iu,
+  /\s*\bqtd\.?\s*:?\s*(\d{1,3})$/iu,
+];
+const PESO_FIM = /\s+(?:(\d+[,.]\d{1,3})\s*kg|kg\s*(\d+[,.]\d{1,3}))$/iu;
+// Marks before a product line in a list.
+const MARCADOR = /^[\s•·▪▫◦*>\-–]+(?=\s|\d)/u;
+const PRECO_UNITARIO = /\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*)?(\d+[,.]\d{2})\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+
+/** Reads one line as a product, or null when it is none. */
+export function lerLinhaItem(linha: string): ItemLido | null {
+  let t = limparEspacos(linha.replace(MARCADOR, ''));
+  let valor: number | null = null;
+  const fim = valorNoFim(t);
+  if (fim) {
+    valor = fim.valor;
+    t = fim.antes;
+  }
+  t = t.replace(/(?:\s*(?:\.{2,}|…+|_{2,}))+\s*$/u, '');
+  let qtd: number | null = null;
+  if (fim) {
+    // "2 x 28,00 = 56,00": the unit price before the line total.
+    const unitario = /\s*(?:(\d{1,3})\s*[x×]\s*)?(?:R\s?\$\s*)?\d+[,.]\d{2}\s*=\s*$/iu.exec(t);
+    if (unitario) {
+      if (unitario[1]) qtd = Number(unitario[1]);
+      t = t.slice(0, unitario.index);
+    }
+    t = t.replace(/\s*=\s*$/, '');
+  }
+  let m = PESO_INICIO.exec(t);
+  if (qtd !== null) {
+    // Quantity already given with the unit price.
+  } else if (m) {
+    const n = lerQuantidade(m[1]) ?? 1;
+    qtd = m[2].toLowerCase() === 'g' ? arredondar(n / 1000) : n;
+    t = t.slice(m[0].length);
+  } else if ((m = QTD_INICIO.exec(t))) {
+    // "10 de março", "2L" and "500ml" are not quantities.
+    const resto = t.slice(m[0].length);
+    if (!/^(?:de|do|da)\s/iu.test(resto) || m[2]) {
+      qtd = lerQuantidade(m[1]);
+      t = resto;
+    }
+  }
+  if (valor === null) {
+    const unit = PRECO_UNITARIO.exec(t);
+    if (unit) {
+      t = t.slice(0, unit.index);
+      const preco = lerValor(unit[1]);
+      if (preco !== null) valor = arredondar(preco * (qtd ?? 1));
+    }
+  } else {
+    t = t.replace(/\s*\(\s*(?:R\s?\$\s*)?\d+[,.]\d{2}\s*(?:cada|\/\s*un|un\.?)\s*\)\s*$/iu, '');
+  }
+  if (qtd === null) {
+    for (const re of QTD_FIM) {
+      const q = re.exec(t);
+      if (q) {
+        qtd = Number(q[1]);
+        t = t.slice(0, q.index);
+        break;
+      }
+    }
+  }
+  // A weighed product: "BUFFET KG 0,650", "Queijo 0,4 kg" (the "1" before it is the line count).
+  const p = PESO_FIM.exec(t);
+  if (p && (qtd === null || qtd === 1)) {
+    qtd = lerQuantidade(p[1] ?? p[2]);
+    t = t.slice(0, p.index);
+  }
+  const nome = limparNome(t);
+  if (!nome || (qtd === null && valor === null) || qtd === 0) return null;
+  if ((nome.match(/\p{L}/gu) ?? []).length < 2) return null;
+  return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null };
+}
+
+/** "2", "02", "1,5", "0,800" (kilos). */
+export function lerQuantidade(texto: string): number | null {
+  const m = /^(\d+)(?:[,.](\d{1,3}))?$/.exec(texto.trim());
+  return m ? Number(`${m[1]}.${m[2] ?? 0}`) : null;
+}
+
+/** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
+export function dividirItensDaLinha(linha: string): string[] {
+  return linha.split(/\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|\s*[,;]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
+}
+
+/** A product name without leaders, price marks and separators around it. */
+export function limparNome(texto: string): string {
+  return limparEspacos(
+    texto
+      .replace(/\.{2,}|…+|_{2,}/g, ' ')
+      .replace(/\s+R\s?\$\s*$/iu, '')
+      .replace(/^[\s\-–—:=|.,;]+|[\s\-–—:=|.,;]+$/g, ''),
+  );
+}
+
+/** Sub-lines that describe the product above ("+ Granola", "• Banana", "1/2 Calabresa"). */
+export function pareceSubLinha(linha: string): boolean {
+  return /^\s*(?:[+•·◦▫>*-]\s*|1\/2\b|½|1\/3\b|1\/4\b|meia\s|metade\s|c\/\s|com\s|sabor(?:es)?\b|adicional\b|acomp)/iu.test(linha);
+}
+
+/** Item remarks ("sem feijão", "Obs: bem passado") go to the order's remarks, not to the name. */
+export function pareceObservacaoDeItem(linha: string): boolean {
+  return /^\s*[-•*>]?\s*(?:obs\b\.?|observa[cç][aã]o\b|sem\s|s\/\s|tirar\s|retirar\s|n[aã]o\s+(?:colocar|por|quero)|bem\s+passad|mal\s+passad|ao\s+ponto|pouco\s|muito\s|separad)/iu.test(linha);
+}
+
+/** Folds sub-lines into the product's name: "Açaí 500ml (Granola, Banana)". */
+export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
+  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*-]\s*/u, ''))).filter(Boolean);
+  return {
+    nome: partes.length ? `${item.nome} (${partes.join(', ')})` : item.nome,
+    qtd: item.qtd,
+    valor: item.valor,
+  };
+}

@@ -1,0 +1,105 @@
+// Field labels of order messages and tickets ("Cliente:", "End", "BAIRO", "Tel/WhatsApp"...).
+import { chaveAlinhada } from './text.js';
+
+/** What a label announces. */
+export type Campo =
+  | 'cliente' | 'endereco' | 'rua' | 'numero' | 'complemento' | 'complementoRotulado' | 'referencia' | 'bairro'
+  | 'cidade' | 'estado' | 'cep' | 'telefone' | 'pagamento' | 'troco' | 'total' | 'subtotal' | 'taxa' | 'desconto'
+  | 'acrescimo' | 'obs' | 'pedido' | 'data' | 'hora' | 'loja' | 'cnpj' | 'itens' | 'dadosEntrega';
+
+interface Rotulo {
+  campo: Campo;
+  padrao: string;
+  /** Only taken with a colon after it (the word is common in running text). */
+  doisPontos?: boolean;
+}
+
+// Patterns on the key form (lower case, no accents); longer forms first.
+const ROTULOS: Rotulo[] = [
+  { campo: 'dadosEntrega', padrao: String.raw`dados\s+(?:da|de|para\s+a?)\s*entrega|dados\s+do\s+cliente|(?:endereco\s+de\s+)?entrega(?=\s*:?\s*$)|entrega\s+(?:para|pra|pro)(?!\s*:)` },
+  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe` },
+  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|nome|para|pra|sr\(a\)`, doisPontos: true },
+  { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
+  { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
+  { campo: 'rua', padrao: String.raw`rua|avenida|av`, doisPontos: true },
+  { campo: 'numero', padrao: String.raw`numero|n[º°o]|nr|num`, doisPontos: true },
+  { campo: 'complemento', padrao: String.raw`complemento|compl|comp|cpl|compto` },
+  { campo: 'complementoRotulado', padrao: String.raw`apartamento|apto|ap|bloco|bl|casa|torre|sala|lote|quadra|qd|condominio|cond|edificio|predio`, doisPontos: true },
+  { campo: 'referencia', padrao: String.raw`ponto\s+de\s+referencia|pto\.?\s*(?:de\s+)?ref(?:erencia)?|pt\.?\s*(?:de\s+)?ref(?:erencia)?|referencias?|refer[eê]ncia|ref` },
+  { campo: 'bairro', padrao: String.raw`bairro|bairo|barro|barrio|setor` },
+  { campo: 'cidade', padrao: String.raw`cidade\s*[\/-]\s*uf|cidade|municipio|cid` },
+  { campo: 'estado', padrao: String.raw`uf|estado`, doisPontos: true },
+  { campo: 'cep', padrao: String.raw`cep` },
+  { campo: 'cnpj', padrao: String.raw`cnpj` },
+  { campo: 'telefone', padrao: String.raw`(?:telefone|tel|fone|cel)\s*\/\s*(?:whats\s*app|whats|wpp|zap|celular|cel)|telefones?(?:\s+(?:do\s+)?cliente)?|tels?\.?(?:\s+(?:do\s+)?cliente)?|fones?|celular|cel|whats\s*app|whats|wpp|zap|contato` },
+  { campo: 'pagamento', padrao: String.raw`forma\s+(?:de\s+)?(?:pagamento|pgto|pagto|pag)|meio\s+de\s+pagamento|pagamento|pagamenta|pgto|pagto|pgt|pag` },
+  { campo: 'troco', padrao: String.raw`troco\s+(?:para|pra|p\/|p\.|p)|troco` },
+  { campo: 'subtotal', padrao: String.raw`sub\s*-?\s*total|total\s+(?:dos\s+)?(?:itens|produtos)|valor\s+(?:dos\s+)?(?:itens|produtos)` },
+  { campo: 'taxa', padrao: String.raw`valor\s+(?:da|de)\s+entrega|valor\s+do\s+frete|custo\s+(?:da|de)\s+entrega|taxa\s+(?:de\s+)?(?:entrega|delivery)|tx\.?\s+(?:de\s+)?entrega|taxa|tx|entrega|frete|delivery|motoboy` },
+  { campo: 'desconto', padrao: String.raw`desconto|desc\.|cupom` },
+  { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+de\s+servico|servico|embalagem` },
+  { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|com\s+(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?` },
+  { campo: 'obs', padrao: String.raw`observacoes|observacao|obs\s+do\s+pedido|obs|nota|recado|importante|atencao` },
+  { campo: 'pedido', padrao: String.raw`(?:n[º°o]\.?|numero|num\.?)\s*(?:do\s+)?pedido|cod(?:igo)?\.?\s+(?:do\s+)?pedido|pedido(?:\s+delivery)?|comanda` },
+  { campo: 'data', padrao: String.raw`data\s*\/\s*hora|data\s+e\s+hora|data\s+do\s+pedido|data|emissao|emitido\s+em|(?:feito|realizado|recebido)\s+em|pedido\s+(?:feito\s+)?em(?=\s+\d)` },
+  { campo: 'hora', padrao: String.raw`hora(?:rio)?(?:\s+do\s+pedido)?` },
+  { campo: 'loja', padrao: String.raw`loja|restaurante|estabelecimento|empresa|remetente`, doisPontos: true },
+  { campo: 'itens', padrao: String.raw`itens\s+do\s+pedido|itens|produtos|resumo\s+do\s+pedido` },
+];
+
+const FIM_ROTULO = String.raw`(?=$|[\s:.\-#/|(=])`;
+const COMPILADOS = ROTULOS.map((r) => ({
+  ...r,
+  re: new RegExp(String.raw`^(?:${r.padrao})${FIM_ROTULO}`, 'u'),
+  reDoisPontos: new RegExp(String.raw`^(?:${r.padrao})\s*:`, 'u'),
+}));
+
+/** A label found at the start of a line and the value after it. */
+export interface Rotulado {
+  campo: Campo;
+  /** The label as written. */
+  rotulo: string;
+  valor: string;
+  doisPontos: boolean;
+}
+
+// Bullets and list marks that may come before a label.
+const MARCA_INICIAL = /^[\s•·▪*\-–>+|:;,.'"]+/u;
+
+/** The label at the start of `linha`, if any. */
+export function lerRotulo(linha: string): Rotulado | null {
+  const limpa = linha.replace(MARCA_INICIAL, '');
+  const k = chaveAlinhada(limpa);
+  for (const r of COMPILADOS) {
+    const comDoisPontos = r.reDoisPontos.exec(k);
+    const m = comDoisPontos ?? (r.doisPontos ? null : r.re.exec(k));
+    if (!m) continue;
+    const rotuloFim = comDoisPontos ? comDoisPontos[0].replace(/\s*:$/, '').length : m[0].length;
+    const resto = limpa.slice(rotuloFim);
+    const valor = resto.replace(/^[\s:.\-#=]*/, '').replace(/^\.+/, '').trim();
+    return { campo: r.campo, rotulo: limpa.slice(0, rotuloFim), valor, doisPontos: Boolean(comDoisPontos) || /^\s*:/.test(resto) };
+  }
+  return null;
+}
+
+// Labels that often share a line with another one: "Data: 14/03/2025  Hora: 20:31".
+const SECUNDARIOS = String.raw`hora|horario|data|tel|telefone|fone|celular|cel|whatsapp|bairro|cidade|uf|cep|troco(?:\s+para)?|pagamento|compl(?:emento)?|ref(?:erencia)?|ponto\s+de\s+referencia|cliente|total|taxa(?:\s+de\s+entrega)?|entrega|obs|pedido|cnpj|nome`;
+const SEPARADOR_SECUNDARIO = new RegExp(String.raw`(?:\s+[-|]\s*|\s{2,}|\s*\|\s*|\s+)(?=(?:${SECUNDARIOS})\s*:)`, 'gu');
+
+/** Splits a line where a second label with a colon begins. */
+export function dividirRotulos(linha: string): string[] {
+  const k = chaveAlinhada(linha);
+  const partes: string[] = [];
+  let inicio = 0;
+  for (const m of k.matchAll(SEPARADOR_SECUNDARIO)) {
+    if (m.index <= inicio) continue;
+    // "Nome do cliente:", "Valor total do pedido:": the second word is part of the first label.
+    const antes = linha.slice(inicio, m.index);
+    const rot = lerRotulo(antes);
+    if (!rot || !rot.valor || /^(?:para|de|do|da|p\/|o|a|e|total|do\s+cliente)$/iu.test(rot.valor.trim())) continue;
+    partes.push(antes);
+    inicio = m.index;
+  }
+  partes.push(linha.slice(inicio));
+  return partes.map((p) => p.replace(/^[\s|-]+/, '').trim()).filter(Boolean);
+}

@@ -1,0 +1,92 @@
+// How the customer pays, and the cash amount change is needed for.
+import type { FormaPagamento } from '../types.js';
+import { lerValor } from './money.js';
+import { chave } from './text.js';
+
+const ONLINE = /\b(?:pag[oa]\s+(?:via\s+|pelo\s+|no\s+|na\s+)?(?:on-?line|app|aplicativo|site|link|ifood|internet)|pagamento\s+(?:on-?line|pelo\s+app)|on-?line|ifood)\b/u;
+const JA_PAGO = /\b(?:nao\s+cobrar|pago\s+antecipado|antecipado|n\s+cobrar|ja\s+(?:esta\s+)?pag[oa]|pedido\s+pago|pago|nada\s+a\s+cobrar|quitado)\b/u;
+const METODOS: [FormaPagamento, RegExp][] = [
+  ['pix', /\b(?:pix|plx|p1x)\b/u],
+  ['dinheiro', /\b(?:dinheiro|dinhero|dinheir|dinhiero|dnheiro|especie|cash|em\s+maos|troco\s+(?:para|pra|p\/|p\b))/u],
+  ['cartao', /\b(?:cartao|cartoes|carta0|cartac|credito|debito|maquin(?:inha|a)|levar\s+(?:a\s+)?maq|maq\b|vale[\s-]+(?:refeicao|alimentacao)|\bvr\b|alelo|sodexo|ticket\s+(?:refeicao|alimentacao)|visa|mastercard|master|elo|hipercard|amex)\b/u],
+];
+// "o resto no dinheiro", "cobrar o restante no cartão": what is left to pay on delivery.
+const RESTANTE = /\b(?:resto|restante|saldo|falta|na\s+entrega|ao\s+receber|cobrar|receber|paga\s+(?:no|na|em))\b/u;
+
+/** Where each method is mentioned in a text, in key form. */
+function mencoes(k: string): { forma: FormaPagamento; pos: number }[] {
+  const achados: { forma: FormaPagamento; pos: number }[] = [];
+  for (const [forma, re] of METODOS) {
+    const g = new RegExp(re.source, 'gu');
+    for (const m of k.matchAll(g)) achados.push({ forma, pos: m.index });
+  }
+  return achados.sort((a, b) => a.pos - b.pos);
+}
+
+/**
+ * The payment method of a text (the payment field's value, or the whole message).
+ * Paid online → `online`; Pix stays `pix` even when already paid; a card of any kind → `cartao`.
+ */
+export function formaDePagamento(texto: string): FormaPagamento | null {
+  const k = chave(texto);
+  if (ONLINE.test(k)) return 'online';
+  const achados = mencoes(k);
+  const formas = [...new Set(achados.map((a) => a.forma))];
+  if (formas.length === 1) return formas[0];
+  if (formas.length > 1) {
+    // Partly paid in advance: the method for the rest on delivery.
+    const resto = RESTANTE.exec(k);
+    if (resto) {
+      const depois = achados.find((a) => a.pos > resto.index);
+      if (depois) return depois.forma;
+    }
+    const antecipado = /\b(?:pag[oa]|adiantad[oa]|sinal|entrada)\b/u.exec(k);
+    if (antecipado) {
+      const outro = achados.find((a) => Math.abs(a.pos - antecipado.index) > 25);
+      if (outro) return outro.forma;
+    }
+    return achados[0].forma;
+  }
+  if (JA_PAGO.test(k)) return 'online';
+  return null;
+}
+
+/** True when the text says no change is needed ("sem troco", "não precisa de troco"). */
+export function semTroco(texto: string): boolean {
+  return /\b(?:sem\s+troco|nao\s+precisa\s+(?:de\s+)?troco|troco\s*:?\s*(?:nao|n)\b|valor\s+exato|dinheiro\s+certo|trocado)\b/u.test(chave(texto));
+}
+
+const NUM = String.raw`(?:r\s?\$\s*)?(\d{1,3}(?:\.\d{3})*(?:,\d{1,2})?|\d+(?:[.,]\d{1,2})?)`;
+const TROCO_PARA = [
+  new RegExp(String.raw`\btroco\s*(?:para|pra|p\/|p\.|p)\s*:?\s*(?:uma\s+nota\s+de\s+|nota\s+de\s+)?${NUM}`, 'u'),
+  new RegExp(String.raw`\b(?:vai\s+|vao\s+|ira\s+)?pag(?:ar|a|ara|ando)\s+com\s+(?:uma\s+nota\s+de\s+|nota\s+de\s+|cedula\s+de\s+)?${NUM}`, 'u'),
+  new RegExp(String.raw`\b(?:nota|cedula)\s+de\s+${NUM}`, 'u'),
+  new RegExp(String.raw`\b(?:levar|leva|levando)\s+troco\s+(?:de|para|pra|p\/)?\s*${NUM}`, 'u'),
+];
+// "troco 100" in a chat usually means change for 100; "Troco: 18,30" on a ticket is the change itself.
+const TROCO_SOLTO = new RegExp(String.raw`\btroco\s*(:?)\s*(?:de\s+)?${NUM}`, 'u');
+
+/**
+ * The amount the customer pays with in cash. `total` tells a bare "Troco: N" (the change given
+ * back, below the total) from a chat's "troco 100" (change for 100).
+ */
+export function trocoPara(texto: string, total: number | null): number | null {
+  const k = chave(texto);
+  if (semTroco(texto) && !/troco\s*(?:para|pra|p\/)\s*\d/u.test(k)) return null;
+  for (const re of TROCO_PARA) {
+    const m = re.exec(k);
+    if (m) {
+      const v = lerValor(m[1]);
+      if (v !== null && v > 0 && (total === null || v >= total)) return v;
+    }
+  }
+  const solto = TROCO_SOLTO.exec(k);
+  if (solto) {
+    const v = lerValor(solto[2]);
+    if (v !== null && v > 0) {
+      if (total !== null && v > total) return v;
+      if (total === null && !solto[1]) return v;
+    }
+  }
+  return null;
+}

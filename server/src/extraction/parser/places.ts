@@ -1,0 +1,203 @@
+// Streets, numbers, complements, neighbourhoods, cities and states.
+import { chave, emMaiusculas, limparEspacos, noCasoDe } from './text.js';
+
+// Street types as written (key form, without the final dot) → spelled out.
+const TIPOS_LOGRADOURO: Record<string, string> = {
+  r: 'Rua', rua: 'Rua', av: 'Avenida', ave: 'Avenida', avda: 'Avenida', avenida: 'Avenida',
+  trav: 'Travessa', tv: 'Travessa', tr: 'Travessa', travessa: 'Travessa', al: 'Alameda', alameda: 'Alameda',
+  estr: 'Estrada', est: 'Estrada', estrada: 'Estrada', rod: 'Rodovia', rodovia: 'Rodovia',
+  pca: 'Praça', praca: 'Praça', pc: 'Praça', largo: 'Largo', lgo: 'Largo', vila: 'Vila', vl: 'Vila',
+  beco: 'Beco', passagem: 'Passagem', psg: 'Passagem', viela: 'Viela', servidao: 'Servidão', marginal: 'Marginal',
+};
+// Abbreviations that need the dot to be read as a street type ("R." but not "R" in "R 1").
+const SO_COM_PONTO = new Set(['r', 'tr', 'est', 'pc', 'vl', 'al']);
+
+/** "Rua", "Av.", "Travessa"... at the start of a text: the type spelled out and the rest. */
+export function tipoDeLogradouro(texto: string, rotulado = false): { tipo: string; resto: string } | null {
+  const m = /^([\p{L}]+)(\.?)(?:\s+|(?<=\.)(?=\p{L}))(.*)$/u.exec(texto.trim());
+  if (!m) return null;
+  const k = chave(m[1]);
+  const tipo = TIPOS_LOGRADOURO[k];
+  if (!tipo || !m[3]) return null;
+  // In an address field "R JOAO PESSOA 55" is a street; elsewhere "R" needs its dot.
+  if (SO_COM_PONTO.has(k) && !m[2] && !(rotulado && /^\p{L}{2,}/u.test(m[3]))) return null;
+  // "Vila" and "Largo" also start neighbourhood names; only take them with a number after.
+  if ((tipo === 'Vila' || tipo === 'Largo') && !/\d/.test(m[3])) return null;
+  return { tipo: noCasoDe(tipo, m[1]), resto: m[3] };
+}
+
+/** Words that open a complement: apartment, block, house, condominium... */
+const COMPLEMENTO = /^(?:ap(?:to|t)?\b\.?|apartamento|bl(?:oco|c)?\b\.?|casa\b|cs\b\.?|cond(?:ominio|ominío|omínio|\.)?\b|residencial|resid\b\.?|edif(?:icio|ício)?\b\.?|ed\b\.?|predio|prédio|torre\b|sala\b|sl\b\.?|lote\b|lt\b\.?|quadra\b|qd\b\.?|q\.\s?\d|fundos|frente\b|andar\b|\d+\s*(?:º|°|o)?\s*andar|kitnet|kit\b|sobrado|galp[aã]o|loja\b|box\b|conj(?:unto)?\b\.?|chacara|chácara|sitio|sítio|fazenda|unidade|un\b\.?|bloco|portaria|port[aã]o|esquina|casa de|anexo|ch\b\.?|cj\b\.?|quarto|qto\b\.?)/iu;
+
+export function pareceComplemento(texto: string): boolean {
+  return COMPLEMENTO.test(chave(texto.trim()).replace(/^[-,\s]+/, ''));
+}
+
+const UFS: Record<string, string> = {
+  acre: 'AC', alagoas: 'AL', amapa: 'AP', amazonas: 'AM', bahia: 'BA', ceara: 'CE', 'distrito federal': 'DF',
+  'espirito santo': 'ES', goias: 'GO', maranhao: 'MA', 'mato grosso': 'MT', 'mato grosso do sul': 'MS',
+  'minas gerais': 'MG', para: 'PA', paraiba: 'PB', parana: 'PR', pernambuco: 'PE', piaui: 'PI',
+  'rio de janeiro': 'RJ', 'rio grande do norte': 'RN', 'rio grande do sul': 'RS', rondonia: 'RO', roraima: 'RR',
+  'santa catarina': 'SC', 'sao paulo': 'SP', sergipe: 'SE', tocantins: 'TO',
+};
+const SIGLAS = new Set(Object.values(UFS));
+
+/** A two-letter UF, or a state written in full, as its UF. */
+export function lerUf(texto: string): string | null {
+  const t = texto.trim();
+  if (/^[A-Za-z]{2}$/.test(t) && SIGLAS.has(t.toUpperCase())) return t.toUpperCase();
+  return UFS[chave(t).replace(/\s+/g, ' ')] ?? null;
+}
+
+// City abbreviations people type, spelled out.
+const CIDADES_ABREVIADAS: Record<string, string> = {
+  vg: 'Várzea Grande', cba: 'Cuiabá', cgb: 'Cuiabá', bh: 'Belo Horizonte', poa: 'Porto Alegre', sp: 'São Paulo',
+  rj: 'Rio de Janeiro', sampa: 'São Paulo', cg: 'Campo Grande', floripa: 'Florianópolis', bsb: 'Brasília',
+  roo: 'Rondonópolis', sjc: 'São José dos Campos', rp: 'Ribeirão Preto',
+};
+
+export function cidadePorExtenso(cidade: string): string {
+  return CIDADES_ABREVIADAS[chave(cidade).replace(/\./g, '').trim()] ?? cidade;
+}
+
+/**
+ * "Cuiabá-MT", "Várzea Grande/MT", "Cuiabá - Mato Grosso", "Cuiabá MT": city and UF.
+ */
+export function lerCidadeUf(texto: string): { cidade: string | null; estado: string | null } | null {
+  const t = limparEspacos(texto.replace(/\bCEP\b.*$/iu, '').replace(/[,.;]+$/, ''));
+  if (!t) return null;
+  const uf = lerUf(t);
+  if (uf) return { cidade: null, estado: uf };
+  const sep = /^(.+?)\s*[-/,]\s*([\p{L} ]+)$/u.exec(t);
+  if (sep && lerUf(sep[2]) && /\p{L}{2,}/u.test(sep[1]) && !/\d/.test(sep[1])) {
+    return { cidade: cidadePorExtenso(sep[1].trim()), estado: lerUf(sep[2]) };
+  }
+  const palavras = t.split(' ');
+  for (let k = Math.min(5, palavras.length - 1); k >= 1; k--) {
+    const estado = lerUf(palavras.slice(-k).join(' '));
+    const cidade = palavras.slice(0, -k).join(' ');
+    if (estado && !/\d/.test(cidade)) return { cidade: cidadePorExtenso(cidade), estado };
+  }
+  return null;
+}
+
+/** An address split into what the order record keeps. */
+export interface EnderecoLido {
+  endereco: string | null;
+  complemento: string | null;
+  /** Text after the number that is not a complement: often the neighbourhood. */
+  outros: string[];
+}
+
+const NUMERO_ROTULADO = /(?:,\s*|\s)(?:n[º°o]|n\.|num\.?|n[uú]mero|nr\.?|#)\s*:?\s*(\d[\d.]*\w?|s\/?n)\b/iu;
+
+/** Removes "nº" and a thousands dot from a house number; "s/n" and "km 7" stay. */
+export function limparNumero(numero: string): string {
+  const n = numero.trim();
+  if (/^s\/?n$/i.test(n)) return n.toLowerCase() === 'sn' ? 's/n' : n;
+  return n.replace(/^(?:n[º°o]|n\.)\s*/iu, '').replace(/(\d)\.(\d{3})(?!\d)/g, '$1$2');
+}
+
+/**
+ * Splits "Av. das Paineiras, nº 1.480, Ap 1102 - Jardim Europa" into
+ * "Avenida das Paineiras, 1480", the complement "Ap 1102" and the rest ["Jardim Europa"].
+ */
+export function lerEndereco(valor: string): EnderecoLido {
+  let texto = limparEspacos(valor).replace(/[.;,\s-]+$/, '');
+  const lido: EnderecoLido = { endereco: null, complemento: null, outros: [] };
+  if (!texto) return lido;
+  const tipo = tipoDeLogradouro(texto, true);
+  if (tipo) texto = `${emMaiusculas(tipo.resto) && tipo.resto.length > 3 ? tipo.tipo.toUpperCase() : tipo.tipo} ${tipo.resto}`;
+
+  let rua: string;
+  let numero: string | null = null;
+  let depois = '';
+  const rot = NUMERO_ROTULADO.exec(texto);
+  const km = /(?:,\s*|\s)(km\s*\d+(?:[.,]\d+)?)/iu.exec(texto);
+  const virgula = /,\s*(\d[\d.]*[A-Za-z]?|s\/?n)(?=$|[\s,;-])/iu.exec(texto);
+  if (rot) {
+    rua = texto.slice(0, rot.index);
+    numero = rot[1];
+    depois = texto.slice(rot.index + rot[0].length);
+  } else if (virgula) {
+    rua = texto.slice(0, virgula.index);
+    numero = virgula[1];
+    depois = texto.slice(virgula.index + virgula[0].length);
+  } else if (km) {
+    rua = texto.slice(0, km.index);
+    numero = km[1];
+    depois = texto.slice(km.index + km[0].length);
+  } else {
+    // No comma: the number is the first group of digits that does not belong to the name
+    // ("Rua 7 de Setembro 200": "7 de" is part of the name).
+    const inicioNome = tipo ? texto.indexOf(' ') + 1 : 0;
+    const re = /\s(\d[\d.]*[A-Za-z]?|s\/n)(?=$|[\s,;-])/giu;
+    re.lastIndex = inicioNome;
+    let m: RegExpExecArray | null;
+    rua = texto;
+    while ((m = re.exec(texto))) {
+      const seguinte = texto.slice(m.index + m[0].length).trim();
+      const antes = texto.slice(0, m.index);
+      if (/^(?:de|do|da|dos|das)\b/iu.test(seguinte) && !pareceComplemento(seguinte)) continue;
+      // The word before is a complement word ("casa 2"): the street had no number.
+      if (pareceComplemento(antes.split(/\s+/).pop() ?? '')) break;
+      if (!tipo && antes.trim().split(/\s+/).length < 1) continue;
+      rua = antes;
+      numero = m[1];
+      depois = seguinte;
+      break;
+    }
+    if (numero === null) {
+      // "Rua X casa 2": a complement word after the street.
+      const partes = separarComplemento(texto);
+      rua = partes.antes;
+      depois = partes.resto;
+    }
+  }
+  rua = rua.replace(/[,\s-]+$/, '').trim();
+  lido.endereco = numero ? `${rua}, ${limparNumero(numero)}` : rua || null;
+  classificarResto(depois, lido);
+  return lido;
+}
+
+function separarComplemento(texto: string): { antes: string; resto: string } {
+  const palavras = texto.split(' ');
+  for (let i = 1; i < palavras.length; i++) {
+    const resto = palavras.slice(i).join(' ');
+    if (pareceComplemento(resto) && /\d|fundos|frente|sobrado/iu.test(resto)) {
+      return { antes: palavras.slice(0, i).join(' '), resto };
+    }
+  }
+  return { antes: texto, resto: '' };
+}
+
+function classificarResto(depois: string, lido: EnderecoLido): void {
+  const segmentos = depois.split(/\s+-\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '')).filter(Boolean);
+  const complemento: string[] = [];
+  let emComplemento = false;
+  for (const s of segmentos) {
+    if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
+      complemento.push(s);
+      emComplemento = true;
+    } else if (emComplemento && complemento.length && !lido.outros.length && /^(?:casa|ap|bl|lote|qd)/iu.test(chave(s))) {
+      complemento.push(s);
+    } else {
+      lido.outros.push(s);
+      emComplemento = false;
+    }
+  }
+  if (complemento.length) lido.complemento = juntarComplemento(depois, complemento);
+}
+
+// Keeps the separators that joined the complement's pieces as written ("Cond. X, casa 41").
+function juntarComplemento(original: string, partes: string[]): string {
+  if (partes.length === 1) return partes[0];
+  const inicio = original.indexOf(partes[0]);
+  const ultimo = partes[partes.length - 1];
+  const fim = original.indexOf(ultimo, inicio) + ultimo.length;
+  if (inicio >= 0 && fim > inicio) {
+    const trecho = original.slice(inicio, fim);
+    if (partes.every((p) => trecho.includes(p))) return trecho;
+  }
+  return partes.join(', ');
+}

@@ -1,0 +1,195 @@
+// Orders written as running text: "Entrega pro João na rua X 77, bairro Y, perto do mercado..."
+import type { FormaPagamento, ItemPedido, ParsedTicket } from '../types.js';
+import type { ItemLido } from './items.js';
+import { itemFinal, lerLinhaItem } from './items.js';
+import { lerValor } from './money.js';
+import { formaDePagamento } from './payment.js';
+import { acharTelefones } from './phones.js';
+import type { EnderecoLido } from './places.js';
+import { lerEndereco, pareceComplemento } from './places.js';
+import { chave, chaveAlinhada, limparEspacos } from './text.js';
+import type { Dinheiro } from './totals.js';
+
+/** A full stop that ends a sentence (not the one of "Av.", "R.", "Dr."). */
+export const FIM_DE_FRASE = /(?<!(?:^|[\s(])(?:[a-z]|av|dr|dra|sr|sra|prof|cel|gal|tv|trav|al|pca|n|ed|cond|ap|apto|bl|qd|lt|prox))[.!?;]+(?=\s|$)/iu;
+
+/** Pieces of a sentence, split at full stops, commas and line ends. */
+export function clausulas(texto: string): string[] {
+  return texto
+    .split(new RegExp(String.raw`${FIM_DE_FRASE.source}|\n|,(?!\d)`, 'iu'))
+    .map((c) => limparEspacos(c))
+    .filter(Boolean);
+}
+
+const LUGAR = /^(?:hotel|pousada|motel|hostel|flat|condominio|edificio|residencial|shopping|hospital|clinica|escola|colegio|faculdade|universidade|supermercado|mercado|farmacia|posto|academia|igreja|banco|empresa|escritorio|loja|restaurante|padaria|fazenda|chacara|sitio|aeroporto|rodoviaria|quartel|prefeitura|forum|ufmt|unic|unirondon)\b/u;
+
+/** A hotel, shop or other place named instead of a street ("Hotel Deville, quarto 305"). */
+export function lugarNomeado(texto: string): string | null {
+  const k = chaveAlinhada(texto);
+  const m = new RegExp(String.raw`(?:^|\b(?:no|na|em|pro|pra)\s+)(${LUGAR.source.slice(1)})`, 'u').exec(k);
+  if (!m) return null;
+  const inicio = m.index + m[0].length - m[1].length;
+  return limparEspacos(texto.slice(inicio).split(/,|\s+-\s+|[.;!?](?:\s|$)/u)[0]) || null;
+}
+
+const PRONOMES = /^(?:ele|ela|eles|elas|mim|voce|vc|voces|nos|a|o|um|uma|hoje|amanha|agora|la|aqui|casa|rua|avenida|entrega|frente|lado|cliente|moca|moco|senhor|senhora|troco|o\s+cliente|a\s+cliente)$/u;
+const TITULO = String.raw`(?:(?:sr|sra|srta|dona|seu|dr|dra|prof|profa|d)\.?\s+)`;
+const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|telefone|fone|cel|bairro|bairo|e|mora|la|aqui|hoje|ai|ae|amanha|agora|com|perto|proximo|ao|do|da|pelo|pela|pra|para|pro|vai|ta|esta|fica|as|às|,|\d.*)$/u;
+
+/** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana". */
+export function clienteNaProsa(texto: string): string | null {
+  const k = chaveAlinhada(texto);
+  const re = new RegExp(String.raw`\b(?:pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  for (const m of k.matchAll(re)) {
+    const inicio = m.index + m[0].length - m[1].length;
+    const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
+    const nome: string[] = [];
+    for (const p of palavras) {
+      const pk = chave(p).replace(/[.,;:!?]+$/, '');
+      if (nome.length && (PARADA.test(pk) && !/^(?:de|da|do|dos|das)$/u.test(pk))) break;
+      nome.push(p.replace(/[.,;:!?]+$/, ''));
+      if (/[.,;:!?]$/.test(p)) break;
+    }
+    while (nome.length && /^(?:de|da|do|dos|das)$/iu.test(nome[nome.length - 1])) nome.pop();
+    const candidato = nome.join(' ');
+    const ck = chave(candidato);
+    if (!candidato || PRONOMES.test(ck) || /\d/.test(candidato)) continue;
+    // In a message with capitals, a name starts with one.
+    if (/\p{Lu}/u.test(texto) && !/^\p{Lu}/u.test(candidato.replace(new RegExp(`^${TITULO}`, 'iu'), ''))) continue;
+    return candidato;
+  }
+  return null;
+}
+
+const RUA_NA_PROSA = /(?:^|[\s,(])((?:rua|r\.|av\.|av|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|pca\.?)\s+\S.*)$/u;
+
+/** A street somewhere in a clause: "na rua Sebastião Fontoura 77". */
+export function enderecoNaProsa(texto: string): ReturnType<typeof lerEndereco> | null {
+  const k = chaveAlinhada(texto);
+  const m = RUA_NA_PROSA.exec(k);
+  if (!m) return null;
+  const inicio = m.index + m[0].length - m[1].length;
+  const trecho = texto.slice(inicio).split(new RegExp(`${FIM_DE_FRASE.source}|\n`, 'iu'))[0];
+  const lido = lerEndereco(trecho);
+  return lido.endereco && /\d|s\/n/iu.test(lido.endereco) ? lido : null;
+}
+
+const REFERENCIA = /\b(?:perto\s+d|proximo\s+(?:a|ao|d)|prox\.?\s+(?:a|ao|d)|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras\s+d|esquina\s+(?:com|d)|depois\s+d|antes\s+d|defronte|vizinh[oa]\s+d|ao\s+fundo|fundos\s+d|entre\s+a|referencia)/u;
+
+/** A landmark clause ("perto do mercadinho", "é a casa amarela do lado da igreja"). */
+export function referenciaNaProsa(clausula: string): string | null {
+  const k = chave(clausula);
+  if (!REFERENCIA.test(k)) return null;
+  return limparEspacos(
+    clausula.replace(/^(?:(?:e|é|eh|fica|ficar|mora|a\s+casa\s+e|a\s+casa\s+é|ponto\s+de\s+refer[eê]ncia|refer[eê]ncia)\s*:?\s+)+(?:(?:a|o|na|no|em)\s+)?/iu, ''),
+  ) || null;
+}
+
+/** "bairro Boa Esperança", "no bairo santa rosa". */
+export function bairroNaProsa(clausula: string): string | null {
+  const m = /\b(?:bairro|bairo|barro|setor)\s*:?\s+(.+)$/iu.exec(clausula);
+  if (!m) return null;
+  const valor = m[1].split(/\s+(?:perto|proximo|próximo|em\s+frente|ao\s+lado|tel|fone|cep)\b/iu)[0];
+  return limparEspacos(valor.replace(/[.,;]+$/, '')) || null;
+}
+
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|quer|querem|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo)\s+(?=\d)/u;
+
+/** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
+export function itensNaProsa(clausula: string): ItemLido[] {
+  const k = chaveAlinhada(clausula);
+  const m = VERBO_ITENS.exec(k);
+  if (!m) return [];
+  const lista = clausula.slice(m.index + m[0].length);
+  const partes = lista.split(/\s+e\s+(?=\d)|\s*,\s*(?=\d)|\s*\+\s*(?=\d)/u);
+  const itens: ItemLido[] = [];
+  for (const parte of partes) {
+    const item = lerLinhaItem(parte.replace(/[.;!?]+$/, ''));
+    if (!item || !item.qtdEscrita) break;
+    itens.push(item);
+  }
+  return itens;
+}
+
+/** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */
+export function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
+  const k = chave(clausula);
+  const m = /\b(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?!\s*(?:x\b|un|%|\/))/u.exec(k);
+  if (!m) return null;
+  const total = lerValor(m[1]);
+  if (total === null) return null;
+  const depois = k.slice(m.index + m[0].length);
+  const mais = /^\s*(?:reais\s*)?(?:\+|mais)\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)\s*(?:reais\s*)?(?:d[ae]|pela|pra)?\s*(?:a\s+)?(?:entrega|taxa|frete)/u.exec(depois);
+  if (mais) {
+    const taxa = lerValor(mais[1]) ?? 0;
+    return { total: total + taxa, taxaIncluida: true, taxa };
+  }
+  return { total, taxaIncluida: /\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(depois), taxa: null };
+}
+
+/** The payment method said in running text ("ela paga no pix"). */
+export function formaDeProsa(soltas: string[]): FormaPagamento | null {
+  for (const s of soltas) {
+    const k = chave(s);
+    if (/\b(?:paga|pagar|pagamento|cobrar|no|na|em|via|pelo)\b/u.test(k) || soltas.length <= 2) {
+      const f = formaDePagamento(s);
+      if (f) return f;
+    }
+  }
+  return null;
+}
+
+/** Fills, from lines of running text, the fields the labels did not give. */
+export function lerProsa(
+  soltas: string[],
+  r: ParsedTicket,
+  itens: ItemPedido[],
+  telefones: string[],
+  din: Dinheiro,
+  enderecoAtual: () => EnderecoLido | null,
+  definirEndereco: (l: EnderecoLido) => void,
+): void {
+  if (!soltas.length) return;
+  const frases = soltas.flatMap((s) => s.split(new RegExp(FIM_DE_FRASE.source, 'giu'))).map((f) => f.trim()).filter(Boolean);
+  for (const frase of frases) {
+    if (!r.cliente) r.cliente = clienteNaProsa(frase);
+    if (!enderecoAtual()) {
+      const end = enderecoNaProsa(frase);
+      if (end) definirEndereco(end);
+    }
+    for (const c of clausulas(frase)) {
+      if (!r.bairro) {
+        const b = bairroNaProsa(c);
+        if (b) {
+          r.bairro = b;
+          continue;
+        }
+      }
+      if (!r.referencia) {
+        const ref = referenciaNaProsa(c);
+        if (ref && !/\b(?:rua|avenida|av\.)\s/iu.test(ref)) {
+          r.referencia = ref;
+          continue;
+        }
+      }
+      if (!r.complemento && pareceComplemento(c) && /\d/.test(c) && c.split(' ').length <= 6) {
+        r.complemento = c;
+        continue;
+      }
+      const ditos = itensNaProsa(c);
+      if (ditos.length && !itens.length) {
+        itens.push(...ditos.map((i) => itemFinal(i, [])));
+        continue;
+      }
+      if (din.total === null) {
+        const t = totalNaProsa(c);
+        if (t) {
+          din.total = t.total;
+          if (t.taxa !== null) din.taxa = t.taxa;
+          if (t.taxaIncluida) din.taxaIncluida = true;
+        }
+      }
+    }
+    for (const t of acharTelefones(frase)) if (!telefones.includes(t.numero)) telefones.push(t.numero);
+  }
+}

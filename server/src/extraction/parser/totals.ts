@@ -1,0 +1,90 @@
+// Totals, fees, discounts and the check that they add up.
+import type { ParsedTicket } from '../types.js';
+import type { Campo } from './labels.js';
+import { acharValores, arredondar } from './money.js';
+import { chave } from './text.js';
+
+/** The sums of an order as they are read. */
+export interface Dinheiro {
+  total: number | null;
+  totalPreferido: boolean;
+  subtotal: number | null;
+  taxa: number | null;
+  desconto: number;
+  acrescimo: number;
+  taxaIncluida: boolean;
+}
+
+// Amount with or without cents, for lines whose label says it is money.
+function primeiroValor(texto: string): number | null {
+  const v = acharValores(texto);
+  return v.length ? v[0].valor : null;
+}
+
+const TAXA_GRATIS = /\b(?:(?:entrega|frete|taxa(?:\s+de\s+entrega)?)\s*:?\s*(?:e\s+)?(?:gratis|gratuita|gratuito|free|zero|isenta|isento|por\s+nossa\s+conta)|sem\s+taxa(?:\s+de\s+entrega)?|frete\s+gratis|isento\s+de\s+(?:taxa|frete))\b/u;
+
+/** A line of money: "Total: R$ 94,00", "TOTAL 48,00 + TAXA 7,00 = 55,00", "Entrega ..... 5,00". */
+export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinheiro): boolean {
+  const k = chave(texto);
+  if (/[+=]/.test(texto) && acharValores(texto).length >= 2) {
+    const [antes, depois] = texto.split('=');
+    const termos = antes.split('+').map((t) => ({ k: chave(t), valor: primeiroValor(t) }));
+    const taxa = termos.find((t) => /\b(?:taxa|entrega|frete|tx)\b/u.test(t.k));
+    if (taxa && taxa.valor !== null) din.taxa = taxa.valor;
+    const soma = termos.reduce((s, t) => s + (t.valor ?? 0), 0);
+    const resultado = depois !== undefined ? primeiroValor(depois) : null;
+    if (resultado !== null || termos.some((t) => /\b(?:total|taxa|entrega|frete|valor)\b/u.test(t.k))) {
+      din.total = resultado ?? arredondar(soma);
+      din.totalPreferido = true;
+      const itens = termos.filter((t) => t !== taxa).reduce((s, t) => s + (t.valor ?? 0), 0);
+      if (taxa) din.subtotal = arredondar(itens);
+      return true;
+    }
+  }
+  if (TAXA_GRATIS.test(k)) din.taxa = 0;
+  if (!campo) return TAXA_GRATIS.test(k);
+  const valores = acharValores(texto);
+  const valor = valores.length ? valores[0].valor : null;
+  switch (campo) {
+    case 'taxa':
+      if (valor !== null) din.taxa = valor;
+      else if (/\b(?:inclus[ao]|incluid[ao])\b/u.test(k)) din.taxaIncluida = true;
+      return valor !== null || TAXA_GRATIS.test(k);
+    case 'subtotal':
+      if (valor !== null) din.subtotal = valor;
+      return true;
+    case 'desconto':
+      if (valor !== null) din.desconto += valor;
+      return true;
+    case 'acrescimo':
+      if (valor !== null) din.acrescimo += valor;
+      return true;
+    case 'total': {
+      if (valor === null) return false;
+      const aCobrar = /\b(?:cobrar|receber)\b/u.test(k);
+      // "a cobrar R$ 0,00" on a prepaid order is not what the order costs.
+      if (aCobrar && valor === 0) return true;
+      const preferido = /\b(?:a\s+pagar|geral|final|do\s+pedido)\b/u.test(k);
+      if (din.total === null || preferido || !din.totalPreferido) {
+        din.total = valor;
+        din.totalPreferido ||= preferido;
+      }
+      if (/\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(k)) din.taxaIncluida = true;
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/** A remark when the products and the fee do not add up to the printed total. */
+export function conferirTotal(r: ParsedTicket, din: Dinheiro): string | null {
+  if (r.total === null || !r.itens.length || r.itens.some((i) => i.valor === null)) return null;
+  const itens = arredondar(r.itens.reduce((s, i) => s + (i.valor ?? 0), 0));
+  const esperado = arredondar(itens + (r.taxa_entrega ?? 0) + din.acrescimo - din.desconto);
+  if (Math.abs(esperado - r.total) < 0.01) return null;
+  // The fee may be inside the total without being printed.
+  if (r.taxa_entrega === null && esperado < r.total) return null;
+  const fmt = (v: number) => `R$ ${v.toFixed(2).replace('.', ',')}`;
+  return `Conferir valores: itens${r.taxa_entrega !== null ? ' + taxa' : ''} somam ${fmt(esperado)}, mas o total impresso é ${fmt(r.total)}`;
+}

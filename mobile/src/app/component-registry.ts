@@ -8,7 +8,7 @@ const notBuilt = (): Promise<never> => Promise.reject(new Error());
 
 /** How each component's module is loaded. */
 export const componentRegistry: Registry = {
-  scanner: notBuilt,
+  scanner: () => import('../capture/scanner'),
   orderSheet: notBuilt,
   orderList: () => import('../orders/order-list'),
   auth: () => import('../account/sign-in'),

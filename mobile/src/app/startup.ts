@@ -1,4 +1,5 @@
 import { applyUser } from '../account/apply-user';
+import { startScanQueue } from '../capture/scan-queue';
 import type { Pedido } from '../core/order';
 import { mesclarPedidoAtualizado, tratarPedidoAtualizado } from '../core/order-events';
 import { State } from '../core/state';
@@ -88,6 +89,11 @@ function whenParsed(action: () => void): void {
 
 /** Start-up steps 1-5, while the shell's script is evaluated. */
 export function iniciarShell(): void {
+  hooks.startScanQueue ??= () => {
+    const queue = startScanQueue();
+    hooks.offlineQueue ??= queue;
+    hooks.processQueue ??= () => queue.process();
+  };
   run('fila de envio', () => hooks.startScanQueue?.());
   publicarAcoes();
 

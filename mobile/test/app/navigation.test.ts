@@ -120,7 +120,7 @@ describe('loadComponent', () => {
 
   it('fails without a message for a component that is not built yet', async () => {
     const { loadComponent } = await import('../../src/app/components');
-    await expect(loadComponent('scanner')).rejects.toThrowError(/^$/);
+    await expect(loadComponent('financas')).rejects.toThrowError(/^$/);
   });
 });
 
@@ -130,6 +130,7 @@ describe('failure reports of component uses', () => {
     ['handleScanSource', 'Não foi possível abrir a câmera.'],
     ['processarFotoRestaurada', 'Não foi possível processar a foto.'],
   ] as const)('%s toasts its fixed text when the scanner does not load', async (action, text) => {
+    shell.registry.scanner = () => Promise.reject(new Error());
     const actions = await import('../../src/app/component-actions');
     await actions[action]('camera');
     expect(byId('toast').textContent).toBe(text);

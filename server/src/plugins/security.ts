@@ -14,7 +14,8 @@ export const CSP_DIRECTIVES = {
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
   // The app asks Nominatim and OSRM directly (their hosts are app settings), always over HTTPS;
   // a browser build talks to the server on this machine by the name "localhost" or 127.0.0.1.
-  connectSrc: ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
+  // Gallery picks reach the page as blob: URLs and captures as data: URLs, which the app reads back.
+  connectSrc: ["'self'", 'blob:', 'data:', 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
   workerSrc: ["'self'"],
   manifestSrc: ["'self'"],
   objectSrc: ["'none'"],

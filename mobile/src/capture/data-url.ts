@@ -1,0 +1,50 @@
+// Ticket images travel through the app as data URLs ("data:{mime};base64,{data}").
+
+/** The text after the first comma ("" when there is none). */
+export function base64Part(dataUrl: string): string {
+  const comma = dataUrl.indexOf(',');
+  return comma < 0 ? '' : dataUrl.slice(comma + 1);
+}
+
+/** The MIME type between ":" and ";" of the header, "image/jpeg" when there is none. */
+export function mimeType(dataUrl: string): string {
+  const comma = dataUrl.indexOf(',');
+  const header = comma < 0 ? dataUrl : dataUrl.slice(0, comma);
+  const start = header.indexOf(':');
+  const end = header.indexOf(';');
+  const mime = start >= 0 && end > start ? header.slice(start + 1, end) : '';
+  return mime || 'image/jpeg';
+}
+
+/** How many bytes the base64 part decodes to, without decoding it. */
+export function decodedByteSize(dataUrl: string): number {
+  const data = base64Part(dataUrl).replace(/\s/g, '');
+  if (!data) return 0;
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return Math.max(0, Math.floor((data.length * 3) / 4) - padding);
+}
+
+/** The image's bytes with their MIME type. */
+export function dataUrlToBlob(dataUrl: string): Blob {
+  const binary = atob(base64Part(dataUrl));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: mimeType(dataUrl) });
+}
+
+/** Reads binary data as a data URL. */
+export function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('Falha ao ler a imagem'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Loads a URL the web view can reach (web path, file URL, server URL) and reads it as a data URL. */
+export async function loadAsDataUrl(url: string, init: RequestInit = {}): Promise<string> {
+  const res = await fetch(url, init);
+  if (!res.ok) throw new Error(`HTTP ${res.status}: ${res.statusText}`);
+  return blobToDataUrl(await res.blob());
+}

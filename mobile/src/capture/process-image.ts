@@ -1,0 +1,172 @@
+import { now } from '../core/clock';
+import { idDoPedido, type Pedido } from '../core/order';
+import { getCurrentUserId } from '../core/server';
+import { writeDataFile } from '../platform/files';
+import { webViewUrlForPath, type CapturedImage } from '../platform/camera';
+import { base64Part, decodedByteSize, loadAsDataUrl } from './data-url';
+import { chaveDaImagem, ImagensRecentes } from './image-key';
+import { reduzirImagem } from './image-shrink';
+import { CLIENTE_SEM_EXTRACAO, ENDERECO_SEM_EXTRACAO, placeholderDeFoto } from './placeholders';
+import type { ImageMetrics } from './queue-item';
+import { scanQueue } from './scan-queue';
+import { scannerServices } from './scanner-services';
+import { COPIA_PEQUENA, IMAGEM_PRINCIPAL } from './shrink-plan';
+
+/** Pause after queueing, and before the next waiting image. */
+export const PAUSA_APOS_FILA_MS = 500;
+export const PAUSA_ENTRE_IMAGENS_MS = 300;
+
+let ocupado = false;
+const espera: CapturedImage[] = [];
+const recentes = new ImagensRecentes();
+
+/** True while an image is being processed. */
+export function processandoImagem(): boolean {
+  return ocupado;
+}
+
+/** Puts capture results behind the one being processed. */
+export function aguardarNaFila(resultados: CapturedImage[]): void {
+  espera.push(...resultados);
+}
+
+function pausa(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function mensagem(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
+
+function pedidoPorId(pedidos: readonly Pedido[], id: string): Pedido | undefined {
+  // After the answer the order carries the server's id; the placeholder's stays in `localId`.
+  return pedidos.find((p) => idDoPedido(p) === id || String(p.localId ?? '') === id);
+}
+
+/** The image data and what to display for a capture result. */
+async function lerCaptura(resultado: CapturedImage): Promise<{ imagem: string; exibir: string }> {
+  let imagem = resultado.dataUrl || (resultado.base64String ? `data:image/jpeg;base64,${resultado.base64String}` : '');
+  let exibir = '';
+  if (!imagem && resultado.webPath) {
+    exibir = resultado.webPath;
+    imagem = await loadAsDataUrl(resultado.webPath);
+  } else if (!imagem && resultado.path) {
+    exibir = webViewUrlForPath(resultado.path);
+    imagem = await loadAsDataUrl(exibir);
+  }
+  if (!imagem) throw new Error('Não foi possível processar a imagem.');
+  return { imagem, exibir: exibir || imagem };
+}
+
+/** Writes the main image to "comanda-{id}.jpg" and links the file to the order. */
+async function salvarArquivo(id: string, imagem: string): Promise<void> {
+  const { State, persistirPedidos } = scannerServices();
+  const base64 = imagem.includes(',') ? base64Part(imagem) : '';
+  if (!base64) return;
+  const nome = `comanda-${id}.jpg`;
+  try {
+    const url = await writeDataFile(nome, base64);
+    const pedido = pedidoPorId(State.pedidos, id);
+    if (!pedido) return;
+    pedido.imageFile = nome;
+    pedido.imageFileSrc = url;
+    persistirPedidos();
+  } catch (erro) {
+    console.error('[ProcessarFoto] Erro ao salvar foto no disco:', erro);
+  }
+}
+
+/** The placeholder stays deliverable from its photo when it cannot even be queued. */
+function semFila(id: string): void {
+  const { State, persistirPedidos, renderPedidos, abrirModalPedido, showToast } = scannerServices();
+  const pedido = pedidoPorId(State.pedidos, id);
+  if (pedido) {
+    pedido.analisando = false;
+    pedido.cliente = CLIENTE_SEM_EXTRACAO;
+    pedido.endereco = ENDERECO_SEM_EXTRACAO;
+  }
+  persistirPedidos();
+  renderPedidos();
+  if (State.pedidoModalAberto !== null && String(State.pedidoModalAberto) === id) abrirModalPedido(id);
+  showToast('📷 Foto salva. Será enviada quando houver conexão.', 5000);
+}
+
+async function processar(resultado: CapturedImage): Promise<void> {
+  const svc = scannerServices();
+  const { imagem: capturada, exibir: exibirCaptura } = await lerCaptura(resultado);
+
+  const metricas: ImageMetrics = { originalBytes: decodedByteSize(capturada) };
+  const inicio = performance.now();
+  svc.showToast('🗜️ Otimizando imagem...', 2000);
+  let copia = capturada;
+  let principal = capturada;
+  try {
+    [copia, principal] = await reduzirImagem(capturada, [COPIA_PEQUENA, IMAGEM_PRINCIPAL]);
+    metricas.compressionSucceeded = true;
+  } catch (erro) {
+    console.warn('[ProcessarFoto] Erro ao comprimir, usando original:', erro);
+    metricas.compressionSucceeded = false;
+  }
+  metricas.compressedBytes = decodedByteSize(principal);
+  metricas.compressionDurationMs = Math.round(performance.now() - inicio);
+
+  const chave = chaveDaImagem(principal);
+  const agora = now();
+  if (recentes.ehRepetida(chave, agora)) {
+    svc.showToast('⚠️ Esta foto já foi processada! Selecione outra imagem.', 4000);
+    return;
+  }
+  recentes.registrar(chave, agora);
+
+  // A blob: URL dies with the page, so such an order shows the main image instead.
+  const exibir = exibirCaptura.startsWith('blob:') ? principal : exibirCaptura;
+  const pedido = placeholderDeFoto(agora, svc.formatTime(new Date(agora)), exibir);
+  const id = String(pedido.id);
+  svc.FotoMemoria.set(id, exibir);
+  svc.State.pedidos.push(pedido);
+
+  void svc.navigateTo('pedidos');
+  svc.renderPedidos();
+  svc.showToast('📷 Foto capturada! Processando imagem, aguarde...', 6000);
+  svc.persistirPedidos();
+  svc.verificarLimiteCacheFotos();
+
+  void salvarArquivo(id, principal);
+
+  try {
+    await scanQueue().add(principal, id, getCurrentUserId(), copia, metricas);
+    svc.showToast('📤 Enviando para o servidor...', 2000);
+    await pausa(PAUSA_APOS_FILA_MS);
+  } catch (erro) {
+    console.error('[ProcessarFoto] Erro ao adicionar à fila:', erro);
+    semFila(id);
+  }
+}
+
+/**
+ * Turns one capture result into a placeholder order and an upload. Images are processed one
+ * at a time; a result that arrives meanwhile waits and follows 300 ms after the previous one.
+ */
+export async function processImage(resultado: CapturedImage): Promise<void> {
+  const svc = scannerServices();
+  if (ocupado) {
+    espera.push(resultado);
+    svc.showToast(`⏳ Foto adicionada à fila. ${espera.length} aguardando...`, 3000);
+    return;
+  }
+  ocupado = true;
+  try {
+    await processar(resultado);
+  } catch (erro) {
+    console.error('[ProcessarFoto] Erro ao processar foto:', erro);
+    svc.showToast(`❌ Erro ao processar foto: ${mensagem(erro)}`, 4000);
+  } finally {
+    ocupado = false;
+    const proxima = espera.shift();
+    if (proxima) {
+      setTimeout(() => {
+        processImage(proxima).catch((erro: unknown) => console.error('[ProcessarFoto] Erro ao processar foto:', erro));
+      }, PAUSA_ENTRE_IMAGENS_MS);
+    }
+  }
+}

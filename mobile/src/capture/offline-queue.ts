@@ -5,6 +5,7 @@ import { Keys, readText, writeJson } from '../core/storage-keys';
 import { readDataFile } from '../platform/files';
 import { dataUrlToBlob, loadAsDataUrl } from './data-url';
 import { queueItemId, UploadError, type ImageMetrics, type QueueItem, type ScanAnswer } from './queue-item';
+import { fromStored, restoreImage, scannerFileName, slimItem, type ImageFileRef, type StoredQueueItem } from './queue-store';
 
 /** Attempts per item; the last failure is final. */
 export const MAX_ATTEMPTS = 3;
@@ -19,6 +20,8 @@ export const WATCHDOG_EVERY_MS = 30_000;
 
 export const TIMEOUT_MESSAGE = 'Timeout ao processar imagem (60 segundos). Tente com foto menor ou melhor iluminação.';
 export const STUCK_REASON = 'Timeout - fila cheia ou sem sinal (demorou mais de 10 min)';
+/** Failure note of a waiting upload whose photo file is gone after a restart. */
+export const PHOTO_FILE_MISSING = 'Foto da comanda não encontrada no aparelho, o envio não pôde ser retomado';
 
 const PERMANENT_STATUSES = new Set([401, 402, 403]);
 const TAG = '[OfflineQueue]';
@@ -94,6 +97,10 @@ export class OfflineQueue {
   /** Set while the processing loop runs. */
   processing = false;
   private watchdog: ReturnType<typeof setInterval> | null = null;
+  /** Image items stored without their data, and the file that holds it. */
+  private readonly imageFiles = new WeakMap<QueueItem, ImageFileRef>();
+  /** Set while images of items stored slim are read back; the loop waits for it. */
+  private restoring: Promise<void> | null = null;
 
   constructor() {
     this.load();
@@ -106,16 +113,73 @@ export class OfflineQueue {
       const value: unknown = JSON.parse(text);
       if (value === null) return;
       if (!Array.isArray(value)) throw new Error('a fila guardada não é uma lista');
-      this.queue = value as QueueItem[];
+      const slim: QueueItem[] = [];
+      this.queue = (value as StoredQueueItem[]).map((stored) => {
+        const { item, ref } = fromStored(stored);
+        if (ref) {
+          this.imageFiles.set(item, ref);
+          slim.push(item);
+        }
+        return item;
+      });
+      if (slim.length > 0) this.restoring = this.restoreImages(slim);
     } catch (error) {
       console.error(`${TAG} Erro ao carregar fila:`, error);
       this.queue = [];
     }
   }
 
-  private save(): void {
+  /** Reads the images of slim items back from their files; an item whose file is gone fails. */
+  private async restoreImages(items: QueueItem[]): Promise<void> {
+    for (const item of items) {
+      const ref = this.imageFiles.get(item);
+      if (!ref) continue;
+      try {
+        await restoreImage(item, ref);
+        console.log(`${TAG} Imagem do item ${item.id} recuperada de ${ref.file}`);
+      } catch (error) {
+        console.error(`${TAG} Arquivo ${ref.file} do item ${item.id} ilegível:`, error);
+        if (this.queue.includes(item)) this.giveUp(item, PHOTO_FILE_MISSING);
+      }
+    }
+    this.restoring = null;
+  }
+
+  /** Image items whose stored order has a file copy (written by the scanner) keep only its name. */
+  private learnImageFiles(): void {
+    const unknown = this.queue.filter((item) => item.type === 'image' && !this.imageFiles.has(item));
+    if (unknown.length === 0) return;
+    let orders: Pedido[];
     try {
-      writeJson(Keys.offlineQueue, this.queue);
+      orders = readStoredOrders();
+    } catch {
+      return;
+    }
+    for (const item of unknown) {
+      const file = orders.find((o) => sameId(o.id, item.localId))?.imageFile;
+      if (typeof file === 'string' && file) this.imageFiles.set(item, { file, smallCopy: Boolean(item.duplicateImageData) });
+    }
+  }
+
+  private storedForm(item: QueueItem, slimAll: boolean): QueueItem | StoredQueueItem {
+    if (item.type !== 'image') return item;
+    const ref = this.imageFiles.get(item);
+    if (ref) return slimItem(item, ref);
+    // Last resort: the file the scanner is writing for the placeholder.
+    if (slimAll) return slimItem(item, { file: scannerFileName(item.localId), smallCopy: Boolean(item.duplicateImageData) });
+    return item;
+  }
+
+  private save(): void {
+    this.learnImageFiles();
+    try {
+      writeJson(Keys.offlineQueue, this.queue.map((item) => this.storedForm(item, false)));
+      return;
+    } catch (error) {
+      console.warn(`${TAG} Fila com imagens não coube; salvando só as referências aos arquivos:`, error);
+    }
+    try {
+      writeJson(Keys.offlineQueue, this.queue.map((item) => this.storedForm(item, true)));
     } catch (error) {
       console.error(`${TAG} Erro ao salvar fila:`, error);
     }
@@ -192,6 +256,7 @@ export class OfflineQueue {
     this.processing = true;
     console.log(`${TAG} 🔄 Iniciando processamento da fila`);
     try {
+      if (this.restoring) await this.restoring;
       while (this.queue.length > 0) await this.processFirst();
     } finally {
       this.processing = false;
@@ -221,12 +286,7 @@ export class OfflineQueue {
       const permanent = error instanceof UploadError && error.permanent;
       if (permanent || item.attempts >= MAX_ATTEMPTS) {
         console.error(`${TAG} 💀 Item ${item.id} atingiu máximo de tentativas`);
-        item.status = 'failed';
-        item.error = message;
-        this.removeItem(item);
-        this.save();
-        this.markOrderAsFailed(item.localId, message);
-        this.keepFailed(item);
+        this.giveUp(item, message);
         return;
       }
       const wait = RETRY_WAITS_MS[Math.min(item.attempts, RETRY_WAITS_MS.length) - 1];
@@ -235,6 +295,16 @@ export class OfflineQueue {
       this.save();
       await delay(wait);
     }
+  }
+
+  /** Final failure: out of the queue, the order marked, the item kept in the failed list. */
+  private giveUp(item: QueueItem, message: string): void {
+    item.status = 'failed';
+    item.error = message;
+    this.removeItem(item);
+    this.save();
+    this.markOrderAsFailed(item.localId, message);
+    this.keepFailed(item);
   }
 
   private keepFailed(item: QueueItem): void {

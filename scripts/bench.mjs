@@ -10,8 +10,10 @@ const BENCHES = [
   'e2e/bench/splash-paint.ts',
   'server/bench/login.ts',
   'server/bench/orders.ts',
+  'server/bench/reader.ts',
   'e2e/bench/orders-render.ts',
   'e2e/bench/orders-merge.ts',
+  'e2e/bench/capture.ts',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -16,6 +16,8 @@ import { bairrosRoutes } from './routes/bairros/index.js';
 import { clientesRoutes } from './routes/clientes/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
 import { ordersRoutes } from './routes/orders/index.js';
+import { scanRoutes } from './routes/scan/index.js';
+import type { TicketReading } from './routes/scan/scan-service.js';
 import { usersRoutes } from './routes/users/index.js';
 import type { Settings } from './settings.js';
 import type { WhatsAppSender } from './whatsapp/index.js';
@@ -31,6 +33,8 @@ export interface BuildAppOptions {
   clock?: () => number;
   /** Sends WhatsApp messages instead of the provider chosen by the settings. */
   whatsapp?: WhatsAppSender;
+  /** Reads tickets instead of the reader chosen by the settings. */
+  reader?: TicketReading;
 }
 
 /** The whole server, not listening yet: `listen` it, or call `inject` in tests. */
@@ -58,6 +62,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(authentication);
     await app.register(usersRoutes);
     await app.register(ordersRoutes);
+    await app.register(scanRoutes, { reader: options.reader });
     await app.register(bairrosRoutes);
     await app.register(empresasRoutes);
     await app.register(clientesRoutes);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -46,6 +47,10 @@ export interface Settings {
   passwordHashing: PasswordHashingSettings;
   /** How WhatsApp messages are sent. */
   whatsapp: WhatsAppSettings;
+  /** How tickets are read: the local OCR and, when configured, an AI reader. */
+  reader: ReaderSettings;
+  /** How ticket uploads are answered. */
+  scan: ScanSettings;
 }
 
 /**
@@ -79,6 +84,58 @@ export type WhatsAppSettings =
       phoneNumberId: string;
     };
 
+/** How tickets are read. */
+export interface ReaderSettings {
+  /** Tesseract, the local reader of photos (texts need no OCR). */
+  ocr: OcrSettings;
+  /** The AI reader, tried first when set; null (default) reads with the local OCR and text parser only. */
+  ai: AiReaderSettings | null;
+}
+
+export interface OcrSettings {
+  /** `TESSERACT_PATH`: the Tesseract program, a name looked up in PATH or a path. Default "tesseract". */
+  command: string;
+  /** `OCR_LANGUAGES`: Tesseract language data, "+"-joined (`por+eng`). Default "por". */
+  languages: string;
+  /** `OCR_TIMEOUT_MS`: one Tesseract run is given up after this long. Default 60000. */
+  timeoutMs: number;
+  /** `OCR_CONCURRENCY`: photos this process reads at the same time; more wait their turn. Default: the CPU cores. */
+  concurrency: number;
+}
+
+/** An OpenAI-compatible chat-completions API that reads ticket photos and texts into JSON. */
+export interface AiReaderSettings {
+  /**
+   * `AI_READER_URL`: the API's base URL, the part before "/chat/completions" (a URL ending in
+   * "/chat/completions" is taken as is). Setting it turns the AI reader on.
+   */
+  url: string;
+  /** `AI_READER_KEY`: API key (secret), sent as a bearer token; unset for servers that need none. */
+  key: string | null;
+  /** `AI_READER_MODEL`: the model, required with AI_READER_URL; it must accept images. */
+  model: string;
+  /** `AI_READER_TIMEOUT_MS`: how long the AI's answer is awaited before the local reader takes over. Default 45000. */
+  timeoutMs: number;
+}
+
+export const SCAN_MODES = ['immediate', 'background'] as const;
+
+export interface ScanSettings {
+  /**
+   * `SCAN_MODE`: "immediate" (default) reads the ticket during the upload and answers with its order;
+   * "background" keeps the upload as a job in the database, answers `{ queued: true, jobId }` at once
+   * and lets the workers read it (the order then comes with `GET /api/orders`).
+   */
+  mode: (typeof SCAN_MODES)[number];
+  /**
+   * `SCAN_WORKERS`: background jobs this process works on at the same time, one job per worker;
+   * 0 leaves them to other server processes on the same database. Default 1.
+   */
+  workers: number;
+  /** `SCAN_MAX_IMAGE_MB`: largest image part of an upload, in MB (1024 × 1024 bytes). Default 10. */
+  maxImageBytes: number;
+}
+
 export type Environment = Record<string, string | undefined>;
 
 /** A setting with an unusable value; the message names the variable. */
@@ -96,6 +153,9 @@ export const DEFAULT_INITIAL_CREDITS = 10;
 export const DEFAULT_PASSWORD_HASHING: PasswordHashingSettings = { memoryKib: 19456, iterations: 2, parallelism: 1 };
 export const DEFAULT_WHATSAPP_API_URL = 'https://graph.facebook.com';
 export const DEFAULT_WHATSAPP_API_VERSION = 'v21.0';
+export const DEFAULT_OCR_TIMEOUT_MS = 60_000;
+export const DEFAULT_AI_READER_TIMEOUT_MS = 45_000;
+export const DEFAULT_SCAN_MAX_IMAGE_MB = 10;
 
 /** Origins of the native app's web view: Capacitor on iOS and on Android. */
 const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -127,6 +187,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicUrl: parsePublicUrl(read('PUBLIC_URL'), port),
     passwordHashing: parsePasswordHashing(read),
     whatsapp: parseWhatsApp(read),
+    reader: parseReader(read),
+    scan: parseScan(read),
   };
 }
 
@@ -197,6 +259,43 @@ function parseWhatsApp(read: (name: string) => string | undefined): WhatsAppSett
     apiVersion,
     token,
     phoneNumberId,
+  };
+}
+
+function parseReader(read: (name: string) => string | undefined): ReaderSettings {
+  const languages = read('OCR_LANGUAGES') ?? 'por';
+  if (!/^[A-Za-z_]+(\+[A-Za-z_]+)*$/.test(languages)) throw new SettingsError('OCR_LANGUAGES', 'códigos de idioma do Tesseract como por ou por+eng', languages);
+  const ocr: OcrSettings = {
+    command: read('TESSERACT_PATH') ?? 'tesseract',
+    languages,
+    timeoutMs: parseInteger('OCR_TIMEOUT_MS', read('OCR_TIMEOUT_MS'), DEFAULT_OCR_TIMEOUT_MS, 1000, 600_000),
+    concurrency: parseInteger('OCR_CONCURRENCY', read('OCR_CONCURRENCY'), Math.max(1, os.availableParallelism()), 1, 256),
+  };
+
+  const url = read('AI_READER_URL');
+  if (url === undefined) return { ocr, ai: null };
+  const model = read('AI_READER_MODEL');
+  if (!model) throw new SettingsError('AI_READER_MODEL', 'o nome do modelo quando AI_READER_URL está definida', '');
+  return {
+    ocr,
+    ai: {
+      url: parseHttpUrl('AI_READER_URL', url),
+      // Never repeat the key: it is a secret.
+      key: read('AI_READER_KEY') ?? null,
+      model,
+      timeoutMs: parseInteger('AI_READER_TIMEOUT_MS', read('AI_READER_TIMEOUT_MS'), DEFAULT_AI_READER_TIMEOUT_MS, 1000, 600_000),
+    },
+  };
+}
+
+function parseScan(read: (name: string) => string | undefined): ScanSettings {
+  const mode = (read('SCAN_MODE') ?? 'immediate').toLowerCase();
+  if (!(SCAN_MODES as readonly string[]).includes(mode)) throw new SettingsError('SCAN_MODE', '"immediate" ou "background"', mode);
+  return {
+    mode: mode as ScanSettings['mode'],
+    workers: parseInteger('SCAN_WORKERS', read('SCAN_WORKERS'), 1, 0, 64),
+    maxImageBytes:
+      parseInteger('SCAN_MAX_IMAGE_MB', read('SCAN_MAX_IMAGE_MB'), DEFAULT_SCAN_MAX_IMAGE_MB, 1, 100) * 1024 * 1024,
   };
 }
 

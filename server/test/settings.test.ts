@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
@@ -20,6 +21,8 @@ describe('loadSettings', () => {
       publicUrl: 'http://localhost:3033',
       passwordHashing: { memoryKib: 19456, iterations: 2, parallelism: 1 },
       whatsapp: { provider: 'outbox' },
+      reader: { ocr: { command: 'tesseract', languages: 'por', timeoutMs: 60000, concurrency: os.availableParallelism() }, ai: null },
+      scan: { mode: 'immediate', workers: 1, maxImageBytes: 10 * 1024 * 1024 },
     });
   });
 

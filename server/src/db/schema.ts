@@ -140,6 +140,57 @@ export interface ClientLocationsTable {
   updated_at: number;
 }
 
+/** A ticket upload: the claim of its placeholder id, its charge and the first answer it got. */
+export interface ScansTable {
+  /** Object id (24 hex digits). */
+  id: string;
+  owner_id: string;
+  /** The phone's placeholder id (`localId`), unique per owner; null when the upload had none. */
+  local_id: string | null;
+  /** "image" or "text". */
+  kind: string;
+  /** "reading" (being read now), "queued" (a background job will read it) or "done". */
+  state: string;
+  /** Random id of whoever reads the ticket now; a reader taking over a stalled reading changes it. */
+  token: string;
+  /** 0 or 1: one credit is held for this upload. */
+  charged: number;
+  /** The owner's order this upload reads again (its `localId` was that order's `_id`); null for a new order. */
+  target_order_id: string | null;
+  /** The stored photo of an image upload (its URL path). */
+  image_url: string | null;
+  job_id: string | null;
+  order_id: string | null;
+  /** JSON text of the answer (`order`, `creditsRemaining`, `extracoesIlimitadas`) once done. */
+  answer: string | null;
+  created_at: number;
+  /** Also raised while the reading goes on, so that a stalled one can be told apart. */
+  updated_at: number;
+}
+
+/** Background work, kept so that a restart loses nothing; any server process may take a job. */
+export interface JobsTable {
+  /** Object id (24 hex digits). */
+  id: string;
+  /** What the job does, e.g. "scan". */
+  kind: string;
+  /** JSON text handed to the job's handler. */
+  payload: string;
+  /** "queued" (waiting or to be tried again), "running" (taken by `locked_by`) or "failed" (gave up). */
+  state: string;
+  /** Times the job was taken. */
+  attempts: number;
+  /** Not taken before this time (ms). */
+  run_after: number;
+  /** The worker holding the job. */
+  locked_by: string | null;
+  /** The worker's hold ends then unless renewed; afterwards another worker may take the job. */
+  locked_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
 /** Every table of the database, by name. */
 export interface Database {
   users: UsersTable;
@@ -154,6 +205,8 @@ export interface Database {
   empresas: NamedRecordsTable;
   clientes: NamedRecordsTable;
   client_locations: ClientLocationsTable;
+  scans: ScansTable;
+  jobs: JobsTable;
 }
 
 export type Db = Kysely<Database>;

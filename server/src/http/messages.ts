@@ -63,4 +63,13 @@ export const MESSAGES = {
 
   // Orders
   orderNotFound: 'Pedido não encontrado.',
+
+  // Ticket uploads
+  scanImageMissing: 'Envie a foto da comanda no campo comandaImage.',
+  scanImageType: 'Envie a comanda como imagem JPG, PNG ou WebP.',
+  scanImageTooLarge: (megabytes: number) => `A foto da comanda precisa ter até ${megabytes} MB.`,
+  scanTooManyParts: 'Envio com partes demais: mande só a foto da comanda e os campos do aplicativo.',
+  scanTextMissing: 'Cole o texto do pedido no campo text.',
+  noCredits: 'Seus créditos acabaram. Compre mais créditos na Carteira para continuar lendo comandas.',
+  scanStillReading: 'Esta comanda ainda está sendo lida. Tente de novo em instantes.',
 } as const;

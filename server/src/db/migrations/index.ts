@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as usersSessions from './2026_12_22_001_users_sessions.js';
 import * as accounts from './2026_12_22_002_accounts.js';
 import * as ordersRegisters from './2026_12_22_010_orders_registers.js';
+import * as scans from './2026_12_22_020_scans.js';
 
 // Imported, not read from disk, so the list works under tsx, bundlers and tests alike.
 // Kysely applies them in the order of their names.
@@ -9,6 +10,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_001_users_sessions': usersSessions,
   '2026_12_22_002_accounts': accounts,
   '2026_12_22_010_orders_registers': ordersRegisters,
+  '2026_12_22_020_scans': scans,
 };
 
 export const migrationProvider: MigrationProvider = {

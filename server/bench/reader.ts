@@ -1,0 +1,57 @@
+// Speed of the local ticket reader (text parser; OCR and parser for photos) on the shared samples:
+//   read_text_ms: median time to read one order message (each message read several times, its
+//   median taken, then the median over the messages);
+//   read_photo_ms: median time to read one ticket photo (image preparation, Tesseract, parser).
+// The AI reader is never used here: it would measure the network and the model.
+// Set TICKET_FIXTURES_DIR to measure another set with the same layout.
+// Prints one "name: value unit" line per figure on stdout.
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { LOCAL_READER, TicketReader } from '../src/extraction/index.js';
+import { carregarAmostras, pastaDasAmostras } from './ticket-fixtures.js';
+
+const TEXT_RUNS = 20;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await task();
+  return performance.now() - start;
+}
+
+async function main(): Promise<void> {
+  const samples = carregarAmostras();
+  const texts = samples.filter((sample) => sample.tipo === 'text').map((sample) => sample.texto ?? '');
+  const photos = samples.filter((sample) => sample.tipo === 'image').map((sample) => readFileSync(sample.imagem as string));
+  if (texts.length === 0 && photos.length === 0) throw new Error(`no samples in ${pastaDasAmostras()}`);
+  const reader = new TicketReader(LOCAL_READER);
+
+  if (texts.length > 0) {
+    // A first pass warms the parser's code up.
+    for (const text of texts) await reader.readText(text);
+    const perText: number[] = [];
+    for (const text of texts) {
+      const runs: number[] = [];
+      for (let run = 0; run < TEXT_RUNS; run += 1) runs.push(await timed(() => reader.readText(text)));
+      perText.push(median(runs));
+    }
+    console.log(`read_text_ms: ${median(perText).toFixed(3)} ms`);
+  }
+
+  if (photos.length > 0) {
+    await reader.readImage(photos[0]);
+    const perPhoto: number[] = [];
+    for (const photo of photos) perPhoto.push(await timed(() => reader.readImage(photo)));
+    console.log(`read_photo_ms: ${Math.round(median(perPhoto))} ms`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

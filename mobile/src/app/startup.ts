@@ -91,6 +91,7 @@ function whenParsed(action: () => void): void {
 export function iniciarShell(): void {
   hooks.startScanQueue ??= () => {
     const queue = startScanQueue();
+    queue.onSizeChange = () => hooks.atualizarIndicadorProcessamento?.();
     hooks.offlineQueue ??= queue;
     hooks.processQueue ??= () => queue.process();
   };

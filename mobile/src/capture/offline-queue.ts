@@ -96,6 +96,8 @@ export class OfflineQueue {
   queue: QueueItem[] = [];
   /** Set while the processing loop runs. */
   processing = false;
+  /** Told whenever an item leaves the queue (the scan badge counts queued items). */
+  onSizeChange: (() => void) | null = null;
   private watchdog: ReturnType<typeof setInterval> | null = null;
   /** Image items stored without their data, and the file that holds it. */
   private readonly imageFiles = new WeakMap<QueueItem, ImageFileRef>();
@@ -266,7 +268,10 @@ export class OfflineQueue {
 
   private removeItem(item: QueueItem): void {
     const at = this.queue.indexOf(item);
-    if (at >= 0) this.queue.splice(at, 1);
+    if (at < 0) return;
+    this.queue.splice(at, 1);
+    // The order was announced before its item left the queue: the scan badge must count again.
+    this.onSizeChange?.();
   }
 
   private async processFirst(): Promise<void> {

@@ -166,6 +166,14 @@ describe('OfflineQueue › upload', () => {
     expect(stored('zelvorin_pedidos')).toEqual([placeholder('local-other')]);
     expect(events.pedidos).toEqual([]);
   });
+  it('tells the badge when an answered item has left the queue', async () => {
+    stubFetch(async () => jsonAnswer(200, { order: SERVER_ORDER, creditsRemaining: 4 }));
+    const queue = new OfflineQueue();
+    const sizes: number[] = [];
+    queue.onSizeChange = () => sizes.push(queue.size());
+    await queue.add(IMAGE, 'local-1', 'u1');
+    await vi.waitFor(() => expect(sizes).toEqual([0]));
+  });
 });
 
 describe('OfflineQueue › failures', () => {

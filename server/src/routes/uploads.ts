@@ -13,12 +13,12 @@ import { errorSchema, HttpError } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
 
 /**
- * GET /uploads/profiles/{name}: profile photos. Public, as the app shows them in plain image
- * elements; their random names are what keeps them from being listed or guessed.
+ * GET {url}/{name}: uploaded photos kept in `{uploadsDir}/{folder}`. Public, as the app shows them
+ * in plain image elements; their random names are what keeps them from being listed or guessed.
  */
-export async function uploadsRoutes(app: FastifyInstance): Promise<void> {
+export function addPhotoRoute(app: FastifyInstance, url: string, folder: string): void {
   app.get<{ Params: { name: string } }>(
-    `${PROFILE_PHOTOS_URL}/:name`,
+    `${url}/:name`,
     {
       schema: {
         params: { type: 'object', properties: { name: { type: 'string', pattern: PHOTO_NAME_PATTERN } }, required: ['name'] },
@@ -28,7 +28,7 @@ export async function uploadsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       // The pattern admits no separator or dot segment: the name cannot leave the folder.
       const { name } = request.params;
-      const file = path.join(app.settings.uploadsDir, PROFILE_PHOTOS_DIR, name);
+      const file = path.join(app.settings.uploadsDir, folder, name);
       const info = await stat(file).catch(() => null);
       if (!info?.isFile()) throw new HttpError(404, MESSAGES.fileNotFound);
       const extension = path.extname(name).slice(1) as PhotoExtension;
@@ -40,4 +40,9 @@ export async function uploadsRoutes(app: FastifyInstance): Promise<void> {
         .send(createReadStream(file));
     },
   );
+}
+
+/** GET /uploads/profiles/{name}: profile photos. */
+export async function uploadsRoutes(app: FastifyInstance): Promise<void> {
+  addPhotoRoute(app, PROFILE_PHOTOS_URL, PROFILE_PHOTOS_DIR);
 }

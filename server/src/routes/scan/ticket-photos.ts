@@ -1,39 +1,8 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { PHOTO_CONTENT_TYPES, PHOTO_NAME_PATTERN, type PhotoExtension } from '../../accounts/profile-photos.js';
-import { errorSchema, HttpError } from '../../http/errors.js';
-import { MESSAGES } from '../../http/messages.js';
 import { TICKET_PHOTOS_DIR, TICKET_PHOTOS_URL } from '../../uploads/ticket-photos.js';
+import { addPhotoRoute } from '../uploads.js';
 
-/**
- * GET /uploads/tickets/{name}: ticket photos, the orders' `imageUrl`. Public like profile photos,
- * since the app shows them in plain image elements; their random 128-bit names are what keeps
- * them from being listed or guessed.
- */
+/** GET /uploads/tickets/{name}: ticket photos, the orders' `imageUrl` (random 128-bit names). */
 export async function ticketPhotoRoute(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { name: string } }>(
-    `${TICKET_PHOTOS_URL}/:name`,
-    {
-      schema: {
-        params: { type: 'object', properties: { name: { type: 'string', pattern: PHOTO_NAME_PATTERN } }, required: ['name'] },
-        response: { 404: errorSchema },
-      },
-    },
-    async (request, reply) => {
-      // The pattern admits no separator or dot segment: the name cannot leave the folder.
-      const { name } = request.params;
-      const file = path.join(app.settings.uploadsDir, TICKET_PHOTOS_DIR, name);
-      const info = await stat(file).catch(() => null);
-      if (!info?.isFile()) throw new HttpError(404, MESSAGES.fileNotFound);
-      const extension = path.extname(name).slice(1) as PhotoExtension;
-      return reply
-        .type(PHOTO_CONTENT_TYPES[extension])
-        .header('content-length', info.size)
-        // A name is never reused for other content.
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(createReadStream(file));
-    },
-  );
+  addPhotoRoute(app, TICKET_PHOTOS_URL, TICKET_PHOTOS_DIR);
 }

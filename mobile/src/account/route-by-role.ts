@@ -1,7 +1,7 @@
 import { getToken } from '../core/server';
-import { loadComponent } from '../app/components';
 import type { AuthContext } from '../app/component-types';
-import { esconderApp, mostrarApp } from '../app/screens';
+import { abrirPainel } from '../app/panels';
+import { mostrarApp } from '../app/screens';
 import type { UserRecord } from './user-record';
 
 /** What routing needs from the sign-in context. */
@@ -15,20 +15,7 @@ export type RouteContext = Pick<AuthContext, 'initApp' | 'checkForUpdates' | 'sh
 export async function routeUserByRole(user: UserRecord, context: RouteContext): Promise<void> {
   const role = user.role;
   if (role === 'empresa' || role === 'admin') {
-    try {
-      if (role === 'empresa') {
-        const panel = await loadComponent('empresa');
-        esconderApp();
-        await panel.initEmpresaApp(getToken());
-      } else {
-        const panel = await loadComponent('admin');
-        esconderApp();
-        await panel.initAdminApp(getToken());
-      }
-    } catch (error) {
-      console.error(`[Auth] Erro ao carregar painel ${role}:`, error);
-      context.showToast(role === 'empresa' ? 'Erro ao carregar painel empresa.' : 'Erro ao carregar painel admin.', 4000);
-    }
+    await abrirPainel(role, getToken(), context.showToast);
     return;
   }
 

@@ -8,7 +8,8 @@ import { verificarSaldoPeriodicamente } from './credits-refresh';
 import { errorMessage, getElement } from './dom';
 import { hooks } from './hooks';
 import { initApp } from './init-app';
-import { esconderApp, esconderLogin, mostrarApp, mostrarLogin } from './screens';
+import { abrirPainel } from './panels';
+import { esconderLogin, mostrarApp, mostrarLogin } from './screens';
 import { showToast } from './toast';
 import { APP_VERSION } from './version';
 
@@ -57,23 +58,6 @@ function fadeSplash(): void {
   setTimeout(() => {
     splash.hidden = true;
   }, SPLASH_REMOVE_AFTER_FADE_MS);
-}
-
-async function openPanel(role: 'empresa' | 'admin', token: string): Promise<void> {
-  try {
-    if (role === 'empresa') {
-      const panel = await loadComponent('empresa');
-      esconderApp();
-      await panel.initEmpresaApp(token);
-    } else {
-      const panel = await loadComponent('admin');
-      esconderApp();
-      await panel.initAdminApp(token);
-    }
-  } catch (error) {
-    console.error(`[Auth] Erro ao carregar painel ${role}:`, error);
-    showToast(role === 'empresa' ? 'Erro ao carregar painel empresa.' : 'Erro ao carregar painel admin.', 4000);
-  }
 }
 
 async function startCourierOnline(): Promise<void> {
@@ -164,6 +148,6 @@ export async function boot(): Promise<void> {
     applyUser(body.user);
   }
   const role = online?.role;
-  if (role === 'empresa' || role === 'admin') await openPanel(role, token);
+  if (role === 'empresa' || role === 'admin') await abrirPainel(role, token);
   else await startCourierOnline();
 }

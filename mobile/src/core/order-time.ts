@@ -3,9 +3,15 @@ import type { Pedido } from './order';
 
 const SERVER_ID = /^[0-9a-f]{24}$/i;
 
+/** The creation time inside a server id (its first 8 hex digits are seconds), else 0. */
+function instanteDoId(value: unknown): number {
+  const id = value === undefined || value === null ? '' : String(value);
+  return SERVER_ID.test(id) ? parseInt(id.slice(0, 8), 16) * 1000 : 0;
+}
+
 /**
- * When the order came to be, in ms: `timestamp`, else `createdAt`, else the creation
- * seconds in the first 8 hex digits of a server `_id`; 0 when none is usable.
+ * When the order came to be, in ms: `timestamp`, else `createdAt`, else the seconds inside a
+ * server `_id`, then inside `id`; 0 when none is usable.
  */
 export function instanteDoPedido(p: Pedido): number {
   if (typeof p.timestamp === 'number' && Number.isFinite(p.timestamp) && p.timestamp > 0) return p.timestamp;
@@ -13,9 +19,7 @@ export function instanteDoPedido(p: Pedido): number {
     const ms = Date.parse(p.createdAt);
     if (Number.isFinite(ms)) return ms;
   }
-  const serverId = p._id === undefined || p._id === null ? '' : String(p._id);
-  if (SERVER_ID.test(serverId)) return parseInt(serverId.slice(0, 8), 16) * 1000;
-  return 0;
+  return instanteDoId(p._id) || instanteDoId(p.id);
 }
 
 /** Whether `ms` falls on the same local calendar day as `agora`. */

@@ -1,20 +1,11 @@
 import { now } from '../core/clock';
 import type { Pedido } from '../core/order';
-import { instanteDoPedido as instanteSemId } from '../core/order-time';
+import { instanteDoPedido } from '../core/order-time';
 
-const SERVER_ID = /^[0-9a-f]{24}$/i;
 const DIA_MS = 86_400_000;
 
-/**
- * When the order came to be, in ms, for the period filter and the sort: `timestamp`,
- * `createdAt`, the seconds inside a server `_id`, then inside `id`; 0 when none is usable.
- */
-export function instanteDoPedido(p: Pedido): number {
-  const base = instanteSemId(p);
-  if (base) return base;
-  const id = p.id === undefined || p.id === null ? '' : String(p.id);
-  return SERVER_ID.test(id) ? parseInt(id.slice(0, 8), 16) * 1000 : 0;
-}
+// The sort and the period filter go by the order's instant.
+export { instanteDoPedido };
 
 /** Local midnight of the day `dias` days before the day of `agora`. */
 export function meiaNoiteHaDias(dias: number, agora: number = now()): number {

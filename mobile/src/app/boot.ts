@@ -1,6 +1,7 @@
 import { applyUser } from '../account/apply-user';
+import { isRecord, storedUser, type UserRecord } from '../account/user-record';
 import { checkSession, getServerUrl, getToken } from '../core/server';
-import { Keys, readJson, removeKey } from '../core/storage-keys';
+import { Keys, removeKey } from '../core/storage-keys';
 import { loadComponent } from './components';
 import type { AuthComponent, AuthContext } from './component-types';
 import { checkForUpdates } from './component-actions';
@@ -18,17 +19,6 @@ const SPLASH_REMOVE_AFTER_FADE_MS = 600;
 const UPDATE_CHECK_EVERY_MS = 600_000;
 const BALANCE_REFRESH_EVERY_MS = 30_000;
 const TOKEN_EXPIRED = 'Token inválido ou expirado';
-
-type UserRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is UserRecord {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function storedUser(): UserRecord | null {
-  const user = readJson<unknown>(Keys.user, null);
-  return isRecord(user) ? user : null;
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -142,7 +132,7 @@ export async function boot(): Promise<void> {
     return;
   }
 
-  let online: UserRecord | null = storedUser();
+  let online: UserRecord = storedUser();
   if (isRecord(body.user)) {
     online = body.user;
     applyUser(body.user);

@@ -1,5 +1,8 @@
 import { isNativePlatform } from '../platform/device';
+import { isAbortError, readJsonBody, ServerUnreachableError } from './answers';
 import { Keys, readJson, readText } from './storage-keys';
+
+export { MENSAGEM_SEM_CONEXAO, readJsonBody, ServerUnreachableError } from './answers';
 
 const DEFAULT_SERVER = 'https://api.zelvorin.app';
 
@@ -74,16 +77,6 @@ export function authHeaders(extra: Record<string, string> = {}): Record<string, 
   return token ? { ...extra, Authorization: `Bearer ${token}` } : { ...extra };
 }
 
-/** The answer's JSON record; a body that is not a JSON object counts as {}. */
-export async function readJsonBody(res: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await res.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Options of `apiFetch`: a `json` value is sent as the JSON body. */
 export type ApiInit = RequestInit & { json?: unknown };
 
@@ -100,21 +93,10 @@ export function apiFetch(path: string, init: ApiInit = {}): Promise<Response> {
   }
   return fetch(getServerUrl() + path, { ...rest, headers: merged, body }).catch((error: unknown) => {
     // The browser's own words ("Failed to fetch") mean nothing to a courier; an abort stays an abort.
-    if (error instanceof Error && error.name === 'AbortError') throw error;
+    if (isAbortError(error)) throw error;
     throw new ServerUnreachableError(error);
   });
 }
-
-/** The server could not be reached at all (no connection, refused, blocked); a TypeError, as fetch gives. */
-export class ServerUnreachableError extends TypeError {
-  constructor(cause: unknown) {
-    super(MENSAGEM_SEM_CONEXAO, { cause });
-    this.name = 'ServerUnreachableError';
-  }
-}
-
-/** What a courier reads when a request never reached the server. */
-export const MENSAGEM_SEM_CONEXAO = 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
 
 /** Answer of the session check. */
 export interface SessionCheck {

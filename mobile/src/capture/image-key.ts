@@ -1,4 +1,5 @@
-import { base64Part } from './data-url';
+import { base64Part } from '../core/data-url';
+import { hashTexto } from '../core/text';
 
 // Sampling keeps the check equally cheap for every image size.
 const SAMPLE = 1000;
@@ -11,10 +12,7 @@ const SHORT = 100;
 export function chaveDaImagem(dataUrl: string): string {
   const data = base64Part(dataUrl);
   if (data.length < SHORT) return data;
-  const sample = data.slice(0, SAMPLE) + data.slice(-SAMPLE);
-  let h = 0;
-  for (let i = 0; i < sample.length; i++) h = (Math.imul(h, 31) + sample.charCodeAt(i)) | 0;
-  return h.toString(36);
+  return hashTexto(data.slice(0, SAMPLE) + data.slice(-SAMPLE));
 }
 
 /** The images accepted lately: key → when (ms). Keeps the latest few, drops the earliest first. */

@@ -1,10 +1,9 @@
 // The one owner of the shrinking worker. Where the web view cannot decode and encode in a
 // worker, the page does it, still holding only one decoded image at a time.
-import { blobToDataUrl, dataUrlToBlob } from './data-url';
+import { blobToDataUrl, dataUrlToBlob } from '../core/data-url';
+import { ERRO_COMPRIMIR_IMAGEM } from '../core/messages';
 import { planoDeReducao, type AlvoReducao } from './shrink-plan';
 import type { PedidoReducao, RespostaReducao } from './shrink-protocol';
-
-const ERRO_COMPRIMIR = 'Erro ao comprimir imagem';
 
 type Pendente = { resolve: (copias: (string | null)[]) => void; reject: (erro: Error) => void };
 
@@ -34,7 +33,7 @@ function aoResponder(event: MessageEvent<RespostaReducao>): void {
     abandonarWorker();
   } else {
     pendentes.delete(resposta.id);
-    pendente.reject(new Error(ERRO_COMPRIMIR));
+    pendente.reject(new Error(ERRO_COMPRIMIR_IMAGEM));
   }
 }
 
@@ -75,7 +74,7 @@ function codificarNaPagina(tela: HTMLCanvasElement, quality: number): Promise<st
       resolve(tela.toDataURL('image/jpeg', quality));
       return;
     }
-    tela.toBlob((jpeg) => (jpeg ? blobToDataUrl(jpeg).then(resolve, reject) : reject(new Error(ERRO_COMPRIMIR))), 'image/jpeg', quality);
+    tela.toBlob((jpeg) => (jpeg ? blobToDataUrl(jpeg).then(resolve, reject) : reject(new Error(ERRO_COMPRIMIR_IMAGEM))), 'image/jpeg', quality);
   });
 }
 
@@ -84,7 +83,7 @@ async function reduzirNaPagina(dataUrl: string, alvos: AlvoReducao[]): Promise<(
   try {
     imagem = await decodificarNaPagina(dataUrl);
   } catch {
-    throw new Error(ERRO_COMPRIMIR);
+    throw new Error(ERRO_COMPRIMIR_IMAGEM);
   }
   try {
     const copias: (string | null)[] = [];
@@ -98,7 +97,7 @@ async function reduzirNaPagina(dataUrl: string, alvos: AlvoReducao[]): Promise<(
       tela.width = plano.width;
       tela.height = plano.height;
       const ctx = tela.getContext('2d');
-      if (!ctx) throw new Error(ERRO_COMPRIMIR);
+      if (!ctx) throw new Error(ERRO_COMPRIMIR_IMAGEM);
       ctx.drawImage(imagem.fonte, 0, 0, plano.width, plano.height);
       copias.push(await codificarNaPagina(tela, alvo.quality));
       tela.width = 0;

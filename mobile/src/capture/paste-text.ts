@@ -1,4 +1,5 @@
 import { now } from '../core/clock';
+import { COLE_O_TEXTO, TEXTO_ENVIADO } from '../core/messages';
 import { getCurrentUserId } from '../core/server';
 import { horaLocal, placeholderDeTexto } from './placeholders';
 import { scanQueue } from './scan-queue';
@@ -10,7 +11,7 @@ export async function enviarTextoColado(): Promise<void> {
   const campo = document.getElementById('scan-texto-input') as HTMLTextAreaElement | null;
   const texto = (campo?.value ?? '').trim();
   if (!texto) {
-    svc.showToast('Cole o texto do pedido primeiro.', 3000);
+    svc.showToast(COLE_O_TEXTO, 3000);
     return;
   }
   const folha = document.getElementById('modal-scan-texto');
@@ -25,5 +26,5 @@ export async function enviarTextoColado(): Promise<void> {
   svc.renderPedidos();
 
   await scanQueue().addText(texto, String(pedido.id), getCurrentUserId());
-  svc.showToast('Enviado para a IA!', 3000);
+  svc.showToast(TEXTO_ENVIADO, 3000);
 }

@@ -1,11 +1,5 @@
+import { CLIENTE_LENDO, EMPRESA_DA_FOTO, ENDERECO_FOTO } from '../core/messages';
 import type { Pedido } from '../core/order';
-
-/** What a photo order shows while its ticket is being read. */
-export const CLIENTE_LENDO = 'Lendo comanda…';
-export const ENDERECO_FOTO = 'Foto salva — toque para ver';
-/** What it shows when it could not even be queued. */
-export const CLIENTE_SEM_EXTRACAO = 'Comanda (ver foto)';
-export const ENDERECO_SEM_EXTRACAO = 'Sem extração — toque na foto para entregar';
 
 /** The order entered at once for a captured photo, before any upload. */
 export function placeholderDeFoto(ms: number, hora: string, imageUri: string): Pedido {
@@ -19,7 +13,7 @@ export function placeholderDeFoto(ms: number, hora: string, imageUri: string): P
     complemento: null,
     bairro: null,
     referencia: null,
-    empresa: 'Restaurante Local',
+    empresa: EMPRESA_DA_FOTO,
     telefone: null,
     telefones: [],
     taxa: 0,

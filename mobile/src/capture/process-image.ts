@@ -1,20 +1,25 @@
+import { delay, errorMessage } from '../core/answers';
 import { now } from '../core/clock';
+import { base64Part, decodedByteSize, loadAsDataUrl } from '../core/data-url';
+import {
+  CLIENTE_SEM_EXTRACAO, ENDERECO_SEM_EXTRACAO, ENVIANDO_AO_SERVIDOR, erroAoProcessarFoto, FOTO_CAPTURADA, FOTO_REPETIDA,
+  FOTO_SALVA_SEM_FILA, fotoNaFila, IMAGEM_ILEGIVEL, OTIMIZANDO_IMAGEM,
+} from '../core/messages';
 import { idDoPedido, type Pedido } from '../core/order';
 import { getCurrentUserId } from '../core/server';
 import { writeDataFile } from '../platform/files';
 import { webViewUrlForPath, type CapturedImage } from '../platform/camera';
-import { base64Part, decodedByteSize, loadAsDataUrl } from './data-url';
 import { chaveDaImagem, ImagensRecentes } from './image-key';
 import { reduzirImagem } from './image-shrink';
-import { CLIENTE_SEM_EXTRACAO, ENDERECO_SEM_EXTRACAO, placeholderDeFoto } from './placeholders';
+import { placeholderDeFoto } from './placeholders';
 import type { ImageMetrics } from './queue-item';
 import { scanQueue } from './scan-queue';
 import { scannerServices } from './scanner-services';
 import { COPIA_PEQUENA, IMAGEM_PRINCIPAL } from './shrink-plan';
 
 /** Pause after queueing, and before the next waiting image. */
-export const PAUSA_APOS_FILA_MS = 500;
-export const PAUSA_ENTRE_IMAGENS_MS = 300;
+const PAUSA_APOS_FILA_MS = 500;
+const PAUSA_ENTRE_IMAGENS_MS = 300;
 
 let ocupado = false;
 const espera: CapturedImage[] = [];
@@ -28,14 +33,6 @@ export function processandoImagem(): boolean {
 /** Puts capture results behind the one being processed. */
 export function aguardarNaFila(resultados: CapturedImage[]): void {
   espera.push(...resultados);
-}
-
-function pausa(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function mensagem(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 function pedidoPorId(pedidos: readonly Pedido[], id: string): Pedido | undefined {
@@ -54,7 +51,7 @@ async function lerCaptura(resultado: CapturedImage): Promise<{ imagem: string; e
     exibir = webViewUrlForPath(resultado.path);
     imagem = await loadAsDataUrl(exibir);
   }
-  if (!imagem) throw new Error('Não foi possível processar a imagem.');
+  if (!imagem) throw new Error(IMAGEM_ILEGIVEL);
   return { imagem, exibir: exibir || imagem };
 }
 
@@ -88,7 +85,7 @@ function semFila(id: string): void {
   persistirPedidos();
   renderPedidos();
   if (State.pedidoModalAberto !== null && String(State.pedidoModalAberto) === id) abrirModalPedido(id);
-  showToast('📷 Foto salva. Será enviada quando houver conexão.', 5000);
+  showToast(FOTO_SALVA_SEM_FILA, 5000);
 }
 
 async function processar(resultado: CapturedImage): Promise<void> {
@@ -97,7 +94,7 @@ async function processar(resultado: CapturedImage): Promise<void> {
 
   const metricas: ImageMetrics = { originalBytes: decodedByteSize(capturada) };
   const inicio = performance.now();
-  svc.showToast('🗜️ Otimizando imagem...', 2000);
+  svc.showToast(OTIMIZANDO_IMAGEM, 2000);
   let copia = capturada;
   let principal = capturada;
   try {
@@ -113,7 +110,7 @@ async function processar(resultado: CapturedImage): Promise<void> {
   const chave = chaveDaImagem(principal);
   const agora = now();
   if (recentes.ehRepetida(chave, agora)) {
-    svc.showToast('⚠️ Esta foto já foi processada! Selecione outra imagem.', 4000);
+    svc.showToast(FOTO_REPETIDA, 4000);
     return;
   }
   recentes.registrar(chave, agora);
@@ -127,7 +124,7 @@ async function processar(resultado: CapturedImage): Promise<void> {
 
   void svc.navigateTo('pedidos');
   svc.renderPedidos();
-  svc.showToast('📷 Foto capturada! Processando imagem, aguarde...', 6000);
+  svc.showToast(FOTO_CAPTURADA, 6000);
   svc.persistirPedidos();
   svc.verificarLimiteCacheFotos();
 
@@ -135,8 +132,8 @@ async function processar(resultado: CapturedImage): Promise<void> {
 
   try {
     await scanQueue().add(principal, id, getCurrentUserId(), copia, metricas);
-    svc.showToast('📤 Enviando para o servidor...', 2000);
-    await pausa(PAUSA_APOS_FILA_MS);
+    svc.showToast(ENVIANDO_AO_SERVIDOR, 2000);
+    await delay(PAUSA_APOS_FILA_MS);
   } catch (erro) {
     console.error('[ProcessarFoto] Erro ao adicionar à fila:', erro);
     semFila(id);
@@ -151,7 +148,7 @@ export async function processImage(resultado: CapturedImage): Promise<void> {
   const svc = scannerServices();
   if (ocupado) {
     espera.push(resultado);
-    svc.showToast(`⏳ Foto adicionada à fila. ${espera.length} aguardando...`, 3000);
+    svc.showToast(fotoNaFila(espera.length), 3000);
     return;
   }
   ocupado = true;
@@ -159,7 +156,7 @@ export async function processImage(resultado: CapturedImage): Promise<void> {
     await processar(resultado);
   } catch (erro) {
     console.error('[ProcessarFoto] Erro ao processar foto:', erro);
-    svc.showToast(`❌ Erro ao processar foto: ${mensagem(erro)}`, 4000);
+    svc.showToast(erroAoProcessarFoto(errorMessage(erro) || String(erro)), 4000);
   } finally {
     ocupado = false;
     const proxima = espera.shift();

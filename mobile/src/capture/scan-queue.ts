@@ -8,9 +8,13 @@ export function scanQueue(): OfflineQueue {
   return instance;
 }
 
-/** Start-up: the queue from the store, with its stuck-order watchdog running. */
+/**
+ * Start-up: the queue from the store, with its stuck-order watchdog running. Uploads left from
+ * an earlier run are sent at once instead of waiting for a new capture or a return to the app.
+ */
 export function startScanQueue(): OfflineQueue {
   const queue = scanQueue();
   queue.startStuckOrderWatchdog();
+  if (queue.size() > 0) void queue.process();
   return queue;
 }

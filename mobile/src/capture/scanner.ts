@@ -1,5 +1,10 @@
 // The ticket scanner component: the capture-source sheet, the capture from the camera or
 // the gallery, and the entries the shell calls.
+import { delay, errorMessage } from '../core/answers';
+import {
+  ABRINDO_CAMERA, ABRINDO_GALERIA, AGUARDE_FOTO_ANTERIOR, AGUARDE_SELECAO, erroDaFonte, fotosSelecionadas,
+  PEDINDO_PERMISSAO_CAMERA, PERMISSAO_CAMERA_NEGADA, SELECAO_CANCELADA,
+} from '../core/messages';
 import { isNativePlatform, platformName } from '../platform/device';
 import {
   canPickMultiple,
@@ -18,7 +23,7 @@ export { enviarTextoColado } from './paste-text';
 
 const SHEET = 'modal-scan-fonte';
 /** Lets the sheet slide away before the camera or the chooser covers the screen. */
-export const PAUSA_ANTES_DE_ABRIR_MS = 120;
+const PAUSA_ANTES_DE_ABRIR_MS = 120;
 
 type Fonte = 'camera' | 'galeria';
 
@@ -39,16 +44,8 @@ function mostrarFolha(visivel: boolean): void {
   if (folha) folha.hidden = !visivel;
 }
 
-function pausa(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function mensagem(erro: unknown): string {
-  if (erro instanceof Error) return erro.message;
-  if (erro && typeof erro === 'object' && typeof (erro as { message?: unknown }).message === 'string') {
-    return (erro as { message: string }).message;
-  }
-  return String(erro);
+  return errorMessage(erro) || String(erro);
 }
 
 function ehAndroidNativo(): boolean {
@@ -83,7 +80,7 @@ async function capturarDaGaleria(): Promise<void> {
     }
     if (escolhidas) {
       if (escolhidas.length === 0) return;
-      showToast(`📷 ${escolhidas.length} foto(s) selecionada(s)! Processando em sequência...`, 4000);
+      showToast(fotosSelecionadas(escolhidas.length), 4000);
       const [primeira, ...resto] = escolhidas;
       // The first takes the scanner before the others join the waiting list behind it.
       const processando = processImage(primeira);
@@ -100,8 +97,8 @@ async function capturarDaGaleria(): Promise<void> {
 async function capturarNoAndroid(): Promise<void> {
   const { showToast } = scannerServices();
   if (!(await cameraPermissionGranted())) {
-    showToast('📸 Precisamos de permissão para usar a câmera', 3000);
-    if (!(await requestCameraPermission())) throw new Error('Permissão de câmera negada. Ative nas configurações do app.');
+    showToast(PEDINDO_PERMISSAO_CAMERA, 3000);
+    if (!(await requestCameraPermission())) throw new Error(PERMISSAO_CAMERA_NEGADA);
   }
   await encerrarAssinatura();
   assinatura = await TicketCamera.addListener('onPhotoCaptured', (event) => {
@@ -119,18 +116,18 @@ async function capturar(fonte: Fonte): Promise<void> {
   const nome = fonte === 'galeria' ? 'galeria' : 'câmera';
   try {
     if (fonte === 'galeria') {
-      showToast('📱 Abrindo galeria... Você pode selecionar múltiplas fotos!', 3000);
+      showToast(ABRINDO_GALERIA, 3000);
       await capturarDaGaleria();
     } else {
-      showToast('📷 Abrindo câmera...', 2000);
+      showToast(ABRINDO_CAMERA, 2000);
       if (ehAndroidNativo()) await capturarNoAndroid();
       else await processImage(await takeSinglePhoto('camera'));
     }
   } catch (erro) {
     await encerrarAssinatura();
     const texto = mensagem(erro);
-    if (CANCELAMENTO.test(texto)) showToast('Seleção cancelada', 2000);
-    else showToast(`❌ Erro ${nome}: ${texto}`, 5000);
+    if (CANCELAMENTO.test(texto)) showToast(SELECAO_CANCELADA, 2000);
+    else showToast(erroDaFonte(nome, texto), 5000);
   }
 }
 
@@ -142,7 +139,7 @@ export function configureScanner(services: Record<string, unknown>): void {
 /** Shows the capture-source sheet, unless a capture is still under way. */
 export function openScanSource(): void {
   if (processandoImagem() || selecionando) {
-    scannerServices().showToast('⏳ Aguarde! Ainda processando a seleção de imagem...', 3000);
+    scannerServices().showToast(AGUARDE_SELECAO, 3000);
     return;
   }
   mostrarFolha(true);
@@ -153,13 +150,13 @@ export async function handleScanSource(source: string): Promise<void> {
   const fonte = FONTES[String(source ?? '').trim().toLowerCase()];
   if (!fonte || selecionando) return;
   if (processandoImagem()) {
-    scannerServices().showToast('⏳ Aguarde! Ainda processando foto anterior...', 3000);
+    scannerServices().showToast(AGUARDE_FOTO_ANTERIOR, 3000);
     return;
   }
   selecionando = true;
   mostrarFolha(false);
   try {
-    await pausa(PAUSA_ANTES_DE_ABRIR_MS);
+    await delay(PAUSA_ANTES_DE_ABRIR_MS);
     await capturar(fonte);
   } finally {
     selecionando = false;

@@ -11,7 +11,7 @@ export const IMAGEM_PRINCIPAL: AlvoReducao = { maxWidth: 2400, quality: 0.92 };
 export const COPIA_PEQUENA: AlvoReducao = { maxWidth: 1200, quality: 0.8 };
 
 /** Data URLs shorter than this that already fit the width are not encoded again. */
-export const LIMITE_SEM_RECODIFICAR = 500_000;
+const LIMITE_SEM_RECODIFICAR = 500_000;
 
 /** Size to draw the image at, or null when it is kept as it is. */
 export function planoDeReducao(

@@ -1,7 +1,8 @@
 // Decodes and encodes ticket images away from the page, so that shrinking a 12-megapixel
 // photo does not freeze the screen. One full-size bitmap at a time: every copy is drawn from
 // it, and it is closed before the answer goes back.
-import { blobToDataUrl, dataUrlToBlob } from './data-url';
+import { blobToDataUrl, dataUrlToBlob } from '../core/data-url';
+import { ERRO_COMPRIMIR_IMAGEM } from '../core/messages';
 import { planoDeReducao, type AlvoReducao } from './shrink-plan';
 import type { PedidoReducao, RespostaReducao } from './shrink-protocol';
 
@@ -42,7 +43,7 @@ async function reduzir(dataUrl: string, alvos: AlvoReducao[]): Promise<(string |
   try {
     imagem = await createImageBitmap(dataUrlToBlob(dataUrl), { imageOrientation: 'from-image' });
   } catch {
-    throw new Error('Erro ao comprimir imagem');
+    throw new Error(ERRO_COMPRIMIR_IMAGEM);
   }
   try {
     const copias: (string | null)[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodedByteSize, mimeType } from '../../src/capture/data-url';
+import { decodedByteSize, mimeType } from '../../src/core/data-url';
 import { chaveDaImagem, ImagensRecentes } from '../../src/capture/image-key';
 import { planoDeReducao } from '../../src/capture/shrink-plan';
 

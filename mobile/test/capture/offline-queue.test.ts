@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OfflineQueue, STUCK_REASON, TIMEOUT_MESSAGE } from '../../src/capture/offline-queue';
+import { OfflineQueue } from '../../src/capture/offline-queue';
 import type { QueueItem } from '../../src/capture/queue-item';
-import { MENSAGEM_SEM_CONEXAO } from '../../src/core/server';
+import {
+  MENSAGEM_SEM_CONEXAO, MOTIVO_PEDIDO_TRAVADO as STUCK_REASON, TEMPO_ESGOTADO_ENVIO as TIMEOUT_MESSAGE,
+} from '../../src/core/messages';
 import { readDataFile } from '../../src/platform/files';
 import {
   BASE, IMAGE, SMALL, T0, hangingFetch, jsonAnswer, placeholder, recordEvents, seedStore, stored,
@@ -352,10 +354,16 @@ describe('OfflineQueue › orders', () => {
       zelvorin_pedidos: [placeholder('local-1', { timestamp: T0 - 11 * 60_000 })],
       zelvorin_offline_queue: [queuedItem()],
     });
+    // The first attempt fails at once, the second hangs: the item stays queued, tried once.
+    const hanging = hangingFetch();
+    let calls = 0;
+    stubFetch(async (url, init) => (++calls === 1 ? jsonAnswer(500, { error: 'Erro interno' }) : hanging(url, init)));
     const queue = new OfflineQueue();
+    void queue.process();
     queue.startStuckOrderWatchdog();
     queue.startStuckOrderWatchdog();
     await vi.advanceTimersByTimeAsync(29_999);
+    expect(calls).toBe(2);
     expect(storedOrder()).toMatchObject({ analisando: true });
     await vi.advanceTimersByTimeAsync(1);
     expect(storedOrder()?.observacoes).toBe(FAILED_NOTE(STUCK_REASON));
@@ -396,7 +404,7 @@ describe('OfflineQueue › retryOrder', () => {
     await new OfflineQueue().retryOrder('local-1');
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(`${BASE}/uploads/abc.jpg`);
-    expect(init.headers).toEqual({ Authorization: 'Bearer tok-123' });
+    expect(new Headers(init.headers).get('Authorization')).toBe('Bearer tok-123');
   });
 
   it.each([

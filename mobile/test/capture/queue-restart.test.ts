@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reduzirImagem } from '../../src/capture/image-shrink';
-import { OfflineQueue, PHOTO_FILE_MISSING } from '../../src/capture/offline-queue';
+import { OfflineQueue } from '../../src/capture/offline-queue';
+import { FOTO_DO_ENVIO_SUMIU as PHOTO_FILE_MISSING } from '../../src/core/messages';
 import type { QueueItem } from '../../src/capture/queue-item';
 import { readDataFile } from '../../src/platform/files';
 import { T0, hangingFetch, jsonAnswer, placeholder, seedStore, stored } from './queue-fixture';

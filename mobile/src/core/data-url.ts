@@ -1,4 +1,5 @@
 // Ticket images travel through the app as data URLs ("data:{mime};base64,{data}").
+import { FALHA_LER_IMAGEM } from './messages';
 
 /** The text after the first comma ("" when there is none). */
 export function base64Part(dataUrl: string): string {
@@ -37,7 +38,7 @@ export function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('Falha ao ler a imagem'));
+    reader.onerror = () => reject(reader.error ?? new Error(FALHA_LER_IMAGEM));
     reader.readAsDataURL(blob);
   });
 }

@@ -1,0 +1,110 @@
+// One upload of the scan queue: the form, the request, the answer and the credits it reports.
+import { httpErrorMessage } from '../core/answers';
+import { dataUrlToBlob } from '../core/data-url';
+import { TEMPO_ESGOTADO_ENVIO } from '../core/messages';
+import { apiFetch, getServerUrl } from '../core/server';
+import { UploadError, type QueueItem, type ScanAnswer } from './queue-item';
+import { updateLocalOrder } from './stored-orders';
+
+/** Abort timer of every request of the queue. */
+export const REQUEST_TIMEOUT_MS = 150_000;
+
+const PERMANENT_STATUSES = new Set([401, 402, 403]);
+const TAG = '[OfflineQueue]';
+
+/**
+ * Runs `request` with a signal that aborts it after `ms`. When the timer fired, the failure is
+ * `onTimeout()` (when given) instead of the abort. The timer is cleared on every path.
+ */
+export async function withAbortTimer<T>(
+  ms: number,
+  request: (signal: AbortSignal) => Promise<T>,
+  onTimeout?: () => Error,
+): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    return await request(controller.signal);
+  } catch (error) {
+    if (timedOut && onTimeout) throw onTimeout();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The answer's credits as a number, or null when the field is missing or not numeric. */
+function creditsOf(answer: ScanAnswer): number | null {
+  if (!Object.prototype.hasOwnProperty.call(answer, 'creditsRemaining')) return null;
+  const credits = Number(answer.creditsRemaining);
+  return Number.isFinite(credits) ? credits : null;
+}
+
+// A named file travels with its name in every web view, with or without append's third argument.
+function asFile(blob: Blob, name: string): File {
+  return new File([blob], name, { type: blob.type });
+}
+
+function imageForm(item: QueueItem): FormData {
+  const image = dataUrlToBlob(item.imageData ?? '');
+  const metrics = item.imageMetrics;
+  const form = new FormData();
+  form.append('comandaImage', asFile(image, 'comanda.jpg'));
+  form.append('originalImageBytes', String(metrics?.originalBytes ?? image.size));
+  form.append('compressedImageBytes', String(metrics?.compressedBytes ?? image.size));
+  form.append('compressionDurationMs', String(metrics?.compressionDurationMs ?? 0));
+  form.append(
+    'compressionSucceeded',
+    metrics === undefined || metrics === null ? 'unknown' : metrics.compressionSucceeded === false ? 'false' : 'true',
+  );
+  form.append('clientAttempts', String(item.attempts ?? 0));
+  if (item.duplicateImageData) form.append('duplicateImage', asFile(dataUrlToBlob(item.duplicateImageData), 'duplicate.jpg'));
+  form.append('userId', item.userId || 'default');
+  form.append('localId', item.localId);
+  return form;
+}
+
+/** Takes a successful answer: the credits to the shell, the extracted order over its placeholder. */
+function takeAnswer(item: QueueItem, answer: ScanAnswer): void {
+  const credits = creditsOf(answer);
+  if (credits !== null) {
+    const detail = { creditos: credits, extracoesIlimitadas: answer.extracoesIlimitadas === true };
+    window.dispatchEvent(new CustomEvent('saldoCreditosAtualizado', { detail }));
+  }
+  if (answer.queued === true) {
+    console.log(`${TAG} Job ${String(answer.jobId)} aceito; pedido local mantido até sincronizar a extração`);
+  } else if (answer.order) {
+    updateLocalOrder(item.localId, answer.order);
+  }
+}
+
+/** Uploads one item; gives the server's answer or fails with an `UploadError` (permanent for 401, 402, 403). */
+export async function sendToServer(item: QueueItem): Promise<ScanAnswer> {
+  console.log(`${TAG} 📤 Enviando item ${item.id} ao servidor`);
+  const isText = item.type === 'text';
+  const path = isText ? '/api/orders/scan-text' : '/api/orders/scan';
+  const body = isText
+    ? { json: { localId: item.localId, text: item.textData ?? '', clientAttempts: item.attempts ?? 0 } }
+    : { body: imageForm(item) };
+  return withAbortTimer(
+    REQUEST_TIMEOUT_MS,
+    async (signal) => {
+      console.log(`${TAG} POST ${getServerUrl()}${path}`);
+      const res = await apiFetch(path, { method: 'POST', signal, ...body });
+      if (!res.ok) {
+        const text = await res.text();
+        console.error(`${TAG} Erro HTTP ${res.status}:`, text);
+        throw new UploadError(httpErrorMessage(res.status, res.statusText, text), PERMANENT_STATUSES.has(res.status), res.status);
+      }
+      const answer = (await res.json()) as ScanAnswer;
+      console.log(`${TAG} ✅ Resposta do servidor:`, answer);
+      takeAnswer(item, answer);
+      return answer;
+    },
+    () => new UploadError(TEMPO_ESGOTADO_ENVIO, false),
+  );
+}

@@ -1,0 +1,68 @@
+// Where an order's ticket image can be found again as a data URL: the photo memory, the
+// order's own sources, its saved file, the server.
+import { readDataFile } from '../platform/files';
+import { blobToDataUrl, loadAsDataUrl } from './data-url';
+import { idDoPedido, type Pedido } from './order';
+import { FotoMemoria, urlFotoPedidoServidor } from './photo-memory';
+import { apiFetch, isServerUrl } from './server';
+
+function texto(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A saved ticket file of the app's data directory as a JPEG data URL; rejects when it cannot be read. */
+export async function imagemDeArquivo(nome: string): Promise<string> {
+  const base64 = await readDataFile(nome);
+  if (!base64) throw new Error(`arquivo ${nome} vazio`);
+  return `data:image/jpeg;base64,${base64}`;
+}
+
+/**
+ * Any image address as a data URL. Our own server is asked through `apiFetch`, with the token;
+ * any other address (web path, file URL, another host) plainly, without it.
+ */
+export async function carregarImagem(endereco: string, signal?: AbortSignal): Promise<string> {
+  if (endereco.startsWith('data:')) return endereco;
+  if (!isServerUrl(endereco)) return loadAsDataUrl(endereco, { signal });
+  const { pathname, search } = new URL(endereco);
+  const res = await apiFetch(pathname + search, { signal });
+  if (!res.ok) throw new Error(`HTTP ${res.status}: ${res.statusText}`);
+  return blobToDataUrl(await res.blob());
+}
+
+/**
+ * The order's ticket from the phone itself: the photo memory, `imageUri`, `imageFileSrc`, then
+ * the file `imageFile`. Null when none of them can be read.
+ */
+export async function imagemLocalDoPedido(p: Pedido): Promise<string | null> {
+  const id = idDoPedido(p);
+  for (const fonte of [id ? FotoMemoria.get(id) : '', p.imageUri, p.imageFileSrc]) {
+    const endereco = texto(fonte);
+    if (!endereco) continue;
+    try {
+      return await carregarImagem(endereco);
+    } catch (erro) {
+      console.warn(`[CacheFotos] Imagem local indisponível (${endereco}):`, erro);
+    }
+  }
+  const arquivo = texto(p.imageFile);
+  if (!arquivo) return null;
+  try {
+    return await imagemDeArquivo(arquivo);
+  } catch (erro) {
+    console.warn(`[CacheFotos] Arquivo ${arquivo} ilegível:`, erro);
+    return null;
+  }
+}
+
+/** Whether the order names an image on the server. */
+export function temImagemNoServidor(p: Pedido): boolean {
+  return urlFotoPedidoServidor(p) !== '';
+}
+
+/** The order's server image as a data URL; rejects when it has none or the download fails. */
+export async function baixarImagemDoPedido(p: Pedido, signal?: AbortSignal): Promise<string> {
+  const url = urlFotoPedidoServidor(p);
+  if (!url) throw new Error('pedido sem imagem no servidor');
+  return carregarImagem(url, signal);
+}

@@ -4,6 +4,7 @@ import type { QueueItem } from '../../src/capture/queue-item';
 import {
   MENSAGEM_SEM_CONEXAO, MOTIVO_PEDIDO_TRAVADO as STUCK_REASON, TEMPO_ESGOTADO_ENVIO as TIMEOUT_MESSAGE,
 } from '../../src/core/messages';
+import { FotoMemoria } from '../../src/core/photo-memory';
 import { readDataFile } from '../../src/platform/files';
 import {
   BASE, IMAGE, SMALL, T0, hangingFetch, jsonAnswer, placeholder, recordEvents, seedStore, stored,
@@ -396,6 +397,32 @@ describe('OfflineQueue › retryOrder', () => {
     expect(storedOrder()).toMatchObject({ analisando: true, timestamp: T0 + 5000, observacoes: '🔄 Reprocessando...' });
     expect(events.pedidos[0]).toMatchObject({ id: 'local-1', analisando: true });
     expect(queue.queue).toEqual([expect.objectContaining({ localId: 'local-1', userId: 'u7', imageData: expected, duplicateImageData: null })]);
+  });
+
+  it('queues the ticket again from the photo memory when the order names no image of its own', async () => {
+    seedStore({ zelvorin_pedidos: [failed({ imageUri: '', imageFileSrc: '' })] });
+    stubFetch(hangingFetch());
+    FotoMemoria.set('local-1', IMAGE);
+    try {
+      const queue = new OfflineQueue();
+      await expect(queue.retryOrder('local-1')).resolves.toBe(true);
+      expect(queue.queue).toEqual([expect.objectContaining({ localId: 'local-1', imageData: IMAGE })]);
+    } finally {
+      FotoMemoria.clear();
+    }
+  });
+
+  it('gives up a download of the server image that has no answer within 150 s', async () => {
+    seedStore({ zelvorin_pedidos: [failed({ imageUrl: '/uploads/slow.jpg' })] });
+    stubFetch(hangingFetch());
+    const queue = new OfflineQueue();
+    const retried = queue.retryOrder('local-1');
+    const outcome = expect(retried).rejects.toThrow('Não foi possível baixar a imagem do servidor para reprocessar');
+    await vi.advanceTimersByTimeAsync(150_000);
+    await outcome;
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(true);
+    expect(storedOrder()).toMatchObject({ analisando: false });
+    expect(queue.size()).toBe(0);
   });
 
   it('downloads the server image from the server with the token', async () => {

@@ -6,6 +6,7 @@ import {
   FOTO_SALVA_SEM_FILA, fotoNaFila, IMAGEM_ILEGIVEL, OTIMIZANDO_IMAGEM,
 } from '../core/messages';
 import { idDoPedido, type Pedido } from '../core/order';
+import { arquivoDaComanda } from '../core/order-image';
 import { getCurrentUserId } from '../core/server';
 import { writeDataFile } from '../platform/files';
 import { webViewUrlForPath, type CapturedImage } from '../platform/camera';
@@ -60,7 +61,7 @@ async function salvarArquivo(id: string, imagem: string): Promise<void> {
   const { State, persistirPedidos } = scannerServices();
   const base64 = imagem.includes(',') ? base64Part(imagem) : '';
   if (!base64) return;
-  const nome = `comanda-${id}.jpg`;
+  const nome = arquivoDaComanda(id);
   try {
     const url = await writeDataFile(nome, base64);
     const pedido = pedidoPorId(State.pedidos, id);

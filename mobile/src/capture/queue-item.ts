@@ -53,7 +53,6 @@ export class UploadError extends Error {
   constructor(
     message: string,
     readonly permanent: boolean,
-    readonly status?: number,
   ) {
     super(message);
     this.name = 'UploadError';

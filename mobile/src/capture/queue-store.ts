@@ -1,14 +1,14 @@
 // How queue items are kept in the store. A ticket photo is a few hundred kilobytes as a data
 // URL and the web view's store holds about 5 MB, so an image whose file copy exists is kept as
 // the file's name only, in the waiting queue and in the failed list alike.
-import { imagemDeArquivo } from '../core/order-image';
+import { arquivoDaComanda, imagemDeArquivo } from '../core/order-image';
 import { Keys, readJson, writeJson } from '../core/storage-keys';
 import { reduzirImagem } from './image-shrink';
 import type { QueueItem } from './queue-item';
 import { COPIA_PEQUENA } from './shrink-plan';
 
 /** How many failed items the failed list keeps, the latest ones. */
-export const FAILED_LIST_LIMIT = 50;
+const FAILED_LIST_LIMIT = 50;
 
 /** Where a slim item's image lives while it waits in the store. */
 export interface ImageFileRef {
@@ -21,14 +21,9 @@ export interface ImageFileRef {
 /** A queue item as written to the store: a slim image item names its file instead of carrying the image. */
 export type StoredQueueItem = QueueItem & { imageFile?: string; smallCopyFromFile?: boolean };
 
-/** The file the scanner writes the main image of the placeholder `localId` to. */
-export function scannerFileName(localId: string): string {
-  return `comanda-${localId}.jpg`;
-}
-
 /** The reference to the scanner's file for the item's placeholder. */
 export function scannerFileRef(item: QueueItem): ImageFileRef {
-  return { file: scannerFileName(item.localId), smallCopy: Boolean(item.duplicateImageData) };
+  return { file: arquivoDaComanda(item.localId), smallCopy: Boolean(item.duplicateImageData) };
 }
 
 export function slimItem(item: QueueItem, ref: ImageFileRef): StoredQueueItem {

@@ -6,7 +6,7 @@ import type { Pedido } from '../core/order';
 import { Keys, readJson, writeJson } from '../core/storage-keys';
 
 /** An order being read for longer than this is marked as failed by the watchdog. */
-export const STUCK_AFTER_MS = 600_000;
+const STUCK_AFTER_MS = 600_000;
 
 const TAG = '[OfflineQueue]';
 

@@ -98,7 +98,7 @@ export async function sendToServer(item: QueueItem): Promise<ScanAnswer> {
       if (!res.ok) {
         const text = await res.text();
         console.error(`${TAG} Erro HTTP ${res.status}:`, text);
-        throw new UploadError(httpErrorMessage(res.status, res.statusText, text), PERMANENT_STATUSES.has(res.status), res.status);
+        throw new UploadError(httpErrorMessage(res.status, res.statusText, text), PERMANENT_STATUSES.has(res.status));
       }
       const answer = (await res.json()) as ScanAnswer;
       console.log(`${TAG} ✅ Resposta do servidor:`, answer);

@@ -10,6 +10,11 @@ function texto(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** The file the scanner writes an order's ticket to, in the app's data directory. */
+export function arquivoDaComanda(idDoPedido: string): string {
+  return `comanda-${idDoPedido}.jpg`;
+}
+
 /** A saved ticket file of the app's data directory as a JPEG data URL; rejects when it cannot be read. */
 export async function imagemDeArquivo(nome: string): Promise<string> {
   const base64 = await readDataFile(nome);
@@ -21,7 +26,7 @@ export async function imagemDeArquivo(nome: string): Promise<string> {
  * Any image address as a data URL. Our own server is asked through `apiFetch`, with the token;
  * any other address (web path, file URL, another host) plainly, without it.
  */
-export async function carregarImagem(endereco: string, signal?: AbortSignal): Promise<string> {
+async function carregarImagem(endereco: string, signal?: AbortSignal): Promise<string> {
   if (endereco.startsWith('data:')) return endereco;
   if (!isServerUrl(endereco)) return loadAsDataUrl(endereco, { signal });
   const { pathname, search } = new URL(endereco);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useE2E } from '../support/suite';
 import {
-  READING, SCAN_PATH, failureNote, leaveAndComeBack, openCourier, openScanSheet, orderPageNames, pickFromGallery,
+  READING, SCAN_PATH, failureNote, openCourier, openScanSheet, orderPageNames, pickFromGallery,
   recordUploads, serverOrders, storedOrders, storedQueue, ticketPhoto,
 } from '../bench/capture-phone';
 
@@ -54,13 +54,17 @@ describe('ticket uploads that fail', () => {
     await expect.poll(async () => (await storedOrders(page))[0]?.observacoes, SLOW).toBe(failureNote(error));
     await page.waitForTimeout(1500);
     expect(uploads).toHaveLength(1);
-    expect(await storedQueue(page, 'zelvorin_failed_queue')).toEqual([expect.objectContaining({ status: 'failed', error })]);
+    const failed = await storedQueue(page, 'zelvorin_failed_queue');
+    expect(failed).toEqual([expect.objectContaining({ status: 'failed', error })]);
+    // The photo stays in its order and its file; the failed list keeps no second copy of it.
+    expect(failed[0]).not.toHaveProperty('imageData');
+    expect(failed[0]).not.toHaveProperty('duplicateImageData');
     expect(errors).toEqual([]);
   });
 });
 
 describe('tickets waiting when the app is closed', () => {
-  it('are kept across a reload and sent when the app comes back to the front', { timeout: 120_000 }, async () => {
+  it('are kept across a reload and sent as soon as the app starts again', { timeout: 120_000 }, async () => {
     const { page, errors } = await e2e.newPhone({ serviceWorkers: 'block' });
     const courier = await openCourier(page, e2e.server.url);
     // No signal: the uploads hang.
@@ -70,15 +74,12 @@ describe('tickets waiting when the app is closed', () => {
     await expect.poll(() => orderPageNames(page), SLOW).toEqual([READING, READING]);
     await expect.poll(async () => (await storedQueue(page, 'zelvorin_offline_queue')).length).toBe(2);
 
-    // The phone closes the app; later the courier opens it again, with signal.
+    // The phone closes the app; later the courier opens it again, with signal, and captures nothing new.
     await page.unroute(`**${SCAN_PATH}`);
     const uploads = recordUploads(page);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.locator('#app').waitFor({ state: 'visible' });
-    await expect.poll(() => storedQueue(page, 'zelvorin_offline_queue')).toHaveLength(2);
-    expect(uploads).toHaveLength(0);
 
-    await leaveAndComeBack(page);
     await expect.poll(() => storedQueue(page, 'zelvorin_offline_queue'), SLOW).toEqual([]);
     await expect.poll(async () => (await storedOrders(page)).filter((o) => o.analisando === true).length, SLOW).toBe(0);
     expect(uploads).toHaveLength(2);

@@ -43,7 +43,7 @@ export function blobToDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** Loads a URL the web view can reach (web path, file URL, server URL) and reads it as a data URL. */
+/** Loads an address on the phone (web path, file URL) and reads it as a data URL; the Zelvorin server is asked through `apiFetch`. */
 export async function loadAsDataUrl(url: string, init: RequestInit = {}): Promise<string> {
   const res = await fetch(url, init);
   if (!res.ok) throw new Error(`HTTP ${res.status}: ${res.statusText}`);

@@ -1,5 +1,5 @@
 import type { Pedido } from '../core/order';
-import { semAcentos } from './text-format';
+import { semAcentos } from '../core/text';
 
 // The searchable text of an order is rebuilt only when one of its fields changed.
 const cache = new WeakMap<Pedido, { fonte: string; texto: string }>();

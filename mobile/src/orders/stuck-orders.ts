@@ -1,3 +1,4 @@
+import { notaTravado, notaTravadoComTexto } from '../core/messages';
 import type { Pedido } from '../core/order';
 
 /** An order still being read after this long is shown as stuck on the orders page. */
@@ -21,9 +22,7 @@ export function destravarPedidos(pedidos: readonly Pedido[], agora: number): num
   for (const p of travados) {
     const s = Math.round(idade(p, agora) / 1000);
     p.analisando = false;
-    p.observacoes = p.observacoes
-      ? `${p.observacoes} | ⚠ Travado (${s}s) - corrigido automaticamente`
-      : `⚠ Processamento travou após ${s} segundos - use Reprocessar se necessário`;
+    p.observacoes = p.observacoes ? notaTravadoComTexto(p.observacoes, s) : notaTravado(s);
   }
   return travados.length;
 }

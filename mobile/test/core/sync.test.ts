@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatTime } from '../../src/app/dom';
 import { mesclarPedidoAtualizado, tratarPedidoAtualizado } from '../../src/core/order-events';
 import { mesclarPedidos, type FerramentasMescla } from '../../src/core/order-merge';
 import type { Pedido } from '../../src/core/order';
 import { FotoMemoria } from '../../src/core/photo-memory';
 import { State } from '../../src/core/state';
-import { sincronizarServidor } from '../../src/core/sync';
-import { bairroPareceEstabelecimento } from '../../src/registers/neighbourhood-names';
+import { sincronizarServidor, type SyncDeps } from '../../src/core/sync';
+import { criadoEm, normalizarNomeCliente, sincronizarLocalizacaoCliente } from '../../src/places/client-locations';
+import { sincronizarEmpresa } from '../../src/registers/company-sync';
+import { bairroPareceEstabelecimento, normalizeBairro } from '../../src/registers/neighbourhood-names';
 
 const ID1 = '6650a1b2c3d4e5f601234567';
 const ID2 = '6650a1b2c3d4e5f601234568';
@@ -14,7 +15,6 @@ const ID2 = '6650a1b2c3d4e5f601234568';
 const ferramentas: FerramentasMescla = {
   srcFotoPedido: (p) => String(p.imageUri ?? ''),
   urlFotoPedidoServidor: (p) => (p.imageUrl ? `https://srv${p.imageUrl}` : ''),
-  formatTime,
   bairroPareceEstabelecimento,
 };
 
@@ -73,16 +73,17 @@ describe('mesclarPedidos', () => {
     ['fee from taxa_entrega', { taxa_entrega: 8, taxa: 5 }, { taxa: 8 }],
     ['fee from taxa', { taxa: 5 }, { taxa: 5 }],
     ['no fee', {}, { taxa: 0 }],
-    ['the server\'s hora', { hora: '18:05', createdAt: '2025-05-14T10:00:00Z' }, { hora: '18:05' }],
+    ['the server\'s hora when there is no instant', { _id: 'sem-instante', hora: '18:05' }, { hora: '18:05' }],
     ['no printed time', {}, { data_hora_pedido: null, anotacaoPedido: '', localizacao: null, imageUri: null, imageFile: null }],
     ['the server image', { imageUrl: '/uploads/y.jpg' }, { imageUri: 'https://srv/uploads/y.jpg' }],
   ])('derives %s', (_caso, campos, esperado) => {
     expect(mesclar([], [{ _id: ID1, ...campos }]).pedidos[0]).toMatchObject(esperado);
   });
 
-  it('formats hora from createdAt when the server has none', () => {
+  it('makes hora on the phone\'s clock from the order\'s instant, whatever the server\'s says', () => {
     const criado = new Date(2025, 4, 14, 9, 7).toISOString();
     expect(mesclar([], [{ _id: ID1, createdAt: criado }]).pedidos[0].hora).toBe('09:07');
+    expect(mesclar([], [{ _id: ID1, createdAt: criado, hora: '06:07' }]).pedidos[0].hora).toBe('09:07');
   });
 
   it('keeps the phone\'s extraction mark when the server has none', () => {
@@ -142,7 +143,15 @@ function servidor(rotas: Record<string, Rota>) {
 }
 
 function telas() {
-  return { renderPedidos: vi.fn(), renderBairros: vi.fn(), renderEmpresas: vi.fn(), renderClientes: vi.fn() };
+  return {
+    normalizeBairro,
+    bairroPareceEstabelecimento,
+    normalizarNomeCliente,
+    criadoEm,
+    sincronizarEmpresa: (empresa) => sincronizarEmpresa(empresa),
+    sincronizarLocalizacaoCliente,
+    renderPedidos: vi.fn(),
+  } satisfies SyncDeps;
 }
 
 const armazenado = (chave: string) => JSON.parse(localStorage.getItem(chave) ?? 'null');
@@ -223,10 +232,7 @@ describe('sincronizarServidor', () => {
     expect(armazenado('zelvorin_clientes')).toEqual([{ _id: 'c1', nome: 'Carla' }]);
     expect(State.clientLocations.map((l) => l.clienteNome)).toEqual(['Caio', 'Ana', 'Bia']);
     expect(State.clientLocations[1]).toMatchObject({ _id: 'l3', localOnly: false });
-    expect(t.renderBairros).toHaveBeenCalled();
     expect(t.renderPedidos).toHaveBeenCalled();
-    expect(t.renderClientes).toHaveBeenCalled();
-    expect(t.renderEmpresas).toHaveBeenCalled();
   });
 
   it('ends at the first request that cannot reach the server, keeps the phone\'s data and still draws', async () => {
@@ -237,8 +243,8 @@ describe('sincronizarServidor', () => {
     await expect(sincronizarServidor(t)).resolves.toBeUndefined();
     expect(State.pedidos).toEqual([{ id: ID1, status: 'entregue' }]);
     expect(State.bairros).toEqual([{ id: 'b', nome: 'Porto' }]);
-    expect(console.warn).toHaveBeenCalledWith('Offline - usando dados do localStorage', expect.any(Error));
-    expect([t.renderBairros, t.renderPedidos, t.renderClientes].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(console.warn).toHaveBeenCalledWith('[Sync] Offline - usando dados do localStorage', expect.any(Error));
+    expect(t.renderPedidos).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a refused deletion and every id after it, and leaves those orders out meanwhile', async () => {
@@ -263,7 +269,7 @@ describe('sincronizarServidor', () => {
     expect(State.clientes).toEqual([{ nome: 'Carla' }]);
   });
 
-  it('puts a status changed offline back to the server\'s and tells the server about a bad neighbourhood', async () => {
+  it('lets the server\'s status win over an unmarked phone copy and tells the server about a bad neighbourhood', async () => {
     State.pedidos = [{ id: ID1, status: 'entregue', anotacaoPedido: 'portão verde' }];
     const correcoes: unknown[] = [];
     servidor({
@@ -329,7 +335,7 @@ describe('mesclarPedidoAtualizado', () => {
     ['by the update\'s id', { id: 'txt_5' }, { id: 'txt_5', analisando: true, observacoes: '🔄 Reprocessando...' }],
   ])('finds the order %s', (_caso, local, atualizacao) => {
     State.pedidos = [{ ...local }];
-    mesclarPedidoAtualizado(atualizacao as Pedido, {});
+    mesclarPedidoAtualizado(atualizacao as Pedido, { renderPedidos: vi.fn(), abrirModalPedido: vi.fn() });
     expect(State.pedidos[0]).toMatchObject(atualizacao);
   });
 
@@ -351,9 +357,6 @@ describe('tratarPedidoAtualizado', () => {
       refreshCredits: vi.fn(async () => undefined),
       showToast: vi.fn(),
       vibrar: vi.fn(async () => undefined),
-      registrarClienteDoPedido: vi.fn(),
-      registrarEmpresaDoPedido: vi.fn(),
-      resolverBairroDoPedido: vi.fn(async () => undefined),
     };
   }
 
@@ -368,16 +371,14 @@ describe('tratarPedidoAtualizado', () => {
     expect(a.showToast).toHaveBeenCalledWith(texto, 5000);
     expect(a.refreshCredits).toHaveBeenCalled();
     expect(a.vibrar).toHaveBeenCalledTimes(atualizacao.extracted ? 1 : 0);
-    expect(a.resolverBairroDoPedido).toHaveBeenCalledTimes(atualizacao.extracted ? 1 : 0);
   });
 
-  it('stays quiet while the order is read again, and registers no client without a name', () => {
+  it('stays quiet while the order is read again', () => {
     const a = acoes();
     State.pedidoModalAberto = 'local-1';
     tratarPedidoAtualizado({ id: 'local-1', analisando: true, cliente: 'Lendo comanda…' }, a);
     expect(a.showToast).not.toHaveBeenCalled();
     expect(a.refreshCredits).not.toHaveBeenCalled();
-    expect(a.registrarClienteDoPedido).not.toHaveBeenCalled();
     expect(a.renderPedidos).toHaveBeenCalled();
     expect(a.abrirModalPedido).toHaveBeenCalledWith('local-1');
   });
@@ -387,6 +388,6 @@ describe('tratarPedidoAtualizado', () => {
     a.refreshCredits.mockRejectedValue(new Error('offline'));
     tratarPedidoAtualizado({ id: ID1, cliente: 'Ana', extracted: true }, a);
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('[Créditos] Falha ao sincronizar saldo:', expect.any(Error)));
-    expect(a.registrarClienteDoPedido).toHaveBeenCalled();
+    expect(a.showToast).toHaveBeenCalledWith('✅ PRONTO! Ana processado!', 5000);
   });
 });

@@ -7,7 +7,9 @@ import { State } from '../../src/core/state';
 import { sincronizarServidor, type SyncDeps } from '../../src/core/sync';
 import { criadoEm, normalizarNomeCliente, sincronizarLocalizacaoCliente } from '../../src/places/client-locations';
 import { sincronizarEmpresa } from '../../src/registers/company-sync';
+import { updateStats } from '../../src/records/stats-panel';
 import { bairroPareceEstabelecimento, normalizeBairro } from '../../src/registers/neighbourhood-names';
+import { renderIndexHtml } from '../app/shell-fixture';
 
 const ID1 = '6650a1b2c3d4e5f601234567';
 const ID2 = '6650a1b2c3d4e5f601234568';
@@ -111,6 +113,26 @@ describe('mesclarPedidos', () => {
     const { pedidos, fotos } = mesclar([placeholder], [{ _id: ID1, localId: 'local-1700', cliente: 'Bruno' }]);
     expect(pedidos).toEqual([expect.objectContaining({ id: ID1, cliente: 'Bruno', analisando: false, imageUri: 'data:image/jpeg;base64,BBB' })]);
     expect(fotos).toEqual([[ID1, 'data:image/jpeg;base64,BBB']]);
+  });
+
+  it.each<[string, Pedido, Record<string, unknown>]>([
+    ['a status set on a card', { status: 'entregue', alteracoesPendentes: ['status'] }, { status: 'entregue' }],
+    [
+      'a delivery record',
+      { status: 'entregue', entregueEm: 5, entregue_lat: -15.6, alteracoesPendentes: ['status', 'entregueEm', 'entregue_lat'] },
+      { status: 'entregue', entregueEm: 5, entregue_lat: -15.6 },
+    ],
+    ['a field the phone removed', { alteracoesPendentes: ['complemento'] }, { complemento: undefined }],
+  ])('keeps %s the server has not confirmed, with its mark', (_caso, local, esperado) => {
+    const servidor: Pedido = { _id: ID1, status: 'pendente', entregueEm: 1, complemento: 'Apto 3', cliente: 'Ana' };
+    const [m] = mesclar([{ id: ID1, ...local }], [servidor]).pedidos;
+    expect(m).toMatchObject({ cliente: 'Ana', alteracoesPendentes: local.alteracoesPendentes });
+    for (const [campo, valor] of Object.entries(esperado)) expect(m[campo]).toEqual(valor);
+  });
+
+  it('lets the server win once nothing is left unconfirmed', () => {
+    const [m] = mesclar([{ id: ID1, status: 'entregue', alteracoesPendentes: [] }], [{ _id: ID1, status: 'pendente' }]).pedidos;
+    expect(m.status).toBe('pendente');
   });
 
   it('resets a neighbourhood that names an establishment and asks to tell the server', () => {
@@ -284,6 +306,61 @@ describe('sincronizarServidor', () => {
     await vi.waitFor(() => expect(correcoes).toEqual([{ bairro: 'Não informado', bairroRevisao: true, bairroTaxaPendente: true }]));
   });
 
+  it('sends the changes the server has not confirmed before reading its list, and clears their mark', async () => {
+    State.pedidos = [
+      { id: ID1, status: 'entregue', entregueEm: 7, alteracoesPendentes: ['status', 'entregueEm'] },
+      { id: ID2, status: 'cancelado' },
+    ];
+    const enviados: unknown[] = [];
+    let noServidor = 'pendente';
+    const chamadas = servidor({
+      [`PUT /api/orders/${ID1}`]: (corpo) => {
+        enviados.push(corpo);
+        noServidor = String(corpo?.status);
+        return json({ _id: ID1, ...corpo });
+      },
+      'GET /api/orders': () => json([{ _id: ID1, status: noServidor }, { _id: ID2, status: 'pendente' }]),
+    });
+    await sincronizarServidor(telas());
+    expect(enviados).toEqual([{ status: 'entregue', entregueEm: 7 }]);
+    expect(chamadas.indexOf(`PUT /api/orders/${ID1}`)).toBeLessThan(chamadas.indexOf('GET /api/orders?userId=default'));
+    expect(State.pedidos.map((p) => [p.id, p.status, p.alteracoesPendentes])).toEqual([
+      [ID1, 'entregue', undefined],
+      [ID2, 'pendente', undefined],
+    ]);
+    expect(armazenado('zelvorin_pedidos')[0]).not.toHaveProperty('alteracoesPendentes');
+  });
+
+  it.each([
+    ['refuses the change', () => json({ error: 'Falha' }, 500)],
+    ['cannot be reached for it', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the phone\'s status over the server\'s when the server %s', async (_caso, resposta) => {
+    State.pedidos = [{ id: ID1, status: 'entregue', alteracoesPendentes: ['status'] }];
+    servidor({
+      [`PUT /api/orders/${ID1}`]: resposta as Rota,
+      'GET /api/orders': () => json([{ _id: ID1, status: 'pendente', cliente: 'Ana' }]),
+    });
+    await sincronizarServidor(telas());
+    expect(State.pedidos[0]).toMatchObject({ status: 'entregue', alteracoesPendentes: ['status'] });
+    expect(armazenado('zelvorin_pedidos')[0]).toMatchObject({ status: 'entregue', alteracoesPendentes: ['status'] });
+  });
+
+  it('goes on with the other orders after a refused change and sends none for an order awaiting deletion', async () => {
+    State.deletedOrderIds = ['6650a1b2c3d4e5f60123ffff'];
+    State.pedidos = [
+      { id: ID1, status: 'entregue', alteracoesPendentes: ['status'] },
+      { id: ID2, status: 'nao_encontrado', alteracoesPendentes: ['status'] },
+      { id: '6650a1b2c3d4e5f60123ffff', status: 'entregue', alteracoesPendentes: ['status'] },
+    ];
+    const chamadas = servidor({
+      [`PUT /api/orders/${ID1}`]: () => json({ error: 'Falha' }, 500),
+      [`PUT /api/orders/${ID2}`]: (corpo) => json({ _id: ID2, ...corpo }),
+    });
+    await sincronizarServidor(telas());
+    expect(chamadas.filter((c) => c.startsWith('PUT'))).toEqual([`PUT /api/orders/${ID1}`, `PUT /api/orders/${ID2}`]);
+    expect(State.pedidos.map((p) => p.alteracoesPendentes)).toEqual([['status'], undefined, ['status']]);
+  });
+
   it('keeps a pending neighbourhood whose send fails, and a step whose list is refused', async () => {
     State.bairros = [{ id: 'local-1', nome: 'Boa Esperança', taxa: 8, syncPending: true }];
     State.empresas = [{ id: 'e', nome: 'Antiga' }];
@@ -337,6 +414,25 @@ describe('mesclarPedidoAtualizado', () => {
     State.pedidos = [{ ...local }];
     mesclarPedidoAtualizado(atualizacao as Pedido, { renderPedidos: vi.fn(), abrirModalPedido: vi.fn() });
     expect(State.pedidos[0]).toMatchObject(atualizacao);
+  });
+
+  it('counts the answered order\'s fee at once, so the earnings are right before any restart', () => {
+    renderIndexHtml();
+    State.filtroPeriodo = 'hoje';
+    State.pedidos = [{ id: 'local-1', localOnly: true, analisando: true, taxa: 0, timestamp: Date.now(), status: 'pendente' }];
+    mesclarPedidoAtualizado(
+      { _id: ID1, localId: 'local-1', cliente: 'Ana', taxa_entrega: 7.5, extracted: true },
+      { renderPedidos: updateStats, abrirModalPedido: vi.fn() },
+    );
+    expect(State.pedidos[0].taxa).toBe(7.5);
+    expect(armazenado('zelvorin_pedidos')[0].taxa).toBe(7.5);
+    expect(document.getElementById('stat-ganhos')?.textContent).toBe('R$ 7,50');
+  });
+
+  it('keeps a change the server has not confirmed when the upload answer arrives', () => {
+    State.pedidos = [{ id: 'local-1', status: 'entregue', alteracoesPendentes: ['status'], timestamp: Date.now() }];
+    mesclarPedidoAtualizado({ _id: ID1, localId: 'local-1', status: 'pendente', cliente: 'Ana' }, { renderPedidos: vi.fn(), abrirModalPedido: vi.fn() });
+    expect(State.pedidos[0]).toMatchObject({ id: ID1, cliente: 'Ana', status: 'entregue', alteracoesPendentes: ['status'] });
   });
 
   it('changes nothing for an update of an unknown order, but still redraws', () => {

@@ -1,6 +1,6 @@
-import { idDoPedido, type Pedido } from './order';
-import { persistirPedidos } from './persist';
-import { apiFetch } from './server';
+// Changes made on the phone that the server has not confirmed yet: which fields, what to send,
+// and how they survive the server's copy. Pure rules; the sending lives with the synchronisation.
+import type { Pedido } from './order';
 
 /** The fields of the order changed on the phone that the server has not confirmed yet. */
 export function camposPendentes(p: Pedido): string[] {
@@ -14,11 +14,14 @@ export function marcarAlteracao(p: Pedido, campos: readonly string[]): void {
   p.alteracoesPendentes = [...todos];
 }
 
-/** The body that tells the server the pending changes: each pending field with its value now. */
+/**
+ * The body that tells the server the pending changes: each pending field with its value now.
+ * A field the phone does not hold (a reduced stored list keeps only the essentials) is left out
+ * rather than sent empty, so that it never erases the server's value.
+ */
 export function corpoDasAlteracoes(p: Pedido): Record<string, unknown> {
   const corpo: Record<string, unknown> = {};
-  // A field the phone no longer has goes as null, so that the server forgets it too.
-  for (const campo of camposPendentes(p)) corpo[campo] = p[campo] === undefined ? null : p[campo];
+  for (const campo of camposPendentes(p)) if (p[campo] !== undefined) corpo[campo] = p[campo];
   return corpo;
 }
 
@@ -28,7 +31,7 @@ export function corpoDasAlteracoes(p: Pedido): Record<string, unknown> {
  */
 export function confirmarAlteracoes(p: Pedido, enviado: Readonly<Record<string, unknown>>): void {
   const restantes = camposPendentes(p).filter(
-    (campo) => !(campo in enviado) || JSON.stringify(enviado[campo]) !== JSON.stringify(p[campo] ?? null),
+    (campo) => p[campo] !== undefined && (!(campo in enviado) || JSON.stringify(enviado[campo]) !== JSON.stringify(p[campo])),
   );
   if (restantes.length > 0) p.alteracoesPendentes = restantes;
   else delete p.alteracoesPendentes;
@@ -41,25 +44,6 @@ export function confirmarAlteracoes(p: Pedido, enviado: Readonly<Record<string, 
 export function manterAlteracoesPendentes(doServidor: Pedido, local: Pedido | undefined): void {
   const campos = local ? camposPendentes(local) : [];
   if (!local || campos.length === 0) return;
-  for (const campo of campos) {
-    if (campo in local) doServidor[campo] = local[campo];
-    else delete doServidor[campo];
-  }
+  for (const campo of campos) if (local[campo] !== undefined) doServidor[campo] = local[campo];
   doServidor.alteracoesPendentes = [...campos];
-}
-
-/**
- * PUT "/api/orders/{id}" with the order's pending changes. True when the server confirmed them
- * (or there was nothing to send), false when it refused; a missing connection rejects with
- * `ServerUnreachableError`. The changes stay marked until confirmed.
- */
-export async function enviarAlteracoesDoPedido(p: Pedido): Promise<boolean> {
-  const corpo = corpoDasAlteracoes(p);
-  const id = idDoPedido(p);
-  if (!id || Object.keys(corpo).length === 0) return true;
-  const res = await apiFetch(`/api/orders/${encodeURIComponent(id)}`, { method: 'PUT', json: corpo });
-  if (!res.ok) return false;
-  confirmarAlteracoes(p, corpo);
-  persistirPedidos();
-  return true;
 }

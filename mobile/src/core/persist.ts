@@ -14,6 +14,8 @@ const CAMPOS_ESSENCIAIS = [
   'id', 'localOnly', 'analisando', 'timestamp', 'cliente', 'endereco', 'complemento', 'referencia',
   'bairro', 'cidade', 'estado', 'telefone', 'telefones', 'status', 'hora', 'taxa', 'total', 'empresa',
   'forma_pagamento', 'itens',
+  // A change the server has not confirmed must survive a full store, or the server's copy undoes it.
+  'alteracoesPendentes',
 ] as const;
 
 function timestampOuZero(p: Pedido): number {

@@ -1,6 +1,6 @@
 import { readJsonBody, ServerUnreachableError } from './answers';
-import type { Pedido } from './order';
-import { camposPendentes, enviarAlteracoesDoPedido } from './order-changes';
+import { idDoPedido, type Pedido } from './order';
+import { camposPendentes, confirmarAlteracoes, corpoDasAlteracoes } from './order-changes';
 import { mesclarPedidos } from './order-merge';
 import { persistirPedidos } from './persist';
 import { FotoMemoria, srcFotoPedido, urlFotoPedidoServidor } from './photo-memory';
@@ -115,6 +115,22 @@ async function enviarExclusoesPendentes(): Promise<void> {
     State.deletedOrderIds = State.deletedOrderIds.filter((x) => x !== id);
     gravar(Keys.deletedOrderIds, State.deletedOrderIds);
   }
+}
+
+/**
+ * PUT "/api/orders/{id}" with the order's pending changes. True when the server confirmed them
+ * (or there was nothing to send), false when it refused; a missing connection rejects with
+ * `ServerUnreachableError`. The changes stay marked until confirmed.
+ */
+export async function enviarAlteracoesDoPedido(p: Pedido): Promise<boolean> {
+  const corpo = corpoDasAlteracoes(p);
+  const id = idDoPedido(p);
+  if (!id || Object.keys(corpo).length === 0) return true;
+  const res = await apiFetch(`/api/orders/${encodeURIComponent(id)}`, { method: 'PUT', json: corpo });
+  if (!res.ok) return false;
+  confirmarAlteracoes(p, corpo);
+  persistirPedidos();
+  return true;
 }
 
 /**

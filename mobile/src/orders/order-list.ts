@@ -12,9 +12,10 @@ import {
   pedidosCorrigidos,
 } from '../core/messages';
 import { idDoPedido, type Pedido } from '../core/order';
-import { enviarAlteracoesDoPedido, marcarAlteracao } from '../core/order-changes';
+import { marcarAlteracao } from '../core/order-changes';
 import { persistirPedidos } from '../core/persist';
 import { State as estadoGlobal, type AppState } from '../core/state';
+import { enviarAlteracoesDoPedido } from '../core/sync';
 import { abrirRotaNoMaps } from '../places/directions';
 import { currentPosition } from '../platform/geolocation';
 import { cartaoPedido, type ContextoCartao } from './order-card';

@@ -122,7 +122,7 @@ describe('mesclarPedidos', () => {
       { status: 'entregue', entregueEm: 5, entregue_lat: -15.6, alteracoesPendentes: ['status', 'entregueEm', 'entregue_lat'] },
       { status: 'entregue', entregueEm: 5, entregue_lat: -15.6 },
     ],
-    ['a field the phone removed', { alteracoesPendentes: ['complemento'] }, { complemento: undefined }],
+    ['a field the reduced store lost, which takes the server\'s', { alteracoesPendentes: ['complemento'] }, { complemento: 'Apto 3' }],
   ])('keeps %s the server has not confirmed, with its mark', (_caso, local, esperado) => {
     const servidor: Pedido = { _id: ID1, status: 'pendente', entregueEm: 1, complemento: 'Apto 3', cliente: 'Ana' };
     const [m] = mesclar([{ id: ID1, ...local }], [servidor]).pedidos;

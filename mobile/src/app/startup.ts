@@ -60,25 +60,23 @@ function configurarComponentesDePedidos(): void {
     .catch((error) => console.warn('[Main] Lista de pedidos indisponível:', error));
 }
 
-/** Draws the order lists through the order-list component, which is loaded from start-up. */
-function renderPedidos(): void {
-  loadComponent('orderList')
-    .then((list) => list.renderPedidos())
-    .catch((error) => console.warn('[Main] Lista de pedidos indisponível:', error));
-}
-
-function abrirModalPedido(id: string): void {
-  loadComponent('orderSheet')
-    .then((sheet) => sheet.abrirModalPedido(id))
-    .catch((error) => console.warn('[Main] Folha do pedido indisponível:', error));
-}
-
 /**
  * The synchronisation and the two `pedidoAtualizado` handlers, with the register rules and the
  * screens they use. (The neighbourhood resolution and the company and client registration of an
  * extracted order come with their own features.)
  */
 function ligarSincronizacao(): void {
+  // The list and the sheet are components: reached through their records, loaded from start-up.
+  const renderPedidos = (): void => {
+    loadComponent('orderList')
+      .then((list) => list.renderPedidos())
+      .catch((error) => console.warn('[Main] Lista de pedidos indisponível:', error));
+  };
+  const abrirModalPedido = (id: string): void => {
+    loadComponent('orderSheet')
+      .then((sheet) => sheet.abrirModalPedido(id))
+      .catch((error) => console.warn('[Main] Folha do pedido indisponível:', error));
+  };
   const deps: SyncDeps = {
     normalizeBairro,
     bairroPareceEstabelecimento,

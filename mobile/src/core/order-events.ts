@@ -30,7 +30,7 @@ function preenchido(valor: unknown): boolean {
 }
 
 /** The order of `pedidos` that an update from the scan queue is about. */
-export function pedidoDaAtualizacao(atualizacao: Pedido, pedidos: readonly Pedido[]): Pedido | undefined {
+function pedidoDaAtualizacao(atualizacao: Pedido, pedidos: readonly Pedido[]): Pedido | undefined {
   const localId = texto(atualizacao.localId);
   const id = texto(atualizacao.id);
   return pedidos.find((p) => {

@@ -28,7 +28,7 @@ export function inicioDoPedido(p: Pedido, agora: number = now()): number {
 }
 
 /** Whole minutes from `instante` to now, rounded down. */
-export function minutosDesde(instante: number, agora: number = now()): number {
+function minutosDesde(instante: number, agora: number = now()): number {
   return Math.floor((agora - instante) / 60_000);
 }
 

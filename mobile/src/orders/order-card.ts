@@ -34,13 +34,13 @@ function texto(valor: unknown): string {
 }
 
 /** The neighbourhood chip's text: the name, or "Bairro?" when it is unknown. */
-export function textoChipBairro(p: Pedido): string {
+function textoChipBairro(p: Pedido): string {
   const bairro = texto(p.bairro);
   return bairro && bairro.toLowerCase() !== 'não informado' ? bairro : CHIP_BAIRRO_DESCONHECIDO;
 }
 
 /** Whether the card carries "✨ NOVO": never opened and not being read. */
-export function pedidoEhNovo(p: Pedido, vistos: ReadonlySet<string>): boolean {
+function pedidoEhNovo(p: Pedido, vistos: ReadonlySet<string>): boolean {
   return p.analisando !== true && !vistos.has(idDoPedido(p));
 }
 

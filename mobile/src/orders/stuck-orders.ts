@@ -2,7 +2,7 @@ import { notaTravado, notaTravadoComTexto } from '../core/messages';
 import type { Pedido } from '../core/order';
 
 /** An order still being read after this long is shown as stuck on the orders page. */
-export const LIMITE_TRAVADO_MS = 90_000;
+const LIMITE_TRAVADO_MS = 90_000;
 
 function idade(p: Pedido, agora: number): number {
   return agora - (typeof p.timestamp === 'number' && Number.isFinite(p.timestamp) ? p.timestamp : 0);

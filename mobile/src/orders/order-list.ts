@@ -198,13 +198,12 @@ export function renderPedidos(): void {
 
 /** Tells the server the order's changes; when it cannot, they stay marked for the next synchronisation. */
 async function enviarAlteracoes(p: Pedido, avisar: boolean): Promise<void> {
-  let confirmado = false;
   try {
-    confirmado = await enviarAlteracoesDoPedido(p);
+    if (await enviarAlteracoesDoPedido(p)) return;
+    console.warn('[Sync] Erro ao sync status: o servidor recusou a alteração do pedido', idDoPedido(p));
   } catch (erro) {
     console.warn('[Sync] Erro ao sync status:', erro);
   }
-  if (confirmado) return;
   if (avisar) svc('showToast')(MENSAGEM_STATUS_PENDENTE, 4000);
 }
 

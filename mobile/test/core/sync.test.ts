@@ -164,7 +164,7 @@ function servidor(rotas: Record<string, Rota>) {
   return chamadas;
 }
 
-function telas() {
+function dependencias() {
   return {
     normalizeBairro,
     bairroPareceEstabelecimento,
@@ -224,7 +224,7 @@ describe('sincronizarServidor', () => {
         ]),
       'POST /api/clientes/locations': (corpo) => json({ _id: 'l3', ...corpo }, 201),
     });
-    const t = telas();
+    const t = dependencias();
     await sincronizarServidor(t);
 
     expect(chamadas).toEqual([
@@ -261,7 +261,7 @@ describe('sincronizarServidor', () => {
     State.pedidos = [{ id: ID1, status: 'entregue' }];
     State.bairros = [{ id: 'b', nome: 'Porto' }];
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    const t = telas();
+    const t = dependencias();
     await expect(sincronizarServidor(t)).resolves.toBeUndefined();
     expect(State.pedidos).toEqual([{ id: ID1, status: 'entregue' }]);
     expect(State.bairros).toEqual([{ id: 'b', nome: 'Porto' }]);
@@ -276,7 +276,7 @@ describe('sincronizarServidor', () => {
       [`DELETE /api/orders/${ID1}`]: () => json({ error: 'Erro' }, 500),
       'GET /api/orders': () => json([{ _id: ID1 }, { _id: ID2 }]),
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.deletedOrderIds).toEqual([ID1, 'ccc']);
     expect(chamadas.filter((c) => c.startsWith('DELETE'))).toEqual(['DELETE /api/orders/aaa', `DELETE /api/orders/${ID1}`]);
     expect(State.pedidos.map((p) => p.id)).toEqual([ID2]);
@@ -286,7 +286,7 @@ describe('sincronizarServidor', () => {
     State.pedidos = [{ id: ID1, status: 'entregue' }];
     State.clientes = [{ nome: 'Carla' }];
     servidor({ 'GET /api/orders': () => json([]), 'GET /api/clientes': () => json([]) });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.pedidos).toEqual([{ id: ID1, status: 'entregue' }]);
     expect(State.clientes).toEqual([{ nome: 'Carla' }]);
   });
@@ -301,7 +301,7 @@ describe('sincronizarServidor', () => {
         return json({ _id: ID1 });
       },
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.pedidos[0]).toMatchObject({ status: 'pendente', anotacaoPedido: 'portão verde', bairro: 'Não informado' });
     await vi.waitFor(() => expect(correcoes).toEqual([{ bairro: 'Não informado', bairroRevisao: true, bairroTaxaPendente: true }]));
   });
@@ -321,7 +321,7 @@ describe('sincronizarServidor', () => {
       },
       'GET /api/orders': () => json([{ _id: ID1, status: noServidor }, { _id: ID2, status: 'pendente' }]),
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(enviados).toEqual([{ status: 'entregue', entregueEm: 7 }]);
     expect(chamadas.indexOf(`PUT /api/orders/${ID1}`)).toBeLessThan(chamadas.indexOf('GET /api/orders?userId=default'));
     expect(State.pedidos.map((p) => [p.id, p.status, p.alteracoesPendentes])).toEqual([
@@ -340,7 +340,7 @@ describe('sincronizarServidor', () => {
       [`PUT /api/orders/${ID1}`]: resposta as Rota,
       'GET /api/orders': () => json([{ _id: ID1, status: 'pendente', cliente: 'Ana' }]),
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.pedidos[0]).toMatchObject({ status: 'entregue', alteracoesPendentes: ['status'] });
     expect(armazenado('zelvorin_pedidos')[0]).toMatchObject({ status: 'entregue', alteracoesPendentes: ['status'] });
   });
@@ -356,7 +356,7 @@ describe('sincronizarServidor', () => {
       [`PUT /api/orders/${ID1}`]: () => json({ error: 'Falha' }, 500),
       [`PUT /api/orders/${ID2}`]: (corpo) => json({ _id: ID2, ...corpo }),
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(chamadas.filter((c) => c.startsWith('PUT'))).toEqual([`PUT /api/orders/${ID1}`, `PUT /api/orders/${ID2}`]);
     expect(State.pedidos.map((p) => p.alteracoesPendentes)).toEqual([['status'], undefined, ['status']]);
   });
@@ -369,7 +369,7 @@ describe('sincronizarServidor', () => {
       'POST /api/bairros': () => json({ error: 'Falha' }, 500),
       'GET /api/empresas': () => json({ error: 'Falha' }, 503),
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.bairros).toEqual([{ id: 'local-1', nome: 'Boa Esperança', taxa: 8, syncPending: true }]);
     expect(State.empresas).toEqual([{ id: 'e', nome: 'Antiga' }]);
   });
@@ -377,7 +377,7 @@ describe('sincronizarServidor', () => {
   it('puts the photos of matched phone orders into the photo memory', async () => {
     State.pedidos = [{ id: 'local-7', localOnly: true, imageUri: 'data:image/jpeg;base64,CCC' }];
     servidor({ 'GET /api/orders': () => json([{ _id: ID1, localId: 'local-7' }]) });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(FotoMemoria.get(ID1)).toBe('data:image/jpeg;base64,CCC');
   });
 });

@@ -1,14 +1,25 @@
 import { applyUser } from '../account/apply-user';
 import { startScanQueue } from '../capture/scan-queue';
 import type { Pedido } from '../core/order';
-import { mesclarPedidoAtualizado, tratarPedidoAtualizado } from '../core/order-events';
+import {
+  mesclarPedidoAtualizado,
+  tratarPedidoAtualizado,
+  type AcoesPosAtualizacao,
+  type TelasPedido,
+} from '../core/order-events';
 import { State } from '../core/state';
-import { sincronizarServidor } from '../core/sync';
-import { normalizarNomeCliente, sincronizarLocalizacaoCliente, ultimaLocalizacaoCliente } from '../places/client-locations';
+import { sincronizarServidor, type SyncDeps } from '../core/sync';
+import {
+  criadoEm,
+  normalizarNomeCliente,
+  sincronizarLocalizacaoCliente,
+  ultimaLocalizacaoCliente,
+} from '../places/client-locations';
 import { deviceReady } from '../platform/device';
 import { impactMedium } from '../platform/haptics';
 import { onBackButton, onRestoredCameraResult, onResume } from '../platform/lifecycle';
 import { updateStats } from '../records/stats-panel';
+import { sincronizarEmpresa } from '../registers/company-sync';
 import { bairroCadastradoPorNome, bairroPareceEstabelecimento, normalizeBairro } from '../registers/neighbourhood-names';
 import { handleBackButton } from './back-button';
 import { boot } from './boot';
@@ -50,33 +61,40 @@ function configurarComponentesDePedidos(): void {
 }
 
 /**
- * The synchronisation, the two `pedidoAtualizado` handlers, the statistics and the name rules
- * they share. Screens are reached through the hooks at call time: their features load later.
+ * The synchronisation and the two `pedidoAtualizado` handlers, with the register rules and the
+ * screens they use. (The neighbourhood resolution and the company and client registration of an
+ * extracted order come with their own features.)
  */
 function ligarSincronizacao(): void {
-  const telas = {
-    renderPedidos: () => hooks.renderPedidos?.(),
-    renderBairros: () => hooks.renderBairros?.(),
-    renderEmpresas: () => hooks.renderEmpresas?.(),
-    renderClientes: () => hooks.renderClientes?.(),
-    abrirModalPedido: (id: string) => hooks.abrirModalPedido?.(id),
+  // The list and the sheet are components: reached through their records, loaded from start-up.
+  const renderPedidos = (): void => {
+    loadComponent('orderList')
+      .then((list) => list.renderPedidos())
+      .catch((error) => console.warn('[Main] Lista de pedidos indisponível:', error));
   };
-  hooks.sincronizarServidor ??= () => sincronizarServidor(telas);
+  const abrirModalPedido = (id: string): void => {
+    loadComponent('orderSheet')
+      .then((sheet) => sheet.abrirModalPedido(id))
+      .catch((error) => console.warn('[Main] Folha do pedido indisponível:', error));
+  };
+  const deps: SyncDeps = {
+    normalizeBairro,
+    bairroPareceEstabelecimento,
+    normalizarNomeCliente,
+    criadoEm,
+    sincronizarEmpresa: (empresa) => sincronizarEmpresa(empresa),
+    sincronizarLocalizacaoCliente,
+    renderPedidos,
+  };
+  const telas: TelasPedido = { renderPedidos, abrirModalPedido };
+  const acoes: AcoesPosAtualizacao = { ...telas, refreshCredits, showToast, vibrar: impactMedium };
+  hooks.sincronizarServidor ??= () => sincronizarServidor(deps);
   hooks.mesclarPedidoAtualizado ??= (pedido) => mesclarPedidoAtualizado(pedido, telas);
-  hooks.tratarPedidoAtualizado ??= (pedido) =>
-    tratarPedidoAtualizado(pedido, {
-      ...telas,
-      refreshCredits,
-      showToast,
-      vibrar: impactMedium,
-      resolverBairroDoPedido: (p) => hooks.resolverBairroDoPedido?.(p) ?? Promise.resolve(),
-      registrarEmpresaDoPedido: (p) => hooks.registrarEmpresaDoPedido?.(p),
-      registrarClienteDoPedido: (p) => hooks.registrarClienteDoPedido?.(p),
-    });
+  hooks.tratarPedidoAtualizado ??= (pedido) => tratarPedidoAtualizado(pedido, acoes);
   hooks.updateStats ??= updateStats;
   hooks.normalizeBairro ??= normalizeBairro;
   hooks.bairroPareceEstabelecimento ??= bairroPareceEstabelecimento;
-  hooks.bairroCadastradoPorNome ??= (nome) => bairroCadastradoPorNome(nome);
+  hooks.bairroCadastradoPorNome ??= (nome) => bairroCadastradoPorNome(nome, State.bairros);
   hooks.normalizarNomeCliente ??= normalizarNomeCliente;
   hooks.ultimaLocalizacaoCliente ??= ultimaLocalizacaoCliente;
   hooks.sincronizarLocalizacaoCliente ??= sincronizarLocalizacaoCliente;

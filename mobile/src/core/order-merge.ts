@@ -1,10 +1,11 @@
 import type { Pedido } from './order';
+import { manterAlteracoesPendentes } from './order-changes';
+import { horaDoPedido } from './order-time';
 
-/** What the merge needs from the photo memory, the clock format and the neighbourhood rules. */
+/** What the merge needs from the photo memory and the neighbourhood rules. */
 export interface FerramentasMescla {
   srcFotoPedido(p: Pedido): string;
   urlFotoPedidoServidor(p: Pedido): string;
-  formatTime(data: Date): string;
   bairroPareceEstabelecimento(nome: string): boolean;
 }
 
@@ -26,7 +27,7 @@ function preenchido(valor: unknown): boolean {
 }
 
 /** An order that exists only on the phone and must survive a list that lacks it. */
-export function ehSoLocal(p: Pedido): boolean {
+function ehSoLocal(p: Pedido): boolean {
   return p.localOnly === true || p.analisando === true || texto(p.id).startsWith('local-');
 }
 
@@ -34,16 +35,17 @@ function temTelefone(p: Pedido): boolean {
   return (Array.isArray(p.telefones) && p.telefones.length > 0) || preenchido(p.telefone);
 }
 
-function horaDe(p: Pedido, formatTime: (d: Date) => string): string {
-  if (preenchido(p.hora)) return texto(p.hora);
-  const ms = typeof p.createdAt === 'string' ? Date.parse(p.createdAt) : NaN;
-  return Number.isFinite(ms) ? formatTime(new Date(ms)) : '';
+/** The courier's fee of a server order: `taxa_entrega`, else `taxa`, else 0. */
+export function taxaDoServidor(s: Pedido): number {
+  const valor = preenchido(s.taxa_entrega) ? Number(s.taxa_entrega) : preenchido(s.taxa) ? Number(s.taxa) : 0;
+  return Number.isNaN(valor) ? 0 : valor;
 }
 
 /**
  * Merges the server's orders with the phone's. The server wins for every field it holds,
- * except the courier's note, the saved point, the confirmed-phone mark and the images;
- * orders awaiting deletion are left out, and unmatched phone-only orders are kept after them.
+ * except the courier's note, the saved point, the confirmed-phone mark, the images and the
+ * changes the server has not confirmed yet; orders awaiting deletion are left out, and
+ * unmatched phone-only orders are kept after them.
  */
 export function mesclarPedidos(
   locais: readonly Pedido[],
@@ -85,8 +87,7 @@ export function mesclarPedidos(
     m.telefoneConfirmado = s.telefoneConfirmado === true || local?.telefoneConfirmado === true;
     m.empresa = texto(s.loja) || texto(s.empresa) || 'Restaurante Local';
     m.telefone = telefones.length > 0 ? telefones[0] : null;
-    m.taxa = preenchido(s.taxa_entrega) ? Number(s.taxa_entrega) : preenchido(s.taxa) ? Number(s.taxa) : 0;
-    m.hora = horaDe(s, f.formatTime);
+    m.taxa = taxaDoServidor(s);
     m.data_hora_pedido = preenchido(s.data_hora_pedido) ? s.data_hora_pedido : null;
     // The record keeps null for "no image", as the server does.
     m.imageUri = (fotoLocal || fotoServidor || null) as string;
@@ -94,7 +95,9 @@ export function mesclarPedidos(
     m.imageFileSrc = local?.imageFileSrc ?? null;
     m.anotacaoPedido = texto(local?.anotacaoPedido) || texto(s.anotacaoPedido) || '';
     m.localizacao = local?.localizacao ?? s.localizacao ?? null;
-    if (Number.isNaN(m.taxa)) m.taxa = 0;
+    manterAlteracoesPendentes(m, local);
+    // Made on the phone, like the placeholders' own: the server's `hora` is another zone's clock.
+    m.hora = horaDoPedido(m);
     if (preenchido(m.bairro) && f.bairroPareceEstabelecimento(texto(m.bairro))) {
       m.bairro = 'Não informado';
       m.bairroRevisao = true;

@@ -1,5 +1,6 @@
 import { now } from './clock';
 import type { Pedido } from './order';
+import { formatTime } from './text';
 
 const SERVER_ID = /^[0-9a-f]{24}$/i;
 
@@ -20,6 +21,16 @@ export function instanteDoPedido(p: Pedido): number {
     if (Number.isFinite(ms)) return ms;
   }
   return instanteDoId(p._id) || instanteDoId(p.id);
+}
+
+/**
+ * The time shown for an order: its instant on the phone's clock and in the phone's time zone,
+ * so that read orders and placeholders agree; the stored `hora` only when it has no instant.
+ */
+export function horaDoPedido(p: Pedido): string {
+  const ms = instanteDoPedido(p);
+  if (ms) return formatTime(new Date(ms));
+  return typeof p.hora === 'string' ? p.hora : '';
 }
 
 /** Whether `ms` falls on the same local calendar day as `agora`. */

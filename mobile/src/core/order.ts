@@ -1,14 +1,6 @@
 /** Order statuses; every new order starts "pendente". */
 export type StatusPedido = 'pendente' | 'entregue' | 'nao_encontrado' | 'cancelado';
 
-/** Label of each status as the courier sees it. */
-export const ROTULOS_STATUS: Readonly<Record<StatusPedido, string>> = {
-  pendente: '⏳ Pendente',
-  entregue: '✅ Entregue',
-  nao_encontrado: '⚠️ Não Encontrado',
-  cancelado: '❌ Cancelado',
-};
-
 /** Saved delivery point of an order. */
 export interface LocalizacaoPedido {
   latitude: number;
@@ -131,6 +123,13 @@ export interface Pedido {
   entregue_lon?: number;
   /** Metres. */
   entregue_precisao?: number;
+
+  // Changes made on the phone
+  /**
+   * Fields changed on the phone that the server has not confirmed yet. A synchronisation
+   * keeps their values over the server's and sends them before it reads the server's list.
+   */
+  alteracoesPendentes?: string[];
 
   // Neighbourhood resolution
   bairroRevisao?: boolean;

@@ -14,6 +14,8 @@ const CAMPOS_ESSENCIAIS = [
   'id', 'localOnly', 'analisando', 'timestamp', 'cliente', 'endereco', 'complemento', 'referencia',
   'bairro', 'cidade', 'estado', 'telefone', 'telefones', 'status', 'hora', 'taxa', 'total', 'empresa',
   'forma_pagamento', 'itens',
+  // A change the server has not confirmed must survive a full store, or the server's copy undoes it.
+  'alteracoesPendentes',
 ] as const;
 
 function timestampOuZero(p: Pedido): number {
@@ -25,7 +27,7 @@ function timestampOuZero(p: Pedido): number {
  * order is younger than 72 h and has no file copy: a file copy is reloaded after a restart,
  * and keeping its data URL too would fill the store after a few photos.
  */
-export function copiaParaGravar(p: Pedido, agora: number = now()): Pedido {
+function copiaParaGravar(p: Pedido, agora: number = now()): Pedido {
   const copia: Pedido = { ...p };
   if (typeof copia.imageUri === 'string' && copia.imageUri.startsWith('data:')) {
     const antigo = agora - timestampOuZero(p) > IDADE_MAXIMA_FOTO_MS;
@@ -48,7 +50,7 @@ function reduzir(p: Pedido): Pedido {
  * first 20 others, with only the fields the lists need. `hora` is HH:MM and seldom holds
  * a date, so an order's instant decides "today" as well.
  */
-export function listaReduzida(pedidos: readonly Pedido[], agora: number = now()): Pedido[] {
+function listaReduzida(pedidos: readonly Pedido[], agora: number = now()): Pedido[] {
   const diaMes = diaMesHoje(agora);
   const deHoje = (p: Pedido): boolean =>
     p.status === 'pendente' &&

@@ -4,12 +4,6 @@ import { Keys, readJson, type StorageKey } from './storage-keys';
 /** A register record (neighbourhood, company, client, …); each owner gives its fields. */
 export type Registro = Record<string, unknown>;
 
-/** The period filters of the lists and statistics. */
-export const FILTROS_PERIODO = ['hoje', '24h', '7', '15', '30', 'todos'] as const;
-
-/** Period filter of the lists and statistics. */
-export type FiltroPeriodo = (typeof FILTROS_PERIODO)[number];
-
 /** The one app-wide state: working copies of orders and registers plus screen state. */
 export interface AppState {
   /** Credits balance, never below 0. */
@@ -28,7 +22,7 @@ export interface AppState {
   currentPage: string;
   /** Id of the order whose sheet is open. */
   pedidoModalAberto: string | null;
-  /** One of `FILTROS_PERIODO`; plain text because it comes from a select's value. */
+  /** Period filter of the lists and statistics: "hoje", "24h", "7", "15", "30" or "todos" (a select's value). */
   filtroPeriodo: string;
   /** Company filter of the marketplace. */
   lojaEmpresa: string;

@@ -1,36 +1,32 @@
-import { formatTime } from '../app/dom';
-import { criadoEm, normalizarNomeCliente, sincronizarLocalizacaoCliente } from '../places/client-locations';
-import { sincronizarEmpresa } from '../registers/company-sync';
-import { bairroPareceEstabelecimento, normalizeBairro } from '../registers/neighbourhood-names';
-import type { Pedido } from './order';
+import { readJsonBody, ServerUnreachableError } from './answers';
+import { idDoPedido, type Pedido } from './order';
+import { camposPendentes, confirmarAlteracoes, corpoDasAlteracoes } from './order-changes';
 import { mesclarPedidos } from './order-merge';
 import { persistirPedidos } from './persist';
 import { FotoMemoria, srcFotoPedido, urlFotoPedidoServidor } from './photo-memory';
-import { apiFetch, getCurrentUserId, readJsonBody, type ApiInit } from './server';
+import { apiFetch, getCurrentUserId } from './server';
 import { State, type Registro } from './state';
 import { Keys, writeJson, type StorageKey } from './storage-keys';
 
-/** The screens a synchronisation draws again; all optional, since pages come and go with features. */
-export interface TelasSync {
-  renderPedidos?: () => void;
-  renderBairros?: () => void;
-  renderEmpresas?: () => void;
-  renderClientes?: () => void;
-}
-
-/** The server could not be reached at all: the run ends and the phone's data stays in use. */
-class SemConexao extends Error {
-  constructor(readonly causa: unknown) {
-    super('Sem conexão com o servidor');
-  }
-}
-
-async function pedir(caminho: string, init?: ApiInit): Promise<Response> {
-  try {
-    return await apiFetch(caminho, init);
-  } catch (erro) {
-    throw new SemConexao(erro);
-  }
+/**
+ * What a synchronisation needs from the features above the core: the register rules it
+ * merges by, the sends of records left pending on the phone, and the screens it draws again.
+ */
+export interface SyncDeps {
+  /** The form in which neighbourhood names compare. */
+  normalizeBairro(nome: unknown): string;
+  /** Whether a neighbourhood text names an establishment instead. */
+  bairroPareceEstabelecimento(nome: unknown): boolean;
+  /** The form in which client, company and client-location names compare. */
+  normalizarNomeCliente(nome: unknown): string;
+  /** A client location's `createdAt` in ms (the epoch when missing). */
+  criadoEm(registro: Registro): number;
+  /** Sends a company kept only on the phone; rejects when it stays pending. */
+  sincronizarEmpresa(empresa: Registro): Promise<unknown>;
+  /** Sends a client location kept only on the phone; rejects when it stays pending. */
+  sincronizarLocalizacaoCliente(local: Registro): Promise<unknown>;
+  /** Draws the order lists again. */
+  renderPedidos(): void;
 }
 
 /** The answer's JSON list; anything else counts as a failed answer. */
@@ -55,21 +51,21 @@ function comIdDoServidor(r: Registro): Registro {
   return r._id === undefined || r._id === null ? { ...r } : { ...r, id: String(r._id) };
 }
 
-function desenhar(nome: string, fn: (() => void) | undefined): void {
+function desenhar(nome: string, fn: () => void): void {
   try {
-    fn?.();
+    fn();
   } catch (erro) {
     console.error(`[Sync] Falha ao desenhar ${nome}:`, erro);
   }
 }
 
-async function sincronizarBairros(consulta: string, userId: string): Promise<void> {
-  const res = await pedir(`/api/bairros${consulta}`);
+async function sincronizarBairros(consulta: string, userId: string, deps: SyncDeps): Promise<void> {
+  const res = await apiFetch(`/api/bairros${consulta}`);
   if (!res.ok) return;
   const servidor = await lerLista(res);
   if (!servidor) return;
-  const nomes = new Set(servidor.map((b) => normalizeBairro(b.nome)));
-  const pendentes = State.bairros.filter((b) => b.syncPending === true && !nomes.has(normalizeBairro(b.nome)));
+  const nomes = new Set(servidor.map((b) => deps.normalizeBairro(b.nome)));
+  const pendentes = State.bairros.filter((b) => b.syncPending === true && !nomes.has(deps.normalizeBairro(b.nome)));
   State.bairros = [...servidor.map(comIdDoServidor), ...pendentes];
   gravar(Keys.bairros, State.bairros);
   for (const pendente of pendentes) {
@@ -89,19 +85,18 @@ async function sincronizarBairros(consulta: string, userId: string): Promise<voi
   }
 }
 
-async function sincronizarEmpresas(consulta: string, telas: TelasSync): Promise<void> {
-  const res = await pedir(`/api/empresas${consulta}`);
+async function sincronizarEmpresas(consulta: string, deps: SyncDeps): Promise<void> {
+  const res = await apiFetch(`/api/empresas${consulta}`);
   if (!res.ok) return;
   const servidor = await lerLista(res);
   if (!servidor) return;
-  const nomes = new Set(servidor.map((e) => normalizarNomeCliente(e.nome)));
-  const locais = State.empresas.filter((e) => e.localOnly === true && !nomes.has(normalizarNomeCliente(e.nome)));
+  const nomes = new Set(servidor.map((e) => deps.normalizarNomeCliente(e.nome)));
+  const locais = State.empresas.filter((e) => e.localOnly === true && !nomes.has(deps.normalizarNomeCliente(e.nome)));
   State.empresas = [...servidor.map((e) => ({ ...comIdDoServidor(e), localOnly: false })), ...locais];
   gravar(Keys.empresas, State.empresas);
-  desenhar('empresas', telas.renderEmpresas);
   for (const empresa of locais) {
     try {
-      await sincronizarEmpresa(empresa, () => desenhar('empresas', telas.renderEmpresas));
+      await deps.sincronizarEmpresa(empresa);
     } catch (erro) {
       console.warn('[Empresas] Sincronização pendente:', erro);
     }
@@ -122,6 +117,40 @@ async function enviarExclusoesPendentes(): Promise<void> {
   }
 }
 
+/**
+ * PUT "/api/orders/{id}" with the order's pending changes. True when the server confirmed them
+ * (or there was nothing to send), false when it refused; a missing connection rejects with
+ * `ServerUnreachableError`. The changes stay marked until confirmed.
+ */
+export async function enviarAlteracoesDoPedido(p: Pedido): Promise<boolean> {
+  const corpo = corpoDasAlteracoes(p);
+  const id = idDoPedido(p);
+  if (!id || Object.keys(corpo).length === 0) return true;
+  const res = await apiFetch(`/api/orders/${encodeURIComponent(id)}`, { method: 'PUT', json: corpo });
+  if (!res.ok) return false;
+  confirmarAlteracoes(p, corpo);
+  persistirPedidos();
+  return true;
+}
+
+/**
+ * Changes made on the phone (a status set on a card, …) that the server has not confirmed,
+ * sent before the server's list is read so that its copy carries them. A refused order waits
+ * for the next run without holding up the others; no connection ends this step.
+ */
+async function enviarAlteracoesPendentes(): Promise<void> {
+  const apagados = new Set(State.deletedOrderIds.map(String));
+  const pendentes = State.pedidos.filter((p) => camposPendentes(p).length > 0 && !apagados.has(String(p.id)));
+  for (const pedido of pendentes) {
+    try {
+      if (!(await enviarAlteracoesDoPedido(pedido))) console.warn('[Sync] Alteração do pedido ainda pendente:', pedido.id);
+    } catch (erro) {
+      if (erro instanceof ServerUnreachableError) return;
+      console.warn('[Sync] Alteração do pedido ainda pendente:', erro);
+    }
+  }
+}
+
 function corrigirBairroNoServidor(id: string): void {
   apiFetch(`/api/orders/${encodeURIComponent(id)}`, {
     method: 'PUT',
@@ -133,8 +162,8 @@ function corrigirBairroNoServidor(id: string): void {
     .catch((erro) => console.warn('[Bairros] Não foi possível corrigir um bairro inválido:', erro));
 }
 
-async function sincronizarPedidos(consulta: string): Promise<void> {
-  const res = await pedir(`/api/orders${consulta}`);
+async function sincronizarPedidos(consulta: string, deps: SyncDeps): Promise<void> {
+  const res = await apiFetch(`/api/orders${consulta}`);
   if (!res.ok) return;
   const servidor = await lerLista(res);
   // An empty answer is more likely a server without the phone's data than a courier without orders.
@@ -142,8 +171,7 @@ async function sincronizarPedidos(consulta: string): Promise<void> {
   const resultado = mesclarPedidos(State.pedidos, servidor as Pedido[], State.deletedOrderIds, {
     srcFotoPedido,
     urlFotoPedidoServidor,
-    formatTime,
-    bairroPareceEstabelecimento,
+    bairroPareceEstabelecimento: deps.bairroPareceEstabelecimento,
   });
   for (const id of resultado.bairrosCorrigidos) corrigirBairroNoServidor(id);
   for (const [id, foto] of resultado.fotos) FotoMemoria.set(id, foto);
@@ -152,7 +180,7 @@ async function sincronizarPedidos(consulta: string): Promise<void> {
 }
 
 async function sincronizarClientes(consulta: string): Promise<void> {
-  const res = await pedir(`/api/clientes${consulta}`);
+  const res = await apiFetch(`/api/clientes${consulta}`);
   if (!res.ok) return;
   const servidor = await lerLista(res);
   if (!servidor || servidor.length === 0) return;
@@ -160,45 +188,44 @@ async function sincronizarClientes(consulta: string): Promise<void> {
   gravar(Keys.clientes, State.clientes);
 }
 
-async function sincronizarLocalizacoes(consulta: string): Promise<void> {
-  const res = await pedir(`/api/clientes/locations${consulta}`);
+async function sincronizarLocalizacoes(consulta: string, deps: SyncDeps): Promise<void> {
+  const res = await apiFetch(`/api/clientes/locations${consulta}`);
   if (!res.ok) return;
   const servidor = await lerLista(res);
   if (!servidor) return;
   const locais = State.clientLocations.filter((l) => l.localOnly === true);
   // A stable sort: equal instants keep the phone's locations first.
-  State.clientLocations = [...locais, ...servidor].sort((a, b) => criadoEm(b) - criadoEm(a));
+  State.clientLocations = [...locais, ...servidor].sort((a, b) => deps.criadoEm(b) - deps.criadoEm(a));
   gravar(Keys.clientLocations, State.clientLocations);
   for (const local of locais) {
     try {
-      await sincronizarLocalizacaoCliente(local);
+      await deps.sincronizarLocalizacaoCliente(local);
     } catch (erro) {
-      console.warn('Localização ainda pendente:', erro);
+      console.warn('[Sync] Localização ainda pendente:', erro);
     }
   }
 }
 
 /**
- * Brings the phone and the server together: registers and orders from the server, pending
- * deletions, companies, locations and neighbourhoods from the phone. Never rejects; without a
- * connection the run ends at the failing request and the phone's data stays in use.
+ * Brings the phone and the server together: registers and orders from the server; pending
+ * deletions, order changes, companies, locations and neighbourhoods from the phone. Never
+ * rejects; without a connection the run ends at the failing request and the phone's data stays.
  */
-export async function sincronizarServidor(telas: TelasSync = {}): Promise<void> {
+export async function sincronizarServidor(deps: SyncDeps): Promise<void> {
   const userId = getCurrentUserId();
   const consulta = `?userId=${encodeURIComponent(userId)}`;
   try {
-    await sincronizarBairros(consulta, userId);
-    await sincronizarEmpresas(consulta, telas);
+    await sincronizarBairros(consulta, userId, deps);
+    await sincronizarEmpresas(consulta, deps);
     await enviarExclusoesPendentes();
-    await sincronizarPedidos(consulta);
+    await enviarAlteracoesPendentes();
+    await sincronizarPedidos(consulta, deps);
     await sincronizarClientes(consulta);
-    await sincronizarLocalizacoes(consulta);
+    await sincronizarLocalizacoes(consulta, deps);
   } catch (erro) {
-    if (erro instanceof SemConexao) console.warn('Offline - usando dados do localStorage', erro.causa);
+    if (erro instanceof ServerUnreachableError) console.warn('[Sync] Offline - usando dados do localStorage', erro.cause);
     else console.error('[Sync] Falha na sincronização:', erro);
   } finally {
-    desenhar('bairros', telas.renderBairros);
-    desenhar('pedidos', telas.renderPedidos);
-    desenhar('clientes', telas.renderClientes);
+    desenhar('pedidos', deps.renderPedidos);
   }
 }

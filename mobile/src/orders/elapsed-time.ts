@@ -1,4 +1,5 @@
 import { now } from '../core/clock';
+import { TEMPO_AGORA } from '../core/messages';
 import type { Pedido } from '../core/order';
 
 /** Colour class of an elapsed time, from calm to late. */
@@ -27,14 +28,14 @@ export function inicioDoPedido(p: Pedido, agora: number = now()): number {
 }
 
 /** Whole minutes from `instante` to now, rounded down. */
-export function minutosDesde(instante: number, agora: number = now()): number {
+function minutosDesde(instante: number, agora: number = now()): number {
   return Math.floor((agora - instante) / 60_000);
 }
 
 /** "agora mesmo", "12 min", "1h 5min", "2h", "1d 3h", "2 dias". */
 export function tempoDecorrido(instante: number, agora: number = now()): string {
   const m = minutosDesde(instante, agora);
-  if (m < 1) return 'agora mesmo';
+  if (m < 1) return TEMPO_AGORA;
   if (m < 60) return `${m} min`;
   const h = Math.floor(m / 60);
   const r = m % 60;

@@ -1,5 +1,13 @@
 import type { ItemPedido, Pedido } from '../core/order';
-import { semAcentos } from './text-format';
+import {
+  ALERTA_CONFERIR_BAIRRO,
+  ALERTA_DINHEIRO,
+  ALERTA_MAQUININHA,
+  ALERTA_TAXA_BAIRRO,
+  alertaBebidas,
+  alertaTroco,
+} from '../core/messages';
+import { semAcentos } from '../core/text';
 
 const BEBIDAS = [
   'coca', 'pepsi', 'suco', 'agua', 'água', 'guaraná', 'guarana', 'sprite',
@@ -63,16 +71,16 @@ function trocoPara(p: Pedido): number | null {
 /** The card's alert chips, in their order. */
 export function alertasDoPedido(p: Pedido): AlertaPedido[] {
   const alertas: AlertaPedido[] = [];
-  if (pagamentoNaMaquininha(p)) alertas.push({ tipo: 'maquininha', texto: '💳 Maquininha' });
+  if (pagamentoNaMaquininha(p)) alertas.push({ tipo: 'maquininha', texto: ALERTA_MAQUININHA });
   const troco = trocoPara(p);
   if (troco !== null) {
-    alertas.push({ tipo: 'dinheiro', texto: `💵 Troco p/ R$ ${troco.toFixed(2).replace('.', ',')}` });
+    alertas.push({ tipo: 'dinheiro', texto: alertaTroco(troco.toFixed(2).replace('.', ',')) });
   } else if (pagamentoEmDinheiro(p)) {
-    alertas.push({ tipo: 'dinheiro', texto: '💵 Dinheiro' });
+    alertas.push({ tipo: 'dinheiro', texto: ALERTA_DINHEIRO });
   }
   const bebidas = itensDeBebida(p);
-  if (bebidas.length > 0) alertas.push({ tipo: 'bebida', texto: `🥤 ${bebidas.map(textoItem).join(', ')}` });
-  if (p.bairroRevisao === true) alertas.push({ tipo: 'bairro', texto: '⚠ Conferir bairro' });
-  else if (p.bairroTaxaPendente === true) alertas.push({ tipo: 'bairro', texto: '⚠ Taxa de bairro não cadastrada' });
+  if (bebidas.length > 0) alertas.push({ tipo: 'bebida', texto: alertaBebidas(bebidas.map(textoItem).join(', ')) });
+  if (p.bairroRevisao === true) alertas.push({ tipo: 'bairro', texto: ALERTA_CONFERIR_BAIRRO });
+  else if (p.bairroTaxaPendente === true) alertas.push({ tipo: 'bairro', texto: ALERTA_TAXA_BAIRRO });
   return alertas;
 }

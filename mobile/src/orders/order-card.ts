@@ -1,7 +1,19 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { live } from 'lit-html/directives/live.js';
+import {
+  CHIP_BAIRRO_DESCONHECIDO,
+  DICA_ALTERAR_STATUS,
+  DICA_ROTA_NO_MAPS,
+  DICA_TEMPO_DECORRIDO,
+  ENDERECO_NAO_LIDO,
+  LENDO_FOTO,
+  MARCA_NOVO,
+  referenciaDoPedido,
+  rotuloDoCartao,
+} from '../core/messages';
 import { idDoPedido, type Pedido } from '../core/order';
+import { horaDoPedido } from '../core/order-time';
 import { destinoDoPedido } from '../places/destinations';
 import { classeTempoDecorrido, inicioDoPedido, tempoDecorrido } from './elapsed-time';
 import { alertasDoPedido } from './order-alerts';
@@ -22,13 +34,13 @@ function texto(valor: unknown): string {
 }
 
 /** The neighbourhood chip's text: the name, or "Bairro?" when it is unknown. */
-export function textoChipBairro(p: Pedido): string {
+function textoChipBairro(p: Pedido): string {
   const bairro = texto(p.bairro);
-  return bairro && bairro.toLowerCase() !== 'não informado' ? bairro : 'Bairro?';
+  return bairro && bairro.toLowerCase() !== 'não informado' ? bairro : CHIP_BAIRRO_DESCONHECIDO;
 }
 
 /** Whether the card carries "✨ NOVO": never opened and not being read. */
-export function pedidoEhNovo(p: Pedido, vistos: ReadonlySet<string>): boolean {
+function pedidoEhNovo(p: Pedido, vistos: ReadonlySet<string>): boolean {
   return p.analisando !== true && !vistos.has(idDoPedido(p));
 }
 
@@ -51,7 +63,7 @@ export function cartaoPedido(p: Pedido, ctx: ContextoCartao): TemplateResult {
   const endereco = texto(p.endereco);
   const complemento = texto(p.complemento);
   const referencia = texto(p.referencia);
-  const hora = texto(p.hora);
+  const hora = horaDoPedido(p);
   const cliente = texto(p.cliente);
 
   const classes = {
@@ -76,18 +88,20 @@ export function cartaoPedido(p: Pedido, ctx: ContextoCartao): TemplateResult {
     class=${classMap(classes)}
     data-id=${id}
     tabindex="0"
-    aria-label=${`Pedido de ${cliente || 'cliente'}`}
+    aria-label=${rotuloDoCartao(cliente)}
     @click=${abrir}
     @keydown=${teclado}
   >
     <div class="order-card-top">
-      <span class=${chipBairro === 'Bairro?' ? 'order-bairro order-bairro--desconhecido' : 'order-bairro'}>${chipBairro}</span>
-      ${novo ? html`<span class="order-novo">✨ NOVO</span>` : nothing}
+      <span class=${chipBairro === CHIP_BAIRRO_DESCONHECIDO ? 'order-bairro order-bairro--desconhecido' : 'order-bairro'}
+        >${chipBairro}</span
+      >
+      ${novo ? html`<span class="order-novo">${MARCA_NOVO}</span>` : nothing}
     </div>
-    <h4 class="order-cliente">${cliente}</h4>
-    <p class=${endereco ? 'order-endereco' : 'order-endereco order-endereco--vazio'}>${endereco || 'Endereço não lido'}</p>
+    ${cliente ? html`<h4 class="order-cliente">${cliente}</h4>` : nothing}
+    <p class=${endereco ? 'order-endereco' : 'order-endereco order-endereco--vazio'}>${endereco || ENDERECO_NAO_LIDO}</p>
     ${complemento ? html`<p class="order-complemento">${complemento}</p>` : nothing}
-    ${referencia ? html`<p class="order-referencia">Ref: ${referencia}</p>` : nothing}
+    ${referencia ? html`<p class="order-referencia">${referenciaDoPedido(referencia)}</p>` : nothing}
     ${alertas.length
       ? html`<div class="order-alertas">
           ${alertas.map((a) => html`<span class=${`order-alerta order-alerta--${a.tipo}`}>${a.texto}</span>`)}
@@ -95,18 +109,18 @@ export function cartaoPedido(p: Pedido, ctx: ContextoCartao): TemplateResult {
       : nothing}
     <div class="order-meta">
       ${hora ? html`<span class="order-hora">${hora}</span>` : nothing}
-      <span class=${`order-tempo ${classeTempoDecorrido(inicio, ctx.agora)}`} title="Tempo desde o registro no app"
+      <span class=${`order-tempo ${classeTempoDecorrido(inicio, ctx.agora)}`} title=${DICA_TEMPO_DECORRIDO}
         >⏱ ${tempoDecorrido(inicio, ctx.agora)}</span
       >
-      ${lendo ? html`<span class="order-lendo"><span class="order-spinner" aria-hidden="true">⏳</span> Lendo foto…</span>` : nothing}
+      ${lendo ? html`<span class="order-lendo"><span class="order-spinner" aria-hidden="true">⏳</span> ${LENDO_FOTO}</span>` : nothing}
     </div>
     <div class="order-card-actions">
       ${lendo
         ? html`<div class="order-progress" aria-hidden="true"><span></span></div>`
         : html`<select
             class=${`status-select status-select--${status}`}
-            title="Alterar status"
-            aria-label="Alterar status"
+            title=${DICA_ALTERAR_STATUS}
+            aria-label=${DICA_ALTERAR_STATUS}
             .value=${live(status)}
             @change=${(e: Event) => ctx.mudarStatus(id, (e.target as HTMLSelectElement).value)}
           >
@@ -115,8 +129,8 @@ export function cartaoPedido(p: Pedido, ctx: ContextoCartao): TemplateResult {
       <button
         class="order-map"
         type="button"
-        title="Abrir rota no Maps"
-        aria-label="Abrir rota no Maps"
+        title=${DICA_ROTA_NO_MAPS}
+        aria-label=${DICA_ROTA_NO_MAPS}
         ?disabled=${!destino}
         @click=${() => ctx.abrirRota(p)}
       >🗺</button>

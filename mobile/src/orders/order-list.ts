@@ -2,15 +2,26 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Services } from '../app/component-types';
 import { now } from '../core/clock';
-import { idDoPedido, type Pedido, type StatusPedido } from '../core/order';
+import {
+  BUSCA_SEM_RESULTADO,
+  buscaSemResultadoDica,
+  LISTA_INICIO_VAZIA,
+  LISTA_INICIO_VAZIA_DICA,
+  LISTA_PEDIDOS_VAZIA,
+  MENSAGEM_STATUS_PENDENTE,
+  pedidosCorrigidos,
+} from '../core/messages';
+import { idDoPedido, type Pedido } from '../core/order';
+import { marcarAlteracao } from '../core/order-changes';
 import { persistirPedidos } from '../core/persist';
 import { State as estadoGlobal, type AppState } from '../core/state';
+import { enviarAlteracoesDoPedido } from '../core/sync';
 import { abrirRotaNoMaps } from '../places/directions';
 import { currentPosition } from '../platform/geolocation';
 import { cartaoPedido, type ContextoCartao } from './order-card';
 import { pedidosDoPeriodo } from './order-period';
 import { buscarPedidos } from './order-search';
-import { OPCOES_STATUS, registroDeEntrega } from './order-status';
+import { ehStatusPedido, registroDeEntrega } from './order-status';
 import { destravarPedidos, pedidosTravados } from './stuck-orders';
 
 /** The shell's record for the list (the scan queue is optional: its size feeds the scan badge). */
@@ -63,8 +74,8 @@ function preparar(container: HTMLElement): HTMLElement {
 
 function vazioInicio(): TemplateResult {
   return html`<div class="empty-state">
-    <p class="empty-title">Nenhum pedido ainda.</p>
-    <p class="empty-text">Escaneie sua primeira comanda!</p>
+    <p class="empty-title">${LISTA_INICIO_VAZIA}</p>
+    <p class="empty-text">${LISTA_INICIO_VAZIA_DICA}</p>
   </div>`;
 }
 
@@ -72,13 +83,13 @@ function vazioPagina(busca: string): TemplateResult {
   if (busca) {
     return html`<div class="empty-state">
       <div class="empty-icon" aria-hidden="true">🔍</div>
-      <p class="empty-title">Nenhum pedido encontrado.</p>
-      <p class="empty-text">Nada combina com “${busca}” neste período.</p>
+      <p class="empty-title">${BUSCA_SEM_RESULTADO}</p>
+      <p class="empty-text">${buscaSemResultadoDica(busca)}</p>
     </div>`;
   }
   return html`<div class="empty-state">
     <div class="empty-icon" aria-hidden="true">📋</div>
-    <p class="empty-title">Nenhum pedido cadastrado.</p>
+    <p class="empty-title">${LISTA_PEDIDOS_VAZIA}</p>
   </div>`;
 }
 
@@ -185,14 +196,28 @@ export function renderPedidos(): void {
   atualizarAlertaTravados();
 }
 
-const STATUS_VALIDOS = new Set<string>(OPCOES_STATUS.map((o) => o.valor));
+/** Tells the server the order's changes; when it cannot, they stay marked for the next synchronisation. */
+async function enviarAlteracoes(p: Pedido, avisar: boolean): Promise<void> {
+  try {
+    if (await enviarAlteracoesDoPedido(p)) return;
+    console.warn('[Sync] Erro ao sync status: o servidor recusou a alteração do pedido', idDoPedido(p));
+  } catch (erro) {
+    console.warn('[Sync] Erro ao sync status:', erro);
+  }
+  if (avisar) svc('showToast')(MENSAGEM_STATUS_PENDENTE, 4000);
+}
 
 async function registrarPontoDaEntrega(p: Pedido): Promise<void> {
   try {
     const fix = await currentPosition({ enableHighAccuracy: true, timeout: 6000, maximumAge: 0 });
     p.entregue_lat = fix.latitude;
     p.entregue_lon = fix.longitude;
-    if (typeof fix.accuracy === 'number') p.entregue_precisao = fix.accuracy;
+    const campos = ['entregue_lat', 'entregue_lon'];
+    if (typeof fix.accuracy === 'number') {
+      p.entregue_precisao = fix.accuracy;
+      campos.push('entregue_precisao');
+    }
+    marcarAlteracao(p, campos);
     try {
       const memoria = await import('../places/address-memory');
       memoria.registrarEndereco({
@@ -209,27 +234,36 @@ async function registrarPontoDaEntrega(p: Pedido): Promise<void> {
     }
   } catch (erro) {
     console.warn('[Telemetria] Entrega sem ponto GPS:', erro);
+    persistirPedidos();
+    return;
   }
   persistirPedidos();
+  // The status itself was announced already; the point follows quietly.
+  await enviarAlteracoes(p, false);
 }
 
 /**
- * A card's status change. It stays on the phone (the sheet's change is the one sent to the
- * server); the first change to "entregue" records the delivery and, when a fix comes, its point.
+ * A card's status change, sent to the server like the sheet's and kept marked until the server
+ * confirms it. The first change to "entregue" records the delivery and, when a fix comes, its point.
  */
 export function mudarStatusDoCartao(id: string, status: string): void {
-  if (!STATUS_VALIDOS.has(status)) return;
+  if (!ehStatusPedido(status)) return;
   const p = svc('State').pedidos.find((x) => idDoPedido(x) === String(id));
   if (!p) return;
   const anterior = p.status;
-  p.status = status as StatusPedido;
+  p.status = status;
+  const campos = ['status'];
   if (status === 'entregue' && anterior !== 'entregue') {
-    Object.assign(p, registroDeEntrega(p, now()));
+    const registro = registroDeEntrega(p, now());
+    Object.assign(p, registro);
+    campos.push(...Object.keys(registro));
     void registrarPontoDaEntrega(p);
   }
+  marcarAlteracao(p, campos);
   console.debug('[Telemetria] Status alterado no cartão:', { id, de: anterior ?? null, para: status });
   persistirPedidos();
   renderPedidos();
+  void enviarAlteracoes(p, true);
 }
 
 function rotuloDoBotao(botao: HTMLElement, n: number, comTexto: boolean): void {
@@ -284,7 +318,7 @@ export function corrigirPedidosTravados(): void {
   if (n === 0) return;
   persistirPedidos();
   renderPedidos();
-  svc('showToast')(`✅ ${n} pedido(s) corrigido(s). Use "Reprocessar" em cada um se necessário.`, 5000);
+  svc('showToast')(pedidosCorrigidos(n), 5000);
 }
 
 let buscaLigada: HTMLElement | null = null;

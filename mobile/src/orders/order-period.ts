@@ -8,7 +8,7 @@ const DIA_MS = 86_400_000;
 export { instanteDoPedido };
 
 /** Local midnight of the day `dias` days before the day of `agora`. */
-export function meiaNoiteHaDias(dias: number, agora: number = now()): number {
+function meiaNoiteHaDias(dias: number, agora: number = now()): number {
   const d = new Date(agora);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - dias).getTime();
 }

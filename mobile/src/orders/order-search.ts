@@ -1,5 +1,5 @@
 import type { Pedido } from '../core/order';
-import { semAcentos } from './text-format';
+import { semAcentos } from '../core/text';
 
 // The searchable text of an order is rebuilt only when one of its fields changed.
 const cache = new WeakMap<Pedido, { fonte: string; texto: string }>();
@@ -28,7 +28,7 @@ function textoDaBusca(p: Pedido): string {
 }
 
 /** The query's words, lower case and without accents; none means "show everything". */
-export function termosDaBusca(consulta: string): string[] {
+function termosDaBusca(consulta: string): string[] {
   return palavras(consulta).split(' ').filter(Boolean);
 }
 
@@ -36,7 +36,7 @@ export function termosDaBusca(consulta: string): string[] {
  * Whether every word of the query occurs in the order's client, address, neighbourhood,
  * order number or phone digits, ignoring accents and letter case.
  */
-export function pedidoCombina(p: Pedido, termos: readonly string[]): boolean {
+function pedidoCombina(p: Pedido, termos: readonly string[]): boolean {
   if (termos.length === 0) return true;
   const texto = textoDaBusca(p);
   return termos.every((t) => texto.includes(t));

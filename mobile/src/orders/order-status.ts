@@ -1,19 +1,22 @@
+import { ROTULOS_STATUS } from '../core/messages';
 import type { Pedido, StatusPedido } from '../core/order';
 import { lerInstante } from './elapsed-time';
 
-/** Every status chooser of the app offers these, in this order. */
-export const OPCOES_STATUS: ReadonlyArray<{ valor: StatusPedido; rotulo: string }> = [
-  { valor: 'pendente', rotulo: '⏳ Pendente' },
-  { valor: 'entregue', rotulo: '✅ Entregue' },
-  { valor: 'nao_encontrado', rotulo: '⚠ Não Encontrado' },
-  { valor: 'cancelado', rotulo: '❌ Cancelado' },
-];
+/** Every status chooser of the app (cards and sheet) offers these, in this order. */
+export const OPCOES_STATUS: ReadonlyArray<{ valor: StatusPedido; rotulo: string }> = (
+  ['pendente', 'entregue', 'nao_encontrado', 'cancelado'] as const
+).map((valor) => ({ valor, rotulo: ROTULOS_STATUS[valor] }));
 
 const VALORES = new Set<string>(OPCOES_STATUS.map((o) => o.valor));
 
+/** Whether the value is one of the four statuses. */
+export function ehStatusPedido(valor: unknown): valor is StatusPedido {
+  return typeof valor === 'string' && VALORES.has(valor);
+}
+
 /** The order's status; missing or unknown reads as "pendente". */
 export function statusDoPedido(p: Pedido): StatusPedido {
-  return typeof p.status === 'string' && VALORES.has(p.status) ? p.status : 'pendente';
+  return ehStatusPedido(p.status) ? p.status : 'pendente';
 }
 
 /** Fields written when a card sets an order to "entregue" (the GPS fields come later, from a fix). */

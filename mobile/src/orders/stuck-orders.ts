@@ -1,7 +1,8 @@
+import { notaTravado, notaTravadoComTexto } from '../core/messages';
 import type { Pedido } from '../core/order';
 
 /** An order still being read after this long is shown as stuck on the orders page. */
-export const LIMITE_TRAVADO_MS = 90_000;
+const LIMITE_TRAVADO_MS = 90_000;
 
 function idade(p: Pedido, agora: number): number {
   return agora - (typeof p.timestamp === 'number' && Number.isFinite(p.timestamp) ? p.timestamp : 0);
@@ -21,9 +22,7 @@ export function destravarPedidos(pedidos: readonly Pedido[], agora: number): num
   for (const p of travados) {
     const s = Math.round(idade(p, agora) / 1000);
     p.analisando = false;
-    p.observacoes = p.observacoes
-      ? `${p.observacoes} | ⚠ Travado (${s}s) - corrigido automaticamente`
-      : `⚠ Processamento travou após ${s} segundos - use Reprocessar se necessário`;
+    p.observacoes = p.observacoes ? notaTravadoComTexto(p.observacoes, s) : notaTravado(s);
   }
   return travados.length;
 }

@@ -23,9 +23,3 @@ export function escaparMarcacao(valor: unknown): string {
   if (valor === null || valor === undefined) return '';
   return String(valor).replace(/[&<>"']/g, (c) => ENTIDADES[c]);
 }
-
-/** Lower case without accents: the form in which payment texts and searches compare. */
-export function semAcentos(valor: unknown): string {
-  if (valor === null || valor === undefined) return '';
-  return String(valor).toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
-}

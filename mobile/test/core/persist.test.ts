@@ -100,13 +100,13 @@ describe('persistirPedidos: store full', () => {
     expect(console.log).toHaveBeenCalledWith('[Persist] Fallback: 24 pedidos essenciais salvos');
   });
 
-  it('keeps the listed fields and the image references of a reduced order', () => {
+  it('keeps the listed fields, the unconfirmed-change mark and the image references of a reduced order', () => {
     limitStoreTo(2000);
     const full: Pedido = {
       id: 'local-1', localOnly: true, analisando: false, timestamp: todayEarly, cliente: 'Ana', endereco: 'Rua A, 1',
       complemento: 'ap 2', referencia: 'praça', bairro: 'Centro', cidade: 'Recife', estado: 'PE', telefone: '81999990000',
       telefones: ['81999990000'], status: 'pendente', hora: '08:30', taxa: 6, total: 42.5, empresa: 'Pizzaria',
-      forma_pagamento: 'Pix', itens: [{ nome: 'Pizza', qtd: 1 }],
+      forma_pagamento: 'Pix', itens: [{ nome: 'Pizza', qtd: 1 }], alteracoesPendentes: ['status'],
       imageFile: 'comanda-local-1.jpg', imageFileSrc: 'file-url', imageUrl: '/uploads/1.jpg',
     };
     State.pedidos = [{ ...full, imageUri: DATA_URL, observacoes: 'x'.repeat(3000), raw_transcription: '{}' }];

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatTime } from '../../src/app/dom';
 import { mesclarPedidoAtualizado, tratarPedidoAtualizado } from '../../src/core/order-events';
 import { mesclarPedidos, type FerramentasMescla } from '../../src/core/order-merge';
 import type { Pedido } from '../../src/core/order';
 import { FotoMemoria } from '../../src/core/photo-memory';
 import { State } from '../../src/core/state';
-import { sincronizarServidor } from '../../src/core/sync';
-import { bairroPareceEstabelecimento } from '../../src/registers/neighbourhood-names';
+import { sincronizarServidor, type SyncDeps } from '../../src/core/sync';
+import { criadoEm, normalizarNomeCliente, sincronizarLocalizacaoCliente } from '../../src/places/client-locations';
+import { sincronizarEmpresa } from '../../src/registers/company-sync';
+import { updateStats } from '../../src/records/stats-panel';
+import { bairroPareceEstabelecimento, normalizeBairro } from '../../src/registers/neighbourhood-names';
+import { renderIndexHtml } from '../app/shell-fixture';
 
 const ID1 = '6650a1b2c3d4e5f601234567';
 const ID2 = '6650a1b2c3d4e5f601234568';
@@ -14,7 +17,6 @@ const ID2 = '6650a1b2c3d4e5f601234568';
 const ferramentas: FerramentasMescla = {
   srcFotoPedido: (p) => String(p.imageUri ?? ''),
   urlFotoPedidoServidor: (p) => (p.imageUrl ? `https://srv${p.imageUrl}` : ''),
-  formatTime,
   bairroPareceEstabelecimento,
 };
 
@@ -73,16 +75,17 @@ describe('mesclarPedidos', () => {
     ['fee from taxa_entrega', { taxa_entrega: 8, taxa: 5 }, { taxa: 8 }],
     ['fee from taxa', { taxa: 5 }, { taxa: 5 }],
     ['no fee', {}, { taxa: 0 }],
-    ['the server\'s hora', { hora: '18:05', createdAt: '2025-05-14T10:00:00Z' }, { hora: '18:05' }],
+    ['the server\'s hora when there is no instant', { _id: 'sem-instante', hora: '18:05' }, { hora: '18:05' }],
     ['no printed time', {}, { data_hora_pedido: null, anotacaoPedido: '', localizacao: null, imageUri: null, imageFile: null }],
     ['the server image', { imageUrl: '/uploads/y.jpg' }, { imageUri: 'https://srv/uploads/y.jpg' }],
   ])('derives %s', (_caso, campos, esperado) => {
     expect(mesclar([], [{ _id: ID1, ...campos }]).pedidos[0]).toMatchObject(esperado);
   });
 
-  it('formats hora from createdAt when the server has none', () => {
+  it('makes hora on the phone\'s clock from the order\'s instant, whatever the server\'s says', () => {
     const criado = new Date(2025, 4, 14, 9, 7).toISOString();
     expect(mesclar([], [{ _id: ID1, createdAt: criado }]).pedidos[0].hora).toBe('09:07');
+    expect(mesclar([], [{ _id: ID1, createdAt: criado, hora: '06:07' }]).pedidos[0].hora).toBe('09:07');
   });
 
   it('keeps the phone\'s extraction mark when the server has none', () => {
@@ -110,6 +113,26 @@ describe('mesclarPedidos', () => {
     const { pedidos, fotos } = mesclar([placeholder], [{ _id: ID1, localId: 'local-1700', cliente: 'Bruno' }]);
     expect(pedidos).toEqual([expect.objectContaining({ id: ID1, cliente: 'Bruno', analisando: false, imageUri: 'data:image/jpeg;base64,BBB' })]);
     expect(fotos).toEqual([[ID1, 'data:image/jpeg;base64,BBB']]);
+  });
+
+  it.each<[string, Pedido, Record<string, unknown>]>([
+    ['a status set on a card', { status: 'entregue', alteracoesPendentes: ['status'] }, { status: 'entregue' }],
+    [
+      'a delivery record',
+      { status: 'entregue', entregueEm: 5, entregue_lat: -15.6, alteracoesPendentes: ['status', 'entregueEm', 'entregue_lat'] },
+      { status: 'entregue', entregueEm: 5, entregue_lat: -15.6 },
+    ],
+    ['a field the reduced store lost, which takes the server\'s', { alteracoesPendentes: ['complemento'] }, { complemento: 'Apto 3' }],
+  ])('keeps %s the server has not confirmed, with its mark', (_caso, local, esperado) => {
+    const servidor: Pedido = { _id: ID1, status: 'pendente', entregueEm: 1, complemento: 'Apto 3', cliente: 'Ana' };
+    const [m] = mesclar([{ id: ID1, ...local }], [servidor]).pedidos;
+    expect(m).toMatchObject({ cliente: 'Ana', alteracoesPendentes: local.alteracoesPendentes });
+    for (const [campo, valor] of Object.entries(esperado)) expect(m[campo]).toEqual(valor);
+  });
+
+  it('lets the server win once nothing is left unconfirmed', () => {
+    const [m] = mesclar([{ id: ID1, status: 'entregue', alteracoesPendentes: [] }], [{ _id: ID1, status: 'pendente' }]).pedidos;
+    expect(m.status).toBe('pendente');
   });
 
   it('resets a neighbourhood that names an establishment and asks to tell the server', () => {
@@ -141,8 +164,16 @@ function servidor(rotas: Record<string, Rota>) {
   return chamadas;
 }
 
-function telas() {
-  return { renderPedidos: vi.fn(), renderBairros: vi.fn(), renderEmpresas: vi.fn(), renderClientes: vi.fn() };
+function dependencias() {
+  return {
+    normalizeBairro,
+    bairroPareceEstabelecimento,
+    normalizarNomeCliente,
+    criadoEm,
+    sincronizarEmpresa: (empresa) => sincronizarEmpresa(empresa),
+    sincronizarLocalizacaoCliente,
+    renderPedidos: vi.fn(),
+  } satisfies SyncDeps;
 }
 
 const armazenado = (chave: string) => JSON.parse(localStorage.getItem(chave) ?? 'null');
@@ -193,7 +224,7 @@ describe('sincronizarServidor', () => {
         ]),
       'POST /api/clientes/locations': (corpo) => json({ _id: 'l3', ...corpo }, 201),
     });
-    const t = telas();
+    const t = dependencias();
     await sincronizarServidor(t);
 
     expect(chamadas).toEqual([
@@ -223,22 +254,19 @@ describe('sincronizarServidor', () => {
     expect(armazenado('zelvorin_clientes')).toEqual([{ _id: 'c1', nome: 'Carla' }]);
     expect(State.clientLocations.map((l) => l.clienteNome)).toEqual(['Caio', 'Ana', 'Bia']);
     expect(State.clientLocations[1]).toMatchObject({ _id: 'l3', localOnly: false });
-    expect(t.renderBairros).toHaveBeenCalled();
     expect(t.renderPedidos).toHaveBeenCalled();
-    expect(t.renderClientes).toHaveBeenCalled();
-    expect(t.renderEmpresas).toHaveBeenCalled();
   });
 
   it('ends at the first request that cannot reach the server, keeps the phone\'s data and still draws', async () => {
     State.pedidos = [{ id: ID1, status: 'entregue' }];
     State.bairros = [{ id: 'b', nome: 'Porto' }];
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    const t = telas();
+    const t = dependencias();
     await expect(sincronizarServidor(t)).resolves.toBeUndefined();
     expect(State.pedidos).toEqual([{ id: ID1, status: 'entregue' }]);
     expect(State.bairros).toEqual([{ id: 'b', nome: 'Porto' }]);
-    expect(console.warn).toHaveBeenCalledWith('Offline - usando dados do localStorage', expect.any(Error));
-    expect([t.renderBairros, t.renderPedidos, t.renderClientes].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(console.warn).toHaveBeenCalledWith('[Sync] Offline - usando dados do localStorage', expect.any(Error));
+    expect(t.renderPedidos).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a refused deletion and every id after it, and leaves those orders out meanwhile', async () => {
@@ -248,7 +276,7 @@ describe('sincronizarServidor', () => {
       [`DELETE /api/orders/${ID1}`]: () => json({ error: 'Erro' }, 500),
       'GET /api/orders': () => json([{ _id: ID1 }, { _id: ID2 }]),
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.deletedOrderIds).toEqual([ID1, 'ccc']);
     expect(chamadas.filter((c) => c.startsWith('DELETE'))).toEqual(['DELETE /api/orders/aaa', `DELETE /api/orders/${ID1}`]);
     expect(State.pedidos.map((p) => p.id)).toEqual([ID2]);
@@ -258,12 +286,12 @@ describe('sincronizarServidor', () => {
     State.pedidos = [{ id: ID1, status: 'entregue' }];
     State.clientes = [{ nome: 'Carla' }];
     servidor({ 'GET /api/orders': () => json([]), 'GET /api/clientes': () => json([]) });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.pedidos).toEqual([{ id: ID1, status: 'entregue' }]);
     expect(State.clientes).toEqual([{ nome: 'Carla' }]);
   });
 
-  it('puts a status changed offline back to the server\'s and tells the server about a bad neighbourhood', async () => {
+  it('lets the server\'s status win over an unmarked phone copy and tells the server about a bad neighbourhood', async () => {
     State.pedidos = [{ id: ID1, status: 'entregue', anotacaoPedido: 'portão verde' }];
     const correcoes: unknown[] = [];
     servidor({
@@ -273,9 +301,64 @@ describe('sincronizarServidor', () => {
         return json({ _id: ID1 });
       },
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.pedidos[0]).toMatchObject({ status: 'pendente', anotacaoPedido: 'portão verde', bairro: 'Não informado' });
     await vi.waitFor(() => expect(correcoes).toEqual([{ bairro: 'Não informado', bairroRevisao: true, bairroTaxaPendente: true }]));
+  });
+
+  it('sends the changes the server has not confirmed before reading its list, and clears their mark', async () => {
+    State.pedidos = [
+      { id: ID1, status: 'entregue', entregueEm: 7, alteracoesPendentes: ['status', 'entregueEm'] },
+      { id: ID2, status: 'cancelado' },
+    ];
+    const enviados: unknown[] = [];
+    let noServidor = 'pendente';
+    const chamadas = servidor({
+      [`PUT /api/orders/${ID1}`]: (corpo) => {
+        enviados.push(corpo);
+        noServidor = String(corpo?.status);
+        return json({ _id: ID1, ...corpo });
+      },
+      'GET /api/orders': () => json([{ _id: ID1, status: noServidor }, { _id: ID2, status: 'pendente' }]),
+    });
+    await sincronizarServidor(dependencias());
+    expect(enviados).toEqual([{ status: 'entregue', entregueEm: 7 }]);
+    expect(chamadas.indexOf(`PUT /api/orders/${ID1}`)).toBeLessThan(chamadas.indexOf('GET /api/orders?userId=default'));
+    expect(State.pedidos.map((p) => [p.id, p.status, p.alteracoesPendentes])).toEqual([
+      [ID1, 'entregue', undefined],
+      [ID2, 'pendente', undefined],
+    ]);
+    expect(armazenado('zelvorin_pedidos')[0]).not.toHaveProperty('alteracoesPendentes');
+  });
+
+  it.each([
+    ['refuses the change', () => json({ error: 'Falha' }, 500)],
+    ['cannot be reached for it', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the phone\'s status over the server\'s when the server %s', async (_caso, resposta) => {
+    State.pedidos = [{ id: ID1, status: 'entregue', alteracoesPendentes: ['status'] }];
+    servidor({
+      [`PUT /api/orders/${ID1}`]: resposta as Rota,
+      'GET /api/orders': () => json([{ _id: ID1, status: 'pendente', cliente: 'Ana' }]),
+    });
+    await sincronizarServidor(dependencias());
+    expect(State.pedidos[0]).toMatchObject({ status: 'entregue', alteracoesPendentes: ['status'] });
+    expect(armazenado('zelvorin_pedidos')[0]).toMatchObject({ status: 'entregue', alteracoesPendentes: ['status'] });
+  });
+
+  it('goes on with the other orders after a refused change and sends none for an order awaiting deletion', async () => {
+    State.deletedOrderIds = ['6650a1b2c3d4e5f60123ffff'];
+    State.pedidos = [
+      { id: ID1, status: 'entregue', alteracoesPendentes: ['status'] },
+      { id: ID2, status: 'nao_encontrado', alteracoesPendentes: ['status'] },
+      { id: '6650a1b2c3d4e5f60123ffff', status: 'entregue', alteracoesPendentes: ['status'] },
+    ];
+    const chamadas = servidor({
+      [`PUT /api/orders/${ID1}`]: () => json({ error: 'Falha' }, 500),
+      [`PUT /api/orders/${ID2}`]: (corpo) => json({ _id: ID2, ...corpo }),
+    });
+    await sincronizarServidor(dependencias());
+    expect(chamadas.filter((c) => c.startsWith('PUT'))).toEqual([`PUT /api/orders/${ID1}`, `PUT /api/orders/${ID2}`]);
+    expect(State.pedidos.map((p) => p.alteracoesPendentes)).toEqual([['status'], undefined, ['status']]);
   });
 
   it('keeps a pending neighbourhood whose send fails, and a step whose list is refused', async () => {
@@ -286,7 +369,7 @@ describe('sincronizarServidor', () => {
       'POST /api/bairros': () => json({ error: 'Falha' }, 500),
       'GET /api/empresas': () => json({ error: 'Falha' }, 503),
     });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(State.bairros).toEqual([{ id: 'local-1', nome: 'Boa Esperança', taxa: 8, syncPending: true }]);
     expect(State.empresas).toEqual([{ id: 'e', nome: 'Antiga' }]);
   });
@@ -294,7 +377,7 @@ describe('sincronizarServidor', () => {
   it('puts the photos of matched phone orders into the photo memory', async () => {
     State.pedidos = [{ id: 'local-7', localOnly: true, imageUri: 'data:image/jpeg;base64,CCC' }];
     servidor({ 'GET /api/orders': () => json([{ _id: ID1, localId: 'local-7' }]) });
-    await sincronizarServidor(telas());
+    await sincronizarServidor(dependencias());
     expect(FotoMemoria.get(ID1)).toBe('data:image/jpeg;base64,CCC');
   });
 });
@@ -329,8 +412,27 @@ describe('mesclarPedidoAtualizado', () => {
     ['by the update\'s id', { id: 'txt_5' }, { id: 'txt_5', analisando: true, observacoes: '🔄 Reprocessando...' }],
   ])('finds the order %s', (_caso, local, atualizacao) => {
     State.pedidos = [{ ...local }];
-    mesclarPedidoAtualizado(atualizacao as Pedido, {});
+    mesclarPedidoAtualizado(atualizacao as Pedido, { renderPedidos: vi.fn(), abrirModalPedido: vi.fn() });
     expect(State.pedidos[0]).toMatchObject(atualizacao);
+  });
+
+  it('counts the answered order\'s fee at once, so the earnings are right before any restart', () => {
+    renderIndexHtml();
+    State.filtroPeriodo = 'hoje';
+    State.pedidos = [{ id: 'local-1', localOnly: true, analisando: true, taxa: 0, timestamp: Date.now(), status: 'pendente' }];
+    mesclarPedidoAtualizado(
+      { _id: ID1, localId: 'local-1', cliente: 'Ana', taxa_entrega: 7.5, extracted: true },
+      { renderPedidos: updateStats, abrirModalPedido: vi.fn() },
+    );
+    expect(State.pedidos[0].taxa).toBe(7.5);
+    expect(armazenado('zelvorin_pedidos')[0].taxa).toBe(7.5);
+    expect(document.getElementById('stat-ganhos')?.textContent).toBe('R$ 7,50');
+  });
+
+  it('keeps a change the server has not confirmed when the upload answer arrives', () => {
+    State.pedidos = [{ id: 'local-1', status: 'entregue', alteracoesPendentes: ['status'], timestamp: Date.now() }];
+    mesclarPedidoAtualizado({ _id: ID1, localId: 'local-1', status: 'pendente', cliente: 'Ana' }, { renderPedidos: vi.fn(), abrirModalPedido: vi.fn() });
+    expect(State.pedidos[0]).toMatchObject({ id: ID1, cliente: 'Ana', status: 'entregue', alteracoesPendentes: ['status'] });
   });
 
   it('changes nothing for an update of an unknown order, but still redraws', () => {
@@ -351,9 +453,6 @@ describe('tratarPedidoAtualizado', () => {
       refreshCredits: vi.fn(async () => undefined),
       showToast: vi.fn(),
       vibrar: vi.fn(async () => undefined),
-      registrarClienteDoPedido: vi.fn(),
-      registrarEmpresaDoPedido: vi.fn(),
-      resolverBairroDoPedido: vi.fn(async () => undefined),
     };
   }
 
@@ -368,16 +467,14 @@ describe('tratarPedidoAtualizado', () => {
     expect(a.showToast).toHaveBeenCalledWith(texto, 5000);
     expect(a.refreshCredits).toHaveBeenCalled();
     expect(a.vibrar).toHaveBeenCalledTimes(atualizacao.extracted ? 1 : 0);
-    expect(a.resolverBairroDoPedido).toHaveBeenCalledTimes(atualizacao.extracted ? 1 : 0);
   });
 
-  it('stays quiet while the order is read again, and registers no client without a name', () => {
+  it('stays quiet while the order is read again', () => {
     const a = acoes();
     State.pedidoModalAberto = 'local-1';
     tratarPedidoAtualizado({ id: 'local-1', analisando: true, cliente: 'Lendo comanda…' }, a);
     expect(a.showToast).not.toHaveBeenCalled();
     expect(a.refreshCredits).not.toHaveBeenCalled();
-    expect(a.registrarClienteDoPedido).not.toHaveBeenCalled();
     expect(a.renderPedidos).toHaveBeenCalled();
     expect(a.abrirModalPedido).toHaveBeenCalledWith('local-1');
   });
@@ -387,6 +484,6 @@ describe('tratarPedidoAtualizado', () => {
     a.refreshCredits.mockRejectedValue(new Error('offline'));
     tratarPedidoAtualizado({ id: ID1, cliente: 'Ana', extracted: true }, a);
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('[Créditos] Falha ao sincronizar saldo:', expect.any(Error)));
-    expect(a.registrarClienteDoPedido).toHaveBeenCalled();
+    expect(a.showToast).toHaveBeenCalledWith('✅ PRONTO! Ana processado!', 5000);
   });
 });

@@ -150,6 +150,20 @@ describe('order card', () => {
     expect(cartao('b').querySelector('.order-bairro')?.textContent).toBe(chip);
   });
 
+  it('shows no empty heading for an order without a client', async () => {
+    await montar([pedido({ id: 'sem', cliente: '' }), pedido({ id: 'nulo', cliente: undefined })]);
+    for (const id of ['sem', 'nulo']) {
+      expect(cartao(id).querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')).toHaveLength(0);
+      expect(cartao(id).getAttribute('aria-label')).toBe('Pedido de cliente');
+    }
+  });
+
+  it('shows the time of the order\'s instant on the phone\'s clock, not the stored one', async () => {
+    await montar([pedido({ id: 't', timestamp: hora(19, 5), hora: '22:05' }), pedido({ id: 'sem', timestamp: undefined, hora: '10:00' })]);
+    expect(cartao('t').querySelector('.order-hora')?.textContent).toBe('19:05');
+    expect(cartao('sem').querySelector('.order-hora')?.textContent).toBe('10:00');
+  });
+
   it('drops "✨ NOVO" once the sheet was opened', async () => {
     State.visualizedOrderIds = ['visto'];
     await montar([pedido({ id: 'visto' })]);
@@ -244,6 +258,54 @@ describe('status change on a card', () => {
     expect(State.pedidos[0].entregue_tempoMinutos).toBeNull();
     expect(State.pedidos[0].entregue_lat).toBeUndefined();
     expect(localStorage.getItem('zelvorin_endereco_memoria')).toBeNull();
+  });
+
+  it('sends the change to the server like the sheet does and clears its mark once confirmed', async () => {
+    vi.mocked(geo.currentPosition).mockResolvedValue({ latitude: -15.6, longitude: -56.1, accuracy: 8 });
+    const enviados: Array<{ url: string; corpo: Record<string, unknown> }> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        const corpo = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
+        enviados.push({ url: `${init?.method} ${new URL(url).pathname}`, corpo });
+        return new Response(JSON.stringify({ _id: 'e', ...corpo }), { status: 200 });
+      }),
+    );
+    await montar([pedido({ id: '6650a1b2c3d4e5f601234567', createdAt: new Date(AGORA - 25 * 60_000).toISOString() })]);
+
+    escolherStatus('6650a1b2c3d4e5f601234567', 'entregue');
+    expect(State.pedidos[0].alteracoesPendentes).toEqual(expect.arrayContaining(['status', 'entregueEm']));
+    expect(armazenado()[0].alteracoesPendentes).toContain('status');
+    await vi.waitFor(() => expect(State.pedidos[0].alteracoesPendentes).toBeUndefined());
+    expect(enviados[0]).toEqual({
+      url: 'PUT /api/orders/6650a1b2c3d4e5f601234567',
+      corpo: {
+        status: 'entregue',
+        entregueEm: AGORA,
+        entregueTimestamp: new Date(AGORA).toISOString(),
+        entregue_hora: 20,
+        entregue_diaSemana: 3,
+        entregue_dia: '14/05/2025',
+        entregue_tempoMinutos: 25,
+      },
+    });
+    // The GPS point follows in its own request.
+    expect(enviados.some((e) => e.corpo.entregue_lat === -15.6 && e.corpo.entregue_precisao === 8)).toBe(true);
+    expect(armazenado()[0]).not.toHaveProperty('alteracoesPendentes');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['refuses it', async () => new Response(JSON.stringify({ error: 'Falha' }), { status: 500 })],
+  ])('announces "sincronização pendente" and keeps the change marked when the server %s', async (_caso, resposta) => {
+    vi.mocked(geo.currentPosition).mockRejectedValue(new Error('timeout'));
+    vi.stubGlobal('fetch', vi.fn(resposta));
+    await montar([pedido({ id: 'h' })]);
+    escolherStatus('h', 'nao_encontrado');
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('Status salvo no aparelho; sincronização pendente', 4000));
+    expect(State.pedidos[0]).toMatchObject({ status: 'nao_encontrado', alteracoesPendentes: ['status'] });
+    expect(armazenado()[0]).toMatchObject({ status: 'nao_encontrado', alteracoesPendentes: ['status'] });
   });
 
   it('ignores a status outside the four', async () => {

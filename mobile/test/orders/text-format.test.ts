@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escaparMarcacao, formatarMoeda, semAcentos } from '../../src/orders/text-format';
+import { escaparMarcacao, formatarMoeda } from '../../src/orders/text-format';
 
 describe('formatarMoeda', () => {
   it.each([
@@ -24,11 +24,5 @@ describe('escaparMarcacao', () => {
     [42, '42'],
   ])('escapes %j', (valor, texto) => {
     expect(escaparMarcacao(valor)).toBe(texto);
-  });
-});
-
-describe('semAcentos', () => {
-  it('lower-cases and drops the accents', () => {
-    expect(semAcentos('Cartão de CRÉDITO')).toBe('cartao de credito');
   });
 });

@@ -87,7 +87,8 @@ async function startPhone(extra: Record<string, unknown> = {}) {
   const { placeholderDeFoto } = await import('../../src/capture/placeholders');
   const { OfflineQueue } = await import('../../src/capture/offline-queue');
   // The shell's handler: the queue's change merged into `State`, which is then persisted.
-  const merge = (e: Event) => mesclarPedidoAtualizado((e as CustomEvent<Pedido>).detail);
+  const telas = { renderPedidos: () => {}, abrirModalPedido: () => {} };
+  const merge = (e: Event) => mesclarPedidoAtualizado((e as CustomEvent<Pedido>).detail, telas);
   window.addEventListener('pedidoAtualizado', merge);
   const queue = new OfflineQueue();
 

@@ -1,10 +1,11 @@
-// Accuracy of the ticket reader on the shared samples, field by field:
+// Accuracy of the ticket reader on the ticket samples, field by field:
 //   text_field_accuracy_pct: order messages through the text parser;
 //   photo_field_accuracy_pct: ticket photos through the whole reader (or OCR + parser while the
 //   reader is not there yet; left out when neither exists);
 //   ..._pct_{field}: the same per field. Remarks are free text: compared loosely and printed per
 //   field, but not counted in the overall figures.
-// Set TICKET_FIXTURES_DIR to measure another set with the same layout.
+// Reads the larger set beside the repository when it is there, else the repository's sample (and
+// says which); set TICKET_FIXTURES_DIR to measure another set with the same layout.
 // Prints one "name: value unit" line per figure on stdout; the fields missed, per sample, on stderr.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -13,7 +14,7 @@ import { CAMPOS_EXTRAIDOS } from '../src/extraction/types.js';
 import { CAMPOS_PONTUADOS, campoCerto } from '../src/extraction/parser/compare.js';
 import { parseOrderText } from '../src/extraction/parser/index.js';
 import type { Amostra } from './ticket-fixtures.js';
-import { carregarAmostras, pastaDasAmostras } from './ticket-fixtures.js';
+import { amostrasDoBench } from './ticket-fixtures.js';
 
 type LeitorDeFoto = (imagem: Buffer) => Promise<ParsedTicket>;
 
@@ -68,8 +69,7 @@ function imprimir(prefixo: string, placar: Placar): void {
 }
 
 async function main(): Promise<void> {
-  const amostras = carregarAmostras();
-  if (!amostras.length) throw new Error(`nenhuma amostra em ${pastaDasAmostras()}`);
+  const amostras = amostrasDoBench();
   const textos: Placar = { certos: new Map(), amostras: 0 };
   for (const a of amostras.filter((x) => x.tipo === 'text')) pontuar(textos, a, parseOrderText(a.texto ?? ''));
   imprimir('text', textos);

@@ -1,6 +1,6 @@
 import os from 'node:os';
-import { imageTypeOf } from '../accounts/profile-photos.js';
 import type { ReaderSettings } from '../settings.js';
+import { imageTypeOf, PHOTO_CONTENT_TYPES } from '../uploads/photo-store.js';
 import { AiReaderError, ChatTicketReader, type AiReading, type ImageType } from './ai/chat-reader.js';
 import { ConcurrencyLimit } from './limit.js';
 import { ocrTicketImage } from './ocr/index.js';
@@ -91,7 +91,7 @@ export class TicketReader {
   async readImage(image: Buffer): Promise<ReadTicket> {
     const extension = imageTypeOf(image);
     if (!extension) return record(withNote(parsed('', 'ocr'), NOTA_FOTO_NAO_LIDA), { leitor: 'ocr', texto: '' });
-    const type: ImageType = extension === 'jpg' ? 'image/jpeg' : `image/${extension}`;
+    const type: ImageType = PHOTO_CONTENT_TYPES[extension];
     const ai = await this.tryAi((reader) => reader.readImage(image, type));
     if (ai) return ai;
 

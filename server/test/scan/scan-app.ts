@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import type { OrderRecord } from '../../src/db/orders.js';
-import type { TicketReading } from '../../src/routes/scan/scan-service.js';
+import type { TicketReading } from '../../src/scan/ticket.js';
 import { loadSettings, type DatabaseSettings } from '../../src/settings.js';
 import { FAST_HASHING_ENV } from '../support/app.js';
 import { createScratchDatabase, makeTempDir, type ScratchDatabase } from '../support/databases.js';

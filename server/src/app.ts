@@ -5,6 +5,7 @@ import { errorHandling } from './http/errors.js';
 import { BODY_LIMIT, jsonBody } from './http/json-body.js';
 import { loggerOptions, type LogStream } from './http/logging.js';
 import { MESSAGES } from './http/messages.js';
+import { compression } from './plugins/compression.js';
 import { corsPolicy } from './plugins/cors.js';
 import { database } from './plugins/database.js';
 import { rateLimits } from './plugins/rate-limit.js';
@@ -58,6 +59,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(errorHandling);
     await app.register(jsonBody);
     await app.register(security);
+    await app.register(compression);
     await app.register(corsPolicy, { origins: settings.corsOrigins });
     await app.register(database, { db: handle.db, dialect: handle.dialect, settings });
     await app.register(services, { clock: options.clock, whatsapp: options.whatsapp });

@@ -7,8 +7,6 @@ import { ocrTicketImage } from './ocr/index.js';
 import { parseOrderText } from './parser/index.js';
 import type { ParsedTicket } from './types.js';
 
-export type { ParsedTicket } from './types.js';
-
 /** What the reader made of a ticket, with the raw record of the reading for the order sheet. */
 export interface ReadTicket extends ParsedTicket {
   /**
@@ -132,11 +130,6 @@ function readerFor(settings: ReaderSettings | undefined, options: TicketReaderOp
   if (settings || options.fetch || options.log) return new TicketReader(settings ?? LOCAL_READER, options);
   defaultReader ??= new TicketReader(LOCAL_READER);
   return defaultReader;
-}
-
-/** Reads a pasted order message; see `TicketReader`. */
-export function readTicketText(text: string, settings?: ReaderSettings, options: TicketReaderOptions = {}): Promise<ReadTicket> {
-  return readerFor(settings, options).readText(text);
 }
 
 /** Reads a ticket photo; see `TicketReader`. */

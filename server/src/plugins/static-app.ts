@@ -18,7 +18,7 @@ function isDirectory(dir: string): boolean {
 }
 
 /** Cache rule of a served file, by its path inside the app folder. */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   // Hashed build output never changes under its name; everything else must be revalidated,
   // above all index.html and the worker script, which name the current build.
   return relativePath.split(path.sep).join('/').startsWith('assets/') ? IMMUTABLE : 'no-cache';

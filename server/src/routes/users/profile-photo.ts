@@ -44,7 +44,7 @@ export async function profilePhotoRoute(app: FastifyInstance): Promise<void> {
       }
       if (!updated) throw new HttpError(401, MESSAGES.invalidToken);
       await photos.remove(user.imageUrl).catch((error: unknown) =>
-        request.log.warn({ err: error }, 'old profile photo not removed'),
+        request.log.warn({ err: error, userId: user.id, imageUrl: user.imageUrl }, 'old profile photo not removed'),
       );
       return { user: toUserRecord(updated) };
     },

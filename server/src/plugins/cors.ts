@@ -1,16 +1,24 @@
 import cors from '@fastify/cors';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** False on routes outside the API: the CORS plug-in leaves them alone. */
-    cors?: false;
-  }
-}
 
 /** Paths of the API, the only answers other origins read. */
 const API_PREFIX = '/api/';
+
+/** Takes the CORS headers, and Origin from Vary, off an answer. */
+function withoutCors(reply: FastifyReply): void {
+  for (const name of Object.keys(reply.getHeaders())) {
+    if (name.startsWith('access-control-')) reply.removeHeader(name);
+  }
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) return;
+  const rest = String(vary)
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && name.toLowerCase() !== 'origin');
+  if (rest.length > 0) reply.header('vary', rest.join(', '));
+  else reply.removeHeader('vary');
+}
 
 /**
  * Cross-origin calls to the API only, from the configured origins; the token travels in
@@ -27,9 +35,11 @@ export const corsPolicy = fp(
       credentials: false,
       maxAge: 600,
     });
-    // Added after the CORS plug-in, so that its own preflight route keeps answering for the API.
-    app.addHook('onRoute', (route) => {
-      if (!route.url.startsWith(API_PREFIX)) route.config = { ...route.config, cors: false };
+    // Decided by the request's path, not by the route: the app's catch-all file route also
+    // answers unknown API paths, whose Portuguese 404 the other origins must still be able to read.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!request.url.startsWith(API_PREFIX)) withoutCors(reply);
+      return payload;
     });
   },
   { name: 'cors-policy' },

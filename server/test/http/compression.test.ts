@@ -130,5 +130,26 @@ describe('compressed answers', () => {
       expect(response.headers['access-control-allow-origin']).toBe(ORIGIN);
       expect(varies(response.headers.vary)).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
     });
+
+    it.each([
+      ['GET', '/api/nada'],
+      ['POST', '/api/nada'],
+    ] as const)('is still sent, with the CORS headers, with the 404 of an unknown API path (%s)', async (method, url) => {
+      const response = await test.app.inject({ method, url, headers: { origin: ORIGIN } });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: 'Rota não encontrada.' });
+      expect(response.headers['access-control-allow-origin']).toBe(ORIGIN);
+      expect(varies(response.headers.vary)).toContain('origin');
+    });
+
+    it('answers no preflight outside the API', async () => {
+      const response = await test.app.inject({
+        method: 'OPTIONS',
+        url: '/index.html',
+        headers: { origin: ORIGIN, 'access-control-request-method': 'GET' },
+      });
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+      expect(varies(response.headers.vary)).not.toContain('origin');
+    });
   });
 });

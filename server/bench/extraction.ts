@@ -1,46 +1,19 @@
-// Accuracy of the ticket reader on the shared samples, field by field:
+// Accuracy of the ticket reader on the ticket samples, field by field:
 //   text_field_accuracy_pct: order messages through the text parser;
-//   photo_field_accuracy_pct: ticket photos through the whole reader (or OCR + parser while the
-//   reader is not there yet; left out when neither exists);
+//   photo_field_accuracy_pct: ticket photos through the whole reader (local: OCR and parser);
 //   ..._pct_{field}: the same per field. Remarks are free text: compared loosely and printed per
 //   field, but not counted in the overall figures.
-// Set TICKET_FIXTURES_DIR to measure another set with the same layout.
+// Reads the larger set beside the repository when it is there, else the repository's sample (and
+// says which); set TICKET_FIXTURES_DIR to measure another set with the same layout.
 // Prints one "name: value unit" line per figure on stdout; the fields missed, per sample, on stderr.
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readFileSync } from 'node:fs';
 import type { CampoExtraido, ParsedTicket } from '../src/extraction/types.js';
 import { CAMPOS_EXTRAIDOS } from '../src/extraction/types.js';
 import { CAMPOS_PONTUADOS, campoCerto } from '../src/extraction/parser/compare.js';
+import { readTicketImage } from '../src/extraction/index.js';
 import { parseOrderText } from '../src/extraction/parser/index.js';
 import type { Amostra } from './ticket-fixtures.js';
-import { carregarAmostras, pastaDasAmostras } from './ticket-fixtures.js';
-
-type LeitorDeFoto = (imagem: Buffer) => Promise<ParsedTicket>;
-
-// The photo reader is built beside the parser; use the most complete one there is.
-async function leitorDeFoto(): Promise<{ leitor: LeitorDeFoto; via: string } | null> {
-  const modulo = (relativo: string): string | null => {
-    for (const ext of ['.ts', '.js']) {
-      const arquivo = fileURLToPath(new URL(`${relativo}${ext}`, import.meta.url));
-      if (existsSync(arquivo)) return pathToFileURL(arquivo).href;
-    }
-    return null;
-  };
-  const leitura = modulo('../src/extraction/index');
-  if (leitura) {
-    const m = (await import(leitura)) as { readTicketImage?: LeitorDeFoto };
-    if (typeof m.readTicketImage === 'function') return { leitor: m.readTicketImage, via: 'readTicketImage' };
-  }
-  const ocr = modulo('../src/extraction/ocr/index');
-  if (ocr) {
-    const m = (await import(ocr)) as { ocrTicketImage?: (imagem: Buffer) => Promise<string> };
-    const ocrTicketImage = m.ocrTicketImage;
-    if (typeof ocrTicketImage === 'function') {
-      return { leitor: async (imagem) => parseOrderText(await ocrTicketImage(imagem), { source: 'ocr' }), via: 'ocrTicketImage + parseOrderText' };
-    }
-  }
-  return null;
-}
+import { amostrasDoBench } from './ticket-fixtures.js';
 
 interface Placar {
   certos: Map<CampoExtraido, number>;
@@ -68,24 +41,17 @@ function imprimir(prefixo: string, placar: Placar): void {
 }
 
 async function main(): Promise<void> {
-  const amostras = carregarAmostras();
-  if (!amostras.length) throw new Error(`nenhuma amostra em ${pastaDasAmostras()}`);
+  const amostras = amostrasDoBench();
   const textos: Placar = { certos: new Map(), amostras: 0 };
   for (const a of amostras.filter((x) => x.tipo === 'text')) pontuar(textos, a, parseOrderText(a.texto ?? ''));
   imprimir('text', textos);
 
   const fotos = amostras.filter((x) => x.tipo === 'image');
-  const leitor = fotos.length ? await leitorDeFoto() : null;
-  if (!leitor) {
-    console.error('fotos: nenhum leitor de fotos disponível ainda; só o número dos textos');
-    return;
-  }
-  console.error(`fotos: lidas por ${leitor.via}`);
   const placarFotos: Placar = { certos: new Map(), amostras: 0 };
   for (const a of fotos) {
     let obtido: ParsedTicket;
     try {
-      obtido = await leitor.leitor(readFileSync(a.imagem ?? ''));
+      obtido = await readTicketImage(readFileSync(a.imagem ?? ''));
     } catch (erro) {
       console.error(`${a.nome}: falhou (${(erro as Error).message})`);
       obtido = parseOrderText('');

@@ -1,14 +1,15 @@
-// Speed of the local ticket reader (text parser; OCR and parser for photos) on the shared samples:
+// Speed of the local ticket reader (text parser; OCR and parser for photos) on the ticket samples:
 //   read_text_ms: median time to read one order message (each message read several times, its
 //   median taken, then the median over the messages);
 //   read_photo_ms: median time to read one ticket photo (image preparation, Tesseract, parser).
 // The AI reader is never used here: it would measure the network and the model.
-// Set TICKET_FIXTURES_DIR to measure another set with the same layout.
+// Reads the larger set beside the repository when it is there, else the repository's sample (and
+// says which); set TICKET_FIXTURES_DIR to measure another set with the same layout.
 // Prints one "name: value unit" line per figure on stdout.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { LOCAL_READER, TicketReader } from '../src/extraction/index.js';
-import { carregarAmostras, pastaDasAmostras } from './ticket-fixtures.js';
+import { amostrasDoBench } from './ticket-fixtures.js';
 
 const TEXT_RUNS = 20;
 
@@ -25,10 +26,9 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const samples = carregarAmostras();
+  const samples = amostrasDoBench();
   const texts = samples.filter((sample) => sample.tipo === 'text').map((sample) => sample.texto ?? '');
   const photos = samples.filter((sample) => sample.tipo === 'image').map((sample) => readFileSync(sample.imagem as string));
-  if (texts.length === 0 && photos.length === 0) throw new Error(`no samples in ${pastaDasAmostras()}`);
   const reader = new TicketReader(LOCAL_READER);
 
   if (texts.length > 0) {

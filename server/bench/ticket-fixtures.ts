@@ -1,5 +1,6 @@
-// The shared ticket samples (order messages and ticket photos with their ground truth), read from
-// the fixtures folder beside the repository, or from TICKET_FIXTURES_DIR (another set, same layout).
+// Ticket samples (order messages and ticket photos with their ground truth). The tests read the
+// small sample kept in the repository; the benches read the larger set beside the repository when
+// it is there, or TICKET_FIXTURES_DIR (another set, same layout).
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,13 +17,25 @@ export interface Amostra {
   verdade: Verdade;
 }
 
-/** The folder of the samples. */
-export function pastaDasAmostras(): string {
-  return process.env.TICKET_FIXTURES_DIR ?? fileURLToPath(new URL('../../../shared/fixtures/tickets/', import.meta.url));
+/** The sample kept in the repository, which the tests use. */
+export const AMOSTRAS_DO_REPOSITORIO = fileURLToPath(new URL('../test/fixtures/tickets/', import.meta.url));
+
+/** The larger set beside the repository, when it is there. */
+const AMOSTRAS_AO_LADO = fileURLToPath(new URL('../../../shared/fixtures/tickets/', import.meta.url));
+
+/** Where a bench finds its samples, and in words which set that is. */
+function pastaDasAmostras(): { pasta: string; origem: string } {
+  const escolhida = process.env.TICKET_FIXTURES_DIR;
+  if (escolhida) return { pasta: escolhida, origem: `TICKET_FIXTURES_DIR: ${escolhida}` };
+  if (existsSync(path.join(AMOSTRAS_AO_LADO, 'truth'))) return { pasta: AMOSTRAS_AO_LADO, origem: 'conjunto maior, ao lado do repositório' };
+  return {
+    pasta: AMOSTRAS_DO_REPOSITORIO,
+    origem: 'amostra do repositório; o conjunto maior (../shared/fixtures/tickets) não está ao lado do repositório',
+  };
 }
 
 /** Every sample of the folder, texts first; none when the folder is missing. */
-export function carregarAmostras(pasta = pastaDasAmostras()): Amostra[] {
+export function carregarAmostras(pasta: string): Amostra[] {
   const verdades = path.join(pasta, 'truth');
   if (!existsSync(verdades)) return [];
   const amostras: Amostra[] = [];
@@ -40,4 +53,13 @@ export function carregarAmostras(pasta = pastaDasAmostras()): Amostra[] {
     }
   }
   return amostras.sort((a, b) => (a.tipo === b.tipo ? a.nome.localeCompare(b.nome) : a.tipo === 'text' ? -1 : 1));
+}
+
+/** The samples a bench measures, saying on stderr which set they come from. */
+export function amostrasDoBench(): Amostra[] {
+  const { pasta, origem } = pastaDasAmostras();
+  const amostras = carregarAmostras(pasta);
+  if (!amostras.length) throw new Error(`nenhuma amostra em ${pasta}`);
+  console.error(`amostras: ${amostras.length} (${origem})`);
+  return amostras;
 }

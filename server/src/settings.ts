@@ -8,7 +8,7 @@ export type DatabaseSettings =
   | { dialect: 'postgres'; /** Connection URL, `postgres://` or `postgresql://`. */ url: string };
 
 /** Log levels understood by pino; "silent" writes nothing. */
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** Every setting of the server, read from environment variables by `loadSettings`. */
@@ -118,7 +118,7 @@ export interface AiReaderSettings {
   timeoutMs: number;
 }
 
-export const SCAN_MODES = ['immediate', 'background'] as const;
+const SCAN_MODES = ['immediate', 'background'] as const;
 
 export interface ScanSettings {
   /**
@@ -146,16 +146,16 @@ export class SettingsError extends Error {
   }
 }
 
-export const DEFAULT_PORT = 3033;
+const DEFAULT_PORT = 3033;
 export const DEFAULT_SESSION_TTL_DAYS = 30;
-export const SQLITE_FILE_NAME = 'zelvorin.sqlite';
-export const DEFAULT_INITIAL_CREDITS = 10;
-export const DEFAULT_PASSWORD_HASHING: PasswordHashingSettings = { memoryKib: 19456, iterations: 2, parallelism: 1 };
-export const DEFAULT_WHATSAPP_API_URL = 'https://graph.facebook.com';
-export const DEFAULT_WHATSAPP_API_VERSION = 'v21.0';
-export const DEFAULT_OCR_TIMEOUT_MS = 60_000;
-export const DEFAULT_AI_READER_TIMEOUT_MS = 45_000;
-export const DEFAULT_SCAN_MAX_IMAGE_MB = 10;
+const SQLITE_FILE_NAME = 'zelvorin.sqlite';
+const DEFAULT_INITIAL_CREDITS = 10;
+const DEFAULT_PASSWORD_HASHING: PasswordHashingSettings = { memoryKib: 19456, iterations: 2, parallelism: 1 };
+const DEFAULT_WHATSAPP_API_URL = 'https://graph.facebook.com';
+const DEFAULT_WHATSAPP_API_VERSION = 'v21.0';
+const DEFAULT_OCR_TIMEOUT_MS = 60_000;
+const DEFAULT_AI_READER_TIMEOUT_MS = 45_000;
+const DEFAULT_SCAN_MAX_IMAGE_MB = 10;
 
 /** Origins of the native app's web view: Capacitor on iOS and on Android. */
 const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];

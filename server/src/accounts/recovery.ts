@@ -15,11 +15,11 @@ export const RESET_PAGE_PATH = '/redefinir-senha';
  * The link sent by WhatsApp. The token travels in the fragment, which browsers never send to a
  * server: it stays out of access logs and Referer headers.
  */
-export function resetLink(publicUrl: string, token: string): string {
+function resetLink(publicUrl: string, token: string): string {
   return `${publicUrl}${RESET_PAGE_PATH}#${token}`;
 }
 
-export function recoveryText(link: string): string {
+function recoveryText(link: string): string {
   return (
     `Zelvorin: para criar uma nova senha, abra ${link} . ` +
     'O link vale por 30 minutos e funciona uma vez. Se você não pediu, ignore esta mensagem.'

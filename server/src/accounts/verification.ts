@@ -32,7 +32,7 @@ export function newVerificationCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
-export function verificationText(code: string): string {
+function verificationText(code: string): string {
   return `Zelvorin: seu código de verificação é ${code}. Ele vale por 10 minutos. Não compartilhe este código com ninguém.`;
 }
 

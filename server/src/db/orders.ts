@@ -19,10 +19,10 @@ export interface OrderRecord extends RecordFields {
 }
 
 /** Fields no caller sets: the identity, the owner, the placeholder id and the creation time. */
-export const SERVER_ORDER_FIELDS = ['_id', 'userId', 'localId', 'createdAt'] as const;
+const SERVER_ORDER_FIELDS = ['_id', 'userId', 'localId', 'createdAt'] as const;
 
 /** Status of every new order. */
-export const NEW_ORDER_STATUS = 'pendente';
+const NEW_ORDER_STATUS = 'pendente';
 
 // Couriers read the time of an order on Brazilian clocks, whatever the server's zone.
 const HOUR_FORMAT = new Intl.DateTimeFormat('pt-BR', {

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { objectId, randomId } from '../ids.js';
+import { creditsOf, holdCredit, refundCredit, type Credits } from './credits.js';
 import { isUniqueViolation } from './errors.js';
 import { enqueueJob, type NewJob } from './jobs.js';
 import { createOrder, updateOrder, type OrderRecord } from './orders.js';
@@ -10,12 +11,6 @@ import type { Db, ScansTable } from './schema.js';
 export type ScanState = 'reading' | 'queued' | 'done';
 
 export type ScanKind = 'image' | 'text';
-
-/** The credits of the owner after an upload. */
-export interface Credits {
-  creditsRemaining: number;
-  extracoesIlimitadas: boolean;
-}
 
 /** The answer of an upload that was read: the order and the credits left. */
 export interface ScanAnswer extends Credits {
@@ -83,16 +78,6 @@ export async function findScanById(db: Db, id: string): Promise<Scan | null> {
   return row ? toScan(row) : null;
 }
 
-/** The owner's credits now; null when the account is gone. */
-export async function creditsOf(db: Db, ownerId: string): Promise<Credits | null> {
-  const row = await db
-    .selectFrom('users')
-    .select(['creditos', 'extracoes_ilimitadas'])
-    .where('id', '=', ownerId)
-    .executeTakeFirst();
-  return row ? { creditsRemaining: Number(row.creditos), extracoesIlimitadas: Number(row.extracoes_ilimitadas) === 1 } : null;
-}
-
 export interface NewScan {
   /** Default: a new object id. */
   id?: string;
@@ -128,20 +113,9 @@ export async function startScan(db: Db, input: NewScan): Promise<StartOutcome> {
     const started = await db.transaction().execute(async (trx): Promise<StartOutcome> => {
       const existing = localId === null ? null : await findScan(trx, ownerId, localId);
       if (existing) return { outcome: 'exists', scan: existing };
-      const before = await creditsOf(trx, ownerId);
-      if (!before) return { outcome: 'no-account' };
-      let charged = false;
-      if (!before.extracoesIlimitadas) {
-        // Conditional, so that two uploads can never spend the same last credit.
-        const spent = await trx
-          .updateTable('users')
-          .set((eb) => ({ creditos: eb('creditos', '-', 1) }))
-          .where('id', '=', ownerId)
-          .where('creditos', '>', 0)
-          .executeTakeFirst();
-        if (spent.numUpdatedRows === 0n) return { outcome: 'no-credits', credits: before };
-        charged = true;
-      }
+      const hold = await holdCredit(trx, ownerId);
+      if (hold.outcome !== 'held') return hold;
+      const { charged } = hold;
       const row: Selectable<ScansTable> = {
         id: input.id ?? objectId(now),
         owner_id: ownerId,
@@ -220,11 +194,7 @@ export async function finishScan(
 
     let charged = scan.charged;
     if (charged && !fields.extracted) {
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ creditos: eb('creditos', '+', 1) }))
-        .where('id', '=', scan.ownerId)
-        .execute();
+      await refundCredit(trx, scan.ownerId);
       charged = false;
     }
     const credits = (await creditsOf(trx, scan.ownerId)) ?? { creditsRemaining: 0, extracoesIlimitadas: false };
@@ -258,13 +228,7 @@ export async function abandonScan(db: Db, scan: Pick<Scan, 'id' | 'token' | 'own
     if (staleBefore !== undefined) removal = removal.where('updated_at', '<', staleBefore);
     const removed = await removal.executeTakeFirst();
     if (removed.numDeletedRows === 0n) return false;
-    if (Number(row.charged) === 1) {
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ creditos: eb('creditos', '+', 1) }))
-        .where('id', '=', scan.ownerId)
-        .execute();
-    }
+    if (Number(row.charged) === 1) await refundCredit(trx, scan.ownerId);
     return true;
   });
 }

@@ -70,7 +70,7 @@ export function isValidPhone(digits: string | null): digits is string {
   return digits !== null && /^[1-9][1-9]\d{8,9}$/.test(digits);
 }
 
-export function isUserRole(value: unknown): value is UserRole {
+function isUserRole(value: unknown): value is UserRole {
   return (USER_ROLES as readonly unknown[]).includes(value);
 }
 

@@ -3,7 +3,7 @@
 // as the server (AI_READER_URL…, TESSERACT_PATH…).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { imageTypeOf } from '../accounts/profile-photos.js';
+import { imageTypeOf } from '../uploads/photo-store.js';
 import { loadSettings, SettingsError } from '../settings.js';
 import { TicketReader, type ReaderLog } from './index.js';
 

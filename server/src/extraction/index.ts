@@ -1,13 +1,11 @@
 import os from 'node:os';
-import { imageTypeOf } from '../accounts/profile-photos.js';
 import type { ReaderSettings } from '../settings.js';
+import { imageTypeOf, PHOTO_CONTENT_TYPES } from '../uploads/photo-store.js';
 import { AiReaderError, ChatTicketReader, type AiReading, type ImageType } from './ai/chat-reader.js';
 import { ConcurrencyLimit } from './limit.js';
 import { ocrTicketImage } from './ocr/index.js';
 import { parseOrderText } from './parser/index.js';
 import type { ParsedTicket } from './types.js';
-
-export type { ParsedTicket } from './types.js';
 
 /** What the reader made of a ticket, with the raw record of the reading for the order sheet. */
 export interface ReadTicket extends ParsedTicket {
@@ -91,7 +89,7 @@ export class TicketReader {
   async readImage(image: Buffer): Promise<ReadTicket> {
     const extension = imageTypeOf(image);
     if (!extension) return record(withNote(parsed('', 'ocr'), NOTA_FOTO_NAO_LIDA), { leitor: 'ocr', texto: '' });
-    const type: ImageType = extension === 'jpg' ? 'image/jpeg' : `image/${extension}`;
+    const type: ImageType = PHOTO_CONTENT_TYPES[extension];
     const ai = await this.tryAi((reader) => reader.readImage(image, type));
     if (ai) return ai;
 
@@ -132,11 +130,6 @@ function readerFor(settings: ReaderSettings | undefined, options: TicketReaderOp
   if (settings || options.fetch || options.log) return new TicketReader(settings ?? LOCAL_READER, options);
   defaultReader ??= new TicketReader(LOCAL_READER);
   return defaultReader;
-}
-
-/** Reads a pasted order message; see `TicketReader`. */
-export function readTicketText(text: string, settings?: ReaderSettings, options: TicketReaderOptions = {}): Promise<ReadTicket> {
-  return readerFor(settings, options).readText(text);
 }
 
 /** Reads a ticket photo; see `TicketReader`. */

@@ -29,10 +29,6 @@ export const errorSchema = {
   additionalProperties: false,
 } as const;
 
-export interface ErrorAnswer {
-  error: string;
-}
-
 const MESSAGE_BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: MESSAGES.invalidJson,
   FST_ERR_CTP_EMPTY_JSON_BODY: MESSAGES.invalidJson,
@@ -55,7 +51,7 @@ interface ValidationFailure {
 }
 
 /** The field a schema failure is about, as "endereco.numero"; the request section (body, params…) when there is none. */
-export function invalidField(failures: ValidationFailure[], context: string | undefined): string {
+function invalidField(failures: ValidationFailure[], context: string | undefined): string {
   const failure = failures[0] ?? {};
   const segments = (failure.instancePath ?? '').split('/').filter(Boolean);
   const extra = failure.params?.missingProperty ?? failure.params?.additionalProperty;

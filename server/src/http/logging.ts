@@ -5,14 +5,14 @@ import type { LogLevel } from '../settings.js';
 /** Fields never written to the log, wherever they appear (top level or two levels down). */
 const SECRET_FIELDS = ['password', 'senha', 'code', 'codigo', 'token', 'passwordHash', 'password_hash'];
 
-export const REDACT_PATHS = [
+const REDACT_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'res.headers["set-cookie"]',
   ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`]),
 ];
 
-export const REDACTED = '[oculto]';
+const REDACTED = '[oculto]';
 
 // A logged error keeps its code (e.g. "ECONNREFUSED") under another name, out of reach of
 // the redaction of `code` fields: it is needed to read the failure and is no secret.

@@ -1,6 +1,6 @@
 import { JobWorker, type JobWorkerOptions } from './worker.js';
 
-export { JobWorker, type JobHandler, type JobWorkerOptions, type WorkerLog } from './worker.js';
+export { JobWorker, type JobWorkerOptions } from './worker.js';
 
 /** Several workers of one process, started, woken and stopped together. */
 export class WorkerPool {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 /** Content-Security-Policy for the built app: everything from this origin, nothing inline. */
-export const CSP_DIRECTIVES = {
+const CSP_DIRECTIVES = {
   defaultSrc: ["'self'"],
   baseUri: ["'self'"],
   scriptSrc: ["'self'"],
@@ -12,10 +12,10 @@ export const CSP_DIRECTIVES = {
   fontSrc: ["'self'"],
   // Map tiles and QR-code images come from outside hosts over HTTPS; photos may be data: or blob: URLs.
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-  // The app asks Nominatim and OSRM directly (their hosts are app settings), always over HTTPS;
-  // a browser build talks to the server on this machine by the name "localhost" or 127.0.0.1.
-  // Gallery picks reach the page as blob: URLs and captures as data: URLs, which the app reads back.
-  connectSrc: ["'self'", 'blob:', 'data:', 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
+  // A browser build talks to the server that served it ('self'); the app asks Nominatim and OSRM
+  // directly (their hosts are app settings), always over HTTPS. Gallery picks reach the page as
+  // blob: URLs and captures as data: URLs, which the app reads back.
+  connectSrc: ["'self'", 'blob:', 'data:', 'https:'],
   workerSrc: ["'self'"],
   manifestSrc: ["'self'"],
   objectSrc: ["'none'"],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { PasswordHasher } from '../accounts/passwords.js';
+import { createPhotoStore, PROFILE_PHOTOS, TICKET_PHOTOS, type PhotoStore } from '../uploads/photo-store.js';
 import { createWhatsAppSender, type WhatsAppSender } from '../whatsapp/index.js';
 
 declare module 'fastify' {
@@ -9,6 +10,8 @@ declare module 'fastify' {
     now(): number;
     passwords: PasswordHasher;
     whatsapp: WhatsAppSender;
+    /** The uploaded photos, in the uploads folder. */
+    photos: { profiles: PhotoStore; tickets: PhotoStore };
   }
 }
 
@@ -17,16 +20,21 @@ export interface ServicesOptions {
   whatsapp?: WhatsAppSender;
 }
 
-/** The clock, password hashing and WhatsApp sending. Needs the database plug-in. */
+/** The clock, password hashing, WhatsApp sending and the photo stores. Needs the database plug-in. */
 export const services = fp(
   async function services(app: FastifyInstance, options: ServicesOptions) {
     const clock = options.clock ?? Date.now;
+    const { uploadsDir } = app.settings;
     app.decorate('now', () => clock());
     app.decorate('passwords', new PasswordHasher(app.settings.passwordHashing));
     app.decorate(
       'whatsapp',
       options.whatsapp ?? createWhatsAppSender(app.settings.whatsapp, { db: app.db, log: app.log, now: () => clock() }),
     );
+    app.decorate('photos', {
+      profiles: createPhotoStore({ ...PROFILE_PHOTOS, uploadsDir }),
+      tickets: createPhotoStore({ ...TICKET_PHOTOS, uploadsDir }),
+    });
   },
   { name: 'services', dependencies: ['database'] },
 );

@@ -2,23 +2,17 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import {
-  PHOTO_CONTENT_TYPES,
-  PHOTO_NAME_PATTERN,
-  PROFILE_PHOTOS_DIR,
-  PROFILE_PHOTOS_URL,
-  type PhotoExtension,
-} from '../accounts/profile-photos.js';
 import { errorSchema, HttpError } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
+import { PHOTO_CONTENT_TYPES, PHOTO_NAME_PATTERN, type PhotoExtension, type PhotoStore } from '../uploads/photo-store.js';
 
 /**
- * GET {url}/{name}: uploaded photos kept in `{uploadsDir}/{folder}`. Public, as the app shows them
- * in plain image elements; their random names are what keeps them from being listed or guessed.
+ * GET {url}/{name}: the photos of one store. Public, as the app shows them in plain image
+ * elements; their random 128-bit names are what keeps them from being listed or guessed.
  */
-export function addPhotoRoute(app: FastifyInstance, url: string, folder: string): void {
+function addPhotoRoute(app: FastifyInstance, store: PhotoStore): void {
   app.get<{ Params: { name: string } }>(
-    `${url}/:name`,
+    `${store.url}/:name`,
     {
       schema: {
         params: { type: 'object', properties: { name: { type: 'string', pattern: PHOTO_NAME_PATTERN } }, required: ['name'] },
@@ -26,11 +20,10 @@ export function addPhotoRoute(app: FastifyInstance, url: string, folder: string)
       },
     },
     async (request, reply) => {
-      // The pattern admits no separator or dot segment: the name cannot leave the folder.
       const { name } = request.params;
-      const file = path.join(app.settings.uploadsDir, folder, name);
-      const info = await stat(file).catch(() => null);
-      if (!info?.isFile()) throw new HttpError(404, MESSAGES.fileNotFound);
+      const file = store.fileNamed(name);
+      const info = file ? await stat(file).catch(() => null) : null;
+      if (!file || !info?.isFile()) throw new HttpError(404, MESSAGES.fileNotFound);
       const extension = path.extname(name).slice(1) as PhotoExtension;
       return reply
         .type(PHOTO_CONTENT_TYPES[extension])
@@ -42,7 +35,8 @@ export function addPhotoRoute(app: FastifyInstance, url: string, folder: string)
   );
 }
 
-/** GET /uploads/profiles/{name}: profile photos. */
+/** GET /uploads/profiles/{name} (profile photos) and /uploads/tickets/{name} (ticket photos, the orders' `imageUrl`). */
 export async function uploadsRoutes(app: FastifyInstance): Promise<void> {
-  addPhotoRoute(app, PROFILE_PHOTOS_URL, PROFILE_PHOTOS_DIR);
+  addPhotoRoute(app, app.photos.profiles);
+  addPhotoRoute(app, app.photos.tickets);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carregarAmostras, pastaDasAmostras } from '../../bench/ticket-fixtures.js';
+import { AMOSTRAS_DO_REPOSITORIO, carregarAmostras } from '../../bench/ticket-fixtures.js';
 import { CAMPOS_PONTUADOS, campoCerto } from '../../src/extraction/parser/compare.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 import type { CampoExtraido } from '../../src/extraction/types.js';
@@ -7,11 +7,11 @@ import type { CampoExtraido } from '../../src/extraction/types.js';
 // Fields knowingly missed, per sample, with the reason; every other field must match the truth.
 const ERROS_CONHECIDOS: Record<string, { campo: CampoExtraido; motivo: string }[]> = {};
 
-const textos = carregarAmostras().filter((a) => a.tipo === 'text');
+const textos = carregarAmostras(AMOSTRAS_DO_REPOSITORIO).filter((a) => a.tipo === 'text');
 
-describe('parseOrderText on the shared order messages', () => {
+describe('parseOrderText on the sample order messages', () => {
   it('finds the samples', () => {
-    expect(textos.length, `no order messages in ${pastaDasAmostras()}`).toBeGreaterThan(0);
+    expect(textos.length, `no order messages in ${AMOSTRAS_DO_REPOSITORIO}`).toBeGreaterThan(0);
   });
 
   it.each(textos.map((a) => [a.nome, a] as const))('%s: every field matches the truth', (nome, amostra) => {

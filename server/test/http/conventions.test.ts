@@ -87,6 +87,9 @@ describe('API conventions', () => {
     expect(csp).toContain("img-src 'self' data: blob: https:");
     expect(csp).toContain("worker-src 'self'");
     expect(csp).toContain("manifest-src 'self'");
+    // The built app talks to the server that served it; map services over HTTPS; photos as blob: and data:.
+    expect(csp).toContain("connect-src 'self' blob: data: https:;");
+    expect(csp).not.toMatch(/localhost|127\.0\.0\.1|http:/);
     expect(csp).not.toContain('unsafe-inline');
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(response.headers).toMatchObject({

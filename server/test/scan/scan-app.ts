@@ -4,14 +4,14 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import type { OrderRecord } from '../../src/db/orders.js';
-import type { TicketReading } from '../../src/routes/scan/scan-service.js';
+import type { TicketReading } from '../../src/scan/ticket.js';
 import { loadSettings, type DatabaseSettings } from '../../src/settings.js';
 import { FAST_HASHING_ENV } from '../support/app.js';
 import { createScratchDatabase, makeTempDir, type ScratchDatabase } from '../support/databases.js';
 import { testRoutes, type TestUserAnswer } from '../support/test-routes.js';
 
-/** The shared ticket samples beside the repository. */
-export const FIXTURES = fileURLToPath(new URL('../../../../shared/fixtures/tickets/', import.meta.url));
+/** The ticket samples kept in the repository. */
+export const FIXTURES = fileURLToPath(new URL('../fixtures/tickets/', import.meta.url));
 
 export const fixturePhoto = (name: string) => readFileSync(path.join(FIXTURES, 'images', `${name}.jpg`));
 export const fixtureText = (name: string) => readFileSync(path.join(FIXTURES, 'texts', `${name}.txt`), 'utf8');

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PHOTO_BYTES } from '../../src/accounts/profile-photos.js';
+import { MAX_PHOTO_BYTES } from '../../src/routes/users/profile-photo.js';
 import { startAccountsTest, type AccountsTest } from '../support/accounts.js';
 import { testDialects } from '../support/databases.js';
 

@@ -32,7 +32,7 @@ export function completionsUrl(base: string): string {
 }
 
 /** The JSON object in a model's answer, also when wrapped in a Markdown code fence. */
-export function jsonOfContent(content: string): unknown {
+function jsonOfContent(content: string): unknown {
   const fenced = /^\s*```(?:json)?\s*([\s\S]*?)\s*```\s*$/i.exec(content);
   return JSON.parse(fenced ? fenced[1] : content);
 }

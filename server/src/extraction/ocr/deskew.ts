@@ -6,7 +6,7 @@ export interface GreyPixels {
 }
 
 /** Otsu's threshold: the grey level that best splits the pixels into dark and light. */
-export function otsuThreshold(pixels: Uint8Array): number {
+function otsuThreshold(pixels: Uint8Array): number {
   const histogram = new Array<number>(256).fill(0);
   for (const value of pixels) histogram[value] += 1;
   const total = pixels.length;

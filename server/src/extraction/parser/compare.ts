@@ -13,7 +13,7 @@ export type Verdade = {
 const ABREVIACOES: Record<string, string> = { av: 'avenida', r: 'rua', trav: 'travessa', tv: 'travessa' };
 
 /** The form two texts are compared in. */
-export function formaDeComparacao(texto: string): string {
+function formaDeComparacao(texto: string): string {
   return chave(texto)
     .replace(/\bn[º°o]\s*(?=\d)|\bn\.\s*(?=\d)/gu, ' ')
     .replace(/(\d)\.(?=\d{3}\b)/g, '$1')
@@ -63,7 +63,7 @@ export function similaridadeDeNome(a: string, b: string): number {
 }
 
 /** Names at least this similar are the same product. */
-export const SIMILARIDADE_MINIMA = 0.8;
+const SIMILARIDADE_MINIMA = 0.8;
 
 /** Pairs each true item with the most similar extracted one; true when all match in qtd and valor. */
 export function itensIguais(obtidos: ItemPedido[] | null, esperados: ItemPedido[] | null): boolean {
@@ -122,8 +122,3 @@ export function campoCerto(campo: CampoExtraido, obtido: ParsedTicket, esperado:
 
 /** The fields counted in the accuracy figures: remarks are free text and reported apart. */
 export const CAMPOS_PONTUADOS = CAMPOS_EXTRAIDOS.filter((c) => c !== 'observacoes');
-
-/** The fields of an extraction that differ from the truth. */
-export function camposErrados(obtido: ParsedTicket, esperado: Verdade, campos: readonly CampoExtraido[] = CAMPOS_PONTUADOS): CampoExtraido[] {
-  return campos.filter((c) => !campoCerto(c, obtido, esperado));
-}

@@ -3,7 +3,6 @@ import type { Origem } from './parse.js';
 import { analisar, ticketVazio } from './parse.js';
 
 export type { Origem } from './parse.js';
-export type { ParsedTicket } from '../types.js';
 
 /** Options of `parseOrderText`. */
 export interface ParseOptions {

@@ -96,7 +96,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
 }
 
 /** "2", "02", "1,5", "0,800" (kilos). */
-export function lerQuantidade(texto: string): number | null {
+function lerQuantidade(texto: string): number | null {
   const m = /^(\d+)(?:[,.](\d{1,3}))?$/.exec(texto.trim());
   return m ? Number(`${m[1]}.${m[2] ?? 0}`) : null;
 }

@@ -31,7 +31,7 @@ export function limparRuidoOcr(linha: string): string {
 const PALAVRA_CURTA = /^(?:de|da|do|em|no|na|e|a|o|os|as|ao|um|é|c\/|p\/|s\/|pó|pé|dá|já|só|lá|vó|nº|x|\+)$/iu;
 
 /** What OCR makes of separator rows and table-top texture: short tokens, few vowels. */
-export function pareceLixo(linha: string): boolean {
+function pareceLixo(linha: string): boolean {
   const palavras = linha.split(/[\s/-]+/).filter((p) => /[\p{L}\d]/u.test(p));
   if (!palavras.length) return true;
   if (palavras.some((p) => /\d/.test(p))) return false;

@@ -52,7 +52,7 @@ export function formaDePagamento(texto: string): FormaPagamento | null {
 }
 
 /** True when the text says no change is needed ("sem troco", "não precisa de troco"). */
-export function semTroco(texto: string): boolean {
+function semTroco(texto: string): boolean {
   return /\b(?:sem\s+troco|nao\s+precisa\s+(?:de\s+)?troco|troco\s*:?\s*(?:nao|n)\b|valor\s+exato|dinheiro\s+certo|trocado)\b/u.test(chave(texto));
 }
 

@@ -19,7 +19,7 @@ export interface TelefoneAchado {
 const CANDIDATO = /(?<![\d/,.])(?:\+\s?)?(?:\d[\d\s().-]{6,22}\d)(?![\d/]|[,.]\d)/g;
 
 /** Reduces a written number to the digits kept: no country code, no trunk 0. */
-export function normalizarTelefone(bruto: string): string | null {
+function normalizarTelefone(bruto: string): string | null {
   let d = bruto.replace(/\D/g, '');
   if (d.length >= 12 && d.startsWith('55') && DDD.has(d.slice(2, 4))) d = d.slice(2);
   if (d.length >= 11 && d.startsWith('0')) d = d.replace(/^0+/, '');

@@ -11,10 +11,10 @@ import { chave, chaveAlinhada, limparEspacos } from './text.js';
 import type { Dinheiro } from './totals.js';
 
 /** A full stop that ends a sentence (not the one of "Av.", "R.", "Dr."). */
-export const FIM_DE_FRASE = /(?<!(?:^|[\s(])(?:[a-z]|av|dr|dra|sr|sra|prof|cel|gal|tv|trav|al|pca|n|ed|cond|ap|apto|bl|qd|lt|prox))[.!?;]+(?=\s|$)/iu;
+const FIM_DE_FRASE = /(?<!(?:^|[\s(])(?:[a-z]|av|dr|dra|sr|sra|prof|cel|gal|tv|trav|al|pca|n|ed|cond|ap|apto|bl|qd|lt|prox))[.!?;]+(?=\s|$)/iu;
 
 /** Pieces of a sentence, split at full stops, commas and line ends. */
-export function clausulas(texto: string): string[] {
+function clausulas(texto: string): string[] {
   return texto
     .split(new RegExp(String.raw`${FIM_DE_FRASE.source}|\n|,(?!\d)`, 'iu'))
     .map((c) => limparEspacos(c))
@@ -37,7 +37,7 @@ const TITULO = String.raw`(?:(?:sr|sra|srta|dona|seu|dr|dra|prof|profa|d)\.?\s+)
 const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|telefone|fone|cel|bairro|bairo|e|mora|la|aqui|hoje|ai|ae|amanha|agora|com|perto|proximo|ao|do|da|pelo|pela|pra|para|pro|vai|ta|esta|fica|as|às|,|\d.*)$/u;
 
 /** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana". */
-export function clienteNaProsa(texto: string): string | null {
+function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
   const re = new RegExp(String.raw`\b(?:pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
@@ -64,7 +64,7 @@ export function clienteNaProsa(texto: string): string | null {
 const RUA_NA_PROSA = /(?:^|[\s,(])((?:rua|r\.|av\.|av|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|pca\.?)\s+\S.*)$/u;
 
 /** A street somewhere in a clause: "na rua Sebastião Fontoura 77". */
-export function enderecoNaProsa(texto: string): ReturnType<typeof lerEndereco> | null {
+function enderecoNaProsa(texto: string): ReturnType<typeof lerEndereco> | null {
   const k = chaveAlinhada(texto);
   const m = RUA_NA_PROSA.exec(k);
   if (!m) return null;
@@ -77,7 +77,7 @@ export function enderecoNaProsa(texto: string): ReturnType<typeof lerEndereco> |
 const REFERENCIA = /\b(?:perto\s+d|proximo\s+(?:a|ao|d)|prox\.?\s+(?:a|ao|d)|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras\s+d|esquina\s+(?:com|d)|depois\s+d|antes\s+d|defronte|vizinh[oa]\s+d|ao\s+fundo|fundos\s+d|entre\s+a|referencia)/u;
 
 /** A landmark clause ("perto do mercadinho", "é a casa amarela do lado da igreja"). */
-export function referenciaNaProsa(clausula: string): string | null {
+function referenciaNaProsa(clausula: string): string | null {
   const k = chave(clausula);
   if (!REFERENCIA.test(k)) return null;
   return limparEspacos(
@@ -86,7 +86,7 @@ export function referenciaNaProsa(clausula: string): string | null {
 }
 
 /** "bairro Boa Esperança", "no bairo santa rosa". */
-export function bairroNaProsa(clausula: string): string | null {
+function bairroNaProsa(clausula: string): string | null {
   const m = /\b(?:bairro|bairo|barro|setor)\s*:?\s+(.+)$/iu.exec(clausula);
   if (!m) return null;
   const valor = m[1].split(/\s+(?:perto|proximo|próximo|em\s+frente|ao\s+lado|tel|fone|cep)\b/iu)[0];
@@ -96,7 +96,7 @@ export function bairroNaProsa(clausula: string): string | null {
 const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|quer|querem|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo)\s+(?=\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
-export function itensNaProsa(clausula: string): ItemLido[] {
+function itensNaProsa(clausula: string): ItemLido[] {
   const k = chaveAlinhada(clausula);
   const m = VERBO_ITENS.exec(k);
   if (!m) return [];
@@ -112,7 +112,7 @@ export function itensNaProsa(clausula: string): ItemLido[] {
 }
 
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */
-export function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
+function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
   const m = /\b(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?!\s*(?:x\b|un|%|\/))/u.exec(k);
   if (!m) return null;

@@ -4,7 +4,7 @@ import { nameSchema } from '../../http/record-schemas.js';
 import { addRegisterRoutes } from '../../http/register-routes.js';
 
 /** A new neighbourhood fee; other fields are kept as sent. */
-export const newBairroSchema = {
+const newBairroSchema = {
   type: 'object',
   properties: {
     nome: nameSchema,

@@ -5,7 +5,7 @@ import { addRegisterRoutes } from '../../http/register-routes.js';
 import { clientLocationsRoutes } from './locations.js';
 
 /** A client record as the app keeps it; other fields are kept as sent. */
-export const clienteSchema = {
+const clienteSchema = {
   type: 'object',
   properties: {
     nome: nameSchema,

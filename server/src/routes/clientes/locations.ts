@@ -3,7 +3,7 @@ import { createClientLocation, listClientLocations } from '../../db/client-locat
 import { addRegisterRoutes } from '../../http/register-routes.js';
 
 /** A GPS point saved at a client's door; other fields are kept as sent. */
-export const clientLocationSchema = {
+const clientLocationSchema = {
   type: 'object',
   properties: {
     latitude: { type: 'number', minimum: -90, maximum: 90 },

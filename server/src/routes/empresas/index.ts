@@ -6,7 +6,7 @@ import { addRegisterRoutes } from '../../http/register-routes.js';
 const contact = { type: ['string', 'null'], maxLength: 500 } as const;
 
 /** A company found on a ticket; other fields are kept as sent. */
-export const empresaSchema = {
+const empresaSchema = {
   type: 'object',
   properties: {
     nome: nameSchema,

@@ -1,21 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { imageTypeOf } from '../../accounts/profile-photos.js';
-import { TicketReader } from '../../extraction/index.js';
 import { requireUser, signedInUser } from '../../http/auth.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
-import { WorkerPool } from '../../jobs/index.js';
-import { SCAN_JOB, ScanService, type Ticket, type TicketReading } from './scan-service.js';
+import type { Ticket } from '../../scan/ticket.js';
+import { imageTypeOf } from '../../uploads/photo-store.js';
 import { queuedAnswerSchema, scanAnswerSchema, scanImageBodySchema, scanTextBodySchema, type ScanImageBody, type ScanTextBody } from './schemas.js';
-import { ticketPhotoRoute } from './ticket-photos.js';
-
-export interface ScanRoutesOptions {
-  /** Reads the tickets instead of the reader chosen by the settings (tests). */
-  reader?: TicketReading;
-}
-
-const STALLED_SWEEP_MS = 5 * 60_000;
 
 const errorAnswers = {
   400: errorSchema,
@@ -28,53 +18,12 @@ const errorAnswers = {
 
 /**
  * Ticket uploads: POST "/api/orders/scan" (multipart photo) and "/api/orders/scan-text" (pasted
- * message), the stored photos at "/uploads/tickets/…", and in background mode the workers that
- * read queued tickets.
+ * message), answered by the scan service. The stored photos are served with the other uploads.
  */
-export async function scanRoutes(app: FastifyInstance, options: ScanRoutesOptions): Promise<void> {
+export async function scanRoutes(app: FastifyInstance): Promise<void> {
   const { scan: settings } = app.settings;
+  const service = app.scanService;
   const maxMegabytes = Math.round(settings.maxImageBytes / (1024 * 1024));
-  const reader = options.reader ?? new TicketReader(app.settings.reader, { log: app.log });
-
-  let workers: WorkerPool | null = null;
-  const service = new ScanService({
-    db: app.db,
-    reader,
-    uploadsDir: app.settings.uploadsDir,
-    now: () => app.now(),
-    log: app.log,
-    mode: settings.mode,
-    onQueued: () => workers?.wake(),
-  });
-  if (settings.mode === 'background' && settings.workers > 0) {
-    const pool = new WorkerPool(settings.workers, {
-      db: app.db,
-      handlers: { [SCAN_JOB]: (job) => service.runJob(job) },
-      now: () => app.now(),
-      log: app.log,
-      onGiveUp: (job) => service.giveUpJob(job),
-    });
-    workers = pool;
-    app.addHook('onReady', async () => pool.start());
-    app.addHook('onClose', async () => pool.stop());
-  }
-
-  // Readings of a server that stopped would hold their credits until retried: released at start
-  // and every few minutes, by whichever server looks first.
-  const release = () =>
-    service.releaseStalledReadings().then(
-      (count) => count > 0 && app.log.warn({ count }, 'leituras paradas liberadas'),
-      (error: unknown) => app.log.error({ err: error }, 'falha ao liberar leituras paradas'),
-    );
-  let sweep: NodeJS.Timeout | null = null;
-  app.addHook('onReady', async () => {
-    await release();
-    sweep = setInterval(release, STALLED_SWEEP_MS);
-    sweep.unref();
-  });
-  app.addHook('onClose', async () => {
-    if (sweep) clearInterval(sweep);
-  });
 
   // The photo and its smaller copy arrive as Buffers beside short text fields.
   await app.register(multipart, {
@@ -144,5 +93,4 @@ export async function scanRoutes(app: FastifyInstance, options: ScanRoutesOption
     },
   );
 
-  await app.register(ticketPhotoRoute);
 }

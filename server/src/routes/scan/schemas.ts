@@ -1,7 +1,7 @@
 import { orderRecordSchema } from '../orders/schemas.js';
 
 /** The phone's placeholder id: "local-{ms}", "txt_{ms}", or a server `_id` when an order is read again. */
-export const localIdSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+const localIdSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
 
 // Upload metrics and compatibility fields: informative only, so any short text is taken.
 const shortText = { type: 'string', maxLength: 64 } as const;

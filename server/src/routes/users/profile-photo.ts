@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { imageTypeOf, MAX_PHOTO_BYTES, removeProfilePhoto, storeProfilePhoto } from '../../accounts/profile-photos.js';
 import { updateUser } from '../../db/users.js';
 import { requireUser, signedInUser } from '../../http/auth.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { imageTypeOf } from '../../uploads/photo-store.js';
 import { toUserRecord, userOnlySchema, type UserRecord } from './user-record.js';
+
+/** Largest profile photo: 5 MB (5 × 1024 × 1024 bytes), that size included. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 /** PUT /api/users/profile: multipart form with one file part `profileImage` (JPEG, PNG or WebP, ≤ 5 MB). */
 export async function profilePhotoRoute(app: FastifyInstance): Promise<void> {
@@ -23,6 +26,7 @@ export async function profilePhotoRoute(app: FastifyInstance): Promise<void> {
       preHandler: requireUser,
     },
     async (request) => {
+      const photos = app.photos.profiles;
       const user = signedInUser(request);
       const photo = request.body?.profileImage;
       if (!Buffer.isBuffer(photo) || photo.length === 0) throw new HttpError(400, MESSAGES.photoMissing);
@@ -30,17 +34,17 @@ export async function profilePhotoRoute(app: FastifyInstance): Promise<void> {
       const extension = imageTypeOf(photo);
       if (!extension) throw new HttpError(415, MESSAGES.photoType);
 
-      const imageUrl = await storeProfilePhoto(app.settings.uploadsDir, photo, extension);
+      const imageUrl = await photos.store(photo, extension);
       let updated;
       try {
         updated = await updateUser(app.db, user.id, { imageUrl }, app.now());
       } catch (error) {
-        await removeProfilePhoto(app.settings.uploadsDir, imageUrl);
+        await photos.remove(imageUrl);
         throw error;
       }
       if (!updated) throw new HttpError(401, MESSAGES.invalidToken);
-      await removeProfilePhoto(app.settings.uploadsDir, user.imageUrl).catch((error: unknown) =>
-        request.log.warn({ err: error }, 'old profile photo not removed'),
+      await photos.remove(user.imageUrl).catch((error: unknown) =>
+        request.log.warn({ err: error, userId: user.id, imageUrl: user.imageUrl }, 'old profile photo not removed'),
       );
       return { user: toUserRecord(updated) };
     },

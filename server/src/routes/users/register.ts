@@ -6,8 +6,8 @@ import { MESSAGES } from '../../http/messages.js';
 import { answerWithGate, signInAnswerSchema, startSession, type SignInAnswer } from './sign-in.js';
 
 /** Shortest password accepted for a new account or a password change. */
-export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 256;
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 256;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -21,7 +21,7 @@ export interface Address {
   localizacao: HomeLocation | null;
 }
 
-export const ADDRESS_TEXT_FIELDS = ['cep', 'logradouro', 'numero', 'complemento', 'bairro', 'cidade', 'estado'] as const;
+const ADDRESS_TEXT_FIELDS = ['cep', 'logradouro', 'numero', 'complemento', 'bairro', 'cidade', 'estado'] as const;
 
 /** The user record the app stores as "zelvorin_user" and merges with `applyUser`. */
 export interface UserRecord {
@@ -49,7 +49,7 @@ export interface UserRecord {
 
 const nullableString = { type: ['string', 'null'] } as const;
 
-export const homeLocationSchema = {
+const homeLocationSchema = {
   type: ['object', 'null'],
   properties: {
     latitude: { type: 'number' },

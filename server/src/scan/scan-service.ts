@@ -1,35 +1,25 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { PhotoExtension } from '../../accounts/profile-photos.js';
-import type { Job } from '../../db/jobs.js';
-import { findOrder, findOrderByLocalId } from '../../db/orders.js';
+import { creditsOf, type Credits } from '../db/credits.js';
+import type { Job } from '../db/jobs.js';
+import { findOrder, findOrderByLocalId } from '../db/orders.js';
 import {
   abandonScan,
-  creditsOf,
   findScan,
   findScanById,
   finishScan,
   stalledReadings,
   startScan,
   touchScan,
-  type Credits,
   type Scan,
   type ScanAnswer,
-} from '../../db/scans.js';
-import type { Db } from '../../db/schema.js';
-import type { ReadTicket } from '../../extraction/index.js';
-import { HttpError } from '../../http/errors.js';
-import { MESSAGES } from '../../http/messages.js';
-import { isObjectId, objectId, randomId } from '../../ids.js';
-import { readTicketPhoto, removeTicketPhoto, storeTicketPhoto } from '../../uploads/ticket-photos.js';
-
-/** What reads tickets: `TicketReader`, or a stand-in in tests. */
-export interface TicketReading {
-  readText(text: string): Promise<ReadTicket>;
-  readImage(image: Buffer): Promise<ReadTicket>;
-}
-
-/** One uploaded ticket: a photo checked by content, or a pasted text. */
-export type Ticket = { kind: 'image'; image: Buffer; extension: PhotoExtension } | { kind: 'text'; text: string };
+} from '../db/scans.js';
+import type { Db } from '../db/schema.js';
+import type { ReadTicket } from '../extraction/index.js';
+import { HttpError } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
+import { isObjectId, objectId, randomId } from '../ids.js';
+import type { PhotoStore } from '../uploads/photo-store.js';
+import { orderFields, type Ticket, type TicketReading } from './ticket.js';
 
 /** The answer of an upload accepted as a background job. */
 export interface QueuedAnswer extends Credits {
@@ -53,13 +43,12 @@ interface ScanJobPayload {
 export interface ScanServiceOptions {
   db: Db;
   reader: TicketReading;
-  uploadsDir: string;
+  /** Where ticket photos are kept. */
+  photos: PhotoStore;
   now: () => number;
   log: FastifyBaseLogger;
   /** "background" answers with a job instead of the order. */
   mode: 'immediate' | 'background';
-  /** Called when a job was added, so that idle workers of this process look at once. */
-  onQueued?: () => void;
 }
 
 // A reading shows it is alive this often; one silent for STALE_MS is taken over by a retry (the
@@ -72,24 +61,20 @@ const MAX_WAIT_MS = 5 * 60_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The order record made of a reading. */
-function orderFields(reading: ReadTicket, imageUrl: string | null) {
-  return {
-    ...reading,
-    telefone: reading.telefones[0] ?? null,
-    // Read from no ticket so far; kept for the app, which registers companies with it.
-    email_loja: null,
-    imageUrl,
-  };
-}
-
 /**
  * Turns uploads into orders: one order and at most one charge per placeholder id (`localId`),
  * however often and however concurrently the phone sends it. A retry gets the first answer again;
  * a retry that arrives while the first upload is still being read waits for it.
  */
 export class ScanService {
+  private readonly queuedListeners: (() => void)[] = [];
+
   constructor(private readonly options: ScanServiceOptions) {}
+
+  /** Calls `listener` whenever a job was added, so that idle workers of this process look at once. */
+  onQueued(listener: () => void): void {
+    this.queuedListeners.push(listener);
+  }
 
   async upload(ownerId: string, localId: string | null, ticket: Ticket): Promise<UploadAnswer> {
     const { db } = this.options;
@@ -120,7 +105,7 @@ export class ScanService {
     if (!scan || scan.state === 'done') return;
     let reading: ReadTicket;
     if (payload.imageUrl) {
-      const image = await readTicketPhoto(this.options.uploadsDir, payload.imageUrl).catch((error: unknown) => {
+      const image = await this.options.photos.read(payload.imageUrl).catch((error: unknown) => {
         // A photo that is gone reads as nothing; the order still comes.
         this.options.log.error({ err: error, scanId: scan.id }, 'foto da comanda não encontrada para a leitura');
         return Buffer.alloc(0);
@@ -137,7 +122,7 @@ export class ScanService {
     const payload = job.payload as ScanJobPayload;
     const scan = await findScanById(this.options.db, payload.scanId);
     if (!scan || scan.state === 'done') return;
-    if (await abandonScan(this.options.db, scan)) await removeTicketPhoto(this.options.uploadsDir, scan.imageUrl);
+    if (await abandonScan(this.options.db, scan)) await this.options.photos.remove(scan.imageUrl);
   }
 
   /**
@@ -150,7 +135,7 @@ export class ScanService {
     for (const scan of await stalledReadings(this.options.db, staleBefore)) {
       if (!(await abandonScan(this.options.db, scan, staleBefore))) continue;
       released += 1;
-      await removeTicketPhoto(this.options.uploadsDir, scan.imageUrl);
+      await this.options.photos.remove(scan.imageUrl);
     }
     return released;
   }
@@ -163,11 +148,11 @@ export class ScanService {
 
   /** A new upload: claimed, charged, then read now or queued. Null when another upload of the placeholder came first. */
   private async start(ownerId: string, localId: string | null, ticket: Ticket): Promise<UploadAnswer | null> {
-    const { db, now, uploadsDir } = this.options;
+    const { db, now, photos } = this.options;
     // "Reprocessar" of an order the server answered sends that order's id as the placeholder id:
     // the order is read again in place rather than copied.
     const targetOrderId = localId !== null && isObjectId(localId) && (await findOrder(db, ownerId, localId)) ? localId : null;
-    const imageUrl = ticket.kind === 'image' ? await storeTicketPhoto(uploadsDir, ticket.image, ticket.extension) : null;
+    const imageUrl = ticket.kind === 'image' ? await photos.store(ticket.image, ticket.extension) : null;
     const background = this.options.mode === 'background';
     const scanId = objectId(now());
     let started;
@@ -186,26 +171,26 @@ export class ScanService {
         now: now(),
       });
     } catch (error) {
-      await removeTicketPhoto(uploadsDir, imageUrl);
+      await photos.remove(imageUrl);
       throw error;
     }
 
     switch (started.outcome) {
       case 'no-account':
-        await removeTicketPhoto(uploadsDir, imageUrl);
+        await photos.remove(imageUrl);
         throw new HttpError(401, MESSAGES.invalidToken);
       case 'no-credits':
-        await removeTicketPhoto(uploadsDir, imageUrl);
+        await photos.remove(imageUrl);
         throw new HttpError(402, MESSAGES.noCredits);
       case 'exists':
-        await removeTicketPhoto(uploadsDir, imageUrl);
+        await photos.remove(imageUrl);
         return null;
       case 'started':
         break;
     }
     const { scan, credits } = started;
     if (background) {
-      this.options.onQueued?.();
+      for (const listener of this.queuedListeners) listener();
       return { status: 202, body: { queued: true, jobId: scan.jobId as string, ...credits } };
     }
     return this.read(scan, ticket, imageUrl);
@@ -222,13 +207,13 @@ export class ScanService {
       const finished = await finishScan(db, scan, orderFields(reading, imageUrl), now());
       if (finished.outcome === 'done') return { status: 200, body: finished.answer };
       // Another reader took this upload over meanwhile; its answer stands.
-      await removeTicketPhoto(this.options.uploadsDir, imageUrl);
+      await this.options.photos.remove(imageUrl);
       return null;
     } catch (error) {
       await abandonScan(db, scan).catch((abandonError: unknown) =>
         log.error({ err: abandonError, scanId: scan.id }, 'não foi possível liberar a leitura que falhou'),
       );
-      await removeTicketPhoto(this.options.uploadsDir, imageUrl);
+      await this.options.photos.remove(imageUrl);
       throw error;
     } finally {
       clearInterval(heartbeat);
@@ -253,7 +238,7 @@ export class ScanService {
         if (await touchScan(db, scan, now(), token)) {
           this.options.log.warn({ scanId: scan.id }, 'leitura parada retomada por nova tentativa');
           const imageUrl =
-            ticket.kind === 'image' ? await storeTicketPhoto(this.options.uploadsDir, ticket.image, ticket.extension) : null;
+            ticket.kind === 'image' ? await this.options.photos.store(ticket.image, ticket.extension) : null;
           const answer = await this.read({ ...scan, token }, ticket, imageUrl);
           if (answer) return answer;
         }

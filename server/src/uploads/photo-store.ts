@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+export type PhotoExtension = 'jpg' | 'png' | 'webp';
+
+export const PHOTO_CONTENT_TYPES = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+} as const satisfies Record<PhotoExtension, string>;
+
+/** Names the server gives photos: 32 random hex digits and the extension of the content. */
+export const PHOTO_NAME_PATTERN = '^[0-9a-f]{32}\\.(jpg|png|webp)$';
+
+const NAME = new RegExp(PHOTO_NAME_PATTERN);
+
+const startsWith = (bytes: Buffer, signature: number[], offset = 0) =>
+  bytes.length >= offset + signature.length && signature.every((byte, index) => bytes[offset + index] === byte);
+
+/** The image type told by the file's first bytes, whatever its name or declared type; null for anything else. */
+export function imageTypeOf(bytes: Buffer): PhotoExtension | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  // "RIFF", 4 bytes of size, "WEBP"
+  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
+  return null;
+}
+
+/** One kind of photo: the URL path it is served under and its folder inside the uploads folder. */
+export interface PhotoKind {
+  /** "/uploads/profiles"; a photo's URL is this, "/" and its file name. */
+  url: string;
+  /** "profiles", inside the uploads folder. */
+  folder: string;
+}
+
+/** Profile photos, the users' `imageUrl`. */
+export const PROFILE_PHOTOS: PhotoKind = { url: '/uploads/profiles', folder: 'profiles' };
+/** Ticket photos, the orders' `imageUrl`. */
+export const TICKET_PHOTOS: PhotoKind = { url: '/uploads/tickets', folder: 'tickets' };
+
+/** The photos of one kind kept as files under random names, addressed by their URL path. */
+export interface PhotoStore extends PhotoKind {
+  /** The folder of the files. */
+  dir: string;
+  /** Writes the photo under a new random name and gives its URL path. */
+  store(bytes: Buffer, extension: PhotoExtension): Promise<string>;
+  /** The file of a photo this store holds, by its URL path; null for any other value. */
+  fileOf(imageUrl: string): string | null;
+  /** The file of the photo named `name`; null for a name this store never gives. */
+  fileNamed(name: string): string | null;
+  /** The bytes of a stored photo, by its URL path. */
+  read(imageUrl: string): Promise<Buffer>;
+  /** Removes a photo this store holds; other values (outside URLs, anything else) are left alone. */
+  remove(imageUrl: string | null): Promise<void>;
+}
+
+export function createPhotoStore(options: PhotoKind & { uploadsDir: string }): PhotoStore {
+  const { url, folder } = options;
+  const dir = path.join(options.uploadsDir, folder);
+  const prefix = `${url}/`;
+  // The pattern admits no separator or dot segment: the name cannot leave the folder.
+  const fileNamed = (name: string): string | null => (NAME.test(name) ? path.join(dir, name) : null);
+  const fileOf = (imageUrl: string): string | null => (imageUrl.startsWith(prefix) ? fileNamed(imageUrl.slice(prefix.length)) : null);
+  return {
+    url,
+    folder,
+    dir,
+    fileOf,
+    fileNamed,
+    async store(bytes, extension) {
+      await mkdir(dir, { recursive: true });
+      const name = `${randomBytes(16).toString('hex')}.${extension}`;
+      await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      return `${prefix}${name}`;
+    },
+    async read(imageUrl) {
+      const file = fileOf(imageUrl);
+      if (!file) throw new Error(`Foto desconhecida em ${url}: "${imageUrl}"`);
+      return readFile(file);
+    },
+    async remove(imageUrl) {
+      const file = imageUrl ? fileOf(imageUrl) : null;
+      if (file) await rm(file, { force: true });
+    },
+  };
+}

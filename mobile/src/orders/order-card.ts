@@ -84,7 +84,7 @@ export function cartaoPedido(p: Pedido, ctx: ContextoCartao): TemplateResult {
       <span class=${chipBairro === 'Bairro?' ? 'order-bairro order-bairro--desconhecido' : 'order-bairro'}>${chipBairro}</span>
       ${novo ? html`<span class="order-novo">✨ NOVO</span>` : nothing}
     </div>
-    <h4 class="order-cliente">${cliente}</h4>
+    ${cliente ? html`<h4 class="order-cliente">${cliente}</h4>` : nothing}
     <p class=${endereco ? 'order-endereco' : 'order-endereco order-endereco--vazio'}>${endereco || 'Endereço não lido'}</p>
     ${complemento ? html`<p class="order-complemento">${complemento}</p>` : nothing}
     ${referencia ? html`<p class="order-referencia">Ref: ${referencia}</p>` : nothing}

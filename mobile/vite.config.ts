@@ -9,7 +9,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const rootPackage = JSON.parse(readFileSync(path.join(here, '..', 'package.json'), 'utf8')) as { version: string };
 
 /** Name of the worker script, beside the start page. */
-export const WORKER_FILE = 'sw.js';
+const WORKER_FILE = 'sw.js';
 
 // Source maps are never fetched by the app, and every web view we target reads woff2; the
 // compressed copies are the server's business (the browser asks for the plain name).

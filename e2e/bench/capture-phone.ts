@@ -7,7 +7,7 @@ import { openApp, waitForBoot } from '../support/app';
 import { createTestUser, type TestUser, type TestUserFields } from '../support/server';
 
 /** The ticket samples kept with the browser tests. */
-export const TICKETS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'tickets');
+const TICKETS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'tickets');
 
 /** A fixture photo of a printed ticket ("01" … "08"). */
 export function ticketPhoto(n: string): string {

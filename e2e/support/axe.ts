@@ -7,7 +7,7 @@ const require = createRequire(import.meta.url);
 const AXE_SOURCE = (require('axe-core') as { source: string }).source;
 
 /** Impacts a screen may not have: a courier with low vision or in bright sun cannot work past them. */
-export const BLOCKING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
+const BLOCKING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
 
 /** One violation, reduced to what a failing test should show: the rule, and where and why it failed. */
 export interface AxeFinding {

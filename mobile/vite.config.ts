@@ -2,29 +2,36 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const rootPackage = JSON.parse(readFileSync(path.join(here, '..', 'package.json'), 'utf8')) as { version: string };
 
 /** Name of the worker script, beside the start page. */
-export const WORKER_FILE = 'sw.js';
+const WORKER_FILE = 'sw.js';
 
-// Source maps are never fetched by the app, and every web view we target reads woff2.
-const NOT_PRECACHED = [/\.map$/, /\.woff$/, /(^|\/)\./];
+// Source maps are never fetched by the app, and every web view we target reads woff2; the
+// compressed copies are the server's business (the browser asks for the plain name).
+const NOT_PRECACHED = [/\.map$/, /\.woff$/, /\.(br|gz)$/, /(^|\/)\./];
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function filesUnder(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (current: string): void => {
+    for (const entry of readdirSync(current)) {
+      const full = path.join(current, entry);
+      if (statSync(full).isDirectory()) walk(full);
+      else found.push(path.relative(dir, full).split(path.sep).join('/'));
+    }
+  };
+  walk(dir);
+  return found;
+}
 
 /** The built files an installed app needs offline, as URLs relative to the worker ("./assets/…"). */
 export function shellFiles(outDir: string): string[] {
-  const found: string[] = [];
-  const walk = (dir: string): void => {
-    for (const entry of readdirSync(dir)) {
-      const full = path.join(dir, entry);
-      if (statSync(full).isDirectory()) walk(full);
-      else found.push(path.relative(outDir, full).split(path.sep).join('/'));
-    }
-  };
-  walk(outDir);
-  return found
+  return filesUnder(outDir)
     .filter((file) => file !== WORKER_FILE && !NOT_PRECACHED.some((pattern) => pattern.test(file)))
     .sort()
     .map((file) => `./${file}`);
@@ -65,6 +72,52 @@ function serviceWorkerPlugin(version: string): Plugin {
   };
 }
 
+/** Text files the server may send pre-compressed; images and fonts are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest)$/;
+
+/**
+ * Writes `{file}.br` (brotli, best quality) and `{file}.gz` (gzip, best level) beside every
+ * compressible file of `outDir`, so that the server sends them without compressing per request.
+ * Returns the compressed files' paths relative to `outDir`.
+ */
+export function precompress(outDir: string): string[] {
+  const written: string[] = [];
+  for (const file of filesUnder(outDir).filter((name) => COMPRESSIBLE.test(name))) {
+    const full = path.join(outDir, file);
+    const data = readFileSync(full);
+    const brotli = brotliCompressSync(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    writeFileSync(`${full}.br`, brotli);
+    writeFileSync(`${full}.gz`, gzipSync(data, { level: zlib.Z_BEST_COMPRESSION }));
+    written.push(`${file}.br`, `${file}.gz`);
+  }
+  return written;
+}
+
+/** Compresses the build once every file is written, the worker script included. */
+function precompressPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zelvorin-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // After writeBundle, which the worker plugin uses to write sw.js.
+    closeBundle: {
+      order: 'post',
+      handler() {
+        precompress(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: here,
   // Capacitor loads the files from the device, relative to index.html.
@@ -76,5 +129,5 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
   },
-  plugins: [serviceWorkerPlugin(rootPackage.version)],
+  plugins: [serviceWorkerPlugin(rootPackage.version), precompressPlugin()],
 });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const BENCHES = [
   'e2e/bench/bundle-size.ts',
+  'e2e/bench/initial-transfer.ts',
   'e2e/bench/persist-orders.ts',
   'e2e/bench/splash-paint.ts',
   'server/bench/login.ts',

@@ -6,8 +6,8 @@ import type { Page, Request } from 'playwright-core';
 import { openApp, waitForBoot } from '../support/app';
 import { createTestUser, type TestUser, type TestUserFields } from '../support/server';
 
-/** The shared ticket fixtures, beside the repository. */
-export const TICKETS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'fixtures', 'tickets');
+/** The ticket samples kept with the browser tests. */
+const TICKETS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'tickets');
 
 /** A fixture photo of a printed ticket ("01" … "08"). */
 export function ticketPhoto(n: string): string {

@@ -7,6 +7,9 @@ const CACHE_PREFIX = 'zelvorin-shell-';
 const SHELL_CACHE = BUILD.cache;
 const START_PAGE = new URL('./index.html', self.location.href).href;
 const PRECACHED = new Set(BUILD.files.map((file) => new URL(file, self.location.href).href));
+// The server may vary its answers by Origin (CORS); a module script's request carries Origin and the
+// precache's does not, so the cache must match on the URL alone or nothing would be found offline.
+const MATCH = { ignoreVary: true };
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -54,7 +57,7 @@ async function networkFirst(request) {
     if (response.ok && isStartPage(new URL(request.url))) await cache.put(START_PAGE, response.clone());
     return response;
   } catch (error) {
-    const cached = (await cache.match(request, { ignoreSearch: true })) || (await cache.match(START_PAGE));
+    const cached = (await cache.match(request, { ...MATCH, ignoreSearch: true })) || (await cache.match(START_PAGE, MATCH));
     if (cached) return cached;
     throw error;
   }
@@ -62,7 +65,7 @@ async function networkFirst(request) {
 
 async function cacheFirst(request) {
   const cache = await caches.open(SHELL_CACHE);
-  const cached = await cache.match(request);
+  const cached = await cache.match(request, MATCH);
   if (cached) return cached;
   const response = await fetch(request);
   if (response.ok) await cache.put(request, response.clone());
@@ -73,7 +76,7 @@ async function networkWithCacheFallback(request) {
   try {
     return await fetch(request);
   } catch (error) {
-    const cached = await caches.match(request);
+    const cached = await caches.match(request, MATCH);
     if (cached) return cached;
     throw error;
   }

@@ -277,6 +277,7 @@ function rotuloDoBotao(botao: HTMLElement, n: number, comTexto: boolean): void {
   icone.textContent = '📷';
   partes.push(icone);
   if (comTexto) partes.push(document.createTextNode(' Escanear'));
+  else partes.push(Object.assign(document.createElement('span'), { className: 'visually-hidden', textContent: 'Escanear comanda' }));
   if (n > 0) {
     const novo = document.createElement('span');
     novo.className = 'scan-badge';

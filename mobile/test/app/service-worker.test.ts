@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceWorkerSource, shellCacheName, shellFiles } from '../../vite.config';
+import { precompress, serviceWorkerSource, shellCacheName, shellFiles } from '../../vite.config';
 
 const template = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../public/sw.js'), 'utf8');
 const SCOPE = 'https://app.example/zelvorin/';
@@ -13,13 +14,16 @@ interface FakeResponse {
   ok: boolean;
   status: number;
   body: string;
+  /** Request headers the answer varies by, as the server's Vary header names them. */
+  vary: string[];
   clone(): FakeResponse;
 }
 
-const response = (body: string, status = 200): FakeResponse => ({
+const response = (body: string, status = 200, vary: string[] = []): FakeResponse => ({
   ok: status >= 200 && status < 300,
   status,
   body,
+  vary,
   clone() {
     return this;
   },
@@ -30,13 +34,20 @@ class FakeRequest {
   method: string;
   mode: string;
   cache: string;
-  constructor(input: string | FakeRequest, init: { method?: string; mode?: string; cache?: string } = {}) {
+  headers: Record<string, string>;
+  constructor(
+    input: string | FakeRequest,
+    init: { method?: string; mode?: string; cache?: string; headers?: Record<string, string> } = {},
+  ) {
     this.url = typeof input === 'string' ? new URL(input, `${SCOPE}sw.js`).href : input.url;
     this.method = init.method ?? 'GET';
     this.mode = init.mode ?? 'cors';
     this.cache = init.cache ?? 'default';
+    this.headers = init.headers ?? (typeof input === 'string' ? {} : input.headers);
   }
 }
+
+const headersOf = (request: string | FakeRequest): Record<string, string> => (typeof request === 'string' ? {} : request.headers);
 
 const keyOf = (request: string | FakeRequest, ignoreSearch = false): string => {
   const url = new URL(typeof request === 'string' ? request : request.url);
@@ -44,22 +55,30 @@ const keyOf = (request: string | FakeRequest, ignoreSearch = false): string => {
   return url.href;
 };
 
+/** Cache storage as browsers keep it: an answer with Vary matches only requests with the same values. */
 class FakeCache {
   entries = new Map<string, FakeResponse>();
+  private readonly requestHeaders = new Map<string, Record<string, string>>();
   constructor(private readonly net: (request: FakeRequest) => Promise<FakeResponse>) {}
   async addAll(requests: FakeRequest[]) {
     for (const request of requests) {
       const res = await this.net(request);
       if (!res.ok) throw new TypeError(`precache failed: ${request.url}`);
-      this.entries.set(keyOf(request), res);
+      await this.put(request, res);
     }
   }
   async put(request: string | FakeRequest, res: FakeResponse) {
     this.entries.set(keyOf(request), res);
+    this.requestHeaders.set(keyOf(request), headersOf(request));
   }
-  async match(request: string | FakeRequest, options: { ignoreSearch?: boolean } = {}) {
+  async match(request: string | FakeRequest, options: { ignoreSearch?: boolean; ignoreVary?: boolean } = {}) {
     const wanted = keyOf(request, options.ignoreSearch);
-    for (const [key, res] of this.entries) if (keyOf(key, options.ignoreSearch) === wanted) return res;
+    for (const [key, res] of this.entries) {
+      if (keyOf(key, options.ignoreSearch) !== wanted) continue;
+      const stored = this.requestHeaders.get(key) ?? {};
+      const sameVaried = res.vary.every((name) => stored[name.toLowerCase()] === headersOf(request)[name.toLowerCase()]);
+      if (options.ignoreVary || sameVaried) return res;
+    }
     return undefined;
   }
 }
@@ -87,9 +106,9 @@ function loadWorker(files: string[], cacheName = 'zelvorin-shell-v1.0.101-abc') 
     async delete(name: string) {
       return stores.delete(name);
     },
-    async match(request: FakeRequest) {
+    async match(request: FakeRequest, options?: { ignoreVary?: boolean }) {
       for (const store of stores.values()) {
-        const hit = await store.match(request);
+        const hit = await store.match(request, options);
         if (hit) return hit;
       }
       return undefined;
@@ -118,7 +137,7 @@ function loadWorker(files: string[], cacheName = 'zelvorin-shell-v1.0.101-abc') 
   }
 
   /** Dispatches a fetch; undefined when the worker leaves the request to the browser. */
-  async function request(url: string, init: { method?: string; mode?: string } = {}) {
+  async function request(url: string, init: { method?: string; mode?: string; headers?: Record<string, string> } = {}) {
     let answer: Promise<FakeResponse> | undefined;
     listeners.get('fetch')?.({ request: new FakeRequest(url, init), respondWith: (p: Promise<FakeResponse>) => (answer = p) });
     return answer;
@@ -136,8 +155,8 @@ function loadWorker(files: string[], cacheName = 'zelvorin-shell-v1.0.101-abc') 
 
 const FILES = ['./index.html', './assets/index-AbCd1234.js', './assets/index-EfGh5678.css', './manifest.webmanifest'];
 
-function withNetworkFor(worker: ReturnType<typeof loadWorker>, files: string[]) {
-  for (const file of files) worker.network.set(new URL(file, SCOPE).href, response(`net:${file}`));
+function withNetworkFor(worker: ReturnType<typeof loadWorker>, files: string[], vary: string[] = []) {
+  for (const file of files) worker.network.set(new URL(file, SCOPE).href, response(`net:${file}`, 200, vary));
 }
 
 describe('app-shell worker', () => {
@@ -187,6 +206,18 @@ describe('app-shell worker', () => {
     expect((await worker.request(SCOPE, { mode: 'navigate' }))?.body).toBe('net:./index.html');
   });
 
+  it('opens offline from the precache when the server varies its answers by Origin', async () => {
+    const worker = loadWorker(FILES);
+    withNetworkFor(worker, FILES, ['Origin']);
+    await worker.lifecycle('install');
+    worker.goOffline();
+    // A module script asks with the page's Origin; the precache asked without one.
+    const origin = { origin: 'https://app.example' };
+    expect((await worker.request(SCOPE, { mode: 'navigate' }))?.body).toBe('net:./index.html');
+    expect((await worker.request(`${SCOPE}assets/index-AbCd1234.js`, { headers: origin }))?.body).toBe('net:./assets/index-AbCd1234.js');
+    expect((await worker.request(`${SCOPE}manifest.webmanifest`, { headers: origin }))?.body).toBe('net:./manifest.webmanifest');
+  });
+
   it('serves hashed assets from the cache without the network, and caches one it lacks', async () => {
     const worker = loadWorker(FILES);
     withNetworkFor(worker, FILES);
@@ -233,6 +264,24 @@ describe('worker build', () => {
       './index.html',
       './manifest.webmanifest',
     ]);
+  });
+
+  it('writes brotli and gzip copies beside each text file, which the worker does not precache', () => {
+    writeFileSync(path.join(dir, 'icons', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>'.repeat(20));
+    writeFileSync(path.join(dir, 'assets', 'index-AbCd1234.css'), 'body { color: #15151c; }\n'.repeat(50));
+    const text = ['index.html', 'sw.js', 'manifest.webmanifest', 'icons/icon.svg', 'assets/index-AbCd1234.js', 'assets/index-AbCd1234.css'];
+
+    expect(precompress(dir).sort()).toEqual(text.flatMap((file) => [`${file}.br`, `${file}.gz`]).sort());
+    for (const file of text) {
+      const original = readFileSync(path.join(dir, file));
+      expect(brotliDecompressSync(readFileSync(path.join(dir, `${file}.br`)))).toEqual(original);
+      expect(gunzipSync(readFileSync(path.join(dir, `${file}.gz`)))).toEqual(original);
+    }
+    // Images, fonts and maps are left as they are.
+    for (const file of ['icons/icon-192.png', 'assets/outfit-latin-400-normal-X1.woff2', 'assets/index-AbCd1234.js.map']) {
+      expect(existsSync(path.join(dir, `${file}.br`))).toBe(false);
+    }
+    expect(shellFiles(dir).some((file) => /\.(br|gz)$/.test(file))).toBe(false);
   });
 
   it('names the cache after the version and changes it when a file changes', () => {

@@ -362,7 +362,7 @@ describe('processing indicator', () => {
     State.pedidos.forEach((p) => (p.analisando = false));
     lista.renderPedidos();
     expect(byId('btn-scan').textContent).toBe('📷 Escanear');
-    expect(byId('btn-nav-scan').textContent).toBe('📷');
+    expect(byId('btn-nav-scan').textContent).toBe('📷Escanear comanda');
     expect(byId('btn-scan').querySelector('.scan-badge')).toBeNull();
   });
 });

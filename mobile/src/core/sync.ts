@@ -1,4 +1,4 @@
-import { formatTime } from '../app/dom';
+import { formatTime } from './text';
 import { criadoEm, normalizarNomeCliente, sincronizarLocalizacaoCliente } from '../places/client-locations';
 import { sincronizarEmpresa } from '../registers/company-sync';
 import { bairroPareceEstabelecimento, normalizeBairro } from '../registers/neighbourhood-names';

@@ -1,6 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { Services } from '../app/component-types';
 import { now } from '../core/clock';
 import { idDoPedido, type Pedido, type StatusPedido } from '../core/order';
 import { persistirPedidos } from '../core/persist';
@@ -10,6 +9,7 @@ import { currentPosition } from '../platform/geolocation';
 import { cartaoPedido, type ContextoCartao } from './order-card';
 import { pedidosDoPeriodo } from './order-period';
 import { buscarPedidos } from './order-search';
+import type { OrderListServices } from './order-list-services';
 import { OPCOES_STATUS, registroDeEntrega } from './order-status';
 import { destravarPedidos, pedidosTravados } from './stuck-orders';
 
@@ -298,7 +298,7 @@ function ligarBusca(): void {
 }
 
 /** The shell hands over its record once, at load. */
-export function configureOrderList(services: Services): void {
-  servicos = services as Partial<ServicosLista>;
+export function configureOrderList(services: OrderListServices): void {
+  servicos = services;
   ligarBusca();
 }

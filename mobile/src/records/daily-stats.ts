@@ -1,4 +1,5 @@
 import { now } from '../core/clock';
+import { MSG_ESTIMATIVA_POUCOS_PEDIDOS } from '../core/messages';
 import type { Pedido } from '../core/order';
 import { ehMesmoDia } from '../core/order-time';
 import { inicioDoPeriodo, instanteDoPedido } from '../orders/order-period';
@@ -105,7 +106,7 @@ export function detalheDaEstimativa(
   formatTime: (data: Date) => string,
 ): string {
   const { tempos, pausasLongas: n } = estimativa;
-  if (tempos.length < 2) return 'Precisa de pelo menos 2 pedidos com horário hoje.';
+  if (tempos.length < 2) return MSG_ESTIMATIVA_POUCOS_PEDIDOS;
   const primeiro = formatTime(new Date(tempos[0]));
   const ultimo = formatTime(new Date(tempos[tempos.length - 1]));
   const pausas = n === 1 ? 'pausa longa descontada' : 'pausas longas descontadas';

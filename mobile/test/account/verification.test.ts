@@ -11,7 +11,7 @@ vi.mock('../../src/core/photo-memory', async () => (await import('../app/platfor
 
 type Shell = Awaited<ReturnType<typeof freshShell>>;
 let shell: Shell;
-let context: ReturnType<typeof authContextMock>;
+let context: Awaited<ReturnType<typeof authContextMock>>;
 
 const gate = { verificationRequired: true, verificationId: 'v-1', phone: '5565999991234' };
 const courier = { _id: 'u1', nome: 'Zé', role: 'motoboy', creditos: 5 };
@@ -25,8 +25,7 @@ const feedback = (id = 'verificacao-feedback') => {
 
 async function setUp() {
   const signIn = await import('../../src/account/sign-in');
-  const { applyUser } = await import('../../src/account/apply-user');
-  context = authContextMock(applyUser);
+  context = await authContextMock();
   signIn.setupAuthListeners(context);
   byId('auth-screen').hidden = false;
   return signIn;

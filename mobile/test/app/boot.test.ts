@@ -27,6 +27,14 @@ async function runBoot(): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   shell = await freshShell();
+  // The lists are not what the boot is about; a stand-in loads at once.
+  shell.registry.orderList = async () => ({
+    configureOrderList: vi.fn(),
+    renderPedidos: vi.fn(),
+    atualizarIndicadorProcessamento: vi.fn(),
+    atualizarAlertaTravados: vi.fn(),
+    corrigirPedidosTravados: vi.fn(),
+  });
   logs = {
     warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
     error: vi.spyOn(console, 'error').mockImplementation(() => undefined),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatTime } from '../../src/app/dom';
+import { formatTime } from '../../src/core/text';
 import { mesclarPedidoAtualizado, tratarPedidoAtualizado } from '../../src/core/order-events';
 import { mesclarPedidos, type FerramentasMescla } from '../../src/core/order-merge';
 import type { Pedido } from '../../src/core/order';

@@ -7,7 +7,7 @@ import { renderProfile } from './profile-view';
 import { isRecord, storedUser, type UserRecord } from './user-record';
 
 /** Element of the wallet page that shows the balance, when the wallet page is mounted. */
-export const WALLET_BALANCE_ID = 'carteira-saldo';
+const WALLET_BALANCE_ID = 'carteira-saldo';
 const HOME_BALANCE_ID = 'hero-creditos-count';
 const PULSE = 'pulseCredito 1s ease-in-out 3';
 const PULSE_RESTART_MS = 10;
@@ -25,7 +25,7 @@ function balanceOrZero(value: unknown): number {
 }
 
 /** Writes the balance of `State` ("∞" when unlimited) into every balance display on the page. */
-export function renderCreditos(): void {
+function renderCreditos(): void {
   const text = State.unlimitedExtractions ? '∞' : String(State.credits);
   for (const id of [HOME_BALANCE_ID, WALLET_BALANCE_ID]) {
     const el = getElement(id);

@@ -29,9 +29,9 @@ import { ADDRESS_FIELDS, editorHomeLocation, setEditorHomeLocation, type HomeLoc
 import { isRecord, storedUser } from './user-record';
 
 /** Image types the server takes as a profile photo. */
-export const PHOTO_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+const PHOTO_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
 /** Largest profile photo: 5 MB, that size included. */
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 const FIX_TIMEOUT_MS = 20_000;
 const MIN_NAME_LENGTH = 3;

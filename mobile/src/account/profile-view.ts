@@ -45,7 +45,7 @@ export function setEditorHomeLocation(location: HomeLocation | null): void {
 }
 
 /** Up to two upper-case initials of the name; "M" without a name. */
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   const pieces = name.split(/\s+/).filter(Boolean);
   if (!pieces.length) return 'M';
   return pieces
@@ -56,12 +56,12 @@ export function initialsOf(name: string): string {
 }
 
 /** The name up to its first space; "Entregador" without a name. */
-export function firstNameOf(name: string): string {
+function firstNameOf(name: string): string {
   return name ? name.split(' ')[0] : NOME_PADRAO_ENTREGADOR;
 }
 
 /** The photo's address: absolute http(s) unchanged, a server path after the server's base URL. */
-export function photoAddress(imageUrl: unknown): string | null {
+function photoAddress(imageUrl: unknown): string | null {
   const path = typeof imageUrl === 'string' ? imageUrl.trim() : '';
   return path ? joinServerUrl(getServerUrl(), path) : null;
 }

@@ -67,11 +67,6 @@ function showCodeForm(): void {
   showElement(el('verificacao-codigo-form'));
 }
 
-/** The current pending code's id (for tests and diagnostics). */
-export function currentVerificationId(): string {
-  return verificationId;
-}
-
 /** Opens the code dialog for a verification answer; does nothing before the sign-in module is set up. */
 export function openWhatsappVerification(answer: Answer): void {
   if (!deps) return;
@@ -86,7 +81,7 @@ export function openWhatsappVerification(answer: Answer): void {
 }
 
 /** The answer to a correct code: store the sign-in, close the gate and the sign-in screen, route by role. */
-export function completeSignIn(answer: Answer): unknown {
+function completeSignIn(answer: Answer): unknown {
   if (!deps) return undefined;
   const signIn = signInOf(answer, MSG_VERIFICACAO_FALHOU);
   storeSignIn(signIn, deps.applyUser);

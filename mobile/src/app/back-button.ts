@@ -8,7 +8,7 @@ import { fecharModalPedido } from './order-components';
  * Dialogs the back button closes, in the order it looks for an open one. The SOS dialog, the
  * paste-text sheet and the WhatsApp verification are deliberately not here.
  */
-export const BACK_BUTTON_ORDER = [
+const BACK_BUTTON_ORDER = [
   'modal-imagem',
   'modal-rastreamento',
   'modal-edit',

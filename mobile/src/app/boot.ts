@@ -26,14 +26,14 @@ import { esconderLogin, mostrarApp, mostrarLogin } from './screens';
 import { aplicarTemaSalvo } from './settings';
 import { APP_VERSION } from './version';
 
-export const SPLASH_MS = 2200;
+const SPLASH_MS = 2200;
 const SPLASH_REMOVE_AFTER_FADE_MS = 600;
 const UPDATE_CHECK_EVERY_MS = 600_000;
 const BALANCE_REFRESH_EVERY_MS = 30_000;
 const TOKEN_EXPIRED = 'Token inválido ou expirado';
 
 /** The services the sign-in component receives at boot. */
-export function authContext(): AuthContext {
+function authContext(): AuthContext {
   return { getElement, getServerUrl, applyUser, initApp, showToast, checkForUpdates, mostrarApp, abrirPainel };
 }
 

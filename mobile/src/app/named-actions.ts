@@ -15,7 +15,7 @@ import { navigateTo } from './navigation';
 import { abrirConfiguracoes, carregarConfiguracoes, salvarConfiguracoes, toggleDarkMode } from './settings';
 
 /** The app-wide names that the markup and the components call. */
-export const namedActions = {
+const namedActions = {
   navigateTo,
   showToast,
   $: getElement,

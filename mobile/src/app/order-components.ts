@@ -13,7 +13,7 @@ let list: Promise<OrderListComponent> | null = null;
 let sheet: OrderSheetComponent | null = null;
 
 /** The order list's record. */
-export function orderListServices(): OrderListServices {
+function orderListServices(): OrderListServices {
   return {
     State,
     getElement,

@@ -54,7 +54,7 @@ function switchOn(id: string): boolean {
 }
 
 /** Dark palette on `<html data-theme="dark">`, light otherwise. */
-export function aplicarTema(dark: boolean): void {
+function aplicarTema(dark: boolean): void {
   document.documentElement.dataset.theme = dark ? 'dark' : 'light';
 }
 

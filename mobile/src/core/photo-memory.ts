@@ -10,7 +10,7 @@ import { readDataFile } from '../platform/files';
 export const FotoMemoria: Map<string, string> = new Map();
 
 /** The most images the memory keeps. */
-export const LIMITE_FOTOS = 50;
+const LIMITE_FOTOS = 50;
 
 function pedidosPorId(): Map<string, Pedido> {
   const porId = new Map<string, Pedido>();

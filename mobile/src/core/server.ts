@@ -23,7 +23,7 @@ export const PRODUCTION_ORIGIN: string =
 const PRODUCTION_HOST = new URL(PRODUCTION_ORIGIN).hostname;
 
 /** A page opened from a file or an unknown scheme still looks for a server on the same machine. */
-export const LOOPBACK_ORIGIN = 'http://localhost:3033';
+const LOOPBACK_ORIGIN = 'http://localhost:3033';
 
 /** The stored server URL, '' when none; null when the settings record cannot be read. */
 function configuredServerUrl(): string | null {

@@ -16,7 +16,7 @@ export function criadoEm(registro: Registro): number {
 }
 
 /** Stores `State.clientLocations`; a full store is only logged. */
-export function gravarLocalizacoesClientes(): void {
+function gravarLocalizacoesClientes(): void {
   try {
     writeJson(Keys.clientLocations, State.clientLocations);
   } catch (erro) {

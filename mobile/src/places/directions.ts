@@ -44,7 +44,7 @@ function pontoDe(valor: unknown): Ponto | null {
 }
 
 /** POST "/api/maps/geocode"; fails unless the answer is a success with both coordinates. */
-export async function geocodificarNoServidor(address: string, origin: Ponto | null): Promise<RespostaGeocode> {
+async function geocodificarNoServidor(address: string, origin: Ponto | null): Promise<RespostaGeocode> {
   const res = await apiFetch('/api/maps/geocode', { method: 'POST', json: { address, origin } });
   if (!res.ok) throw new Error(msgGeocodificacaoFalhou(res.status));
   const corpo = await readJsonBody(res);

@@ -5,8 +5,8 @@ import { ehMesmoDia } from '../core/order-time';
 import { inicioDoPeriodo, instanteDoPedido } from '../orders/order-period';
 
 /** The pause thresholds the courier can pick, in minutes. */
-export const LIMITES_PAUSA = [30, 45, 60, 90, 120] as const;
-export const LIMITE_PAUSA_PADRAO = 60;
+const LIMITES_PAUSA = [30, 45, 60, 90, 120] as const;
+const LIMITE_PAUSA_PADRAO = 60;
 
 /** The stat cards of the chosen period. */
 export interface ResumoPeriodo {

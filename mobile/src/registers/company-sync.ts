@@ -8,7 +8,7 @@ function texto(valor: unknown): string {
 }
 
 /** Stores `State.empresas`; a full store is only logged. */
-export function gravarEmpresas(): void {
+function gravarEmpresas(): void {
   try {
     writeJson(Keys.empresas, State.empresas);
   } catch (erro) {

@@ -177,6 +177,35 @@ describe('boot', () => {
     expect(visible('auth-screen')).toBe(false);
   });
 
+  it.each([
+    { cfg: undefined, systemDark: true, theme: 'dark' },
+    { cfg: { darkMode: false }, systemDark: true, theme: 'light' },
+    { cfg: { darkMode: true }, systemDark: false, theme: 'dark' },
+  ])('the sign-in screen wears the courier\'s theme ($cfg, system dark $systemDark)', async ({ cfg, systemDark, theme }) => {
+    if (cfg) localStorage.setItem('zelvorin_cfg', JSON.stringify(cfg));
+    shell.system.prefersDarkScheme.mockReturnValue(systemDark);
+    await runBoot();
+    expect(visible('auth-screen')).toBe(true);
+    expect(document.documentElement.dataset.theme).toBe(theme);
+  });
+
+  it('a company whose panel cannot load gets the failure and "Sair", not a blank screen', async () => {
+    storeSignIn({ role: 'empresa' });
+    shell.server.checkSession.mockResolvedValue({ status: 200, body: { user: { role: 'empresa' } } });
+    await runBoot();
+    expect(visible('app')).toBe(false);
+    expect(visible('auth-screen')).toBe(false);
+    expect(byId('toast').textContent).toBe('Erro ao carregar painel empresa.');
+    const failure = byId('painel-falha');
+    expect(failure.textContent).toContain('Erro ao carregar painel empresa.');
+    const exit = [...failure.querySelectorAll('button')].find((b) => b.textContent === 'Sair');
+    exit?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.dialogs.confirmDialog).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('zelvorin_token')).toBeNull();
+    expect(shell.system.reloadPage).toHaveBeenCalledTimes(1);
+  });
+
   it('routes by the stored user when the answer carries none', async () => {
     storeSignIn({ role: 'empresa' });
     shell.server.checkSession.mockResolvedValue({ status: 200, body: {} });

@@ -1,4 +1,4 @@
-import { errorMessage, serverErrorText } from '../core/answers';
+import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
 import { now } from '../core/clock';
 import { getElement } from '../core/dom';
 import {
@@ -20,7 +20,7 @@ import {
   MSG_TAMANHO_FOTO,
   MSG_TIPO_FOTO,
 } from '../core/messages';
-import { apiFetch, readJsonBody } from '../core/server';
+import { apiFetch } from '../core/server';
 import { showToast } from '../core/toast';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
 import { applyUser } from './apply-user';

@@ -1,4 +1,4 @@
-import { errorMessage, serverErrorText } from '../core/answers';
+import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
 import { getElement, hideById, showById } from '../core/dom';
 import {
   MSG_ERRO_CADASTRO,
@@ -19,7 +19,7 @@ import {
   msgFalha,
   msgSucesso,
 } from '../core/messages';
-import { apiFetch, readJsonBody } from '../core/server';
+import { apiFetch } from '../core/server';
 import { Keys, readText, removeKey, writeText } from '../core/storage-keys';
 import { alertDialog } from '../platform/dialogs';
 import { bindProfilePhoto } from './profile-edit';

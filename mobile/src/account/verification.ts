@@ -1,4 +1,4 @@
-import { errorMessage, serverErrorText } from '../core/answers';
+import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
 import { getElement, hideById, hideElement, showElement } from '../core/dom';
 import {
   MSG_CODIGO_INVALIDO,
@@ -8,7 +8,7 @@ import {
   MSG_VERIFICACAO_FALHOU,
   msgCodigoEnviadoPara,
 } from '../core/messages';
-import { apiFetch, readJsonBody } from '../core/server';
+import { apiFetch } from '../core/server';
 import { setFeedback } from './feedback';
 import { signInOf, storeSignIn } from './sign-in-answer';
 import type { UserRecord } from './user-record';

@@ -1,4 +1,5 @@
-import { apiFetch, getCurrentUserId, readJsonBody } from '../core/server';
+import { readJsonBody } from '../core/answers';
+import { apiFetch, getCurrentUserId } from '../core/server';
 import { State, type Registro } from '../core/state';
 import { MSG_LOCALIZACAO_NAO_SINCRONIZADA } from '../core/messages';
 import { Keys, writeJson } from '../core/storage-keys';

@@ -1,3 +1,4 @@
+import { readJsonBody } from '../core/answers';
 import {
   MSG_DESTINO_IMPRECISO,
   MSG_GEOCODIFICACAO_SEM_PONTO,
@@ -6,7 +7,7 @@ import {
   msgGeocodificacaoFalhou,
 } from '../core/messages';
 import type { Pedido } from '../core/order';
-import { apiFetch, readJsonBody } from '../core/server';
+import { apiFetch } from '../core/server';
 import { showToast } from '../core/toast';
 import { openExternal, openPendingTab } from '../platform/external';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';

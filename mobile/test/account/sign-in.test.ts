@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshShell, visible } from '../app/shell-fixture';
 import { authContextMock, settle, stubFetch, type } from './account-fixture';
-import { MENSAGEM_SEM_CONEXAO } from '../../src/core/server';
+import { MENSAGEM_SEM_CONEXAO } from '../../src/core/answers';
 
 vi.mock('../../src/platform/lifecycle', async () => (await import('../app/platform-mocks')).lifecycleMock());
 vi.mock('../../src/platform/dialogs', async () => (await import('../app/platform-mocks')).dialogsMock());

@@ -62,7 +62,10 @@ export function corrigirPedidosTravados(): Promise<void> {
   return withList('travados', (component) => component.corrigirPedidosTravados());
 }
 
-/** Opens the order sheet of that order. */
+/**
+ * Opens the order sheet of that order. The sheet is not configured here: its record
+ * (`OrderSheetServices`) needs operations that come with the sheet itself.
+ */
 export async function abrirModalPedido(id: string): Promise<void> {
   try {
     const component = await loadComponent('orderSheet');

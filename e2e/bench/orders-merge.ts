@@ -1,6 +1,6 @@
 // Time of the synchronisation's order merge: 2000 server orders against the phone's 2000
 // (each matched by `_id` or `localId`) plus 50 placeholders, in Node. Median of 20 runs after three warm-ups.
-import { formatTime } from '../../mobile/src/app/dom';
+import { formatTime } from '../../mobile/src/core/text';
 import type { Pedido } from '../../mobile/src/core/order';
 import { mesclarPedidos } from '../../mobile/src/core/order-merge';
 import { bairroPareceEstabelecimento } from '../../mobile/src/registers/neighbourhood-names';

@@ -93,7 +93,8 @@ describe('back button', () => {
     {
       dialog: 'the SOS panel',
       id: '#modal-sos',
-      open: (p: Page) => p.getByRole('button', { name: 'Botão SOS' }).click(),
+      // Shown directly: "Botão SOS" is bound when the SOS feature is built.
+      open: (p: Page) => showDialog(p, 'modal-sos'),
     },
     {
       dialog: 'the paste-text sheet',

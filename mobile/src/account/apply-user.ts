@@ -1,20 +1,13 @@
+import { getElement } from '../core/dom';
+import { msgDeposito } from '../core/messages';
 import { State } from '../core/state';
 import { Keys, writeJson } from '../core/storage-keys';
-import { getElement } from '../app/dom';
-import { hooks } from '../app/hooks';
-import { showToast } from '../app/toast';
-import { maskCep, maskCpf } from './profile-masks';
+import { showToast } from '../core/toast';
 import { renderProfile } from './profile-view';
 import { isRecord, storedUser, type UserRecord } from './user-record';
 
-// The profile is drawn by the main script: the boot fills the header before the sign-in component
-// has loaded, and `initApp` binds the masks. A feature wired in earlier keeps its own entry.
-hooks.renderProfile ??= renderProfile;
-hooks.maskCpf ??= maskCpf;
-hooks.maskCep ??= maskCep;
-
 /** Element of the wallet page that shows the balance, when the wallet page is mounted. */
-export const WALLET_BALANCE_ID = 'carteira-saldo';
+const WALLET_BALANCE_ID = 'carteira-saldo';
 const HOME_BALANCE_ID = 'hero-creditos-count';
 const PULSE = 'pulseCredito 1s ease-in-out 3';
 const PULSE_RESTART_MS = 10;
@@ -32,7 +25,7 @@ function balanceOrZero(value: unknown): number {
 }
 
 /** Writes the balance of `State` ("∞" when unlimited) into every balance display on the page. */
-export function renderCreditos(): void {
+function renderCreditos(): void {
   const text = State.unlimitedExtractions ? '∞' : String(State.credits);
   for (const id of [HOME_BALANCE_ID, WALLET_BALANCE_ID]) {
     const el = getElement(id);
@@ -69,7 +62,7 @@ export function applyUser(user: unknown): void {
   }
 
   try {
-    hooks.renderProfile?.(merged);
+    renderProfile(merged);
   } catch (error) {
     // A drawing fault must not keep the balance from being updated.
     console.error('[Auth] Falha ao desenhar o perfil:', error);
@@ -81,7 +74,7 @@ export function applyUser(user: unknown): void {
   renderCreditos();
 
   if (incoming > previous && previous > 0) {
-    showToast(`💰 Novo depósito! +${incoming - previous} créditos adicionados à sua conta`, 6000);
+    showToast(msgDeposito(incoming - previous), 6000);
     pulseHomeBalance();
   }
 }

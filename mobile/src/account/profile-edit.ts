@@ -1,7 +1,27 @@
+import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
 import { now } from '../core/clock';
-import { apiFetch, getServerUrl, getToken, readJsonBody } from '../core/server';
-import { errorMessage, getElement } from '../app/dom';
-import { showToast } from '../app/toast';
+import { getElement } from '../core/dom';
+import {
+  MSG_AUTORIZE_GPS,
+  MSG_CONFIRA_CPF,
+  MSG_DADOS_ATUALIZADOS,
+  MSG_DADOS_NAO_SALVOS,
+  MSG_DADOS_SALVOS,
+  MSG_ENVIANDO_FOTO,
+  MSG_FALHA_ENVIAR_FOTO,
+  MSG_FALHA_SALVAR_DADOS,
+  MSG_FOTO_ATUALIZADA,
+  MSG_FOTO_ATUALIZADA_TOAST,
+  MSG_FOTO_NAO_ATUALIZADA,
+  MSG_GPS_FALHOU,
+  MSG_INFORME_NOME,
+  MSG_SALVANDO_DADOS,
+  MSG_SOLICITANDO_GPS,
+  MSG_TAMANHO_FOTO,
+  MSG_TIPO_FOTO,
+} from '../core/messages';
+import { apiFetch } from '../core/server';
+import { showToast } from '../core/toast';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
 import { applyUser } from './apply-user';
 import { setFeedback } from './feedback';
@@ -9,16 +29,12 @@ import { ADDRESS_FIELDS, editorHomeLocation, setEditorHomeLocation, type HomeLoc
 import { isRecord, storedUser } from './user-record';
 
 /** Image types the server takes as a profile photo. */
-export const PHOTO_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+const PHOTO_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
 /** Largest profile photo: 5 MB, that size included. */
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 const FIX_TIMEOUT_MS = 20_000;
 const MIN_NAME_LENGTH = 3;
-
-function errorText(body: Record<string, unknown>, fallback: string): string {
-  return typeof body.error === 'string' && body.error ? body.error : fallback;
-}
 
 function field(id: string): string {
   return getElement<HTMLInputElement>(id)?.value ?? '';
@@ -33,11 +49,11 @@ function setDisabled(id: string, disabled: boolean): void {
 export async function captureHomeLocation(): Promise<void> {
   const line = getElement('perfil-localizacao-texto');
   setDisabled('btn-perfil-gps', true);
-  if (line) line.textContent = 'Solicitando localização precisa...';
+  if (line) line.textContent = MSG_SOLICITANDO_GPS;
   try {
     let permission = await checkLocationPermission();
     if (permission !== 'granted') permission = await requestLocationPermission();
-    if (permission !== 'granted') throw new Error('Autorize Localização precisa para salvar o ponto da residência.');
+    if (permission !== 'granted') throw new Error(MSG_AUTORIZE_GPS);
 
     const fix = await currentPosition({ enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 });
     const location: HomeLocation = {
@@ -48,7 +64,7 @@ export async function captureHomeLocation(): Promise<void> {
     };
     setEditorHomeLocation(location);
   } catch (error) {
-    if (line) line.textContent = errorMessage(error) || 'Não foi possível obter o GPS atual.';
+    if (line) line.textContent = errorMessage(error) || MSG_GPS_FALHOU;
   } finally {
     setDisabled('btn-perfil-gps', false);
   }
@@ -71,28 +87,28 @@ export async function saveProfileData(): Promise<void> {
   };
 
   if (nome.length < MIN_NAME_LENGTH) {
-    setFeedback(feedback, 'Informe seu nome completo.', 'error');
+    setFeedback(feedback, MSG_INFORME_NOME, 'error');
     return;
   }
   if (cpf && cpf.length !== 11) {
-    setFeedback(feedback, 'Confira o CPF informado.', 'error');
+    setFeedback(feedback, MSG_CONFIRA_CPF, 'error');
     return;
   }
 
   setDisabled('btn-salvar-perfil', true);
-  setFeedback(feedback, 'Salvando dados pessoais...');
+  setFeedback(feedback, MSG_SALVANDO_DADOS);
   try {
     const res = await apiFetch('/api/users/profile/data', {
       method: 'PUT',
       json: { nome, cpf, dataNascimento: field('perfil-nascimento'), endereco },
     });
     const body = await readJsonBody(res);
-    if (!res.ok) throw new Error(errorText(body, 'Não foi possível salvar os dados.'));
+    if (!res.ok) throw new Error(serverErrorText(body, MSG_DADOS_NAO_SALVOS));
     applyUser(body.user);
-    setFeedback(feedback, 'Dados pessoais salvos.', 'success');
-    showToast('Dados pessoais atualizados.');
+    setFeedback(feedback, MSG_DADOS_SALVOS, 'success');
+    showToast(MSG_DADOS_ATUALIZADOS);
   } catch (error) {
-    setFeedback(feedback, errorMessage(error) || 'Falha ao salvar os dados pessoais.', 'error');
+    setFeedback(feedback, errorMessage(error) || MSG_FALHA_SALVAR_DADOS, 'error');
   } finally {
     setDisabled('btn-salvar-perfil', false);
   }
@@ -112,35 +128,32 @@ function clearChooser(): void {
 export async function uploadProfilePhoto(file: File): Promise<void> {
   const feedback = getElement('perfil-foto-feedback');
   if (!PHOTO_TYPES.includes(file.type)) {
-    setFeedback(feedback, 'Escolha uma imagem JPG, PNG ou WebP.', 'error');
+    setFeedback(feedback, MSG_TIPO_FOTO, 'error');
     clearChooser();
     return;
   }
   if (file.size > MAX_PHOTO_BYTES) {
-    setFeedback(feedback, 'A foto precisa ter até 5 MB.', 'error');
+    setFeedback(feedback, MSG_TAMANHO_FOTO, 'error');
     clearChooser();
     return;
   }
 
   setDisabled('btn-alterar-foto', true);
-  setFeedback(feedback, 'Enviando foto...');
+  setFeedback(feedback, MSG_ENVIANDO_FOTO);
   try {
     const form = new FormData();
     form.append('profileImage', file, file.name || 'profile.jpg');
-    const res = await fetch(`${getServerUrl()}/api/users/profile`, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${getToken() ?? ''}` },
-      body: form,
-    });
+    // Sent with a bearer header even without a stored token; `apiFetch` puts the token in.
+    const res = await apiFetch('/api/users/profile', { method: 'PUT', headers: { Authorization: 'Bearer ' }, body: form });
     const body = await readJsonBody(res);
-    if (!res.ok) throw new Error(errorText(body, 'Não foi possível atualizar a foto.'));
+    if (!res.ok) throw new Error(serverErrorText(body, MSG_FOTO_NAO_ATUALIZADA));
     applyUser(body.user);
-    setFeedback(feedback, 'Foto de perfil atualizada.', 'success');
-    showToast('Foto de perfil atualizada!');
+    setFeedback(feedback, MSG_FOTO_ATUALIZADA, 'success');
+    showToast(MSG_FOTO_ATUALIZADA_TOAST);
   } catch (error) {
     const message = errorMessage(error);
-    setFeedback(feedback, message || 'Falha ao enviar a foto.', 'error');
-    showToast(message || 'Não foi possível atualizar a foto.', 5000);
+    setFeedback(feedback, message || MSG_FALHA_ENVIAR_FOTO, 'error');
+    showToast(message || MSG_FOTO_NAO_ATUALIZADA, 5000);
   } finally {
     setDisabled('btn-alterar-foto', false);
     // The same file can be chosen again.

@@ -1,5 +1,7 @@
+import { joinServerUrl } from '../core/answers';
+import { getElement } from '../core/dom';
+import { NOME_NAO_INFORMADO, NOME_PADRAO_ENTREGADOR, SEM_LOCALIZACAO_CASA } from '../core/messages';
 import { getServerUrl } from '../core/server';
-import { getElement } from '../app/dom';
 import { maskCep, maskCpf } from './profile-masks';
 import { displayName, isRecord, storedUser, textOf, type UserRecord } from './user-record';
 
@@ -24,8 +26,8 @@ export const ADDRESS_FIELDS = {
 } as const;
 
 const EDITOR_ID = 'perfil-editor';
-const NO_NAME = 'Nome não informado';
-const NO_LOCATION = 'Nenhuma localização salva.';
+const NO_NAME = NOME_NAO_INFORMADO;
+const NO_LOCATION = SEM_LOCALIZACAO_CASA;
 
 // The home position shown in the editor: set by filling the editor, replaced by a GPS capture.
 let editorHome: HomeLocation | null = null;
@@ -43,7 +45,7 @@ export function setEditorHomeLocation(location: HomeLocation | null): void {
 }
 
 /** Up to two upper-case initials of the name; "M" without a name. */
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   const pieces = name.split(/\s+/).filter(Boolean);
   if (!pieces.length) return 'M';
   return pieces
@@ -54,16 +56,14 @@ export function initialsOf(name: string): string {
 }
 
 /** The name up to its first space; "Entregador" without a name. */
-export function firstNameOf(name: string): string {
-  return name ? name.split(' ')[0] : 'Entregador';
+function firstNameOf(name: string): string {
+  return name ? name.split(' ')[0] : NOME_PADRAO_ENTREGADOR;
 }
 
 /** The photo's address: absolute http(s) unchanged, a server path after the server's base URL. */
-export function photoAddress(imageUrl: unknown): string | null {
+function photoAddress(imageUrl: unknown): string | null {
   const path = typeof imageUrl === 'string' ? imageUrl.trim() : '';
-  if (!path) return null;
-  if (/^https?:\/\//i.test(path)) return path;
-  return `${getServerUrl()}${path.startsWith('/') ? '' : '/'}${path}`;
+  return path ? joinServerUrl(getServerUrl(), path) : null;
 }
 
 function asHomeLocation(value: unknown): HomeLocation | null {

@@ -1,22 +1,39 @@
-import { apiFetch, readJsonBody } from '../core/server';
+import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
+import { getElement, hideById, showById } from '../core/dom';
+import {
+  MSG_ERRO_CADASTRO,
+  MSG_ERRO_LOGIN,
+  MSG_INFORME_CONTATO,
+  MSG_RECUPERACAO_FALHOU,
+  ROTULO_CADASTRAR,
+  ROTULO_CARREGANDO,
+  ROTULO_ENTRANDO,
+  ROTULO_ENTRAR,
+  ROTULO_ENVIANDO,
+  ROTULO_MOSTRAR_SENHA,
+  ROTULO_OCULTAR_SENHA,
+  ROTULO_RECUPERAR,
+  msgBemVindo,
+  msgBemVindoDeVolta,
+  msgErroEntrada,
+  msgFalha,
+  msgSucesso,
+} from '../core/messages';
+import { apiFetch } from '../core/server';
 import { Keys, readText, removeKey, writeText } from '../core/storage-keys';
-import type { AuthContext } from '../app/component-types';
-import { errorMessage, getElement, hideById, showById } from '../app/dom';
-import { hooks } from '../app/hooks';
-import { aplicarTema, lerConfiguracoes } from '../app/settings';
 import { alertDialog } from '../platform/dialogs';
-import { prefersDarkScheme } from '../platform/system';
-import { bindProfilePhoto, captureHomeLocation, saveProfileData } from './profile-edit';
+import { bindProfilePhoto } from './profile-edit';
 import { routeUserByRole } from './route-by-role';
+import type { AuthContext } from './sign-in-services';
 import { signInOf, storeSignIn } from './sign-in-answer';
 import { displayName, type UserRecord } from './user-record';
 import { openWhatsappVerification, setupVerification } from './verification';
 
 export { openWhatsappVerification } from './verification';
 
-const LOGIN_IDLE = 'Entrar na Conta';
-const REGISTER_IDLE = 'Criar Conta Zelvorin';
-const RECOVERY_IDLE = 'Enviar Link de Recuperação';
+const LOGIN_IDLE = ROTULO_ENTRAR;
+const REGISTER_IDLE = ROTULO_CADASTRAR;
+const RECOVERY_IDLE = ROTULO_RECUPERAR;
 const RECOVERY_MODAL = 'modal-recuperar-senha';
 
 const TABS = [
@@ -39,10 +56,6 @@ function setBusy(id: string, busyText: string | null, idleText: string): void {
 function idleSubmitButtons(): void {
   setBusy('btn-login', null, LOGIN_IDLE);
   setBusy('btn-cadastro', null, REGISTER_IDLE);
-}
-
-function errorText(body: Record<string, unknown>, fallback: string): string {
-  return typeof body.error === 'string' && body.error ? body.error : fallback;
 }
 
 /** Opens the panel of the user's role: company panel, administrator placeholder or courier app. */
@@ -71,7 +84,7 @@ function bindPasswordToggles(): void {
       const reveal = field.type === 'password';
       field.type = reveal ? 'text' : 'password';
       button.textContent = reveal ? '👁️🗨️' : '👁️';
-      button.setAttribute('aria-label', reveal ? 'Ocultar senha' : 'Mostrar senha');
+      button.setAttribute('aria-label', reveal ? ROTULO_OCULTAR_SENHA : ROTULO_MOSTRAR_SENHA);
       button.setAttribute('aria-pressed', String(reveal));
     });
   });
@@ -106,14 +119,14 @@ async function signIn(
       openWhatsappVerification(body);
       return;
     }
-    if (!res.ok) throw new Error(errorText(body, options.fallback));
+    if (!res.ok) throw new Error(serverErrorText(body, options.fallback));
     const answer = signInOf(body, options.fallback);
     storeSignIn(answer, ctx.applyUser);
     hideById('auth-screen');
     ctx.showToast(options.welcome(displayName(answer.user)));
     await routeByRole(answer.user);
   } catch (error) {
-    alertDialog(`Erro: ${errorMessage(error) || options.fallback}`);
+    alertDialog(msgErroEntrada(errorMessage(error) || options.fallback));
   } finally {
     setBusy(options.button, null, options.idle);
   }
@@ -134,10 +147,10 @@ async function submitLogin(event: Event): Promise<void> {
   rememberLogin(login);
   await signIn(() => apiFetch('/api/users/login', { method: 'POST', json: { login, password } }), {
     button: 'btn-login',
-    busy: 'Entrando...',
+    busy: ROTULO_ENTRANDO,
     idle: LOGIN_IDLE,
-    fallback: 'Erro no login',
-    welcome: (nome) => `Bem-vindo de volta, ${nome}!`,
+    fallback: MSG_ERRO_LOGIN,
+    welcome: msgBemVindoDeVolta,
   });
 }
 
@@ -155,10 +168,10 @@ async function submitRegistration(event: Event): Promise<void> {
   form.append('role', value('cadastro-role') || 'motoboy');
   await signIn(() => apiFetch('/api/users/register', { method: 'POST', body: form }), {
     button: 'btn-cadastro',
-    busy: 'Carregando...',
+    busy: ROTULO_CARREGANDO,
     idle: REGISTER_IDLE,
-    fallback: 'Erro no cadastro',
-    welcome: (nome) => `Bem-vindo, ${nome}!`,
+    fallback: MSG_ERRO_CADASTRO,
+    welcome: msgBemVindo,
   });
 }
 
@@ -174,18 +187,18 @@ async function submitRecovery(event: Event): Promise<void> {
   if (!ctx) return;
   const contato = value('recuperar-contato').trim();
   if (!contato) {
-    ctx.showToast('❌ Informe seu email ou WhatsApp', 3000);
+    ctx.showToast(MSG_INFORME_CONTATO, 3000);
     return;
   }
-  setBusy('btn-recuperar-enviar', 'Enviando...', RECOVERY_IDLE);
+  setBusy('btn-recuperar-enviar', ROTULO_ENVIANDO, RECOVERY_IDLE);
   try {
     const res = await apiFetch('/api/users/recuperar-senha', { method: 'POST', json: { contato } });
     const body = await readJsonBody(res);
-    if (!res.ok) throw new Error(errorText(body, 'Erro ao enviar recuperação'));
-    ctx.showToast(`✅ ${typeof body.message === 'string' ? body.message : ''}`, 5000);
+    if (!res.ok) throw new Error(serverErrorText(body, MSG_RECUPERACAO_FALHOU));
+    ctx.showToast(msgSucesso(typeof body.message === 'string' ? body.message : ''), 5000);
     closeRecovery();
   } catch (error) {
-    ctx.showToast(`❌ ${errorMessage(error) || 'Erro ao enviar recuperação'}`, 4000);
+    ctx.showToast(msgFalha(errorMessage(error) || MSG_RECUPERACAO_FALHOU), 4000);
   } finally {
     setBusy('btn-recuperar-enviar', null, RECOVERY_IDLE);
   }
@@ -210,10 +223,6 @@ export function setupAuthListeners(ctx: AuthContext): void {
   if (context) return;
   context = ctx;
 
-  // The sign-in screen comes before `initApp` applies the settings: it already wears the theme.
-  const { darkMode } = lerConfiguracoes();
-  aplicarTema(typeof darkMode === 'boolean' ? darkMode : prefersDarkScheme());
-
   const saved = readText(Keys.savedLogin);
   if (saved) {
     const login = el<HTMLInputElement>('login-identificador');
@@ -231,7 +240,4 @@ export function setupAuthListeners(ctx: AuthContext): void {
   setupVerification({ applyUser: ctx.applyUser, routeByRole, showToast: ctx.showToast });
 
   bindProfilePhoto();
-  // `initApp` binds "Salvar dados pessoais" and "📍 Usar GPS atual" to these.
-  hooks.saveProfileData ??= saveProfileData;
-  hooks.captureHomeLocation ??= captureHomeLocation;
 }

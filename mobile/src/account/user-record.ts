@@ -1,4 +1,4 @@
-import { Keys, readJson } from '../core/storage-keys';
+import { Keys, readRecord } from '../core/storage-keys';
 
 /** The user record of the server as the app keeps it under "zelvorin_user"; unknown fields are kept. */
 export type UserRecord = Record<string, unknown>;
@@ -9,8 +9,7 @@ export function isRecord(value: unknown): value is UserRecord {
 
 /** The stored user record; an empty record when there is none or it cannot be read. */
 export function storedUser(): UserRecord {
-  const value = readJson<unknown>(Keys.user, {});
-  return isRecord(value) ? value : {};
+  return readRecord(Keys.user) ?? {};
 }
 
 /** A text field of a record, '' when absent or not a text. */

@@ -1,5 +1,14 @@
-import { apiFetch, readJsonBody } from '../core/server';
-import { errorMessage, getElement, hideById, hideElement, showElement } from '../app/dom';
+import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
+import { getElement, hideById, hideElement, showElement } from '../core/dom';
+import {
+  MSG_CODIGO_INVALIDO,
+  MSG_NUMERO_ATUALIZADO_SEM_CODIGO,
+  MSG_REENVIO_FALHOU,
+  MSG_TROCA_NUMERO_FALHOU,
+  MSG_VERIFICACAO_FALHOU,
+  msgCodigoEnviadoPara,
+} from '../core/messages';
+import { apiFetch } from '../core/server';
 import { setFeedback } from './feedback';
 import { signInOf, storeSignIn } from './sign-in-answer';
 import type { UserRecord } from './user-record';
@@ -15,18 +24,12 @@ export interface VerificationDeps {
 type Answer = Record<string, unknown>;
 
 const MODAL_ID = 'modal-verificacao-whatsapp';
-const PHONE_UPDATED_UNSENT =
-  'Número atualizado, mas o código não foi enviado. Entre novamente usando o novo WhatsApp ou seu email.';
 
 let deps: VerificationDeps | null = null;
 // The pending code's id; only kept in memory.
 let verificationId = '';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => getElement<T>(id);
-
-function errorText(body: Answer, fallback: string): string {
-  return typeof body.error === 'string' && body.error ? body.error : fallback;
-}
 
 function messageOf(body: Answer): string {
   return typeof body.message === 'string' ? body.message : '';
@@ -43,7 +46,7 @@ async function post(path: string, json: Record<string, unknown>): Promise<{ ok: 
 
 function setTarget(phone: unknown): void {
   const target = el('verificacao-destino');
-  if (target) target.textContent = `Código enviado para: ${formatVerificationPhone(phone)}`;
+  if (target) target.textContent = msgCodigoEnviadoPara(formatVerificationPhone(phone));
 }
 
 function clearCode(): void {
@@ -64,11 +67,6 @@ function showCodeForm(): void {
   showElement(el('verificacao-codigo-form'));
 }
 
-/** The current pending code's id (for tests and diagnostics). */
-export function currentVerificationId(): string {
-  return verificationId;
-}
-
 /** Opens the code dialog for a verification answer; does nothing before the sign-in module is set up. */
 export function openWhatsappVerification(answer: Answer): void {
   if (!deps) return;
@@ -83,9 +81,9 @@ export function openWhatsappVerification(answer: Answer): void {
 }
 
 /** The answer to a correct code: store the sign-in, close the gate and the sign-in screen, route by role. */
-export function completeSignIn(answer: Answer): unknown {
+function completeSignIn(answer: Answer): unknown {
   if (!deps) return undefined;
-  const signIn = signInOf(answer, 'Não foi possível verificar o código.');
+  const signIn = signInOf(answer, MSG_VERIFICACAO_FALHOU);
   storeSignIn(signIn, deps.applyUser);
   hideById(MODAL_ID);
   hideById('auth-screen');
@@ -106,10 +104,10 @@ async function checkCode(event: Event): Promise<void> {
   try {
     const code = (el<HTMLInputElement>('verificacao-codigo')?.value ?? '').trim();
     const { ok, body } = await post('/api/users/whatsapp/verify', { verificationId, code });
-    if (!ok) throw new Error(errorText(body, 'Código inválido.'));
+    if (!ok) throw new Error(serverErrorText(body, MSG_CODIGO_INVALIDO));
     await completeSignIn(body);
   } catch (error) {
-    setFeedback(feedback, errorMessage(error) || 'Não foi possível verificar o código.', 'error');
+    setFeedback(feedback, errorMessage(error) || MSG_VERIFICACAO_FALHOU, 'error');
   } finally {
     setButtonDisabled('btn-verificacao-confirmar', false);
   }
@@ -121,12 +119,12 @@ async function resendCode(): Promise<void> {
   setFeedback(feedback, '');
   try {
     const { ok, body } = await post('/api/users/whatsapp/resend', { verificationId });
-    if (!ok) throw new Error(errorText(body, 'Não foi possível reenviar o código.'));
+    if (!ok) throw new Error(serverErrorText(body, MSG_REENVIO_FALHOU));
     takeVerificationId(body);
     clearCode();
     setFeedback(feedback, messageOf(body), 'success');
   } catch (error) {
-    setFeedback(feedback, errorMessage(error) || 'Não foi possível reenviar o código.', 'error');
+    setFeedback(feedback, errorMessage(error) || MSG_REENVIO_FALHOU, 'error');
   } finally {
     setButtonDisabled('btn-verificacao-reenviar', false);
   }
@@ -158,17 +156,17 @@ async function changePhone(event: Event): Promise<void> {
       // The number changed but no code went out: the user signs in again with the new number.
       showCodeForm();
       hideById(MODAL_ID);
-      deps?.showToast(PHONE_UPDATED_UNSENT, 7000);
+      deps?.showToast(MSG_NUMERO_ATUALIZADO_SEM_CODIGO, 7000);
       return;
     }
-    if (!ok) throw new Error(errorText(body, 'Não foi possível atualizar o WhatsApp.'));
+    if (!ok) throw new Error(serverErrorText(body, MSG_TROCA_NUMERO_FALHOU));
     takeVerificationId(body);
     clearCode();
     showCodeForm();
     setTarget(body.phone);
     setFeedback(el('verificacao-feedback'), messageOf(body), 'success');
   } catch (error) {
-    setFeedback(feedback, errorMessage(error) || 'Não foi possível atualizar o WhatsApp.', 'error');
+    setFeedback(feedback, errorMessage(error) || MSG_TROCA_NUMERO_FALHOU, 'error');
   } finally {
     setButtonDisabled('btn-verificacao-atualizar', false);
   }

@@ -1,14 +1,14 @@
 import { State } from '../core/state';
 import { exitApp } from '../platform/lifecycle';
-import { getElement, hideElement, isShown } from './dom';
+import { getElement, hideElement, isShown } from '../core/dom';
 import { navigateTo } from './navigation';
-import { fecharModalPedido } from './order-sheet-close';
+import { fecharModalPedido } from './order-components';
 
 /**
  * Dialogs the back button closes, in the order it looks for an open one. The SOS dialog, the
  * paste-text sheet and the WhatsApp verification are deliberately not here.
  */
-export const BACK_BUTTON_ORDER = [
+const BACK_BUTTON_ORDER = [
   'modal-imagem',
   'modal-rastreamento',
   'modal-edit',

@@ -1,39 +1,47 @@
 import { applyUser } from '../account/apply-user';
+import { renderProfile } from '../account/profile-view';
+import type { AuthContext } from '../account/sign-in-services';
 import { isRecord, storedUser, type UserRecord } from '../account/user-record';
+import { delay, errorMessage, serverErrorText } from '../core/answers';
+import { getElement } from '../core/dom';
+import {
+  MSG_MODO_LOCAL,
+  MSG_PAINEL_SEM_CONEXAO,
+  MSG_SERVIDOR_INACESSIVEL,
+  MSG_SESSAO_EXPIRADA,
+  rotuloVersao,
+  rotuloVersaoMenu,
+  rotuloVersaoSplash,
+} from '../core/messages';
 import { checkSession, getServerUrl, getToken } from '../core/server';
 import { Keys, removeKey } from '../core/storage-keys';
-import { loadComponent } from './components';
-import type { AuthComponent, AuthContext } from './component-types';
+import { showToast } from '../core/toast';
 import { checkForUpdates } from './component-actions';
+import type { AuthComponent } from './component-types';
+import { loadComponent } from './components';
 import { verificarSaldoPeriodicamente } from './credits-refresh';
-import { errorMessage, getElement } from './dom';
-import { hooks } from './hooks';
 import { initApp } from './init-app';
 import { abrirPainel } from './panels';
 import { esconderLogin, mostrarApp, mostrarLogin } from './screens';
-import { showToast } from './toast';
+import { aplicarTemaSalvo } from './settings';
 import { APP_VERSION } from './version';
 
-export const SPLASH_MS = 2200;
+const SPLASH_MS = 2200;
 const SPLASH_REMOVE_AFTER_FADE_MS = 600;
 const UPDATE_CHECK_EVERY_MS = 600_000;
 const BALANCE_REFRESH_EVERY_MS = 30_000;
 const TOKEN_EXPIRED = 'Token inválido ou expirado';
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** The services the sign-in component receives at boot. */
-export function authContext(): AuthContext {
-  return { getElement, getServerUrl, applyUser, initApp, showToast, checkForUpdates };
+function authContext(): AuthContext {
+  return { getElement, getServerUrl, applyUser, initApp, showToast, checkForUpdates, mostrarApp, abrirPainel };
 }
 
 function writeVersions(): void {
   const labels: Array<[string, string]> = [
-    ['lbl-app-version', `Versão ${APP_VERSION}`],
-    ['splash-version', `v${APP_VERSION}`],
-    ['lbl-app-version-menu', `Zelvorin v${APP_VERSION}`],
+    ['lbl-app-version', rotuloVersao(APP_VERSION)],
+    ['splash-version', rotuloVersaoSplash(APP_VERSION)],
+    ['lbl-app-version-menu', rotuloVersaoMenu(APP_VERSION)],
   ];
   for (const [id, text] of labels) {
     const el = getElement(id);
@@ -59,18 +67,18 @@ async function startCourierOnline(): Promise<void> {
   setInterval(() => void verificarSaldoPeriodicamente(), BALANCE_REFRESH_EVERY_MS);
 }
 
-/** Boot step 8: the server could not be reached (or answered with an error). */
+/** The server could not be reached (or answered with an error): local mode, or the sign-in screen for a panel. */
 async function startOffline(message: string): Promise<void> {
   console.warn('[Auth] Inicializando offline ou aguardando conexão devido a erro:', message);
   const role = storedUser()?.role ?? 'motoboy';
   if (role === 'empresa' || role === 'admin') {
     mostrarLogin();
-    showToast('Sem conexão com servidor. Reconecte para usar painel.', 5000);
+    showToast(MSG_PAINEL_SEM_CONEXAO, 5000);
     return;
   }
   mostrarApp();
   esconderLogin();
-  showToast('Servidor indisponível ou offline. Usando modo local.', 4000);
+  showToast(MSG_MODO_LOCAL, 4000);
   // Local mode: neither the update check nor the balance refresh is scheduled.
   await initApp();
 }
@@ -79,6 +87,8 @@ async function startOffline(message: string): Promise<void> {
 export async function boot(): Promise<void> {
   const token = getToken();
 
+  // The sign-in screen already wears the courier's theme.
+  aplicarTemaSalvo();
   const auth: Promise<AuthComponent> = loadComponent('auth').then((component) => {
     component.setupAuthListeners(authContext());
     return component;
@@ -87,7 +97,7 @@ export async function boot(): Promise<void> {
 
   writeVersions();
   const user = storedUser();
-  if (typeof user?.nome === 'string' && user.nome) hooks.renderProfile?.(user);
+  if (typeof user.nome === 'string' && user.nome) renderProfile(user);
 
   await delay(SPLASH_MS);
   fadeSplash();
@@ -111,7 +121,7 @@ export async function boot(): Promise<void> {
     removeKey(Keys.token);
     removeKey(Keys.user);
     mostrarLogin();
-    showToast('Sessão expirada. Faça login novamente.', 4000);
+    showToast(MSG_SESSAO_EXPIRADA, 4000);
     return;
   }
 
@@ -127,8 +137,7 @@ export async function boot(): Promise<void> {
 
   if (status < 200 || status > 299) {
     console.error('[Auth] Erro na API:', status);
-    const message = typeof body.error === 'string' && body.error ? body.error : 'Não foi possível conectar ao servidor.';
-    await startOffline(message);
+    await startOffline(serverErrorText(body, MSG_SERVIDOR_INACESSIVEL));
     return;
   }
 

@@ -1,17 +1,44 @@
-import { State } from '../core/state';
+import { errorMessage } from '../core/answers';
+import { getElement, nextFrame, showById } from '../core/dom';
+import {
+  MSG_ABRIR_CAMERA_FALHOU,
+  MSG_ABRIR_RASTREAMENTO_FALHOU,
+  MSG_ABRIR_RELATORIO_FALHOU,
+  MSG_ABRIR_SCANNER_FALHOU,
+  MSG_ATUALIZADOR_FALHOU,
+  MSG_PROCESSAR_FOTO_FALHOU,
+} from '../core/messages';
+import { persistirPedidos } from '../core/persist';
+import { FotoMemoria, verificarLimiteCacheFotos } from '../core/photo-memory';
 import { getServerUrl } from '../core/server';
+import { State } from '../core/state';
+import { formatTime } from '../core/text';
+import { showToast } from '../core/toast';
+import { normalizeBairro } from '../registers/neighbourhood-names';
+import type { ReportsComponent, ScannerComponent, ScannerRecord } from './component-types';
 import { loadComponent } from './components';
-import type { ScannerComponent } from './component-types';
-import { errorMessage, getElement, nextFrame, showById } from './dom';
-import { hooks } from './hooks';
 import { navigateTo } from './navigation';
-import { scannerServices } from './services';
-import { showToast } from './toast';
+import { abrirModalPedido, renderPedidos } from './order-components';
 import { APP_VERSION } from './version';
 
 function toastFailure(fallback: string, durationMs = 4000) {
   return (error: unknown): void => {
     showToast(errorMessage(error) || fallback, durationMs);
+  };
+}
+
+/** The ticket scanner's record, handed over on every use. */
+export function scannerServices(): ScannerRecord {
+  return {
+    State,
+    FotoMemoria,
+    showToast,
+    navigateTo,
+    renderPedidos,
+    persistirPedidos,
+    verificarLimiteCacheFotos,
+    abrirModalPedido,
+    formatTime,
   };
 }
 
@@ -27,7 +54,7 @@ export async function abrirFonteScan(): Promise<void> {
   try {
     await (await scanner()).openScanSource();
   } catch (error) {
-    toastFailure('Não foi possível abrir o scanner.')(error);
+    toastFailure(MSG_ABRIR_SCANNER_FALHOU)(error);
   }
 }
 
@@ -36,7 +63,7 @@ export async function handleScanSource(source: string): Promise<void> {
   try {
     await (await scanner()).handleScanSource(source);
   } catch (error) {
-    toastFailure('Não foi possível abrir a câmera.')(error);
+    toastFailure(MSG_ABRIR_CAMERA_FALHOU)(error);
   }
 }
 
@@ -45,7 +72,7 @@ export async function enviarTextoColado(): Promise<void> {
   try {
     await (await scanner()).enviarTextoColado();
   } catch (error) {
-    toastFailure('Não foi possível abrir o scanner.')(error);
+    toastFailure(MSG_ABRIR_SCANNER_FALHOU)(error);
   }
 }
 
@@ -54,7 +81,7 @@ export async function enviarTextoColado(): Promise<void> {
  * has been started (not finished), so that callers can keep their order of steps.
  */
 export async function processarFotoRestaurada(dataUrl: string): Promise<void> {
-  const fail = toastFailure('Não foi possível processar a foto.');
+  const fail = toastFailure(MSG_PROCESSAR_FOTO_FALHOU);
   let component: ScannerComponent;
   try {
     component = await scanner();
@@ -76,7 +103,7 @@ export async function checkForUpdates(manual = false): Promise<void> {
     updater = await loadComponent('updater');
   } catch (error) {
     console.error('[Update] Falha ao carregar o módulo de atualização:', error);
-    if (manual) showToast('Não foi possível carregar o atualizador.', 5000);
+    if (manual) showToast(MSG_ATUALIZADOR_FALHOU, 5000);
     return;
   }
   updater.configureUpdater({ getServerUrl, getElement, showToast, currentVersion: APP_VERSION });
@@ -92,14 +119,9 @@ export function checkUpdateManual(): Promise<void> {
   return checkForUpdates(true);
 }
 
-async function reports() {
+async function reports(): Promise<ReportsComponent> {
   const component = await loadComponent('reports');
-  component.configureReports({
-    State,
-    getElement,
-    normalizeBairro: (nome: string) => hooks.normalizeBairro?.(nome) ?? nome,
-    showToast,
-  });
+  component.configureReports({ State, getElement, normalizeBairro, showToast });
   return component;
 }
 
@@ -109,7 +131,7 @@ export async function abrirRelatorio(): Promise<void> {
     await (await reports()).openReports();
   } catch (error) {
     console.error('[LazyLoad] Erro ao abrir relatório:', error);
-    showToast(errorMessage(error) || 'Não foi possível abrir o relatório.', 4000);
+    showToast(errorMessage(error) || MSG_ABRIR_RELATORIO_FALHOU, 4000);
   }
 }
 
@@ -122,7 +144,7 @@ export async function renderRelatorioEntregas(): Promise<void> {
   }
 }
 
-/** "Rastreio", "Rastreamento de segurança": the live-tracking panel, then fall detection. */
+/** "Rastreio", "Rastreamento de segurança": the live-tracking panel. */
 export async function abrirRastreamento(): Promise<void> {
   try {
     const tracking = await loadComponent('tracking');
@@ -131,15 +153,7 @@ export async function abrirRastreamento(): Promise<void> {
     // Show the panel too, otherwise the message would sit in a hidden dialog.
     showById('modal-rastreamento');
     const feedback = getElement('tracking-feedback');
-    if (feedback) feedback.textContent = errorMessage(error) || 'Não foi possível abrir o rastreamento.';
-    return;
-  }
-  try {
-    if (hooks.isFallDetectionActive && hooks.startFallDetection && !(await hooks.isFallDetectionActive())) {
-      if (await hooks.startFallDetection()) showToast('🛡️ Detecção de queda ativada!', 3000);
-    }
-  } catch (error) {
-    console.warn('[FallDetection] Não foi possível ativar a detecção de queda:', error);
+    if (feedback) feedback.textContent = errorMessage(error) || MSG_ABRIR_RASTREAMENTO_FALHOU;
   }
 }
 
@@ -153,10 +167,4 @@ export async function abrirMinhasCompras(): Promise<void> {
   } catch (error) {
     console.error('[Navegação] Erro ao carregar loja:', error);
   }
-}
-
-/** "Botão SOS": the SOS panel, handed `navigateTo`. */
-export function abrirSos(): void {
-  if (hooks.openSosPanel) hooks.openSosPanel({ navigateTo });
-  else showById('modal-sos');
 }

@@ -1,10 +1,17 @@
-import type { AppState } from '../core/state';
+import type { AuthContext } from '../account/sign-in-services';
+import type { ScannerServices } from '../capture/scanner-services';
+import type { Pedido } from '../core/order';
+import type { AppState, Registro } from '../core/state';
+import type { OrderListServices } from '../orders/order-list-services';
 
-/** A record of shared operations handed to a component. Keys are the components' own names. */
-export type Services = Record<string, unknown>;
+// Each component's entries, as the shell calls them. Services of a built component live beside
+// it; those of components still to come are here until their module takes them over.
+
+/** The scanner's record; the scanner also checks it when it receives it. */
+export type ScannerRecord = ScannerServices & Record<string, unknown>;
 
 export interface ScannerComponent {
-  configureScanner(services: Services): void;
+  configureScanner(services: ScannerRecord): void;
   openScanSource(): unknown;
   handleScanSource(source: string): unknown;
   processImage(result: { dataUrl?: string; base64String?: string; webPath?: string; path?: string }): unknown;
@@ -12,53 +19,70 @@ export interface ScannerComponent {
   enviarTextoColado(): unknown;
 }
 
+/** What the shell hands the order sheet once, at load. */
+export interface OrderSheetServices {
+  State: AppState;
+  getElement(id: string): HTMLElement | null;
+  persistirPedidos(): void;
+  renderPedidos(): void;
+  showToast(text: string, durationMs?: number): void;
+  FotoMemoria: Map<string, string>;
+  carregarFotoSeNecessario(pedido: Pedido): Promise<boolean>;
+  srcFotoPedido(pedido?: Pedido | null): string;
+  urlFotoPedidoServidor(pedido: Pedido | null | undefined): string;
+  ultimaLocalizacaoCliente(nome: unknown, locais: readonly Registro[]): Registro | null;
+  getServerUrl(): string;
+  bairroCadastradoPorNome(nome: unknown, bairros: readonly Registro[]): Registro | undefined;
+  normalizarNomeCliente(nome: unknown): string;
+  sincronizarLocalizacaoCliente(local: Registro): Promise<Registro>;
+  salvarAnotacaoCliente(nome: string, anotacao: string): unknown;
+  excluirPedido(id: string): unknown;
+  offlineQueue: { size(): number };
+}
+
 export interface OrderSheetComponent {
-  configureOrderSheet(services: Services): void;
+  configureOrderSheet(services: OrderSheetServices): void;
   abrirModalPedido(id: string): void;
   fecharModalPedido(): void;
 }
 
 export interface OrderListComponent {
-  configureOrderList(services: Services): void;
+  configureOrderList(services: OrderListServices): void;
   renderPedidos(): void;
-  atualizarIndicadorProcessamento?(): void;
-  atualizarAlertaTravados?(): void;
-  corrigirPedidosTravados?(): void;
-}
-
-export interface AuthContext {
-  getElement: (id: string) => HTMLElement | null;
-  getServerUrl: () => string;
-  applyUser: (user: unknown) => void;
-  initApp: () => unknown;
-  showToast: (text: string, durationMs?: number) => void;
-  checkForUpdates: (manual?: boolean) => Promise<void>;
+  atualizarIndicadorProcessamento(): void;
+  atualizarAlertaTravados(): void;
+  corrigirPedidosTravados(): void;
 }
 
 export interface AuthComponent {
   setupAuthListeners(context: AuthContext): void;
   openWhatsappVerification(answer: Record<string, unknown>): void;
-  routeByRole?(user: Record<string, unknown>): unknown;
 }
 
 export interface FinancasComponent { initFinancas(): unknown }
 export interface GuiaComponent { initGuia(): unknown }
 export interface AlertasComponent { initAlertas(): unknown }
 
+/** What the wallet and support pages receive on every visit. */
 export interface PageContext {
-  getServerUrl: () => string;
-  showToast: (text: string, durationMs?: number) => void;
+  getServerUrl(): string;
+  showToast(text: string, durationMs?: number): void;
 }
 
 export interface WalletComponent { mountWallet(container: HTMLElement, context: PageContext): unknown }
 export interface SupportComponent { mountSupport(container: HTMLElement, context: PageContext): unknown }
-export interface LojaComponent { openOrdersPanel(): unknown }
+
+export interface LojaComponent {
+  /** Draws the marketplace into its page; the navigation waits for it. */
+  carregarLoja(page: HTMLElement): unknown;
+  openOrdersPanel(): unknown;
+}
 
 export interface ReportsContext {
   State: AppState;
-  getElement: (id: string) => HTMLElement | null;
-  normalizeBairro: (nome: string) => string;
-  showToast: (text: string, durationMs?: number) => void;
+  getElement(id: string): HTMLElement | null;
+  normalizeBairro(nome: unknown): string;
+  showToast(text: string, durationMs?: number): void;
 }
 
 export interface ReportsComponent {
@@ -68,9 +92,9 @@ export interface ReportsComponent {
 }
 
 export interface UpdaterContext {
-  getServerUrl: () => string;
-  getElement: (id: string) => HTMLElement | null;
-  showToast: (text: string, durationMs?: number) => void;
+  getServerUrl(): string;
+  getElement(id: string): HTMLElement | null;
+  showToast(text: string, durationMs?: number): void;
   currentVersion: string;
 }
 

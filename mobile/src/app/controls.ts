@@ -1,3 +1,6 @@
+import { captureHomeLocation, saveProfileData } from '../account/profile-edit';
+import { maskCep, maskCpf } from '../account/profile-masks';
+import { getElement, hideById, showById } from '../core/dom';
 import { State } from '../core/state';
 import { abrirSobre } from './about';
 import {
@@ -5,16 +8,13 @@ import {
   abrirMinhasCompras,
   abrirRastreamento,
   abrirRelatorio,
-  abrirSos,
   checkUpdateManual,
   enviarTextoColado,
   handleScanSource,
 } from './component-actions';
-import { getElement, hideById, showById } from './dom';
-import { hooks } from './hooks';
 import { logout } from './logout';
 import { navigateTo } from './navigation';
-import { fecharModalPedido } from './order-sheet-close';
+import { corrigirPedidosTravados, fecharModalPedido, renderPedidos } from './order-components';
 import { abrirConfiguracoes, ligarControlesConfiguracoes } from './settings';
 
 function onClick(id: string, action: () => unknown): void {
@@ -31,15 +31,14 @@ function onClose(modalId: string, close: () => void = () => hideById(modalId)): 
     .forEach((el) => el.addEventListener('click', () => close()));
 }
 
-function applyMask(id: string, mask: (() => ((text: string) => string) | undefined)): void {
+function applyMask(id: string, mask: (text: string) => string): void {
   const field = getElement<HTMLInputElement>(id);
   field?.addEventListener('input', () => {
-    const fn = mask();
-    if (fn) field.value = fn(field.value);
+    field.value = mask(field.value);
   });
 }
 
-/** `initApp` step 4: the first group of controls. */
+/** The controls `initApp` binds before drawing the lists. */
 export function ligarControlesGrupo1(): void {
   document.querySelectorAll<HTMLElement>('.bottom-nav [data-page]').forEach((item) => {
     item.addEventListener('click', () => void navigateTo(item.dataset.page ?? ''));
@@ -58,12 +57,12 @@ export function ligarControlesGrupo1(): void {
   onClose('modal-scan-texto');
   onClick('btn-enviar-texto', enviarTextoColado);
 
-  onClick('btn-limpar-travados', () => hooks.corrigirPedidosTravados?.());
+  onClick('btn-limpar-travados', corrigirPedidosTravados);
   onClick('btn-ver-todos', () => navigateTo('pedidos'));
   const filtro = getElement<HTMLSelectElement>('filtro-periodo');
   filtro?.addEventListener('change', () => {
     State.filtroPeriodo = filtro.value;
-    hooks.renderPedidos?.();
+    void renderPedidos();
   });
 
   onClose('modal-pedido', fecharModalPedido);
@@ -80,8 +79,6 @@ export function ligarControlesGrupo1(): void {
   onClick('btn-open-tracking', abrirRastreamento);
   onClick('btn-menu-rastreamento', abrirRastreamento);
   onClose('modal-rastreamento');
-  onClick('btn-open-sos', abrirSos);
-  onClose('modal-sos');
   onClick('btn-menu-suporte', () => navigateTo('suporte'));
   onClick('btn-menu-guia', () => navigateTo('guia'));
   onClick('btn-menu-configuracoes', abrirConfiguracoes);
@@ -92,13 +89,13 @@ export function ligarControlesGrupo1(): void {
   onClick('btn-menu-atualizar', checkUpdateManual);
   onClick('btn-menu-sair', logout);
 
-  onClick('btn-salvar-perfil', () => hooks.saveProfileData?.());
-  onClick('btn-perfil-gps', () => hooks.captureHomeLocation?.());
-  applyMask('perfil-cpf', () => hooks.maskCpf);
-  applyMask('perfil-cep', () => hooks.maskCep);
+  onClick('btn-salvar-perfil', saveProfileData);
+  onClick('btn-perfil-gps', captureHomeLocation);
+  applyMask('perfil-cpf', maskCpf);
+  applyMask('perfil-cep', maskCep);
 }
 
-/** `initApp` step 11: the second group of controls. */
+/** The controls `initApp` binds once the home page shows. */
 export function ligarControlesGrupo2(): void {
   onClick('btn-novo-bairro', () => {
     const nome = getElement<HTMLInputElement>('bairro-nome');
@@ -108,12 +105,5 @@ export function ligarControlesGrupo2(): void {
     showById('modal-bairro');
   });
   onClose('modal-bairro');
-  onClick('btn-salvar-bairro', () => hooks.salvarNovoBairro?.());
-
   onClose('modal-edit');
-  onClick('btn-salvar-edicao', () => hooks.salvarEdicaoPedido?.());
-  onClick('btn-excluir-edicao', () => {
-    const id = getElement<HTMLInputElement>('edit-pedido-id')?.value;
-    if (id) void hooks.excluirPedido?.(id);
-  });
 }

@@ -2,10 +2,11 @@ import type { Pedido } from '../core/order';
 import { expirarFotosAntigas, recarregarFotosDeArquivos, verificarLimiteCacheFotos } from '../core/photo-memory';
 import { processarFotoRestaurada } from './component-actions';
 import { ligarControlesGrupo1, ligarControlesGrupo2 } from './controls';
-import { hooks } from './hooks';
 import { navigateTo } from './navigation';
+import { renderPedidos } from './order-components';
 import { retirarFotoRestaurada } from './restored-camera';
 import { carregarConfiguracoes } from './settings';
+import { sincronizar, tratarAtualizacao } from './sync-wiring';
 
 const PHOTO_HOUSEKEEPING_EVERY_MS = 300_000;
 
@@ -27,18 +28,16 @@ function guard(step: string, action: () => unknown): void {
 
 /**
  * The courier-app initialisation, once per start of the app (by the boot, or by the sign-in
- * component after a sign-in). Resolves when its twelve steps have run.
+ * component after a sign-in). Resolves once the home page shows and every control is bound.
  */
 export async function initApp(): Promise<void> {
   // Listeners and timers must not be registered twice.
   if (started) return;
   started = true;
 
-  guard('visualizador de imagem', () => hooks.configurarVisualizadorImagem?.());
-
   window.addEventListener('pedidoAtualizado', (event) => {
     const pedido = (event as CustomEvent<Pedido>).detail;
-    guard('pedidoAtualizado', () => hooks.tratarPedidoAtualizado?.(pedido));
+    guard('pedidoAtualizado', () => tratarAtualizacao(pedido));
   });
 
   setInterval(() => {
@@ -51,20 +50,16 @@ export async function initApp(): Promise<void> {
 
   carregarConfiguracoes();
 
-  guard('renderPedidos', () => hooks.renderPedidos?.());
+  await renderPedidos();
   recarregarFotosDeArquivos()
     .catch((error) => console.warn('[Init] Falha ao recarregar fotos:', error))
-    .then(() => guard('renderPedidos', () => hooks.renderPedidos?.()));
-
-  guard('renderBairros', () => hooks.renderBairros?.());
-  guard('renderEmpresas', () => hooks.renderEmpresas?.());
-  guard('renderClientes', () => hooks.renderClientes?.());
+    .then(() => renderPedidos());
 
   // A restored camera result reaches the scanner before the first synchronisation starts.
   const restored = retirarFotoRestaurada();
   if (restored) await processarFotoRestaurada(restored);
 
-  guard('sincronização', () => hooks.sincronizarServidor?.());
+  guard('sincronização', sincronizar);
 
   await navigateTo('home');
 

@@ -1,6 +1,8 @@
+import { getElement } from '../core/dom';
 import { persistirPedidos } from '../core/persist';
-import { State } from '../core/state';
 import { getCurrentUserId } from '../core/server';
+import { State } from '../core/state';
+import { showToast } from '../core/toast';
 import { abrirSobre } from './about';
 import {
   abrirRelatorio,
@@ -9,13 +11,11 @@ import {
   renderRelatorioEntregas,
 } from './component-actions';
 import { verificarSaldoPeriodicamente } from './credits-refresh';
-import { getElement } from './dom';
 import { navigateTo } from './navigation';
 import { abrirConfiguracoes, carregarConfiguracoes, salvarConfiguracoes, toggleDarkMode } from './settings';
-import { showToast } from './toast';
 
 /** The app-wide names that the markup and the components call. */
-export const namedActions = {
+const namedActions = {
   navigateTo,
   showToast,
   $: getElement,
@@ -43,7 +43,7 @@ declare global {
   interface Window extends NamedActions {}
 }
 
-/** Start-up step 2: publish the named actions on `window`. */
+/** Publishes the named actions on `window`. */
 export function publicarAcoes(): void {
   Object.assign(window, namedActions);
 }

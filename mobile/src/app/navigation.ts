@@ -1,16 +1,14 @@
-import { State } from '../core/state';
+import { getElement } from '../core/dom';
+import { MSG_ALERTAS_FALHOU, MSG_FINANCAS_FALHOU, MSG_GUIA_FALHOU, MSG_TELA_FALHOU } from '../core/messages';
 import { getServerUrl } from '../core/server';
+import { State } from '../core/state';
+import { showToast } from '../core/toast';
 import { loadComponent } from './components';
-import { getElement } from './dom';
-import { hooks } from './hooks';
-import { showToast } from './toast';
-
-const MOUNT_FAILURE = 'Não foi possível carregar esta tela. Tente novamente.';
 
 const INIT_FAILURE: Record<'financas' | 'guia' | 'alertas', string> = {
-  financas: 'Erro ao carregar Finanças.',
-  guia: 'Erro ao carregar o Guia.',
-  alertas: 'Erro ao carregar o Mapa de Alertas.',
+  financas: MSG_FINANCAS_FALHOU,
+  guia: MSG_GUIA_FALHOU,
+  alertas: MSG_ALERTAS_FALHOU,
 };
 
 function showPageMessage(page: HTMLElement, text: string): void {
@@ -22,20 +20,17 @@ function showPageMessage(page: HTMLElement, text: string): void {
 
 async function startPage(name: string, page: HTMLElement): Promise<void> {
   switch (name) {
-    case 'loja': {
-      const carregarLoja = hooks.carregarLoja ?? (window as { carregarLoja?: (page: HTMLElement) => unknown }).carregarLoja;
-      if (typeof carregarLoja === 'function') await carregarLoja(page);
-      return;
-    }
+    case 'loja':
     case 'carteira':
     case 'suporte':
       try {
         const context = { getServerUrl, showToast };
-        if (name === 'carteira') await (await loadComponent('wallet')).mountWallet(page, context);
+        if (name === 'loja') await (await loadComponent('loja')).carregarLoja(page);
+        else if (name === 'carteira') await (await loadComponent('wallet')).mountWallet(page, context);
         else await (await loadComponent('support')).mountSupport(page, context);
       } catch (error) {
         console.error(`[Navegação] Erro ao carregar ${name}:`, error);
-        showPageMessage(page, MOUNT_FAILURE);
+        showPageMessage(page, MSG_TELA_FALHOU);
       }
       return;
     case 'financas':

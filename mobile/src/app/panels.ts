@@ -1,16 +1,42 @@
+import { MSG_PAINEL_ADMIN_FALHOU, MSG_PAINEL_EMPRESA_FALHOU, ROTULO_SAIR } from '../core/messages';
+import { showToast } from '../core/toast';
 import { loadComponent } from './components';
+import { logout } from './logout';
 import { esconderApp } from './screens';
-import { showToast } from './toast';
+
+const FAILURE_ID = 'painel-falha';
+
+/** A full screen with the failure and "Sair", so that a panel that cannot load is never a dead end. */
+function mostrarFalhaDoPainel(message: string): void {
+  document.getElementById(FAILURE_ID)?.remove();
+  const shell = document.createElement('div');
+  shell.id = FAILURE_ID;
+  shell.className = 'admin-shell';
+  const card = document.createElement('section');
+  card.className = 'admin-card';
+  card.setAttribute('role', 'alert');
+  const icon = document.createElement('div');
+  icon.className = 'admin-card-icon';
+  icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = '⚠️';
+  const title = document.createElement('h1');
+  title.className = 'admin-card-title';
+  title.textContent = message;
+  const exit = document.createElement('button');
+  exit.type = 'button';
+  exit.className = 'btn btn--primary btn--block';
+  exit.textContent = ROTULO_SAIR;
+  exit.addEventListener('click', () => void logout());
+  card.append(icon, title, exit);
+  shell.append(card);
+  document.body.append(shell);
+}
 
 /**
  * Opens the company panel or the administrator placeholder in place of the courier app. Never
- * rejects: a panel that cannot be loaded is reported with a toast (the caller's, when handed one).
+ * rejects: a panel that cannot be loaded is reported with a toast and a screen with "Sair".
  */
-export async function abrirPainel(
-  role: 'empresa' | 'admin',
-  token: string | null,
-  toast: (text: string, durationMs?: number) => void = showToast,
-): Promise<void> {
+export async function abrirPainel(role: 'empresa' | 'admin', token: string | null): Promise<void> {
   try {
     if (role === 'empresa') {
       const panel = await loadComponent('empresa');
@@ -23,6 +49,9 @@ export async function abrirPainel(
     }
   } catch (error) {
     console.error(`[Auth] Erro ao carregar painel ${role}:`, error);
-    toast(role === 'empresa' ? 'Erro ao carregar painel empresa.' : 'Erro ao carregar painel admin.', 4000);
+    const message = role === 'empresa' ? MSG_PAINEL_EMPRESA_FALHOU : MSG_PAINEL_ADMIN_FALHOU;
+    showToast(message, 4000);
+    esconderApp();
+    mostrarFalhaDoPainel(message);
   }
 }

@@ -1,4 +1,4 @@
-import { getElement, isShown } from './dom';
+import { getElement, isShown } from '../core/dom';
 import { processarFotoRestaurada } from './component-actions';
 
 // A single slot: a later result replaces an earlier one that is still waiting.

@@ -1,4 +1,4 @@
-import { getElement, hideElement, showElement } from './dom';
+import { getElement, hideElement, showElement } from '../core/dom';
 
 /** The three top-level screens: sign-in, courier app (company and admin panels bring their own). */
 export function mostrarLogin(): void {

@@ -1,7 +1,8 @@
-import { Keys, readJson, writeJson } from '../core/storage-keys';
+import { getElement, showById } from '../core/dom';
+import { MSG_CONFIGURACOES_SALVAS } from '../core/messages';
+import { Keys, readRecord, writeJson } from '../core/storage-keys';
+import { showToast } from '../core/toast';
 import { prefersDarkScheme } from '../platform/system';
-import { getElement, showById } from './dom';
-import { showToast } from './toast';
 
 /** The settings record stored under "zelvorin_cfg". Other keys (e.g. the pause threshold) are kept. */
 export interface Configuracoes {
@@ -31,8 +32,12 @@ const LIMITE_VEL_ID = 'cfg-limite-vel';
 
 /** The stored record; missing, unreadable or not an object counts as empty. */
 export function lerConfiguracoes(): Configuracoes {
-  const cfg = readJson<unknown>(Keys.cfg, {});
-  return cfg && typeof cfg === 'object' && !Array.isArray(cfg) ? (cfg as Configuracoes) : {};
+  return readRecord(Keys.cfg) ?? {};
+}
+
+/** Dark when the record says so, else when the phone asks for a dark colour scheme. */
+function temaEscuro(cfg: Configuracoes): boolean {
+  return typeof cfg.darkMode === 'boolean' ? cfg.darkMode : prefersDarkScheme();
 }
 
 function input(id: string): HTMLInputElement | null {
@@ -49,14 +54,19 @@ function switchOn(id: string): boolean {
 }
 
 /** Dark palette on `<html data-theme="dark">`, light otherwise. */
-export function aplicarTema(dark: boolean): void {
+function aplicarTema(dark: boolean): void {
   document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+}
+
+/** Applies the stored theme without touching the dialog (the sign-in screen, before `initApp`). */
+export function aplicarTemaSalvo(): void {
+  aplicarTema(temaEscuro(lerConfiguracoes()));
 }
 
 /** Reads the record, sets every control of the dialog from it and applies the theme. */
 export function carregarConfiguracoes(): void {
   const cfg = lerConfiguracoes();
-  const dark = typeof cfg.darkMode === 'boolean' ? cfg.darkMode : prefersDarkScheme();
+  const dark = temaEscuro(cfg);
   setSwitch(SWITCHES.notificacoes, cfg.notificacoes === true);
   setSwitch(SWITCHES.vibrar, cfg.vibrar !== false);
   setSwitch(SWITCHES.sons, cfg.sons !== false);
@@ -87,7 +97,7 @@ export function salvarConfiguracoes(): void {
   } catch (error) {
     console.error('[Config] Não foi possível salvar as configurações:', error);
   }
-  showToast('Configurações salvas!', 2500);
+  showToast(MSG_CONFIGURACOES_SALVAS, 2500);
 }
 
 /** The dark-mode switch: apply the theme from it, then save. */

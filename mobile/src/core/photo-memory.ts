@@ -1,3 +1,4 @@
+import { joinServerUrl } from './answers';
 import { now } from './clock';
 import { idDoPedido, type Pedido } from './order';
 import { IDADE_MAXIMA_FOTO_MS } from './persist';
@@ -9,7 +10,7 @@ import { readDataFile } from '../platform/files';
 export const FotoMemoria: Map<string, string> = new Map();
 
 /** The most images the memory keeps. */
-export const LIMITE_FOTOS = 50;
+const LIMITE_FOTOS = 50;
 
 function pedidosPorId(): Map<string, Pedido> {
   const porId = new Map<string, Pedido>();
@@ -58,9 +59,7 @@ export function verificarLimiteCacheFotos(): void {
 /** Absolute URL of the order's server image, "" when it has none. */
 export function urlFotoPedidoServidor(p: Pedido | null | undefined): string {
   const caminho = texto(p?.imageUrl).trim();
-  if (!caminho) return '';
-  if (/^https?:\/\//i.test(caminho)) return caminho;
-  return getServerUrl() + (caminho.startsWith('/') ? '' : '/') + caminho;
+  return caminho ? joinServerUrl(getServerUrl(), caminho) : '';
 }
 
 /** What to show for the order's ticket image, "" when there is none. */

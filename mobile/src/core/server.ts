@@ -1,6 +1,6 @@
 import { isNativePlatform } from '../platform/device';
 import { isAbortError, readJsonBody, ServerUnreachableError } from './answers';
-import { Keys, readJson, readText } from './storage-keys';
+import { Keys, readRecord, readText } from './storage-keys';
 
 export { MENSAGEM_SEM_CONEXAO, readJsonBody, ServerUnreachableError } from './answers';
 
@@ -22,18 +22,23 @@ export const PRODUCTION_ORIGIN: string =
 
 const PRODUCTION_HOST = new URL(PRODUCTION_ORIGIN).hostname;
 
-/** The browser build talks to a server on the same machine. */
-export const LOOPBACK_ORIGIN = 'http://localhost:3033';
+/** A page opened from a file or an unknown scheme still looks for a server on the same machine. */
+const LOOPBACK_ORIGIN = 'http://localhost:3033';
 
-function configuredServerUrl(): string {
-  const settingsText = readText(Keys.settings);
-  if (settingsText !== null) {
-    // Unreadable settings fall back to the default, not to the other key.
-    const settings: unknown = JSON.parse(settingsText);
-    const fromSettings = settings && typeof settings === 'object' ? (settings as { serverUrl?: unknown }).serverUrl : undefined;
-    if (typeof fromSettings === 'string' && fromSettings.trim()) return fromSettings.trim();
-  }
+/** The stored server URL, '' when none; null when the settings record cannot be read. */
+function configuredServerUrl(): string | null {
+  const settings = readRecord(Keys.settings);
+  // Unreadable settings fall back to the default, not to the other key.
+  if (!settings) return null;
+  const fromSettings = settings.serverUrl;
+  if (typeof fromSettings === 'string' && fromSettings.trim()) return fromSettings.trim();
   return (readText(Keys.serverUrl) ?? '').trim();
+}
+
+/** Where the app runs without a stored URL: the production server on the phone, the page's own server in a browser. */
+function defaultOrigin(): string {
+  if (isNativePlatform()) return PRODUCTION_ORIGIN;
+  return originOf(window.location.origin) ?? LOOPBACK_ORIGIN;
 }
 
 /** Base URL of the Zelvorin server: an origin, without path or trailing slash. */
@@ -48,19 +53,16 @@ export function getServerUrl(): string {
       }
     }
   } catch {
-    // Not JSON or not a URL: the platform default below.
+    // Not a URL: the platform default below.
   }
-  return isNativePlatform() ? PRODUCTION_ORIGIN : LOOPBACK_ORIGIN;
+  return defaultOrigin();
 }
 
 /** The signed-in user's id: `_id`, else `id`, else "default". */
 export function getCurrentUserId(): string {
-  const user = readJson<unknown>(Keys.user, {});
-  if (user && typeof user === 'object') {
-    const { _id, id } = user as { _id?: unknown; id?: unknown };
-    for (const value of [_id, id]) {
-      if (value !== undefined && value !== null && value !== '') return String(value);
-    }
+  const { _id, id } = readRecord(Keys.user) ?? {};
+  for (const value of [_id, id]) {
+    if (value !== undefined && value !== null && value !== '') return String(value);
   }
   return 'default';
 }

@@ -57,6 +57,19 @@ export function readJson<T>(key: StorageKey, fallback: T): T {
   }
 }
 
+/** The stored JSON object: {} when missing; null when the stored text is not a JSON object. */
+export function readRecord(key: StorageKey): Record<string, unknown> | null {
+  const text = readText(key);
+  if (text === null) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
 /** Throws when the value cannot be serialised or the store refuses it. */
 export function writeJson(key: StorageKey, value: unknown): void {
   writeText(key, JSON.stringify(value));

@@ -1,6 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { Services } from '../app/component-types';
 import { now } from '../core/clock';
 import {
   BUSCA_SEM_RESULTADO,
@@ -21,6 +20,7 @@ import { currentPosition } from '../platform/geolocation';
 import { cartaoPedido, type ContextoCartao } from './order-card';
 import { pedidosDoPeriodo } from './order-period';
 import { buscarPedidos } from './order-search';
+import type { OrderListServices } from './order-list-services';
 import { ehStatusPedido, registroDeEntrega } from './order-status';
 import { destravarPedidos, pedidosTravados } from './stuck-orders';
 
@@ -333,7 +333,7 @@ function ligarBusca(): void {
 }
 
 /** The shell hands over its record once, at load. */
-export function configureOrderList(services: Services): void {
-  servicos = services as Partial<ServicosLista>;
+export function configureOrderList(services: OrderListServices): void {
+  servicos = services;
   ligarBusca();
 }

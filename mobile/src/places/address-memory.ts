@@ -1,5 +1,6 @@
 import { now } from '../core/clock';
 import { Keys, readJson, writeJson } from '../core/storage-keys';
+import { hashTexto, semAcentos } from '../core/text';
 
 /** The most addresses the phone remembers; the least recently delivered go first. */
 export const LIMITE_MEMORIA = 2000;
@@ -39,22 +40,12 @@ const ABREVIACOES_DE_RUA = /(^|[^a-z0-9])(r|av|tv|al|est|pc)\./g;
 /** Addresses, neighbourhoods and client names compare without accents, street words and punctuation. */
 export function normalizarTextoEndereco(valor: unknown): string {
   if (valor === null || valor === undefined || valor === '') return '';
-  return String(valor)
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
+  return semAcentos(valor)
     .replace(PALAVRAS_DE_RUA, '$1 ')
     .replace(ABREVIACOES_DE_RUA, '$1 ')
     .replace(/[^a-z0-9\s]/g, '')
     .replace(/\s+/g, ' ')
     .trim();
-}
-
-/** A 32-bit rolling hash in base 36 ("abc" gives 22ci). */
-export function hashTexto(texto: string): string {
-  let h = 0;
-  for (let i = 0; i < texto.length; i++) h = (Math.imul(h, 31) + texto.charCodeAt(i)) | 0;
-  return h.toString(36);
 }
 
 function texto(valor: unknown): string {

@@ -1,11 +1,13 @@
-import { apiFetch, getCurrentUserId, readJsonBody } from '../core/server';
+import { readJsonBody } from '../core/answers';
+import { apiFetch, getCurrentUserId } from '../core/server';
 import { State, type Registro } from '../core/state';
+import { MSG_LOCALIZACAO_NAO_SINCRONIZADA } from '../core/messages';
 import { Keys, writeJson } from '../core/storage-keys';
+import { semAcentos } from '../core/text';
 
 /** Client, company and client-location names compare trimmed, in lower case and without accents. */
 export function normalizarNomeCliente(nome: unknown): string {
-  if (nome === null || nome === undefined) return '';
-  return String(nome).trim().toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+  return semAcentos(nome).trim();
 }
 
 /** `createdAt` in ms; missing or unreadable counts as the epoch. */
@@ -15,7 +17,7 @@ export function criadoEm(registro: Registro): number {
 }
 
 /** Stores `State.clientLocations`; a full store is only logged. */
-export function gravarLocalizacoesClientes(): void {
+function gravarLocalizacoesClientes(): void {
   try {
     writeJson(Keys.clientLocations, State.clientLocations);
   } catch (erro) {
@@ -24,7 +26,7 @@ export function gravarLocalizacoesClientes(): void {
 }
 
 /** The newest saved location of the client of that name, or null. */
-export function ultimaLocalizacaoCliente(nome: unknown, locais: readonly Registro[] = State.clientLocations): Registro | null {
+export function ultimaLocalizacaoCliente(nome: unknown, locais: readonly Registro[]): Registro | null {
   const alvo = normalizarNomeCliente(nome);
   if (!alvo) return null;
   let melhor: Registro | null = null;
@@ -46,7 +48,7 @@ export async function sincronizarLocalizacaoCliente(local: Registro): Promise<Re
     method: 'POST',
     json: { ...campos, userId: getCurrentUserId() },
   });
-  if (!res.ok) throw new Error('Não foi possível sincronizar a localização');
+  if (!res.ok) throw new Error(MSG_LOCALIZACAO_NAO_SINCRONIZADA);
   Object.assign(local, await readJsonBody(res), { localOnly: false });
   gravarLocalizacoesClientes();
   return local;

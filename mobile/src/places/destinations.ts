@@ -17,7 +17,7 @@ export function enderecoEhPlaceholder(endereco: unknown): boolean {
 }
 
 /** The saved delivery point when both coordinates are finite numbers. */
-export function localizacaoUtil(p: Pedido): { latitude: number; longitude: number } | null {
+function localizacaoUtil(p: Pedido): { latitude: number; longitude: number } | null {
   const loc = p.localizacao;
   if (!loc || typeof loc !== 'object') return null;
   const latitude = Number(loc.latitude);

@@ -1,6 +1,14 @@
-import { showToast } from '../app/toast';
+import { readJsonBody } from '../core/answers';
+import {
+  MSG_DESTINO_IMPRECISO,
+  MSG_GEOCODIFICACAO_SEM_PONTO,
+  MSG_ROTA_SEM_GPS,
+  MSG_SEM_ENDERECO_MAPA,
+  msgGeocodificacaoFalhou,
+} from '../core/messages';
 import type { Pedido } from '../core/order';
-import { apiFetch, readJsonBody } from '../core/server';
+import { apiFetch } from '../core/server';
+import { showToast } from '../core/toast';
 import { openExternal, openPendingTab } from '../platform/external';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
 import { isNativePlatform } from '../platform/device';
@@ -37,12 +45,12 @@ function pontoDe(valor: unknown): Ponto | null {
 }
 
 /** POST "/api/maps/geocode"; fails unless the answer is a success with both coordinates. */
-export async function geocodificarNoServidor(address: string, origin: Ponto | null): Promise<RespostaGeocode> {
+async function geocodificarNoServidor(address: string, origin: Ponto | null): Promise<RespostaGeocode> {
   const res = await apiFetch('/api/maps/geocode', { method: 'POST', json: { address, origin } });
-  if (!res.ok) throw new Error(`Geocodificação falhou (${res.status})`);
+  if (!res.ok) throw new Error(msgGeocodificacaoFalhou(res.status));
   const corpo = await readJsonBody(res);
   const ponto = pontoDe(corpo);
-  if (!ponto) throw new Error('Geocodificação sem coordenadas');
+  if (!ponto) throw new Error(MSG_GEOCODIFICACAO_SEM_PONTO);
   return { ...corpo, ...ponto } as RespostaGeocode;
 }
 
@@ -70,7 +78,7 @@ export async function abrirRotaNoMaps(pedido: Pedido, lugar?: unknown): Promise<
   const pontoLugar = pontoDe(lugar);
   let destino = pontoLugar ? `${pontoLugar.latitude},${pontoLugar.longitude}` : destinoDoPedido(pedido);
   if (!destino) {
-    showToast('Endereço ainda não deu para abrir o mapa');
+    showToast(MSG_SEM_ENDERECO_MAPA);
     return;
   }
   const aba = openPendingTab();
@@ -90,6 +98,6 @@ export async function abrirRotaNoMaps(pedido: Pedido, lugar?: unknown): Promise<
   const link = linkRotaGoogleMaps(destino, origem ? `${origem.latitude},${origem.longitude}` : null);
   if (!aba?.go(link)) await openExternal(link);
 
-  if (!preciso) showToast('Não localizei o número com precisão; confira o destino sugerido pelo Maps.', 6000);
-  if (!origem) showToast('Rota aberta sem origem GPS. Ative a localização para incluir seu ponto atual.', 5000);
+  if (!preciso) showToast(MSG_DESTINO_IMPRECISO, 6000);
+  if (!origem) showToast(MSG_ROTA_SEM_GPS, 5000);
 }

@@ -36,10 +36,6 @@ export async function dataFileUrl(name: string): Promise<string> {
   return loadableUrl(uri);
 }
 
-export async function deleteDataFile(name: string): Promise<void> {
-  await Filesystem.deleteFile({ path: name, directory: Directory.Data });
-}
-
 /** Size of the file, or null when it does not exist or cannot be read. */
 export async function statDataFile(name: string): Promise<{ size: number } | null> {
   try {

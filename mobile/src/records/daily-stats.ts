@@ -1,11 +1,12 @@
 import { now } from '../core/clock';
+import { MSG_ESTIMATIVA_POUCOS_PEDIDOS } from '../core/messages';
 import type { Pedido } from '../core/order';
 import { ehMesmoDia } from '../core/order-time';
 import { inicioDoPeriodo, instanteDoPedido } from '../orders/order-period';
 
 /** The pause thresholds the courier can pick, in minutes. */
-export const LIMITES_PAUSA = [30, 45, 60, 90, 120] as const;
-export const LIMITE_PAUSA_PADRAO = 60;
+const LIMITES_PAUSA = [30, 45, 60, 90, 120] as const;
+const LIMITE_PAUSA_PADRAO = 60;
 
 /** The stat cards of the chosen period. */
 export interface ResumoPeriodo {
@@ -105,7 +106,7 @@ export function detalheDaEstimativa(
   formatTime: (data: Date) => string,
 ): string {
   const { tempos, pausasLongas: n } = estimativa;
-  if (tempos.length < 2) return 'Precisa de pelo menos 2 pedidos com horário hoje.';
+  if (tempos.length < 2) return MSG_ESTIMATIVA_POUCOS_PEDIDOS;
   const primeiro = formatTime(new Date(tempos[0]));
   const ultimo = formatTime(new Date(tempos[tempos.length - 1]));
   const pausas = n === 1 ? 'pausa longa descontada' : 'pausas longas descontadas';

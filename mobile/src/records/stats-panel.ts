@@ -1,7 +1,8 @@
-import { formatTime, getElement } from '../app/dom';
+import { getElement } from '../core/dom';
+import { formatTime } from '../core/text';
 import { now } from '../core/clock';
 import { State } from '../core/state';
-import { Keys, readJson, writeJson } from '../core/storage-keys';
+import { Keys, readRecord, writeJson } from '../core/storage-keys';
 import { formatarMoeda } from '../orders/text-format';
 import {
   detalheDaEstimativa,
@@ -12,11 +13,9 @@ import {
   rotuloDoPeriodo,
 } from './daily-stats';
 
-type Configuracoes = Record<string, unknown>;
-
-function lerConfiguracoes(): Configuracoes {
-  const cfg = readJson<unknown>(Keys.cfg, {});
-  return cfg && typeof cfg === 'object' && !Array.isArray(cfg) ? (cfg as Configuracoes) : {};
+// The settings record is the shell's; the pause threshold is this panel's one field in it.
+function lerConfiguracoes(): Record<string, unknown> {
+  return readRecord(Keys.cfg) ?? {};
 }
 
 function escrever(id: string, texto: string): void {

@@ -1,5 +1,7 @@
-import { apiFetch, getCurrentUserId, readJsonBody } from '../core/server';
+import { readJsonBody } from '../core/answers';
+import { apiFetch, getCurrentUserId } from '../core/server';
 import { State, type Registro } from '../core/state';
+import { MSG_EMPRESA_NAO_SINCRONIZADA } from '../core/messages';
 import { Keys, writeJson } from '../core/storage-keys';
 
 function texto(valor: unknown): string {
@@ -7,7 +9,7 @@ function texto(valor: unknown): string {
 }
 
 /** Stores `State.empresas`; a full store is only logged. */
-export function gravarEmpresas(): void {
+function gravarEmpresas(): void {
   try {
     writeJson(Keys.empresas, State.empresas);
   } catch (erro) {
@@ -31,7 +33,7 @@ export async function sincronizarEmpresa(empresa: Registro, redesenhar: () => vo
       userId: getCurrentUserId(),
     },
   });
-  if (!res.ok) throw new Error('Falha ao sincronizar empresa');
+  if (!res.ok) throw new Error(MSG_EMPRESA_NAO_SINCRONIZADA);
   const resposta = await readJsonBody(res);
   Object.assign(empresa, resposta, { localOnly: false });
   if (resposta._id !== undefined && resposta._id !== null) empresa.id = String(resposta._id);

@@ -1,4 +1,5 @@
-import { State, type Registro } from '../core/state';
+import type { Registro } from '../core/state';
+import { semAcentos } from '../core/text';
 
 const ABREVIACOES: ReadonlyArray<[RegExp, string]> = [
   [/\bjd\b\.?/g, 'jardim'],
@@ -13,8 +14,7 @@ const ESTABELECIMENTO =
 
 /** The form in which neighbourhood names compare: no accents, abbreviations spelled out. */
 export function normalizeBairro(nome: unknown): string {
-  if (nome === null || nome === undefined) return '';
-  let t = String(nome).toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+  let t = semAcentos(nome);
   for (const [abreviacao, palavra] of ABREVIACOES) t = t.replace(abreviacao, palavra);
   return t.replace(/[^a-z0-9\s]/g, '').trim();
 }
@@ -25,7 +25,7 @@ export function bairroPareceEstabelecimento(nome: unknown): boolean {
 }
 
 /** The registered neighbourhood of that name; nothing for an empty name or an establishment. */
-export function bairroCadastradoPorNome(nome: unknown, bairros: readonly Registro[] = State.bairros): Registro | undefined {
+export function bairroCadastradoPorNome(nome: unknown, bairros: readonly Registro[]): Registro | undefined {
   const alvo = normalizeBairro(nome);
   if (!alvo || bairroPareceEstabelecimento(nome)) return undefined;
   return bairros.find((b) => normalizeBairro(b.nome) === alvo);

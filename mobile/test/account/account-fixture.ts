@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { AuthContext } from '../../src/app/component-types';
+import type { AuthContext } from '../../src/account/sign-in-services';
 
 /** A request the app sent through the stubbed `fetch`. */
 export interface SentRequest {
@@ -42,8 +42,13 @@ export function stubFetch(replies: Record<string, Reply | ((request: SentRequest
   return { sent, fetchMock, paths: () => sent.map((r) => new URL(r.url).pathname) };
 }
 
-/** A sign-in context whose services are spies. */
-export function authContextMock(applyUser: (user: unknown) => void) {
+/** A sign-in context: the shell's own routing and `applyUser`, spies for the rest. */
+export async function authContextMock() {
+  const [{ applyUser }, { abrirPainel }, { mostrarApp }] = await Promise.all([
+    import('../../src/account/apply-user'),
+    import('../../src/app/panels'),
+    import('../../src/app/screens'),
+  ]);
   return {
     getElement: (id: string) => document.getElementById(id),
     getServerUrl: () => 'http://localhost:3033',
@@ -51,6 +56,8 @@ export function authContextMock(applyUser: (user: unknown) => void) {
     initApp: vi.fn<AuthContext['initApp']>(async () => undefined),
     showToast: vi.fn<AuthContext['showToast']>(),
     checkForUpdates: vi.fn<AuthContext['checkForUpdates']>(async () => undefined),
+    mostrarApp,
+    abrirPainel,
   } satisfies AuthContext;
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshShell, visible } from '../app/shell-fixture';
 import { settle, stubFetch, type } from './account-fixture';
-import { MENSAGEM_SEM_CONEXAO } from '../../src/core/server';
+import { MENSAGEM_SEM_CONEXAO } from '../../src/core/answers';
 
 vi.mock('../../src/platform/device', async () => (await import('../app/platform-mocks')).deviceMock());
 vi.mock('../../src/platform/geolocation', () => ({
@@ -70,8 +70,8 @@ describe('renderProfile', () => {
   });
 
   it.each([
-    { imageUrl: '/uploads/a.jpg', src: 'http://localhost:3033/uploads/a.jpg' },
-    { imageUrl: 'uploads/a.jpg', src: 'http://localhost:3033/uploads/a.jpg' },
+    { imageUrl: '/uploads/a.jpg', src: `${location.origin}/uploads/a.jpg` },
+    { imageUrl: 'uploads/a.jpg', src: `${location.origin}/uploads/a.jpg` },
     { imageUrl: ' HTTPS://cdn.example.com/a.jpg ', src: 'HTTPS://cdn.example.com/a.jpg' },
     { imageUrl: 'http://cdn.example.com/a.jpg', src: 'http://cdn.example.com/a.jpg' },
   ])('loads $imageUrl from $src', async ({ imageUrl, src }) => {
@@ -233,7 +233,7 @@ describe('saveProfileData', () => {
     await saving;
 
     expect(sent[0].method).toBe('PUT');
-    expect(sent[0].url).toBe('http://localhost:3033/api/users/profile/data');
+    expect(sent[0].url).toBe(`${location.origin}/api/users/profile/data`);
     expect(sent[0].headers.get('Authorization')).toBe('Bearer tok-1');
     expect(sent[0].json).toEqual({
       nome: 'Ana Maria Souza',
@@ -334,7 +334,7 @@ describe('uploadProfilePhoto', () => {
     expect(sent[0].headers.get('Authorization')).toBe('Bearer tok-1');
     expect((sent[0].form?.get('profileImage') as File).name).toBe(name);
     expect(storedUser().imageUrl).toBe('/uploads/n.jpg');
-    expect(byId('perfil-avatar-img').getAttribute('src')).toBe('http://localhost:3033/uploads/n.jpg');
+    expect(byId('perfil-avatar-img').getAttribute('src')).toBe(`${location.origin}/uploads/n.jpg`);
     expect(byId('perfil-foto-feedback').textContent).toBe('Foto de perfil atualizada.');
     expect(byId('toast').textContent).toBe('Foto de perfil atualizada!');
   });
@@ -350,7 +350,8 @@ describe('uploadProfilePhoto', () => {
   it.each([
     { reply: { status: 415, body: { error: 'Formato não aceito.' } }, feedback: 'Formato não aceito.', toast: 'Formato não aceito.' },
     { reply: { status: 500, body: {} }, feedback: 'Não foi possível atualizar a foto.', toast: 'Não foi possível atualizar a foto.' },
-    { reply: new TypeError(''), feedback: 'Falha ao enviar a foto.', toast: 'Não foi possível atualizar a foto.' },
+    // Offline: the courier reads Portuguese, never the browser's "Failed to fetch".
+    { reply: new TypeError('Failed to fetch'), feedback: MENSAGEM_SEM_CONEXAO, toast: MENSAGEM_SEM_CONEXAO },
   ])('reports a failure in the feedback ($feedback) and a toast', async ({ reply, feedback, toast }) => {
     stubFetch({ '/api/users/profile': reply });
     const { uploadProfilePhoto } = await profile();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshShell, visible } from '../app/shell-fixture';
 import { authContextMock, settle, stubFetch, type } from './account-fixture';
-import { MENSAGEM_SEM_CONEXAO } from '../../src/core/server';
+import { MENSAGEM_SEM_CONEXAO } from '../../src/core/answers';
 
 vi.mock('../../src/platform/lifecycle', async () => (await import('../app/platform-mocks')).lifecycleMock());
 vi.mock('../../src/platform/dialogs', async () => (await import('../app/platform-mocks')).dialogsMock());
@@ -10,7 +10,7 @@ vi.mock('../../src/platform/device', async () => (await import('../app/platform-
 
 type Shell = Awaited<ReturnType<typeof freshShell>>;
 let shell: Shell;
-let context: ReturnType<typeof authContextMock>;
+let context: Awaited<ReturnType<typeof authContextMock>>;
 
 const courier = { _id: 'u1', nome: 'Zé da Moto', role: 'motoboy', creditos: 10 };
 const input = (id: string) => byId<HTMLInputElement>(id);
@@ -19,8 +19,7 @@ const storedUser = () => JSON.parse(localStorage.getItem('zelvorin_user') ?? 'nu
 
 async function setUp(): Promise<typeof import('../../src/account/sign-in')> {
   const signIn = await import('../../src/account/sign-in');
-  const { applyUser } = await import('../../src/account/apply-user');
-  context = authContextMock(applyUser);
+  context = await authContextMock();
   signIn.setupAuthListeners(context);
   byId('auth-screen').hidden = false;
   return signIn;
@@ -76,17 +75,6 @@ describe('the sign-in screen', () => {
     expect(input('login-lembrar').checked).toBe(true);
   });
 
-  it.each([
-    { cfg: undefined, systemDark: true, theme: 'dark' },
-    { cfg: { darkMode: false }, systemDark: true, theme: 'light' },
-    { cfg: { darkMode: true }, systemDark: false, theme: 'dark' },
-  ])('wears the theme before the app starts ($cfg, system dark $systemDark)', async ({ cfg, systemDark, theme }) => {
-    if (cfg) localStorage.setItem('zelvorin_cfg', JSON.stringify(cfg));
-    shell.system.prefersDarkScheme.mockReturnValue(systemDark);
-    await setUp();
-    expect(document.documentElement.dataset.theme).toBe(theme);
-  });
-
   it('binds its controls only once', async () => {
     const { fetchMock } = stubFetch({ '/api/users/login': { status: 401, body: { error: 'Senha incorreta' } } });
     const signIn = await setUp();
@@ -107,7 +95,7 @@ describe('login', () => {
     expect([button('btn-login').textContent, button('btn-login').disabled]).toEqual(['Entrando...', true]);
     await settle();
 
-    expect(sent[0].url).toBe('http://localhost:3033/api/users/login');
+    expect(sent[0].url).toBe(`${location.origin}/api/users/login`);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].json).toEqual({ login: 'ze@example.com', password: ' segredo 123 ' });
     expect(localStorage.getItem('zelvorin_token')).toBe('tok-9');
@@ -178,7 +166,7 @@ describe('registration', () => {
     await settle();
 
     const form = sent[0].form!;
-    expect(sent[0].url).toBe('http://localhost:3033/api/users/register');
+    expect(sent[0].url).toBe(`${location.origin}/api/users/register`);
     expect(Object.fromEntries([...form.entries()])).toEqual({
       nome: ' Zé da Moto ',
       email: 'ze@example.com',
@@ -305,14 +293,26 @@ describe('routeByRole', () => {
   });
 
   it.each([
-    { role: 'empresa', component: 'empresa' as const, toast: 'Erro ao carregar painel empresa.' },
-    { role: 'admin', component: 'admin' as const, toast: 'Erro ao carregar painel admin.' },
-  ])('$role: a panel that does not load is told by a toast', async ({ role, component, toast }) => {
+    { role: 'empresa', component: 'empresa' as const, text: 'Erro ao carregar painel empresa.' },
+    { role: 'admin', component: 'admin' as const, text: 'Erro ao carregar painel admin.' },
+  ])('$role: a panel that does not load shows the failure with "Sair", which logs out', async ({ role, component, text }) => {
+    localStorage.setItem('zelvorin_token', 'tok-7');
     (shell.registry as Record<string, () => Promise<unknown>>)[component] = () => Promise.reject(new Error());
     const signIn = await setUp();
     await signIn.routeByRole({ role });
-    expect(context.showToast).toHaveBeenCalledWith(toast, 4000);
+    expect(byId('toast').textContent).toBe(text);
     expect(context.initApp).not.toHaveBeenCalled();
+
+    // Never a blank screen: the failure is shown with a way out.
+    const failure = byId('painel-falha');
+    expect(failure.querySelector('h1')?.textContent).toBe(text);
+    const exit = [...failure.querySelectorAll('button')].find((b) => b.textContent === 'Sair');
+    expect(exit).toBeDefined();
+    exit?.click();
+    await settle();
+    expect(shell.dialogs.confirmDialog).toHaveBeenCalled();
+    expect(localStorage.getItem('zelvorin_token')).toBeNull();
+    expect(shell.system.reloadPage).toHaveBeenCalledTimes(1);
   });
 
   it.each([{ role: 'motoboy' }, { role: 'cliente' }, {}])('%j: the courier app, initApp, then one silent update check', async (user) => {

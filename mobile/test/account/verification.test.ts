@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshShell, visible } from '../app/shell-fixture';
 import { authContextMock, settle, stubFetch, type } from './account-fixture';
-import { MENSAGEM_SEM_CONEXAO } from '../../src/core/server';
+import { MENSAGEM_SEM_CONEXAO } from '../../src/core/answers';
 
 vi.mock('../../src/platform/lifecycle', async () => (await import('../app/platform-mocks')).lifecycleMock());
 vi.mock('../../src/platform/dialogs', async () => (await import('../app/platform-mocks')).dialogsMock());
@@ -11,7 +11,7 @@ vi.mock('../../src/core/photo-memory', async () => (await import('../app/platfor
 
 type Shell = Awaited<ReturnType<typeof freshShell>>;
 let shell: Shell;
-let context: ReturnType<typeof authContextMock>;
+let context: Awaited<ReturnType<typeof authContextMock>>;
 
 const gate = { verificationRequired: true, verificationId: 'v-1', phone: '5565999991234' };
 const courier = { _id: 'u1', nome: 'Zé', role: 'motoboy', creditos: 5 };
@@ -25,8 +25,7 @@ const feedback = (id = 'verificacao-feedback') => {
 
 async function setUp() {
   const signIn = await import('../../src/account/sign-in');
-  const { applyUser } = await import('../../src/account/apply-user');
-  context = authContextMock(applyUser);
+  context = await authContextMock();
   signIn.setupAuthListeners(context);
   byId('auth-screen').hidden = false;
   return signIn;

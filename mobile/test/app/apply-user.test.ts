@@ -41,11 +41,10 @@ describe('applyUser', () => {
   });
 
   it('redraws the profile with the merged record', async () => {
-    localStorage.setItem('zelvorin_user', JSON.stringify({ nome: 'Ana' }));
-    const renderProfile = vi.fn();
-    shell.hooks.renderProfile = renderProfile;
+    localStorage.setItem('zelvorin_user', JSON.stringify({ nome: 'Ana Souza', creditos: 3 }));
     await applyUser({ creditos: 1 });
-    expect(renderProfile).toHaveBeenCalledWith({ nome: 'Ana', creditos: 1 });
+    expect(byId('header-courier-name').textContent).toBe('Ana');
+    expect(byId('perfil-nome').textContent).toBe('Ana Souza');
   });
 
   it.each([

@@ -39,9 +39,11 @@ describe('back button', () => {
     expect(shell.lifecycle.exitApp).not.toHaveBeenCalled();
   });
 
-  it('closes the order sheet through its close routine once the sheet provides one', async () => {
+  it('closes the order sheet through its close routine once the sheet has loaded', async () => {
     const fecharModalPedido = vi.fn();
-    shell.hooks.fecharModalPedido = fecharModalPedido;
+    shell.registry.orderSheet = async () => ({ configureOrderSheet: vi.fn(), abrirModalPedido: vi.fn(), fecharModalPedido });
+    const { abrirModalPedido } = await import('../../src/app/order-components');
+    await abrirModalPedido('p1');
     open('modal-pedido');
     await press();
     expect(fecharModalPedido).toHaveBeenCalledTimes(1);

@@ -27,6 +27,14 @@ async function runBoot(): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   shell = await freshShell();
+  // The lists are not what the boot is about; a stand-in loads at once.
+  shell.registry.orderList = async () => ({
+    configureOrderList: vi.fn(),
+    renderPedidos: vi.fn(),
+    atualizarIndicadorProcessamento: vi.fn(),
+    atualizarAlertaTravados: vi.fn(),
+    corrigirPedidosTravados: vi.fn(),
+  });
   logs = {
     warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
     error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
@@ -167,6 +175,35 @@ describe('boot', () => {
     expect(panel[entry]).toHaveBeenCalledWith('tok-1');
     expect(visible('app')).toBe(false);
     expect(visible('auth-screen')).toBe(false);
+  });
+
+  it.each([
+    { cfg: undefined, systemDark: true, theme: 'dark' },
+    { cfg: { darkMode: false }, systemDark: true, theme: 'light' },
+    { cfg: { darkMode: true }, systemDark: false, theme: 'dark' },
+  ])('the sign-in screen wears the courier\'s theme ($cfg, system dark $systemDark)', async ({ cfg, systemDark, theme }) => {
+    if (cfg) localStorage.setItem('zelvorin_cfg', JSON.stringify(cfg));
+    shell.system.prefersDarkScheme.mockReturnValue(systemDark);
+    await runBoot();
+    expect(visible('auth-screen')).toBe(true);
+    expect(document.documentElement.dataset.theme).toBe(theme);
+  });
+
+  it('a company whose panel cannot load gets the failure and "Sair", not a blank screen', async () => {
+    storeSignIn({ role: 'empresa' });
+    shell.server.checkSession.mockResolvedValue({ status: 200, body: { user: { role: 'empresa' } } });
+    await runBoot();
+    expect(visible('app')).toBe(false);
+    expect(visible('auth-screen')).toBe(false);
+    expect(byId('toast').textContent).toBe('Erro ao carregar painel empresa.');
+    const failure = byId('painel-falha');
+    expect(failure.textContent).toContain('Erro ao carregar painel empresa.');
+    const exit = [...failure.querySelectorAll('button')].find((b) => b.textContent === 'Sair');
+    exit?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.dialogs.confirmDialog).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('zelvorin_token')).toBeNull();
+    expect(shell.system.reloadPage).toHaveBeenCalledTimes(1);
   });
 
   it('routes by the stored user when the answer carries none', async () => {

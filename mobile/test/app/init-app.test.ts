@@ -7,6 +7,8 @@ vi.mock('../../src/platform/dialogs', async () => (await import('./platform-mock
 vi.mock('../../src/platform/system', async () => (await import('./platform-mocks')).systemMock());
 vi.mock('../../src/platform/device', async () => (await import('./platform-mocks')).deviceMock());
 vi.mock('../../src/core/photo-memory', async () => (await import('./platform-mocks')).photoMemoryMock());
+vi.mock('../../src/core/sync', () => ({ sincronizarServidor: vi.fn() }));
+vi.mock('../../src/capture/scan-queue', () => ({ scanQueue: vi.fn(), startScanQueue: vi.fn() }));
 
 type Shell = Awaited<ReturnType<typeof freshShell>>;
 let shell: Shell;
@@ -43,12 +45,30 @@ function scannerSpy() {
   return scanner;
 }
 
+/** The order list as a spy that records its drawings. */
+function orderListSpy() {
+  const list = {
+    configureOrderList: vi.fn(),
+    renderPedidos: vi.fn(() => void calls.push('renderPedidos')),
+    atualizarIndicadorProcessamento: vi.fn(),
+    atualizarAlertaTravados: vi.fn(),
+    corrigirPedidosTravados: vi.fn(),
+  };
+  shell.registry.orderList = async () => list;
+  return list;
+}
+
 beforeEach(async () => {
   vi.useFakeTimers();
   shell = await freshShell();
   calls = [];
-  shell.hooks.renderPedidos = () => calls.push('renderPedidos');
-  shell.hooks.sincronizarServidor = () => calls.push('sincronizarServidor');
+  orderListSpy();
+  const sync = vi.mocked(await import('../../src/core/sync'));
+  sync.sincronizarServidor.mockImplementation(async () => void calls.push('sincronizarServidor'));
+  const queue = { process: () => calls.push('processQueue'), size: () => 0, onSizeChange: null };
+  const scanQueue = vi.mocked(await import('../../src/capture/scan-queue'));
+  scanQueue.scanQueue.mockReturnValue(queue as never);
+  scanQueue.startScanQueue.mockReturnValue(queue as never);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -83,7 +103,6 @@ describe('start-up', () => {
   });
 
   it('starts the queue processing and the synchronisation on every return to the foreground', async () => {
-    shell.hooks.processQueue = () => calls.push('processQueue');
     const { resume } = await startShell();
     resume();
     resume();
@@ -196,9 +215,7 @@ describe('initApp', () => {
     expect(shell.State.pedidoModalAberto).toBeNull();
   });
 
-  it('opens "Novo Bairro" with empty fields and hands the edit dialog\'s order to the deletion', async () => {
-    const excluirPedido = vi.fn();
-    shell.hooks.excluirPedido = excluirPedido;
+  it('opens "Novo Bairro" with empty fields', async () => {
     await initApp();
     byId<HTMLInputElement>('bairro-nome').value = 'Centro';
     byId<HTMLInputElement>('bairro-taxa').value = '5';
@@ -206,10 +223,45 @@ describe('initApp', () => {
     expect(visible('modal-bairro')).toBe(true);
     expect(byId<HTMLInputElement>('bairro-nome').value).toBe('');
     expect(byId<HTMLInputElement>('bairro-taxa').value).toBe('');
+  });
 
-    byId<HTMLInputElement>('edit-pedido-id').value = 'abc';
-    click('btn-excluir-edicao');
-    expect(excluirPedido).toHaveBeenCalledWith('abc');
+  it('binds the profile editor even when the sign-in component could not load', async () => {
+    // Local mode after a failed load of the sign-in chunk: the editor must still work.
+    shell.registry.auth = () => Promise.reject(new Error());
+    await initApp();
+    const cpf = byId<HTMLInputElement>('perfil-cpf');
+    cpf.value = '1234';
+    cpf.dispatchEvent(new Event('input'));
+    expect(cpf.value).toBe('123.4');
+    const cep = byId<HTMLInputElement>('perfil-cep');
+    cep.value = '78000111';
+    cep.dispatchEvent(new Event('input'));
+    expect(cep.value).toBe('78000-111');
+    byId<HTMLInputElement>('perfil-nome-completo').value = 'Zé';
+    click('btn-salvar-perfil');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(byId('perfil-dados-feedback').textContent).toBe('Informe seu nome completo.');
+  });
+
+  it('hands the order list its record once, with working operations', async () => {
+    const list = orderListSpy();
+    await startShell();
+    await initApp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.configureOrderList).toHaveBeenCalledTimes(1);
+    const [services] = list.configureOrderList.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(Object.keys(services).sort()).toEqual(
+      ['State', 'abrirModalPedido', 'getElement', 'offlineQueue', 'showToast', 'updateStats'].sort(),
+    );
+    for (const [key, value] of Object.entries(services)) expect(value, key).toBeTruthy();
+    expect(services.State).toBe(shell.State);
+  });
+
+  it('leaves the controls of features still to come unbound, instead of doing nothing when tapped', async () => {
+    await initApp();
+    // The SOS dialog would promise an alert that nobody sends.
+    click('btn-open-sos');
+    expect(visible('modal-sos')).toBe(false);
   });
 
   it('passes the scan buttons to the scanner and the sources to handleScanSource', async () => {

@@ -80,10 +80,10 @@ describe('navigateTo', () => {
     });
   });
 
-  it('waits for the marketplace page loader and survives its failure', async () => {
+  it('waits for the marketplace page loader and shows the failure text when it fails', async () => {
     let finish: () => void = () => undefined;
     const carregarLoja = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    shell.hooks.carregarLoja = carregarLoja;
+    shell.registry.loja = async () => ({ carregarLoja, openOrdersPanel: vi.fn() });
     let settled = false;
     const done = navigateTo('loja').then(() => (settled = true));
     await vi.waitFor(() => expect(carregarLoja).toHaveBeenCalledWith(byId('page-loja')));
@@ -91,8 +91,9 @@ describe('navigateTo', () => {
     finish();
     await done;
 
-    shell.hooks.carregarLoja = () => Promise.reject(new Error('falhou'));
+    carregarLoja.mockRejectedValueOnce(new Error('falhou'));
     await expect(navigateTo('loja')).resolves.toBeUndefined();
+    expect(byId('page-loja').textContent).toBe('Não foi possível carregar esta tela. Tente novamente.');
   });
 });
 
@@ -154,16 +155,13 @@ describe('failure reports of component uses', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('turns fall detection on after the tracking panel opened', async () => {
+  it('hands the tracking panel the server URL', async () => {
     const openTrackingPanel = vi.fn();
     shell.registry.tracking = async () => ({ openTrackingPanel, stopTrackingBeforeLogout: vi.fn() });
-    shell.hooks.isFallDetectionActive = () => false;
-    shell.hooks.startFallDetection = vi.fn(() => true);
     const { abrirRastreamento } = await import('../../src/app/component-actions');
     await abrirRastreamento();
     expect(openTrackingPanel).toHaveBeenCalledWith(shell.server.getServerUrl);
-    expect(shell.hooks.startFallDetection).toHaveBeenCalledTimes(1);
-    expect(byId('toast').textContent).toBe('🛡️ Detecção de queda ativada!');
+    expect(visible('modal-rastreamento')).toBe(false);
   });
 
   it.each([

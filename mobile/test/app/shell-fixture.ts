@@ -24,21 +24,20 @@ export function visible(id: string): boolean {
   return !el.hidden && el.style.display !== 'none';
 }
 
-/** A fresh copy of the shell's modules (state, loader cache, hooks) with the page rendered anew. */
+/** A fresh copy of the shell's modules (state, loader cache) with the page rendered anew. */
 export async function freshShell() {
   vi.resetModules();
   // Mock factories run once per file; every test starts from their original behaviour.
   vi.resetAllMocks();
   localStorage.clear();
   renderIndexHtml();
-  const [server, lifecycle, dialogs, system, device, registry, hooks, state] = await Promise.all([
+  const [server, lifecycle, dialogs, system, device, registry, state] = await Promise.all([
     import('../../src/core/server'),
     import('../../src/platform/lifecycle'),
     import('../../src/platform/dialogs'),
     import('../../src/platform/system'),
     import('../../src/platform/device'),
     import('../../src/app/component-registry'),
-    import('../../src/app/hooks'),
     import('../../src/core/state'),
   ]);
   return {
@@ -48,7 +47,6 @@ export async function freshShell() {
     system: vi.mocked(system),
     device: vi.mocked(device),
     registry: registry.componentRegistry,
-    hooks: hooks.hooks,
     State: state.State,
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderIndexHtml, byId } from './shell-fixture';
-import { showToast } from '../../src/app/toast';
+import { showToast } from '../../src/core/toast';
 
 const toast = () => byId('toast');
 const fading = () => toast().classList.contains('toast--fading');

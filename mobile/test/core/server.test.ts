@@ -16,10 +16,18 @@ vi.mock('../../src/platform/device', () => ({ isNativePlatform: vi.fn(() => fals
 
 const PROD = 'https://api.zelvorin.app';
 const LOOPBACK = 'http://localhost:3033';
+// A browser build served by a server on another port and address than the usual ones.
+const PAGE = 'http://192.168.0.5:3091';
+
+/** Moves the test page to `url`, as if the app had been loaded from there. */
+function servePageFrom(url: string): void {
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
+}
 
 beforeEach(() => {
   localStorage.clear();
   vi.mocked(isNativePlatform).mockReturnValue(false);
+  servePageFrom(`${PAGE}/app/index.html?x=1`);
 });
 
 describe('getServerUrl', () => {
@@ -34,10 +42,11 @@ describe('getServerUrl', () => {
     ['both keys set: settings win', '{"serverUrl":"https://a.example.com"}', 'https://b.example.com', 'https://a.example.com', 'https://a.example.com'],
     ['empty serverUrl falls back to the plain key', '{"serverUrl":""}', 'https://b.example.com/', 'https://b.example.com', 'https://b.example.com'],
     ['only the plain key', null, 'http://10.0.2.2:3033/', 'http://10.0.2.2:3033', 'http://10.0.2.2:3033'],
-    ['serverUrl is not a URL', '{"serverUrl":"meu servidor"}', null, PROD, LOOPBACK],
-    ['host without scheme is not a URL here', null, 'localhost:3033', PROD, LOOPBACK],
-    ['settings are not JSON', '{serverUrl:', 'https://b.example.com', PROD, LOOPBACK],
-    ['nothing stored', null, null, PROD, LOOPBACK],
+    ['serverUrl is not a URL', '{"serverUrl":"meu servidor"}', null, PROD, PAGE],
+    ['host without scheme is not a URL here', null, 'localhost:3033', PROD, PAGE],
+    ['settings are not JSON', '{serverUrl:', 'https://b.example.com', PROD, PAGE],
+    ['settings are not a record', '["https://a.example.com"]', 'https://b.example.com', PROD, PAGE],
+    ['nothing stored', null, null, PROD, PAGE],
   ])('%s', (_case, settings, plain, onNative, inBrowser) => {
     if (settings !== null) localStorage.setItem(Keys.settings, settings);
     if (plain !== null) localStorage.setItem(Keys.serverUrl, plain);
@@ -45,6 +54,25 @@ describe('getServerUrl', () => {
     expect(getServerUrl()).toBe(onNative);
     vi.mocked(isNativePlatform).mockReturnValue(false);
     expect(getServerUrl()).toBe(inBrowser);
+  });
+});
+
+describe('getServerUrl without a stored URL in a browser build', () => {
+  it.each([
+    ['http://localhost:3033/', 'http://localhost:3033'],
+    ['http://127.0.0.1:3091/#/home', 'http://127.0.0.1:3091'],
+    ['https://entregas.example.com/', 'https://entregas.example.com'],
+    // A page opened from a file has no server of its own.
+    ['file:///sdcard/zelvorin/index.html', LOOPBACK],
+  ])('a page served from %s talks to %s', (page, expected) => {
+    servePageFrom(page);
+    expect(getServerUrl()).toBe(expected);
+  });
+
+  it('keeps the production server on the phone, whatever the web view calls its page', () => {
+    servePageFrom('https://localhost/');
+    vi.mocked(isNativePlatform).mockReturnValue(true);
+    expect(getServerUrl()).toBe(PROD);
   });
 });
 
@@ -117,7 +145,7 @@ describe('apiFetch and checkSession', () => {
     const fetchMock = stubFetch(() => new Response('{"verificationRequired":true,"phone":"8199"}', { status: 200 }));
     await expect(checkSession()).resolves.toEqual({ status: 200, body: { verificationRequired: true, phone: '8199' } });
     const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe(`${LOOPBACK}/api/users/whatsapp/status`);
+    expect(url).toBe(`${PAGE}/api/users/whatsapp/status`);
     expect(init?.method).toBe('POST');
     expect(init?.body).toBeUndefined();
     expect(new Headers(init?.headers).get('Authorization')).toBe('Bearer tok');

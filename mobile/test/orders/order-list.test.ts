@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Pedido } from '../../src/core/order';
 import { byId, renderIndexHtml } from '../app/shell-fixture';
 import { AGORA, hora, pedido } from './order-fixtures';
@@ -15,9 +15,9 @@ type Lista = typeof import('../../src/orders/order-list');
 let lista: Lista;
 let State: typeof import('../../src/core/state').State;
 let geo: typeof import('../../src/platform/geolocation');
-let abrirModalPedido: ReturnType<typeof vi.fn>;
-let updateStats: ReturnType<typeof vi.fn>;
-let showToast: ReturnType<typeof vi.fn>;
+let abrirModalPedido: Mock<(id: string) => void>;
+let updateStats: Mock<() => void>;
+let showToast: Mock<(text: string, durationMs?: number) => void>;
 let fila: { size: () => number };
 
 async function montar(pedidos: Pedido[]): Promise<void> {

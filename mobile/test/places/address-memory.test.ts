@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../src/core/clock';
+import { hashTexto } from '../../src/core/text';
 import {
   LIMITE_MEMORIA,
-  hashTexto,
   lerMemoria,
   normalizarTextoEndereco,
   registrarEndereco,

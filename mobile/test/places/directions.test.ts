@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirRotaNoMaps, destinoEhPreciso } from '../../src/places/directions';
-import { showToast } from '../../src/app/toast';
+import { showToast } from '../../src/core/toast';
 import { openExternal, openPendingTab } from '../../src/platform/external';
 import { currentPosition } from '../../src/platform/geolocation';
 
-vi.mock('../../src/app/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../src/core/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../src/platform/external', () => ({ openPendingTab: vi.fn(), openExternal: vi.fn(async () => undefined) }));
 vi.mock('../../src/platform/geolocation', () => ({
   currentPosition: vi.fn(),

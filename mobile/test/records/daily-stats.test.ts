@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime } from '../../src/app/dom';
+import { formatTime } from '../../src/core/text';
 import {
   detalheDaEstimativa,
   estimateActiveMinutes,

@@ -1,0 +1,87 @@
+import { scanQueue } from '../capture/scan-queue';
+import { getElement, hideById } from '../core/dom';
+import { State } from '../core/state';
+import { showToast } from '../core/toast';
+import type { OrderListServices } from '../orders/order-list-services';
+import { updateStats } from '../records/stats-panel';
+import type { OrderListComponent, OrderSheetComponent } from './component-types';
+import { loadComponent } from './components';
+
+// The order list and the order sheet are loaded components; the shell reaches them only here.
+
+let list: Promise<OrderListComponent> | null = null;
+let sheet: OrderSheetComponent | null = null;
+
+/** The order list's record. */
+function orderListServices(): OrderListServices {
+  return {
+    State,
+    getElement,
+    showToast,
+    updateStats,
+    abrirModalPedido,
+    get offlineQueue() {
+      return scanQueue();
+    },
+  };
+}
+
+/** The order list, configured once; a failed load is tried again at the next use. */
+export function orderList(): Promise<OrderListComponent> {
+  if (!list) {
+    const loading = loadComponent('orderList').then((component) => {
+      component.configureOrderList(orderListServices());
+      return component;
+    });
+    list = loading;
+    loading.catch(() => {
+      if (list === loading) list = null;
+    });
+  }
+  return list;
+}
+
+function withList(step: string, action: (component: OrderListComponent) => void): Promise<void> {
+  return orderList().then(action, (error: unknown) => {
+    console.error(`[LazyLoad] Lista de pedidos indisponível (${step}):`, error);
+  });
+}
+
+/** Draws the order lists; resolves once drawn (or once the failure is logged). */
+export function renderPedidos(): Promise<void> {
+  return withList('renderPedidos', (component) => component.renderPedidos());
+}
+
+/** The scan badge: orders being read plus uploads waiting in the queue. */
+export function atualizarIndicadorProcessamento(): Promise<void> {
+  return withList('indicador', (component) => component.atualizarIndicadorProcessamento());
+}
+
+/** "🔧 Corrigir Todos" of the stuck-orders banner. */
+export function corrigirPedidosTravados(): Promise<void> {
+  return withList('travados', (component) => component.corrigirPedidosTravados());
+}
+
+/**
+ * Opens the order sheet of that order. The sheet is not configured here: its record
+ * (`OrderSheetServices`) needs operations that come with the sheet itself.
+ */
+export async function abrirModalPedido(id: string): Promise<void> {
+  try {
+    const component = await loadComponent('orderSheet');
+    sheet = component;
+    component.abrirModalPedido(id);
+  } catch (error) {
+    console.error('[LazyLoad] Folha do pedido indisponível:', error);
+  }
+}
+
+/** Closes the order sheet with its close routine; a sheet that never loaded is simply hidden. */
+export function fecharModalPedido(): void {
+  if (sheet) {
+    sheet.fecharModalPedido();
+    return;
+  }
+  State.pedidoModalAberto = null;
+  hideById('modal-pedido');
+}

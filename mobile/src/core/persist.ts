@@ -69,13 +69,13 @@ export function persistirPedidos(): void {
     console.log(`[Persist] ${copias.length} pedidos salvos`);
     return;
   } catch (erro) {
-    console.warn('Não deu para gravar pedidos completos:', erro);
+    console.warn('[Persist] Não deu para gravar pedidos completos:', erro);
   }
   const reduzida = listaReduzida(State.pedidos, agora);
   try {
     writeJson(Keys.pedidos, reduzida);
     console.log(`[Persist] Fallback: ${reduzida.length} pedidos essenciais salvos`);
   } catch (erro) {
-    console.error('Falha crítica ao salvar pedidos:', erro);
+    console.error('[Persist] Falha crítica ao salvar pedidos:', erro);
   }
 }

@@ -142,7 +142,7 @@ describe('failed uploads in a size-limited store', () => {
     phone.stop();
 
     // Every order as the courier knows it, whole: none fell back to the reduced list.
-    expect(console.warn).not.toHaveBeenCalledWith('Não deu para gravar pedidos completos:', expect.anything());
+    expect(console.warn).not.toHaveBeenCalledWith('[Persist] Não deu para gravar pedidos completos:', expect.anything());
     const orders = stored<Pedido[]>('zelvorin_pedidos');
     expect(orders).toEqual(JSON.parse(JSON.stringify(phone.State.pedidos.map((p) => ({ ...p, imageUri: p.imageFile ? '' : p.imageUri })))));
     expect(orders.slice(0, 30)).toEqual(delivered);

@@ -96,7 +96,7 @@ describe('persistirPedidos: store full', () => {
       id: 'p-ts', status: 'pendente', timestamp: todayEarly, hora: '08:30',
       imageFile: null, imageFileSrc: null, imageUrl: null,
     });
-    expect(console.warn).toHaveBeenCalledWith('Não deu para gravar pedidos completos:', expect.anything());
+    expect(console.warn).toHaveBeenCalledWith('[Persist] Não deu para gravar pedidos completos:', expect.anything());
     expect(console.log).toHaveBeenCalledWith('[Persist] Fallback: 24 pedidos essenciais salvos');
   });
 
@@ -120,7 +120,7 @@ describe('persistirPedidos: store full', () => {
     State.pedidos = fixture();
     const before = structuredClone(State.pedidos);
     expect(() => persistirPedidos()).not.toThrow();
-    expect(console.error).toHaveBeenCalledWith('Falha crítica ao salvar pedidos:', expect.anything());
+    expect(console.error).toHaveBeenCalledWith('[Persist] Falha crítica ao salvar pedidos:', expect.anything());
     expect(stored()).toEqual([{ id: 'antes' }]);
     expect(State.pedidos).toEqual(before);
   });

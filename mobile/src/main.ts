@@ -1,9 +1,5 @@
-import '@fontsource/outfit/300.css';
-import '@fontsource/outfit/400.css';
-import '@fontsource/outfit/500.css';
-import '@fontsource/outfit/600.css';
-import '@fontsource/outfit/700.css';
-import '@fontsource/outfit/800.css';
+// One variable font file serves every weight the screens use.
+import '@fontsource-variable/outfit';
 import './styles/index.css';
 import { registrarServiceWorker } from './app/pwa';
 import { iniciarShell } from './app/startup';

@@ -2,8 +2,6 @@ import { isNativePlatform } from '../platform/device';
 import { isAbortError, readJsonBody, ServerUnreachableError } from './answers';
 import { Keys, readRecord, readText } from './storage-keys';
 
-export { MENSAGEM_SEM_CONEXAO, readJsonBody, ServerUnreachableError } from './answers';
-
 const DEFAULT_SERVER = 'https://api.zelvorin.app';
 
 function originOf(value: unknown): string | null {

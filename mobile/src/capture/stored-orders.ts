@@ -3,7 +3,7 @@
 import { now } from '../core/clock';
 import { MOTIVO_PEDIDO_TRAVADO, notaDeFalha, PEDIDO_NAO_ENCONTRADO, REPROCESSANDO } from '../core/messages';
 import type { Pedido } from '../core/order';
-import { Keys, readJson, writeJson } from '../core/storage-keys';
+import { Keys, readList, writeJson } from '../core/storage-keys';
 
 /** An order being read for longer than this is marked as failed by the watchdog. */
 const STUCK_AFTER_MS = 600_000;
@@ -21,8 +21,7 @@ function announceOrder(order: Pedido): void {
 
 /** The stored order list; missing or unreadable gives [] (and so is never written back). */
 export function readStoredOrders(): Pedido[] {
-  const value = readJson<unknown>(Keys.pedidos, []);
-  return Array.isArray(value) ? (value as Pedido[]) : [];
+  return readList<Pedido>(Keys.pedidos);
 }
 
 /** The file copy the scanner linked to the stored order `localId`, if any. */

@@ -62,7 +62,8 @@ export const TEXTO_ENVIADO = 'Enviado para a IA!';
 /** What a photo order shows while its ticket is being read. */
 export const CLIENTE_LENDO = 'Lendo comanda…';
 export const ENDERECO_FOTO = 'Foto salva — toque para ver';
-export const EMPRESA_DA_FOTO = 'Restaurante Local';
+/** Also the company of a server order that names none. */
+export const EMPRESA_PADRAO = 'Restaurante Local';
 /** What it shows when it could not even be queued. */
 export const CLIENTE_SEM_EXTRACAO = 'Comanda (ver foto)';
 export const ENDERECO_SEM_EXTRACAO = 'Sem extração — toque na foto para entregar';

@@ -5,10 +5,7 @@ import { blobToDataUrl, loadAsDataUrl } from './data-url';
 import { idDoPedido, type Pedido } from './order';
 import { FotoMemoria, urlFotoPedidoServidor } from './photo-memory';
 import { apiFetch, isServerUrl } from './server';
-
-function texto(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+import { textoSeString } from './text';
 
 /** The file the scanner writes an order's ticket to, in the app's data directory. */
 export function arquivoDaComanda(idDoPedido: string): string {
@@ -42,7 +39,7 @@ async function carregarImagem(endereco: string, signal?: AbortSignal): Promise<s
 export async function imagemLocalDoPedido(p: Pedido): Promise<string | null> {
   const id = idDoPedido(p);
   for (const fonte of [id ? FotoMemoria.get(id) : '', p.imageUri, p.imageFileSrc]) {
-    const endereco = texto(fonte);
+    const endereco = textoSeString(fonte).trim();
     if (!endereco) continue;
     try {
       return await carregarImagem(endereco);
@@ -50,7 +47,7 @@ export async function imagemLocalDoPedido(p: Pedido): Promise<string | null> {
       console.warn(`[CacheFotos] Imagem local indisponível (${endereco}):`, erro);
     }
   }
-  const arquivo = texto(p.imageFile);
+  const arquivo = textoSeString(p.imageFile).trim();
   if (!arquivo) return null;
   try {
     return await imagemDeArquivo(arquivo);

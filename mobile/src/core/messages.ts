@@ -78,6 +78,8 @@ export const notaDeFalha = (motivo: string): string => `⚠️ ${motivo} - use "
 export const REPROCESSANDO = '🔄 Reprocessando...';
 export const PEDIDO_NAO_ENCONTRADO = 'Pedido não encontrado';
 export const IMAGEM_NAO_ENCONTRADA = 'Imagem não encontrada - nem local nem no servidor';
+/** The server has no image for an order that names one. */
+export const FOTO_NAO_ENCONTRADA = 'Foto não encontrada';
 export const IMAGEM_DO_SERVIDOR_INDISPONIVEL = 'Não foi possível baixar a imagem do servidor para reprocessar';
 
 // --- orders ---

@@ -2,7 +2,7 @@ import { joinServerUrl } from './answers';
 import { now } from './clock';
 import { idDoPedido, type Pedido } from './order';
 import { IDADE_MAXIMA_FOTO_MS } from './persist';
-import { authHeaders, getServerUrl, isServerUrl } from './server';
+import { getServerUrl } from './server';
 import { State } from './state';
 import { readDataFile } from '../platform/files';
 import { textoSeString } from './text';
@@ -69,41 +69,6 @@ export function srcFotoPedido(p?: Pedido | null): string {
     textoSeString(p.imageFileSrc) ||
     urlFotoPedidoServidor(p)
   );
-}
-
-function blobParaDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const leitor = new FileReader();
-    leitor.onload = () => resolve(String(leitor.result));
-    leitor.onerror = () => reject(leitor.error ?? new Error('Falha ao ler a foto'));
-    leitor.readAsDataURL(blob);
-  });
-}
-
-/**
- * Makes sure the memory holds the order's image, fetching it from the server when needed.
- * The order is not persisted here.
- */
-export async function carregarFotoSeNecessario(p: Pedido): Promise<boolean> {
-  const id = idDoPedido(p);
-  if (FotoMemoria.has(id)) return true;
-  if (!textoSeString(p.imageUrl).trim()) return false;
-  console.log(`[LazyLoad] Carregando foto do pedido ${id} do servidor...`);
-  const url = urlFotoPedidoServidor(p);
-  if (!url) return false;
-  try {
-    // The token goes to our own server only, never to a host named in an order.
-    const res = await fetch(url, { headers: isServerUrl(url) ? authHeaders() : {} });
-    if (!res.ok) throw new Error('Foto não encontrada');
-    const dataUrl = await blobParaDataUrl(await res.blob());
-    FotoMemoria.set(id, dataUrl);
-    p.imageUri = dataUrl;
-    console.log(`[LazyLoad] ✅ Foto ${id} carregada do servidor`);
-    return true;
-  } catch (erro) {
-    console.error(`[LazyLoad] Erro ao carregar foto ${id}:`, erro);
-    return false;
-  }
 }
 
 /** Refills the memory from the saved ticket files of orders that have nothing else to show. */

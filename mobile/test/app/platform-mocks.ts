@@ -43,6 +43,5 @@ export const photoMemoryMock = () => ({
   verificarLimiteCacheFotos: vi.fn(),
   srcFotoPedido: vi.fn(() => ''),
   urlFotoPedidoServidor: vi.fn(() => ''),
-  carregarFotoSeNecessario: vi.fn(async () => false),
   recarregarFotosDeArquivos: vi.fn(async () => undefined),
 });

@@ -5,7 +5,7 @@ import { taxaDoServidor } from './order-merge';
 import { horaDoPedido } from './order-time';
 import { persistirPedidos } from './persist';
 import { State } from './state';
-import { texto } from './text';
+import { preenchido, texto } from './text';
 
 /** What the shell's handler of `pedidoAtualizado` draws again. */
 export interface TelasPedido {
@@ -20,10 +20,6 @@ export interface AcoesPosAtualizacao extends TelasPedido {
   showToast(texto: string, duracaoMs?: number): void;
   /** The haptic nudge of a finished reading; a failure is ignored. */
   vibrar(): Promise<unknown>;
-}
-
-function preenchido(valor: unknown): boolean {
-  return valor !== null && valor !== undefined && valor !== '';
 }
 
 /** The order of `pedidos` that an update from the scan queue is about. */

@@ -2,7 +2,7 @@ import { EMPRESA_PADRAO } from './messages';
 import type { Pedido } from './order';
 import { manterAlteracoesPendentes } from './order-changes';
 import { horaDoPedido } from './order-time';
-import { texto } from './text';
+import { preenchido, texto } from './text';
 
 /** What the merge needs from the photo memory and the neighbourhood rules. */
 export interface FerramentasMescla {
@@ -18,10 +18,6 @@ export interface ResultadoMescla {
   bairrosCorrigidos: string[];
   /** Photo-memory entries to add: [server id, image source]. */
   fotos: Array<[string, string]>;
-}
-
-function preenchido(valor: unknown): boolean {
-  return valor !== null && valor !== undefined && valor !== '';
 }
 
 /** An order that exists only on the phone and must survive a list that lacks it. */

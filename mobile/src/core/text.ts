@@ -5,6 +5,11 @@ export function texto(valor: unknown): string {
   return valor === null || valor === undefined ? '' : String(valor);
 }
 
+/** Whether a field holds something: not null, undefined or the empty text. */
+export function preenchido(valor: unknown): boolean {
+  return valor !== null && valor !== undefined && valor !== '';
+}
+
 /** The value when it is a string, '' for anything else (paths and URLs are never made from numbers). */
 export function textoSeString(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';

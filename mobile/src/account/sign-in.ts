@@ -60,7 +60,10 @@ function idleSubmitButtons(): void {
 
 /** Opens the panel of the user's role: company panel, administrator placeholder or courier app. */
 export function routeByRole(user: UserRecord): Promise<void> {
-  if (!context) return Promise.resolve();
+  if (!context) {
+    console.warn('[Auth] Tela de entrada ainda não configurada; sem rota para o usuário');
+    return Promise.resolve();
+  }
   return routeUserByRole(user, context);
 }
 
@@ -104,11 +107,10 @@ function rememberLogin(login: string): void {
  * signs in (token and user stored, sign-in screen hidden, welcome toast, routing by role).
  */
 async function signIn(
+  ctx: AuthContext,
   request: () => Promise<Response>,
   options: { button: string; busy: string; idle: string; fallback: string; welcome: (nome: string) => string },
 ): Promise<void> {
-  const ctx = context;
-  if (!ctx) return;
   setBusy(options.button, options.busy, options.idle);
   try {
     const res = await request();
@@ -124,7 +126,7 @@ async function signIn(
     storeSignIn(answer, ctx.applyUser);
     hideById('auth-screen');
     ctx.showToast(options.welcome(displayName(answer.user)));
-    await routeByRole(answer.user);
+    await routeUserByRole(answer.user, ctx);
   } catch (error) {
     alertDialog(msgErroEntrada(errorMessage(error) || options.fallback));
   } finally {
@@ -138,14 +140,14 @@ function validForm(form: HTMLFormElement): boolean {
   return false;
 }
 
-async function submitLogin(event: Event): Promise<void> {
+async function submitLogin(event: Event, ctx: AuthContext): Promise<void> {
   event.preventDefault();
   if (!validForm(event.currentTarget as HTMLFormElement)) return;
   const login = value('login-identificador').trim();
   const password = value('login-senha');
   // Before the request, whatever its outcome.
   rememberLogin(login);
-  await signIn(() => apiFetch('/api/users/login', { method: 'POST', json: { login, password } }), {
+  await signIn(ctx, () => apiFetch('/api/users/login', { method: 'POST', json: { login, password } }), {
     button: 'btn-login',
     busy: ROTULO_ENTRANDO,
     idle: LOGIN_IDLE,
@@ -154,7 +156,7 @@ async function submitLogin(event: Event): Promise<void> {
   });
 }
 
-async function submitRegistration(event: Event): Promise<void> {
+async function submitRegistration(event: Event, ctx: AuthContext): Promise<void> {
   event.preventDefault();
   if (!validForm(event.currentTarget as HTMLFormElement)) return;
   // Values as typed: the server normalises them.
@@ -166,7 +168,7 @@ async function submitRegistration(event: Event): Promise<void> {
   form.append('veiculo', 'Moto');
   form.append('placa', value('cadastro-placa'));
   form.append('role', value('cadastro-role') || 'motoboy');
-  await signIn(() => apiFetch('/api/users/register', { method: 'POST', body: form }), {
+  await signIn(ctx, () => apiFetch('/api/users/register', { method: 'POST', body: form }), {
     button: 'btn-cadastro',
     busy: ROTULO_CARREGANDO,
     idle: REGISTER_IDLE,
@@ -181,10 +183,8 @@ function closeRecovery(): void {
   if (field) field.value = '';
 }
 
-async function submitRecovery(event: Event): Promise<void> {
+async function submitRecovery(event: Event, ctx: AuthContext): Promise<void> {
   event.preventDefault();
-  const ctx = context;
-  if (!ctx) return;
   const contato = value('recuperar-contato').trim();
   if (!contato) {
     ctx.showToast(MSG_INFORME_CONTATO, 3000);
@@ -204,7 +204,7 @@ async function submitRecovery(event: Event): Promise<void> {
   }
 }
 
-function bindRecovery(): void {
+function bindRecovery(ctx: AuthContext): void {
   el('btn-esqueci-senha')?.addEventListener('click', () => {
     showById(RECOVERY_MODAL);
     el('recuperar-contato')?.focus();
@@ -212,7 +212,7 @@ function bindRecovery(): void {
   el(RECOVERY_MODAL)
     ?.querySelectorAll('[data-close]')
     .forEach((closer) => closer.addEventListener('click', closeRecovery));
-  el('form-recuperar-senha')?.addEventListener('submit', (event) => void submitRecovery(event));
+  el('form-recuperar-senha')?.addEventListener('submit', (event) => void submitRecovery(event, ctx));
 }
 
 /**
@@ -233,9 +233,9 @@ export function setupAuthListeners(ctx: AuthContext): void {
 
   for (const { tab } of TABS) el(tab)?.addEventListener('click', () => showTab(tab));
   bindPasswordToggles();
-  el('form-login')?.addEventListener('submit', (event) => void submitLogin(event));
-  el('form-cadastro')?.addEventListener('submit', (event) => void submitRegistration(event));
-  bindRecovery();
+  el('form-login')?.addEventListener('submit', (event) => void submitLogin(event, ctx));
+  el('form-cadastro')?.addEventListener('submit', (event) => void submitRegistration(event, ctx));
+  bindRecovery(ctx);
 
   setupVerification({ applyUser: ctx.applyUser, routeByRole, showToast: ctx.showToast });
 

@@ -69,7 +69,10 @@ function showCodeForm(): void {
 
 /** Opens the code dialog for a verification answer; does nothing before the sign-in module is set up. */
 export function openWhatsappVerification(answer: Answer): void {
-  if (!deps) return;
+  if (!deps) {
+    console.warn('[Auth] Verificação do WhatsApp ainda não configurada');
+    return;
+  }
   verificationId = typeof answer.verificationId === 'string' ? answer.verificationId : '';
   // A dialog closed on the number form (number changed, no code sent) opens on the code form again.
   showCodeForm();
@@ -81,16 +84,15 @@ export function openWhatsappVerification(answer: Answer): void {
 }
 
 /** The answer to a correct code: store the sign-in, close the gate and the sign-in screen, route by role. */
-function completeSignIn(answer: Answer): unknown {
-  if (!deps) return undefined;
+function completeSignIn(answer: Answer, d: VerificationDeps): unknown {
   const signIn = signInOf(answer, MSG_VERIFICACAO_FALHOU);
-  storeSignIn(signIn, deps.applyUser);
+  storeSignIn(signIn, d.applyUser);
   hideById(MODAL_ID);
   hideById('auth-screen');
-  return deps.routeByRole(signIn.user);
+  return d.routeByRole(signIn.user);
 }
 
-async function checkCode(event: Event): Promise<void> {
+async function checkCode(event: Event, d: VerificationDeps): Promise<void> {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
   // Exactly six digits; the form refuses anything else.
@@ -105,7 +107,7 @@ async function checkCode(event: Event): Promise<void> {
     const code = (el<HTMLInputElement>('verificacao-codigo')?.value ?? '').trim();
     const { ok, body } = await post('/api/users/whatsapp/verify', { verificationId, code });
     if (!ok) throw new Error(serverErrorText(body, MSG_CODIGO_INVALIDO));
-    await completeSignIn(body);
+    await completeSignIn(body, d);
   } catch (error) {
     setFeedback(feedback, errorMessage(error) || MSG_VERIFICACAO_FALHOU, 'error');
   } finally {
@@ -138,7 +140,7 @@ function showNumberForm(): void {
   el('verificacao-novo-telefone')?.focus();
 }
 
-async function changePhone(event: Event): Promise<void> {
+async function changePhone(event: Event, d: VerificationDeps): Promise<void> {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
   if (!form.checkValidity()) {
@@ -156,7 +158,7 @@ async function changePhone(event: Event): Promise<void> {
       // The number changed but no code went out: the user signs in again with the new number.
       showCodeForm();
       hideById(MODAL_ID);
-      deps?.showToast(MSG_NUMERO_ATUALIZADO_SEM_CODIGO, 7000);
+      d.showToast(MSG_NUMERO_ATUALIZADO_SEM_CODIGO, 7000);
       return;
     }
     if (!ok) throw new Error(serverErrorText(body, MSG_TROCA_NUMERO_FALHOU));
@@ -176,9 +178,9 @@ async function changePhone(event: Event): Promise<void> {
 export function setupVerification(dependencies: VerificationDeps): void {
   if (deps) return;
   deps = dependencies;
-  el('verificacao-codigo-form')?.addEventListener('submit', (event) => void checkCode(event));
+  el('verificacao-codigo-form')?.addEventListener('submit', (event) => void checkCode(event, dependencies));
   el('btn-verificacao-reenviar')?.addEventListener('click', () => void resendCode());
   el('btn-verificacao-corrigir')?.addEventListener('click', showNumberForm);
   el('btn-verificacao-voltar')?.addEventListener('click', showCodeForm);
-  el('verificacao-numero-form')?.addEventListener('submit', (event) => void changePhone(event));
+  el('verificacao-numero-form')?.addEventListener('submit', (event) => void changePhone(event, dependencies));
 }

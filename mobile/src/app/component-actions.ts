@@ -15,7 +15,8 @@ import { State } from '../core/state';
 import { formatTime } from '../core/text';
 import { showToast } from '../core/toast';
 import { normalizeBairro } from '../registers/neighbourhood-names';
-import type { ReportsComponent, ScannerComponent, ScannerRecord } from './component-types';
+import type { ScannerServices } from '../capture/scanner-services';
+import type { ReportsComponent, ScannerComponent } from './component-types';
 import { loadComponent } from './components';
 import { navigateTo } from './navigation';
 import { abrirModalPedido, renderPedidos } from './order-components';
@@ -28,7 +29,7 @@ function toastFailure(fallback: string, durationMs = 4000) {
 }
 
 /** The ticket scanner's record, handed over on every use. */
-export function scannerServices(): ScannerRecord {
+export function scannerServices(): ScannerServices {
   return {
     State,
     FotoMemoria,

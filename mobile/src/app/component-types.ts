@@ -7,11 +7,8 @@ import type { OrderListServices } from '../orders/order-list-services';
 // Each component's entries, as the shell calls them. Services of a built component live beside
 // it; those of components still to come are here until their module takes them over.
 
-/** The scanner's record; the scanner also checks it when it receives it. */
-export type ScannerRecord = ScannerServices & Record<string, unknown>;
-
 export interface ScannerComponent {
-  configureScanner(services: ScannerRecord): void;
+  configureScanner(services: ScannerServices): void;
   openScanSource(): unknown;
   handleScanSource(source: string): unknown;
   processImage(result: { dataUrl?: string; base64String?: string; webPath?: string; path?: string }): unknown;

@@ -1,4 +1,4 @@
-import { CLIENTE_LENDO, EMPRESA_DA_FOTO, ENDERECO_FOTO } from '../core/messages';
+import { CLIENTE_LENDO, EMPRESA_PADRAO, ENDERECO_FOTO } from '../core/messages';
 import type { Pedido } from '../core/order';
 
 /** The order entered at once for a captured photo, before any upload. */
@@ -13,7 +13,7 @@ export function placeholderDeFoto(ms: number, hora: string, imageUri: string): P
     complemento: null,
     bairro: null,
     referencia: null,
-    empresa: EMPRESA_DA_FOTO,
+    empresa: EMPRESA_PADRAO,
     telefone: null,
     telefones: [],
     taxa: 0,

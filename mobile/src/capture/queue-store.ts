@@ -2,7 +2,7 @@
 // URL and the web view's store holds about 5 MB, so an image whose file copy exists is kept as
 // the file's name only, in the waiting queue and in the failed list alike.
 import { arquivoDaComanda, imagemDeArquivo } from '../core/order-image';
-import { Keys, readJson, writeJson } from '../core/storage-keys';
+import { Keys, readList, writeJson } from '../core/storage-keys';
 import { reduzirImagem } from './image-shrink';
 import type { QueueItem } from './queue-item';
 import { COPIA_PEQUENA } from './shrink-plan';
@@ -67,9 +67,7 @@ function failedForm(item: StoredQueueItem, ref?: ImageFileRef): StoredQueueItem 
 }
 
 function storedFailedList(): StoredQueueItem[] {
-  const value = readJson<unknown>(Keys.failedQueue, []);
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is StoredQueueItem => item !== null && typeof item === 'object');
+  return readList<unknown>(Keys.failedQueue).filter((item): item is StoredQueueItem => item !== null && typeof item === 'object');
 }
 
 /** Appends a failed item to "zelvorin_failed_queue", slim, keeping the latest 50. */

@@ -20,11 +20,14 @@ const REQUIRED = [
 
 let services: ScannerServices | null = null;
 
-/** Keeps the shell's record; a record without one of the services is refused at once. */
-export function setScannerServices(record: Record<string, unknown>): void {
+/**
+ * Keeps the shell's record. The type demands every service; a record that still lacks one at
+ * run time (an `undefined` slipped through) is refused at once rather than failing mid-capture.
+ */
+export function setScannerServices(record: ScannerServices): void {
   const missing = REQUIRED.filter((key) => record[key] === undefined || record[key] === null);
   if (missing.length > 0) throw new Error(`Scanner sem os serviços: ${missing.join(', ')}`);
-  services = record as unknown as ScannerServices;
+  services = record;
 }
 
 /** The record of the last `configureScanner`. */

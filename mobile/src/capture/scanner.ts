@@ -16,7 +16,7 @@ import {
 } from '../platform/camera';
 import { TicketCamera } from '../platform/ticket-camera';
 import { aguardarNaFila, processandoImagem, processImage } from './process-image';
-import { scannerServices, setScannerServices } from './scanner-services';
+import { scannerServices, setScannerServices, type ScannerServices } from './scanner-services';
 
 export { processImage } from './process-image';
 export { enviarTextoColado } from './paste-text';
@@ -132,7 +132,7 @@ async function capturar(fonte: Fonte): Promise<void> {
 }
 
 /** Stores the shell's services; called before every use. */
-export function configureScanner(services: Record<string, unknown>): void {
+export function configureScanner(services: ScannerServices): void {
   setScannerServices(services);
 }
 

@@ -3,7 +3,8 @@
 import { now } from '../core/clock';
 import { MOTIVO_PEDIDO_TRAVADO, notaDeFalha, PEDIDO_NAO_ENCONTRADO, REPROCESSANDO } from '../core/messages';
 import type { Pedido } from '../core/order';
-import { Keys, readJson, writeJson } from '../core/storage-keys';
+import { Keys, readList, writeJson } from '../core/storage-keys';
+import { preenchido } from '../core/text';
 
 /** An order being read for longer than this is marked as failed by the watchdog. */
 const STUCK_AFTER_MS = 600_000;
@@ -21,8 +22,7 @@ function announceOrder(order: Pedido): void {
 
 /** The stored order list; missing or unreadable gives [] (and so is never written back). */
 export function readStoredOrders(): Pedido[] {
-  const value = readJson<unknown>(Keys.pedidos, []);
-  return Array.isArray(value) ? (value as Pedido[]) : [];
+  return readList<Pedido>(Keys.pedidos);
 }
 
 /** The file copy the scanner linked to the stored order `localId`, if any. */
@@ -50,7 +50,7 @@ export function updateLocalOrder(localId: string, order: Pedido): void {
     const stored = orders.find((o) => sameId(o.id, localId));
     if (!stored) return;
     Object.assign(stored, order);
-    stored.id = order._id !== undefined && order._id !== null && order._id !== '' ? String(order._id) : localId;
+    stored.id = preenchido(order._id) ? String(order._id) : localId;
     stored.analisando = false;
     stored.localOnly = false;
     writeOrders(orders, 'Erro ao atualizar pedido local:');

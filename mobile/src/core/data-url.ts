@@ -43,9 +43,13 @@ export function blobToDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** Loads an address on the phone (web path, file URL) and reads it as a data URL; the Zelvorin server is asked through `apiFetch`. */
-export async function loadAsDataUrl(url: string, init: RequestInit = {}): Promise<string> {
-  const res = await fetch(url, init);
-  if (!res.ok) throw new Error(`HTTP ${res.status}: ${res.statusText}`);
+/** An answer's body as a data URL; an answer outside 200-299 fails with `falha` (by default its status). */
+export async function answerAsDataUrl(res: Response, falha?: string): Promise<string> {
+  if (!res.ok) throw new Error(falha ?? `HTTP ${res.status}: ${res.statusText}`);
   return blobToDataUrl(await res.blob());
+}
+
+/** Loads an address on the phone (web path, file URL) and reads it as a data URL; the Zelvorin server is asked through `apiFetch`. */
+export async function loadAsDataUrl(url: string, init: RequestInit = {}, falha?: string): Promise<string> {
+  return answerAsDataUrl(await fetch(url, init), falha);
 }

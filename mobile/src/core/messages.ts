@@ -62,7 +62,8 @@ export const TEXTO_ENVIADO = 'Enviado para a IA!';
 /** What a photo order shows while its ticket is being read. */
 export const CLIENTE_LENDO = 'Lendo comanda…';
 export const ENDERECO_FOTO = 'Foto salva — toque para ver';
-export const EMPRESA_DA_FOTO = 'Restaurante Local';
+/** Also the company of a server order that names none. */
+export const EMPRESA_PADRAO = 'Restaurante Local';
 /** What it shows when it could not even be queued. */
 export const CLIENTE_SEM_EXTRACAO = 'Comanda (ver foto)';
 export const ENDERECO_SEM_EXTRACAO = 'Sem extração — toque na foto para entregar';
@@ -77,6 +78,8 @@ export const notaDeFalha = (motivo: string): string => `⚠️ ${motivo} - use "
 export const REPROCESSANDO = '🔄 Reprocessando...';
 export const PEDIDO_NAO_ENCONTRADO = 'Pedido não encontrado';
 export const IMAGEM_NAO_ENCONTRADA = 'Imagem não encontrada - nem local nem no servidor';
+/** The server has no image for an order that names one. */
+export const FOTO_NAO_ENCONTRADA = 'Foto não encontrada';
 export const IMAGEM_DO_SERVIDOR_INDISPONIVEL = 'Não foi possível baixar a imagem do servidor para reprocessar';
 
 // --- orders ---

@@ -5,6 +5,7 @@ import { taxaDoServidor } from './order-merge';
 import { horaDoPedido } from './order-time';
 import { persistirPedidos } from './persist';
 import { State } from './state';
+import { preenchido, texto } from './text';
 
 /** What the shell's handler of `pedidoAtualizado` draws again. */
 export interface TelasPedido {
@@ -19,14 +20,6 @@ export interface AcoesPosAtualizacao extends TelasPedido {
   showToast(texto: string, duracaoMs?: number): void;
   /** The haptic nudge of a finished reading; a failure is ignored. */
   vibrar(): Promise<unknown>;
-}
-
-function texto(valor: unknown): string {
-  return valor === null || valor === undefined ? '' : String(valor);
-}
-
-function preenchido(valor: unknown): boolean {
-  return valor !== null && valor !== undefined && valor !== '';
 }
 
 /** The order of `pedidos` that an update from the scan queue is about. */

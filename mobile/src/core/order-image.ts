@@ -1,14 +1,12 @@
 // Where an order's ticket image can be found again as a data URL: the photo memory, the
 // order's own sources, its saved file, the server.
 import { readDataFile } from '../platform/files';
-import { blobToDataUrl, loadAsDataUrl } from './data-url';
+import { answerAsDataUrl, loadAsDataUrl } from './data-url';
+import { FOTO_NAO_ENCONTRADA } from './messages';
 import { idDoPedido, type Pedido } from './order';
 import { FotoMemoria, urlFotoPedidoServidor } from './photo-memory';
 import { apiFetch, isServerUrl } from './server';
-
-function texto(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+import { textoSeString } from './text';
 
 /** The file the scanner writes an order's ticket to, in the app's data directory. */
 export function arquivoDaComanda(idDoPedido: string): string {
@@ -26,13 +24,11 @@ export async function imagemDeArquivo(nome: string): Promise<string> {
  * Any image address as a data URL. Our own server is asked through `apiFetch`, with the token;
  * any other address (web path, file URL, another host) plainly, without it.
  */
-async function carregarImagem(endereco: string, signal?: AbortSignal): Promise<string> {
+async function carregarImagem(endereco: string, signal?: AbortSignal, falha?: string): Promise<string> {
   if (endereco.startsWith('data:')) return endereco;
-  if (!isServerUrl(endereco)) return loadAsDataUrl(endereco, { signal });
+  if (!isServerUrl(endereco)) return loadAsDataUrl(endereco, { signal }, falha);
   const { pathname, search } = new URL(endereco);
-  const res = await apiFetch(pathname + search, { signal });
-  if (!res.ok) throw new Error(`HTTP ${res.status}: ${res.statusText}`);
-  return blobToDataUrl(await res.blob());
+  return answerAsDataUrl(await apiFetch(pathname + search, { signal }), falha);
 }
 
 /**
@@ -42,7 +38,7 @@ async function carregarImagem(endereco: string, signal?: AbortSignal): Promise<s
 export async function imagemLocalDoPedido(p: Pedido): Promise<string | null> {
   const id = idDoPedido(p);
   for (const fonte of [id ? FotoMemoria.get(id) : '', p.imageUri, p.imageFileSrc]) {
-    const endereco = texto(fonte);
+    const endereco = textoSeString(fonte).trim();
     if (!endereco) continue;
     try {
       return await carregarImagem(endereco);
@@ -50,7 +46,7 @@ export async function imagemLocalDoPedido(p: Pedido): Promise<string | null> {
       console.warn(`[CacheFotos] Imagem local indisponível (${endereco}):`, erro);
     }
   }
-  const arquivo = texto(p.imageFile);
+  const arquivo = textoSeString(p.imageFile).trim();
   if (!arquivo) return null;
   try {
     return await imagemDeArquivo(arquivo);
@@ -70,4 +66,27 @@ export async function baixarImagemDoPedido(p: Pedido, signal?: AbortSignal): Pro
   const url = urlFotoPedidoServidor(p);
   if (!url) throw new Error('pedido sem imagem no servidor');
   return carregarImagem(url, signal);
+}
+
+/**
+ * Makes sure the photo memory holds the order's image, loading it from the server when needed;
+ * true when the memory holds it afterwards. The order is not persisted here.
+ */
+export async function carregarFotoSeNecessario(p: Pedido): Promise<boolean> {
+  const id = idDoPedido(p);
+  if (FotoMemoria.has(id)) return true;
+  if (!textoSeString(p.imageUrl).trim()) return false;
+  console.log(`[LazyLoad] Carregando foto do pedido ${id} do servidor...`);
+  const url = urlFotoPedidoServidor(p);
+  if (!url) return false;
+  try {
+    const dataUrl = await carregarImagem(url, undefined, FOTO_NAO_ENCONTRADA);
+    FotoMemoria.set(id, dataUrl);
+    p.imageUri = dataUrl;
+    console.log(`[LazyLoad] ✅ Foto ${id} carregada do servidor`);
+    return true;
+  } catch (erro) {
+    console.error(`[LazyLoad] Erro ao carregar foto ${id}:`, erro);
+    return false;
+  }
 }

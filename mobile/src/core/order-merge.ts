@@ -1,6 +1,8 @@
+import { EMPRESA_PADRAO } from './messages';
 import type { Pedido } from './order';
 import { manterAlteracoesPendentes } from './order-changes';
 import { horaDoPedido } from './order-time';
+import { preenchido, texto } from './text';
 
 /** What the merge needs from the photo memory and the neighbourhood rules. */
 export interface FerramentasMescla {
@@ -16,14 +18,6 @@ export interface ResultadoMescla {
   bairrosCorrigidos: string[];
   /** Photo-memory entries to add: [server id, image source]. */
   fotos: Array<[string, string]>;
-}
-
-function texto(valor: unknown): string {
-  return valor === null || valor === undefined ? '' : String(valor);
-}
-
-function preenchido(valor: unknown): boolean {
-  return valor !== null && valor !== undefined && valor !== '';
 }
 
 /** An order that exists only on the phone and must survive a list that lacks it. */
@@ -85,7 +79,7 @@ export function mesclarPedidos(
           ? local.telefoneExtraido
           : temTelefone(s);
     m.telefoneConfirmado = s.telefoneConfirmado === true || local?.telefoneConfirmado === true;
-    m.empresa = texto(s.loja) || texto(s.empresa) || 'Restaurante Local';
+    m.empresa = texto(s.loja) || texto(s.empresa) || EMPRESA_PADRAO;
     m.telefone = telefones.length > 0 ? telefones[0] : null;
     m.taxa = taxaDoServidor(s);
     m.data_hora_pedido = preenchido(s.data_hora_pedido) ? s.data_hora_pedido : null;

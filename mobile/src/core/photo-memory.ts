@@ -2,9 +2,10 @@ import { joinServerUrl } from './answers';
 import { now } from './clock';
 import { idDoPedido, type Pedido } from './order';
 import { IDADE_MAXIMA_FOTO_MS } from './persist';
-import { authHeaders, getServerUrl, isServerUrl } from './server';
+import { getServerUrl } from './server';
 import { State } from './state';
 import { readDataFile } from '../platform/files';
+import { textoSeString } from './text';
 
 /** Ticket images in memory, by order id: data URLs, file URLs or web paths. */
 export const FotoMemoria: Map<string, string> = new Map();
@@ -19,10 +20,6 @@ function pedidosPorId(): Map<string, Pedido> {
     if (id && !porId.has(id)) porId.set(id, p);
   }
   return porId;
-}
-
-function texto(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** Drops the images of orders registered more than 72 h ago; gives how many went. */
@@ -58,7 +55,7 @@ export function verificarLimiteCacheFotos(): void {
 
 /** Absolute URL of the order's server image, "" when it has none. */
 export function urlFotoPedidoServidor(p: Pedido | null | undefined): string {
-  const caminho = texto(p?.imageUrl).trim();
+  const caminho = textoSeString(p?.imageUrl).trim();
   return caminho ? joinServerUrl(getServerUrl(), caminho) : '';
 }
 
@@ -68,51 +65,16 @@ export function srcFotoPedido(p?: Pedido | null): string {
   const id = idDoPedido(p);
   return (
     (id ? FotoMemoria.get(id) : '') ||
-    texto(p.imageUri) ||
-    texto(p.imageFileSrc) ||
+    textoSeString(p.imageUri) ||
+    textoSeString(p.imageFileSrc) ||
     urlFotoPedidoServidor(p)
   );
-}
-
-function blobParaDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const leitor = new FileReader();
-    leitor.onload = () => resolve(String(leitor.result));
-    leitor.onerror = () => reject(leitor.error ?? new Error('Falha ao ler a foto'));
-    leitor.readAsDataURL(blob);
-  });
-}
-
-/**
- * Makes sure the memory holds the order's image, fetching it from the server when needed.
- * The order is not persisted here.
- */
-export async function carregarFotoSeNecessario(p: Pedido): Promise<boolean> {
-  const id = idDoPedido(p);
-  if (FotoMemoria.has(id)) return true;
-  if (!texto(p.imageUrl).trim()) return false;
-  console.log(`[LazyLoad] Carregando foto do pedido ${id} do servidor...`);
-  const url = urlFotoPedidoServidor(p);
-  if (!url) return false;
-  try {
-    // The token goes to our own server only, never to a host named in an order.
-    const res = await fetch(url, { headers: isServerUrl(url) ? authHeaders() : {} });
-    if (!res.ok) throw new Error('Foto não encontrada');
-    const dataUrl = await blobParaDataUrl(await res.blob());
-    FotoMemoria.set(id, dataUrl);
-    p.imageUri = dataUrl;
-    console.log(`[LazyLoad] ✅ Foto ${id} carregada do servidor`);
-    return true;
-  } catch (erro) {
-    console.error(`[LazyLoad] Erro ao carregar foto ${id}:`, erro);
-    return false;
-  }
 }
 
 /** Refills the memory from the saved ticket files of orders that have nothing else to show. */
 export async function recarregarFotosDeArquivos(): Promise<void> {
   for (const p of State.pedidos) {
-    const arquivo = texto(p.imageFile);
+    const arquivo = textoSeString(p.imageFile);
     if (!arquivo || srcFotoPedido(p)) continue;
     try {
       const dataUrl = `data:image/jpeg;base64,${await readDataFile(arquivo)}`;

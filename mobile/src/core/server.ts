@@ -1,8 +1,7 @@
 import { isNativePlatform } from '../platform/device';
 import { isAbortError, readJsonBody, ServerUnreachableError } from './answers';
 import { Keys, readRecord, readText } from './storage-keys';
-
-export { MENSAGEM_SEM_CONEXAO, readJsonBody, ServerUnreachableError } from './answers';
+import { preenchido } from './text';
 
 const DEFAULT_SERVER = 'https://api.zelvorin.app';
 
@@ -62,7 +61,7 @@ export function getServerUrl(): string {
 export function getCurrentUserId(): string {
   const { _id, id } = readRecord(Keys.user) ?? {};
   for (const value of [_id, id]) {
-    if (value !== undefined && value !== null && value !== '') return String(value);
+    if (preenchido(value)) return String(value);
   }
   return 'default';
 }

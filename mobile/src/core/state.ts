@@ -1,5 +1,5 @@
 import type { Pedido } from './order';
-import { Keys, readJson, type StorageKey } from './storage-keys';
+import { Keys, readList, type StorageKey } from './storage-keys';
 
 /** A register record (neighbourhood, company, client, …); each owner gives its fields. */
 export type Registro = Record<string, unknown>;
@@ -27,12 +27,6 @@ export interface AppState {
   /** Company filter of the marketplace. */
   lojaEmpresa: string;
   lojaCarrinho: Registro[];
-}
-
-// A value that is not a list (e.g. a stray object) would break every reader, so it counts as unreadable.
-function readList<T>(key: StorageKey): T[] {
-  const value = readJson<unknown>(key, []);
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 function readIds(key: StorageKey): string[] {

@@ -57,6 +57,12 @@ export function readJson<T>(key: StorageKey, fallback: T): T {
   }
 }
 
+/** The stored JSON list; missing, unreadable or not a list (a stray object would break every reader) gives []. */
+export function readList<T>(key: StorageKey): T[] {
+  const value = readJson<unknown>(key, []);
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 /** The stored JSON object: {} when missing; null when the stored text is not a JSON object. */
 export function readRecord(key: StorageKey): Record<string, unknown> | null {
   const text = readText(key);

@@ -1,4 +1,19 @@
-// Text rules shared by every layer: accent folding, the short hash, the shown time.
+// Text rules shared by every layer: values as text, accent folding, the short hash, the shown time.
+
+/** A stored or received value as text: '' for null and undefined, otherwise its `String` form. */
+export function texto(valor: unknown): string {
+  return valor === null || valor === undefined ? '' : String(valor);
+}
+
+/** Whether a field holds something: not null, undefined or the empty text. */
+export function preenchido(valor: unknown): boolean {
+  return valor !== null && valor !== undefined && valor !== '';
+}
+
+/** The value when it is a string, '' for anything else (paths and URLs are never made from numbers). */
+export function textoSeString(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}
 
 /** Lower case without accents: the form in which names, payments and searches compare. */
 export function semAcentos(valor: unknown): string {

@@ -14,6 +14,7 @@ import {
 } from '../core/messages';
 import { idDoPedido, type Pedido } from '../core/order';
 import { horaDoPedido } from '../core/order-time';
+import { texto } from '../core/text';
 import { destinoDoPedido } from '../places/destinations';
 import { classeTempoDecorrido, inicioDoPedido, tempoDecorrido } from './elapsed-time';
 import { alertasDoPedido } from './order-alerts';
@@ -29,13 +30,9 @@ export interface ContextoCartao {
   abrirRota(pedido: Pedido): void;
 }
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor.trim() : valor === null || valor === undefined ? '' : String(valor);
-}
-
 /** The neighbourhood chip's text: the name, or "Bairro?" when it is unknown. */
 function textoChipBairro(p: Pedido): string {
-  const bairro = texto(p.bairro);
+  const bairro = texto(p.bairro).trim();
   return bairro && bairro.toLowerCase() !== 'não informado' ? bairro : CHIP_BAIRRO_DESCONHECIDO;
 }
 
@@ -60,11 +57,11 @@ export function cartaoPedido(p: Pedido, ctx: ContextoCartao): TemplateResult {
   const alertas = alertasDoPedido(p);
   const destino = destinoDoPedido(p);
   const chipBairro = textoChipBairro(p);
-  const endereco = texto(p.endereco);
-  const complemento = texto(p.complemento);
-  const referencia = texto(p.referencia);
+  const endereco = texto(p.endereco).trim();
+  const complemento = texto(p.complemento).trim();
+  const referencia = texto(p.referencia).trim();
   const hora = horaDoPedido(p);
-  const cliente = texto(p.cliente);
+  const cliente = texto(p.cliente).trim();
 
   const classes = {
     'order-card': true,

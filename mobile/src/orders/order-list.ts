@@ -13,7 +13,6 @@ import {
 import { idDoPedido, type Pedido } from '../core/order';
 import { marcarAlteracao } from '../core/order-changes';
 import { persistirPedidos } from '../core/persist';
-import { State as estadoGlobal, type AppState } from '../core/state';
 import { enviarAlteracoesDoPedido } from '../core/sync';
 import { abrirRotaNoMaps } from '../places/directions';
 import { currentPosition } from '../platform/geolocation';
@@ -24,33 +23,13 @@ import type { OrderListServices } from './order-list-services';
 import { ehStatusPedido, registroDeEntrega } from './order-status';
 import { destravarPedidos, pedidosTravados } from './stuck-orders';
 
-/** The shell's record for the list (the scan queue is optional: its size feeds the scan badge). */
-interface ServicosLista {
-  State: AppState;
-  getElement(id: string): HTMLElement | null;
-  showToast(texto: string, duracaoMs?: number): void;
-  updateStats(): void;
-  abrirModalPedido(id: string): void;
-  offlineQueue?: { size?: () => number } | null;
-}
-
-const padrao: ServicosLista = {
-  State: estadoGlobal,
-  getElement: (id) => document.getElementById(id),
-  showToast: () => undefined,
-  updateStats: () => undefined,
-  abrirModalPedido: () => undefined,
-};
-
 // The record is read at every use: some of its entries are getters onto features wired in later.
-let servicos: Partial<ServicosLista> = {};
+let servicos: OrderListServices | null = null;
 
-function svc<K extends keyof ServicosLista>(nome: K): ServicosLista[K] {
-  return (servicos[nome] ?? padrao[nome]) as ServicosLista[K];
-}
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return svc('getElement')(id) as T | null;
+/** The shell's record; before `configureOrderList` there is nothing to draw with, so the entry logs and stops. */
+function configurado(entrada: string): OrderListServices | null {
+  if (!servicos) console.warn(`[LazyLoad] Lista de pedidos ainda não configurada (${entrada})`);
+  return servicos;
 }
 
 /** The orders page draws its cards in batches as the courier scrolls: a year of orders stays smooth. */
@@ -111,36 +90,36 @@ function cartoes(pedidos: readonly Pedido[], ctx: ContextoCartao): TemplateResul
   return html`${repeat(pedidos, (p) => mapa.get(p) ?? '', (p) => cartaoPedido(p, ctx))}`;
 }
 
-function textoDaBusca(): string {
-  return el<HTMLInputElement>('busca-pedidos')?.value.trim() ?? '';
+function textoDaBusca(s: OrderListServices): string {
+  return (s.getElement('busca-pedidos') as HTMLInputElement | null)?.value.trim() ?? '';
 }
 
-function observarFimDaLista(container: HTMLElement): void {
+function observarFimDaLista(s: OrderListServices, container: HTMLElement): void {
   observador?.disconnect();
   const marcador = container.querySelector('.order-list-more');
   if (!marcador) return;
   if (typeof IntersectionObserver !== 'function') {
     // Without an observer nobody would ask for the rest: draw it all.
     limitePagina = Number.POSITIVE_INFINITY;
-    desenharPagina();
+    desenharPagina(s);
     return;
   }
   observador ??= new IntersectionObserver(
     (entradas) => {
       if (!entradas.some((e) => e.isIntersecting)) return;
       limitePagina += LOTE_DE_CARTOES;
-      desenharPagina();
+      if (servicos) desenharPagina(servicos);
     },
     { rootMargin: '0px 0px 1200px 0px' },
   );
   observador.observe(marcador);
 }
 
-function desenharPagina(): void {
-  const container = el('lista-pedidos-full');
+function desenharPagina(s: OrderListServices): void {
+  const container = s.getElement('lista-pedidos-full');
   if (!container || !contextoAtual) return;
-  const busca = textoDaBusca();
-  const chave = `${svc('State').filtroPeriodo}\u0001${busca}`;
+  const busca = textoDaBusca(s);
+  const chave = `${s.State.filtroPeriodo}\u0001${busca}`;
   if (chave !== chavePagina) {
     chavePagina = chave;
     limitePagina = LOTE_DE_CARTOES;
@@ -158,14 +137,14 @@ function desenharPagina(): void {
       : nothing}`,
     preparar(container),
   );
-  observarFimDaLista(container);
+  observarFimDaLista(s, container);
 }
 
-function contexto(agora: number): ContextoCartao {
+function contexto(s: OrderListServices, agora: number): ContextoCartao {
   return {
     agora,
-    vistos: new Set(svc('State').visualizedOrderIds.map(String)),
-    abrir: (id) => svc('abrirModalPedido')(id),
+    vistos: new Set(s.State.visualizedOrderIds.map(String)),
+    abrir: (id) => s.abrirModalPedido(id),
     mudarStatus: (id, status) => mudarStatusDoCartao(id, status),
     abrirRota: (p) => {
       abrirRotaNoMaps(p).catch((erro) => console.error('[Maps] Falha ao abrir a rota:', erro));
@@ -175,20 +154,21 @@ function contexto(agora: number): ContextoCartao {
 
 /** Redraws the home list, the orders page, the stuck banner, the scan badge and the statistics. */
 export function renderPedidos(): void {
-  const State = svc('State');
+  const s = configurado('renderPedidos');
+  if (!s) return;
   const agora = now();
-  pedidosDoPeriodoAtual = pedidosDoPeriodo(State.pedidos, State.filtroPeriodo, agora);
-  contextoAtual = contexto(agora);
+  pedidosDoPeriodoAtual = pedidosDoPeriodo(s.State.pedidos, s.State.filtroPeriodo, agora);
+  contextoAtual = contexto(s, agora);
 
-  const inicio = el('lista-pedidos');
+  const inicio = s.getElement('lista-pedidos');
   if (inicio) {
     const tres = pedidosDoPeriodoAtual.slice(0, 3);
     render(tres.length ? cartoes(tres, contextoAtual) : vazioInicio(), preparar(inicio));
   }
-  desenharPagina();
+  desenharPagina(s);
 
   try {
-    svc('updateStats')();
+    s.updateStats();
   } catch (erro) {
     console.error('[Stats] Falha ao atualizar estatísticas:', erro);
   }
@@ -197,17 +177,17 @@ export function renderPedidos(): void {
 }
 
 /** Tells the server the order's changes; when it cannot, they stay marked for the next synchronisation. */
-async function enviarAlteracoes(p: Pedido, avisar: boolean): Promise<void> {
+async function enviarAlteracoes(s: OrderListServices, p: Pedido, avisar: boolean): Promise<void> {
   try {
     if (await enviarAlteracoesDoPedido(p)) return;
     console.warn('[Sync] Erro ao sync status: o servidor recusou a alteração do pedido', idDoPedido(p));
   } catch (erro) {
     console.warn('[Sync] Erro ao sync status:', erro);
   }
-  if (avisar) svc('showToast')(MENSAGEM_STATUS_PENDENTE, 4000);
+  if (avisar) s.showToast(MENSAGEM_STATUS_PENDENTE, 4000);
 }
 
-async function registrarPontoDaEntrega(p: Pedido): Promise<void> {
+async function registrarPontoDaEntrega(s: OrderListServices, p: Pedido): Promise<void> {
   try {
     const fix = await currentPosition({ enableHighAccuracy: true, timeout: 6000, maximumAge: 0 });
     p.entregue_lat = fix.latitude;
@@ -239,7 +219,7 @@ async function registrarPontoDaEntrega(p: Pedido): Promise<void> {
   }
   persistirPedidos();
   // The status itself was announced already; the point follows quietly.
-  await enviarAlteracoes(p, false);
+  await enviarAlteracoes(s, p, false);
 }
 
 /**
@@ -248,7 +228,9 @@ async function registrarPontoDaEntrega(p: Pedido): Promise<void> {
  */
 export function mudarStatusDoCartao(id: string, status: string): void {
   if (!ehStatusPedido(status)) return;
-  const p = svc('State').pedidos.find((x) => idDoPedido(x) === String(id));
+  const s = configurado('mudarStatus');
+  if (!s) return;
+  const p = s.State.pedidos.find((x) => idDoPedido(x) === String(id));
   if (!p) return;
   const anterior = p.status;
   p.status = status;
@@ -257,13 +239,13 @@ export function mudarStatusDoCartao(id: string, status: string): void {
     const registro = registroDeEntrega(p, now());
     Object.assign(p, registro);
     campos.push(...Object.keys(registro));
-    void registrarPontoDaEntrega(p);
+    void registrarPontoDaEntrega(s, p);
   }
   marcarAlteracao(p, campos);
   console.debug('[Telemetria] Status alterado no cartão:', { id, de: anterior ?? null, para: status });
   persistirPedidos();
   renderPedidos();
-  void enviarAlteracoes(p, true);
+  void enviarAlteracoes(s, p, true);
 }
 
 function rotuloDoBotao(botao: HTMLElement, n: number, comTexto: boolean): void {
@@ -290,50 +272,59 @@ function rotuloDoBotao(botao: HTMLElement, n: number, comTexto: boolean): void {
 
 /** The badge on both scan buttons: orders being read plus uploads waiting in the queue. */
 export function atualizarIndicadorProcessamento(): void {
-  const lendo = svc('State').pedidos.filter((p) => p.analisando === true).length;
+  const s = configurado('indicador');
+  if (!s) return;
+  const lendo = s.State.pedidos.filter((p) => p.analisando === true).length;
   let naFila = 0;
   try {
-    naFila = Number(svc('offlineQueue')?.size?.()) || 0;
-  } catch {
-    naFila = 0;
+    // The queue is read from the store on first use; a damaged store leaves the badge to the orders.
+    naFila = s.offlineQueue.size();
+  } catch (erro) {
+    console.warn('[OfflineQueue] Tamanho da fila indisponível:', erro);
   }
   const n = lendo + naFila;
-  const inicio = el('btn-scan');
+  const inicio = s.getElement('btn-scan');
   if (inicio) rotuloDoBotao(inicio, n, true);
-  const barra = el('btn-nav-scan');
+  const barra = s.getElement('btn-nav-scan');
   if (barra) rotuloDoBotao(barra, n, false);
 }
 
 /** Shows the stuck-orders banner while an order has been read for more than 90 s. */
 export function atualizarAlertaTravados(): void {
-  const n = pedidosTravados(svc('State').pedidos, now()).length;
-  const contador = el('count-travados');
+  const s = configurado('travados');
+  if (!s) return;
+  const n = pedidosTravados(s.State.pedidos, now()).length;
+  const contador = s.getElement('count-travados');
   if (contador) contador.textContent = String(n);
-  const banner = el('alerta-travados');
+  const banner = s.getElement('alerta-travados');
   if (banner) banner.hidden = n === 0;
 }
 
 /** "🔧 Corrigir Todos": stops the reading of every stuck order. */
 export function corrigirPedidosTravados(): void {
-  const n = destravarPedidos(svc('State').pedidos, now());
+  const s = configurado('corrigir');
+  if (!s) return;
+  const n = destravarPedidos(s.State.pedidos, now());
   if (n === 0) return;
   persistirPedidos();
   renderPedidos();
-  svc('showToast')(pedidosCorrigidos(n), 5000);
+  s.showToast(pedidosCorrigidos(n), 5000);
 }
 
 let buscaLigada: HTMLElement | null = null;
 
-function ligarBusca(): void {
-  const campo = el<HTMLInputElement>('busca-pedidos');
+function ligarBusca(s: OrderListServices): void {
+  const campo = s.getElement('busca-pedidos');
   if (!campo || campo === buscaLigada) return;
   buscaLigada = campo;
   // Only the orders page follows the search; the home list and the statistics stay.
-  campo.addEventListener('input', () => desenharPagina());
+  campo.addEventListener('input', () => {
+    if (servicos) desenharPagina(servicos);
+  });
 }
 
 /** The shell hands over its record once, at load. */
 export function configureOrderList(services: OrderListServices): void {
   servicos = services;
-  ligarBusca();
+  ligarBusca(services);
 }

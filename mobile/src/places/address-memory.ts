@@ -1,6 +1,6 @@
 import { now } from '../core/clock';
-import { Keys, readJson, writeJson } from '../core/storage-keys';
-import { hashTexto, semAcentos } from '../core/text';
+import { Keys, readList, writeJson } from '../core/storage-keys';
+import { hashTexto, semAcentos, texto } from '../core/text';
 
 /** The most addresses the phone remembers; the least recently delivered go first. */
 export const LIMITE_MEMORIA = 2000;
@@ -48,10 +48,6 @@ export function normalizarTextoEndereco(valor: unknown): string {
     .trim();
 }
 
-function texto(valor: unknown): string {
-  return valor === null || valor === undefined ? '' : String(valor);
-}
-
 function coordenada(valor: unknown): number | null {
   const n = typeof valor === 'number' ? valor : valor === null || valor === undefined || valor === '' ? NaN : Number(valor);
   return Number.isFinite(n) && n !== 0 ? n : null;
@@ -59,8 +55,7 @@ function coordenada(valor: unknown): number | null {
 
 /** The remembered addresses; a missing or unreadable list is empty. */
 export function lerMemoria(): EntradaMemoria[] {
-  const lista = readJson<unknown>(Keys.enderecoMemoria, []);
-  return Array.isArray(lista) ? (lista as EntradaMemoria[]) : [];
+  return readList<EntradaMemoria>(Keys.enderecoMemoria);
 }
 
 function gravarMemoria(lista: EntradaMemoria[]): void {

@@ -1,4 +1,5 @@
 import type { Pedido } from '../core/order';
+import { texto } from '../core/text';
 
 // What capture and extraction write into the address field when there is no real address.
 const PLACEHOLDERS = [
@@ -6,13 +7,9 @@ const PLACEHOLDERS = [
   'endereço não informado', 'endereco nao informado', 'não informado',
 ];
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor.trim() : valor === null || valor === undefined ? '' : String(valor).trim();
-}
-
 /** True for an empty address or one of the capture and extraction placeholders. */
 export function enderecoEhPlaceholder(endereco: unknown): boolean {
-  const t = texto(endereco).toLowerCase();
+  const t = texto(endereco).trim().toLowerCase();
   return t === '' || PLACEHOLDERS.some((p) => t.includes(p));
 }
 
@@ -33,7 +30,7 @@ export function destinoDoPedido(p: Pedido): string {
   if (enderecoEhPlaceholder(p.endereco)) return '';
   const partes: string[] = [];
   for (const valor of [p.endereco, p.bairro, p.cidade, p.estado]) {
-    const t = texto(valor);
+    const t = texto(valor).trim();
     if (t && !partes.includes(t)) partes.push(t);
   }
   return partes.join(', ');
@@ -41,8 +38,8 @@ export function destinoDoPedido(p: Pedido): string {
 
 /** The text the route map geocodes: address, neighbourhood and city, without "não informado". */
 export function enderecoParaMapa(p: Pedido): string {
-  const cidade = texto(p.cidade) || texto(p.cidade_entrega);
-  return [texto(p.endereco), texto(p.bairro), cidade]
+  const cidade = texto(p.cidade).trim() || texto(p.cidade_entrega).trim();
+  return [texto(p.endereco).trim(), texto(p.bairro).trim(), cidade]
     .filter((t) => t && t.toLowerCase() !== 'não informado')
     .join(', ');
 }

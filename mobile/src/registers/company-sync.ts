@@ -3,10 +3,7 @@ import { apiFetch, getCurrentUserId } from '../core/server';
 import { State, type Registro } from '../core/state';
 import { MSG_EMPRESA_NAO_SINCRONIZADA } from '../core/messages';
 import { Keys, writeJson } from '../core/storage-keys';
-
-function texto(valor: unknown): string {
-  return valor === null || valor === undefined ? '' : String(valor);
-}
+import { texto } from '../core/text';
 
 /** Stores `State.empresas`; a full store is only logged. */
 function gravarEmpresas(): void {

@@ -8,7 +8,6 @@ export const serverMock = () => ({
   getCurrentUserId: vi.fn(() => 'default'),
   getToken: vi.fn(() => localStorage.getItem('zelvorin_token')),
   authHeaders: vi.fn(() => ({})),
-  readJsonBody: vi.fn(async () => ({})),
   apiFetch: vi.fn(),
   checkSession: vi.fn(),
 });
@@ -44,6 +43,5 @@ export const photoMemoryMock = () => ({
   verificarLimiteCacheFotos: vi.fn(),
   srcFotoPedido: vi.fn(() => ''),
   urlFotoPedidoServidor: vi.fn(() => ''),
-  carregarFotoSeNecessario: vi.fn(async () => false),
   recarregarFotosDeArquivos: vi.fn(async () => undefined),
 });

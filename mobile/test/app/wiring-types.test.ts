@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthContext } from '../../src/account/sign-in-services';
+import type { scannerServices } from '../../src/app/component-actions';
 import type { ComponentMap } from '../../src/app/component-types';
+import type { configureScanner } from '../../src/capture/scanner';
 import { createState } from '../../src/core/state';
 import type { OrderListServices } from '../../src/orders/order-list-services';
 
@@ -29,6 +31,25 @@ describe('typed wiring', () => {
     // @ts-expect-error the sign-in cannot open a company panel without `abrirPainel`
     const noPanel: Pick<AuthContext, 'abrirPainel' | 'mostrarApp'> = { mostrarApp: routing.mostrarApp };
     expect(noPanel).not.toHaveProperty('abrirPainel');
+
+    const scanner: ReturnType<typeof scannerServices> = {
+      State: { pedidos: [], pedidoModalAberto: null },
+      FotoMemoria: new Map(),
+      showToast: noop,
+      navigateTo: noop,
+      renderPedidos: noop,
+      persistirPedidos: noop,
+      verificarLimiteCacheFotos: noop,
+      abrirModalPedido: noop,
+      formatTime: () => '',
+    };
+    const { persistirPedidos: _kept, ...noSave } = scanner;
+    // @ts-expect-error the scanner cannot keep a read ticket without `persistirPedidos`
+    const viaModule: Parameters<typeof configureScanner>[0] = noSave;
+    // @ts-expect-error nor can the component the shell loads
+    const viaComponent: Parameters<ComponentMap['scanner']['configureScanner']>[0] = noSave;
+    expect(viaModule).not.toHaveProperty('persistirPedidos');
+    expect(viaComponent).not.toHaveProperty('persistirPedidos');
   });
 
   it('refuses a component that lacks one of its entries', () => {

@@ -376,6 +376,7 @@ describe('paste-text submission', () => {
 
 describe('configureScanner', () => {
   it('refuses a record without the services the scanner needs', () => {
+    // @ts-expect-error a record without `State` does not compile; at run time it is refused too
     expect(() => h.scanner.configureScanner({ showToast: () => undefined })).toThrow(/State/);
   });
 });

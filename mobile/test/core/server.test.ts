@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MENSAGEM_SEM_CONEXAO, readJsonBody } from '../../src/core/answers';
 import {
   apiFetch,
-  MENSAGEM_SEM_CONEXAO,
   authHeaders,
   checkSession,
   getCurrentUserId,
   getServerUrl,
   PRODUCTION_ORIGIN,
-  readJsonBody,
 } from '../../src/core/server';
 import { Keys } from '../../src/core/storage-keys';
 import { isNativePlatform } from '../../src/platform/device';

@@ -367,6 +367,42 @@ describe('processing indicator', () => {
   });
 });
 
+describe('processing indicator with a damaged queue', () => {
+  it('counts the orders being read when the queue cannot tell its size', async () => {
+    fila = {
+      size: () => {
+        throw new Error('fila ilegível');
+      },
+    };
+    await montar([pedido({ analisando: true }), pedido()]);
+    expect(byId('btn-scan').querySelector('.scan-badge')?.textContent).toBe('1');
+  });
+});
+
+describe('before the shell configures the list', () => {
+  it('draws nothing, changes nothing and says why', async () => {
+    vi.resetModules();
+    const semConfigurar = await import('../../src/orders/order-list');
+    const estado = (await import('../../src/core/state')).State;
+    estado.pedidos = [pedido({ id: 'a', analisando: true, timestamp: hora(8) })];
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+
+    semConfigurar.renderPedidos();
+    semConfigurar.atualizarIndicadorProcessamento();
+    semConfigurar.atualizarAlertaTravados();
+    semConfigurar.corrigirPedidosTravados();
+    semConfigurar.mudarStatusDoCartao('a', 'entregue');
+
+    expect(cartoes('lista-pedidos')).toHaveLength(0);
+    expect(byId('btn-scan').querySelector('.scan-badge')).toBeNull();
+    expect(estado.pedidos[0]).toMatchObject({ analisando: true, status: 'pendente' });
+    expect(warn.mock.calls.map(([linha]) => String(linha))).toEqual(
+      Array(5).fill(expect.stringMatching(/^\[LazyLoad\] Lista de pedidos ainda não configurada/)),
+    );
+  });
+});
+
 describe('search', () => {
   it('filters the orders page as the courier types and leaves the home list alone', async () => {
     await montar([

@@ -28,7 +28,7 @@ runBench(async () => {
     for (const size of SIZES) {
       const orders = phoneOrders(size, Date.now(), 52 * 60_000);
       const times = await page.evaluate(
-        ({ orders, runs, warmUp }) => {
+        async ({ orders, runs, warmUp }) => {
           const w = window as unknown as { State: { pedidos: unknown[] } };
           // No named functions in here: the bench runner's compiler would wrap them in a helper the page lacks.
           const select = document.getElementById('filtro-periodo') as HTMLSelectElement;
@@ -40,11 +40,23 @@ runBench(async () => {
               w.State.pedidos = [];
               select.value = 'hoje';
               select.dispatchEvent(new Event('change'));
+              await new Promise((done) => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => done(undefined);
+                channel.port2.postMessage(0);
+              });
               void document.body.offsetHeight;
               w.State.pedidos = structuredClone(orders);
               const start = performance.now();
               select.value = 'todos';
               select.dispatchEvent(new Event('change'));
+              // The shell reaches the loaded list through a promise: the redraw runs in a microtask,
+              // so the measure waits for the next task before forcing style and layout.
+              await new Promise((done) => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => done(undefined);
+                channel.port2.postMessage(0);
+              });
               void document.body.offsetHeight;
               const elapsed = performance.now() - start;
               if (i >= warmUp) out.push(elapsed);

@@ -3,7 +3,7 @@ import { openDatabase, type DatabaseHandle } from './db/open.js';
 import { authentication } from './http/auth.js';
 import { errorHandling } from './http/errors.js';
 import { BODY_LIMIT, jsonBody } from './http/json-body.js';
-import { loggerOptions, type LogStream } from './http/logging.js';
+import { loggingOptions, type LogStream } from './http/logging.js';
 import { MESSAGES } from './http/messages.js';
 import { compression } from './plugins/compression.js';
 import { corsPolicy } from './plugins/cors.js';
@@ -43,7 +43,7 @@ export interface BuildAppOptions {
 /** The whole server, not listening yet: `listen` it, or call `inject` in tests. */
 export async function buildApp(settings: Settings, options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    ...loggingOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     // Malformed URLs (bad percent-encoding) are the caller's fault.
     frameworkErrors: (_error, _request, reply) => {

@@ -10,6 +10,11 @@ async function chattyRoutes(app: FastifyInstance) {
     request.log.info({ token: 'tok-TOPO', nested: { deep: { senha: 'sen-FUNDO' } } }, 'other shapes');
     return { ok: true };
   });
+  app.post('/t/headers', async (request) => {
+    const body = request.body as { password: string };
+    request.log.info({ headers: request.headers, body, req: { headers: request.headers } }, 'careless');
+    return { password: body.password, authorization: request.headers.authorization };
+  });
   app.get('/t/down', async () => {
     throw Object.assign(new Error('connect failed'), { code: 'ECONNREFUSED' });
   });
@@ -24,9 +29,10 @@ describe('log redaction', () => {
   });
   afterAll(() => test.close());
 
-  it('logs request headers without the bearer token or cookies', async () => {
+  it('writes one line per answered request, with method, URL, status and time but no header', async () => {
     const signUp = await test.app.inject({ method: 'POST', url: '/api/test/users', payload: {} });
     const { token } = signUp.json<TestUserAnswer>();
+    const before = log.lines().length;
     const response = await test.app.inject({
       method: 'POST',
       url: '/api/users/whatsapp/status',
@@ -34,11 +40,35 @@ describe('log redaction', () => {
     });
     expect(response.statusCode).toBe(200);
 
+    const lines = log.lines().slice(before).map((line) => JSON.parse(line));
+    expect(lines).toEqual([
+      expect.objectContaining({ method: 'POST', url: '/api/users/whatsapp/status', status: 200, ms: expect.any(Number), msg: 'request' }),
+    ]);
     const text = log.text();
-    expect(text).toContain('zelvorin-teste');
-    expect(text).toContain('"authorization":"[oculto]"');
-    expect(text).not.toContain(token);
-    expect(text).not.toContain('biscoito-SECRETO');
+    for (const secret of [token, 'biscoito-SECRETO', 'Bearer']) expect(text).not.toContain(secret);
+  });
+
+  it.each([
+    ['/t/down?token=tk-URL&pagina=2', '/t/down?token=%5Boculto%5D&pagina=2'],
+    ['/t/down?Codigo=111222&senha=pw-URL', '/t/down?Codigo=%5Boculto%5D&senha=%5Boculto%5D'],
+    ['/t/down?pagina=2', '/t/down?pagina=2'],
+  ])('hides secret query values in the logged URL of %s', async (url, logged) => {
+    const before = log.lines().length;
+    await test.app.inject({ url });
+    const lines = log.lines().slice(before).map((line) => JSON.parse(line) as { url?: string });
+    expect(lines.map((line) => line.url).filter(Boolean)).toEqual([logged]);
+    expect(log.text()).not.toMatch(/tk-URL|111222|pw-URL/);
+  });
+
+  it('hides headers a handler logs, and leaves the logged objects as they were', async () => {
+    const response = await test.app.inject({
+      method: 'POST',
+      url: '/t/headers',
+      headers: { authorization: 'Bearer tk-CABECALHO', cookie: 'sid=biscoito-DOIS' },
+      payload: { password: 'pw-CORPO' },
+    });
+    expect(response.json()).toEqual({ password: 'pw-CORPO', authorization: 'Bearer tk-CABECALHO' });
+    expect(log.text()).not.toMatch(/tk-CABECALHO|biscoito-DOIS|pw-CORPO/);
   });
 
   it('redacts password, senha, code, codigo and token fields wherever a handler logs them', async () => {

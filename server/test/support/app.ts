@@ -61,7 +61,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
 }
 
 /** Collects log lines in memory. */
-export function memoryLog(): LogStream & { text(): string } {
+export function memoryLog(): LogStream & { text(): string; lines(): string[] } {
   const lines: string[] = [];
-  return { write: (line) => void lines.push(line), text: () => lines.join('') };
+  return { write: (line) => void lines.push(line), text: () => lines.join(''), lines: () => [...lines] };
 }

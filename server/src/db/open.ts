@@ -18,17 +18,46 @@ export interface DatabaseHandle {
 
 const BUSY_TIMEOUT_MS = 5000;
 
+/**
+ * The driver under a Kysely instance, for the few queries on every request that skip Kysely's
+ * compile step (the session lookup). On SQLite a read-only second connection: it sees only
+ * committed rows, never the half of a transaction open on the main one.
+ */
+export type HotConnection = { dialect: 'sqlite'; reader: SqliteDatabase.Database } | { dialect: 'postgres'; pool: pg.Pool };
+
+const hotConnections = new WeakMap<Db, HotConnection>();
+
+/** The driver of a database opened by `openDatabase`; undefined for a transaction or another instance. */
+export function hotConnection(db: Db): HotConnection | undefined {
+  return hotConnections.get(db);
+}
+
 /** Opens the database chosen by the settings and brings its schema up to date. */
 export async function openDatabase(settings: { database: DatabaseSettings }): Promise<DatabaseHandle> {
   const { database } = settings;
   const db = database.dialect === 'sqlite' ? openSqlite(database.file) : openPostgres(database.url);
   try {
     await migrate(db);
+    // Opened after the migrations, so that the reader finds the tables and the WAL in place.
+    if (database.dialect === 'sqlite') {
+      const reader = new SqliteDatabase(database.file, { readonly: true, fileMustExist: true });
+      reader.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      hotConnections.set(db, { dialect: 'sqlite', reader });
+    }
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return { db, dialect: database.dialect, close: () => db.destroy() };
+  return {
+    db,
+    dialect: database.dialect,
+    close: async () => {
+      const hot = hotConnections.get(db);
+      if (hot?.dialect === 'sqlite') hot.reader.close();
+      hotConnections.delete(db);
+      await db.destroy();
+    },
+  };
 }
 
 function openSqlite(file: string): Db {
@@ -56,7 +85,9 @@ function openPostgres(url: string): Db {
   // An idle connection that the database ends (restart, failover, an administrator) must not
   // bring the whole server down: the pool drops it and opens a new one for the next query.
   pool.on('error', (error) => console.warn('[db] conexão com o PostgreSQL encerrada:', error.message));
-  return new Kysely({ dialect: new PostgresDialect({ pool }) });
+  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  hotConnections.set(db, { dialect: 'postgres', pool });
+  return db;
 }
 
 async function migrate(db: Db): Promise<void> {

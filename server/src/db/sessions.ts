@@ -1,6 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type SqliteDatabase from 'better-sqlite3';
+import type { Selectable } from 'kysely';
 import { DEFAULT_SESSION_TTL_DAYS } from '../settings.js';
-import type { Db } from './schema.js';
+import { hotConnection } from './open.js';
+import type { Db, UsersTable } from './schema.js';
 import { toUser, type User } from './users.js';
 
 const TOKEN_BYTES = 32;
@@ -36,23 +39,50 @@ export async function createSession(db: Db, userId: string, options: SessionOpti
   return token;
 }
 
+type SessionUserRow = Selectable<UsersTable> & { session_expires_at: number };
+
+// The lookup behind every signed-in request, prepared once per connection instead of compiled
+// and prepared by Kysely on every call.
+const SESSION_USER_SQL =
+  'SELECT users.*, sessions.expires_at AS session_expires_at FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ';
+const SESSION_USER_STATEMENT = 'zelvorin_session_user';
+const sqliteStatements = new WeakMap<SqliteDatabase.Database, SqliteDatabase.Statement<[string], SessionUserRow>>();
+
+async function sessionUserRow(db: Db, tokenHash: string): Promise<SessionUserRow | undefined> {
+  const hot = hotConnection(db);
+  if (hot?.dialect === 'sqlite') {
+    let statement = sqliteStatements.get(hot.reader);
+    if (!statement) {
+      statement = hot.reader.prepare<[string], SessionUserRow>(`${SESSION_USER_SQL}?`);
+      sqliteStatements.set(hot.reader, statement);
+    }
+    return statement.get(tokenHash);
+  }
+  if (hot?.dialect === 'postgres') {
+    // A named statement: each pooled connection prepares it on first use and reuses it.
+    const result = await hot.pool.query<SessionUserRow>({ name: SESSION_USER_STATEMENT, text: `${SESSION_USER_SQL}$1`, values: [tokenHash] });
+    return result.rows[0];
+  }
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at as session_expires_at')
+    .where('sessions.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}
+
 /** The user of a live session; null for an unknown or expired token (an expired row is removed). */
 export async function findSessionUser(db: Db, token: string, now: number = Date.now()): Promise<User | null> {
   if (!token || token.length > MAX_TOKEN_LENGTH) return null;
   const tokenHash = hashSessionToken(token);
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.expires_at')
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const row = await sessionUserRow(db, tokenHash);
   if (!row) return null;
-  if (Number(row.expires_at) <= now) {
+  if (Number(row.session_expires_at) <= now) {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     return null;
   }
-  const { expires_at: _expiresAt, ...userRow } = row;
+  const { session_expires_at: _expiresAt, ...userRow } = row;
   return toUser(userRow);
 }
 

@@ -1,10 +1,11 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.js';
+import { runPrimary } from './cluster.js';
 import { openDatabase } from './db/open.js';
-import { loadSettings, SettingsError } from './settings.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
 
-async function main(): Promise<void> {
-  const settings = loadSettings();
+async function serve(settings: Settings): Promise<void> {
   mkdirSync(settings.uploadsDir, { recursive: true });
   const database = await openDatabase(settings);
   const app = await buildApp(settings, { db: database });
@@ -30,6 +31,13 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   app.log.info(`Zelvorin em http://localhost:${port}`);
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  // Several processes share the port: the first one only starts and watches the others.
+  if (settings.processes > 1 && cluster.isPrimary) await runPrimary(settings);
+  else await serve(settings);
 }
 
 main().catch((error: unknown) => {

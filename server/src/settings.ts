@@ -15,6 +15,11 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export interface Settings {
   /** `PORT`: TCP port to listen on. Default 3033. */
   port: number;
+  /**
+   * `SERVER_PROCESSES` (or `WEB_CONCURRENCY`): server processes sharing the port, to use several
+   * cores; they share the database (SQLite in WAL mode, or PostgreSQL). Default 1.
+   */
+  processes: number;
   /** `HOST`: interface to listen on. Default "0.0.0.0" (every interface, so phones on the LAN reach it). */
   host: string;
   /** `DATA_DIR`: folder of the SQLite file and of `uploads/`, resolved against the working directory. Default `./data`. */
@@ -174,6 +179,7 @@ export function loadSettings(env: Environment = process.env): Settings {
 
   return {
     port,
+    processes: parseProcesses(read),
     host: read('HOST') ?? '0.0.0.0',
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
@@ -199,6 +205,13 @@ function parseInteger(variable: string, value: string | undefined, fallback: num
     throw new SettingsError(variable, `um número inteiro de ${min} a ${max}`, value);
   }
   return number;
+}
+
+const MAX_PROCESSES = 256;
+
+function parseProcesses(read: (name: string) => string | undefined): number {
+  const variable = read('SERVER_PROCESSES') === undefined && read('WEB_CONCURRENCY') !== undefined ? 'WEB_CONCURRENCY' : 'SERVER_PROCESSES';
+  return parseInteger(variable, read(variable), 1, 1, MAX_PROCESSES);
 }
 
 const SWITCH_VALUES: Record<string, boolean> = { on: true, off: false, true: true, false: false, '1': true, '0': false };

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings.js';
 import { migrationProvider } from './migrations/index.js';
@@ -60,6 +60,27 @@ export async function openDatabase(settings: { database: DatabaseSettings }): Pr
   };
 }
 
+/**
+ * Transactions that take the write lock when they begin. A plain "begin" reads first and asks for
+ * the lock at its first write; when another process writes meanwhile, SQLite cannot wait (the
+ * snapshot read is stale) and fails at once with "database is locked", busy timeout or not.
+ */
+class ImmediateTransactionsDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class SharedFileSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateTransactionsDriver(this.config);
+  }
+}
+
 function openSqlite(file: string): Db {
   mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
@@ -67,7 +88,7 @@ function openSqlite(file: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  return new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely({ dialect: new SharedFileSqliteDialect({ database: sqlite }) });
 }
 
 // bigint columns hold millisecond times and counts: read them as numbers, as SQLite does,

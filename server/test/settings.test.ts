@@ -8,6 +8,7 @@ describe('loadSettings', () => {
     const settings = loadSettings({});
     expect(settings).toEqual({
       port: 3033,
+      processes: 1,
       host: '0.0.0.0',
       dataDir: path.resolve('data'),
       uploadsDir: path.resolve('data', 'uploads'),
@@ -30,6 +31,8 @@ describe('loadSettings', () => {
     ['PORT', '8080', { port: 8080 }],
     ['PORT', ' 0 ', { port: 0 }],
     ['HOST', '127.0.0.1', { host: '127.0.0.1' }],
+    ['SERVER_PROCESSES', '4', { processes: 4 }],
+    ['WEB_CONCURRENCY', '3', { processes: 3 }],
     ['DATABASE_URL', 'postgres://u:p@db:5432/z', { database: { dialect: 'postgres', url: 'postgres://u:p@db:5432/z' } }],
     ['DATABASE_URL', 'postgresql://db/z', { database: { dialect: 'postgres', url: 'postgresql://db/z' } }],
     ['DATABASE_URL', '', { database: { dialect: 'sqlite', file: path.resolve('data', 'zelvorin.sqlite') } }],
@@ -59,6 +62,8 @@ describe('loadSettings', () => {
     ['PORT', '3033x'],
     ['PORT', '-1'],
     ['PORT', '70000'],
+    ['SERVER_PROCESSES', '0'],
+    ['WEB_CONCURRENCY', 'muitos'],
     ['SESSION_TTL_DAYS', '0'],
     ['SESSION_TTL_DAYS', 'trinta'],
     ['LOG_LEVEL', 'loud'],

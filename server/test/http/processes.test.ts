@@ -8,6 +8,8 @@ import { fixtureText } from '../scan/scan-app.js';
 
 const SERVER_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PROCESSES = 3;
+// Three processes start and read twenty tickets: far beyond the default per-test time on a busy machine.
+const TEST_TIMEOUT_MS = 90_000;
 const READY = /\[cluster\] \d+ processos prontos em http:\/\/localhost:(\d+)/;
 
 interface Cluster {
@@ -162,6 +164,6 @@ describe.each(testDialects)(
       expect(Object.fromEntries(credits.map((row) => [row.id, Number(row.creditos)]))).toEqual({ [ana.user._id]: 1, [beto.user._id]: 0 });
       const jobs = await database.db.selectFrom('jobs').select('state').execute();
       expect(jobs).toEqual([]);
-    });
+    }, TEST_TIMEOUT_MS);
   },
 );

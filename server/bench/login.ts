@@ -1,6 +1,6 @@
 // Figures of the account endpoints on the real server, listening on the loopback address:
 //   login_p50_ms: median time of one login at the production argon2id cost (hashing dominates it);
-//   session_check_req_per_s: session checks answered in 3 s, one request after the other on one connection.
+//   session_check_sequential_req_per_s: session checks answered in 3 s, one request after the other on one connection.
 // Prints one "name: value unit" line per figure on stdout.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     const seconds = (performance.now() - start) / 1000;
 
     console.log(`login_p50_ms: ${median(times).toFixed(1)} ms`);
-    console.log(`session_check_req_per_s: ${Math.round(checks / seconds)} req/s`);
+    console.log(`session_check_sequential_req_per_s: ${Math.round(checks / seconds)} req/s`);
   } finally {
     agent.destroy();
     await app.close();

@@ -71,7 +71,10 @@ async function startCluster(scratch: ScratchDatabase, env: Record<string, string
     output: () => output,
     async stop() {
       child.kill('SIGTERM');
+      // A process that hangs while closing must not outlive the test.
+      const hung = setTimeout(() => child.kill('SIGKILL'), 20_000);
       await exited;
+      clearTimeout(hung);
     },
   };
 }
@@ -104,7 +107,7 @@ describe.each(testDialects)(
       cluster = null;
       database = null;
       scratch = null;
-    });
+    }, TEST_TIMEOUT_MS);
 
     it.each(modes)('neither charge twice nor lose an order under parallel uploads, with %s', async (_mode, env) => {
       scratch = await createScratchDatabase(dialect);

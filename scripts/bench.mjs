@@ -10,6 +10,7 @@ const BENCHES = [
   'e2e/bench/persist-orders.ts',
   'e2e/bench/splash-paint.ts',
   'server/bench/login.ts',
+  'server/bench/session-check.ts',
   'server/bench/orders.ts',
   'server/bench/reader.ts',
   'e2e/bench/orders-render.ts',

@@ -57,11 +57,12 @@ export interface VerificationCodesTable {
 }
 
 /** One failed sign-in, for the lockout of an account. */
-export interface LoginFailuresTable {
-  id: string;
+/** Password checks of one account in the current lockout window. */
+export interface LoginAttemptsTable {
   /** The user id, or "?" followed by the normalised login of an unknown account. */
   account_key: string;
-  created_at: number;
+  attempts: number;
+  window_started_at: number;
 }
 
 /** A password-recovery link: only the SHA-256 of its token is kept. */
@@ -196,7 +197,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   verification_codes: VerificationCodesTable;
-  login_failures: LoginFailuresTable;
+  login_attempts: LoginAttemptsTable;
   password_resets: PasswordResetsTable;
   whatsapp_sends: WhatsappSendsTable;
   whatsapp_outbox: WhatsappOutboxTable;

@@ -2,6 +2,8 @@
 export const MESSAGES = {
   invalidData: (field: string) => `Dados inválidos: ${field}`,
   invalidJson: 'JSON inválido.',
+  jsonTooDeep: (levels: number) => `JSON inválido: mais de ${levels} níveis de aninhamento.`,
+  invalidMultipart: 'Formulário inválido ou incompleto. Envie os dados de novo.',
   badRequest: 'Requisição inválida.',
   invalidToken: 'Token inválido ou expirado',
   forbidden: 'Acesso negado.',

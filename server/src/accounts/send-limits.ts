@@ -1,5 +1,12 @@
 import type { Db } from '../db/schema.js';
-import { deleteWhatsappSend, deleteWhatsappSendsBefore, recordWhatsappSend, whatsappSendsSince, type SendKind } from '../db/whatsapp-sends.js';
+import {
+  countWhatsappSendsSince,
+  deleteAllWhatsappSendsBefore,
+  deleteWhatsappSend,
+  recordWhatsappSend,
+  whatsappSendsSince,
+  type SendKind,
+} from '../db/whatsapp-sends.js';
 
 /** At most one message of a kind to a number per minute… */
 export const SEND_INTERVAL_MS = 60_000;
@@ -9,14 +16,21 @@ const HOUR_MS = 60 * 60_000;
 
 export type SendSlot =
   | { granted: true }
-  | { granted: false; reason: 'interval' | 'hourly'; retryAfterSeconds: number };
+  | { granted: false; reason: SendRefusal; retryAfterSeconds: number };
+
+/** Too soon after the last message to the number, too many to it this hour, or the server's hourly budget is spent. */
+export type SendRefusal = 'interval' | 'hourly' | 'budget';
+
+/** How long a refusal for the spent budget asks to wait: sends leave the hour one by one. */
+const BUDGET_RETRY_SECONDS = 5 * 60;
 
 /**
  * Takes a send slot for a message of this kind to the number, or says how long to wait. A slot once
  * granted counts even when the provider then fails, so that a failing provider is not hammered.
+ * `sendsPerHour` is the budget of the whole server, all numbers together.
  */
-export async function reserveSend(db: Db, phone: string, kind: SendKind, now: number): Promise<SendSlot> {
-  await deleteWhatsappSendsBefore(db, phone, kind, now - HOUR_MS);
+export async function reserveSend(db: Db, phone: string, kind: SendKind, now: number, sendsPerHour: number): Promise<SendSlot> {
+  await deleteAllWhatsappSendsBefore(db, now - HOUR_MS);
   // Write first, then look: of two racing requests at least one sees the other, so both cannot pass.
   const id = await recordWhatsappSend(db, phone, kind, now);
   const others = (await whatsappSendsSince(db, phone, kind, now - HOUR_MS)).filter((send) => send.id !== id);
@@ -28,6 +42,9 @@ export async function reserveSend(db: Db, phone: string, kind: SendKind, now: nu
   } else if (others.length >= SENDS_PER_HOUR) {
     const freed = others[others.length - SENDS_PER_HOUR].createdAt + HOUR_MS;
     refusal = { granted: false, reason: 'hourly', retryAfterSeconds: secondsUntil(freed, now) };
+  } else if ((await countWhatsappSendsSince(db, now - HOUR_MS)) > sendsPerHour) {
+    // Counted with this slot in: a granted slot is never taken back, so at most the budget pass.
+    refusal = { granted: false, reason: 'budget', retryAfterSeconds: BUDGET_RETRY_SECONDS };
   }
   if (refusal) {
     await deleteWhatsappSend(db, id);

@@ -3,6 +3,7 @@ import { forgetLoginFailures, loginAccountKey, takeLoginAttempt } from '../../ac
 import { findUserByEmail, findUserByPhone, type User } from '../../db/users.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { accountRateLimit } from '../../plugins/rate-limit.js';
 import { passwordSchema } from './register.js';
 import { answerWithGate, signInAnswerSchema, startSession, type SignInAnswer } from './sign-in.js';
 
@@ -22,6 +23,7 @@ export async function loginRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody; Reply: SignInAnswer }>(
     '/api/users/login',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: {
           type: 'object',

@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../../db/errors.js';
 import { findUserByPhone, findUserByVerificationId, isValidPhone, normalizePhone } from '../../db/users.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { accountRateLimit } from '../../plugins/rate-limit.js';
 import { codeSentSchema, refuseUndelivered, type CodeSentAnswer } from './code-delivery-answer.js';
 import { passwordSchema } from './register.js';
 import { accountContext } from './sign-in.js';
@@ -24,6 +25,7 @@ export async function whatsappChangePhoneRoute(app: FastifyInstance): Promise<vo
   app.post<{ Body: ChangePhoneBody; Reply: CodeSentAnswer | { error: string; phoneUpdated: true } }>(
     '/api/users/whatsapp/change-phone',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: {
           type: 'object',

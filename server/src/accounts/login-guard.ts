@@ -1,4 +1,4 @@
-import { claimLoginAttempt, clearLoginAttempts } from '../db/login-failures.js';
+import { claimAttempt, clearAttempts } from '../db/attempt-counters.js';
 import type { Db } from '../db/schema.js';
 import { normalizeEmail, normalizePhone, type User } from '../db/users.js';
 
@@ -16,16 +16,18 @@ export function loginAccountKey(user: User | null, login: string): string {
   return `?${login.includes('@') ? normalizeEmail(login) : (normalizePhone(login) ?? login.trim())}`;
 }
 
+const counterKey = (accountKey: string) => `login:${accountKey}`;
+
 /**
  * Counts a password check before it is made. 0 when the check may go ahead, else the seconds until
  * the account may try again: a locked account is refused even with the right password.
  */
 export async function takeLoginAttempt(db: Db, accountKey: string, now: number): Promise<number> {
-  const claim = await claimLoginAttempt(db, accountKey, now, LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS);
+  const claim = await claimAttempt(db, counterKey(accountKey), now, LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS);
   if (claim.granted) return 0;
   return Math.max(1, Math.ceil((claim.windowStartedAt + LOGIN_FAILURE_WINDOW_MS - now) / 1000));
 }
 
 export function forgetLoginFailures(db: Db, accountKey: string): Promise<void> {
-  return clearLoginAttempts(db, accountKey);
+  return clearAttempts(db, counterKey(accountKey));
 }

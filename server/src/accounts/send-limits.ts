@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema.js';
+import { claimAttempt } from '../db/attempt-counters.js';
 import {
-  countWhatsappSendsSince,
   deleteAllWhatsappSendsBefore,
   deleteWhatsappSend,
   recordWhatsappSend,
@@ -21,8 +21,7 @@ export type SendSlot =
 /** Too soon after the last message to the number, too many to it this hour, or the server's hourly budget is spent. */
 export type SendRefusal = 'interval' | 'hourly' | 'budget';
 
-/** How long a refusal for the spent budget asks to wait: sends leave the hour one by one. */
-const BUDGET_RETRY_SECONDS = 5 * 60;
+const BUDGET_COUNTER = 'whatsapp-sends';
 
 /**
  * Takes a send slot for a message of this kind to the number, or says how long to wait. A slot once
@@ -42,9 +41,12 @@ export async function reserveSend(db: Db, phone: string, kind: SendKind, now: nu
   } else if (others.length >= SENDS_PER_HOUR) {
     const freed = others[others.length - SENDS_PER_HOUR].createdAt + HOUR_MS;
     refusal = { granted: false, reason: 'hourly', retryAfterSeconds: secondsUntil(freed, now) };
-  } else if ((await countWhatsappSendsSince(db, now - HOUR_MS)) > sendsPerHour) {
-    // Counted with this slot in: a granted slot is never taken back, so at most the budget pass.
-    refusal = { granted: false, reason: 'budget', retryAfterSeconds: BUDGET_RETRY_SECONDS };
+  } else {
+    // Taken last, so that a message refused for its number uses none of the budget.
+    const budget = await claimAttempt(db, BUDGET_COUNTER, now, sendsPerHour, HOUR_MS);
+    if (!budget.granted) {
+      refusal = { granted: false, reason: 'budget', retryAfterSeconds: secondsUntil(budget.windowStartedAt + HOUR_MS, now) };
+    }
   }
   if (refusal) {
     await deleteWhatsappSend(db, id);

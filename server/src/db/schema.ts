@@ -57,10 +57,10 @@ export interface VerificationCodesTable {
 }
 
 /** One failed sign-in, for the lockout of an account. */
-/** Password checks of one account in the current lockout window. */
-export interface LoginAttemptsTable {
-  /** The user id, or "?" followed by the normalised login of an unknown account. */
-  account_key: string;
+/** Attempts in the current window of one limit (a login lockout, the WhatsApp budget). */
+export interface AttemptCountersTable {
+  /** What is counted, e.g. "login:" and the account key. */
+  counter_key: string;
   attempts: number;
   window_started_at: number;
 }
@@ -197,7 +197,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   verification_codes: VerificationCodesTable;
-  login_attempts: LoginAttemptsTable;
+  attempt_counters: AttemptCountersTable;
   password_resets: PasswordResetsTable;
   whatsapp_sends: WhatsappSendsTable;
   whatsapp_outbox: WhatsappOutboxTable;

@@ -34,16 +34,6 @@ export async function whatsappSendsSince(
   return rows.map((row) => ({ id: row.id, createdAt: Number(row.created_at) }));
 }
 
-/** How many messages went out after `since`, to every number and of every kind. */
-export async function countWhatsappSendsSince(db: Db, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('whatsapp_sends')
-    .select((eb) => eb.fn.countAll<number>().as('sends'))
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.sends);
-}
-
 /** Forgets every send made before `before`. */
 export async function deleteAllWhatsappSendsBefore(db: Db, before: number): Promise<void> {
   await db.deleteFrom('whatsapp_sends').where('created_at', '<', before).execute();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { latestOutboxMessages } from '../../src/db/whatsapp-outbox.js';
 import { newCourier, registrationForm, startAccountsTest, type AccountsTest } from '../support/accounts.js';
+import { testDialects } from '../support/databases.js';
 
 const LIMIT = 4;
 const EXTRA = 6;
@@ -43,11 +44,11 @@ describe('per-address limits of the account routes', () => {
   });
 });
 
-describe('the hourly budget of WhatsApp messages, all numbers together', () => {
+describe.each(testDialects)('the hourly budget of WhatsApp messages, all numbers together, on %s', (dialect) => {
   const BUDGET = 3;
   let test: AccountsTest;
   beforeAll(async () => {
-    test = await startAccountsTest({ env: { WHATSAPP_SENDS_PER_HOUR: String(BUDGET) } });
+    test = await startAccountsTest({ dialect, env: { WHATSAPP_SENDS_PER_HOUR: String(BUDGET) } });
   });
   afterAll(() => test?.close());
 

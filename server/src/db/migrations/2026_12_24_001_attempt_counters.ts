@@ -1,13 +1,14 @@
 import type { Kysely } from 'kysely';
 
-// Frozen. The login lockout becomes one counter row per account, so that taking an attempt is a
-// single conditional upsert: racing sign-ins cannot all read "not locked yet" and pass.
+// Frozen. Limits that racing requests must not overrun (the login lockout, the hourly budget of
+// WhatsApp messages) become one counter row each, so that taking an attempt is a single
+// conditional upsert: racing requests cannot all read "not reached yet" and pass.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
-    .createTable('login_attempts')
-    .addColumn('account_key', 'text', (col) => col.primaryKey())
+    .createTable('attempt_counters')
+    .addColumn('counter_key', 'text', (col) => col.primaryKey())
     .addColumn('attempts', 'integer', (col) => col.notNull())
     .addColumn('window_started_at', 'bigint', (col) => col.notNull())
     .execute();
@@ -27,5 +28,5 @@ export async function down(db: Kysely<any>): Promise<void> {
     .on('login_failures')
     .columns(['account_key', 'created_at'])
     .execute();
-  await db.schema.dropTable('login_attempts').execute();
+  await db.schema.dropTable('attempt_counters').execute();
 }

@@ -49,6 +49,8 @@ async function main(): Promise<void> {
     DATA_DIR: dataDir,
     STATIC_DIR: path.join(dataDir, 'no-app'),
     WHATSAPP_VERIFICATION: 'off',
+    // The loop signs in more often than one address may.
+    ACCOUNT_RATE_LIMIT_PER_MINUTE: '100000',
     PASSWORD_HASH_MEMORY_KIB: process.env.PASSWORD_HASH_MEMORY_KIB,
     PASSWORD_HASH_ITERATIONS: process.env.PASSWORD_HASH_ITERATIONS,
     PASSWORD_HASH_PARALLELISM: process.env.PASSWORD_HASH_PARALLELISM,

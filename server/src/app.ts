@@ -23,6 +23,7 @@ import { uploadsRoutes } from './routes/uploads.js';
 import { usersRoutes } from './routes/users/index.js';
 import type { TicketReading } from './scan/ticket.js';
 import type { Settings } from './settings.js';
+import { checkDataDirWritable } from './storage-check.js';
 import type { WhatsAppSender } from './whatsapp/index.js';
 
 export interface BuildAppOptions {
@@ -42,6 +43,7 @@ export interface BuildAppOptions {
 
 /** The whole server, not listening yet: `listen` it, or call `inject` in tests. */
 export async function buildApp(settings: Settings, options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  checkDataDirWritable(settings);
   const app = Fastify({
     ...loggingOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,

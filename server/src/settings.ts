@@ -56,6 +56,8 @@ export interface Settings {
   reader: ReaderSettings;
   /** How ticket uploads are answered. */
   scan: ScanSettings;
+  /** How often one client address may call the account routes. */
+  accountLimits: AccountLimitSettings;
 }
 
 /**
@@ -72,10 +74,17 @@ export interface PasswordHashingSettings {
 }
 
 /**
- * `WHATSAPP_PROVIDER`: "outbox" (default) writes every message to the outbox table and the server log
- * (read them with `npm run outbox`); "cloud" sends through the WhatsApp Business Cloud API.
+ * `WHATSAPP_PROVIDER`: "outbox" (default) keeps every message in the outbox table (read them with
+ * `npm run outbox`); "cloud" sends through the WhatsApp Business Cloud API. The outbox refuses to
+ * start in production (`NODE_ENV=production` or an https `PUBLIC_URL`), where nobody would get the
+ * codes, unless `WHATSAPP_OUTBOX_IN_PRODUCTION=on`.
  */
-export type WhatsAppSettings =
+export type WhatsAppSettings = WhatsAppProvider & {
+  /** `WHATSAPP_SENDS_PER_HOUR`: messages the server sends per hour, all numbers together; more are refused with 429. Default 300. */
+  sendsPerHour: number;
+};
+
+export type WhatsAppProvider =
   | { provider: 'outbox' }
   | {
       provider: 'cloud';
@@ -141,6 +150,15 @@ export interface ScanSettings {
   maxImageBytes: number;
 }
 
+export interface AccountLimitSettings {
+  /**
+   * `ACCOUNT_RATE_LIMIT_PER_MINUTE`: requests one client address may make per minute to each of
+   * registration, sign-in, password recovery, code check, resend and number change; more get 429.
+   * Default 20.
+   */
+  perMinute: number;
+}
+
 export type Environment = Record<string, string | undefined>;
 
 /** A setting with an unusable value; the message names the variable. */
@@ -161,6 +179,8 @@ const DEFAULT_WHATSAPP_API_VERSION = 'v21.0';
 const DEFAULT_OCR_TIMEOUT_MS = 60_000;
 const DEFAULT_AI_READER_TIMEOUT_MS = 45_000;
 const DEFAULT_SCAN_MAX_IMAGE_MB = 10;
+const DEFAULT_WHATSAPP_SENDS_PER_HOUR = 300;
+const DEFAULT_ACCOUNT_RATE_LIMIT_PER_MINUTE = 20;
 
 /** Origins of the native app's web view: Capacitor on iOS and on Android. */
 const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -176,6 +196,7 @@ export function loadSettings(env: Environment = process.env): Settings {
 
   const port = parsePort(read('PORT'));
   const dataDir = path.resolve(read('DATA_DIR') ?? './data');
+  const publicUrl = parsePublicUrl(read('PUBLIC_URL'), port);
 
   return {
     port,
@@ -190,11 +211,14 @@ export function loadSettings(env: Environment = process.env): Settings {
     logLevel: parseLogLevel(read('LOG_LEVEL')),
     initialCredits: parseInteger('INITIAL_CREDITS', read('INITIAL_CREDITS'), DEFAULT_INITIAL_CREDITS, 0, 1_000_000),
     whatsappVerification: parseSwitch('WHATSAPP_VERIFICATION', read('WHATSAPP_VERIFICATION'), true),
-    publicUrl: parsePublicUrl(read('PUBLIC_URL'), port),
+    publicUrl,
     passwordHashing: parsePasswordHashing(read),
-    whatsapp: parseWhatsApp(read),
+    whatsapp: parseWhatsApp(read, publicUrl),
     reader: parseReader(read),
     scan: parseScan(read),
+    accountLimits: {
+      perMinute: parseInteger('ACCOUNT_RATE_LIMIT_PER_MINUTE', read('ACCOUNT_RATE_LIMIT_PER_MINUTE'), DEFAULT_ACCOUNT_RATE_LIMIT_PER_MINUTE, 1, 1_000_000),
+    },
   };
 }
 
@@ -252,9 +276,25 @@ function parsePasswordHashing(read: (name: string) => string | undefined): Passw
 
 const API_VERSION_PATTERN = /^v\d+(\.\d+)?$/;
 
-function parseWhatsApp(read: (name: string) => string | undefined): WhatsAppSettings {
+function parseWhatsApp(read: (name: string) => string | undefined, publicUrl: string): WhatsAppSettings {
+  const sendsPerHour = parseInteger('WHATSAPP_SENDS_PER_HOUR', read('WHATSAPP_SENDS_PER_HOUR'), DEFAULT_WHATSAPP_SENDS_PER_HOUR, 1, 1_000_000);
+  return { ...parseWhatsAppProvider(read, publicUrl), sendsPerHour };
+}
+
+function parseWhatsAppProvider(read: (name: string) => string | undefined, publicUrl: string): WhatsAppProvider {
   const provider = (read('WHATSAPP_PROVIDER') ?? 'outbox').toLowerCase();
-  if (provider === 'outbox') return { provider: 'outbox' };
+  if (provider === 'outbox') {
+    // Codes and recovery links would stay in the server's database, and accounts could never be confirmed.
+    const production = read('NODE_ENV')?.toLowerCase() === 'production' || publicUrl.startsWith('https:');
+    if (production && !parseSwitch('WHATSAPP_OUTBOX_IN_PRODUCTION', read('WHATSAPP_OUTBOX_IN_PRODUCTION'), false)) {
+      throw new SettingsError(
+        'WHATSAPP_PROVIDER',
+        '"cloud" em produção (NODE_ENV=production ou PUBLIC_URL https); para usar a caixa de saída local assim mesmo, defina WHATSAPP_OUTBOX_IN_PRODUCTION=on',
+        provider,
+      );
+    }
+    return { provider: 'outbox' };
+  }
   if (provider !== 'cloud') throw new SettingsError('WHATSAPP_PROVIDER', '"outbox" ou "cloud"', provider);
 
   const apiVersion = read('WHATSAPP_API_VERSION') ?? DEFAULT_WHATSAPP_API_VERSION;

@@ -21,9 +21,10 @@ describe('loadSettings', () => {
       whatsappVerification: true,
       publicUrl: 'http://localhost:3033',
       passwordHashing: { memoryKib: 19456, iterations: 2, parallelism: 1 },
-      whatsapp: { provider: 'outbox' },
+      whatsapp: { provider: 'outbox', sendsPerHour: 300 },
       reader: { ocr: { command: 'tesseract', languages: 'por', timeoutMs: 60000, concurrency: os.availableParallelism() }, ai: null },
       scan: { mode: 'immediate', workers: 1, maxImageBytes: 10 * 1024 * 1024 },
+      accountLimits: { perMinute: 20 },
     });
   });
 
@@ -44,7 +45,7 @@ describe('loadSettings', () => {
     ['INITIAL_CREDITS', '0', { initialCredits: 0 }],
     ['WHATSAPP_VERIFICATION', 'off', { whatsappVerification: false }],
     ['WHATSAPP_VERIFICATION', 'ON', { whatsappVerification: true }],
-    ['PUBLIC_URL', 'https://zelvorin.exemplo.com.br/app/', { publicUrl: 'https://zelvorin.exemplo.com.br/app' }],
+    ['PUBLIC_URL', 'http://zelvorin.exemplo.com.br/app/', { publicUrl: 'http://zelvorin.exemplo.com.br/app' }],
     ['PASSWORD_HASH_MEMORY_KIB', '65536', { passwordHashing: { memoryKib: 65536, iterations: 2, parallelism: 1 } }],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toMatchObject(expected);
@@ -97,6 +98,7 @@ describe('loadSettings', () => {
         apiVersion: 'v21.0',
         token: 'tok-SEGREDO',
         phoneNumberId: '106540352242922',
+        sendsPerHour: 300,
       });
       expect(loadSettings({ ...cloud, WHATSAPP_API_URL: 'http://127.0.0.1:9000/', WHATSAPP_API_VERSION: 'v19.0' }).whatsapp)
         .toMatchObject({ apiUrl: 'http://127.0.0.1:9000', apiVersion: 'v19.0' });

@@ -297,6 +297,7 @@ describe('routeByRole', () => {
     { role: 'admin', component: 'admin' as const, text: 'Erro ao carregar painel admin.' },
   ])('$role: a panel that does not load shows the failure with "Sair", which logs out', async ({ role, component, text }) => {
     localStorage.setItem('zelvorin_token', 'tok-7');
+    stubFetch({ '/api/users/logout': { body: {} } });
     (shell.registry as Record<string, () => Promise<unknown>>)[component] = () => Promise.reject(new Error());
     const signIn = await setUp();
     await signIn.routeByRole({ role });

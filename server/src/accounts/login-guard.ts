@@ -1,10 +1,10 @@
-import { clearLoginFailures, loginFailuresSince, recordLoginFailure } from '../db/login-failures.js';
+import { claimAttempt, clearAttempts } from '../db/attempt-counters.js';
 import type { Db } from '../db/schema.js';
 import { normalizeEmail, normalizePhone, type User } from '../db/users.js';
 
-/** An account is locked after this many failed sign-ins… */
+/** An account gets this many password checks… */
 export const LOGIN_FAILURE_LIMIT = 10;
-/** …within this time, until the oldest of them is that old. */
+/** …within this time; a right password gives them back. */
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
 /**
@@ -16,19 +16,18 @@ export function loginAccountKey(user: User | null, login: string): string {
   return `?${login.includes('@') ? normalizeEmail(login) : (normalizePhone(login) ?? login.trim())}`;
 }
 
-/** Seconds until the account may try again; 0 when it is not locked. */
-export async function loginLockSeconds(db: Db, accountKey: string, now: number): Promise<number> {
-  const failures = await loginFailuresSince(db, accountKey, now - LOGIN_FAILURE_WINDOW_MS);
-  if (failures.length < LOGIN_FAILURE_LIMIT) return 0;
-  // Newest first: the lock ends when the LIMIT-th newest failure leaves the window.
-  const unlockAt = failures[LOGIN_FAILURE_LIMIT - 1] + LOGIN_FAILURE_WINDOW_MS;
-  return Math.max(1, Math.ceil((unlockAt - now) / 1000));
-}
+const counterKey = (accountKey: string) => `login:${accountKey}`;
 
-export function noteLoginFailure(db: Db, accountKey: string, now: number): Promise<void> {
-  return recordLoginFailure(db, accountKey, now, now - LOGIN_FAILURE_WINDOW_MS);
+/**
+ * Counts a password check before it is made. 0 when the check may go ahead, else the seconds until
+ * the account may try again: a locked account is refused even with the right password.
+ */
+export async function takeLoginAttempt(db: Db, accountKey: string, now: number): Promise<number> {
+  const claim = await claimAttempt(db, counterKey(accountKey), now, LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS);
+  if (claim.granted) return 0;
+  return Math.max(1, Math.ceil((claim.windowStartedAt + LOGIN_FAILURE_WINDOW_MS - now) / 1000));
 }
 
 export function forgetLoginFailures(db: Db, accountKey: string): Promise<void> {
-  return clearLoginFailures(db, accountKey);
+  return clearAttempts(db, counterKey(accountKey));
 }

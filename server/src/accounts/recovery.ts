@@ -31,7 +31,7 @@ export type RecoveryOutcome = 'sent' | 'no-phone' | 'throttled' | 'failed';
 /** Sends a fresh recovery link to the account's WhatsApp (earlier links stop working). */
 export async function sendRecoveryLink(ctx: AccountContext, user: User, publicUrl: string): Promise<RecoveryOutcome> {
   if (!isValidPhone(user.phone)) return 'no-phone';
-  const slot = await reserveSend(ctx.db, user.phone, 'recovery', ctx.now);
+  const slot = await reserveSend(ctx.db, user.phone, 'recovery', ctx.now, ctx.whatsappSendsPerHour);
   if (!slot.granted) return 'throttled';
   const token = await createPasswordReset(ctx.db, user.id, ctx.now, RESET_LINK_TTL_MS);
   try {

@@ -11,7 +11,7 @@ import { findUserById, findUserByVerificationId, updateUser, type User } from '.
 import { randomId } from '../ids.js';
 import type { WhatsAppSender } from '../whatsapp/index.js';
 import type { PasswordHasher } from './passwords.js';
-import { reserveSend } from './send-limits.js';
+import { reserveSend, type SendRefusal } from './send-limits.js';
 
 /** A code is good for 10 minutes… */
 export const CODE_TTL_MS = 10 * 60_000;
@@ -25,6 +25,8 @@ export interface AccountContext {
   whatsapp: WhatsAppSender;
   log: FastifyBaseLogger;
   now: number;
+  /** The server's budget of WhatsApp messages per hour. */
+  whatsappSendsPerHour: number;
 }
 
 /** Six digits from a cryptographic source, leading zeros kept. */
@@ -40,7 +42,7 @@ export type CodeDelivery =
   /** The code went out; the account's `verificationId` is now this one. */
   | { outcome: 'sent'; verificationId: string; phone: string }
   /** Nothing was sent: the number had a message too recently or too often. */
-  | { outcome: 'throttled'; reason: 'interval' | 'hourly'; retryAfterSeconds: number }
+  | { outcome: 'throttled'; reason: SendRefusal; retryAfterSeconds: number }
   /** The provider refused; nothing changed (a number change was still applied when `phoneUpdated`). */
   | { outcome: 'failed'; phoneUpdated: boolean };
 
@@ -56,7 +58,7 @@ export async function deliverVerificationCode(
   phone: string,
   options: { changePhone?: boolean } = {},
 ): Promise<CodeDelivery> {
-  const slot = await reserveSend(ctx.db, phone, 'verification', ctx.now);
+  const slot = await reserveSend(ctx.db, phone, 'verification', ctx.now, ctx.whatsappSendsPerHour);
   if (!slot.granted) return { outcome: 'throttled', reason: slot.reason, retryAfterSeconds: slot.retryAfterSeconds };
 
   const code = newVerificationCode();

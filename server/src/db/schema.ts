@@ -57,11 +57,12 @@ export interface VerificationCodesTable {
 }
 
 /** One failed sign-in, for the lockout of an account. */
-export interface LoginFailuresTable {
-  id: string;
-  /** The user id, or "?" followed by the normalised login of an unknown account. */
-  account_key: string;
-  created_at: number;
+/** Attempts in the current window of one limit (a login lockout, the WhatsApp budget). */
+export interface AttemptCountersTable {
+  /** What is counted, e.g. "login:" and the account key. */
+  counter_key: string;
+  attempts: number;
+  window_started_at: number;
 }
 
 /** A password-recovery link: only the SHA-256 of its token is kept. */
@@ -196,7 +197,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   verification_codes: VerificationCodesTable;
-  login_failures: LoginFailuresTable;
+  attempt_counters: AttemptCountersTable;
   password_resets: PasswordResetsTable;
   whatsapp_sends: WhatsappSendsTable;
   whatsapp_outbox: WhatsappOutboxTable;

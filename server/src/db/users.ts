@@ -52,17 +52,30 @@ export function normalizeEmail(email: string | null | undefined): string | null 
   return value ? value : null;
 }
 
+// Area code then an 8-digit number beginning 6-9: a mobile written before the leading 9 was added.
+const OLD_MOBILE_FORM = /^([1-9][1-9])([6-9]\d{7})$/;
+// A 9-digit mobile whose number without the 9 may be stored in the old form.
+const NEW_MOBILE_FORM = /^([1-9][1-9])9([6-9]\d{7})$/;
+
 /**
  * A Brazilian phone as its digits with area code and without country code, so that
- * "(11) 99999-8888", "+55 11 99999-8888" and "011 99999-8888" are the same number;
- * null when there are no digits.
+ * "(11) 99999-8888", "+55 11 99999-8888", "011 99999-8888" and the old 8-digit form
+ * "(11) 9999-8888" are the same number; null when there are no digits.
  */
 export function normalizePhone(phone: string | null | undefined): string | null {
   // Trunk and international prefixes (0, 00) never begin an area code.
   let digits = (phone ?? '').replace(/\D/g, '').replace(/^0+/, '');
   // 12 or 13 digits beginning with 55: country code + area code + 8 or 9 digits.
   if (/^55\d{10,11}$/.test(digits)) digits = digits.slice(2);
+  // Landlines (numbers beginning 2-5) keep their 8 digits.
+  digits = digits.replace(OLD_MOBILE_FORM, '$19$2');
   return digits ? digits : null;
+}
+
+/** The stored forms a normalised number may have: itself, and for a mobile its old 8-digit form (accounts made before it was folded). */
+function storedPhoneForms(digits: string): string[] {
+  const old = NEW_MOBILE_FORM.exec(digits);
+  return old ? [digits, `${old[1]}${old[2]}`] : [digits];
 }
 
 /** True for an area code (11-99) followed by an 8- or 9-digit number, as `normalizePhone` gives it. */
@@ -110,11 +123,13 @@ export async function findUserByEmail(db: Db, email: string): Promise<User | nul
   return row ? toUser(row) : null;
 }
 
-/** Looks the phone up by its digits, whatever the formatting. */
+/** Looks the phone up by its digits, whatever the formatting, the old 8-digit form of a mobile included. */
 export async function findUserByPhone(db: Db, phone: string): Promise<User | null> {
   const value = normalizePhone(phone);
   if (!value) return null;
-  const row = await db.selectFrom('users').selectAll().where('phone', '=', value).executeTakeFirst();
+  // The folded form first, should both forms be stored.
+  const rows = await db.selectFrom('users').selectAll().where('phone', 'in', storedPhoneForms(value)).execute();
+  const row = rows.find((candidate) => candidate.phone === value) ?? rows[0];
   return row ? toUser(row) : null;
 }
 

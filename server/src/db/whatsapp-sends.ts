@@ -34,12 +34,7 @@ export async function whatsappSendsSince(
   return rows.map((row) => ({ id: row.id, createdAt: Number(row.created_at) }));
 }
 
-/** Forgets the sends of this kind to the number made before `before`. */
-export async function deleteWhatsappSendsBefore(db: Db, phone: string, kind: SendKind, before: number): Promise<void> {
-  await db
-    .deleteFrom('whatsapp_sends')
-    .where('phone', '=', phone)
-    .where('kind', '=', kind)
-    .where('created_at', '<', before)
-    .execute();
+/** Forgets every send made before `before`. */
+export async function deleteAllWhatsappSendsBefore(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('whatsapp_sends').where('created_at', '<', before).execute();
 }

@@ -13,7 +13,7 @@ declare module 'fastify' {
 }
 
 /** The token of an "Authorization: Bearer {token}" header, or null. */
-function bearerToken(header: string | undefined): string | null {
+export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   return match ? match[1] : null;
 }

@@ -64,7 +64,24 @@ function statusOf(error: FastifyError): number {
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
+// The multipart parser's words for a body that is not a whole form (no boundary, cut short).
+const MALFORMED_MULTIPART = [
+  /^Multipart: Boundary not found$/,
+  /terminated early due to unexpected end of multipart data$/,
+  /^Unexpected end of multipart data$/,
+  /^The needle cannot (be an empty|have a length bigger)/,
+  /^Boundary required$/,
+];
+
+function isMalformedMultipart(error: FastifyError): boolean {
+  return error.statusCode === undefined && MALFORMED_MULTIPART.some((pattern) => pattern.test(error.message));
+}
+
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (isMalformedMultipart(error)) {
+    request.log.info({ reason: error.message }, 'malformed multipart body');
+    return reply.code(400).send({ error: MESSAGES.invalidMultipart });
+  }
   if (error.validation) {
     const field = invalidField(error.validation, error.validationContext);
     request.log.info({ field }, 'invalid request data');

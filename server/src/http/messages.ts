@@ -2,6 +2,8 @@
 export const MESSAGES = {
   invalidData: (field: string) => `Dados inválidos: ${field}`,
   invalidJson: 'JSON inválido.',
+  jsonTooDeep: (levels: number) => `JSON inválido: mais de ${levels} níveis de aninhamento.`,
+  invalidMultipart: 'Formulário inválido ou incompleto. Envie os dados de novo.',
   badRequest: 'Requisição inválida.',
   invalidToken: 'Token inválido ou expirado',
   forbidden: 'Acesso negado.',
@@ -29,6 +31,7 @@ export const MESSAGES = {
   codeRecentlySent: 'Já enviamos um código há pouco. Use esse código ou peça outro em 1 minuto.',
   codeWait: (seconds: number) => `Aguarde ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} para pedir um novo código.`,
   codeHourlyLimit: 'Limite de códigos por hora atingido para este número. Tente novamente mais tarde.',
+  whatsappBusy: 'Muitas mensagens de WhatsApp enviadas agora. Tente novamente em alguns minutos.',
   sendFailed: 'Não foi possível enviar a mensagem pelo WhatsApp agora. Tente novamente em 1 minuto.',
   noPhone: 'Esta conta não tem WhatsApp cadastrado. Corrija o número para receber o código.',
   verificationNotFound: 'Verificação não encontrada. Entre novamente.',

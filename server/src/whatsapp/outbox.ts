@@ -4,16 +4,19 @@ import type { Db } from '../db/schema.js';
 import type { WhatsAppMessage, WhatsAppSender } from './sender.js';
 
 /**
- * The embedded provider: nothing leaves the machine. Each message goes to the outbox table and to
- * one line of the server log, so that whoever runs the server locally can read a code
- * (`npm run outbox`).
+ * The embedded provider: nothing leaves the machine. Each message goes to the outbox table, where
+ * whoever runs the server locally reads it (`npm run outbox`). The log line only says that one
+ * was kept: codes and recovery links are secrets, and logs travel further than the database.
  */
 export function createOutboxSender(deps: { db: Db; log: FastifyBaseLogger; now: () => number }): WhatsAppSender {
   return {
     name: 'outbox',
     async send(message: WhatsAppMessage) {
       const stored = await addOutboxMessage(deps.db, { to: message.to, kind: message.kind, body: message.text }, deps.now());
-      deps.log.info({ outboxId: stored.id, kind: message.kind }, `WhatsApp (caixa de saída) para ${message.to}: ${message.text}`);
+      deps.log.info(
+        { outboxId: stored.id, kind: message.kind },
+        `WhatsApp (caixa de saída) para ${message.to}: mensagem guardada; leia com npm run outbox`,
+      );
     },
   };
 }

@@ -10,6 +10,9 @@ import { createScratchDatabase, makeTempDir, type ScratchDatabase } from './data
 /** Cheap argon2id for tests; the production cost is the settings' default. */
 export const FAST_HASHING_ENV = { PASSWORD_HASH_MEMORY_KIB: '64', PASSWORD_HASH_ITERATIONS: '1' } as const;
 
+/** Limits far above what a test file does from its one address; the tests of the limits set their own. */
+export const RELAXED_LIMITS_ENV = { ACCOUNT_RATE_LIMIT_PER_MINUTE: '100000', WHATSAPP_SENDS_PER_HOUR: '100000' } as const;
+
 export interface TestApp {
   app: FastifyInstance;
   close(): Promise<void>;
@@ -35,6 +38,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       LOG_LEVEL: 'silent',
       STATIC_DIR: path.join(dataDir, 'no-app'),
       ...FAST_HASHING_ENV,
+      ...RELAXED_LIMITS_ENV,
       ...options.env,
       DATA_DIR: dataDir,
       DATABASE_URL: scratch?.database.dialect === 'postgres' ? scratch.database.url : '',

@@ -13,7 +13,7 @@ const LINK = /(https?:\/\/\S+\/redefinir-senha)#([A-Za-z0-9_-]{43})/;
 describe.each(testDialects)('password recovery on %s', (dialect) => {
   let test: AccountsTest;
   beforeAll(async () => {
-    test = await startAccountsTest({ dialect, env: { PUBLIC_URL: 'https://zelvorin.exemplo.com.br' } });
+    test = await startAccountsTest({ dialect, env: { PUBLIC_URL: 'https://zelvorin.exemplo.com.br', WHATSAPP_OUTBOX_IN_PRODUCTION: 'on' } });
   });
   afterAll(() => test?.close());
 

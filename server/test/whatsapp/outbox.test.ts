@@ -17,16 +17,25 @@ describe.each(testDialects)('the embedded WhatsApp outbox on %s', (dialect) => {
   });
   afterAll(() => test?.close());
 
-  it('keeps every message in the outbox table and writes it on one line of the server log', async () => {
+  it('keeps every message in the outbox table and logs only that one was kept, never the code or the link', async () => {
     const fields = newCourier();
     await test.register(fields);
     const code = await test.latestCode(fields.telefone);
+    test.clock.advance(60_000);
+    await test.post('/api/users/recuperar-senha', { contato: fields.email });
 
-    const [message] = await latestOutboxMessages(test.app.db, { limit: 1, to: digitsOf(fields.telefone) });
-    expect(message).toMatchObject({ to: digitsOf(fields.telefone), kind: 'verification', body: expect.stringContaining(code) });
-    const lines = log.text().split('\n').filter((line) => line.includes(code));
-    expect(lines).toHaveLength(1);
-    expect(JSON.parse(lines[0]).msg).toBe(`WhatsApp (caixa de saída) para ${digitsOf(fields.telefone)}: ${message.body}`);
+    const [recovery, verification] = await latestOutboxMessages(test.app.db, { limit: 2, to: digitsOf(fields.telefone) });
+    expect(verification).toMatchObject({ to: digitsOf(fields.telefone), kind: 'verification', body: expect.stringContaining(code) });
+    const link = /abra (\S+) \./.exec(recovery.body)?.[1] ?? '';
+    expect(link).toContain('#');
+    const token = link.slice(link.indexOf('#') + 1);
+
+    const kept = log.text().split('\n').filter((line) => line.includes('caixa de saída'));
+    expect(kept.map((line) => JSON.parse(line).msg)).toEqual([
+      `WhatsApp (caixa de saída) para ${digitsOf(fields.telefone)}: mensagem guardada; leia com npm run outbox`,
+      `WhatsApp (caixa de saída) para ${digitsOf(fields.telefone)}: mensagem guardada; leia com npm run outbox`,
+    ]);
+    for (const secret of [code, token]) expect(log.text()).not.toContain(secret);
   });
 
   it('lists the newest messages first, for one number when asked', async () => {

@@ -99,15 +99,16 @@ export class ChatTicketReader {
     let message: unknown;
     try {
       message = (JSON.parse(body) as { choices?: { message?: { content?: unknown } }[] }).choices?.[0]?.message?.content;
-    } catch (error) {
-      throw new AiReaderError('Leitor de IA respondeu algo que não é JSON', { cause: error });
+    } catch {
+      // Without the parser's error as cause: its message quotes the reply.
+      throw new AiReaderError('Leitor de IA respondeu algo que não é JSON');
     }
     if (typeof message !== 'string') throw new AiReaderError('Resposta do leitor de IA sem choices[0].message.content');
     let ticket: ParsedTicket | null;
     try {
       ticket = ticketFromAnswer(jsonOfContent(message));
-    } catch (error) {
-      throw new AiReaderError('O conteúdo da resposta do leitor de IA não é JSON', { cause: error });
+    } catch {
+      throw new AiReaderError('O conteúdo da resposta do leitor de IA não é JSON');
     }
     if (!ticket) throw new AiReaderError('O conteúdo da resposta do leitor de IA não é um objeto JSON');
     return { ticket, content: message };

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { CodeDelivery } from '../../accounts/verification.js';
 import { HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { throttledText } from './sign-in.js';
 
 /** Answer of resend and number change: the new id, the number, a text for the user. */
 export interface CodeSentAnswer {
@@ -21,7 +22,7 @@ export const codeSentSchema = {
 export function refuseUndelivered(reply: FastifyReply, delivery: Exclude<CodeDelivery, { outcome: 'sent' }>): never {
   if (delivery.outcome === 'throttled') {
     reply.header('retry-after', String(delivery.retryAfterSeconds));
-    throw new HttpError(429, delivery.reason === 'interval' ? MESSAGES.codeWait(delivery.retryAfterSeconds) : MESSAGES.codeHourlyLimit);
+    throw new HttpError(429, throttledText(delivery.reason, delivery.retryAfterSeconds));
   }
   throw new HttpError(502, MESSAGES.sendFailed);
 }

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { loginRoute } from './login.js';
+import { logoutRoute } from './logout.js';
 import { passwordRecoveryRoutes } from './password-recovery.js';
 import { profileDataRoute } from './profile-data.js';
 import { profilePhotoRoute } from './profile-photo.js';
@@ -20,6 +21,7 @@ export async function usersRoutes(app: FastifyInstance): Promise<void> {
   });
   await app.register(registerRoute);
   await app.register(loginRoute);
+  await app.register(logoutRoute);
   await app.register(passwordRecoveryRoutes);
   await app.register(whatsappStatusRoute);
   await app.register(whatsappVerifyRoute);

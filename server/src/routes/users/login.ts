@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { forgetLoginFailures, loginAccountKey, loginLockSeconds, noteLoginFailure } from '../../accounts/login-guard.js';
+import { forgetLoginFailures, loginAccountKey, takeLoginAttempt } from '../../accounts/login-guard.js';
 import { findUserByEmail, findUserByPhone, type User } from '../../db/users.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { accountRateLimit } from '../../plugins/rate-limit.js';
 import { passwordSchema } from './register.js';
 import { answerWithGate, signInAnswerSchema, startSession, type SignInAnswer } from './sign-in.js';
 
@@ -22,6 +23,7 @@ export async function loginRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody; Reply: SignInAnswer }>(
     '/api/users/login',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: {
           type: 'object',
@@ -37,14 +39,12 @@ export async function loginRoute(app: FastifyInstance): Promise<void> {
       const user = login.trim() ? await findUserByLogin(app, login) : null;
       const key = loginAccountKey(user, login);
 
-      // A locked account is refused even with the right password, else the lock would not hold.
-      const lockSeconds = await loginLockSeconds(app.db, key, now);
+      const lockSeconds = await takeLoginAttempt(app.db, key, now);
       if (lockSeconds > 0) {
         reply.header('retry-after', String(lockSeconds));
         throw new HttpError(429, MESSAGES.loginLocked(Math.ceil(lockSeconds / 60)));
       }
       if (!(await app.passwords.verify(user?.passwordHash ?? null, password)) || !user) {
-        await noteLoginFailure(app.db, key, now);
         request.log.info({ userId: user?.id }, 'login refused');
         throw new HttpError(401, MESSAGES.loginFailed);
       }

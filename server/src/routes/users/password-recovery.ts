@@ -4,6 +4,7 @@ import { RESET_PAGE_PATH, resetPassword, sendRecoveryLink } from '../../accounts
 import { passwordResetUser } from '../../db/password-resets.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { accountRateLimit } from '../../plugins/rate-limit.js';
 import { findUserByLogin } from './login.js';
 import { checkNewPassword, passwordSchema } from './register.js';
 import { accountContext } from './sign-in.js';
@@ -26,6 +27,7 @@ export async function passwordRecoveryRoutes(app: FastifyInstance): Promise<void
   app.post<{ Body: { contato: string }; Reply: { message: string } }>(
     '/api/users/recuperar-senha',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: { type: 'object', properties: { contato: { type: 'string', maxLength: 254 } }, required: ['contato'] },
         response: { 200: messageSchema, 400: errorSchema },
@@ -47,6 +49,7 @@ export async function passwordRecoveryRoutes(app: FastifyInstance): Promise<void
   app.post<{ Body: { token: string; password: string }; Reply: { message: string } }>(
     '/api/users/redefinir-senha',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: {
           type: 'object',

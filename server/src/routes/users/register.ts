@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../../db/errors.js';
 import { createUser, findUserByEmail, findUserByPhone, isValidPhone, normalizeEmail, normalizePhone } from '../../db/users.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { accountRateLimit } from '../../plugins/rate-limit.js';
 import { answerWithGate, signInAnswerSchema, startSession, type SignInAnswer } from './sign-in.js';
 
 /** Shortest password accepted for a new account or a password change. */
@@ -38,6 +39,7 @@ export async function registerRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: RegisterBody | undefined; Reply: SignInAnswer }>(
     '/api/users/register',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: {
           type: ['object', 'null'],

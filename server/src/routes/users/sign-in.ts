@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SendRefusal } from '../../accounts/send-limits.js';
 import type { AccountContext } from '../../accounts/verification.js';
 import { deliverVerificationCode, MAX_CODE_ATTEMPTS } from '../../accounts/verification.js';
 import { createSession } from '../../db/sessions.js';
@@ -9,7 +10,14 @@ import { toUserRecord, userRecordSchema, type UserRecord } from './user-record.j
 
 /** What the code routes need, for this request. */
 export function accountContext(app: FastifyInstance, request: FastifyRequest): AccountContext {
-  return { db: app.db, passwords: app.passwords, whatsapp: app.whatsapp, log: request.log, now: app.now() };
+  return {
+    db: app.db,
+    passwords: app.passwords,
+    whatsapp: app.whatsapp,
+    log: request.log,
+    now: app.now(),
+    whatsappSendsPerHour: app.settings.whatsapp.sendsPerHour,
+  };
 }
 
 /**
@@ -44,6 +52,18 @@ export const signInAnswerSchema = {
 export async function startSession(app: FastifyInstance, user: User): Promise<{ token: string; user: UserRecord }> {
   const token = await createSession(app.db, user.id, { ttlDays: app.settings.sessionTtlDays, now: app.now() });
   return { token, user: toUserRecord(user) };
+}
+
+/** What a refused send tells the user. */
+export function throttledText(reason: SendRefusal, retryAfterSeconds: number): string {
+  switch (reason) {
+    case 'interval':
+      return MESSAGES.codeWait(retryAfterSeconds);
+    case 'hourly':
+      return MESSAGES.codeHourlyLimit;
+    case 'budget':
+      return MESSAGES.whatsappBusy;
+  }
 }
 
 /**
@@ -86,9 +106,7 @@ export async function answerWithGate(
         return gate({ message: MESSAGES.codeRecentlySent });
       }
       reply.code(429).header('retry-after', String(delivery.retryAfterSeconds));
-      return gate({
-        error: delivery.reason === 'interval' ? MESSAGES.codeWait(delivery.retryAfterSeconds) : MESSAGES.codeHourlyLimit,
-      });
+      return gate({ error: throttledText(delivery.reason, delivery.retryAfterSeconds) });
     }
   }
 }

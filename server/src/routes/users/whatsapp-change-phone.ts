@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { forgetLoginFailures, loginLockSeconds, noteLoginFailure } from '../../accounts/login-guard.js';
+import { forgetLoginFailures, takeLoginAttempt } from '../../accounts/login-guard.js';
 import { deliverVerificationCode } from '../../accounts/verification.js';
 import { isUniqueViolation } from '../../db/errors.js';
 import { findUserByPhone, findUserByVerificationId, isValidPhone, normalizePhone } from '../../db/users.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { accountRateLimit } from '../../plugins/rate-limit.js';
 import { codeSentSchema, refuseUndelivered, type CodeSentAnswer } from './code-delivery-answer.js';
 import { passwordSchema } from './register.js';
 import { accountContext } from './sign-in.js';
@@ -24,6 +25,7 @@ export async function whatsappChangePhoneRoute(app: FastifyInstance): Promise<vo
   app.post<{ Body: ChangePhoneBody; Reply: CodeSentAnswer | { error: string; phoneUpdated: true } }>(
     '/api/users/whatsapp/change-phone',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: {
           type: 'object',
@@ -52,14 +54,13 @@ export async function whatsappChangePhoneRoute(app: FastifyInstance): Promise<vo
       if (!user) throw new HttpError(404, MESSAGES.verificationNotFound);
       if (user.whatsappVerified) throw new HttpError(409, MESSAGES.alreadyVerified);
 
-      // The password check counts towards the same lockout as the login.
-      const lockSeconds = await loginLockSeconds(app.db, user.id, ctx.now);
+      // The password check counts towards the same lockout as the login, before it is made.
+      const lockSeconds = await takeLoginAttempt(app.db, user.id, ctx.now);
       if (lockSeconds > 0) {
         reply.header('retry-after', String(lockSeconds));
         throw new HttpError(429, MESSAGES.loginLocked(Math.ceil(lockSeconds / 60)));
       }
       if (!(await app.passwords.verify(user.passwordHash, request.body.password))) {
-        await noteLoginFailure(app.db, user.id, ctx.now);
         throw new HttpError(401, MESSAGES.wrongPassword);
       }
       await forgetLoginFailures(app.db, user.id);

@@ -3,6 +3,7 @@ import { deliverVerificationCode } from '../../accounts/verification.js';
 import { findUserByVerificationId, isValidPhone } from '../../db/users.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { accountRateLimit } from '../../plugins/rate-limit.js';
 import { codeSentSchema, refuseUndelivered, type CodeSentAnswer } from './code-delivery-answer.js';
 import { accountContext } from './sign-in.js';
 import { verificationIdSchema } from './whatsapp-verify.js';
@@ -12,6 +13,7 @@ export async function whatsappResendRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { verificationId: string }; Reply: CodeSentAnswer }>(
     '/api/users/whatsapp/resend',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: { type: 'object', properties: { verificationId: verificationIdSchema }, required: ['verificationId'] },
         response: { 200: codeSentSchema, 400: errorSchema, 404: errorSchema, 409: errorSchema, 429: errorSchema, 502: errorSchema },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkVerificationCode } from '../../accounts/verification.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { accountRateLimit } from '../../plugins/rate-limit.js';
 import { userRecordSchema, type UserRecord } from './user-record.js';
 import { accountContext, startSession } from './sign-in.js';
 
@@ -14,6 +15,7 @@ export async function whatsappVerifyRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { verificationId: string; code: string }; Reply: { token: string; user: UserRecord } }>(
     '/api/users/whatsapp/verify',
     {
+      config: { rateLimit: accountRateLimit(app.settings.accountLimits) },
       schema: {
         body: {
           type: 'object',

@@ -11,6 +11,7 @@ const BENCHES = [
   'e2e/bench/splash-paint.ts',
   'server/bench/login.ts',
   'server/bench/session-check.ts',
+  'server/bench/account-attacks.ts',
   'server/bench/orders.ts',
   'server/bench/reader.ts',
   'e2e/bench/orders-render.ts',

@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { runPrimary } from './cluster.js';
 import { openDatabase } from './db/open.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { checkDataDirWritable, StorageError } from './storage-check.js';
 
 async function serve(settings: Settings): Promise<void> {
   mkdirSync(settings.uploadsDir, { recursive: true });
@@ -35,13 +36,15 @@ async function serve(settings: Settings): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  // Before anything opens the database or the uploads folder, which would fail with a raw EACCES.
+  checkDataDirWritable(settings);
   // Several processes share the port: the first one only starts and watches the others.
   if (settings.processes > 1 && cluster.isPrimary) await runPrimary(settings);
   else await serve(settings);
 }
 
 main().catch((error: unknown) => {
-  // A bad setting is the operator's to fix: the message is enough, no stack.
-  console.error(error instanceof SettingsError ? error.message : error);
+  // A bad setting or an unwritable data folder is the operator's to fix: the message is enough, no stack.
+  console.error(error instanceof SettingsError || error instanceof StorageError ? error.message : error);
   process.exit(1);
 });

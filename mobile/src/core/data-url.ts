@@ -26,15 +26,16 @@ export function decodedByteSize(dataUrl: string): number {
   return Math.max(0, Math.floor((data.length * 3) / 4) - padding);
 }
 
-type Base64Nativo = { fromBase64?: (texto: string) => Uint8Array; prototype: { toBase64?: () => string } };
-const base64Nativo = Uint8Array as unknown as Base64Nativo;
+// Native base64 where the web view has it (Chromium does); a loop over characters elsewhere.
+const base64Nativo = Uint8Array as unknown as { fromBase64?: (texto: string) => Uint8Array };
 
 function decodificarBase64(data: string): Uint8Array {
+  // The native decoder skips blanks and takes missing padding; what it refuses, atob judges.
   if (base64Nativo.fromBase64) {
     try {
-      return base64Nativo.fromBase64(data.replace(/\s/g, ''));
+      return base64Nativo.fromBase64(data);
     } catch {
-      // Loose padding: atob below accepts what the native decoder refuses.
+      // Fall through.
     }
   }
   const binary = atob(data);

@@ -2,7 +2,7 @@
 // draw the small copy and the main image, encode both as JPEG) done by a bare worker in
 // Chromium, timed on the page from handing over the photo to getting both JPEGs back.
 import { readFileSync } from 'node:fs';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const FLOOR_PATH = '/__shrink-floor/';
 
@@ -23,10 +23,17 @@ onmessage = async (event) => {
 };
 `;
 
-/** Milliseconds the bare worker takes for each photo file, in order. */
-export async function shrinkFloorTimes(context: BrowserContext, origin: string, files: string[]): Promise<number[]> {
-  const page = await context.newPage();
-  // Served by the browser itself under the app's origin, without the app's headers, so the page may start any worker.
+/** A page with a bare shrinking worker; `time(file)` gives the milliseconds one photo takes. */
+export interface ShrinkFloor {
+  time(file: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** Opens the floor page under the app's origin and warms its worker up with `warmUp`. */
+export async function openShrinkFloor(context: BrowserContext, origin: string, warmUp: string): Promise<ShrinkFloor> {
+  const page: Page = await context.newPage();
+  const files: string[] = [];
+  // Served by the browser itself, without the app's headers, so the page may start any worker.
   await page.route(`${origin}${FLOOR_PATH}**`, async (route) => {
     const name = new URL(route.request().url()).pathname.slice(FLOOR_PATH.length);
     if (name === '') await route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' });
@@ -34,27 +41,22 @@ export async function shrinkFloorTimes(context: BrowserContext, origin: string, 
     else await route.fulfill({ contentType: 'image/jpeg', body: readFileSync(files[Number(name)]) });
   });
   await page.goto(`${origin}${FLOOR_PATH}`);
-  const times: number[] = [];
-  for (let i = 0; i < files.length; i++) {
-    times.push(
-      await page.evaluate(async (url) => {
-        const image = await (await fetch(url)).blob();
-        const worker = new Worker('worker.js');
-        const targets = [{ maxWidth: 1200, quality: 0.8 }, { maxWidth: 2400, quality: 0.92 }];
-        // The first round starts the worker; the second is the one timed.
-        let ms = 0;
-        for (let round = 0; round < 2; round++) {
-          ms = await new Promise<number>((resolve) => {
-            const started = performance.now();
-            worker.onmessage = () => resolve(performance.now() - started);
-            worker.postMessage({ image, targets });
-          });
-        }
-        worker.terminate();
-        return ms;
-      }, `${origin}${FLOOR_PATH}${i}`),
-    );
-  }
-  await page.close();
-  return times;
+  await page.evaluate(() => {
+    const w = window as unknown as { floorWorker: Worker };
+    w.floorWorker = new Worker('worker.js');
+  });
+  const time = async (file: string): Promise<number> => {
+    files.push(file);
+    return page.evaluate(async (url) => {
+      const image = await (await fetch(url)).blob();
+      const worker = (window as unknown as { floorWorker: Worker }).floorWorker;
+      return new Promise<number>((resolve) => {
+        const started = performance.now();
+        worker.onmessage = () => resolve(performance.now() - started);
+        worker.postMessage({ image, targets: [{ maxWidth: 1200, quality: 0.8 }, { maxWidth: 2400, quality: 0.92 }] });
+      });
+    }, `${origin}${FLOOR_PATH}${files.length - 1}`);
+  };
+  await time(warmUp);
+  return { time, close: () => page.close() };
 }

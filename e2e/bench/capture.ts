@@ -1,6 +1,9 @@
 // Ticket capture on the phone, in Chromium with 12-megapixel photos made in the page:
 //   capture_to_placeholder_ms  file chosen → "Lendo comanda…" card on screen (median of 5)
 //   shrink_ms                  both JPEG sizes of one photo, as the upload reports it (median of 5)
+//   shrink_floor_ms            the same two JPEGs from the same photos by a bare worker, each photo
+//                              right after the phone shrank it (median of 5)
+//   shrink_vs_floor            shrink_ms over shrink_floor_ms
 //   capture_batch_heap_mb      the page's peak JavaScript heap while ten photos are processed
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +11,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
+import { openShrinkFloor } from './capture-floor';
 import { SCAN_PATH, openCourier, openScanSheet, photoFiles, pickFromGallery } from './capture-phone';
 import { median, printFigure, runBench } from './figures';
 
@@ -55,11 +59,18 @@ async function scannerIdle(page: Page, uploads: () => number, expected: number):
   await page.waitForTimeout(900);
 }
 
-async function captureTimes(context: BrowserContext, server: TestServer, dir: string): Promise<{ toPlaceholder: number[]; shrink: number[] }> {
+async function captureTimes(
+  context: BrowserContext,
+  server: TestServer,
+  dir: string,
+): Promise<{ toPlaceholder: number[]; shrink: number[]; floor: number[] }> {
   const page = await context.newPage();
   await openCourier(page, server.url);
   const shrink = await stubUploads(page);
-  const files = await photoFiles(page, dir, Array.from({ length: RUNS }, (_, i) => i + 1));
+  const [warmUp, ...files] = await photoFiles(page, dir, Array.from({ length: RUNS + 1 }, (_, i) => i));
+  // Side by side in time with the phone's runs, so that both see the same load on the machine.
+  const bare = await openShrinkFloor(context, server.url, warmUp);
+  const floor: number[] = [];
   const toPlaceholder: number[] = [];
   for (const [i, file] of files.entries()) {
     await openScanSheet(page);
@@ -73,9 +84,11 @@ async function captureTimes(context: BrowserContext, server: TestServer, dir: st
       }),
     );
     await scannerIdle(page, () => shrink.length, i + 1);
+    floor.push(await bare.time(file));
   }
+  await bare.close();
   await page.close();
-  return { toPlaceholder, shrink };
+  return { toPlaceholder, shrink, floor };
 }
 
 async function batchHeapPeak(context: BrowserContext, server: TestServer, dir: string): Promise<number> {
@@ -108,9 +121,13 @@ runBench(async () => {
   const [server, browser] = await Promise.all([startServer(), launchChromium()]);
   try {
     const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
-    const { toPlaceholder, shrink } = await captureTimes(context, server, dir);
+    const times = await captureTimes(context, server, dir);
+    const { toPlaceholder, shrink } = times;
+    const floor = median(times.floor);
     printFigure('capture_to_placeholder_ms', median(toPlaceholder), 'ms');
     printFigure('shrink_ms', median(shrink), 'ms');
+    printFigure('shrink_floor_ms', floor, 'ms');
+    printFigure('shrink_vs_floor', median(shrink) / floor, 'x', 2);
     await context.close();
 
     const fresh = await newPhoneContext(browser, { serviceWorkers: 'block' });

@@ -23,7 +23,59 @@ async function nextUpload(page: Page): Promise<Map<string, Buffer>> {
   });
 }
 
+/**
+ * Records the shape of every message between the page and its workers: for each field, "Blob",
+ * "ArrayBuffer" or its type, and a text's length, so a test sees what crosses and how.
+ */
+const WORKER_MESSAGE_SPY = `
+(() => {
+  const messages = [];
+  window.__workerMessages = messages;
+  const shape = (value) => {
+    if (value instanceof Blob) return 'Blob';
+    if (value instanceof ArrayBuffer) return 'ArrayBuffer';
+    if (typeof value === 'string') return 'string:' + value.length;
+    if (Array.isArray(value)) return value.map(shape);
+    if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]));
+    return typeof value;
+  };
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => messages.push({ to: 'page', data: shape(event.data) }));
+    }
+    postMessage(message, ...rest) {
+      messages.push({ to: 'worker', data: shape(message) });
+      return super.postMessage(message, ...rest);
+    }
+  };
+})();
+`;
+
 describe('image preparation in the browser', () => {
+  it('hands the photo to the worker and gets the JPEGs back as binary data, never as text', { timeout: 120_000 }, async () => {
+    const { page } = await e2e.newPhone({ serviceWorkers: 'block' });
+    await page.addInitScript({ content: WORKER_MESSAGE_SPY });
+    await openCourier(page, e2e.server.url);
+    const [photo] = await photoFiles(page, dir, [9]);
+    const upload = nextUpload(page);
+
+    await openScanSheet(page);
+    await pickFromGallery(page, [photo]);
+    const parts = await upload;
+
+    const messages = await page.evaluate(() => (window as unknown as { __workerMessages: unknown[] }).__workerMessages);
+    expect(messages).toEqual([
+      { to: 'worker', data: expect.objectContaining({ imagem: 'Blob' }) },
+      { to: 'page', data: expect.objectContaining({ ok: 'boolean', copias: ['Blob', 'Blob'] }) },
+    ]);
+    // No field carries an image as text: the only texts are short ones.
+    expect(JSON.stringify(messages)).not.toMatch(/string:\d{4,}/);
+    expect(jpegSize(parts.get('comandaImage') ?? Buffer.alloc(0))).toEqual({ width: 2400, height: 1800 });
+  });
+
+
   it.each([
     ['in a worker', true],
     ['on the page where workers are missing', false],

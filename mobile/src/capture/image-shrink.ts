@@ -1,16 +1,18 @@
-// The one owner of the shrinking worker. Where the web view cannot decode and encode in a
-// worker, the page does it, still holding only one decoded image at a time.
-import { blobToDataUrl, dataUrlToBlob } from '../core/data-url';
+// The one owner of the shrinking worker. Images go to it and come back as Blobs (passed by
+// reference, never as text). Where the web view cannot decode and encode in a worker, the
+// page does it, still holding only one decoded image at a time.
+import { dataUrlLength, dataUrlToBlob } from '../core/data-url';
 import { ERRO_COMPRIMIR_IMAGEM } from '../core/messages';
 import { planoDeReducao, type AlvoReducao } from './shrink-plan';
 import type { PedidoReducao, RespostaReducao } from './shrink-protocol';
 
-type Pendente = { resolve: (copias: (string | null)[]) => void; reject: (erro: Error) => void };
+type Pendente = { resolve: (copias: (Blob | null)[]) => void; reject: (erro: Error) => void };
+type Tarefa = Pendente & { imagem: Blob; tamanhoDataUrl: number; alvos: AlvoReducao[] };
 
 let worker: Worker | null = null;
 let semWorker = typeof Worker !== 'function';
 let proximoId = 1;
-const pendentes = new Map<number, Pendente & { dataUrl: string; alvos: AlvoReducao[] }>();
+const pendentes = new Map<number, Tarefa>();
 
 function abandonarWorker(): void {
   semWorker = true;
@@ -19,7 +21,7 @@ function abandonarWorker(): void {
   // What was waiting on the worker is done by the page instead.
   const esperando = [...pendentes.values()];
   pendentes.clear();
-  for (const p of esperando) reduzirNaPagina(p.dataUrl, p.alvos).then(p.resolve, p.reject);
+  for (const p of esperando) reduzirNaPagina(p.imagem, p.tamanhoDataUrl, p.alvos).then(p.resolve, p.reject);
 }
 
 function aoResponder(event: MessageEvent<RespostaReducao>): void {
@@ -57,38 +59,52 @@ function obterWorker(): Worker | null {
   return worker;
 }
 
-async function decodificarNaPagina(dataUrl: string): Promise<{ fonte: CanvasImageSource; width: number; height: number; liberar(): void }> {
+async function decodificarNaPagina(imagem: Blob): Promise<{ fonte: CanvasImageSource; width: number; height: number; liberar(): void }> {
   if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(dataUrlToBlob(dataUrl), { imageOrientation: 'from-image' });
+    const bitmap = await createImageBitmap(imagem, { imageOrientation: 'from-image' });
     return { fonte: bitmap, width: bitmap.width, height: bitmap.height, liberar: () => bitmap.close() };
   }
+  const url = URL.createObjectURL(imagem);
   const img = new Image();
-  img.src = dataUrl;
-  await img.decode();
-  return { fonte: img, width: img.naturalWidth, height: img.naturalHeight, liberar: () => img.removeAttribute('src') };
+  img.src = url;
+  try {
+    await img.decode();
+  } catch (erro) {
+    URL.revokeObjectURL(url);
+    throw erro;
+  }
+  return {
+    fonte: img,
+    width: img.naturalWidth,
+    height: img.naturalHeight,
+    liberar: () => {
+      img.removeAttribute('src');
+      URL.revokeObjectURL(url);
+    },
+  };
 }
 
-function codificarNaPagina(tela: HTMLCanvasElement, quality: number): Promise<string> {
+function codificarNaPagina(tela: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
     if (typeof tela.toBlob !== 'function') {
-      resolve(tela.toDataURL('image/jpeg', quality));
+      resolve(dataUrlToBlob(tela.toDataURL('image/jpeg', quality)));
       return;
     }
-    tela.toBlob((jpeg) => (jpeg ? blobToDataUrl(jpeg).then(resolve, reject) : reject(new Error(ERRO_COMPRIMIR_IMAGEM))), 'image/jpeg', quality);
+    tela.toBlob((jpeg) => (jpeg ? resolve(jpeg) : reject(new Error(ERRO_COMPRIMIR_IMAGEM))), 'image/jpeg', quality);
   });
 }
 
-async function reduzirNaPagina(dataUrl: string, alvos: AlvoReducao[]): Promise<(string | null)[]> {
+async function reduzirNaPagina(fonte: Blob, tamanhoDataUrl: number, alvos: AlvoReducao[]): Promise<(Blob | null)[]> {
   let imagem;
   try {
-    imagem = await decodificarNaPagina(dataUrl);
+    imagem = await decodificarNaPagina(fonte);
   } catch {
     throw new Error(ERRO_COMPRIMIR_IMAGEM);
   }
   try {
-    const copias: (string | null)[] = [];
+    const copias: (Blob | null)[] = [];
     for (const alvo of alvos) {
-      const plano = planoDeReducao(imagem.width, imagem.height, dataUrl.length, alvo.maxWidth);
+      const plano = planoDeReducao(imagem.width, imagem.height, tamanhoDataUrl, alvo.maxWidth);
       if (!plano) {
         copias.push(null);
         continue;
@@ -110,19 +126,20 @@ async function reduzirNaPagina(dataUrl: string, alvos: AlvoReducao[]): Promise<(
 }
 
 /**
- * Shrinks one image to every target (width limit, JPEG quality), decoding it once.
- * An image already within the width and shorter than 500 000 characters comes back unchanged.
+ * Shrinks one image to every target (width limit, JPEG quality), decoding it once; gives one
+ * JPEG per target. An image already within the width whose data URL (`tamanhoDataUrl`, by
+ * default the one `imagem` would make) is shorter than 500 000 characters comes back as it is.
  * Fails with "Erro ao comprimir imagem" when the image cannot be decoded.
  */
-export async function reduzirImagem(dataUrl: string, alvos: AlvoReducao[]): Promise<string[]> {
+export async function reduzirImagem(imagem: Blob, alvos: AlvoReducao[], tamanhoDataUrl = dataUrlLength(imagem)): Promise<Blob[]> {
   const w = obterWorker();
   const copias = w
-    ? await new Promise<(string | null)[]>((resolve, reject) => {
+    ? await new Promise<(Blob | null)[]>((resolve, reject) => {
         const id = proximoId++;
-        pendentes.set(id, { resolve, reject, dataUrl, alvos });
-        const pedido: PedidoReducao = { id, dataUrl, alvos };
+        pendentes.set(id, { resolve, reject, imagem, tamanhoDataUrl, alvos });
+        const pedido: PedidoReducao = { id, imagem, tamanhoDataUrl, alvos };
         w.postMessage(pedido);
       })
-    : await reduzirNaPagina(dataUrl, alvos);
-  return copias.map((copia) => copia ?? dataUrl);
+    : await reduzirNaPagina(imagem, tamanhoDataUrl, alvos);
+  return copias.map((copia) => copia ?? imagem);
 }

@@ -5,7 +5,7 @@ import { FOTO_DO_ENVIO_SUMIU } from '../core/messages';
 import type { Pedido } from '../core/order';
 import { getServerUrl } from '../core/server';
 import { Keys, readJson, readText, writeJson } from '../core/storage-keys';
-import { queueItemId, UploadError, type ImageMetrics, type QueueItem, type ScanAnswer } from './queue-item';
+import { queueItemId, UploadError, type ImageBlobs, type ImageMetrics, type QueueItem, type ScanAnswer } from './queue-item';
 import {
   compactFailedList, fromStored, keepFailed, restoreImage, scannerFileRef, slimItem,
   type ImageFileRef, type StoredQueueItem,
@@ -40,6 +40,8 @@ export class OfflineQueue {
   private watchdog: ReturnType<typeof setInterval> | null = null;
   /** Image items stored without their data, and the file that holds it. */
   private readonly imageFiles = new WeakMap<QueueItem, ImageFileRef>();
+  /** The scanner's Blobs of image items added in this run, uploaded as they are. */
+  private readonly blobs = new WeakMap<QueueItem, ImageBlobs>();
   /** Items with at least one finished attempt since the app started. */
   private readonly tried = new WeakSet<QueueItem>();
   /** Set while images of items stored slim are read back; the loop waits for it. */
@@ -121,22 +123,26 @@ export class OfflineQueue {
     }
   }
 
-  /** Queues an image upload for the placeholder `localId`; gives the item's id. */
+  /**
+   * Queues an image upload for the placeholder `localId`; gives the item's id. `blobs`, the same
+   * images as binary data, are what the upload sends while the app runs; the data URLs are what
+   * the store keeps.
+   */
   async add(
     imageData: string,
     localId: string,
     userId: string,
     duplicateImageData: string | null = null,
     imageMetrics: ImageMetrics = {},
+    blobs?: ImageBlobs,
   ): Promise<string> {
     const createdAt = now();
-    return this.enqueue(
-      {
-        id: queueItemId('image', createdAt), type: 'image', localId, userId, imageData, duplicateImageData, imageMetrics,
-        createdAt, attempts: 0, status: 'pending',
-      },
-      '✅ Item adicionado à fila:',
-    );
+    const item: QueueItem = {
+      id: queueItemId('image', createdAt), type: 'image', localId, userId, imageData, duplicateImageData, imageMetrics,
+      createdAt, attempts: 0, status: 'pending',
+    };
+    if (blobs) this.blobs.set(item, blobs);
+    return this.enqueue(item, '✅ Item adicionado à fila:');
   }
 
   /** Queues a pasted message for the placeholder `localId`; gives the item's id. */
@@ -200,7 +206,7 @@ export class OfflineQueue {
     const attempts = Number(item.attempts) || 0;
     console.log(`${TAG} Processando item ${item.id} (tentativa ${attempts + 1}/${MAX_ATTEMPTS})`);
     try {
-      await this.sendToServer(item);
+      await this.sendToServer(item, this.blobs.get(item));
       this.removeItem(item);
       this.save();
       console.log(`${TAG} ✅ Item ${item.id} enviado com sucesso`);
@@ -240,9 +246,9 @@ export class OfflineQueue {
     return this.queue.some((item) => sameId(item.localId, orderId) && !this.tried.has(item));
   }
 
-  /** Uploads one item; gives the server's answer or fails with an `UploadError` (permanent for 401, 402, 403). */
-  sendToServer(item: QueueItem): Promise<ScanAnswer> {
-    return sendToServer(item);
+  /** Uploads one item (its Blobs, when given, instead of its data URLs); gives the server's answer or fails with an `UploadError` (permanent for 401, 402, 403). */
+  sendToServer(item: QueueItem, blobs?: ImageBlobs): Promise<ScanAnswer> {
+    return sendToServer(item, blobs);
   }
 
   /** Writes the server's order over the stored placeholder `localId`; nothing when it is gone. */

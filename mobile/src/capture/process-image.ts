@@ -1,6 +1,6 @@
 import { delay, errorMessage } from '../core/answers';
 import { now } from '../core/clock';
-import { base64Part, decodedByteSize, loadAsDataUrl } from '../core/data-url';
+import { base64Part, blobToDataUrl, dataUrlLength, dataUrlToBlob, loadAsBlob } from '../core/data-url';
 import {
   CLIENTE_SEM_EXTRACAO, ENDERECO_SEM_EXTRACAO, ENVIANDO_AO_SERVIDOR, erroAoProcessarFoto, FOTO_CAPTURADA, FOTO_REPETIDA,
   FOTO_SALVA_SEM_FILA, fotoNaFila, IMAGEM_ILEGIVEL, OTIMIZANDO_IMAGEM,
@@ -10,7 +10,7 @@ import { arquivoDaComanda } from '../core/order-image';
 import { getCurrentUserId } from '../core/server';
 import { writeDataFile } from '../platform/files';
 import { webViewUrlForPath, type CapturedImage } from '../platform/camera';
-import { chaveDaImagem, ImagensRecentes } from './image-key';
+import { chaveDaImagem, chaveDaImagemBlob, ImagensRecentes } from './image-key';
 import { reduzirImagem } from './image-shrink';
 import { placeholderDeFoto } from './placeholders';
 import type { ImageMetrics } from './queue-item';
@@ -41,19 +41,24 @@ function pedidoPorId(pedidos: readonly Pedido[], id: string): Pedido | undefined
   return pedidos.find((p) => idDoPedido(p) === id || String(p.localId ?? '') === id);
 }
 
-/** The image data and what to display for a capture result. */
-async function lerCaptura(resultado: CapturedImage): Promise<{ imagem: string; exibir: string }> {
-  let imagem = resultado.dataUrl || (resultado.base64String ? `data:image/jpeg;base64,${resultado.base64String}` : '');
-  let exibir = '';
-  if (!imagem && resultado.webPath) {
-    exibir = resultado.webPath;
-    imagem = await loadAsDataUrl(resultado.webPath);
-  } else if (!imagem && resultado.path) {
-    exibir = webViewUrlForPath(resultado.path);
-    imagem = await loadAsDataUrl(exibir);
-  }
-  if (!imagem) throw new Error(IMAGEM_ILEGIVEL);
-  return { imagem, exibir: exibir || imagem };
+/** A capture result's image as binary data, its data URL when it came as one, and what to display. */
+interface Captura {
+  imagem: Blob;
+  dataUrl: string | null;
+  exibir: string;
+}
+
+async function lerCaptura(resultado: CapturedImage): Promise<Captura> {
+  const dataUrl = resultado.dataUrl || (resultado.base64String ? `data:image/jpeg;base64,${resultado.base64String}` : '');
+  if (dataUrl) return { imagem: dataUrlToBlob(dataUrl), dataUrl, exibir: dataUrl };
+  const exibir = resultado.webPath || (resultado.path ? webViewUrlForPath(resultado.path) : '');
+  if (!exibir) throw new Error(IMAGEM_ILEGIVEL);
+  return { imagem: await loadAsBlob(exibir), dataUrl: null, exibir };
+}
+
+/** The data URL of one of the capture's images: the captured one as it came, else made once from the Blob. */
+function comoDataUrl(captura: Captura, imagem: Blob): Promise<string> | string {
+  return imagem === captura.imagem && captura.dataUrl ? captura.dataUrl : blobToDataUrl(imagem);
 }
 
 /** Writes the main image to "comanda-{id}.jpg" and links the file to the order. */
@@ -91,24 +96,25 @@ function semFila(id: string): void {
 
 async function processar(resultado: CapturedImage): Promise<void> {
   const svc = scannerServices();
-  const { imagem: capturada, exibir: exibirCaptura } = await lerCaptura(resultado);
+  const captura = await lerCaptura(resultado);
 
-  const metricas: ImageMetrics = { originalBytes: decodedByteSize(capturada) };
+  const metricas: ImageMetrics = { originalBytes: captura.imagem.size };
   const inicio = performance.now();
   svc.showToast(OTIMIZANDO_IMAGEM, 2000);
-  let copia = capturada;
-  let principal = capturada;
+  let copia = captura.imagem;
+  let principal = captura.imagem;
   try {
-    [copia, principal] = await reduzirImagem(capturada, [COPIA_PEQUENA, IMAGEM_PRINCIPAL]);
+    const tamanho = captura.dataUrl?.length ?? dataUrlLength(captura.imagem);
+    [copia, principal] = await reduzirImagem(captura.imagem, [COPIA_PEQUENA, IMAGEM_PRINCIPAL], tamanho);
     metricas.compressionSucceeded = true;
   } catch (erro) {
     console.warn('[ProcessarFoto] Erro ao comprimir, usando original:', erro);
     metricas.compressionSucceeded = false;
   }
-  metricas.compressedBytes = decodedByteSize(principal);
+  metricas.compressedBytes = principal.size;
   metricas.compressionDurationMs = Math.round(performance.now() - inicio);
 
-  const chave = chaveDaImagem(principal);
+  const chave = principal === captura.imagem && captura.dataUrl ? chaveDaImagem(captura.dataUrl) : await chaveDaImagemBlob(principal);
   const agora = now();
   if (recentes.ehRepetida(chave, agora)) {
     svc.showToast(FOTO_REPETIDA, 4000);
@@ -116,8 +122,10 @@ async function processar(resultado: CapturedImage): Promise<void> {
   }
   recentes.registrar(chave, agora);
 
-  // A blob: URL dies with the page, so such an order shows the main image instead.
-  const exibir = exibirCaptura.startsWith('blob:') ? principal : exibirCaptura;
+  // The one data URL of the main image: for the file, the stored queue and, since a blob: URL
+  // dies with the page, the display of a picture that only such a URL shows.
+  const principalDataUrl = await comoDataUrl(captura, principal);
+  const exibir = captura.exibir.startsWith('blob:') ? principalDataUrl : captura.exibir;
   const pedido = placeholderDeFoto(agora, svc.formatTime(new Date(agora)), exibir);
   const id = String(pedido.id);
   svc.FotoMemoria.set(id, exibir);
@@ -129,10 +137,11 @@ async function processar(resultado: CapturedImage): Promise<void> {
   svc.persistirPedidos();
   svc.verificarLimiteCacheFotos();
 
-  void salvarArquivo(id, principal);
+  void salvarArquivo(id, principalDataUrl);
 
   try {
-    await scanQueue().add(principal, id, getCurrentUserId(), copia, metricas);
+    const copiaDataUrl = copia === principal ? principalDataUrl : await comoDataUrl(captura, copia);
+    await scanQueue().add(principalDataUrl, id, getCurrentUserId(), copiaDataUrl, metricas, { image: principal, smallCopy: copia });
     svc.showToast(ENVIANDO_AO_SERVIDOR, 2000);
     await delay(PAUSA_APOS_FILA_MS);
   } catch (erro) {

@@ -12,6 +12,14 @@ export interface ImageMetrics {
   compressionSucceeded?: boolean;
 }
 
+/** An image item's pictures as binary data, held in memory beside the data URLs the store keeps. */
+export interface ImageBlobs {
+  /** The same picture as `imageData`. */
+  image: Blob;
+  /** The same picture as `duplicateImageData`, when there is one. */
+  smallCopy: Blob | null;
+}
+
 /** One upload waiting in "zelvorin_offline_queue" (or kept in "zelvorin_failed_queue"). */
 export interface QueueItem {
   /** "queue-{ms}-{r}" for an image, "queue-txt-{ms}-{r}" for a text. */

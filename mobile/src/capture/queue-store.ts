@@ -1,6 +1,7 @@
 // How queue items are kept in the store. A ticket photo is a few hundred kilobytes as a data
 // URL and the web view's store holds about 5 MB, so an image whose file copy exists is kept as
 // the file's name only, in the waiting queue and in the failed list alike.
+import { blobToDataUrl, dataUrlToBlob } from '../core/data-url';
 import { arquivoDaComanda, imagemDeArquivo } from '../core/order-image';
 import { Keys, readList, writeJson } from '../core/storage-keys';
 import { reduzirImagem } from './image-shrink';
@@ -46,7 +47,9 @@ export async function restoreImage(item: QueueItem, ref: ImageFileRef): Promise<
   let small: string | null = null;
   if (ref.smallCopy) {
     try {
-      [small] = await reduzirImagem(image, [COPIA_PEQUENA]);
+      const blob = dataUrlToBlob(image);
+      const [copy] = await reduzirImagem(blob, [COPIA_PEQUENA], image.length);
+      small = copy === blob ? image : await blobToDataUrl(copy);
     } catch (error) {
       // The small copy is optional for the upload; the main image is what counts.
       console.warn('[OfflineQueue] Cópia pequena não refeita:', error);

@@ -1,7 +1,6 @@
 // Decodes and encodes ticket images away from the page, so that shrinking a 12-megapixel
 // photo does not freeze the screen. One full-size bitmap at a time: every copy is drawn from
-// it, and it is closed before the answer goes back.
-import { blobToDataUrl, dataUrlToBlob } from '../core/data-url';
+// it, and it is closed before the answer goes back. Images come and go as Blobs.
 import { ERRO_COMPRIMIR_IMAGEM } from '../core/messages';
 import { planoDeReducao, type AlvoReducao } from './shrink-plan';
 import type { PedidoReducao, RespostaReducao } from './shrink-protocol';
@@ -26,7 +25,7 @@ function podeDesenhar(): boolean {
   return desenha;
 }
 
-async function codificar(imagem: ImageBitmap, width: number, height: number, quality: number): Promise<string> {
+async function codificar(imagem: ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
   const tela = new OffscreenCanvas(width, height);
   const ctx = tela.getContext('2d');
   if (!ctx) throw new Error('sem contexto 2d');
@@ -35,20 +34,20 @@ async function codificar(imagem: ImageBitmap, width: number, height: number, qua
   // Give the pixels back at once instead of waiting for the collector.
   tela.width = 0;
   tela.height = 0;
-  return blobToDataUrl(jpeg);
+  return jpeg;
 }
 
-async function reduzir(dataUrl: string, alvos: AlvoReducao[]): Promise<(string | null)[]> {
+async function reduzir(fonte: Blob, tamanhoDataUrl: number, alvos: AlvoReducao[]): Promise<(Blob | null)[]> {
   let imagem: ImageBitmap;
   try {
-    imagem = await createImageBitmap(dataUrlToBlob(dataUrl), { imageOrientation: 'from-image' });
+    imagem = await createImageBitmap(fonte, { imageOrientation: 'from-image' });
   } catch {
     throw new Error(ERRO_COMPRIMIR_IMAGEM);
   }
   try {
-    const copias: (string | null)[] = [];
+    const copias: (Blob | null)[] = [];
     for (const alvo of alvos) {
-      const plano = planoDeReducao(imagem.width, imagem.height, dataUrl.length, alvo.maxWidth);
+      const plano = planoDeReducao(imagem.width, imagem.height, tamanhoDataUrl, alvo.maxWidth);
       copias.push(plano ? await codificar(imagem, plano.width, plano.height, alvo.quality) : null);
     }
     return copias;
@@ -58,12 +57,12 @@ async function reduzir(dataUrl: string, alvos: AlvoReducao[]): Promise<(string |
 }
 
 escopo.onmessage = (event) => {
-  const { id, dataUrl, alvos } = event.data;
+  const { id, imagem, tamanhoDataUrl, alvos } = event.data;
   if (!podeDesenhar()) {
     escopo.postMessage({ id, ok: false, semSuporte: true, erro: 'OffscreenCanvas indisponível' });
     return;
   }
-  reduzir(dataUrl, alvos).then(
+  reduzir(imagem, tamanhoDataUrl, alvos).then(
     (copias) => escopo.postMessage({ id, ok: true, copias }),
     (erro: unknown) => escopo.postMessage({ id, ok: false, erro: erro instanceof Error ? erro.message : String(erro) }),
   );

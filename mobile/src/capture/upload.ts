@@ -3,7 +3,7 @@ import { httpErrorMessage } from '../core/answers';
 import { dataUrlToBlob } from '../core/data-url';
 import { TEMPO_ESGOTADO_ENVIO } from '../core/messages';
 import { apiFetch, getServerUrl } from '../core/server';
-import { UploadError, type QueueItem, type ScanAnswer } from './queue-item';
+import { UploadError, type ImageBlobs, type QueueItem, type ScanAnswer } from './queue-item';
 import { updateLocalOrder } from './stored-orders';
 
 /** Abort timer of every request of the queue. */
@@ -49,8 +49,8 @@ function asFile(blob: Blob, name: string): File {
   return new File([blob], name, { type: blob.type });
 }
 
-function imageForm(item: QueueItem): FormData {
-  const image = dataUrlToBlob(item.imageData ?? '');
+function imageForm(item: QueueItem, blobs?: ImageBlobs): FormData {
+  const image = blobs?.image ?? dataUrlToBlob(item.imageData ?? '');
   const metrics = item.imageMetrics;
   const form = new FormData();
   form.append('comandaImage', asFile(image, 'comanda.jpg'));
@@ -62,7 +62,10 @@ function imageForm(item: QueueItem): FormData {
     metrics === undefined || metrics === null ? 'unknown' : metrics.compressionSucceeded === false ? 'false' : 'true',
   );
   form.append('clientAttempts', String(item.attempts ?? 0));
-  if (item.duplicateImageData) form.append('duplicateImage', asFile(dataUrlToBlob(item.duplicateImageData), 'duplicate.jpg'));
+  if (item.duplicateImageData) {
+    const small = blobs?.smallCopy ?? dataUrlToBlob(item.duplicateImageData);
+    form.append('duplicateImage', asFile(small, 'duplicate.jpg'));
+  }
   form.append('userId', item.userId || 'default');
   form.append('localId', item.localId);
   return form;
@@ -82,14 +85,18 @@ function takeAnswer(item: QueueItem, answer: ScanAnswer): void {
   }
 }
 
-/** Uploads one item; gives the server's answer or fails with an `UploadError` (permanent for 401, 402, 403). */
-export async function sendToServer(item: QueueItem): Promise<ScanAnswer> {
+/**
+ * Uploads one item; gives the server's answer or fails with an `UploadError` (permanent for
+ * 401, 402, 403). `blobs`, the item's images as the scanner made them, are sent as they are
+ * instead of being decoded again from the item's data URLs.
+ */
+export async function sendToServer(item: QueueItem, blobs?: ImageBlobs): Promise<ScanAnswer> {
   console.log(`${TAG} 📤 Enviando item ${item.id} ao servidor`);
   const isText = item.type === 'text';
   const path = isText ? '/api/orders/scan-text' : '/api/orders/scan';
   const body = isText
     ? { json: { localId: item.localId, text: item.textData ?? '', clientAttempts: item.attempts ?? 0 } }
-    : { body: imageForm(item) };
+    : { body: imageForm(item, blobs) };
   return withAbortTimer(
     REQUEST_TIMEOUT_MS,
     async (signal) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodedByteSize, mimeType } from '../../src/core/data-url';
-import { chaveDaImagem, ImagensRecentes } from '../../src/capture/image-key';
+import { blobToDataUrl, dataUrlLength, dataUrlToBlob, decodedByteSize, mimeType } from '../../src/core/data-url';
+import { chaveDaImagem, chaveDaImagemBlob, ImagensRecentes } from '../../src/capture/image-key';
 import { planoDeReducao } from '../../src/capture/shrink-plan';
 
 // The key's rule written out with exact integers: h = h × 31 + code, kept as a signed 32-bit value.
@@ -42,6 +42,55 @@ describe('chaveDaImagem', () => {
     const negative = Array.from({ length: 40 }, (_, i) => letters(150, i)).find((d) => referenceHash(d.slice(0, 1000) + d.slice(-1000)).startsWith('-'));
     expect(negative).toBeDefined();
     expect(chaveDaImagem(`data:,${negative}`).startsWith('-')).toBe(true);
+  });
+});
+
+/** `n` bytes that differ from place to place, so that a sample taken at the wrong offset shows. */
+function bytes(n: number): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from({ length: n }, (_, i) => (i * 131 + (i >> 8) * 7) & 255);
+}
+
+describe('chaveDaImagemBlob', () => {
+  // Around every edge of the rule: short data, the two samples overlapping or meeting, and
+  // each remainder of the size divided by 3 (the padding at the end of the base64 text).
+  it.each([0, 1, 2, 72, 73, 75, 749, 750, 751, 1499, 1500, 1501, 1502, 1503, 5000, 5001, 5002, 300_001])(
+    'gives the key of the data URL for %i bytes',
+    async (size) => {
+      const blob = new Blob([bytes(size)], { type: 'image/jpeg' });
+      expect(await chaveDaImagemBlob(blob)).toBe(chaveDaImagem(await blobToDataUrl(blob)));
+    },
+  );
+
+  it('tells two images apart that differ only in their last byte', async () => {
+    const data = bytes(40_000);
+    const other = data.slice();
+    other[other.length - 1] ^= 1;
+    expect(await chaveDaImagemBlob(new Blob([data]))).not.toBe(await chaveDaImagemBlob(new Blob([other])));
+  });
+});
+
+describe('binary data and data URLs', () => {
+  it.each([
+    ['image/jpeg', 0],
+    ['image/jpeg', 1],
+    ['image/png', 2],
+    ['', 3],
+    ['image/jpeg', 100_000],
+  ])('a %s Blob of %i bytes becomes a data URL of the announced length and back', async (type, size) => {
+    const blob = new Blob([bytes(size)], { type });
+    const dataUrl = await blobToDataUrl(blob);
+    expect(dataUrl.startsWith(`data:${type || 'application/octet-stream'};base64,`)).toBe(true);
+    expect(dataUrl.length).toBe(dataUrlLength(blob));
+    expect(decodedByteSize(dataUrl)).toBe(size);
+    const back = dataUrlToBlob(dataUrl);
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes(size));
+  });
+
+  it('matches the base64 the platform writes', async () => {
+    const sample = bytes(1000);
+    expect(await blobToDataUrl(new Blob([sample], { type: 'image/jpeg' }))).toBe(
+      `data:image/jpeg;base64,${Buffer.from(sample).toString('base64')}`,
+    );
   });
 });
 

@@ -77,6 +77,25 @@ describe('OfflineQueue › upload', () => {
     expect((fields.duplicateImage as File).name).toBe('duplicate.jpg');
   });
 
+  it('sends the images it was given as binary data as they are, and keeps their data URLs in the store', async () => {
+    let release!: () => void;
+    stubFetch(() => new Promise((resolve) => (release = () => resolve(jsonAnswer(200, { queued: true })))));
+    // Bytes unlike the data URLs', so that the test sees which of the two travelled.
+    const image = new Blob(['MAIN-AS-MADE'], { type: 'image/jpeg' });
+    const smallCopy = new Blob(['SMALL-AS-MADE'], { type: 'image/jpeg' });
+    const queue = new OfflineQueue();
+    await queue.add(IMAGE, 'local-1', 'u1', SMALL, { compressionSucceeded: true }, { image, smallCopy });
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+
+    expect(stored<QueueItem[]>('zelvorin_offline_queue')).toEqual([expect.objectContaining({ imageData: IMAGE, duplicateImageData: SMALL })]);
+    const fields = Object.fromEntries(sentForm());
+    expect(await (fields.comandaImage as File).text()).toBe('MAIN-AS-MADE');
+    expect(await (fields.duplicateImage as File).text()).toBe('SMALL-AS-MADE');
+    expect((fields.comandaImage as File).name).toBe('comanda.jpg');
+    release();
+    await vi.waitFor(() => expect(queue.size()).toBe(0));
+  });
+
   it('writes the answer over the placeholder and announces the order and the credits', async () => {
     stubFetch(async () => jsonAnswer(200, { order: SERVER_ORDER, creditsRemaining: 4, extracoesIlimitadas: true }));
     const queue = new OfflineQueue();

@@ -81,7 +81,8 @@ beforeEach(() => {
     if (data === undefined) throw new Error('File does not exist.');
     return data;
   });
-  vi.mocked(reduzirImagem).mockImplementation(async (dataUrl) => [smallOf(dataUrl)]);
+  // The small copy names the length of the data URL it was made from.
+  vi.mocked(reduzirImagem).mockImplementation(async (_image, _targets, dataUrlLength) => [new Blob([`SMALL:${dataUrlLength}`])]);
   for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
   limitStore();
 });

@@ -9,7 +9,7 @@ export function photo(name: string): string {
 
 /** What the shrinking mock makes of an image: the small copy is recognisable, the main one is the image. */
 export function smallCopyOf(dataUrl: string): string {
-  return `${dataUrl.slice(0, 40)}U01BTEw=`;
+  return `data:image/jpeg;base64,${btoa(`SMALL:${atob(dataUrl.slice(dataUrl.indexOf(',') + 1))}`)}`;
 }
 
 export interface ScannerHarness {
@@ -43,7 +43,7 @@ export async function freshScanner(): Promise<ScannerHarness> {
   const scanner = await import('../../src/capture/scanner');
   const queue = { add: vi.fn(async () => 'queue-1'), addText: vi.fn(async () => 'queue-txt-1') };
   vi.mocked(scanQueue.scanQueue).mockReturnValue(queue as never);
-  vi.mocked(shrink.reduzirImagem).mockImplementation(async (dataUrl) => [smallCopyOf(dataUrl), dataUrl]);
+  vi.mocked(shrink.reduzirImagem).mockImplementation(async (image) => [new Blob(['SMALL:', image], { type: 'image/jpeg' }), image]);
   vi.mocked(camera.canPickMultiple).mockReturnValue(true);
   vi.mocked(camera.webViewUrlForPath).mockImplementation((p) => `https://localhost/_capacitor_file_${p}`);
   vi.mocked(files.writeDataFile).mockImplementation(async (name) => `https://localhost/_capacitor_file_/data/${name}`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, visible } from '../app/shell-fixture';
+import { blobToDataUrl as blobDataUrl } from '../../src/core/data-url';
 import { freshScanner, photo, smallCopyOf, type ScannerHarness } from './scanner-fixture';
 
 vi.mock('../../src/platform/camera', () => ({
@@ -71,7 +72,11 @@ describe('processImage', () => {
     });
     expect(h.queue.add).toHaveBeenCalledWith(image, id, 'courier-1', smallCopyOf(image), {
       originalBytes: 300, compressedBytes: 300, compressionDurationMs: expect.any(Number), compressionSucceeded: true,
-    });
+    }, { image: expect.any(Blob), smallCopy: expect.any(Blob) });
+    // The upload gets the very images the data URLs describe, as binary data.
+    const { image: main, smallCopy } = h.queue.add.mock.calls[0][5] as { image: Blob; smallCopy: Blob };
+    expect(await blobDataUrl(main)).toBe(image);
+    expect(await blobDataUrl(smallCopy)).toBe(smallCopyOf(image));
     expect(h.toasts).toEqual([
       '🗜️ Otimizando imagem...',
       '📷 Foto capturada! Processando imagem, aguarde...',
@@ -85,7 +90,12 @@ describe('processImage', () => {
     h.shrink.reduzirImagem.mockRejectedValue(new Error('Erro ao comprimir imagem'));
     const image = photo('blurred');
     await Promise.all([h.scanner.processImage({ dataUrl: image }), untilIdle()]);
-    expect(h.queue.add).toHaveBeenCalledWith(image, expect.any(String), 'courier-1', image, expect.objectContaining({ compressionSucceeded: false }));
+    expect(h.queue.add).toHaveBeenCalledWith(
+      image, expect.any(String), 'courier-1', image, expect.objectContaining({ compressionSucceeded: false }), expect.anything(),
+    );
+    const { image: main, smallCopy } = h.queue.add.mock.calls[0][5] as { image: Blob; smallCopy: Blob };
+    expect(smallCopy).toBe(main);
+    expect(await blobDataUrl(main)).toBe(image);
     expect(console.warn).toHaveBeenCalledWith('[ProcessarFoto] Erro ao comprimir, usando original:', expect.any(Error));
   });
 

@@ -1,7 +1,12 @@
 // Speed of the local ticket reader (text parser; OCR and parser for photos) on the ticket samples:
 //   read_text_ms: median time to read one order message (each message read several times, its
 //   median taken, then the median over the messages);
-//   read_photo_ms: median time to read one ticket photo (image preparation, Tesseract, parser).
+//   read_photo_ms: median time to read one ticket photo (image preparation, Tesseract, parser);
+//   read_photo_worst_ms: the slowest photo;
+//   tesseract_bare_ms: median of one bare Tesseract pass over the same photos as they are (no
+//   preparation, one uniform block), the floor the reader is compared with;
+//   tesseract_bare_worst_ms: its slowest photo;
+//   read_photo_to_bare_ratio: read_photo_ms / tesseract_bare_ms.
 // The AI reader is never used here: it would measure the network and the model.
 // Reads the larger set beside the repository when it is there, else the repository's sample (and
 // says which); set TICKET_FIXTURES_DIR to measure another set with the same layout.
@@ -9,6 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { LOCAL_READER, TicketReader } from '../src/extraction/index.js';
+import { runTesseract } from '../src/extraction/ocr/tesseract.js';
 import { amostrasDoBench } from './ticket-fixtures.js';
 
 const TEXT_RUNS = 20;
@@ -44,10 +50,19 @@ async function main(): Promise<void> {
   }
 
   if (photos.length > 0) {
+    const { command, languages, timeoutMs } = LOCAL_READER.ocr;
     await reader.readImage(photos[0]);
     const perPhoto: number[] = [];
     for (const photo of photos) perPhoto.push(await timed(() => reader.readImage(photo)));
-    console.log(`read_photo_ms: ${Math.round(median(perPhoto))} ms`);
+    const bare: number[] = [];
+    for (const photo of photos) bare.push(await timed(() => runTesseract(photo, { command, languages, timeoutMs })));
+    const readMs = median(perPhoto);
+    const bareMs = median(bare);
+    console.log(`read_photo_ms: ${Math.round(readMs)} ms`);
+    console.log(`read_photo_worst_ms: ${Math.round(Math.max(...perPhoto))} ms`);
+    console.log(`tesseract_bare_ms: ${Math.round(bareMs)} ms`);
+    console.log(`tesseract_bare_worst_ms: ${Math.round(Math.max(...bare))} ms`);
+    console.log(`read_photo_to_bare_ratio: ${(readMs / bareMs).toFixed(2)} x`);
   }
 }
 

@@ -75,30 +75,31 @@ function paperMask(paper: Paper, inset: number): Buffer {
  * Turns a ticket photo into a clean grey page: upright by its EXIF orientation, the paper cut
  * out of the table around it (the table's texture reads as garbage), lines straightened, light
  * evened out and contrast stretched, the paper scaled to a width Tesseract reads well.
- * Fails when the image cannot be decoded.
+ * The photo is decoded once; every later step works on that grey copy. Fails when the image
+ * cannot be decoded.
  */
 export async function prepareTicketImage(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
   const settings = { ...DEFAULTS, ...options };
-  const quarterTurns = options.quarterTurns ?? 0;
-  // EXIF orientation first, then the quarter turns: sharp allows both in one pipeline.
-  const open = () => {
-    const oriented = sharp(image, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
-    return quarterTurns ? oriented.rotate(90 * quarterTurns) : oriented;
-  };
-  const { width: storedWidth = 0, height: storedHeight = 0, orientation = 1 } = await sharp(image, {
-    limitInputPixels: MAX_INPUT_PIXELS,
-  }).metadata();
-  // EXIF orientations 5 to 8 and odd quarter turns each swap width and height.
-  const swapped = (orientation >= 5) !== (quarterTurns % 2 === 1);
-  const [photoWidth, photoHeight] = swapped ? [storedHeight, storedWidth] : [storedWidth, storedHeight];
+  // EXIF orientation applied while decoding.
+  const decoded = await greyRaw(sharp(image, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().flatten({ background: WHITE }));
+  const analysis = (photo: GreyPixels) =>
+    greyRaw(rawImage(photo).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true }));
 
-  const small = await greyRaw(
-    open().resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true }),
-  );
-  const paper = findPaper(small);
-  const ratio = paper ? paper.box.width / paper.box.height : 1;
-  if (ratio > ELONGATED && options.quarterTurns === undefined) return prepareTicketImage(image, { ...options, quarterTurns: 1 });
+  let quarterTurns = options.quarterTurns ?? 0;
+  let photo = quarterTurns ? await greyRaw(rawImage(decoded).rotate(90 * quarterTurns)) : decoded;
+  let small = await analysis(photo);
+  let paper = findPaper(small);
+  let ratio = paper ? paper.box.width / paper.box.height : 1;
+  if (ratio > ELONGATED && options.quarterTurns === undefined) {
+    // The paper lies across the photo: a quarter turn of the decoded copy, found on the small one.
+    quarterTurns = 1;
+    photo = await greyRaw(rawImage(decoded).rotate(90));
+    small = await analysis(photo);
+    paper = findPaper(small);
+    ratio = paper ? paper.box.width / paper.box.height : 1;
+  }
   const rotation = skewAngle(small, paper);
+  const { width: photoWidth, height: photoHeight } = photo;
   const factor = photoWidth / small.width;
 
   // The paper's box in the photo, with a margin of two analysis pixels.
@@ -125,7 +126,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
 
   // Cut before scaling (sharp applies an `extract` given first to the full image), then turn.
   // The mask goes through the same scaling and rotation, its outside staying 0.
-  const cut = await greyRaw(open().extract(region).resize({ ...size, fit: 'fill', kernel: 'lanczos3' }));
+  const cut = await greyRaw(rawImage(photo).extract(region).resize({ ...size, fit: 'fill', kernel: 'lanczos3' }));
   const page = await greyRaw(rawImage(cut).rotate(-rotation, { background: WHITE }));
   const flat = await flattenLight(page);
   if (paper) {
@@ -144,6 +145,11 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
     rotation,
     cropped: paper !== null,
   };
+}
+
+/** The page turned upside down: for pixels stored row after row, that is their reverse order. */
+export function upsideDown(page: GreyPixels): GreyPixels {
+  return { data: page.data.slice().reverse(), width: page.width, height: page.height };
 }
 
 // Paper this much wider than tall lies across the photo.

@@ -15,7 +15,9 @@ export type OcrAnswer = { id: number; text: string } | { id: number; error: { na
 
 parentPort?.on('message', (job: OcrJob) => {
   const image = Buffer.from(job.image.buffer, job.image.byteOffset, job.image.byteLength);
-  readTicketPhoto(image, job.options).then(
+  // Tesseract runs stop at the reading's own deadline, before the pool ends this thread.
+  const signal = AbortSignal.timeout(job.options.timeoutMs ?? 60_000);
+  readTicketPhoto(image, { ...job.options, signal }).then(
     (text) => parentPort?.postMessage({ id: job.id, text } satisfies OcrAnswer),
     (error: unknown) => {
       const { name, message } = error instanceof Error ? error : new Error(String(error));

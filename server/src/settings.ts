@@ -97,7 +97,7 @@ export interface OcrSettings {
   command: string;
   /** `OCR_LANGUAGES`: Tesseract language data, "+"-joined (`por+eng`). Default "por". */
   languages: string;
-  /** `OCR_TIMEOUT_MS`: one Tesseract run is given up after this long. Default 60000. */
+  /** `OCR_TIMEOUT_MS`: one photo's reading (preparation and Tesseract) is given up after this long. Default 60000. */
   timeoutMs: number;
   /** `OCR_CONCURRENCY`: photos this process reads at the same time; more wait their turn. Default: the CPU cores, as far as the free memory holds them (~300 MB each). */
   concurrency: number;

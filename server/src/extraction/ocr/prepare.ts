@@ -129,12 +129,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   const cut = await greyRaw(rawImage(photo).extract(region).resize({ ...size, fit: 'fill', kernel: 'lanczos3' }));
   const page = await greyRaw(rawImage(cut).rotate(-rotation, { background: WHITE }));
   const flat = await flattenLight(page);
-  if (paper) {
-    const boxMask = { data: paperMask(paper, 3), width: paper.box.width, height: paper.box.height };
-    const scaled = await greyRaw(rawImage(boxMask).resize({ ...size, fit: 'fill' }));
-    const inside = await greyRaw(rawImage(scaled).rotate(-rotation, { background: BLACK }));
-    for (let i = 0; i < flat.data.length; i += 1) if (inside.data[i] < 128) flat.data[i] = 255;
-  }
+  if (paper) whitenOutside(flat, { data: paperMask(paper, 3), width: paper.box.width, height: paper.box.height }, size, rotation);
   return {
     page: flat,
     pgm: toPgm(flat),
@@ -147,6 +142,30 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   };
 }
 
+/**
+ * Whitens the page outside the paper. The mask (the paper's box at the analysis size) is mapped
+ * onto the page point by point, through the same scaling to `size` and the same turn by
+ * `-rotation` about the centre that the page went through.
+ */
+function whitenOutside(page: GreyPixels, mask: GreyPixels, size: { width: number; height: number }, rotation: number): void {
+  const radians = (-rotation * Math.PI) / 180;
+  const cos = Math.cos(radians);
+  const sin = Math.sin(radians);
+  const toMaskX = mask.width / size.width;
+  const toMaskY = mask.height / size.height;
+  for (let y = 0; y < page.height; y += 1) {
+    const uy = y + 0.5 - page.height / 2;
+    for (let x = 0; x < page.width; x += 1) {
+      const ux = x + 0.5 - page.width / 2;
+      // Back through the turn: the point of the unturned page that landed here.
+      const mx = Math.floor((ux * cos + uy * sin + size.width / 2) * toMaskX);
+      const my = Math.floor((-ux * sin + uy * cos + size.height / 2) * toMaskY);
+      const inside = mx >= 0 && my >= 0 && mx < mask.width && my < mask.height && mask.data[my * mask.width + mx] >= 128;
+      if (!inside) page.data[y * page.width + x] = 255;
+    }
+  }
+}
+
 /** The page turned upside down: for pixels stored row after row, that is their reverse order. */
 export function upsideDown(page: GreyPixels): GreyPixels {
   return { data: page.data.slice().reverse(), width: page.width, height: page.height };
@@ -156,7 +175,6 @@ export function upsideDown(page: GreyPixels): GreyPixels {
 const ELONGATED = 1.3;
 
 const WHITE = { r: 255, g: 255, b: 255 };
-const BLACK = { r: 0, g: 0, b: 0 };
 
 /** Binary PGM of grey pixels: nothing to encode, and Tesseract reads it as is. */
 export function toPgm(pixels: GreyPixels): Buffer {

@@ -1,4 +1,4 @@
-import { chmodSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +6,15 @@ import { defaultOcrConcurrency, OcrPool } from '../../src/extraction/ocr/index.j
 import { makeTempDir } from '../support/databases.js';
 
 const MB = 1024 * 1024;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 describe('defaultOcrConcurrency', () => {
   it.each([
@@ -30,7 +39,7 @@ describe('OcrPool', () => {
   function fakeTesseract(name: string, word: string, sleep = 0): string {
     const file = path.join(dir, name);
     const row = ['5', '1', '1', '1', '1', '1', '10', '10', '80', '20', '96', word].join('\t');
-    writeFileSync(file, `#!/bin/sh\ncat >/dev/null\nsleep ${sleep}\nprintf 'level\\n${row}\\n'\n`);
+    writeFileSync(file, `#!/bin/sh\necho $$ > "${file}.pid"\ncat >/dev/null\nsleep ${sleep}\nprintf 'level\\n${row}\\n'\n`);
     chmodSync(file, 0o755);
     return file;
   }
@@ -56,6 +65,9 @@ describe('OcrPool', () => {
       'RAPIDO',
     ]);
     await expect(pool.read(photo, { command: fast })).resolves.toBe('RAPIDO');
+    // The run given up does not go on in the background.
+    const pid = Number(readFileSync(`${slow}.pid`, 'utf8'));
+    await expect.poll(() => isRunning(pid), { timeout: 3000 }).toBe(false);
   });
 
   it('stops a reading when it is cancelled', async () => {

@@ -4,10 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { OcrOptions } from './read.js';
 import { OcrError } from './tesseract.js';
-import type { OcrAnswer, OcrJob } from './worker.js';
+import type { OcrAnswer, OcrCancel, OcrJob } from './worker.js';
 
 // What one photo's reading takes at most: the decoded photo, its copies and one Tesseract run.
 const MEMORY_PER_READING = 300 * 1024 * 1024;
+
+// How long a cancelled reading's worker has to end its Tesseract run before it is ended.
+const CANCEL_GRACE_MS = 1000;
 
 /** Photos read at once by default: one per core, as far as the free memory holds them; at least 1. */
 export function defaultOcrConcurrency(cores = os.availableParallelism(), freeBytes = os.freemem()): number {
@@ -19,9 +22,11 @@ function startWorker(): Worker {
   const self = fileURLToPath(import.meta.url);
   const extension = path.extname(self);
   const entry = new URL(`./worker${extension}`, import.meta.url);
-  if (extension !== '.ts') return new Worker(entry);
   const code = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); });`;
-  return new Worker(code, { eval: true });
+  const worker = extension === '.ts' ? new Worker(code, { eval: true }) : new Worker(entry);
+  // A worker being ended after its reading was given up may still fail: nobody waits for it.
+  worker.on('error', () => {});
+  return worker;
 }
 
 /**
@@ -55,7 +60,10 @@ export class OcrPool {
           worker.unref();
           this.idle.push(worker);
         } else {
-          void worker.terminate();
+          // The worker ends its Tesseract run first, so that no process outlives the reading;
+          // a worker too busy to hear that is ended all the same.
+          worker.postMessage({ cancel: id } satisfies OcrCancel);
+          setTimeout(() => void worker.terminate(), CANCEL_GRACE_MS).unref();
         }
         outcome();
       };

@@ -10,14 +10,26 @@ export interface OcrJob {
   options: Omit<OcrOptions, 'signal'>;
 }
 
+/** Stops the reading of photo `cancel`: its Tesseract run is ended. */
+export interface OcrCancel {
+  cancel: number;
+}
+
 /** What the worker answers: the text, or the error's name and message. */
 export type OcrAnswer = { id: number; text: string } | { id: number; error: { name: string; message: string } };
 
-parentPort?.on('message', (job: OcrJob) => {
+const running = new Map<number, AbortController>();
+
+parentPort?.on('message', (message: OcrJob | OcrCancel) => {
+  if ('cancel' in message) {
+    running.get(message.cancel)?.abort();
+    return;
+  }
+  const job = message;
   const image = Buffer.from(job.image.buffer, job.image.byteOffset, job.image.byteLength);
-  // Tesseract runs stop at the reading's own deadline, before the pool ends this thread.
-  const signal = AbortSignal.timeout(job.options.timeoutMs ?? 60_000);
-  readTicketPhoto(image, { ...job.options, signal }).then(
+  const controller = new AbortController();
+  running.set(job.id, controller);
+  readTicketPhoto(image, { ...job.options, signal: controller.signal }).finally(() => running.delete(job.id)).then(
     (text) => parentPort?.postMessage({ id: job.id, text } satisfies OcrAnswer),
     (error: unknown) => {
       const { name, message } = error instanceof Error ? error : new Error(String(error));

@@ -120,6 +120,12 @@ describe.skipIf(!tesseractReady)(OCR_TITLE, () => {
     expect(text).toMatch(/117,00/);
   });
 
+  it.each([90, 270])('reads a ticket as wide as it is tall lying turned by %i°', async (degrees) => {
+    // Only the top of the ticket: its shape does not tell which way it lies.
+    const square = await sharp(photo).extract({ left: 0, top: 0, width: 1428, height: 1050 }).rotate(degrees).jpeg().toBuffer();
+    expect(await ocrTicketImage(square)).toMatch(/Cliente: Eduardo Siqueira/);
+  });
+
   describe('how often the page is read', () => {
     const dir = makeTempDir('zelvorin-ocr-runs-');
     afterAll(() => rmSync(dir, { recursive: true, force: true }));

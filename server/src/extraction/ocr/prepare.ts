@@ -166,6 +166,27 @@ function whitenOutside(page: GreyPixels, mask: GreyPixels, size: { width: number
   }
 }
 
+/** The page turned by quarter turns clockwise (1 or 3; 2 is `upsideDown`). */
+export function quarterTurned(page: GreyPixels, turns: 1 | 3): GreyPixels {
+  const { data, width, height } = page;
+  const turned = new Uint8Array(data.length);
+  for (let y = 0; y < width; y += 1) {
+    const row = y * height;
+    for (let x = 0; x < height; x += 1) {
+      turned[row + x] = turns === 1 ? data[(height - 1 - x) * width + y] : data[x * width + (width - 1 - y)];
+    }
+  }
+  return { data: turned, width: height, height: width };
+}
+
+/** Columns `left` to `right` (exclusive) of the page. */
+export function cropColumns(page: GreyPixels, left: number, right: number): GreyPixels {
+  const width = right - left;
+  const data = new Uint8Array(width * page.height);
+  for (let y = 0; y < page.height; y += 1) data.set(page.data.subarray(y * page.width + left, y * page.width + right), y * width);
+  return { data, width, height: page.height };
+}
+
 /** The page turned upside down: for pixels stored row after row, that is their reverse order. */
 export function upsideDown(page: GreyPixels): GreyPixels {
   return { data: page.data.slice().reverse(), width: page.width, height: page.height };

@@ -1,5 +1,5 @@
 import { cropBand, linesFromTsv, unreadBands, type OcrLine } from './lines.js';
-import { prepareTicketImage, toPgm, upsideDown, type PrepareOptions } from './prepare.js';
+import { cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 
@@ -44,32 +44,49 @@ async function readPage(page: GreyPixels, tesseract: TesseractOptions): Promise<
 }
 
 /**
- * Whether a weakly read page reads better upside down, tried on its middle third only: that
- * strip turned round is read and compared with the lines first read in the same rows.
+ * The quarter turns (clockwise) by which a weakly read page reads better, or 0: tried on a strip
+ * of it only, never the whole page. Upside down on its middle third of rows, compared with the
+ * lines first read there; when the paper's shape does not tell the way, also a quarter turn
+ * either way on its middle third of columns, compared with the whole first reading.
  */
-async function readsBetterTurned(page: GreyPixels, first: PageReading, tesseract: TesseractOptions): Promise<boolean> {
+async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract: TesseractOptions): Promise<0 | 1 | 2 | 3> {
+  const { page } = prepared;
+  const stripConfidence = async (strip: GreyPixels) => meanConfidence(linesFromTsv(await runTesseract(toPgm(strip), { ...tesseract, output: 'tsv' })));
   const top = Math.floor(page.height / 3);
   const bottom = Math.floor((2 * page.height) / 3);
-  const strip = upsideDown(cropBand(page, { top, bottom }, 0));
-  const turned = meanConfidence(linesFromTsv(await runTesseract(toPgm(strip), { ...tesseract, output: 'tsv' })));
-  const same = meanConfidence(first.lines.filter((line) => (line.top + line.bottom) / 2 >= top && (line.top + line.bottom) / 2 < bottom));
-  return turned > same + TURNED_MARGIN;
+  const middle = (line: OcrLine) => (line.top + line.bottom) / 2 >= top && (line.top + line.bottom) / 2 < bottom;
+  const gains: { turns: 1 | 2 | 3; gain: number }[] = [
+    { turns: 2, gain: (await stripConfidence(upsideDown(cropBand(page, { top, bottom }, 0)))) - meanConfidence(first.lines.filter(middle)) },
+  ];
+  if (!prepared.elongated) {
+    const columns = cropColumns(page, Math.floor(page.width / 3), Math.floor((2 * page.width) / 3));
+    for (const turns of [1, 3] as const) gains.push({ turns, gain: (await stripConfidence(quarterTurned(columns, turns))) - first.confidence });
+  }
+  const best = gains.reduce((a, b) => (b.gain > a.gain ? b : a));
+  return best.gain > TURNED_MARGIN ? best.turns : 0;
 }
 
 /**
  * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
  * EXIF orientation and the paper's shape, paper cut out, straightened, light evened out, scaled)
  * and read by Tesseract as one block of text; large type that the block leaves out is read on
- * its own and put back in its place. A page read with little confidence is checked upside down
- * on a strip of it, and read again turned round only when the strip reads better so. Lines come
+ * its own and put back in its place. A page read with little confidence is checked turned round
+ * on strips of it, and read again turned only when a strip reads clearly better so. Lines come
  * top to bottom; lines Tesseract has little confidence in are left out.
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
   const prepared = await prepareTicketImage(image, prepare);
   let best = await readPage(prepared.page, tesseract);
-  if (best.confidence < WEAK_PAGE_CONFIDENCE && (await readsBetterTurned(prepared.page, best, tesseract))) {
-    const turned = await readPage(upsideDown(prepared.page), tesseract);
+  const turns = best.confidence < WEAK_PAGE_CONFIDENCE ? await betterTurn(prepared, best, tesseract) : 0;
+  if (turns) {
+    // Upside down is the same page reversed; a quarter turn is prepared anew (the tilt and the
+    // paper's scale depend on which way the lines run).
+    const page =
+      turns === 2
+        ? upsideDown(prepared.page)
+        : (await prepareTicketImage(image, { ...prepare, quarterTurns: ((prepared.quarterTurns + turns) % 4) as 0 | 1 | 2 | 3 })).page;
+    const turned = await readPage(page, tesseract);
     if (turned.confidence > best.confidence) best = turned;
   }
   return best.lines

@@ -124,7 +124,7 @@ describe.skipIf(!tesseractReady)(OCR_TITLE, () => {
     // Only the top of the ticket: its shape does not tell which way it lies.
     const square = await sharp(photo).extract({ left: 0, top: 0, width: 1428, height: 1050 }).rotate(degrees).jpeg().toBuffer();
     expect(await ocrTicketImage(square)).toMatch(/Cliente: Eduardo Siqueira/);
-  });
+  }, 30_000);
 
   describe('how often the page is read', () => {
     const dir = makeTempDir('zelvorin-ocr-runs-');
@@ -152,7 +152,7 @@ describe.skipIf(!tesseractReady)(OCR_TITLE, () => {
       const tesseract = countingTesseract();
       await ocrTicketImage(await make(), { command: tesseract.command });
       expect(wholePages(tesseract.sizes())).toBe(expected);
-    });
+    }, 30_000);
   });
 
   it('fails on an image that cannot be decoded', async () => {

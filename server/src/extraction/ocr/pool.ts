@@ -83,8 +83,9 @@ export class OcrPool {
       worker.on('error', onError);
       worker.on('exit', onExit);
       signal?.addEventListener('abort', onAbort);
-      // A copy of the photo goes to the worker; the caller keeps its buffer.
-      worker.postMessage({ id, image: new Uint8Array(image), options: rest } satisfies OcrJob);
+      // A copy of the photo is handed over to the worker; the caller keeps its buffer.
+      const copy = new Uint8Array(image);
+      worker.postMessage({ id, image: copy, options: rest } satisfies OcrJob, [copy.buffer]);
     });
   }
 

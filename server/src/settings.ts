@@ -1,6 +1,6 @@
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultOcrConcurrency } from './extraction/ocr/pool.js';
 
 /** Where the data lives: an embedded SQLite file, or a PostgreSQL server. */
 export type DatabaseSettings =
@@ -111,9 +111,9 @@ export interface OcrSettings {
   command: string;
   /** `OCR_LANGUAGES`: Tesseract language data, "+"-joined (`por+eng`). Default "por". */
   languages: string;
-  /** `OCR_TIMEOUT_MS`: one Tesseract run is given up after this long. Default 60000. */
+  /** `OCR_TIMEOUT_MS`: one photo's reading (preparation and Tesseract) is given up after this long. Default 60000. */
   timeoutMs: number;
-  /** `OCR_CONCURRENCY`: photos this process reads at the same time; more wait their turn. Default: the CPU cores. */
+  /** `OCR_CONCURRENCY`: photos this process reads at the same time; more wait their turn. Default: the CPU cores, as far as the free memory holds them (~300 MB each). */
   concurrency: number;
 }
 
@@ -322,7 +322,7 @@ function parseReader(read: (name: string) => string | undefined): ReaderSettings
     command: read('TESSERACT_PATH') ?? 'tesseract',
     languages,
     timeoutMs: parseInteger('OCR_TIMEOUT_MS', read('OCR_TIMEOUT_MS'), DEFAULT_OCR_TIMEOUT_MS, 1000, 600_000),
-    concurrency: parseInteger('OCR_CONCURRENCY', read('OCR_CONCURRENCY'), Math.max(1, os.availableParallelism()), 1, 256),
+    concurrency: parseInteger('OCR_CONCURRENCY', read('OCR_CONCURRENCY'), defaultOcrConcurrency(), 1, 256),
   };
 
   const url = read('AI_READER_URL');

@@ -1,9 +1,8 @@
-import os from 'node:os';
 import type { ReaderSettings } from '../settings.js';
 import { imageTypeOf, PHOTO_CONTENT_TYPES } from '../uploads/photo-store.js';
 import { AiReaderError, ChatTicketReader, type AiReading, type ImageType } from './ai/chat-reader.js';
 import { ConcurrencyLimit } from './limit.js';
-import { ocrTicketImage } from './ocr/index.js';
+import { defaultOcrConcurrency, ocrTicketImage } from './ocr/index.js';
 import { parseOrderText } from './parser/index.js';
 import type { ParsedTicket } from './types.js';
 
@@ -118,9 +117,9 @@ export class TicketReader {
   }
 }
 
-/** The reader's settings when none are given: local only, Tesseract from PATH, one photo per core. */
+/** The reader's settings when none are given: local only, Tesseract from PATH, as many photos at once as cores and memory allow. */
 export const LOCAL_READER: ReaderSettings = {
-  ocr: { command: 'tesseract', languages: 'por', timeoutMs: 60_000, concurrency: Math.max(1, os.availableParallelism()) },
+  ocr: { command: 'tesseract', languages: 'por', timeoutMs: 60_000, concurrency: defaultOcrConcurrency() },
   ai: null,
 };
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -118,6 +118,41 @@ describe.skipIf(!tesseractReady)(OCR_TITLE, () => {
     const text = await ocrTicketImage(await make());
     expect(text).toMatch(/Eduardo Siqueira/);
     expect(text).toMatch(/117,00/);
+  });
+
+  it.each([90, 270])('reads a ticket as wide as it is tall lying turned by %i°', async (degrees) => {
+    // Only the top of the ticket: its shape does not tell which way it lies.
+    const square = await sharp(photo).extract({ left: 0, top: 0, width: 1428, height: 1050 }).rotate(degrees).jpeg().toBuffer();
+    expect(await ocrTicketImage(square)).toMatch(/Cliente: Eduardo Siqueira/);
+  }, 30_000);
+
+  describe('how often the page is read', () => {
+    const dir = makeTempDir('zelvorin-ocr-runs-');
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    /** Tesseract behind a script that notes the size of each image it is given. */
+    function countingTesseract(): { command: string; sizes: () => string[] } {
+      const log = path.join(dir, `runs-${Math.random().toString(36).slice(2)}.log`);
+      const command = path.join(dir, `tesseract-${path.basename(log, '.log')}.sh`);
+      writeFileSync(
+        command,
+        `#!/bin/sh\nimage="${dir}/in-$$.pgm"\ncat > "$image"\nhead -c 32 "$image" | sed -n 2p >> "${log}"\nshift\nexec tesseract "$image" "$@"\n`,
+      );
+      chmodSync(command, 0o755);
+      return { command, sizes: () => readFileSync(log, 'utf8').trim().split('\n') };
+    }
+    const wholePages = (sizes: string[]) => sizes.filter((size) => size === sizes[0]).length;
+
+    it.each([
+      ['an upright photo', 1, () => Promise.resolve(photo)],
+      ['an upside-down photo', 2, () => sharp(photo).rotate(180).jpeg().toBuffer()],
+      // Blocks of ink that are no text: weak every way round, and no better upside down.
+      ['a photo with no text', 1, () => sharp(Buffer.from(ticketSvg(0))).jpeg().toBuffer()],
+    ])('reads %s whole %i time(s)', async (_case, expected, make) => {
+      const tesseract = countingTesseract();
+      await ocrTicketImage(await make(), { command: tesseract.command });
+      expect(wholePages(tesseract.sizes())).toBe(expected);
+    }, 30_000);
   });
 
   it('fails on an image that cannot be decoded', async () => {

@@ -75,30 +75,31 @@ function paperMask(paper: Paper, inset: number): Buffer {
  * Turns a ticket photo into a clean grey page: upright by its EXIF orientation, the paper cut
  * out of the table around it (the table's texture reads as garbage), lines straightened, light
  * evened out and contrast stretched, the paper scaled to a width Tesseract reads well.
- * Fails when the image cannot be decoded.
+ * The photo is decoded once; every later step works on that grey copy. Fails when the image
+ * cannot be decoded.
  */
 export async function prepareTicketImage(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
   const settings = { ...DEFAULTS, ...options };
-  const quarterTurns = options.quarterTurns ?? 0;
-  // EXIF orientation first, then the quarter turns: sharp allows both in one pipeline.
-  const open = () => {
-    const oriented = sharp(image, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
-    return quarterTurns ? oriented.rotate(90 * quarterTurns) : oriented;
-  };
-  const { width: storedWidth = 0, height: storedHeight = 0, orientation = 1 } = await sharp(image, {
-    limitInputPixels: MAX_INPUT_PIXELS,
-  }).metadata();
-  // EXIF orientations 5 to 8 and odd quarter turns each swap width and height.
-  const swapped = (orientation >= 5) !== (quarterTurns % 2 === 1);
-  const [photoWidth, photoHeight] = swapped ? [storedHeight, storedWidth] : [storedWidth, storedHeight];
+  // EXIF orientation applied while decoding.
+  const decoded = await greyRaw(sharp(image, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().flatten({ background: WHITE }));
+  const analysis = (photo: GreyPixels) =>
+    greyRaw(rawImage(photo).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true }));
 
-  const small = await greyRaw(
-    open().resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true }),
-  );
-  const paper = findPaper(small);
-  const ratio = paper ? paper.box.width / paper.box.height : 1;
-  if (ratio > ELONGATED && options.quarterTurns === undefined) return prepareTicketImage(image, { ...options, quarterTurns: 1 });
+  let quarterTurns = options.quarterTurns ?? 0;
+  let photo = quarterTurns ? await greyRaw(rawImage(decoded).rotate(90 * quarterTurns)) : decoded;
+  let small = await analysis(photo);
+  let paper = findPaper(small);
+  let ratio = paper ? paper.box.width / paper.box.height : 1;
+  if (ratio > ELONGATED && options.quarterTurns === undefined) {
+    // The paper lies across the photo: a quarter turn of the decoded copy, found on the small one.
+    quarterTurns = 1;
+    photo = await greyRaw(rawImage(decoded).rotate(90));
+    small = await analysis(photo);
+    paper = findPaper(small);
+    ratio = paper ? paper.box.width / paper.box.height : 1;
+  }
   const rotation = skewAngle(small, paper);
+  const { width: photoWidth, height: photoHeight } = photo;
   const factor = photoWidth / small.width;
 
   // The paper's box in the photo, with a margin of two analysis pixels.
@@ -125,15 +126,10 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
 
   // Cut before scaling (sharp applies an `extract` given first to the full image), then turn.
   // The mask goes through the same scaling and rotation, its outside staying 0.
-  const cut = await greyRaw(open().extract(region).resize({ ...size, fit: 'fill', kernel: 'lanczos3' }));
+  const cut = await greyRaw(rawImage(photo).extract(region).resize({ ...size, fit: 'fill', kernel: 'lanczos3' }));
   const page = await greyRaw(rawImage(cut).rotate(-rotation, { background: WHITE }));
   const flat = await flattenLight(page);
-  if (paper) {
-    const boxMask = { data: paperMask(paper, 3), width: paper.box.width, height: paper.box.height };
-    const scaled = await greyRaw(rawImage(boxMask).resize({ ...size, fit: 'fill' }));
-    const inside = await greyRaw(rawImage(scaled).rotate(-rotation, { background: BLACK }));
-    for (let i = 0; i < flat.data.length; i += 1) if (inside.data[i] < 128) flat.data[i] = 255;
-  }
+  if (paper) whitenOutside(flat, { data: paperMask(paper, 3), width: paper.box.width, height: paper.box.height }, size, rotation);
   return {
     page: flat,
     pgm: toPgm(flat),
@@ -146,11 +142,60 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   };
 }
 
+/**
+ * Whitens the page outside the paper. The mask (the paper's box at the analysis size) is mapped
+ * onto the page point by point, through the same scaling to `size` and the same turn by
+ * `-rotation` about the centre that the page went through.
+ */
+function whitenOutside(page: GreyPixels, mask: GreyPixels, size: { width: number; height: number }, rotation: number): void {
+  const radians = (-rotation * Math.PI) / 180;
+  const cos = Math.cos(radians);
+  const sin = Math.sin(radians);
+  const toMaskX = mask.width / size.width;
+  const toMaskY = mask.height / size.height;
+  for (let y = 0; y < page.height; y += 1) {
+    const uy = y + 0.5 - page.height / 2;
+    for (let x = 0; x < page.width; x += 1) {
+      const ux = x + 0.5 - page.width / 2;
+      // Back through the turn: the point of the unturned page that landed here.
+      const mx = Math.floor((ux * cos + uy * sin + size.width / 2) * toMaskX);
+      const my = Math.floor((-ux * sin + uy * cos + size.height / 2) * toMaskY);
+      const inside = mx >= 0 && my >= 0 && mx < mask.width && my < mask.height && mask.data[my * mask.width + mx] >= 128;
+      if (!inside) page.data[y * page.width + x] = 255;
+    }
+  }
+}
+
+/** The page turned by quarter turns clockwise (1 or 3; 2 is `upsideDown`). */
+export function quarterTurned(page: GreyPixels, turns: 1 | 3): GreyPixels {
+  const { data, width, height } = page;
+  const turned = new Uint8Array(data.length);
+  for (let y = 0; y < width; y += 1) {
+    const row = y * height;
+    for (let x = 0; x < height; x += 1) {
+      turned[row + x] = turns === 1 ? data[(height - 1 - x) * width + y] : data[x * width + (width - 1 - y)];
+    }
+  }
+  return { data: turned, width: height, height: width };
+}
+
+/** Columns `left` to `right` (exclusive) of the page. */
+export function cropColumns(page: GreyPixels, left: number, right: number): GreyPixels {
+  const width = right - left;
+  const data = new Uint8Array(width * page.height);
+  for (let y = 0; y < page.height; y += 1) data.set(page.data.subarray(y * page.width + left, y * page.width + right), y * width);
+  return { data, width, height: page.height };
+}
+
+/** The page turned upside down: for pixels stored row after row, that is their reverse order. */
+export function upsideDown(page: GreyPixels): GreyPixels {
+  return { data: page.data.slice().reverse(), width: page.width, height: page.height };
+}
+
 // Paper this much wider than tall lies across the photo.
 const ELONGATED = 1.3;
 
 const WHITE = { r: 255, g: 255, b: 255 };
-const BLACK = { r: 0, g: 0, b: 0 };
 
 /** Binary PGM of grey pixels: nothing to encode, and Tesseract reads it as is. */
 export function toPgm(pixels: GreyPixels): Buffer {

@@ -59,7 +59,7 @@ export function runTesseract(image: Buffer, options: TesseractOptions = {}): Pro
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'ENOENT') {
           reject(new OcrError(`Tesseract não encontrado ("${options.command ?? 'tesseract'}")`, { cause: error }));
-        } else if (error.killed || error.signal) {
+        } else if (error.killed || error.signal || error.name === 'AbortError') {
           reject(new OcrError(error.name === 'AbortError' ? 'OCR cancelado' : 'OCR excedeu o tempo limite', { cause: error }));
         } else {
           reject(new OcrError(`Tesseract falhou: ${String(stderr).trim().split('\n').pop() ?? error.message}`, { cause: error }));

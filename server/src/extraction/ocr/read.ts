@@ -1,0 +1,96 @@
+import { cropBand, linesFromTsv, unreadBands, type OcrLine } from './lines.js';
+import { cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
+import { runTesseract, type TesseractOptions } from './tesseract.js';
+import type { GreyPixels } from './deskew.js';
+
+/** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
+export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
+  prepare?: Omit<PrepareOptions, 'quarterTurns'>;
+}
+
+// Lines Tesseract itself doubts this much are the table's texture, rules or smudges, not print.
+const MIN_LINE_CONFIDENCE = 45;
+// Below this mean confidence the page probably lies the wrong way round.
+const WEAK_PAGE_CONFIDENCE = 55;
+// The strip read turned round must beat the same rows as first read by this much.
+const TURNED_MARGIN = 10;
+
+interface PageReading {
+  lines: OcrLine[];
+  /** Mean confidence over all characters read. */
+  confidence: number;
+}
+
+function meanConfidence(lines: OcrLine[]): number {
+  const characters = lines.reduce((sum, line) => sum + line.text.length, 0);
+  return characters === 0 ? 0 : lines.reduce((sum, line) => sum + line.confidence * line.text.length, 0) / characters;
+}
+
+async function readPage(page: GreyPixels, tesseract: TesseractOptions): Promise<PageReading> {
+  const lines = linesFromTsv(await runTesseract(toPgm(page), { ...tesseract, output: 'tsv' }));
+  const margin = 16;
+  const extra: OcrLine[] = [];
+  for (const band of unreadBands(page, lines)) {
+    const crop = toPgm(cropBand(page, band, margin));
+    extra.push(...linesFromTsv(await runTesseract(crop, { ...tesseract, output: 'tsv' }), band.top - margin));
+  }
+  // Tesseract's own order stands; each extra line goes before the first line below it.
+  const merged = [...lines];
+  for (const line of extra.sort((a, b) => a.top - b.top)) {
+    const below = merged.findIndex((other) => other.top > line.top);
+    merged.splice(below === -1 ? merged.length : below, 0, line);
+  }
+  return { lines: merged, confidence: meanConfidence(merged) };
+}
+
+/**
+ * The quarter turns (clockwise) by which a weakly read page reads better, or 0: tried on a strip
+ * of it only, never the whole page. Upside down on its middle third of rows, compared with the
+ * lines first read there; when the paper's shape does not tell the way, also a quarter turn
+ * either way on its middle third of columns, compared with the whole first reading.
+ */
+async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract: TesseractOptions): Promise<0 | 1 | 2 | 3> {
+  const { page } = prepared;
+  const stripConfidence = async (strip: GreyPixels) => meanConfidence(linesFromTsv(await runTesseract(toPgm(strip), { ...tesseract, output: 'tsv' })));
+  const top = Math.floor(page.height / 3);
+  const bottom = Math.floor((2 * page.height) / 3);
+  const middle = (line: OcrLine) => (line.top + line.bottom) / 2 >= top && (line.top + line.bottom) / 2 < bottom;
+  const gains: { turns: 1 | 2 | 3; gain: number }[] = [
+    { turns: 2, gain: (await stripConfidence(upsideDown(cropBand(page, { top, bottom }, 0)))) - meanConfidence(first.lines.filter(middle)) },
+  ];
+  if (!prepared.elongated) {
+    const columns = cropColumns(page, Math.floor(page.width / 3), Math.floor((2 * page.width) / 3));
+    for (const turns of [1, 3] as const) gains.push({ turns, gain: (await stripConfidence(quarterTurned(columns, turns))) - first.confidence });
+  }
+  const best = gains.reduce((a, b) => (b.gain > a.gain ? b : a));
+  return best.gain > TURNED_MARGIN ? best.turns : 0;
+}
+
+/**
+ * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
+ * EXIF orientation and the paper's shape, paper cut out, straightened, light evened out, scaled)
+ * and read by Tesseract as one block of text; large type that the block leaves out is read on
+ * its own and put back in its place. A page read with little confidence is checked turned round
+ * on strips of it, and read again turned only when a strip reads clearly better so. Lines come
+ * top to bottom; lines Tesseract has little confidence in are left out.
+ */
+export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
+  const { prepare, ...tesseract } = options;
+  const prepared = await prepareTicketImage(image, prepare);
+  let best = await readPage(prepared.page, tesseract);
+  const turns = best.confidence < WEAK_PAGE_CONFIDENCE ? await betterTurn(prepared, best, tesseract) : 0;
+  if (turns) {
+    // Upside down is the same page reversed; a quarter turn is prepared anew (the tilt and the
+    // paper's scale depend on which way the lines run).
+    const page =
+      turns === 2
+        ? upsideDown(prepared.page)
+        : (await prepareTicketImage(image, { ...prepare, quarterTurns: ((prepared.quarterTurns + turns) % 4) as 0 | 1 | 2 | 3 })).page;
+    const turned = await readPage(page, tesseract);
+    if (turned.confidence > best.confidence) best = turned;
+  }
+  return best.lines
+    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
+    .map((line) => line.text)
+    .join('\n');
+}

@@ -2,7 +2,7 @@ import { now } from './clock';
 import type { Pedido } from './order';
 import { diaMesHoje, ehMesmoDia, instanteDoPedido } from './order-time';
 import { State } from './state';
-import { Keys, writeJson } from './storage-keys';
+import { Keys, removeKey, writeJson } from './storage-keys';
 
 /** Images older than this are not kept as data URLs in the stored list. */
 export const IDADE_MAXIMA_FOTO_MS = 259_200_000;
@@ -25,13 +25,18 @@ function timestampOuZero(p: Pedido): number {
 /**
  * The copy of an order that goes into the store. A data-URL image stays only while the
  * order is younger than 72 h and has no file copy: a file copy is reloaded after a restart,
- * and keeping its data URL too would fill the store after a few photos.
+ * and keeping its data URL too would fill the store after a few photos. The raw extraction
+ * of an order finished before today is left out (the server keeps it with the order): months
+ * of history must fit in the store.
  */
 function copiaParaGravar(p: Pedido, agora: number = now()): Pedido {
   const copia: Pedido = { ...p };
   if (typeof copia.imageUri === 'string' && copia.imageUri.startsWith('data:')) {
     const antigo = agora - timestampOuZero(p) > IDADE_MAXIMA_FOTO_MS;
     if (antigo || p.imageFile) copia.imageUri = p.imageFileSrc || p.imageUrl || '';
+  }
+  if (copia.raw_transcription !== undefined && p.status !== 'pendente' && !ehMesmoDia(instanteDoPedido(p), agora)) {
+    delete copia.raw_transcription;
   }
   return copia;
 }
@@ -60,16 +65,25 @@ function listaReduzida(pedidos: readonly Pedido[], agora: number = now()): Pedid
   return [...hoje, ...outros].map(reduzir);
 }
 
-/** Writes `State.pedidos` to the store; when it does not fit, a reduced list. Memory stays complete. */
-export function persistirPedidos(): void {
+/**
+ * Writes `State.pedidos` to the store; when it does not fit, a reduced list. Memory stays complete.
+ * True when the whole list was stored.
+ */
+export function persistirPedidos(): boolean {
   const agora = now();
   const copias = State.pedidos.map((p) => copiaParaGravar(p, agora));
   try {
     writeJson(Keys.pedidos, copias);
     console.log(`[Persist] ${copias.length} pedidos salvos`);
-    return;
+    return true;
   } catch (erro) {
     console.warn('[Persist] Não deu para gravar pedidos completos:', erro);
+  }
+  // The stored list lacks orders now: the next synchronisation after a restart must read them all.
+  try {
+    removeKey(Keys.pedidosCursor);
+  } catch {
+    // A store that refuses even a removal has nothing to be kept consistent with.
   }
   const reduzida = listaReduzida(State.pedidos, agora);
   try {
@@ -78,4 +92,5 @@ export function persistirPedidos(): void {
   } catch (erro) {
     console.error('[Persist] Falha crítica ao salvar pedidos:', erro);
   }
+  return false;
 }

@@ -233,7 +233,7 @@ describe('sincronizarServidor', () => {
       'GET /api/empresas?userId=default',
       'POST /api/empresas',
       `DELETE /api/orders/${ID2}`,
-      'GET /api/orders?userId=default',
+      'GET /api/orders?userId=default&since=',
       'GET /api/clientes?userId=default',
       'GET /api/clientes/locations?userId=default',
       'POST /api/clientes/locations',
@@ -323,7 +323,7 @@ describe('sincronizarServidor', () => {
     });
     await sincronizarServidor(dependencias());
     expect(enviados).toEqual([{ status: 'entregue', entregueEm: 7 }]);
-    expect(chamadas.indexOf(`PUT /api/orders/${ID1}`)).toBeLessThan(chamadas.indexOf('GET /api/orders?userId=default'));
+    expect(chamadas.indexOf(`PUT /api/orders/${ID1}`)).toBeLessThan(chamadas.indexOf('GET /api/orders?userId=default&since='));
     expect(State.pedidos.map((p) => [p.id, p.status, p.alteracoesPendentes])).toEqual([
       [ID1, 'entregue', undefined],
       [ID2, 'pendente', undefined],

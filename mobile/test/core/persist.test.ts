@@ -136,3 +136,27 @@ describe('persistirPedidos: store full', () => {
     expect(stored()[2].observacoes).toBe('longa');
   });
 });
+
+describe('persistirPedidos: a long history fits', () => {
+  const RAW = { leitor: 'foto', campos: { cliente: 'Ana', itens: ['Pizza'] } };
+  it.each<[string, Pedido, boolean]>([
+    ['a delivered order of an earlier day', { status: 'entregue', timestamp: NOW - 30 * HOUR }, false],
+    ['a cancelled order of an earlier day', { status: 'cancelado', timestamp: NOW - 30 * HOUR }, false],
+    ['a pending order of an earlier day', { status: 'pendente', timestamp: NOW - 30 * HOUR }, true],
+    ['an order delivered today', { status: 'entregue', timestamp: NOW - HOUR }, true],
+  ])('stores the raw extraction of %s: %s', (_case, fields, kept) => {
+    State.pedidos = [{ id: 'a', raw_transcription: RAW, ...fields }];
+    expect(persistirPedidos()).toBe(true);
+    expect('raw_transcription' in stored()[0]).toBe(kept);
+    expect(State.pedidos[0].raw_transcription).toEqual(RAW);
+  });
+
+  it('forgets the synchronisation cursor when only the reduced list fits, and says so', () => {
+    localStorage.setItem(Keys.pedidosCursor, JSON.stringify({ userId: 'u', cursor: 'abc-1' }));
+    limitStoreTo(4000);
+    State.pedidos = Array.from({ length: 40 }, (_, i) => ({ id: `o${i}`, status: 'entregue', timestamp: NOW - 30 * HOUR, observacoes: 'x'.repeat(200) }));
+    expect(persistirPedidos()).toBe(false);
+    expect(stored()).toHaveLength(20);
+    expect(localStorage.getItem(Keys.pedidosCursor)).toBeNull();
+  });
+});

@@ -1,4 +1,5 @@
 import { now } from './clock';
+import { camposPendentes } from './order-changes';
 import type { Pedido } from './order';
 import { diaMesHoje, ehMesmoDia, instanteDoPedido } from './order-time';
 import { State } from './state';
@@ -22,12 +23,49 @@ function timestampOuZero(p: Pedido): number {
   return typeof p.timestamp === 'number' && Number.isFinite(p.timestamp) ? p.timestamp : 0;
 }
 
+/** Fields an order finished before today no longer needs on the phone (the server keeps them). */
+const CAMPOS_DO_ARQUIVO = [
+  'raw_transcription', 'endereco_loja', 'telefone_loja', 'cnpj_loja', 'email_loja', 'localId', 'userId', 'entregueTimestamp',
+] as const;
+
+/** Marks the synchronisation reads from the phone's copy even when false. */
+const MANTER_MESMO_VAZIO = new Set(['telefoneExtraido']);
+
+/**
+ * An order finished before today, known to the server and with nothing left to send: the bulk of
+ * months of history, stored without what only the reading of the ticket or the server uses.
+ */
+function ehArquivado(p: Pedido, agora: number): boolean {
+  return (
+    p.status !== 'pendente' &&
+    p.localOnly !== true &&
+    p.analisando !== true &&
+    camposPendentes(p).length === 0 &&
+    /^[0-9a-f]{24}$/i.test(String(p.id ?? '')) &&
+    !ehMesmoDia(instanteDoPedido(p), agora)
+  );
+}
+
+/**
+ * The archived form: empty values left out (every reader takes a missing field as empty), and
+ * a server image address that the photo rules derive from `imageUrl` anyway.
+ */
+function arquivar(copia: Pedido): void {
+  for (const campo of CAMPOS_DO_ARQUIVO) delete copia[campo];
+  for (const [campo, valor] of Object.entries(copia)) {
+    if ((valor === null || valor === '' || valor === false) && !MANTER_MESMO_VAZIO.has(campo)) delete copia[campo];
+  }
+  const { imageUri, imageUrl } = copia;
+  if (typeof imageUri === 'string' && typeof imageUrl === 'string' && imageUrl !== '' && /^https?:\/\//i.test(imageUri) && imageUri.endsWith(imageUrl)) {
+    delete copia.imageUri;
+  }
+}
+
 /**
  * The copy of an order that goes into the store. A data-URL image stays only while the
  * order is younger than 72 h and has no file copy: a file copy is reloaded after a restart,
- * and keeping its data URL too would fill the store after a few photos. The raw extraction
- * of an order finished before today is left out (the server keeps it with the order): months
- * of history must fit in the store.
+ * and keeping its data URL too would fill the store after a few photos. Orders finished before
+ * today are stored archived: months of history must fit in the store.
  */
 function copiaParaGravar(p: Pedido, agora: number = now()): Pedido {
   const copia: Pedido = { ...p };
@@ -35,9 +73,7 @@ function copiaParaGravar(p: Pedido, agora: number = now()): Pedido {
     const antigo = agora - timestampOuZero(p) > IDADE_MAXIMA_FOTO_MS;
     if (antigo || p.imageFile) copia.imageUri = p.imageFileSrc || p.imageUrl || '';
   }
-  if (copia.raw_transcription !== undefined && p.status !== 'pendente' && !ehMesmoDia(instanteDoPedido(p), agora)) {
-    delete copia.raw_transcription;
-  }
+  if (ehArquivado(p, agora)) arquivar(copia);
   return copia;
 }
 

@@ -26,6 +26,8 @@ function timestampOuZero(p: Pedido): number {
 /** Fields an order finished before today no longer needs on the phone (the server keeps them). */
 const CAMPOS_DO_ARQUIVO = [
   'raw_transcription', 'endereco_loja', 'telefone_loja', 'cnpj_loja', 'email_loja', 'localId', 'userId', 'entregueTimestamp',
+  // Marks of the reading and of the neighbourhood resolution, which do not run on it again.
+  'extracted', 'bairroResolvido', 'bairroFonte',
 ] as const;
 
 /** Marks the synchronisation reads from the phone's copy even when false. */
@@ -52,6 +54,8 @@ function ehArquivado(p: Pedido, agora: number): boolean {
  */
 function arquivar(copia: Pedido): void {
   for (const campo of CAMPOS_DO_ARQUIVO) delete copia[campo];
+  // Its `id` is the server's id already.
+  if (copia._id === copia.id) delete copia._id;
   for (const [campo, valor] of Object.entries(copia)) {
     if ((valor === null || valor === '' || valor === false) && !MANTER_MESMO_VAZIO.has(campo)) delete copia[campo];
   }

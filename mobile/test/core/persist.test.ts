@@ -146,10 +146,10 @@ describe('persistirPedidos: a long history fits', () => {
     complemento: null, anotacaoPedido: '', localizacao: null, analisando: false, localOnly: false, telefoneExtraido: false,
     telefoneConfirmado: false, endereco_loja: 'Av. X, 1', telefone_loja: '6533334444', cnpj_loja: '1', entregueEm: earlier + HOUR,
     entregueTimestamp: new Date(earlier + HOUR).toISOString(), imageUrl: '/uploads/a.jpg', imageUri: 'https://srv.example/uploads/a.jpg',
-    raw_transcription: RAW, taxa: 0, total: 52.9,
+    raw_transcription: RAW, taxa: 0, total: 52.9, extracted: true, bairroResolvido: true, bairroFonte: 'historico',
   };
   const archived: Pedido = {
-    id, _id: id, timestamp: earlier, status: 'entregue', cliente: 'Ana', telefoneExtraido: false, entregueEm: earlier + HOUR,
+    id, timestamp: earlier, status: 'entregue', cliente: 'Ana', telefoneExtraido: false, entregueEm: earlier + HOUR,
     imageUrl: '/uploads/a.jpg', taxa: 0, total: 52.9,
   };
 
@@ -160,6 +160,7 @@ describe('persistirPedidos: a long history fits', () => {
     ['an order delivered today is stored whole', { ...full, timestamp: NOW - HOUR, createdAt: undefined }, { ...full, timestamp: NOW - HOUR }],
     ['an order with a change to send is stored whole', { ...full, alteracoesPendentes: ['status'] }, { ...full, alteracoesPendentes: ['status'] }],
     ['an order of the phone alone is stored whole', { ...full, id: 'txt_1', _id: 'txt_1' }, { ...full, id: 'txt_1', _id: 'txt_1' }],
+    ['an archived order keeps an _id that is not its id', { ...full, _id: 'outro' }, { ...archived, _id: 'outro' }],
     [
       'a photo of the phone stays in the archived order',
       { ...full, imageUri: 'capacitor://localhost/_capacitor_file_/comanda.jpg' },

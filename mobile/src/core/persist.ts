@@ -1,5 +1,4 @@
 import { now } from './clock';
-import { camposPendentes } from './order-changes';
 import type { Pedido } from './order';
 import { diaMesHoje, ehMesmoDia, instanteDoPedido } from './order-time';
 import { State } from './state';
@@ -24,45 +23,59 @@ function timestampOuZero(p: Pedido): number {
 }
 
 /** Fields an order finished before today no longer needs on the phone (the server keeps them). */
-const CAMPOS_DO_ARQUIVO = [
+const CAMPOS_DO_ARQUIVO = new Set([
   'raw_transcription', 'endereco_loja', 'telefone_loja', 'cnpj_loja', 'email_loja', 'localId', 'userId', 'entregueTimestamp',
   // Marks of the reading and of the neighbourhood resolution, which do not run on it again.
   'extracted', 'bairroResolvido', 'bairroFonte',
-] as const;
+]);
 
-/** Marks the synchronisation reads from the phone's copy even when false. */
-const MANTER_MESMO_VAZIO = new Set(['telefoneExtraido']);
+/** A mark the synchronisation reads from the phone's copy even when false. */
+const MANTER_MESMO_VAZIO = 'telefoneExtraido';
+
+const ID_DO_SERVIDOR = /^[0-9a-f]{24}$/i;
+
+/** Local midnight that starts the day of `agora`. */
+function inicioDoDia(agora: number): number {
+  const d = new Date(agora);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
 
 /**
  * An order finished before today, known to the server and with nothing left to send: the bulk of
- * months of history, stored without what only the reading of the ticket or the server uses.
+ * months of history.
  */
-function ehArquivado(p: Pedido, agora: number): boolean {
+function ehArquivado(p: Pedido, inicioDeHoje: number): boolean {
   return (
     p.status !== 'pendente' &&
     p.localOnly !== true &&
     p.analisando !== true &&
-    camposPendentes(p).length === 0 &&
-    /^[0-9a-f]{24}$/i.test(String(p.id ?? '')) &&
-    !ehMesmoDia(instanteDoPedido(p), agora)
+    p.alteracoesPendentes === undefined &&
+    typeof p.id === 'string' &&
+    ID_DO_SERVIDOR.test(p.id) &&
+    instanteDoPedido(p) < inicioDeHoje
   );
 }
 
 /**
- * The archived form: empty values left out (every reader takes a missing field as empty), and
- * a server image address that the photo rules derive from `imageUrl` anyway.
+ * The archived copy: without what only the reading of the ticket or the server uses, without
+ * empty values (every reader takes a missing field as empty), without an `_id` equal to its `id`
+ * and without a server image address that the photo rules derive from `imageUrl` anyway. Built
+ * field by field: deleting from a copy is several times slower on thousands of orders.
  */
-function arquivar(copia: Pedido): void {
-  for (const campo of CAMPOS_DO_ARQUIVO) delete copia[campo];
-  // Its `id` is the server's id already.
-  if (copia._id === copia.id) delete copia._id;
-  for (const [campo, valor] of Object.entries(copia)) {
-    if ((valor === null || valor === '' || valor === false) && !MANTER_MESMO_VAZIO.has(campo)) delete copia[campo];
+function copiaArquivada(p: Pedido): Pedido {
+  const copia: Record<string, unknown> = {};
+  for (const campo in p) {
+    const valor = p[campo];
+    if (CAMPOS_DO_ARQUIVO.has(campo)) continue;
+    if ((valor === null || valor === '' || valor === false || valor === undefined) && campo !== MANTER_MESMO_VAZIO) continue;
+    copia[campo] = valor;
   }
-  const { imageUri, imageUrl } = copia;
-  if (typeof imageUri === 'string' && typeof imageUrl === 'string' && imageUrl !== '' && /^https?:\/\//i.test(imageUri) && imageUri.endsWith(imageUrl)) {
+  if (copia._id === copia.id) delete copia._id;
+  const { imageUri, imageUrl } = p;
+  if (typeof imageUri === 'string' && typeof imageUrl === 'string' && imageUrl !== '' && imageUri.endsWith(imageUrl) && /^https?:\/\//i.test(imageUri)) {
     delete copia.imageUri;
   }
+  return copia as Pedido;
 }
 
 /**
@@ -71,13 +84,12 @@ function arquivar(copia: Pedido): void {
  * and keeping its data URL too would fill the store after a few photos. Orders finished before
  * today are stored archived: months of history must fit in the store.
  */
-function copiaParaGravar(p: Pedido, agora: number = now()): Pedido {
-  const copia: Pedido = { ...p };
+function copiaParaGravar(p: Pedido, agora: number, inicioDeHoje: number): Pedido {
+  const copia: Pedido = ehArquivado(p, inicioDeHoje) ? copiaArquivada(p) : { ...p };
   if (typeof copia.imageUri === 'string' && copia.imageUri.startsWith('data:')) {
     const antigo = agora - timestampOuZero(p) > IDADE_MAXIMA_FOTO_MS;
     if (antigo || p.imageFile) copia.imageUri = p.imageFileSrc || p.imageUrl || '';
   }
-  if (ehArquivado(p, agora)) arquivar(copia);
   return copia;
 }
 
@@ -111,7 +123,8 @@ function listaReduzida(pedidos: readonly Pedido[], agora: number = now()): Pedid
  */
 export function persistirPedidos(): boolean {
   const agora = now();
-  const copias = State.pedidos.map((p) => copiaParaGravar(p, agora));
+  const inicioDeHoje = inicioDoDia(agora);
+  const copias = State.pedidos.map((p) => copiaParaGravar(p, agora, inicioDeHoje));
   try {
     writeJson(Keys.pedidos, copias);
     console.log(`[Persist] ${copias.length} pedidos salvos`);

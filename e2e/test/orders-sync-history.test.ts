@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deleteOrder, updateOrder } from '../../server/src/db/orders';
 import { recordApiRequests } from '../support/api-requests';
+import { waitForBoot } from '../support/app';
 import { useE2E } from '../support/suite';
 import { EVENING } from '../bench/orders-data';
 import { openCourierOnOrders, storedOrders } from '../bench/orders-phone';
@@ -20,7 +21,7 @@ async function leaveAndComeBack(page: Page): Promise<void> {
 }
 
 describe('six months of orders on the phone', () => {
-  it('keeps the whole history in the store, then brings only what changed when the app comes back', async () => {
+  it('keeps the whole history in the store and brings only what changed when the app comes back or starts again', async () => {
     const { page } = await e2e.newPhone({ serviceWorkers: 'block' });
     const persistLines: string[] = [];
     page.on('console', (message) => {
@@ -56,5 +57,21 @@ describe('six months of orders on the phone', () => {
     expect(stored.find((order) => order.id === changed)).toMatchObject({ status: 'cancelado', anotacaoPedido: 'outro aparelho' });
     expect(stored.some((order) => order.id === removed)).toBe(false);
     expect(persistLines.filter((line) => line.includes('Fallback'))).toEqual([]);
+
+    // A restart: the app starts from the stored (archived) history and asks only for news.
+    await updateOrder(e2e.server.app.db, ownerId, String(orders[3]._id), { anotacaoPedido: 'depois do reinício' });
+    const cursorAfter = JSON.parse((await page.evaluate(() => localStorage.getItem('zelvorin_pedidos_cursor'))) ?? '{}').cursor;
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await waitForBoot(page, 'courierApp');
+    await expect.poll(() => answers.length).toBe(3);
+    expect(requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/orders?')).at(-1)?.path).toContain(
+      `since=${encodeURIComponent(cursorAfter)}`,
+    );
+    expect(JSON.parse(answers[2])).toMatchObject({ orders: [{ _id: String(orders[3]._id) }], deleted: [], full: false });
+    await expect
+      .poll(async () => (await storedOrders(page)).find((order) => order.id === String(orders[3]._id))?.anotacaoPedido)
+      .toBe('depois do reinício');
+    expect(await storedOrders(page)).toHaveLength(HISTORY_ORDERS - 1);
+    expect(await page.locator('#lista-pedidos .order-card').count()).toBeGreaterThan(0);
   }, 120_000);
 });

@@ -1,11 +1,17 @@
-// Time of GET /api/orders for one courier with 5 000 realistic orders, on the embedded SQLite
-// database, through a listening server; median of several requests after warm-up ones.
+// GET /api/orders for one courier with 5 000 realistic orders, on the embedded SQLite database,
+// through a listening server; medians of several requests after warm-up ones:
+// - get_orders_5000_ms: the first synchronisation (`since=`, the whole list) as the phone gets it
+//   (brotli, parsed); _server_ms: building its text alone, beside the raw query with JSON.stringify
+//   of its rows; and the plain list kept for older phones;
+// - get_orders_5000_wire_kb: its size on the wire with brotli, as the phone asks for it;
+// - sync_repeat_5000_ms / _kb: a synchronisation from the cursor when nothing changed.
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/open.js';
-import { createOrder } from '../src/db/orders.js';
+import { createOrder, orderChangesJson } from '../src/db/orders.js';
 import { createSession } from '../src/db/sessions.js';
 import { createUser } from '../src/db/users.js';
 import { loadSettings } from '../src/settings.js';
@@ -31,7 +37,7 @@ const ITENS = [
 function order(i: number): Record<string, unknown> {
   const itens = ITENS.slice(0, 1 + (i % ITENS.length));
   const total = itens.reduce((sum, item) => sum + item.valor, 0);
-  return {
+  const fields: Record<string, unknown> = {
     localId: `local-${1766400000000 + i}`,
     cliente: CLIENTES[i % CLIENTES.length],
     endereco: `${RUAS[i % RUAS.length]}, ${100 + (i % 900)}`,
@@ -57,8 +63,35 @@ function order(i: number): Record<string, unknown> {
     extracted: true,
     temBebida: i % 3 === 0,
     imageUrl: `/uploads/comandas/${i}.jpg`,
-    raw_transcription: { cliente: CLIENTES[i % CLIENTES.length], itens: itens.map((item) => item.nome) },
   };
+  // As the reader stores it: every field it read, and how it read them.
+  const { localId: _localId, status: _status, imageUrl: _imageUrl, ...read } = fields;
+  return { ...fields, raw_transcription: { ...read, leitor: 'foto', confianca: 0.91 } };
+}
+
+/** Bytes of the answer as sent (compressed when the server compressed it). */
+function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`status ${res.statusCode}`))));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function timed<T>(runs: number, work: () => Promise<T>): Promise<{ ms: number; last: T }> {
+  const times: number[] = [];
+  let last: T | undefined;
+  for (let run = 0; run < WARM_UP + runs; run += 1) {
+    const began = performance.now();
+    last = await work();
+    if (run >= WARM_UP) times.push(performance.now() - began);
+  }
+  return { ms: median(times), last: last as T };
 }
 
 function median(values: number[]): number {
@@ -83,18 +116,45 @@ async function main(): Promise<void> {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     if (typeof address !== 'object' || !address) throw new Error('the server has no address');
-    const url = `http://127.0.0.1:${address.port}/api/orders?userId=${user.id}`;
+    const base = `http://127.0.0.1:${address.port}/api/orders?userId=${user.id}`;
+    const auth = { authorization: `Bearer ${token}` };
 
-    const times: number[] = [];
-    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-      const began = performance.now();
-      const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    const raw = await timed(RUNS, async () => {
+      const rows = await database.db.selectFrom('orders').selectAll().where('owner_id', '=', user.id).orderBy('created_at', 'desc').execute();
+      return JSON.stringify(rows).length;
+    });
+    const built = await timed(RUNS, async () => (await orderChangesJson(database.db, user.id, '')).length);
+    const plain = await timed(RUNS, async () => {
+      const response = await fetch(base, { headers: auth });
       const orders = (await response.json()) as unknown[];
-      const elapsed = performance.now() - began;
       if (response.status !== 200 || orders.length !== ORDERS) throw new Error(`unexpected answer: ${response.status}, ${orders.length} orders`);
-      if (run >= WARM_UP) times.push(elapsed);
-    }
-    console.log(`get_orders_5000_ms: ${median(times).toFixed(1)} ms`);
+    });
+    const first = await timed(RUNS, async () => {
+      const response = await fetch(`${base}&since=`, { headers: { ...auth, 'accept-encoding': 'br' } });
+      const answer = (await response.json()) as { orders: unknown[]; cursor: string; full: boolean };
+      if (response.status !== 200 || answer.orders.length !== ORDERS || !answer.full) throw new Error(`unexpected answer: ${response.status}`);
+      return answer.cursor;
+    });
+    const cursor = first.last;
+    const firstWire = await wireBytes(`${base}&since=`, { ...auth, 'accept-encoding': 'br' });
+    const plainWire = await wireBytes(base, { ...auth, 'accept-encoding': 'br' });
+    const repeatUrl = `${base}&since=${encodeURIComponent(cursor)}`;
+    const repeat = await timed(RUNS * 3, async () => {
+      const response = await fetch(repeatUrl, { headers: { ...auth, 'accept-encoding': 'br' } });
+      const answer = (await response.json()) as { orders: unknown[]; full: boolean };
+      if (response.status !== 200 || answer.orders.length !== 0 || answer.full) throw new Error(`unexpected answer: ${response.status}`);
+    });
+    const repeatWire = await wireBytes(repeatUrl, { ...auth, 'accept-encoding': 'br' });
+
+    console.log(`get_orders_5000_ms: ${first.ms.toFixed(1)} ms`);
+    console.log(`get_orders_5000_server_ms: ${built.ms.toFixed(1)} ms`);
+    console.log(`get_orders_5000_raw_query_ms: ${raw.ms.toFixed(1)} ms`);
+    console.log(`get_orders_5000_server_vs_raw_query: ${(built.ms / raw.ms).toFixed(2)} x`);
+    console.log(`get_orders_5000_plain_list_ms: ${plain.ms.toFixed(1)} ms`);
+    console.log(`get_orders_5000_wire_kb: ${(firstWire / 1024).toFixed(1)} KB`);
+    console.log(`get_orders_5000_plain_list_wire_kb: ${(plainWire / 1024).toFixed(1)} KB`);
+    console.log(`sync_repeat_5000_ms: ${repeat.ms.toFixed(2)} ms`);
+    console.log(`sync_repeat_5000_kb: ${(repeatWire / 1024).toFixed(2)} KB`);
   } finally {
     await app.close();
     await database.close();

@@ -3,6 +3,8 @@ export const Keys = {
   token: 'zelvorin_token',
   user: 'zelvorin_user',
   pedidos: 'zelvorin_pedidos',
+  /** JSON `userId`, `cursor`: where the last synchronisation of orders stopped. */
+  pedidosCursor: 'zelvorin_pedidos_cursor',
   bairros: 'zelvorin_bairros',
   empresas: 'zelvorin_empresas',
   clientes: 'zelvorin_clientes',

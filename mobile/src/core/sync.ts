@@ -1,12 +1,12 @@
 import { readJsonBody, ServerUnreachableError } from './answers';
 import { idDoPedido, type Pedido } from './order';
 import { camposPendentes, confirmarAlteracoes, corpoDasAlteracoes } from './order-changes';
-import { mesclarPedidos } from './order-merge';
+import { mesclarAlteracoes, mesclarPedidos, type ResultadoMescla } from './order-merge';
 import { persistirPedidos } from './persist';
 import { FotoMemoria, srcFotoPedido, urlFotoPedidoServidor } from './photo-memory';
 import { apiFetch, getCurrentUserId } from './server';
 import { State, type Registro } from './state';
-import { Keys, writeJson, type StorageKey } from './storage-keys';
+import { Keys, readRecord, removeKey, writeJson, type StorageKey } from './storage-keys';
 
 /**
  * What a synchronisation needs from the features above the core: the register rules it
@@ -162,21 +162,82 @@ function corrigirBairroNoServidor(id: string): void {
     .catch((erro) => console.warn('[Bairros] Não foi possível corrigir um bairro inválido:', erro));
 }
 
-async function sincronizarPedidos(consulta: string, deps: SyncDeps): Promise<void> {
-  const res = await apiFetch(`/api/orders${consulta}`);
+/** Where the last synchronisation of the user's orders stopped, as the server named it. */
+function cursorGuardado(userId: string): string {
+  const guardado = readRecord(Keys.pedidosCursor);
+  return guardado && guardado.userId === userId && typeof guardado.cursor === 'string' ? guardado.cursor : '';
+}
+
+function guardarCursor(userId: string, cursor: string): void {
+  gravar(Keys.pedidosCursor, { userId, cursor });
+}
+
+/** Forgets the cursor: the next synchronisation reads the whole list. */
+export function esquecerCursorPedidos(): void {
+  try {
+    removeKey(Keys.pedidosCursor);
+  } catch (erro) {
+    console.warn('[Sync] Não foi possível apagar o cursor dos pedidos:', erro);
+  }
+}
+
+/** What changed since the cursor, as the server answers `since`. */
+interface Alteracoes {
+  orders: Pedido[];
+  deleted: string[];
+  cursor: string;
+  full: boolean;
+}
+
+/** The answer of GET "/api/orders": a whole list (an older server) or the changes; null when unreadable. */
+async function lerPedidos(res: Response): Promise<Pedido[] | Alteracoes | null> {
+  let corpo: unknown;
+  try {
+    corpo = await res.json();
+  } catch {
+    return null;
+  }
+  const registros = (lista: unknown[]) => lista.filter((r): r is Pedido => !!r && typeof r === 'object');
+  if (Array.isArray(corpo)) return registros(corpo);
+  if (!corpo || typeof corpo !== 'object') return null;
+  const a = corpo as Record<string, unknown>;
+  if (!Array.isArray(a.orders) || typeof a.cursor !== 'string') return null;
+  return {
+    orders: registros(a.orders),
+    deleted: Array.isArray(a.deleted) ? a.deleted.map(String) : [],
+    cursor: a.cursor,
+    full: a.full !== false,
+  };
+}
+
+/**
+ * Orders: only what changed since the last run (the server's cursor), or the whole list at the
+ * first run, after a reset or from a server that does not know cursors. The cursor is kept only
+ * once the merged list is stored whole, so that the phone never skips orders it did not keep.
+ */
+async function sincronizarPedidos(consulta: string, userId: string, deps: SyncDeps): Promise<void> {
+  const res = await apiFetch(`/api/orders${consulta}&since=${encodeURIComponent(cursorGuardado(userId))}`);
   if (!res.ok) return;
-  const servidor = await lerLista(res);
-  // An empty answer is more likely a server without the phone's data than a courier without orders.
-  if (!servidor || servidor.length === 0) return;
-  const resultado = mesclarPedidos(State.pedidos, servidor as Pedido[], State.deletedOrderIds, {
-    srcFotoPedido,
-    urlFotoPedidoServidor,
-    bairroPareceEstabelecimento: deps.bairroPareceEstabelecimento,
-  });
-  for (const id of resultado.bairrosCorrigidos) corrigirBairroNoServidor(id);
-  for (const [id, foto] of resultado.fotos) FotoMemoria.set(id, foto);
-  State.pedidos = resultado.pedidos;
-  persistirPedidos();
+  const resposta = await lerPedidos(res);
+  if (!resposta) return;
+  const ferramentas = { srcFotoPedido, urlFotoPedidoServidor, bairroPareceEstabelecimento: deps.bairroPareceEstabelecimento };
+  const lista = Array.isArray(resposta) ? resposta : resposta.full ? resposta.orders : null;
+  let resultado: ResultadoMescla | null;
+  if (lista) {
+    // An empty answer is more likely a server without the phone's data than a courier without orders.
+    resultado = lista.length === 0 ? null : mesclarPedidos(State.pedidos, lista, State.deletedOrderIds, ferramentas);
+  } else {
+    const alteracoes = resposta as Alteracoes;
+    resultado = mesclarAlteracoes(State.pedidos, alteracoes.orders, alteracoes.deleted, State.deletedOrderIds, ferramentas);
+  }
+  if (resultado) {
+    for (const id of resultado.bairrosCorrigidos) corrigirBairroNoServidor(id);
+    for (const [id, foto] of resultado.fotos) FotoMemoria.set(id, foto);
+    State.pedidos = resultado.pedidos;
+    if (!persistirPedidos()) return;
+  }
+  if (Array.isArray(resposta)) esquecerCursorPedidos();
+  else guardarCursor(userId, resposta.cursor);
 }
 
 async function sincronizarClientes(consulta: string): Promise<void> {
@@ -219,7 +280,7 @@ export async function sincronizarServidor(deps: SyncDeps): Promise<void> {
     await sincronizarEmpresas(consulta, deps);
     await enviarExclusoesPendentes();
     await enviarAlteracoesPendentes();
-    await sincronizarPedidos(consulta, deps);
+    await sincronizarPedidos(consulta, userId, deps);
     await sincronizarClientes(consulta);
     await sincronizarLocalizacoes(consulta, deps);
   } catch (erro) {

@@ -136,3 +136,49 @@ describe('persistirPedidos: store full', () => {
     expect(stored()[2].observacoes).toBe('longa');
   });
 });
+
+describe('persistirPedidos: a long history fits', () => {
+  const RAW = { leitor: 'foto', campos: { cliente: 'Ana', itens: ['Pizza'] } };
+  const earlier = NOW - 30 * HOUR;
+  const id = serverIdAt(earlier);
+  const full: Pedido = {
+    id, _id: id, localId: `local-${earlier}`, userId: 'u1', timestamp: earlier, status: 'entregue', cliente: 'Ana',
+    complemento: null, anotacaoPedido: '', localizacao: null, analisando: false, localOnly: false, telefoneExtraido: false,
+    telefoneConfirmado: false, endereco_loja: 'Av. X, 1', telefone_loja: '6533334444', cnpj_loja: '1', entregueEm: earlier + HOUR,
+    entregueTimestamp: new Date(earlier + HOUR).toISOString(), imageUrl: '/uploads/a.jpg', imageUri: 'https://srv.example/uploads/a.jpg',
+    raw_transcription: RAW, taxa: 0, total: 52.9, extracted: true, bairroResolvido: true, bairroFonte: 'historico',
+  };
+  const archived: Pedido = {
+    id, timestamp: earlier, status: 'entregue', cliente: 'Ana', telefoneExtraido: false, entregueEm: earlier + HOUR,
+    imageUrl: '/uploads/a.jpg', taxa: 0, total: 52.9,
+  };
+
+  it.each<[string, Pedido, Pedido]>([
+    ['a delivered order of an earlier day is stored archived', full, archived],
+    ['a cancelled one too', { ...full, status: 'cancelado' }, { ...archived, status: 'cancelado' }],
+    ['a pending order is stored whole', { ...full, status: 'pendente' }, { ...full, status: 'pendente' }],
+    ['an order delivered today is stored whole', { ...full, timestamp: NOW - HOUR, createdAt: undefined }, { ...full, timestamp: NOW - HOUR }],
+    ['an order with a change to send is stored whole', { ...full, alteracoesPendentes: ['status'] }, { ...full, alteracoesPendentes: ['status'] }],
+    ['an order of the phone alone is stored whole', { ...full, id: 'txt_1', _id: 'txt_1' }, { ...full, id: 'txt_1', _id: 'txt_1' }],
+    ['an archived order keeps an _id that is not its id', { ...full, _id: 'outro' }, { ...archived, _id: 'outro' }],
+    [
+      'a photo of the phone stays in the archived order',
+      { ...full, imageUri: 'capacitor://localhost/_capacitor_file_/comanda.jpg' },
+      { ...archived, imageUri: 'capacitor://localhost/_capacitor_file_/comanda.jpg' },
+    ],
+  ])('%s', (_case, order, expected) => {
+    State.pedidos = [order];
+    expect(persistirPedidos()).toBe(true);
+    expect(stored()[0]).toEqual(JSON.parse(JSON.stringify(expected)));
+    expect(State.pedidos[0]).toBe(order);
+  });
+
+  it('forgets the synchronisation cursor when only the reduced list fits, and says so', () => {
+    localStorage.setItem(Keys.pedidosCursor, JSON.stringify({ userId: 'u', cursor: 'abc-1' }));
+    limitStoreTo(4000);
+    State.pedidos = Array.from({ length: 40 }, (_, i) => ({ id: `o${i}`, status: 'entregue', timestamp: NOW - 30 * HOUR, observacoes: 'x'.repeat(200) }));
+    expect(persistirPedidos()).toBe(false);
+    expect(stored()).toHaveLength(20);
+    expect(localStorage.getItem(Keys.pedidosCursor)).toBeNull();
+  });
+});

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mesclarPedidoAtualizado, tratarPedidoAtualizado } from '../../src/core/order-events';
-import { mesclarPedidos, type FerramentasMescla } from '../../src/core/order-merge';
+import { mesclarAlteracoes, mesclarPedidos, type FerramentasMescla } from '../../src/core/order-merge';
 import type { Pedido } from '../../src/core/order';
 import { FotoMemoria } from '../../src/core/photo-memory';
 import { State } from '../../src/core/state';
@@ -10,6 +10,7 @@ import { sincronizarEmpresa } from '../../src/registers/company-sync';
 import { updateStats } from '../../src/records/stats-panel';
 import { bairroPareceEstabelecimento, normalizeBairro } from '../../src/registers/neighbourhood-names';
 import { renderIndexHtml } from '../app/shell-fixture';
+import { limitStoreTo } from './store-fixtures';
 
 const ID1 = '6650a1b2c3d4e5f601234567';
 const ID2 = '6650a1b2c3d4e5f601234568';
@@ -233,7 +234,7 @@ describe('sincronizarServidor', () => {
       'GET /api/empresas?userId=default',
       'POST /api/empresas',
       `DELETE /api/orders/${ID2}`,
-      'GET /api/orders?userId=default',
+      'GET /api/orders?userId=default&since=',
       'GET /api/clientes?userId=default',
       'GET /api/clientes/locations?userId=default',
       'POST /api/clientes/locations',
@@ -323,7 +324,7 @@ describe('sincronizarServidor', () => {
     });
     await sincronizarServidor(dependencias());
     expect(enviados).toEqual([{ status: 'entregue', entregueEm: 7 }]);
-    expect(chamadas.indexOf(`PUT /api/orders/${ID1}`)).toBeLessThan(chamadas.indexOf('GET /api/orders?userId=default'));
+    expect(chamadas.indexOf(`PUT /api/orders/${ID1}`)).toBeLessThan(chamadas.indexOf('GET /api/orders?userId=default&since='));
     expect(State.pedidos.map((p) => [p.id, p.status, p.alteracoesPendentes])).toEqual([
       [ID1, 'entregue', undefined],
       [ID2, 'pendente', undefined],
@@ -485,5 +486,132 @@ describe('tratarPedidoAtualizado', () => {
     tratarPedidoAtualizado({ id: ID1, cliente: 'Ana', extracted: true }, a);
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('[Créditos] Falha ao sincronizar saldo:', expect.any(Error)));
     expect(a.showToast).toHaveBeenCalledWith('✅ PRONTO! Ana processado!', 5000);
+  });
+});
+
+describe('mesclarAlteracoes', () => {
+  const ID3 = '6650a1b2c3d4e5f601234569';
+  const ID4 = '6650a1b2c3d4e5f60123456a';
+  const alterar = (locais: Pedido[], alterados: Pedido[], removidos: string[] = [], excluidos: string[] = []) =>
+    mesclarAlteracoes(locais, alterados, removidos, excluidos, ferramentas);
+
+  it('answers null when nothing changed, so that nothing is stored again', () => {
+    expect(alterar([{ id: ID1 }], [])).toBeNull();
+  });
+
+  it('merges a changed order in its place by the rules of the whole list and keeps the others as they are', () => {
+    const intacto: Pedido = { id: ID2, status: 'entregue', cliente: 'Bia' };
+    const locais: Pedido[] = [
+      { id: ID1, status: 'pendente', anotacaoPedido: 'portão azul', localizacao: { latitude: -15.6, longitude: -56.1 }, imageUri: 'data:image/jpeg;base64,AAA', raw_transcription: { leitor: 'foto' } },
+      intacto,
+    ];
+    const { pedidos, fotos } = alterar(locais, [{ _id: ID1, status: 'entregue', cliente: 'Ana', anotacaoPedido: 'do servidor' }])!;
+
+    expect(pedidos.map((p) => p.id)).toEqual([ID1, ID2]);
+    expect(pedidos[0]).toEqual(mesclar([locais[0]], [{ _id: ID1, status: 'entregue', cliente: 'Ana', anotacaoPedido: 'do servidor' }]).pedidos[0]);
+    expect(pedidos[0]).toMatchObject({ status: 'entregue', anotacaoPedido: 'portão azul', imageUri: 'data:image/jpeg;base64,AAA', raw_transcription: { leitor: 'foto' } });
+    expect(pedidos[1]).toBe(intacto);
+    expect(fotos).toEqual([[ID1, 'data:image/jpeg;base64,AAA']]);
+  });
+
+  it.each<[string, Pedido[], Pedido[], string[], string[], string[]]>([
+    ['puts new orders first, newest first', [{ id: ID1 }], [{ _id: ID3 }, { _id: ID2 }], [], [], [ID3, ID2, ID1]],
+    ['drops orders the server deleted', [{ id: ID1 }, { id: ID2 }], [], [ID1], [], [ID2]],
+    ['leaves out a changed order awaiting deletion on the phone', [{ id: ID2 }], [{ _id: ID1 }], [], [ID1], [ID2]],
+    ['replaces a queued placeholder by its order', [{ id: 'local-1700', localOnly: true, analisando: true }, { id: ID2 }], [{ _id: ID1, localId: 'local-1700' }], [], [], [ID1, ID2]],
+    [
+      'keeps the phone\'s own orders and drops a failed pasted text the server never had',
+      [{ id: 'local-1', localOnly: true }, { id: 'txt_5', analisando: true }, { id: 'txt_6', analisando: false }, { id: ID2 }],
+      [{ _id: ID4 }],
+      [],
+      [],
+      [ID4, 'local-1', 'txt_5', ID2],
+    ],
+    ['never lists an order twice', [{ id: ID1 }, { id: ID1 }], [{ _id: ID1 }], [], [], [ID1]],
+  ])('%s', (_caso, locais, alterados, removidos, excluidos, ids) => {
+    expect(alterar(locais, alterados, removidos, excluidos)!.pedidos.map((p) => p.id)).toEqual(ids);
+  });
+});
+
+describe('sincronizarServidor with a cursor', () => {
+  const cursorGuardado = () => armazenado('zelvorin_pedidos_cursor');
+  const mudancas = (orders: Pedido[], cursor: string, extra: Record<string, unknown> = {}) =>
+    json({ orders, deleted: [], cursor, full: false, ...extra });
+
+  it('reads the whole list first, then only the changes since the cursor it kept', async () => {
+    localStorage.setItem('zelvorin_user', JSON.stringify({ _id: 'u1' }));
+    const respostas = [
+      json({ orders: [{ _id: ID1, cliente: 'Ana' }, { _id: ID2, cliente: 'Bia' }], deleted: [], cursor: 'c-2', full: true }),
+      mudancas([{ _id: ID1, cliente: 'Ana', status: 'entregue' }], 'c-4', { deleted: [ID2] }),
+    ];
+    const chamadas = servidor({ 'GET /api/orders': () => respostas.shift()! });
+
+    await sincronizarServidor(dependencias());
+    expect(State.pedidos.map((p) => p.id)).toEqual([ID1, ID2]);
+    expect(cursorGuardado()).toEqual({ userId: 'u1', cursor: 'c-2' });
+
+    await sincronizarServidor(dependencias());
+    expect(chamadas.filter((c) => c.startsWith('GET /api/orders'))).toEqual([
+      'GET /api/orders?userId=u1&since=',
+      'GET /api/orders?userId=u1&since=c-2',
+    ]);
+    expect(State.pedidos.map((p) => [p.id, p.status])).toEqual([[ID1, 'entregue']]);
+    expect(armazenado('zelvorin_pedidos').map((p: Pedido) => p.id)).toEqual([ID1]);
+    expect(cursorGuardado()).toEqual({ userId: 'u1', cursor: 'c-4' });
+  });
+
+  it('stores nothing again when nothing changed', async () => {
+    localStorage.setItem('zelvorin_pedidos_cursor', JSON.stringify({ userId: 'default', cursor: 'c-9' }));
+    State.pedidos = [{ id: ID1, status: 'entregue' }];
+    const antes = State.pedidos;
+    servidor({ 'GET /api/orders': () => mudancas([], 'c-9') });
+    await sincronizarServidor(dependencias());
+
+    expect(State.pedidos).toBe(antes);
+    expect(localStorage.getItem('zelvorin_pedidos')).toBeNull();
+    expect(cursorGuardado()).toEqual({ userId: 'default', cursor: 'c-9' });
+  });
+
+  it('sends the pending changes and deletions before asking for the changes, and keeps what is unconfirmed', async () => {
+    localStorage.setItem('zelvorin_pedidos_cursor', JSON.stringify({ userId: 'default', cursor: 'c-1' }));
+    State.deletedOrderIds = [ID2];
+    State.pedidos = [{ id: ID1, status: 'entregue', alteracoesPendentes: ['status'] }];
+    const chamadas = servidor({
+      [`DELETE /api/orders/${ID2}`]: () => json({ error: 'Falha' }, 500),
+      [`PUT /api/orders/${ID1}`]: () => json({ error: 'Falha' }, 500),
+      'GET /api/orders': () => mudancas([{ _id: ID1, status: 'pendente', cliente: 'Ana' }, { _id: ID2, cliente: 'Bia' }], 'c-3'),
+    });
+    await sincronizarServidor(dependencias());
+
+    expect(chamadas.filter((c) => c.includes('/api/orders'))).toEqual([
+      `DELETE /api/orders/${ID2}`,
+      `PUT /api/orders/${ID1}`,
+      'GET /api/orders?userId=default&since=c-1',
+    ]);
+    expect(State.pedidos).toEqual([expect.objectContaining({ id: ID1, status: 'entregue', cliente: 'Ana', alteracoesPendentes: ['status'] })]);
+  });
+
+  it('ignores the cursor of another user and asks for the whole list', async () => {
+    localStorage.setItem('zelvorin_user', JSON.stringify({ _id: 'u2' }));
+    localStorage.setItem('zelvorin_pedidos_cursor', JSON.stringify({ userId: 'u1', cursor: 'c-7' }));
+    const chamadas = servidor({ 'GET /api/orders': () => json({ orders: [], deleted: [], cursor: 'c-0', full: true }) });
+    await sincronizarServidor(dependencias());
+    expect(chamadas).toContain('GET /api/orders?userId=u2&since=');
+    expect(cursorGuardado()).toEqual({ userId: 'u2', cursor: 'c-0' });
+  });
+
+  it('keeps no cursor when the merged list did not fit whole, nor from a server that answers a plain list', async () => {
+    localStorage.setItem('zelvorin_pedidos_cursor', JSON.stringify({ userId: 'default', cursor: 'c-1' }));
+    servidor({ 'GET /api/orders': () => json([{ _id: ID1, cliente: 'Ana' }]) });
+    await sincronizarServidor(dependencias());
+    expect(State.pedidos.map((p) => p.id)).toEqual([ID1]);
+    expect(cursorGuardado()).toBeNull();
+
+    const grande = Array.from({ length: 40 }, (_, i) => ({ _id: `6650a1b2c3d4e5f6012340${String(i).padStart(2, '0')}`, observacoes: 'x'.repeat(300) }));
+    servidor({ 'GET /api/orders': () => json({ orders: grande, deleted: [], cursor: 'c-5', full: true }) });
+    limitStoreTo(5000);
+    await sincronizarServidor(dependencias());
+    expect(State.pedidos).toHaveLength(40);
+    expect(cursorGuardado()).toBeNull();
   });
 });

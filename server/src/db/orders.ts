@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { objectId } from '../ids.js';
 import { mergeRow, parseFields, withoutFields, type RecordFields } from './records.js';
@@ -39,9 +40,15 @@ export function horaDoPedido(time: number): string {
   return `${part('hour')}:${part('minute')}`;
 }
 
-type OrderRow = Pick<Selectable<OrdersTable>, 'id' | 'owner_id' | 'local_id' | 'data' | 'revision' | 'created_at' | 'deleted_at'>;
+type OrderRow = Pick<
+  Selectable<OrdersTable>,
+  'id' | 'owner_id' | 'local_id' | 'data' | 'revision' | 'created_at' | 'deleted_at' | 'raw_transcription'
+>;
 
-const ROW_COLUMNS = ['id', 'owner_id', 'local_id', 'data', 'revision', 'created_at', 'deleted_at'] as const;
+const ROW_COLUMNS = ['id', 'owner_id', 'local_id', 'data', 'revision', 'created_at', 'deleted_at', 'raw_transcription'] as const;
+
+/** Kept in its own column: lists go without it, the order itself carries it. */
+const RAW_FIELD = 'raw_transcription';
 
 function localIdOf(value: unknown): string | null {
   // Ids are compared as text everywhere.
@@ -49,8 +56,19 @@ function localIdOf(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** Row → the record the app reads. */
-function toOrderRecord(row: Pick<OrderRow, 'id' | 'owner_id' | 'local_id' | 'data' | 'created_at'>): OrderRecord {
+type RecordRow = Pick<OrderRow, 'id' | 'owner_id' | 'local_id' | 'data' | 'created_at'> & { raw_transcription?: string | null };
+
+function rawValue(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Row → the record the app reads; with the raw extraction when the row was read with it. */
+function toOrderRecord(row: RecordRow): OrderRecord {
   const record: OrderRecord = {
     _id: row.id,
     ...parseFields(row.data),
@@ -58,7 +76,55 @@ function toOrderRecord(row: Pick<OrderRow, 'id' | 'owner_id' | 'local_id' | 'dat
     createdAt: new Date(Number(row.created_at)).toISOString(),
   };
   if (row.local_id !== null) record.localId = row.local_id;
+  const raw = rawValue(row.raw_transcription);
+  if (raw !== undefined) record[RAW_FIELD] = raw;
   return record;
+}
+
+/**
+ * The record of a list answer as JSON text, made from the stored JSON without parsing it: the
+ * stored fields, then the server's own (the stored ones never hold them) and the raw extraction
+ * when it was read. Stored texts were all written by JSON.stringify. A row whose text is not
+ * a JSON object is read as {}, as everywhere else.
+ */
+function orderListJson(row: RecordRow): string {
+  const data = row.data;
+  const inner = data.length >= 2 && data.charCodeAt(0) === 0x7b && data.charCodeAt(data.length - 1) === 0x7d
+    ? data.slice(1, -1)
+    : JSON.stringify(parseFields(data)).slice(1, -1);
+  const own =
+    `"_id":${JSON.stringify(row.id)},"userId":${JSON.stringify(row.owner_id)},` +
+    `"createdAt":"${new Date(Number(row.created_at)).toISOString()}"` +
+    (row.local_id !== null ? `,"localId":${JSON.stringify(row.local_id)}` : '') +
+    (typeof row.raw_transcription === 'string' ? `,"raw_transcription":${row.raw_transcription}` : '');
+  return inner === '' ? `{${own}}` : `{${inner},${own}}`;
+}
+
+/** The stored text of the fields' raw extraction: undefined when they do not name it, null when empty. */
+function rawText(fields: RecordFields): string | null | undefined {
+  if (!(RAW_FIELD in fields)) return undefined;
+  const raw = fields[RAW_FIELD];
+  return raw === undefined || raw === null ? null : JSON.stringify(raw);
+}
+
+/**
+ * Runs `work` in a transaction (or in the caller's): a stamp taken from the owner's counter stays
+ * locked until the write that carries it commits, so stamps become visible in their order and a
+ * reader that saw stamp n has seen every stamp below it.
+ */
+function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** The owner's next stamp (the counter is made on first use). */
+async function nextSeq(trx: Db, ownerId: string): Promise<number> {
+  const row = await trx
+    .insertInto('order_sync')
+    .values({ owner_id: ownerId, seq: 1, epoch: randomBytes(6).toString('hex') })
+    .onConflict((oc) => oc.column('owner_id').doUpdateSet((eb) => ({ seq: eb('order_sync.seq', '+', 1) })))
+    .returning('seq')
+    .executeTakeFirstOrThrow();
+  return Number(row.seq);
 }
 
 /**
@@ -73,27 +139,83 @@ export async function createOrder(db: Db, ownerId: string, fields: RecordFields,
     id: objectId(now),
     owner_id: ownerId,
     local_id: localIdOf(fields.localId),
-    data: JSON.stringify(data),
+    data: JSON.stringify(withoutFields(data, [RAW_FIELD])),
+    raw_transcription: rawText(data) ?? null,
     revision: 0,
     created_at: now,
     updated_at: now,
     deleted_at: null,
   };
-  await db.insertInto('orders').values(row).execute();
+  await inTransaction(db, async (trx) => {
+    const seq = await nextSeq(trx, ownerId);
+    await trx.insertInto('orders').values({ ...row, seq }).execute();
+  });
   return toOrderRecord(row);
+}
+
+function listQuery(db: Db, ownerId: string) {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'owner_id', 'local_id', 'data', 'created_at'])
+    .where('owner_id', '=', ownerId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc');
 }
 
 /** The owner's orders, newest first; deleted ones left out. */
 export async function listOrders(db: Db, ownerId: string): Promise<OrderRecord[]> {
-  const rows = await db
-    .selectFrom('orders')
-    .select(['id', 'owner_id', 'local_id', 'data', 'created_at'])
-    .where('owner_id', '=', ownerId)
-    .where('deleted_at', 'is', null)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  const rows = await listQuery(db, ownerId).select('raw_transcription').where('deleted_at', 'is', null).execute();
   return rows.map(toOrderRecord);
+}
+
+/**
+ * `listOrders` as the JSON text of the answer, built from the stored JSON. It keeps the raw
+ * extraction, as this list always had; the phone's synchronisation reads `orderChangesJson`.
+ */
+export async function listOrdersJson(db: Db, ownerId: string): Promise<string> {
+  const rows = await listQuery(db, ownerId).select('raw_transcription').where('deleted_at', 'is', null).execute();
+  return `[${rows.map(orderListJson).join(',')}]`;
+}
+
+/** Where a phone's synchronisation stands: opaque text made by the server. */
+export type OrderCursor = string;
+
+const CURSOR_PATTERN = /^([0-9a-f]{12})-(\d{1,15})$/;
+
+/**
+ * The JSON text of `{ orders, deleted, cursor, full }`: the owner's orders written after `since`
+ * (newest first, without the raw extraction) and the ids of those deleted after it. A cursor
+ * that is missing, malformed or not of this owner's counter gives the whole list (`full` true,
+ * no deletions): the phone then merges it as a first synchronisation.
+ */
+export async function orderChangesJson(db: Db, ownerId: string, since: string | undefined): Promise<string> {
+  // Read before the rows: every stamp up to it has committed, so the rows hold all of them.
+  let counter = await db.selectFrom('order_sync').select(['seq', 'epoch']).where('owner_id', '=', ownerId).executeTakeFirst();
+  if (!counter) {
+    await db
+      .insertInto('order_sync')
+      .values({ owner_id: ownerId, seq: 0, epoch: randomBytes(6).toString('hex') })
+      .onConflict((oc) => oc.column('owner_id').doNothing())
+      .execute();
+    counter = await db.selectFrom('order_sync').select(['seq', 'epoch']).where('owner_id', '=', ownerId).executeTakeFirstOrThrow();
+  }
+  const seq = Number(counter.seq);
+  const cursor = JSON.stringify(`${counter.epoch}-${seq}`);
+  const match = since === undefined ? null : CURSOR_PATTERN.exec(since);
+  const from = match && match[1] === counter.epoch && Number(match[2]) <= seq ? Number(match[2]) : null;
+
+  if (from === null) {
+    const rows = await listQuery(db, ownerId).where('deleted_at', 'is', null).execute();
+    return `{"orders":[${rows.map(orderListJson).join(',')}],"deleted":[],"cursor":${cursor},"full":true}`;
+  }
+  const rows = await listQuery(db, ownerId).select(['deleted_at']).where('seq', '>', from).execute();
+  const orders: string[] = [];
+  const deleted: string[] = [];
+  for (const row of rows) {
+    if (row.deleted_at === null) orders.push(orderListJson(row));
+    else deleted.push(JSON.stringify(row.id));
+  }
+  return `{"orders":[${orders.join(',')}],"deleted":[${deleted.join(',')}],"cursor":${cursor},"full":false}`;
 }
 
 /**
@@ -129,7 +251,7 @@ export async function findOrder(db: Db, ownerId: string, ref: string): Promise<O
 export async function findOrderByLocalId(db: Db, ownerId: string, localId: string): Promise<OrderRecord | null> {
   const row = await db
     .selectFrom('orders')
-    .select(['id', 'owner_id', 'local_id', 'data', 'created_at'])
+    .select(['id', 'owner_id', 'local_id', 'data', 'created_at', 'raw_transcription'])
     .where('owner_id', '=', ownerId)
     .where('local_id', '=', localId)
     .executeTakeFirst();
@@ -147,26 +269,33 @@ export async function updateOrder(
   changes: RecordFields,
   now: number = Date.now(),
 ): Promise<OrderRecord | null> {
-  const accepted = withoutFields(changes, SERVER_ORDER_FIELDS);
+  const raw = rawText(changes);
+  const accepted = withoutFields(changes, [...SERVER_ORDER_FIELDS, RAW_FIELD]);
   const merged = await mergeRow(
     async () => {
       const row = await findOwnRow(db, ownerId, ref);
       return row && row.deleted_at === null ? row : undefined;
     },
-    async (row, data) => {
-      const result = await db
-        .updateTable('orders')
-        .set({ data, revision: row.revision + 1, updated_at: now })
-        .where('id', '=', row.id)
-        .where('revision', '=', row.revision)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      return result.numUpdatedRows > 0n;
-    },
+    (row, data) =>
+      inTransaction(db, async (trx) => {
+        const seq = await nextSeq(trx, ownerId);
+        const result = await trx
+          .updateTable('orders')
+          .set({ data, revision: row.revision + 1, updated_at: now, seq, ...(raw === undefined ? {} : { raw_transcription: raw }) })
+          .where('id', '=', row.id)
+          .where('revision', '=', row.revision)
+          .where('deleted_at', 'is', null)
+          .executeTakeFirst();
+        return result.numUpdatedRows > 0n;
+      }),
     (fields) => ({ ...fields, ...accepted }),
   );
   if (!merged) return null;
-  return toOrderRecord({ ...merged.row, data: JSON.stringify(merged.fields) });
+  return toOrderRecord({
+    ...merged.row,
+    data: JSON.stringify(merged.fields),
+    raw_transcription: raw === undefined ? merged.row.raw_transcription : raw,
+  });
 }
 
 /** What a deletion found: the order it deleted, an order deleted before, or none. */
@@ -177,11 +306,13 @@ export async function deleteOrder(db: Db, ownerId: string, ref: string, now: num
   const row = await findOwnRow(db, ownerId, ref);
   if (!row) return 'not-found';
   if (row.deleted_at !== null) return 'already-deleted';
-  const result = await db
-    .updateTable('orders')
-    .set({ deleted_at: now, updated_at: now, revision: row.revision + 1 })
-    .where('id', '=', row.id)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
+  const result = await inTransaction(db, async (trx) =>
+    trx
+      .updateTable('orders')
+      .set({ deleted_at: now, updated_at: now, revision: row.revision + 1, seq: await nextSeq(trx, ownerId) })
+      .where('id', '=', row.id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst(),
+  );
   return result.numUpdatedRows > 0n ? 'deleted' : 'already-deleted';
 }

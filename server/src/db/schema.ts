@@ -107,6 +107,18 @@ export interface OrdersTable {
   updated_at: number;
   /** Set when the courier deleted the order; the row stays so that a repeated deletion succeeds. */
   deleted_at: number | null;
+  /** Stamp of the owner's latest write of this order (`order_sync`); a phone asks for what is newer. */
+  seq: number;
+  /** JSON text of the raw extraction, kept out of `data` so that lists go without it. */
+  raw_transcription: string | null;
+}
+
+/** The counter of order writes of one owner, and the run of stamps it belongs to. */
+export interface OrderSyncTable {
+  owner_id: string;
+  seq: number;
+  /** Random text made with the counter: a cursor naming another epoch is not this counter's. */
+  epoch: string;
 }
 
 /** A neighbourhood fee of a courier (`nome`, `taxa`, … in `data`). */
@@ -202,6 +214,7 @@ export interface Database {
   whatsapp_sends: WhatsappSendsTable;
   whatsapp_outbox: WhatsappOutboxTable;
   orders: OrdersTable;
+  order_sync: OrderSyncTable;
   bairros: BairrosTable;
   empresas: NamedRecordsTable;
   clientes: NamedRecordsTable;

@@ -4,6 +4,7 @@ import * as accounts from './2026_12_22_002_accounts.js';
 import * as ordersRegisters from './2026_12_22_010_orders_registers.js';
 import * as scans from './2026_12_22_020_scans.js';
 import * as attemptCounters from './2026_12_24_001_attempt_counters.js';
+import * as orderChanges from './2026_12_24_030_order_changes.js';
 
 // Imported, not read from disk, so the list works under tsx, bundlers and tests alike.
 // Kysely applies them in the order of their names.
@@ -13,6 +14,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_010_orders_registers': ordersRegisters,
   '2026_12_22_020_scans': scans,
   '2026_12_24_001_attempt_counters': attemptCounters,
+  '2026_12_24_030_order_changes': orderChanges,
 };
 
 export const migrationProvider: MigrationProvider = {

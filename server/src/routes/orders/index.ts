@@ -1,26 +1,59 @@
 import type { FastifyInstance } from 'fastify';
-import { deleteOrder, listOrders, updateOrder, type OrderRecord } from '../../db/orders.js';
+import { deleteOrder, findOrder, listOrdersJson, orderChangesJson, updateOrder, type OrderRecord } from '../../db/orders.js';
 import type { RecordFields } from '../../db/records.js';
 import { requireUser, signedInUser } from '../../http/auth.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { noBodySchema } from '../../http/json-body.js';
 import { MESSAGES } from '../../http/messages.js';
-import { okSchema, ownerQuerySchema, type OwnerQuery } from '../../http/record-schemas.js';
+import { okSchema } from '../../http/record-schemas.js';
 import { isObjectId } from '../../ids.js';
-import { orderChangesSchema, orderListSchema, orderParamsSchema, orderRecordSchema, type OrderParams } from './schemas.js';
+import {
+  orderChangesAnswerSchema,
+  orderChangesSchema,
+  orderListQuerySchema,
+  orderListSchema,
+  orderParamsSchema,
+  orderRecordSchema,
+  type OrderListQuery,
+  type OrderParams,
+} from './schemas.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The signed-in courier's orders: "/api/orders". Ticket uploads create them. */
 export async function ordersRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: OwnerQuery; Reply: OrderRecord[] }>(
+  // Lists are sent as built from the stored JSON (no serializer runs on them). With `since` (the
+  // cursor of the last answer, or "" for a first synchronisation): only what changed since then,
+  // with the deletions, and without the raw extraction, which GET /api/orders/{id} carries.
+  app.get<{ Querystring: OrderListQuery }>(
     '/api/orders',
     {
-      schema: { querystring: ownerQuerySchema, response: { 200: orderListSchema, 401: errorSchema } },
-      // Orders are open records: a compiled serializer gains nothing on them and takes about
-      // twice as long as JSON.stringify on thousands of orders.
+      schema: {
+        querystring: orderListQuerySchema,
+        response: { 200: { anyOf: [orderListSchema, orderChangesAnswerSchema] }, 400: errorSchema, 401: errorSchema },
+      },
+      onRequest: requireUser,
+    },
+    async (request, reply) => {
+      const ownerId = signedInUser(request).id;
+      const { since } = request.query;
+      const text = since === undefined ? await listOrdersJson(app.db, ownerId) : await orderChangesJson(app.db, ownerId, since);
+      return reply.type(JSON_TYPE).send(text);
+    },
+  );
+
+  app.get<{ Params: OrderParams; Reply: OrderRecord }>(
+    '/api/orders/:id',
+    {
+      schema: { params: orderParamsSchema, response: { 200: orderRecordSchema, 400: errorSchema, 401: errorSchema, 404: errorSchema } },
       serializerCompiler: () => JSON.stringify,
       onRequest: requireUser,
     },
-    async (request) => listOrders(app.db, signedInUser(request).id),
+    async (request) => {
+      const order = await findOrder(app.db, signedInUser(request).id, request.params.id);
+      if (!order) throw new HttpError(404, MESSAGES.orderNotFound);
+      return order;
+    },
   );
 
   app.put<{ Params: OrderParams; Body: RecordFields; Reply: OrderRecord }>(

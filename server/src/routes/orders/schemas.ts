@@ -18,6 +18,32 @@ export const orderRecordSchema = {
 
 export const orderListSchema = { type: 'array', items: orderRecordSchema } as const;
 
+/** What changed since a cursor: changed orders, ids of deleted ones, the cursor to send next time. */
+export const orderChangesAnswerSchema = {
+  type: 'object',
+  properties: {
+    orders: orderListSchema,
+    deleted: { type: 'array', items: { type: 'string' } },
+    cursor: { type: 'string' },
+    full: { type: 'boolean' },
+  },
+  required: ['orders', 'deleted', 'cursor', 'full'],
+} as const;
+
+/**
+ * Query of the order list. `userId` is accepted and ignored (the owner comes from the token);
+ * `since` asks for the changes after a cursor of an earlier answer.
+ */
+export const orderListQuerySchema = {
+  type: 'object',
+  properties: { userId: { type: 'string' }, since: { type: 'string', maxLength: 64 } },
+} as const;
+
+export interface OrderListQuery {
+  userId?: string;
+  since?: string;
+}
+
 /** `{id}` of an order: its `_id`, or the placeholder id the phone may still know it by. */
 export const orderParamsSchema = {
   type: 'object',

@@ -8,6 +8,7 @@ const BENCHES = [
   'e2e/bench/bundle-size.ts',
   'e2e/bench/initial-transfer.ts',
   'e2e/bench/persist-orders.ts',
+  'e2e/bench/sync-store.ts',
   'e2e/bench/splash-paint.ts',
   'server/bench/login.ts',
   'server/bench/session-check.ts',

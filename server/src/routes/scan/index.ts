@@ -60,15 +60,16 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     request.log.info({ scan: fields }, 'comanda recebida');
 
   const refused = new RefusedUploads(REFUSED_PER_HOUR, HOUR_MS);
-  const rateLimitError = (_request: FastifyRequest, context: { statusCode: number }) =>
-    new HttpError(context.statusCode, MESSAGES.scanTooManyUploads);
   // Per address before the session is looked up, per user after; both before the body is read.
-  const perAddress = app.rateLimit({ ...PER_ADDRESS, errorResponseBuilder: rateLimitError });
-  const perUser = app.rateLimit({
-    ...PER_USER,
-    keyGenerator: (request) => `user:${signedInUser(request).id}`,
-    errorResponseBuilder: rateLimitError,
-  });
+  // (Two checkers: the plug-in runs one request handler per request.)
+  const limited = (check: ReturnType<FastifyInstance['createRateLimit']>) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const result = await check(request);
+    if (result.isAllowed || !result.isExceeded) return;
+    reply.header('retry-after', result.ttlInSeconds);
+    throw new HttpError(429, MESSAGES.scanTooManyUploads);
+  };
+  const perAddress = limited(app.createRateLimit(PER_ADDRESS));
+  const perUser = limited(app.createRateLimit({ ...PER_USER, keyGenerator: (request) => `user:${signedInUser(request).id}` }));
   const notTooManyRefused = async (request: FastifyRequest, _reply: FastifyReply) => {
     if (refused.blocked(signedInUser(request).id, app.now())) throw new HttpError(429, MESSAGES.scanTooManyRefused);
   };

@@ -1,7 +1,9 @@
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ParserPool } from '../../src/extraction/parser/pool.js';
 import { MESSAGES } from '../../src/http/messages.js';
+import type { TicketReading } from '../../src/scan/ticket.js';
 import { testDialects } from '../support/databases.js';
 import { createScanEnvironment, fixturePhoto, scriptedReader, type Courier, type ScanApp, type ScanEnvironment } from './scan-app.js';
 
@@ -133,6 +135,37 @@ describe.each(testDialects)('hostile ticket uploads on %s', (dialect) => {
     const deleted = await server.app.inject({ method: 'DELETE', url: `/api/orders/${order._id}`, headers: { authorization: `Bearer ${courier.token}` } });
     expect(deleted.statusCode).toBe(200);
     expect(server.storedPhotos()).toEqual(before);
+  });
+});
+
+describe.each(testDialects)('a pasted text the parser does not finish in time on %s', (dialect) => {
+  let env: ScanEnvironment;
+  let server: ScanApp;
+  // Every text is over a millisecond's time.
+  const hurried = new ParserPool({ size: 1, timeoutMs: 1 });
+  const reader: TicketReading = {
+    readText: async (text) => ({ ...(await hurried.parse(text)), raw_transcription: { leitor: 'texto' } }),
+    readImage: () => Promise.reject(new Error('sem fotos aqui')),
+  };
+
+  beforeAll(async () => {
+    env = await createScanEnvironment(dialect);
+    server = await env.open({ reader });
+  });
+  afterAll(async () => {
+    await hurried.close();
+    await env?.drop();
+  });
+
+  it('answers 422 with a Portuguese error and gives the credit back, for each of several at once', async () => {
+    const courier = await server.courier({ creditos: 4 });
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, (_, i) => server.uploadText(courier, { localId: `txt_slow_${i}`, text: `Cliente: Maria\n${'1'.repeat(5000)}` })),
+    );
+
+    expect(answers.map((answer) => [answer.statusCode, answer.json()])).toEqual(answers.map(() => [422, { error: MESSAGES.scanTextTimeout }]));
+    expect(await server.credits(courier)).toBe(4);
+    expect(await server.orders(courier)).toEqual([]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -47,7 +49,6 @@ const HOSTILE: [string, () => Buffer, number, string][] = [
   ['a PNG cut in half', () => smallPng.subarray(0, smallPng.length >> 1), 422, MESSAGES.scanImageIncomplete],
   ['a PNG with a ZIP after it', () => Buffer.concat([smallPng, zip]), 422, MESSAGES.scanImageIncomplete],
   ['a JPEG cut before its end', () => photo.subarray(0, photo.length - 100), 422, MESSAGES.scanImageIncomplete],
-  ['a JPEG with junk after it', () => Buffer.concat([photo, zip]), 422, MESSAGES.scanImageIncomplete],
   ['junk behind a PNG signature', () => Buffer.concat([smallPng.subarray(0, 8), Buffer.alloc(100_000, 0x41)]), 422, MESSAGES.scanImageIncomplete],
   ['junk', () => Buffer.alloc(100_000, 0x41), 415, MESSAGES.scanImageType],
 ];
@@ -86,6 +87,16 @@ describe.each(testDialects)('hostile ticket uploads on %s', (dialect) => {
     expect(await Promise.all(couriers.map((courier) => server.credits(courier)))).toEqual(couriers.map(() => 2));
     // A real photo still passes.
     expect((await server.uploadPhoto(couriers[0], photo)).statusCode).toBe(200);
+  });
+
+  it('keeps a JPEG without what follows its end (a camera trailer, or a ZIP)', async () => {
+    const courier = await server.courier();
+    const before = server.storedPhotos();
+    const answer = await server.uploadPhoto(courier, Buffer.concat([photo, zip]));
+
+    expect(answer.statusCode).toBe(200);
+    const [stored] = server.storedPhotos().filter((name) => !before.includes(name));
+    expect(readFileSync(path.join(server.app.settings.uploadsDir, 'tickets', stored)).equals(photo)).toBe(true);
   });
 
   it('turns a user away after ten refused uploads in an hour, before reading the body, and no one else', async () => {

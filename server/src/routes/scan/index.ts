@@ -107,7 +107,8 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
         request.log.warn({ scan: { bytes: image.length, status: refusal?.statusCode } }, 'comanda recusada');
         throw refusal ?? new HttpError(415, MESSAGES.scanImageType);
       }
-      const { extension } = check;
+      // Only the image itself is kept (a JPEG's trailer is left out).
+      const { extension, bytes } = check;
       logUpload(request, {
         localId: body.localId,
         clientAttempts: body.clientAttempts,
@@ -117,7 +118,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
         compressionDurationMs: body.compressionDurationMs,
         compressionSucceeded: body.compressionSucceeded,
       });
-      const ticket: Ticket = { kind: 'image', image, extension };
+      const ticket: Ticket = { kind: 'image', image: bytes, extension };
       const answer = await service.upload(user.id, body.localId ?? null, ticket);
       return reply.code(answer.status).send(answer.body);
     },

@@ -303,9 +303,21 @@ export type DeleteOutcome = 'deleted' | 'already-deleted' | 'not-found';
 
 /** Marks the owner's order (by `_id` or `localId`) as deleted; it leaves every list. */
 export async function deleteOrder(db: Db, ownerId: string, ref: string, now: number = Date.now()): Promise<DeleteOutcome> {
+  return (await deleteOrderKeepingPhoto(db, ownerId, ref, now)).outcome;
+}
+
+/** `deleteOrder`, also giving the photo of the order it deleted, for the caller to remove. */
+export async function deleteOrderKeepingPhoto(
+  db: Db,
+  ownerId: string,
+  ref: string,
+  now: number = Date.now(),
+): Promise<{ outcome: DeleteOutcome; imageUrl: string | null }> {
   const row = await findOwnRow(db, ownerId, ref);
-  if (!row) return 'not-found';
-  if (row.deleted_at !== null) return 'already-deleted';
+  if (!row) return { outcome: 'not-found', imageUrl: null };
+  if (row.deleted_at !== null) return { outcome: 'already-deleted', imageUrl: null };
+  const stored = toOrderRecord(row).imageUrl;
+  const imageUrl = typeof stored === 'string' ? stored : null;
   const result = await inTransaction(db, async (trx) =>
     trx
       .updateTable('orders')
@@ -314,5 +326,5 @@ export async function deleteOrder(db: Db, ownerId: string, ref: string, now: num
       .where('deleted_at', 'is', null)
       .executeTakeFirst(),
   );
-  return result.numUpdatedRows > 0n ? 'deleted' : 'already-deleted';
+  return result.numUpdatedRows > 0n ? { outcome: 'deleted', imageUrl } : { outcome: 'already-deleted', imageUrl: null };
 }

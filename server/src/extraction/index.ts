@@ -4,6 +4,7 @@ import { AiReaderError, ChatTicketReader, type AiReading, type ImageType } from 
 import { ConcurrencyLimit } from './limit.js';
 import { defaultOcrConcurrency, ocrTicketImage } from './ocr/index.js';
 import { parseOrderText } from './parser/index.js';
+import { sharedParserPool } from './parser/pool.js';
 import type { ParsedTicket } from './types.js';
 
 /** What the reader made of a ticket, with the raw record of the reading for the order sheet. */
@@ -81,7 +82,9 @@ export class TicketReader {
     const message = text.slice(0, MAX_TEXT_LENGTH);
     const ai = await this.tryAi((reader) => reader.readText(message));
     if (ai) return ai;
-    return record(withNote(parsed(message, 'text'), NOTA_TEXTO_NAO_LIDO), { leitor: 'texto', texto: message });
+    // Off the event loop and with a time limit: a pasted text is anyone's input.
+    const ticket = await sharedParserPool().parse(message, 'text');
+    return record(withNote(ticket, NOTA_TEXTO_NAO_LIDO), { leitor: 'texto', texto: message });
   }
 
   /** Reads a ticket photo (JPEG, PNG or WebP; anything else reads as nothing). */

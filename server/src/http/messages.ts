@@ -75,4 +75,10 @@ export const MESSAGES = {
   scanTextMissing: 'Cole o texto do pedido no campo text.',
   noCredits: 'Seus créditos acabaram. Compre mais créditos na Carteira para continuar lendo comandas.',
   scanStillReading: 'Esta comanda ainda está sendo lida. Tente de novo em instantes.',
+  scanImageIncomplete: 'A foto da comanda chegou incompleta ou com defeito. Tire outra foto e envie de novo.',
+  scanImageDimensions:
+    'A foto da comanda é grande ou comprida demais para ler (até 12 megapixels, no máximo 8 vezes mais comprida que larga). Tire outra foto da comanda inteira.',
+  scanTooManyRefused: 'Muitos envios que não eram fotos de comanda. Tente de novo daqui a uma hora.',
+  scanTooManyUploads: 'Muitas comandas enviadas em pouco tempo. Espere um minuto e envie de novo.',
+  scanTextTimeout: 'Não foi possível ler este texto a tempo. Confira a mensagem colada e envie de novo.',
 } as const;

@@ -15,6 +15,7 @@ import {
 } from '../db/scans.js';
 import type { Db } from '../db/schema.js';
 import type { ReadTicket } from '../extraction/index.js';
+import { ParseTimeoutError } from '../extraction/parser/pool.js';
 import { HttpError } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
 import { isObjectId, objectId, randomId } from '../ids.js';
@@ -214,6 +215,8 @@ export class ScanService {
         log.error({ err: abandonError, scanId: scan.id }, 'não foi possível liberar a leitura que falhou'),
       );
       await this.options.photos.remove(imageUrl);
+      // Released and refunded above; the courier is told in Portuguese.
+      if (error instanceof ParseTimeoutError) throw new HttpError(422, MESSAGES.scanTextTimeout);
       throw error;
     } finally {
       clearInterval(heartbeat);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export type PhotoExtension = 'jpg' | 'png' | 'webp';
@@ -72,7 +72,16 @@ export function createPhotoStore(options: PhotoKind & { uploadsDir: string }): P
     async store(bytes, extension) {
       await mkdir(dir, { recursive: true });
       const name = `${randomBytes(16).toString('hex')}.${extension}`;
-      await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      // Written under a name the store never serves, then renamed into place: a failed write (a
+      // full disk) leaves no partial photo under a photo's name.
+      const temporary = path.join(dir, `.${name}.partial`);
+      try {
+        await writeFile(temporary, bytes, { flag: 'wx' });
+        await rename(temporary, path.join(dir, name));
+      } catch (error) {
+        await rm(temporary, { force: true });
+        throw error;
+      }
       return `${prefix}${name}`;
     },
     async read(imageUrl) {

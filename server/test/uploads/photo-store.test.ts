@@ -1,5 +1,7 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPhotoStore, imageTypeOf, PROFILE_PHOTOS, TICKET_PHOTOS } from '../../src/uploads/photo-store.js';
 import { buildTestApp, type TestApp } from '../support/app.js';
@@ -98,5 +100,22 @@ describe('GET /uploads/{kind}/{name}', () => {
 
     const other = kind === 'profiles' ? 'tickets' : 'profiles';
     expect((await test.app.inject({ url: imageUrl.replace(kind, other) })).statusCode).toBe(404);
+  });
+});
+
+describe('a photo write that fails', () => {
+  it('leaves no partial photo behind', () => {
+    const uploadsDir = makeTempDir('zelvorin-photos-full-');
+    try {
+      // A file size limit of 16 KB makes the 1 MB write fail half way, as a full disk would.
+      const child = path.join(path.dirname(fileURLToPath(import.meta.url)), 'store-photo-child.ts');
+      const output = execFileSync('bash', ['-c', 'ulimit -f 16; exec "$0" --import tsx "$@"', process.execPath, child, uploadsDir, String(1 << 20)], {
+        encoding: 'utf8',
+      });
+      expect(output.trim()).toBe('failed EFBIG');
+      expect(readdirSync(path.join(uploadsDir, 'tickets'))).toEqual([]);
+    } finally {
+      rmSync(uploadsDir, { recursive: true, force: true });
+    }
   });
 });

@@ -56,7 +56,7 @@ export function aplicarCorrecoes(correcoes: string[], r: ParsedTicket): void {
       continue;
     }
     if (pareceComplemento(texto)) {
-      r.complemento = texto.replace(/[.!;,\s]+$/, '');
+      r.complemento = texto.replace(/(?<![.!;,\s])[.!;,\s]+$/, '');
       continue;
     }
     const numero = /^(?:n[uú]mero\s+|n[º°o]\s*)?(\d[\d.]*\w?)\b/iu.exec(texto);

@@ -1,6 +1,7 @@
 import type { ParsedTicket } from '../types.js';
 import type { Origem } from './parse.js';
 import { analisar, ticketVazio } from './parse.js';
+import { MAX_TEXTO } from './text.js';
 
 export type { Origem } from './parse.js';
 
@@ -17,7 +18,7 @@ export interface ParseOptions {
 export function parseOrderText(text: string, options: ParseOptions = {}): ParsedTicket {
   if (typeof text !== 'string' || !text.trim()) return ticketVazio();
   try {
-    return analisar(text.slice(0, 20000), options.source ?? 'text');
+    return analisar(text.slice(0, MAX_TEXTO), options.source ?? 'text');
   } catch {
     return ticketVazio();
   }

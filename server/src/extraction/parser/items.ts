@@ -26,7 +26,8 @@ const QTD_FIM = [
 const PESO_FIM = /\s+(?:(\d+[,.]\d{1,3})\s*kg|kg\s*(\d+[,.]\d{1,3}))$/iu;
 // Marks before a product line in a list.
 const MARCADOR = /^[\s•·▪▫◦*>\-–]+(?=\s|\d)/u;
-const PRECO_UNITARIO = /\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*)?(\d+[,.]\d{2})\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+// Each start is tried once: never inside a run of blanks or of digits.
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)(\d+[,.]\d{2})\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
@@ -37,11 +38,13 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     valor = fim.valor;
     t = fim.antes;
   }
-  t = t.replace(/(?:\s*(?:\.{2,}|…+|_{2,}))+\s*$/u, '');
+  // Leaders before the price ("X-Tudo ........"): the trailing run of blanks, dots and lines, found
+  // once from its start, goes when it holds a leader.
+  t = t.replace(/(?<![\s._…])[\s._…]+$/u, (run) => (/\.{2}|…|_{2}/u.test(run) ? '' : run));
   let qtd: number | null = null;
   if (fim) {
     // "2 x 28,00 = 56,00": the unit price before the line total.
-    const unitario = /\s*(?:(\d{1,3})\s*[x×]\s*)?(?:R\s?\$\s*)?\d+[,.]\d{2}\s*=\s*$/iu.exec(t);
+    const unitario = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*=\s*$/iu.exec(t);
     if (unitario) {
       if (unitario[1]) qtd = Number(unitario[1]);
       t = t.slice(0, unitario.index);
@@ -103,7 +106,7 @@ function lerQuantidade(texto: string): number | null {
 
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
-  return linha.split(/\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|\s*[,;]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
+  return linha.split(/(?<!\s)\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|(?<!\s)\s*[,;]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
 }
 
 /** A product name without leaders, price marks and separators around it. */
@@ -111,8 +114,8 @@ export function limparNome(texto: string): string {
   return limparEspacos(
     texto
       .replace(/\.{2,}|…+|_{2,}/g, ' ')
-      .replace(/\s+R\s?\$\s*$/iu, '')
-      .replace(/^[\s\-–—:=|.,;]+|[\s\-–—:=|.,;]+$/g, ''),
+      .replace(/(?<!\s)\s+R\s?\$\s*$/iu, '')
+      .replace(/^[\s\-–—:=|.,;]+|(?<![\s\-–—:=|.,;])[\s\-–—:=|.,;]+$/g, ''),
   );
 }
 

@@ -43,13 +43,13 @@ export function acharValores(texto: string): Valor[] {
 
 /** The amount that ends a line ("... 24,00", "....... R$ 12,00"), with the text before it. */
 export function valorNoFim(texto: string): { antes: string; valor: number } | null {
-  const m = /^(.*?)(?:\s|^|\.{2,}|:)(?:R\s?[$S5]\s*)?(\d{1,3}(?:\.\d{3})+,\d{2}|\d+[,.]\d{2})\s*$/u.exec(texto);
+  const m = /^(.*?)(?:\s|^|(?<!\.)\.{2,}|:)(?:R\s?[$S5]\s*)?(\d{1,3}(?:\.\d{3})+,\d{2}|\d+[,.]\d{2})\s*$/u.exec(texto);
   if (m) {
     const valor = lerValor(m[2]);
     if (valor !== null) return { antes: m[1], valor };
   }
   // "R$ 56" without cents.
-  const r = /^(.*?)\s*R\s?\$\s*(\d+)\s*$/u.exec(texto);
+  const r = /^(.*?)(?<!\s)\s*R\s?\$\s*(\d+)\s*$/u.exec(texto);
   if (r) return { antes: r[1], valor: Number(r[2]) };
   return null;
 }

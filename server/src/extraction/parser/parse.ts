@@ -12,7 +12,7 @@ import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
-import { chave, limparEspacos, limparTexto } from './text.js';
+import { chave, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { CORRECAO_ORIGINAL, aplicarCorrecoes, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import type { Dinheiro } from './totals.js';
@@ -94,6 +94,8 @@ function continuacao(linhas: Linha[], entradas: Entrada[], idx: number, consumid
     const pedeMais = /(?:,|\b(?:de|do|da|dos|das|e|com|n[º°o]|ao|a|na|no|para))$/iu.test(valor.trim()) || !valor.trim();
     const recuada = pl.indent > base.indent + 2;
     if (!pedeMais && !recuada) break;
+    // A wrapped value is a line or two; longer is not one value.
+    if (valor.length > MAX_LINHA) break;
     if (lerLinhaItem(prox.texto)?.qtdEscrita && !recuada) break;
     valor = `${valor} ${prox.texto}`.trim();
     consumidas.add(j);
@@ -214,7 +216,7 @@ export function analisar(texto: string, origem: Origem): ParsedTicket {
       if (m) {
         lerPedido(e.texto.slice(e.texto.length - m[1].length), e.texto);
         if (noCabecalho) {
-          const antes = e.texto.slice(0, e.texto.length - m[0].length).replace(/[\s|-]+$/, '');
+          const antes = e.texto.slice(0, e.texto.length - m[0].length).replace(/(?<![\s|-])[\s|-]+$/, '');
           if (antes && !r.loja && pareceNomeDeLoja(antes)) r.loja = limparEspacos(antes);
         }
         continue;
@@ -250,7 +252,7 @@ export function analisar(texto: string, origem: Origem): ParsedTicket {
             telefones.push(t.numero);
           }
           if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
-          nome = semParenteses(nome, obs).replace(/[,;.\s-]+$/, '');
+          nome = semParenteses(nome, obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
           if (nome && !r.cliente) r.cliente = nome;
           continue;
         }
@@ -270,13 +272,13 @@ export function analisar(texto: string, origem: Origem): ParsedTicket {
           numeroAvulso ??= valor.split(/[\s,]/)[0] || null;
           continue;
         case 'complemento':
-          if (valor) r.complemento ??= valor.replace(/[.;,\s]+$/, '');
+          if (valor) r.complemento ??= valor.replace(/(?<![.;,\s])[.;,\s]+$/, '');
           continue;
         case 'complementoRotulado':
           if (valor) r.complemento ??= `${rot.rotulo} ${valor}`;
           continue;
         case 'referencia':
-          if (valor) r.referencia ??= valor.replace(/[;,\s]+$/, '');
+          if (valor) r.referencia ??= valor.replace(/(?<![;,\s])[;,\s]+$/, '');
           continue;
         case 'bairro': {
           if (!valor) continue;
@@ -290,13 +292,13 @@ export function analisar(texto: string, origem: Origem): ParsedTicket {
               b = partes[0];
             }
           }
-          r.bairro ??= b.replace(/[.;,\s]+$/, '') || null;
+          r.bairro ??= b.replace(/(?<![.;,\s])[.;,\s]+$/, '') || null;
           continue;
         }
         case 'cidade': {
           const cid = lerCidadeUf(valor);
           if (cid?.cidade) r.cidade ??= cid.cidade;
-          else if (valor && !cid) r.cidade ??= cidadePorExtenso(valor.replace(/[.;,\s]+$/, ''));
+          else if (valor && !cid) r.cidade ??= cidadePorExtenso(valor.replace(/(?<![.;,\s])[.;,\s]+$/, ''));
           if (cid?.estado) r.estado ??= cid.estado;
           continue;
         }
@@ -413,7 +415,7 @@ export function analisar(texto: string, origem: Origem): ParsedTicket {
     }
     // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
     if (!r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && e.texto.split(' ').length <= 6 && !itens.length) {
-      r.complemento = e.texto.replace(/[.;,\s]+$/, '');
+      r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
       continue;
     }
     const tels = acharTelefones(e.texto);

@@ -30,7 +30,8 @@ export function tipoDeLogradouro(texto: string, rotulado = false): { tipo: strin
 const COMPLEMENTO = /^(?:ap(?:to|t)?\b\.?|apartamento|bl(?:oco|c)?\b\.?|casa\b|cs\b\.?|cond(?:ominio|ominío|omínio|\.)?\b|residencial|resid\b\.?|edif(?:icio|ício)?\b\.?|ed\b\.?|predio|prédio|torre\b|sala\b|sl\b\.?|lote\b|lt\b\.?|quadra\b|qd\b\.?|q\.\s?\d|fundos|frente\b|andar\b|\d+\s*(?:º|°|o)?\s*andar|kitnet|kit\b|sobrado|galp[aã]o|loja\b|box\b|conj(?:unto)?\b\.?|chacara|chácara|sitio|sítio|fazenda|unidade|un\b\.?|bloco|portaria|port[aã]o|esquina|casa de|anexo|ch\b\.?|cj\b\.?|quarto|qto\b\.?)/iu;
 
 export function pareceComplemento(texto: string): boolean {
-  return COMPLEMENTO.test(chave(texto.trim()).replace(/^[-,\s]+/, ''));
+  // The pattern is anchored at the start: a short head decides, however long the text.
+  return COMPLEMENTO.test(chave(texto.replace(/^[-,\s]+/, '').slice(0, 40)));
 }
 
 const UFS: Record<string, string> = {
@@ -64,7 +65,7 @@ export function cidadePorExtenso(cidade: string): string {
  * "Cuiabá-MT", "Várzea Grande/MT", "Cuiabá - Mato Grosso", "Cuiabá MT": city and UF.
  */
 export function lerCidadeUf(texto: string): { cidade: string | null; estado: string | null } | null {
-  const t = limparEspacos(texto.replace(/\bCEP\b.*$/iu, '').replace(/[,.;]+$/, ''));
+  const t = limparEspacos(texto.replace(/\bCEP\b.*$/iu, '').replace(/(?<![,.;])[,.;]+$/, ''));
   if (!t) return null;
   const uf = lerUf(t);
   if (uf) return { cidade: null, estado: uf };
@@ -103,7 +104,7 @@ export function limparNumero(numero: string): string {
  * "Avenida das Paineiras, 1480", the complement "Ap 1102" and the rest ["Jardim Europa"].
  */
 export function lerEndereco(valor: string): EnderecoLido {
-  let texto = limparEspacos(valor).replace(/[.;,\s-]+$/, '');
+  let texto = limparEspacos(valor).replace(/(?<![.;,\s-])[.;,\s-]+$/, '');
   const lido: EnderecoLido = { endereco: null, complemento: null, outros: [] };
   if (!texto) return lido;
   const tipo = tipoDeLogradouro(texto, true);
@@ -154,7 +155,7 @@ export function lerEndereco(valor: string): EnderecoLido {
       depois = partes.resto;
     }
   }
-  rua = rua.replace(/[,\s-]+$/, '').trim();
+  rua = rua.replace(/(?<![,\s-])[,\s-]+$/, '').trim();
   lido.endereco = numero ? `${rua}, ${limparNumero(numero)}` : rua || null;
   classificarResto(depois, lido);
   return lido;
@@ -162,10 +163,15 @@ export function lerEndereco(valor: string): EnderecoLido {
 
 function separarComplemento(texto: string): { antes: string; resto: string } {
   const palavras = texto.split(' ');
+  // Whether the words from i on hold a number or a house mark, computed once from the end: the
+  // rest is joined only for the split found, not for every word.
+  const marcado: boolean[] = new Array<boolean>(palavras.length + 1).fill(false);
+  for (let i = palavras.length - 1; i >= 0; i--) marcado[i] = marcado[i + 1] || /\d|fundos|frente|sobrado/iu.test(palavras[i]);
   for (let i = 1; i < palavras.length; i++) {
-    const resto = palavras.slice(i).join(' ');
-    if (pareceComplemento(resto) && /\d|fundos|frente|sobrado/iu.test(resto)) {
-      return { antes: palavras.slice(0, i).join(' '), resto };
+    if (!marcado[i]) break;
+    // The complement words are at most a few words long: the start of the rest decides.
+    if (pareceComplemento(palavras.slice(i, i + 4).join(' '))) {
+      return { antes: palavras.slice(0, i).join(' '), resto: palavras.slice(i).join(' ') };
     }
   }
   return { antes: texto, resto: '' };

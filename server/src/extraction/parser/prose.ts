@@ -45,9 +45,9 @@ function clienteNaProsa(texto: string): string | null {
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
     const nome: string[] = [];
     for (const p of palavras) {
-      const pk = chave(p).replace(/[.,;:!?]+$/, '');
+      const pk = chave(p).replace(/(?<![.,;:!?])[.,;:!?]+$/, '');
       if (nome.length && (PARADA.test(pk) && !/^(?:de|da|do|dos|das)$/u.test(pk))) break;
-      nome.push(p.replace(/[.,;:!?]+$/, ''));
+      nome.push(p.replace(/(?<![.,;:!?])[.,;:!?]+$/, ''));
       if (/[.,;:!?]$/.test(p)) break;
     }
     while (nome.length && /^(?:de|da|do|dos|das)$/iu.test(nome[nome.length - 1])) nome.pop();
@@ -90,7 +90,7 @@ function bairroNaProsa(clausula: string): string | null {
   const m = /\b(?:bairro|bairo|barro|setor)\s*:?\s+(.+)$/iu.exec(clausula);
   if (!m) return null;
   const valor = m[1].split(/\s+(?:perto|proximo|próximo|em\s+frente|ao\s+lado|tel|fone|cep)\b/iu)[0];
-  return limparEspacos(valor.replace(/[.,;]+$/, '')) || null;
+  return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
 const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|quer|querem|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo)\s+(?=\d)/u;
@@ -104,7 +104,7 @@ function itensNaProsa(clausula: string): ItemLido[] {
   const partes = lista.split(/\s+e\s+(?=\d)|\s*,\s*(?=\d)|\s*\+\s*(?=\d)/u);
   const itens: ItemLido[] = [];
   for (const parte of partes) {
-    const item = lerLinhaItem(parte.replace(/[.;!?]+$/, ''));
+    const item = lerLinhaItem(parte.replace(/(?<![.;!?])[.;!?]+$/, ''));
     if (!item || !item.qtdEscrita) break;
     itens.push(item);
   }

@@ -22,6 +22,13 @@ export function noCasoDe(palavra: string, modelo: string): string {
 
 const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}|\u{FE0F}|\u{FE0E}|\u{200D}|\u{20E3}/gu;
 
+/** The longest text the parser reads; an order message or a ticket is far shorter. */
+export const MAX_TEXTO = 12_000;
+/** The longest line kept: every pattern then works on a short string, whatever the input. */
+export const MAX_LINHA = 300;
+/** The most lines read; a ticket has a few dozen. */
+export const MAX_LINHAS = 600;
+
 /**
  * Cleans a pasted message or an OCR transcription line by line: emojis, WhatsApp markers
  * (*bold*, _italic_; ~struck~ text is dropped, as crossed-out text is not part of the order),
@@ -32,9 +39,9 @@ export function limparTexto(texto: string): string[] {
     .normalize('NFC')
     .replace(/\r\n?/g, '\n')
     .replace(/[\u00A0\u2007\u202F\t]/g, ' ')
-    .split('\n')
+    .split('\n', MAX_LINHAS)
     .map((linha) =>
-      linha
+      cortarLinha(linha)
         .replace(/(^|[\s(])~(?=\S)[^~\n]*\S~(?=$|[\s).,!?:;])/g, '$1')
         .replace(EMOJI, ' ')
         .replace(/[▪▫■□◆◇●○◦▶►➡→✓✔✅❌☑]/gu, ' ')
@@ -43,7 +50,7 @@ export function limparTexto(texto: string): string[] {
         .replace(/[–—―]/g, ' - ')
         .replace(/[“”]/g, '"')
         .replace(/[‘’´`]/g, "'")
-        .replace(/\s+$/, ''),
+        .trimEnd(),
     );
 }
 
@@ -53,4 +60,9 @@ export function chaveAlinhada(texto: string): string {
     const k = chave(c);
     return k.length === c.length ? k : c.length === 1 ? (k[0] ?? c) : c;
   }).join('');
+}
+
+/** A line with runs of blanks shortened (indentation and the gap before a price stay readable with 16), cut to `MAX_LINHA`. */
+export function cortarLinha(linha: string): string {
+  return linha.replace(/ {17,}/g, ' '.repeat(16)).slice(0, MAX_LINHA);
 }

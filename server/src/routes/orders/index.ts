@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { deleteOrder, findOrder, listOrdersJson, orderChangesJson, updateOrder, type OrderRecord } from '../../db/orders.js';
+import { deleteOrderKeepingPhoto, findOrder, listOrdersJson, orderChangesJson, updateOrder, type OrderRecord } from '../../db/orders.js';
 import type { RecordFields } from '../../db/records.js';
 import { requireUser, signedInUser } from '../../http/auth.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
@@ -86,7 +86,9 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { id } = request.params;
-      const outcome = await deleteOrder(app.db, signedInUser(request).id, id, app.now());
+      const { outcome, imageUrl } = await deleteOrderKeepingPhoto(app.db, signedInUser(request).id, id, app.now());
+      // A deleted order is gone for good: its photo goes with it (a URL outside the store is left alone).
+      if (imageUrl) await app.photos.tickets.remove(imageUrl);
       // The phone sends a deletion again until it succeeds: one already done succeeds, and so does
       // one of a placeholder ("local-…", "txt_…") that never reached the server.
       if (outcome === 'not-found' && isObjectId(id)) throw new HttpError(404, MESSAGES.orderNotFound);

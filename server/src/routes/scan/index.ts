@@ -1,10 +1,12 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../../http/auth.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
 import { MESSAGES } from '../../http/messages.js';
+import { RefusedUploads } from '../../scan/refused-uploads.js';
 import type { Ticket } from '../../scan/ticket.js';
-import { imageTypeOf } from '../../uploads/photo-store.js';
+import { checkImage, type ImageCheck } from '../../uploads/image-check.js';
 import { queuedAnswerSchema, scanAnswerSchema, scanImageBodySchema, scanTextBodySchema, type ScanImageBody, type ScanTextBody } from './schemas.js';
 
 const errorAnswers = {
@@ -13,8 +15,31 @@ const errorAnswers = {
   402: errorSchema,
   413: errorSchema,
   415: errorSchema,
+  422: errorSchema,
+  429: errorSchema,
   503: errorSchema,
 };
+
+// A courier scans a ticket every few minutes; retries and a backlog sent at once stay well inside.
+const PER_USER: RateLimitOptions = { max: 20, timeWindow: 60_000 };
+// Couriers on one mobile network can share an address: the per-address budget is wider.
+const PER_ADDRESS: RateLimitOptions = { max: 120, timeWindow: 60_000 };
+// Refused uploads (not a photo, cut off, impossible size) a user may send in an hour.
+const REFUSED_PER_HOUR = 10;
+const HOUR_MS = 60 * 60_000;
+
+/** Why a photo is refused: status and message; null for a readable photo. */
+function refusalOf(check: ImageCheck): HttpError | null {
+  if (check.ok) return null;
+  switch (check.reason) {
+    case 'not-image':
+      return new HttpError(415, MESSAGES.scanImageType);
+    case 'incomplete':
+      return new HttpError(422, MESSAGES.scanImageIncomplete);
+    case 'dimensions':
+      return new HttpError(422, MESSAGES.scanImageDimensions);
+  }
+}
 
 /**
  * Ticket uploads: POST "/api/orders/scan" (multipart photo) and "/api/orders/scan-text" (pasted
@@ -34,6 +59,22 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   const logUpload = (request: FastifyRequest, fields: Record<string, unknown>) =>
     request.log.info({ scan: fields }, 'comanda recebida');
 
+  const refused = new RefusedUploads(REFUSED_PER_HOUR, HOUR_MS);
+  // Per address before the session is looked up, per user after; both before the body is read.
+  // (Two checkers: the plug-in runs one request handler per request.)
+  const limited = (check: ReturnType<FastifyInstance['createRateLimit']>) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const result = await check(request);
+    if (result.isAllowed || !result.isExceeded) return;
+    reply.header('retry-after', result.ttlInSeconds);
+    throw new HttpError(429, MESSAGES.scanTooManyUploads);
+  };
+  const perAddress = limited(app.createRateLimit(PER_ADDRESS));
+  const perUser = limited(app.createRateLimit({ ...PER_USER, keyGenerator: (request) => `user:${signedInUser(request).id}` }));
+  const notTooManyRefused = async (request: FastifyRequest, _reply: FastifyReply) => {
+    if (refused.blocked(signedInUser(request).id, app.now())) throw new HttpError(429, MESSAGES.scanTooManyRefused);
+  };
+  const onRequest = [perAddress, requireUser, perUser];
+
   app.post<{ Body: ScanImageBody | undefined }>(
     '/api/orders/scan',
     {
@@ -46,21 +87,28 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
           FST_FIELDS_LIMIT: MESSAGES.scanTooManyParts,
         },
       },
-      // Before the body is read: an upload without a session is refused without buffering it.
-      onRequest: requireUser,
+      // Before the body is read: an upload without a session, or over a limit, is refused without buffering it.
+      onRequest: [...onRequest, notTooManyRefused],
     },
     async (request, reply) => {
       const user = signedInUser(request);
       const body = request.body ?? {};
       const image = body.comandaImage;
       if (!Buffer.isBuffer(image) || image.length === 0) throw new HttpError(400, MESSAGES.scanImageMissing);
-      // The content decides, not the file name or the declared type.
-      const extension = imageTypeOf(image);
-      if (!extension) throw new HttpError(415, MESSAGES.scanImageType);
+      // The content decides, not the file name or the declared type; headers only, before
+      // anything is stored, charged or decoded.
+      const check = await checkImage(image);
       const duplicate = body.duplicateImage;
-      if (duplicate !== undefined && (!Buffer.isBuffer(duplicate) || !imageTypeOf(duplicate))) {
-        throw new HttpError(415, MESSAGES.scanImageType);
+      const refusal =
+        refusalOf(check) ??
+        (duplicate === undefined ? null : Buffer.isBuffer(duplicate) ? refusalOf(await checkImage(duplicate)) : new HttpError(415, MESSAGES.scanImageType));
+      if (refusal || !check.ok) {
+        refused.record(user.id, app.now());
+        request.log.warn({ scan: { bytes: image.length, status: refusal?.statusCode } }, 'comanda recusada');
+        throw refusal ?? new HttpError(415, MESSAGES.scanImageType);
       }
+      // Only the image itself is kept (a JPEG's trailer is left out).
+      const { extension, bytes } = check;
       logUpload(request, {
         localId: body.localId,
         clientAttempts: body.clientAttempts,
@@ -70,7 +118,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
         compressionDurationMs: body.compressionDurationMs,
         compressionSucceeded: body.compressionSucceeded,
       });
-      const ticket: Ticket = { kind: 'image', image, extension };
+      const ticket: Ticket = { kind: 'image', image: bytes, extension };
       const answer = await service.upload(user.id, body.localId ?? null, ticket);
       return reply.code(answer.status).send(answer.body);
     },
@@ -80,7 +128,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
     '/api/orders/scan-text',
     {
       schema: { body: scanTextBodySchema, response: { 200: scanAnswerSchema, 202: queuedAnswerSchema, ...errorAnswers } },
-      onRequest: requireUser,
+      onRequest,
     },
     async (request, reply) => {
       const user = signedInUser(request);

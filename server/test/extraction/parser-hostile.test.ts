@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { parseOrderText } from '../../src/extraction/parser/index.js';
+import { dividirItensDaLinha, lerLinhaItem, limparNome } from '../../src/extraction/parser/items.js';
+import { acharValores, valorNoFim } from '../../src/extraction/parser/money.js';
+import { lerEndereco, pareceComplemento } from '../../src/extraction/parser/places.js';
+import { limparTexto, MAX_LINHA, MAX_TEXTO } from '../../src/extraction/parser/text.js';
+
+// 200 000 characters: a pattern that retries from every position of a run (n² steps) takes
+// minutes on these; the bounded ones take milliseconds. The file's timeout is the proof.
+const N = 200_000;
+const HOSTIS: [string, string][] = [
+  ['a run of digits', '1'.repeat(N)],
+  ['digits before a unit price', `2x ${'1'.repeat(N)},00 cada`],
+  ['digits before a line total', `2 x ${'1'.repeat(N)},00 = 2,00`],
+  ['a run of blanks', `a${' '.repeat(N)}b`],
+  ['digits and blanks', '1 '.repeat(N / 2)],
+  ['separators', `a${'.,;-'.repeat(N / 4)}`],
+  ['leaders not at the end', `2x a${' ..'.repeat(N / 3)}b`],
+  ['dots before a digit', `2x a${'.'.repeat(N)}1`],
+  ['words after a street', `Rua A ${'x '.repeat(N / 2)}`],
+  ['numbers after a street', `Rua A, 10, ${'casa 1 - '.repeat(N / 9)}`],
+  ['dashes', `a${' - '.repeat(N / 3)}b`],
+  ['WhatsApp marks', `a${'*_'.repeat(N / 2)}b`],
+];
+const LINHA: [string, (texto: string) => unknown][] = [
+  ['lerLinhaItem', lerLinhaItem],
+  ['dividirItensDaLinha', dividirItensDaLinha],
+  ['limparNome', limparNome],
+  ['valorNoFim', valorNoFim],
+  ['acharValores', acharValores],
+  ['lerEndereco', lerEndereco],
+  ['pareceComplemento', pareceComplemento],
+  ['limparTexto', limparTexto],
+];
+
+describe('hostile texts', { timeout: 20_000 }, () => {
+  it.each(HOSTIS)('the line readers get through %s', (_nome, texto) => {
+    for (const [, ler] of LINHA) expect(() => ler(texto)).not.toThrow();
+  });
+
+  it.each(HOSTIS)('a message made of %s, ten times over, gives an order without products', (_nome, texto) => {
+    const linhas = Array.from({ length: 10 }, () => texto).join('\n');
+    const lido = parseOrderText(linhas);
+    expect(lido.itens.length).toBeLessThanOrEqual(10);
+    expect((lido.cliente ?? '').length).toBeLessThanOrEqual(MAX_LINHA);
+    expect((lido.endereco ?? '').length).toBeLessThanOrEqual(MAX_LINHA * 2);
+  });
+
+  it('cuts long lines and shortens long gaps, keeping the words and the price', () => {
+    const [linha] = limparTexto(`X-Tudo${' '.repeat(500)}25,00${'!'.repeat(1000)}`);
+    expect(linha.length).toBe(MAX_LINHA);
+    expect(linha.startsWith(`X-Tudo${' '.repeat(16)}25,00`)).toBe(true);
+    expect(lerLinhaItem(`2x X-Tudo${' '.repeat(400)}R$ 56,00`)).toEqual({ nome: 'X-Tudo', qtd: 2, valor: 56, qtdEscrita: true });
+  });
+
+  it('still reads a ticket after a hostile paste', () => {
+    const lido = parseOrderText(`${'9'.repeat(MAX_TEXTO / 2)}\nCliente: Maria Souza\n2x X-Tudo R$ 56,00\nTotal: R$ 56,00`);
+    // The hostile line is cut, not the whole message.
+    expect(lido.itens).toEqual([{ nome: 'X-Tudo', qtd: 2, valor: 56 }]);
+  });
+});

@@ -13,6 +13,7 @@ const BENCHES = [
   'server/bench/login.ts',
   'server/bench/session-check.ts',
   'server/bench/account-attacks.ts',
+  'server/bench/dos-session-check.ts',
   'server/bench/orders.ts',
   'server/bench/reader.ts',
   'e2e/bench/orders-render.ts',

@@ -246,7 +246,7 @@ export class OfflineQueue {
     return this.queue.some((item) => sameId(item.localId, orderId) && !this.tried.has(item));
   }
 
-  /** Uploads one item (its Blobs, when given, instead of its data URLs); gives the server's answer or fails with an `UploadError` (permanent for 401, 402, 403). */
+  /** Uploads one item (its Blobs, when given, instead of its data URLs); gives the server's answer or fails with an `UploadError` (permanent for 401, 402, 403, 413, 415, 422). */
   sendToServer(item: QueueItem, blobs?: ImageBlobs): Promise<ScanAnswer> {
     return sendToServer(item, blobs);
   }

@@ -56,7 +56,7 @@ export interface ScanAnswer {
   error?: string;
 }
 
-/** A failed upload; a permanent one (401, 402, 403) is not tried again. */
+/** A failed upload; a permanent one (401, 402, 403, 413, 415, 422) is not tried again. */
 export class UploadError extends Error {
   constructor(
     message: string,

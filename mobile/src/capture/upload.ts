@@ -9,7 +9,9 @@ import { updateLocalOrder } from './stored-orders';
 /** Abort timer of every request of the queue. */
 export const REQUEST_TIMEOUT_MS = 150_000;
 
-const PERMANENT_STATUSES = new Set([401, 402, 403]);
+// The same upload would get the same refusal: no session or rights, no credits, a body too large,
+// not an image, or an image the server will not read.
+const PERMANENT_STATUSES = new Set([401, 402, 403, 413, 415, 422]);
 const TAG = '[OfflineQueue]';
 
 /**
@@ -87,7 +89,7 @@ function takeAnswer(item: QueueItem, answer: ScanAnswer): void {
 
 /**
  * Uploads one item; gives the server's answer or fails with an `UploadError` (permanent for
- * 401, 402, 403). `blobs`, the item's images as the scanner made them, are sent as they are
+ * 401, 402, 403, 413, 415, 422). `blobs`, the item's images as the scanner made them, are sent as they are
  * instead of being decoded again from the item's data URLs.
  */
 export async function sendToServer(item: QueueItem, blobs?: ImageBlobs): Promise<ScanAnswer> {

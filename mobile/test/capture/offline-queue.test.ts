@@ -231,7 +231,7 @@ describe('OfflineQueue › failures', () => {
     expect(events.pedidos.at(-1)).toMatchObject({ id: 'local-1', analisando: false });
   });
 
-  it.each([401, 402, 403])('gives up at once on %i and notes the server\'s message', async (status) => {
+  it.each([401, 402, 403, 413, 415, 422])('gives up at once on %i and notes the server\'s message', async (status) => {
     stubFetch(async () => jsonAnswer(status, { error: 'Sem créditos. Compre mais na carteira.' }));
     seedStore({ zelvorin_pedidos: [placeholder('local-1', { observacoes: 'Troco para 50' })] });
     const queue = new OfflineQueue();

@@ -32,7 +32,13 @@ runBench(async () => {
         totals.push(bytes);
         if (i === 0) {
           const encodings = new Set<string>();
-          for (const request of finished) encodings.add((await request.response())?.headers()['content-encoding'] ?? 'identity');
+          for (const request of finished) {
+            const encoding = (await request.response())?.headers()['content-encoding'] ?? 'identity';
+            encodings.add(encoding);
+            const sizes = await request.sizes();
+            const name = new URL(request.url()).pathname.split('/').pop() || '/';
+            console.error(`  ${name} (${encoding}): ${sizes.responseBodySize} + ${sizes.responseHeadersSize} B`);
+          }
           console.error(`initial transfer: ${finished.length} responses, encodings ${[...encodings].join(', ')}`);
         }
       } finally {

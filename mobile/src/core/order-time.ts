@@ -33,12 +33,20 @@ export function horaDoPedido(p: Pedido): string {
   return typeof p.hora === 'string' ? p.hora : '';
 }
 
+/**
+ * A test for "same local calendar day as `agora`", for running over many orders: the day's
+ * bounds are found once, so each order is two comparisons instead of two dates.
+ */
+export function testeDoDia(agora: number = now()): (ms: number) => boolean {
+  const d = new Date(agora);
+  const inicio = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const fim = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  return (ms) => !!ms && ms >= inicio && ms < fim;
+}
+
 /** Whether `ms` falls on the same local calendar day as `agora`. */
 export function ehMesmoDia(ms: number, agora: number = now()): boolean {
-  if (!ms) return false;
-  const a = new Date(ms);
-  const b = new Date(agora);
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return testeDoDia(agora)(ms);
 }
 
 /** Today's day and month as in the pt-BR date, "dd/mm". */

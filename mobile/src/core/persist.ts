@@ -1,6 +1,6 @@
 import { now } from './clock';
 import type { Pedido } from './order';
-import { diaMesHoje, ehMesmoDia, instanteDoPedido } from './order-time';
+import { diaMesHoje, instanteDoPedido, testeDoDia } from './order-time';
 import { State } from './state';
 import { Keys, removeKey, writeJson } from './storage-keys';
 
@@ -109,9 +109,9 @@ function reduzir(p: Pedido): Pedido {
  */
 function listaReduzida(pedidos: readonly Pedido[], agora: number = now()): Pedido[] {
   const diaMes = diaMesHoje(agora);
+  const noDia = testeDoDia(agora);
   const deHoje = (p: Pedido): boolean =>
-    p.status === 'pendente' &&
-    ((typeof p.hora === 'string' && p.hora.includes(diaMes)) || ehMesmoDia(instanteDoPedido(p), agora));
+    p.status === 'pendente' && ((typeof p.hora === 'string' && p.hora.includes(diaMes)) || noDia(instanteDoPedido(p)));
   const hoje = pedidos.filter(deHoje);
   const outros = pedidos.filter((p) => !deHoje(p)).slice(0, OUTROS_NO_FALLBACK);
   return [...hoje, ...outros].map(reduzir);

@@ -1,7 +1,7 @@
 import { now } from '../core/clock';
 import { MSG_ESTIMATIVA_POUCOS_PEDIDOS } from '../core/messages';
 import type { Pedido } from '../core/order';
-import { ehMesmoDia } from '../core/order-time';
+import { testeDoDia } from '../core/order-time';
 import { inicioDoPeriodo, instanteDoPedido } from '../orders/order-period';
 
 /** The pause thresholds the courier can pick, in minutes. */
@@ -64,7 +64,9 @@ export function limitePausa(valor: unknown): number {
 function horarioDaEstimativa(p: Pedido): number | null {
   const valor = p.timestamp !== undefined && p.timestamp !== null ? p.timestamp : p.createdAt;
   if (valor === undefined || valor === null) return null;
-  const ms = new Date(valor as string | number).getTime();
+  // A number is read as a date would read it (whole ms, within the date range), without making one.
+  if (typeof valor === 'number') return Number.isFinite(valor) && Math.abs(valor) <= 8.64e15 ? Math.trunc(valor) + 0 : null;
+  const ms = new Date(valor as string).getTime();
   return Number.isFinite(ms) ? ms : null;
 }
 
@@ -74,10 +76,11 @@ function horarioDaEstimativa(p: Pedido): number | null {
  */
 export function estimateActiveMinutes(limite: number, pedidos: readonly Pedido[], agora: number = now()): EstimativaHoras {
   const tempos: number[] = [];
+  const deHoje = testeDoDia(agora);
   for (const p of pedidos) {
     if (p.status === 'cancelado' || p.analisando === true) continue;
     const t = horarioDaEstimativa(p);
-    if (t !== null && ehMesmoDia(t, agora)) tempos.push(t);
+    if (t !== null && deHoje(t)) tempos.push(t);
   }
   tempos.sort((a, b) => a - b);
   if (tempos.length < 2) return { tempos, minutosAtivos: null, pausasLongas: 0 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diaMesHoje, ehMesmoDia, instanteDoPedido } from '../../src/core/order-time';
+import { diaMesHoje, ehMesmoDia, instanteDoPedido, testeDoDia } from '../../src/core/order-time';
 import { HOUR, NOW, serverIdAt } from './store-fixtures';
 
 describe('instanteDoPedido', () => {
@@ -22,6 +22,18 @@ describe('local day', () => {
     expect(ehMesmoDia(midnight, NOW)).toBe(true);
     expect(ehMesmoDia(midnight - 1, NOW)).toBe(false);
     expect(ehMesmoDia(0, NOW)).toBe(false);
+  });
+
+  it.each([
+    ['midnight', new Date(2025, 2, 14, 0, 0, 0).getTime(), true],
+    ['last millisecond of the day', new Date(2025, 2, 15, 0, 0, 0).getTime() - 1, true],
+    ['next midnight', new Date(2025, 2, 15, 0, 0, 0).getTime(), false],
+    ['last millisecond of the day before', new Date(2025, 2, 14, 0, 0, 0).getTime() - 1, false],
+    ['no instant', 0, false],
+  ])('the day test built once agrees with the single check: %s', (_case, ms, expected) => {
+    const deHoje = testeDoDia(NOW);
+    expect(deHoje(ms)).toBe(expected);
+    expect(ehMesmoDia(ms, NOW)).toBe(expected);
   });
 
   it('gives day and month as dd/mm', () => {

@@ -7,7 +7,7 @@ import { onBackButton, onRestoredCameraResult, onResume } from '../platform/life
 import { handleBackButton } from './back-button';
 import { boot } from './boot';
 import { publicarAcoes } from './named-actions';
-import { atualizarIndicadorProcessamento, orderList } from './order-components';
+import { atualizarIndicadorProcessamento } from './order-components';
 import { receberFotoRestaurada } from './restored-camera';
 import { mesclarAtualizacao, sincronizar } from './sync-wiring';
 
@@ -34,8 +34,8 @@ export function iniciarShell(): void {
 
   // `State` is built from the store when its module is evaluated.
   void State;
-  // The order list holds its record from start-up on.
-  orderList().catch((error) => console.warn('[Main] Lista de pedidos indisponível:', error));
+  // The order list is loaded, and gets its record, at its first use (the courier app's first
+  // drawing or the scan badge): the sign-in screen does not download it.
 
   run('foto restaurada', () => onRestoredCameraResult(receberFotoRestaurada));
   run('retorno ao app', () =>

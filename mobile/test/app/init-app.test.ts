@@ -102,6 +102,22 @@ describe('start-up', () => {
     expect(byId('hero-creditos-count').textContent).toBe('12');
   });
 
+  it('leaves the order list unloaded while the sign-in screen shows, and loads it once for the courier app', async () => {
+    const list = orderListSpy();
+    const loader = vi.fn(async () => list);
+    shell.registry.orderList = loader;
+    await startShell();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(visible('auth-screen')).toBe(true);
+    expect(loader).not.toHaveBeenCalled();
+
+    await initApp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(list.configureOrderList).toHaveBeenCalledTimes(1);
+    expect(list.renderPedidos).toHaveBeenCalled();
+  });
+
   it('starts the queue processing and the synchronisation on every return to the foreground', async () => {
     const { resume } = await startShell();
     resume();

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type SqliteDatabase from 'better-sqlite3';
 import type { Selectable } from 'kysely';
 import { DEFAULT_SESSION_TTL_DAYS } from '../settings.js';
@@ -13,7 +13,8 @@ const MAX_TOKEN_LENGTH = 256;
 
 /** Hex SHA-256 of a bearer token: the only form in which a token is stored. */
 export function hashSessionToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: no Hash object per signed-in request.
+  return hash('sha256', token, 'hex');
 }
 
 export interface SessionOptions {

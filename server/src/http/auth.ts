@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { findSessionUser } from '../db/sessions.js';
 import type { User } from '../db/users.js';
@@ -18,9 +18,13 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-/** preHandler of every route that needs a signed-in user: 401 "Token inválido ou expirado" otherwise. */
-export async function requireUser(request: FastifyRequest): Promise<void> {
-  if (!request.user) throw new HttpError(401, MESSAGES.invalidToken);
+/**
+ * preHandler of every route that needs a signed-in user: 401 "Token inválido ou expirado" otherwise.
+ * Callback style: a signed-in request passes without a promise.
+ */
+export function requireUser(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  if (request.user) done();
+  else done(new HttpError(401, MESSAGES.invalidToken));
 }
 
 /** The signed-in user of a route guarded by `requireUser`. */
@@ -33,9 +37,20 @@ export function signedInUser(request: FastifyRequest): User {
 export const authentication = fp(
   async function authentication(app: FastifyInstance) {
     app.decorateRequest('user', null);
-    app.addHook('onRequest', async (request) => {
+    // Callback style: a request without a token passes without a promise.
+    app.addHook('onRequest', (request, _reply, done) => {
       const token = bearerToken(request.headers.authorization);
-      if (token) request.user = await findSessionUser(app.db, token, app.now());
+      if (!token) {
+        done();
+        return;
+      }
+      findSessionUser(app.db, token, app.now()).then(
+        (user) => {
+          request.user = user;
+          done();
+        },
+        (error: unknown) => done(error as Error),
+      );
     });
   },
   { name: 'authentication', dependencies: ['database', 'services'] },

@@ -10,13 +10,19 @@ declare module 'fastify' {
   }
 }
 
-/** A failure meant for the caller: its message (Portuguese) is sent as `error`. */
+/**
+ * A failure meant for the caller: its message (Portuguese) is sent as `error`. Built without a
+ * stack: it is answered, never logged with one, and every refused token makes one.
+ */
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    const stackTraceLimit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = stackTraceLimit;
+    this.statusCode = statusCode;
     this.name = 'HttpError';
   }
 }

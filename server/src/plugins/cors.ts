@@ -37,9 +37,10 @@ export const corsPolicy = fp(
     });
     // Decided by the request's path, not by the route: the app's catch-all file route also
     // answers unknown API paths, whose Portuguese 404 the other origins must still be able to read.
-    app.addHook('onSend', async (request, reply, payload) => {
+    // Callback style: no promise per answer.
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (!request.url.startsWith(API_PREFIX)) withoutCors(reply);
-      return payload;
+      done(null, payload);
     });
   },
   { name: 'cors-policy' },

@@ -107,6 +107,19 @@ describe('POST /api/users/whatsapp/status (session check)', () => {
     expect(response.json().user).toBeDefined();
   });
 
+  it('gives each of many requests in flight at once its own user, or 401', async () => {
+    const accounts = await Promise.all(['Ana', 'Bia', 'Caio'].map((nome) => signUp({ nome })));
+    const cases = Array.from({ length: 30 }, (_, index) => accounts[index % 4] ?? null);
+    const answers = await Promise.all(
+      cases.map((account) => check(account ? { authorization: `Bearer ${account.token}` } : { authorization: 'Bearer desconhecido' })),
+    );
+    answers.forEach((response, index) => {
+      const account = cases[index];
+      if (account) expect(response.json().user).toMatchObject({ _id: account.user._id, nome: account.user.nome });
+      else expect(response.json()).toEqual({ error: 'Token inválido ou expirado' });
+    });
+  });
+
   it('refuses test-only accounts that clash on e-mail with 409', async () => {
     await signUp({ email: 'repetido@exemplo.com' });
     const response = await test.app.inject({ method: 'POST', url: '/api/test/users', payload: { email: 'REPETIDO@exemplo.com' } });
@@ -125,5 +138,32 @@ describe('test-only routes', () => {
     } finally {
       await test.close();
     }
+  });
+});
+
+describe('the session check when the token lookup fails', () => {
+  let test: TestApp;
+  let failing = false;
+
+  beforeAll(async () => {
+    test = await buildTestApp({
+      plugins: [testRoutes],
+      clock: () => {
+        if (failing) throw new Error('relógio quebrado');
+        return Date.now();
+      },
+    });
+  });
+  afterAll(() => test.close());
+
+  it('answers 500 with the plain message instead of hanging, and the next request passes', async () => {
+    const { token } = (await test.app.inject({ method: 'POST', url: '/api/test/users', payload: {} })).json() as TestUserAnswer;
+    failing = true;
+    const failed = await test.app.inject({ method: 'POST', url: STATUS_URL, headers: { authorization: `Bearer ${token}` } });
+    failing = false;
+    expect(failed.statusCode).toBe(500);
+    expect(failed.json()).toEqual({ error: 'Erro interno do servidor.' });
+    const passed = await test.app.inject({ method: 'POST', url: STATUS_URL, headers: { authorization: `Bearer ${token}` } });
+    expect(passed.statusCode).toBe(200);
   });
 });

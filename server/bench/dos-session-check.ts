@@ -10,6 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { deflateSync } from 'node:zlib';
 import { buildApp } from '../src/app.js';
+import { requester } from './http-client.js';
 import { loadSettings } from '../src/settings.js';
 
 const HOSTILE_EACH = 10;
@@ -19,20 +20,7 @@ const PASSWORD = 'senha-de-bench-123';
 // The checks on one connection of their own, so that they never queue behind an upload.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-function request(base: string, method: string, url: string, body?: string, token?: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = http.request(new URL(url, base), { method, agent, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const request = requester(agent);
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.js';
+import { requester } from './http-client.js';
 import { loadSettings } from '../src/settings.js';
 
 const LOGIN_WARM_UP = 3;
@@ -18,20 +19,7 @@ const PASSWORD = 'senha-de-bench-123';
 // One connection, reused: the loop measures the server, not connection set-up.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-function request(base: string, method: string, url: string, body?: string, token?: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = http.request(new URL(url, base), { method, agent, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const request = requester(agent);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,7 +1,8 @@
 import { delay, errorMessage } from '../core/answers';
 import { now } from '../core/clock';
 import { dataUrlToBlob } from '../core/data-url';
-import { FOTO_DO_ENVIO_SUMIU } from '../core/messages';
+import { envioAdiado, FOTO_DO_ENVIO_SUMIU } from '../core/messages';
+import { showToast } from '../core/toast';
 import type { Pedido } from '../core/order';
 import { getServerUrl } from '../core/server';
 import { Keys, readJson, readText, writeJson } from '../core/storage-keys';
@@ -212,6 +213,10 @@ export class OfflineQueue {
       console.log(`${TAG} ✅ Item ${item.id} enviado com sucesso`);
       return;
     } catch (error) {
+      if (error instanceof UploadError && error.retryAfterMs !== undefined) {
+        await this.waitForServer(item, error.retryAfterMs);
+        return;
+      }
       this.tried.add(item);
       item.attempts = attempts + 1;
       const message = errorMessage(error) || String(error);
@@ -228,6 +233,18 @@ export class OfflineQueue {
       this.save();
       await delay(wait);
     }
+  }
+
+  /**
+   * The server asked us to slow down: the item stays first in the queue with its attempts as
+   * they were, and is sent again when the wait is over (at least a second, so we never hammer).
+   */
+  private async waitForServer(item: QueueItem, waitMs: number): Promise<void> {
+    const wait = Math.max(waitMs, 1000);
+    console.warn(`${TAG} ⏸️ Servidor pediu espera de ${wait}ms antes de enviar ${item.id}`);
+    showToast(envioAdiado(Math.ceil(wait / 1000)), 4000);
+    this.save();
+    await delay(wait);
   }
 
   /** Final failure: out of the queue, the order marked, the item kept in the failed list. */

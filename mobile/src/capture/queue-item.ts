@@ -56,11 +56,15 @@ export interface ScanAnswer {
   error?: string;
 }
 
-/** A failed upload; a permanent one (401, 402, 403, 413, 415, 422) is not tried again. */
+/**
+ * A failed upload; a permanent one (401, 402, 403, 413, 415, 422) is not tried again. A refusal
+ * for too many uploads carries the wait the server asked for (`retryAfterMs`): it is no attempt.
+ */
 export class UploadError extends Error {
   constructor(
     message: string,
     readonly permanent: boolean,
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'UploadError';

@@ -1,5 +1,6 @@
 // One upload of the scan queue: the form, the request, the answer and the credits it reports.
-import { httpErrorMessage } from '../core/answers';
+import { httpErrorMessage, retryAfterMs } from '../core/answers';
+import { now } from '../core/clock';
 import { dataUrlToBlob } from '../core/data-url';
 import { TEMPO_ESGOTADO_ENVIO } from '../core/messages';
 import { apiFetch, getServerUrl } from '../core/server';
@@ -12,7 +13,17 @@ export const REQUEST_TIMEOUT_MS = 150_000;
 // The same upload would get the same refusal: no session or rights, no credits, a body too large,
 // not an image, or an image the server will not read.
 const PERMANENT_STATUSES = new Set([401, 402, 403, 413, 415, 422]);
+/** Wait after a 429 that names none. */
+export const DEFAULT_RETRY_AFTER_MS = 30_000;
 const TAG = '[OfflineQueue]';
+
+/** The wait the server asks for: any 429, or a 503 that says how long; undefined otherwise. */
+function serverWait(res: Response): number | undefined {
+  const asked = retryAfterMs(res.headers.get('retry-after'), now());
+  if (res.status === 429) return asked ?? DEFAULT_RETRY_AFTER_MS;
+  if (res.status === 503 && asked !== null) return asked;
+  return undefined;
+}
 
 /**
  * Runs `request` with a signal that aborts it after `ms`. When the timer fired, the failure is
@@ -107,7 +118,11 @@ export async function sendToServer(item: QueueItem, blobs?: ImageBlobs): Promise
       if (!res.ok) {
         const text = await res.text();
         console.error(`${TAG} Erro HTTP ${res.status}:`, text);
-        throw new UploadError(httpErrorMessage(res.status, res.statusText, text), PERMANENT_STATUSES.has(res.status));
+        throw new UploadError(
+          httpErrorMessage(res.status, res.statusText, text),
+          PERMANENT_STATUSES.has(res.status),
+          serverWait(res),
+        );
       }
       const answer = (await res.json()) as ScanAnswer;
       console.log(`${TAG} ✅ Resposta do servidor:`, answer);

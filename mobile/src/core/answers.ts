@@ -64,3 +64,24 @@ export function joinServerUrl(base: string, path: string): string {
   if (/^https?:\/\//i.test(path)) return path;
   return base.replace(/\/+$/, '') + (path.startsWith('/') ? '' : '/') + path;
 }
+
+/** Longest wait a server's "Retry-After" may impose; a bigger one is taken as this. */
+export const MAX_RETRY_AFTER_MS = 15 * 60_000;
+
+/**
+ * A "Retry-After" header as milliseconds from `nowMs`: whole seconds or an HTTP date, at most
+ * `MAX_RETRY_AFTER_MS`; null when missing or unreadable.
+ */
+export function retryAfterMs(header: string | null, nowMs: number): number | null {
+  const value = header?.trim();
+  if (!value) return null;
+  let ms: number;
+  if (/^\d{1,9}$/.test(value)) ms = Number(value) * 1000;
+  else {
+    // An HTTP date has a day or month name; a bare signed number is no date.
+    const at = /[a-z]/i.test(value) ? Date.parse(value) : NaN;
+    if (!Number.isFinite(at)) return null;
+    ms = at - nowMs;
+  }
+  return Math.min(Math.max(ms, 0), MAX_RETRY_AFTER_MS);
+}

@@ -56,6 +56,10 @@ export const FOTO_SALVA_SEM_FILA = '📷 Foto salva. Será enviada quando houver
 export const fotoNaFila = (aguardando: number): string => `⏳ Foto adicionada à fila. ${aguardando} aguardando...`;
 export const erroAoProcessarFoto = (mensagem: string): string => `❌ Erro ao processar foto: ${mensagem}`;
 
+/** The server refused an upload for now (too many at once); the ticket waits in the queue. */
+export const envioAdiado = (segundos: number): string =>
+  `⏳ Muitos envios seguidos. Sua comanda está guardada e será enviada em ${segundos < 120 ? `${segundos} s` : `${Math.ceil(segundos / 60)} min`}.`;
+
 export const COLE_O_TEXTO = 'Cole o texto do pedido primeiro.';
 export const TEXTO_ENVIADO = 'Enviado para a IA!';
 

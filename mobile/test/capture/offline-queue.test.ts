@@ -292,6 +292,40 @@ describe('OfflineQueue › failures', () => {
     expect(stored('zelvorin_offline_queue')).toEqual([]);
   });
 
+  function refusal(status: number, retryAfter?: string | (() => string)): Response {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (retryAfter !== undefined) headers['Retry-After'] = typeof retryAfter === 'function' ? retryAfter() : retryAfter;
+    return new Response(JSON.stringify({ error: 'Muitos envios. Aguarde.' }), { status, headers });
+  }
+
+  it.each([
+    { status: 429, header: '40', waitMs: 40_000 },
+    { status: 429, header: undefined, waitMs: 30_000 },
+    { status: 429, header: () => new Date(Date.now() + 12_000).toUTCString(), waitMs: 12_000 },
+    { status: 429, header: '0', waitMs: 1000 },
+    { status: 503, header: '20', waitMs: 20_000 },
+  ])('waits as the server asks on $status (wait $waitMs ms) and counts no attempt', async ({ status, header, waitMs }) => {
+    let calls = 0;
+    stubFetch(async () => (++calls <= 5 ? refusal(status, header) : jsonAnswer(200, { order: SERVER_ORDER })));
+    document.body.innerHTML = '<div id="toast" hidden></div>';
+    const queue = new OfflineQueue();
+    await queue.add(IMAGE, 'local-1', 'u1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('toast')?.textContent).toMatch(/^⏳ Muitos envios seguidos\. Sua comanda está guardada/);
+    // Five refusals in a row: more than the attempts an item has, and still nothing is lost.
+    for (let refused = 1; refused <= 5; refused++) {
+      expect(fetchMock).toHaveBeenCalledTimes(refused);
+      expect(stored<QueueItem[]>('zelvorin_offline_queue')).toEqual([expect.objectContaining({ attempts: 0, status: 'pending' })]);
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(fetchMock).toHaveBeenCalledTimes(refused);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(fetchMock).toHaveBeenCalledTimes(6);
+    expect(Object.fromEntries(sentForm(5)).clientAttempts).toBe('0');
+    expect(storedOrder(SERVER_ORDER._id)).toMatchObject({ analisando: false });
+    expect(stored('zelvorin_failed_queue')).toBeNull();
+  });
+
   it('starts empty from an unreadable stored queue', () => {
     localStorage.setItem('zelvorin_offline_queue', '{not json');
     expect(new OfflineQueue().size()).toBe(0);

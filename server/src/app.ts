@@ -17,6 +17,7 @@ import { staticApp } from './plugins/static-app.js';
 import { bairrosRoutes } from './routes/bairros/index.js';
 import { clientesRoutes } from './routes/clientes/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
+import { healthRoutes } from './routes/health.js';
 import { ordersRoutes } from './routes/orders/index.js';
 import { scanRoutes } from './routes/scan/index.js';
 import { uploadsRoutes } from './routes/uploads.js';
@@ -68,6 +69,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(authentication);
     await app.register(scanService, { reader: options.reader });
     await app.register(readingJobs);
+    await app.register(healthRoutes);
     await app.register(usersRoutes);
     await app.register(ordersRoutes);
     await app.register(scanRoutes);

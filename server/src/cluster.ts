@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { openDatabase } from './db/open.js';
 import type { Settings } from './settings.js';
 
-/** A process still closing this long after it was asked to stop is ended outright. */
-const STOP_GRACE_MS = 15_000;
+/** Beyond its own grace, a process still closing this much later is ended outright. */
+const STOP_EXTRA_MS = 5000;
 
 /** A process that died this soon after its start is not started again (a bad setting, a broken build). */
 const EARLY_EXIT_MS = 5000;
@@ -63,7 +63,7 @@ export async function runPrimary(settings: Settings): Promise<void> {
     if (startedAt.size === 0) process.exit(0);
     setTimeout(() => {
       for (const worker of startedAt.keys()) worker.process.kill('SIGKILL');
-    }, STOP_GRACE_MS).unref();
+    }, settings.shutdownGraceMs + STOP_EXTRA_MS).unref();
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));

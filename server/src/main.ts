@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { runPrimary } from './cluster.js';
 import { openDatabase } from './db/open.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { closeGracefully } from './shutdown.js';
 import { checkDataDirWritable, StorageError } from './storage-check.js';
 
 async function serve(settings: Settings): Promise<void> {
@@ -17,8 +18,9 @@ async function serve(settings: Settings): Promise<void> {
     closing = true;
     app.log.info(`${signal} recebido, encerrando`);
     try {
-      await app.close();
+      const outcome = await closeGracefully(app, settings.shutdownGraceMs);
       await database.close();
+      app.log.info(`encerrado (${outcome === 'clean' ? 'tudo concluído' : 'com conexões cortadas'})`);
       process.exit(0);
     } catch (error) {
       app.log.error({ err: error }, 'falha ao encerrar');

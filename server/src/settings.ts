@@ -20,6 +20,11 @@ export interface Settings {
    * cores; they share the database (SQLite in WAL mode, or PostgreSQL). Default 1.
    */
   processes: number;
+  /**
+   * `SHUTDOWN_GRACE_MS`: on SIGTERM, how long requests in flight and readings under way may take to
+   * finish; then connections are cut and readings go back to the queue. Default 10000.
+   */
+  shutdownGraceMs: number;
   /** `HOST`: interface to listen on. Default "0.0.0.0" (every interface, so phones on the LAN reach it). */
   host: string;
   /** `DATA_DIR`: folder of the SQLite file and of `uploads/`, resolved against the working directory. Default `./data`. */
@@ -201,6 +206,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   return {
     port,
     processes: parseProcesses(read),
+    shutdownGraceMs: parseInteger('SHUTDOWN_GRACE_MS', read('SHUTDOWN_GRACE_MS'), DEFAULT_SHUTDOWN_GRACE_MS, 0, 600_000),
     host: read('HOST') ?? '0.0.0.0',
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
@@ -232,6 +238,7 @@ function parseInteger(variable: string, value: string | undefined, fallback: num
 }
 
 const MAX_PROCESSES = 256;
+const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;
 
 function parseProcesses(read: (name: string) => string | undefined): number {
   const variable = read('SERVER_PROCESSES') === undefined && read('WEB_CONCURRENCY') !== undefined ? 'WEB_CONCURRENCY' : 'SERVER_PROCESSES';

@@ -9,6 +9,7 @@ describe('loadSettings', () => {
     expect(settings).toEqual({
       port: 3033,
       processes: 1,
+      shutdownGraceMs: 10_000,
       host: '0.0.0.0',
       dataDir: path.resolve('data'),
       uploadsDir: path.resolve('data', 'uploads'),
@@ -34,6 +35,7 @@ describe('loadSettings', () => {
     ['HOST', '127.0.0.1', { host: '127.0.0.1' }],
     ['SERVER_PROCESSES', '4', { processes: 4 }],
     ['WEB_CONCURRENCY', '3', { processes: 3 }],
+    ['SHUTDOWN_GRACE_MS', '0', { shutdownGraceMs: 0 }],
     ['DATABASE_URL', 'postgres://u:p@db:5432/z', { database: { dialect: 'postgres', url: 'postgres://u:p@db:5432/z' } }],
     ['DATABASE_URL', 'postgresql://db/z', { database: { dialect: 'postgres', url: 'postgresql://db/z' } }],
     ['DATABASE_URL', '', { database: { dialect: 'sqlite', file: path.resolve('data', 'zelvorin.sqlite') } }],
@@ -65,6 +67,7 @@ describe('loadSettings', () => {
     ['PORT', '70000'],
     ['SERVER_PROCESSES', '0'],
     ['WEB_CONCURRENCY', 'muitos'],
+    ['SHUTDOWN_GRACE_MS', '1e4'],
     ['SESSION_TTL_DAYS', '0'],
     ['SESSION_TTL_DAYS', 'trinta'],
     ['LOG_LEVEL', 'loud'],

@@ -162,6 +162,21 @@ export async function retryJob(db: Db, id: string, worker: string, error: string
   return result.numUpdatedRows > 0n;
 }
 
+/**
+ * Hands a job its worker will not finish (its server is stopping) back to the queue, due at once
+ * and without counting the attempt; false when the job was no longer its own.
+ */
+export async function releaseJob(db: Db, job: Pick<Job, 'id' | 'attempts'>, worker: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('jobs')
+    .set({ state: 'queued', locked_by: null, locked_until: null, attempts: Math.max(0, job.attempts - 1), run_after: now, updated_at: now })
+    .where('id', '=', job.id)
+    .where('state', '=', 'running')
+    .where('locked_by', '=', worker)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 /** Gives a job up; the row stays, with its last error, for whoever runs the server. */
 export async function failJob(db: Db, id: string, worker: string, error: string, now: number): Promise<boolean> {
   const result = await db

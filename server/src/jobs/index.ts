@@ -19,7 +19,8 @@ export class WorkerPool {
     for (const worker of this.workers) worker.wake();
   }
 
-  async stop(): Promise<void> {
-    await Promise.all(this.workers.map((worker) => worker.stop()));
+  /** Stops every worker; with `graceMs`, jobs still running after it go back to the queue. */
+  async stop(graceMs?: number): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.stop(graceMs)));
   }
 }

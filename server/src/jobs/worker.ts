@@ -1,6 +1,6 @@
 import { hostname } from 'node:os';
 import { randomId } from '../ids.js';
-import { failJob, finishJob, renewJob, retryJob, takeJob, type Job } from '../db/jobs.js';
+import { failJob, finishJob, releaseJob, renewJob, retryJob, takeJob, type Job } from '../db/jobs.js';
 import type { Db } from '../db/schema.js';
 
 /** Does one job; a failure puts it back in the queue, the last allowed failure gives it up. */
@@ -56,6 +56,8 @@ export class JobWorker {
   private loop: Promise<void> | null = null;
   private wakeUp: (() => void) | null = null;
   private pendingWake = false;
+  /** The job being done, while there is one. */
+  private current: Job | null = null;
 
   constructor(private readonly options: JobWorkerOptions) {
     this.now = options.now ?? Date.now;
@@ -79,11 +81,33 @@ export class JobWorker {
     this.wakeUp?.();
   }
 
-  /** Stops taking jobs and waits for the one being done, if any. */
-  async stop(): Promise<void> {
+  /**
+   * Stops taking jobs and waits for the one being done, if any. With `graceMs`, a job still running
+   * after that long is handed back to the queue for another process, and the wait ends there.
+   */
+  async stop(graceMs?: number): Promise<void> {
     this.running = false;
     this.wakeUp?.();
-    await this.loop;
+    const loop = this.loop;
+    if (loop && graceMs !== undefined) {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => resolve('late'), graceMs);
+      });
+      const outcome = await Promise.race([loop.then(() => 'done' as const), late]);
+      clearTimeout(timer);
+      const job = this.current;
+      if (outcome === 'late' && job) {
+        const released = await releaseJob(this.options.db, job, this.id, this.now()).catch((error: unknown) => {
+          this.log.error({ err: error, jobId: job.id }, 'falha ao devolver trabalho à fila');
+          return false;
+        });
+        if (released) this.log.warn({ jobId: job.id, kind: job.kind }, 'trabalho devolvido à fila no encerramento');
+        this.loop = null;
+        return;
+      }
+    }
+    await loop;
     this.loop = null;
   }
 
@@ -132,6 +156,7 @@ export class JobWorker {
         this.log.warn({ err: error, jobId: job.id }, 'não foi possível renovar a reserva do trabalho'),
       );
     }, Math.max(10, Math.floor(this.leaseMs / 3)));
+    this.current = job;
     try {
       await handler(job);
       await finishJob(db, job.id, this.id);
@@ -149,6 +174,7 @@ export class JobWorker {
       }
     } finally {
       clearInterval(renewal);
+      this.current = null;
     }
   }
 }

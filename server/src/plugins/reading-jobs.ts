@@ -26,7 +26,7 @@ export const readingJobs = fp(
       });
       service.onQueued(() => pool.wake());
       app.addHook('onReady', async () => pool.start());
-      app.addHook('onClose', async () => pool.stop());
+      app.addHook('onClose', async () => pool.stop(app.settings.shutdownGraceMs));
     }
 
     // Readings of a server that stopped would hold their credits until retried: released at start

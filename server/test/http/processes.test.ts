@@ -18,7 +18,8 @@ interface Cluster {
   answeredBy(url: string): Set<number>;
   /** What the processes wrote, to show when a check fails. */
   output(): string;
-  stop(): Promise<void>;
+  /** SIGTERM, then the exit code (null when it had to be killed). */
+  stop(): Promise<number | null>;
 }
 
 /** `npm start`'s server with SERVER_PROCESSES, on a free port of 127.0.0.1. */
@@ -28,13 +29,13 @@ async function startCluster(scratch: ScratchDatabase, env: Record<string, string
     env: {
       ...process.env,
       ...FAST_HASHING_ENV,
+      INITIAL_CREDITS: '5',
       ...env,
       SERVER_PROCESSES: String(PROCESSES),
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'info',
       WHATSAPP_VERIFICATION: 'off',
-      INITIAL_CREDITS: '5',
       DATA_DIR: scratch.dataDir ?? scratch.database.dialect,
       DATABASE_URL: scratch.database.dialect === 'postgres' ? scratch.database.url : '',
       STATIC_DIR: SERVER_ROOT,
@@ -42,7 +43,7 @@ async function startCluster(scratch: ScratchDatabase, env: Record<string, string
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`cluster did not start:\n${output}`)), 30_000);
     const read = (chunk: Buffer) => {
@@ -73,8 +74,9 @@ async function startCluster(scratch: ScratchDatabase, env: Record<string, string
       child.kill('SIGTERM');
       // A process that hangs while closing must not outlive the test.
       const hung = setTimeout(() => child.kill('SIGKILL'), 20_000);
-      await exited;
+      const code = await exited;
       clearTimeout(hung);
+      return code;
     },
   };
 }
@@ -107,6 +109,40 @@ describe.each(testDialects)(
       cluster = null;
       database = null;
       scratch = null;
+    }, TEST_TIMEOUT_MS);
+
+    it('stops on SIGTERM in the middle of uploads, exits 0, and every upload is either read and charged once or not at all', async () => {
+      scratch = await createScratchDatabase(dialect);
+      cluster = await startCluster(scratch, { INITIAL_CREDITS: '50' });
+      const base = cluster.url;
+      const courier = (
+        await call(base, 'POST', '/api/users/register', {
+          nome: 'caio', email: 'caio@exemplo.com', telefone: '(11) 98877-0000', password: 'senha-de-teste-123',
+        })
+      ).json as { token: string; user: { _id: string } };
+      const texts = ['01', '02', '04', '05', '06', '09'].map(fixtureText);
+      const uploads = Array.from({ length: 30 }, (_, i) =>
+        call(base, 'POST', '/api/orders/scan-text', { localId: `txt_caio_${i}`, text: texts[i % texts.length] }, courier.token).then(
+          (answer) => answer.status,
+          () => 0,
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const exitCode = await cluster.stop();
+      cluster = null;
+      const statuses = await Promise.all(uploads);
+      expect(exitCode).toBe(0);
+
+      database = await openDatabase({ database: scratch.database });
+      const orders = await database.db.selectFrom('orders').select(['local_id']).where('owner_id', '=', courier.user._id).execute();
+      const read = statuses.filter((status) => status === 200).length;
+      // An answer the courier got is an order kept; a cut request may still have been read (the
+      // phone sends it again and gets the same order), but never twice nor charged twice.
+      expect(orders.length).toBeGreaterThanOrEqual(read);
+      expect(new Set(orders.map((order) => order.local_id)).size).toBe(orders.length);
+      const [user] = await database.db.selectFrom('users').select('creditos').where('id', '=', courier.user._id).execute();
+      expect(Number(user.creditos)).toBe(50 - orders.length);
+      expect(statuses.every((status) => [0, 200, 503].includes(status))).toBe(true);
     }, TEST_TIMEOUT_MS);
 
     it.each(modes)('neither charge twice nor lose an order under parallel uploads, with %s', async (_mode, env) => {

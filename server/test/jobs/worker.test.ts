@@ -62,6 +62,33 @@ describe.each(testDialects)('background jobs on %s', (dialect) => {
     expect(new Set(done.map((entry) => entry.worker)).size).toBeGreaterThan(1);
   });
 
+  it('hands a job still running at the end of the grace back to the queue, attempt not counted', async () => {
+    const db = await open();
+    const job = await enqueueJob(db, { kind: 'scan', payload: null });
+    let started = false;
+    const stopping: JobWorker = new JobWorker({
+      db,
+      pollMs: 10,
+      handlers: {
+        scan: async () => {
+          started = true;
+          await new Promise(() => undefined);
+        },
+      },
+    });
+    stopping.start();
+    await until(() => started);
+    await stopping.stop(200);
+    expect(await findJob(db, job.id)).toMatchObject({ state: 'queued', attempts: 0, lockedBy: null });
+
+    const done: string[] = [];
+    const next = new JobWorker({ db, pollMs: 10, handlers: { scan: async (taken) => void done.push(taken.id) } });
+    workers.push(next);
+    next.start();
+    await until(() => done.length === 1);
+    expect(done).toEqual([job.id]);
+  });
+
   it('takes a job again once the hold of a stopped worker ran out, and not before', async () => {
     const db = await open();
     const job = await enqueueJob(db, { kind: 'scan', payload: null }, 1000);

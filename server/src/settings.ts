@@ -63,6 +63,11 @@ export interface Settings {
   scan: ScanSettings;
   /** How often one client address may call the account routes. */
   accountLimits: AccountLimitSettings;
+  /**
+   * Where photos are kept: with `S3_BUCKET` (and its keys) an S3-compatible object store shared by
+   * every server; null keeps them in `{DATA_DIR}/uploads`.
+   */
+  objectStore: ObjectStoreSettings | null;
 }
 
 /**
@@ -167,6 +172,20 @@ export interface AccountLimitSettings {
 export type Environment = Record<string, string | undefined>;
 
 /** A setting with an unusable value; the message names the variable. */
+/** An S3-compatible object store for the photos. */
+export interface ObjectStoreSettings {
+  /** `S3_ENDPOINT`: the store's URL for a store other than AWS (buckets then addressed by path); null for AWS. */
+  endpoint: string | null;
+  /** `S3_BUCKET`. */
+  bucket: string;
+  /** `S3_REGION`. Default "us-east-1". */
+  region: string;
+  /** `S3_ACCESS_KEY_ID`. */
+  accessKeyId: string;
+  /** `S3_SECRET_ACCESS_KEY`; never written to the log. */
+  secretAccessKey: string;
+}
+
 export class SettingsError extends Error {
   constructor(variable: string, expected: string, received: string) {
     super(`Configuração inválida: ${variable} deve ser ${expected} (recebido "${received}").`);
@@ -222,6 +241,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     whatsapp: parseWhatsApp(read, publicUrl),
     reader: parseReader(read),
     scan: parseScan(read),
+    objectStore: parseObjectStore(read),
     accountLimits: {
       perMinute: parseInteger('ACCOUNT_RATE_LIMIT_PER_MINUTE', read('ACCOUNT_RATE_LIMIT_PER_MINUTE'), DEFAULT_ACCOUNT_RATE_LIMIT_PER_MINUTE, 1, 1_000_000),
     },
@@ -235,6 +255,32 @@ function parseInteger(variable: string, value: string | undefined, fallback: num
     throw new SettingsError(variable, `um número inteiro de ${min} a ${max}`, value);
   }
   return number;
+}
+
+const S3_VARIABLES = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function parseObjectStore(read: (name: string) => string | undefined): ObjectStoreSettings | null {
+  const value = (name: (typeof S3_VARIABLES)[number]) => read(name)?.trim() || undefined;
+  if (S3_VARIABLES.every((name) => value(name) === undefined)) return null;
+  const bucket = value('S3_BUCKET');
+  if (!bucket || !BUCKET_NAME.test(bucket)) throw new SettingsError('S3_BUCKET', 'o nome de um bucket (3 a 63 letras minúsculas, dígitos, "." ou "-")', bucket ?? '');
+  const accessKeyId = value('S3_ACCESS_KEY_ID');
+  if (!accessKeyId) throw new SettingsError('S3_ACCESS_KEY_ID', 'a chave de acesso do armazenamento', '');
+  const secretAccessKey = value('S3_SECRET_ACCESS_KEY');
+  // The secret itself is never repeated in a message.
+  if (!secretAccessKey) throw new SettingsError('S3_SECRET_ACCESS_KEY', 'a chave secreta do armazenamento', '');
+  const endpoint = value('S3_ENDPOINT') ?? null;
+  if (endpoint !== null) {
+    let protocol = '';
+    try {
+      protocol = new URL(endpoint).protocol;
+    } catch {
+      // reported below
+    }
+    if (protocol !== 'http:' && protocol !== 'https:') throw new SettingsError('S3_ENDPOINT', 'um endereço http:// ou https://', endpoint);
+  }
+  return { endpoint, bucket, region: value('S3_REGION') ?? 'us-east-1', accessKeyId, secretAccessKey };
 }
 
 const MAX_PROCESSES = 256;

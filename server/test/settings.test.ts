@@ -10,6 +10,7 @@ describe('loadSettings', () => {
       port: 3033,
       processes: 1,
       shutdownGraceMs: 10_000,
+      objectStore: null,
       host: '0.0.0.0',
       dataDir: path.resolve('data'),
       uploadsDir: path.resolve('data', 'uploads'),

@@ -1,7 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { sql } from 'kysely';
-import { randomId } from '../ids.js';
 import { migrations } from '../db/migrations/index.js';
 import type { Db } from '../db/schema.js';
 
@@ -12,14 +9,14 @@ const CHECK_TIMEOUT_MS = 2000;
 
 export interface ReadinessSources {
   db: Db;
-  /** Where photos are written. */
-  uploadsDir: string;
+  /** Fails when a photo could not be written now. */
+  probeStorage: () => Promise<void>;
   now: () => number;
 }
 
 /**
  * Whether this server can do its work: the database answers with every migration applied and the
- * photo folder takes a write. Checks are shared by the questions that arrive while one runs and
+ * photo storage takes a write. Checks are shared by the questions that arrive while one runs and
  * kept for a second, so probes cost next to nothing.
  */
 export class Readiness {
@@ -66,16 +63,10 @@ export class Readiness {
     return Object.keys(migrations).every((name) => applied.has(name));
   }
 
-  private storageWritable(): boolean {
-    const probe = path.join(this.sources.uploadsDir, `.pronto-${randomId()}`);
-    try {
-      mkdirSync(this.sources.uploadsDir, { recursive: true });
-      writeFileSync(probe, '');
-      return true;
-    } catch {
-      return false;
-    } finally {
-      rmSync(probe, { force: true });
-    }
+  private storageWritable(): Promise<boolean> {
+    return this.sources.probeStorage().then(
+      () => true,
+      () => false,
+    );
   }
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { PasswordHasher } from '../accounts/passwords.js';
-import { createPhotoStore, PROFILE_PHOTOS, TICKET_PHOTOS, type PhotoStore } from '../uploads/photo-store.js';
+import { createPhotoStore, PROFILE_PHOTOS, TICKET_PHOTOS, type PhotoKind, type PhotoStore } from '../uploads/photo-store.js';
+import { createS3Client, createS3PhotoStore } from '../uploads/s3-photo-store.js';
 import { createWhatsAppSender, type WhatsAppSender } from '../whatsapp/index.js';
 
 declare module 'fastify' {
@@ -10,7 +11,7 @@ declare module 'fastify' {
     now(): number;
     passwords: PasswordHasher;
     whatsapp: WhatsAppSender;
-    /** The uploaded photos, in the uploads folder. */
+    /** The uploaded photos: in the uploads folder, or in the object store when one is set. */
     photos: { profiles: PhotoStore; tickets: PhotoStore };
   }
 }
@@ -31,10 +32,14 @@ export const services = fp(
       'whatsapp',
       options.whatsapp ?? createWhatsAppSender(app.settings.whatsapp, { db: app.db, log: app.log, now: () => clock() }),
     );
-    app.decorate('photos', {
-      profiles: createPhotoStore({ ...PROFILE_PHOTOS, uploadsDir }),
-      tickets: createPhotoStore({ ...TICKET_PHOTOS, uploadsDir }),
-    });
+    const { objectStore } = app.settings;
+    let photoStore = (kind: PhotoKind): PhotoStore => createPhotoStore({ ...kind, uploadsDir });
+    if (objectStore) {
+      const client = createS3Client(objectStore);
+      app.addHook('onClose', async () => client.destroy());
+      photoStore = (kind) => createS3PhotoStore({ ...kind, client, bucket: objectStore.bucket });
+    }
+    app.decorate('photos', { profiles: photoStore(PROFILE_PHOTOS), tickets: photoStore(TICKET_PHOTOS) });
   },
   { name: 'services', dependencies: ['database'] },
 );

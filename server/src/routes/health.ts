@@ -14,7 +14,7 @@ const statusSchema = {
  * as soon as a stop begins. Neither says what failed: that is in the server's own log.
  */
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  const readiness = new Readiness({ db: app.db, uploadsDir: app.settings.uploadsDir, now: () => app.now() });
+  const readiness = new Readiness({ db: app.db, probeStorage: () => app.photos.tickets.probe(), now: () => app.now() });
   app.addHook('preClose', async () => readiness.markStopping());
 
   // Probes come every few seconds: their lines would drown the log.

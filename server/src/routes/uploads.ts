@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { errorSchema, HttpError } from '../http/errors.js';
@@ -21,16 +19,15 @@ function addPhotoRoute(app: FastifyInstance, store: PhotoStore): void {
     },
     async (request, reply) => {
       const { name } = request.params;
-      const file = store.fileNamed(name);
-      const info = file ? await stat(file).catch(() => null) : null;
-      if (!file || !info?.isFile()) throw new HttpError(404, MESSAGES.fileNotFound);
+      const photo = await store.open(name);
+      if (!photo) throw new HttpError(404, MESSAGES.fileNotFound);
       const extension = path.extname(name).slice(1) as PhotoExtension;
       return reply
         .type(PHOTO_CONTENT_TYPES[extension])
-        .header('content-length', info.size)
+        .header('content-length', photo.size)
         // A name is never reused for other content.
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(createReadStream(file));
+        .send(photo.body);
     },
   );
 }

@@ -58,14 +58,14 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
   if (!options.db) app.addHook('onClose', () => handle.close());
 
   try {
-    await app.register(rateLimits);
-    await app.register(errorHandling);
     await app.register(jsonBody);
     await app.register(security);
     await app.register(compression);
     await app.register(corsPolicy, { origins: settings.corsOrigins });
     await app.register(database, { db: handle.db, dialect: handle.dialect, settings });
     await app.register(services, { clock: options.clock, whatsapp: options.whatsapp });
+    await app.register(rateLimits);
+    await app.register(errorHandling);
     await app.register(authentication);
     await app.register(scanService, { reader: options.reader });
     await app.register(readingJobs);

@@ -112,7 +112,7 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
 }
 
 /** Limits for unknown routes, per client address. */
-export const NOT_FOUND_RATE_LIMIT = { max: 60, timeWindow: '1 minute' } as const;
+export const NOT_FOUND_RATE_LIMIT = { max: 60, timeWindow: '1 minute', nameSpace: 'nao-encontrado' } as const;
 
 /**
  * One error handler for the whole API and the 404 answer. Needs @fastify/rate-limit

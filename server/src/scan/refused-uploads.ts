@@ -1,31 +1,28 @@
+import { countHit, hitsOf } from '../db/attempt-counters.js';
+import type { Db } from '../db/schema.js';
+
 /**
  * Counts each user's uploads refused as unreadable (not an image, cut off, impossible size) over
- * the last hour, so that a user who keeps sending junk is turned away before the body is read.
- * Kept in memory: a restart forgives, which costs an attacker nothing they did not have.
+ * the window, so that a user who keeps sending junk is turned away before the body is read.
+ * Counted in the database, shared by every server process.
  */
 export class RefusedUploads {
-  private readonly refused = new Map<string, number[]>();
-
   constructor(
+    private readonly db: Db,
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
   /** Whether the user has used up the refusals of the window. */
-  blocked(userId: string, now: number): boolean {
-    return this.recent(userId, now).length >= this.limit;
+  async blocked(userId: string, now: number): Promise<boolean> {
+    return (await hitsOf(this.db, this.key(userId), now, this.windowMs)) >= this.limit;
   }
 
-  record(userId: string, now: number): void {
-    const times = this.recent(userId, now);
-    times.push(now);
-    this.refused.set(userId, times);
+  async record(userId: string, now: number): Promise<void> {
+    await countHit(this.db, this.key(userId), now, this.windowMs);
   }
 
-  private recent(userId: string, now: number): number[] {
-    const times = (this.refused.get(userId) ?? []).filter((time) => time > now - this.windowMs);
-    if (times.length) this.refused.set(userId, times);
-    else this.refused.delete(userId);
-    return times;
+  private key(userId: string): string {
+    return `rate:recusadas:${userId}`;
   }
 }

@@ -138,8 +138,9 @@ describe.each(testDialects)('two servers on one %s database and one object store
     expect(statuses.filter((s) => s === 429)).toHaveLength(10);
 
     // One server stops in the middle of a batch: nothing answered is lost, nothing is charged twice.
+    // With the photo, the batch stays within the courier's twenty uploads a minute, counted by both.
     const texts = ['01', '02', '04', '05', '06', '09'].map(fixtureText);
-    const uploads = Array.from({ length: 24 }, (_, i) =>
+    const uploads = Array.from({ length: 18 }, (_, i) =>
       call(i % 2 ? b.url : a.url, 'POST', '/api/orders/scan-text', { localId: `txt_lote_${i}`, text: texts[i % texts.length] }, token).then(
         (answer) => ({ i, status: answer.status }),
         () => ({ i, status: 0 }),

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { NamedRateLimit } from '../../limits/shared-store.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../../http/auth.js';
 import { errorSchema, HttpError } from '../../http/errors.js';
@@ -21,9 +21,9 @@ const errorAnswers = {
 };
 
 // A courier scans a ticket every few minutes; retries and a backlog sent at once stay well inside.
-const PER_USER: RateLimitOptions = { max: 20, timeWindow: 60_000 };
+const PER_USER: NamedRateLimit = { max: 20, timeWindow: 60_000, nameSpace: 'scan-usuario' };
 // Couriers on one mobile network can share an address: the per-address budget is wider.
-const PER_ADDRESS: RateLimitOptions = { max: 120, timeWindow: 60_000 };
+const PER_ADDRESS: NamedRateLimit = { max: 120, timeWindow: 60_000, nameSpace: 'scan-endereco' };
 // Refused uploads (not a photo, cut off, impossible size) a user may send in an hour.
 const REFUSED_PER_HOUR = 10;
 const HOUR_MS = 60 * 60_000;
@@ -59,7 +59,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   const logUpload = (request: FastifyRequest, fields: Record<string, unknown>) =>
     request.log.info({ scan: fields }, 'comanda recebida');
 
-  const refused = new RefusedUploads(REFUSED_PER_HOUR, HOUR_MS);
+  const refused = new RefusedUploads(app.db, REFUSED_PER_HOUR, HOUR_MS);
   // Per address before the session is looked up, per user after; both before the body is read.
   // (Two checkers: the plug-in runs one request handler per request.)
   const limited = (check: ReturnType<FastifyInstance['createRateLimit']>) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -71,7 +71,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
   const perAddress = limited(app.createRateLimit(PER_ADDRESS));
   const perUser = limited(app.createRateLimit({ ...PER_USER, keyGenerator: (request) => `user:${signedInUser(request).id}` }));
   const notTooManyRefused = async (request: FastifyRequest, _reply: FastifyReply) => {
-    if (refused.blocked(signedInUser(request).id, app.now())) throw new HttpError(429, MESSAGES.scanTooManyRefused);
+    if (await refused.blocked(signedInUser(request).id, app.now())) throw new HttpError(429, MESSAGES.scanTooManyRefused);
   };
   const onRequest = [perAddress, requireUser, perUser];
 
@@ -103,7 +103,7 @@ export async function scanRoutes(app: FastifyInstance): Promise<void> {
         refusalOf(check) ??
         (duplicate === undefined ? null : Buffer.isBuffer(duplicate) ? refusalOf(await checkImage(duplicate)) : new HttpError(415, MESSAGES.scanImageType));
       if (refusal || !check.ok) {
-        refused.record(user.id, app.now());
+        await refused.record(user.id, app.now());
         request.log.warn({ scan: { bytes: image.length, status: refusal?.statusCode } }, 'comanda recusada');
         throw refusal ?? new HttpError(415, MESSAGES.scanImageType);
       }

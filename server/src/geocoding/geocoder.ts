@@ -1,6 +1,7 @@
 // The server's geocoder: stored answers first, then the outside service, one request a second.
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { claimAttempt } from '../db/attempt-counters.js';
 import { readGeocodeAnswer, removeGeocodeAnswersBefore, storeGeocodeAnswer } from '../db/geocode-cache.js';
 import type { Db } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
@@ -23,6 +24,41 @@ export interface GeocoderDeps {
   log: FastifyBaseLogger;
   /** Time of stored answers (the app's clock); the spacing always runs on real time. */
   now: () => number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// How often a process waiting for another's slot looks again.
+const SLOT_POLL_MS = 200;
+
+/**
+ * Runs the request in the service's slot, held in the database: server processes sharing it
+ * (SERVER_PROCESSES) never overlap their requests and start each a second after the last one ended.
+ * A slot is held at most `leaseMs` (a process that dies holding it lets go then). Real time, never
+ * the app's clock.
+ */
+export async function inOutsideSlot<T>(db: Db, service: string, leaseMs: number, request: () => Promise<T>): Promise<T> {
+  const key = `geocoder:${service}`;
+  let leaseEnd: number;
+  for (;;) {
+    const now = Date.now();
+    leaseEnd = now + leaseMs;
+    // Granted when the last request ended (or its lease ran out) a second ago or more; the row then holds the lease's end.
+    const claim = await claimAttempt(db, key, leaseEnd, 1, leaseMs + OUTSIDE_INTERVAL_MS);
+    if (claim.granted) break;
+    await sleep(Math.min(SLOT_POLL_MS, Math.max(1, claim.windowStartedAt + OUTSIDE_INTERVAL_MS - now)));
+  }
+  try {
+    return await request();
+  } finally {
+    // The next request counts its second from now, the end of this one.
+    await db
+      .updateTable('attempt_counters')
+      .set({ window_started_at: Date.now() })
+      .where('counter_key', '=', key)
+      .where('window_started_at', '=', leaseEnd)
+      .execute();
+  }
 }
 
 /** "Zelvorin/1.0 (contact)": the policy asks for an application name and a way to reach its operator. */
@@ -78,7 +114,12 @@ export class Geocoder {
     const stored = await readGeocodeAnswer(db, key, now() - settings.cacheDays * DAY_MS);
     if (stored !== undefined) return JSON.parse(stored) as Place[];
 
-    const outside = this.spacing.schedule(() => searchNominatim({ url: settings.url, userAgent: this.userAgent, timeoutMs: settings.timeoutMs }, query));
+    const outside = this.spacing.schedule(() =>
+      // The lease outlasts the request's own time limit.
+      inOutsideSlot(db, settings.url, settings.timeoutMs + OUTSIDE_INTERVAL_MS, () =>
+        searchNominatim({ url: settings.url, userAgent: this.userAgent, timeoutMs: settings.timeoutMs }, query),
+      ),
+    );
     if (!outside) {
       log.warn({ geocoder: { waiting: this.spacing.size } }, 'geocoder queue full');
       throw new HttpError(503, MESSAGES.geocoderBusy);

@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { signUp } from '../orders/courier-api.js';
-import type { StandinBehaviour } from '../support/nominatim-standin.js';
+import { rmSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings } from '../../src/settings.js';
+import { call, signUp } from '../orders/courier-api.js';
+import { FAST_HASHING_ENV, RELAXED_LIMITS_ENV } from '../support/app.js';
+import { makeTempDir } from '../support/databases.js';
+import { CUIABA_PLACES, startNominatimStandin, type StandinBehaviour } from '../support/nominatim-standin.js';
+import { testRoutes } from '../support/test-routes.js';
 import { CUIABA_CENTRE, startMapsApp, type MapsApp } from './maps-app.js';
 
 const UNAVAILABLE = { error: 'Serviço de mapas indisponível no momento. Tente novamente em instantes.' };
@@ -91,5 +96,36 @@ describe('the per-user limit', () => {
 
     const other = await signUp(maps.server.app, 'Beto');
     expect((await maps.geocode(body, other)).statusCode).toBe(200);
+  });
+});
+
+describe('the pace across server processes', () => {
+  it('keeps a second between outside requests of two servers on one database, each with its own memory', async () => {
+    const standin = await startNominatimStandin(0, CUIABA_PLACES);
+    const dataDir = makeTempDir();
+    const settings = loadSettings({ ...FAST_HASHING_ENV, ...RELAXED_LIMITS_ENV, LOG_LEVEL: 'silent', DATA_DIR: dataDir, GEOCODER_URL: standin.url });
+    // A fresh copy of the server's modules stands for a second process: nothing in memory is shared.
+    const { buildApp: buildFirst } = await import('../../src/app.js');
+    vi.resetModules();
+    const { buildApp: buildSecond } = await import('../../src/app.js');
+    const first = await buildFirst(settings, { plugins: [testRoutes] });
+    const second = await buildSecond(settings, { plugins: [testRoutes] });
+    try {
+      const courier = await signUp(first, 'Ana');
+      const apps = [first, second];
+      const answers = await Promise.all(
+        ADDRESSES.map((address, i) => call(apps[i % 2], courier, 'POST', '/api/maps/geocode', { address, origin: null })),
+      );
+
+      for (const answer of answers) expect(answer.statusCode).toBe(200);
+      const times = standin.requests.map((request) => request.at).sort((a, b) => a - b);
+      expect(times).toHaveLength(ADDRESSES.length);
+      for (let i = 1; i < times.length; i += 1) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(1000);
+    } finally {
+      await first.close();
+      await second.close();
+      await standin.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

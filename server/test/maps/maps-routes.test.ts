@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signUp } from '../orders/courier-api.js';
-import { makeTempDir } from '../support/databases.js';
+import { makeTempDir, testDialects } from '../support/databases.js';
 import { CUIABA_CENTRE, startMapsApp, type MapsApp } from './maps-app.js';
 
 const FLORES = 'Rua das Flores, 120, Cuiabá, MT, Brasil';
@@ -161,12 +161,12 @@ describe('POST /api/maps/search-place', () => {
   });
 });
 
-describe('stored answers', () => {
+describe.each(testDialects)('stored answers on %s', (dialect) => {
   let maps: MapsApp | undefined;
   afterEach(() => maps?.close());
 
   it('asks the service once for the same address sent again, in parallel too, and by another courier', async () => {
-    maps = await startMapsApp();
+    maps = await startMapsApp({}, undefined, dialect === 'postgres' ? { databaseUrl: process.env.TEST_DATABASE_URL } : {});
     const body = { address: FLORES, origin: CUIABA_CENTRE };
     const other = await signUp(maps.server.app, 'Beto');
 
@@ -178,7 +178,7 @@ describe('stored answers', () => {
     expect(maps.standin.requests).toHaveLength(1);
   });
 
-  it('keeps them in the database: a restarted server answers without asking the service', async () => {
+  it.runIf(dialect === 'sqlite')('keeps them in the database: a restarted server answers without asking the service', async () => {
     const dataDir = makeTempDir();
     maps = await startMapsApp({}, undefined, { dataDir });
     const first = await maps.geocode({ address: FLORES, origin: null });

@@ -24,3 +24,16 @@ export async function storeGeocodeAnswer(db: Db, key: string, answer: string, no
 export async function removeGeocodeAnswersBefore(db: Db, before: number): Promise<void> {
   await db.deleteFrom('geocode_cache').where('created_at', '<', before).execute();
 }
+
+/**
+ * Ends the hold of an outside service's slot (an `attempt_counters` row claimed until `leaseEnd`):
+ * the next claim counts from `now`. A slot already taken over, after its lease ran out, is left alone.
+ */
+export async function endOutsideSlot(db: Db, key: string, leaseEnd: number, now: number): Promise<void> {
+  await db
+    .updateTable('attempt_counters')
+    .set({ window_started_at: now })
+    .where('counter_key', '=', key)
+    .where('window_started_at', '=', leaseEnd)
+    .execute();
+}

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { claimAttempt } from '../db/attempt-counters.js';
-import { readGeocodeAnswer, removeGeocodeAnswersBefore, storeGeocodeAnswer } from '../db/geocode-cache.js';
+import { endOutsideSlot, readGeocodeAnswer, removeGeocodeAnswersBefore, storeGeocodeAnswer } from '../db/geocode-cache.js';
 import type { Db } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
@@ -52,12 +52,7 @@ export async function inOutsideSlot<T>(db: Db, service: string, leaseMs: number,
     return await request();
   } finally {
     // The next request counts its second from now, the end of this one.
-    await db
-      .updateTable('attempt_counters')
-      .set({ window_started_at: Date.now() })
-      .where('counter_key', '=', key)
-      .where('window_started_at', '=', leaseEnd)
-      .execute();
+    await endOutsideSlot(db, key, leaseEnd, Date.now());
   }
 }
 

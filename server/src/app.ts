@@ -18,6 +18,7 @@ import { bairrosRoutes } from './routes/bairros/index.js';
 import { clientesRoutes } from './routes/clientes/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
 import { healthRoutes } from './routes/health.js';
+import { mapsRoutes } from './routes/maps/index.js';
 import { ordersRoutes } from './routes/orders/index.js';
 import { scanRoutes } from './routes/scan/index.js';
 import { uploadsRoutes } from './routes/uploads.js';
@@ -76,6 +77,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(bairrosRoutes);
     await app.register(empresasRoutes);
     await app.register(clientesRoutes);
+    await app.register(mapsRoutes);
     await app.register(uploadsRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);

@@ -15,6 +15,7 @@ const BENCHES = [
   'server/bench/account-attacks.ts',
   'server/bench/dos-session-check.ts',
   'server/bench/orders.ts',
+  'server/bench/geocode.ts',
   'server/bench/reader.ts',
   'e2e/bench/orders-render.ts',
   'e2e/bench/orders-merge.ts',

@@ -81,4 +81,19 @@ export const MESSAGES = {
   scanTooManyRefused: 'Muitos envios que não eram fotos de comanda. Tente de novo daqui a uma hora.',
   scanTooManyUploads: 'Muitas comandas enviadas em pouco tempo. Espere um minuto e envie de novo.',
   scanTextTimeout: 'Não foi possível ler este texto a tempo. Confira a mensagem colada e envie de novo.',
+  // Live tracking
+  trackingPhoneInvalid: 'Informe o WhatsApp da pessoa de confiança com DDD.',
+  trackingNotFound: 'Rastreamento não encontrado ou já encerrado.',
+  trackingLinkInvalid: 'Link de rastreamento inválido. Abra uma nova sessão.',
+  trackingUploadToken: 'Token de envio de posição inválido.',
+  trackingUploadStopped: 'Este rastreamento está pausado ou encerrado.',
+  trackingSendWait: (seconds: number) => `O link acabou de ser enviado. Aguarde ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} para reenviar.`,
+  trackingSendHourly: 'Limite de envios por hora atingido para este número. Copie o link e envie por outro meio.',
+  trackingMessage: (nome: string, until: string, url: string) =>
+    `${nome} está compartilhando a localização com você pelo Zelvorin até as ${until}. Acompanhe por este link: ${url}`,
+
+  // Shared road alerts
+  alertTypeUnknown: 'Tipo de alerta desconhecido.',
+  alertsHourly: (limit: number) => `Você já compartilhou ${limit} alertas na última hora. Tente novamente mais tarde.`,
+  alertNotFound: 'Alerta não encontrado.',
 } as const;

@@ -47,7 +47,12 @@ export const NORMAL_PING_MS = 120_000;
 export const EMERGENCY_PING_MS = 30_000;
 /** Ended links' positions are swept this often (and whenever a link starts). */
 const SWEEP_INTERVAL_MS = 10 * 60_000;
-const START_RATE_LIMIT = { max: 10, timeWindow: '1 minute' } as const;
+// Per courier (the route needs a sign-in, checked first): starting is cheap, but not by the thousand.
+const START_RATE_LIMIT = {
+  max: 10,
+  timeWindow: '1 minute',
+  keyGenerator: (request: FastifyRequest) => `tracking-start:${request.user?.id ?? request.ip}`,
+};
 
 const CLOCK = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', timeZone: 'America/Sao_Paulo' });
 

@@ -20,7 +20,7 @@ export const componentRegistry: Registry = {
   loja: notBuilt,
   reports: notBuilt,
   updater: notBuilt,
-  tracking: notBuilt,
+  tracking: () => import('../safety/tracking'),
   empresa: notBuilt,
   admin: () => import('../company/admin-panel'),
 };

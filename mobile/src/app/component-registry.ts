@@ -14,7 +14,7 @@ export const componentRegistry: Registry = {
   auth: () => import('../account/sign-in'),
   financas: notBuilt,
   guia: notBuilt,
-  alertas: notBuilt,
+  alertas: () => import('../safety/alerts'),
   wallet: notBuilt,
   support: notBuilt,
   loja: notBuilt,

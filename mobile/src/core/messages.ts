@@ -258,3 +258,10 @@ export const msgAlertaLocalizacao = (lat: string, lon: string, precisao: number)
   `📍 Localização: ${lat}, ${lon} (±${precisao}m)`;
 export const MSG_NENHUM_ALERTA = 'Nenhum alerta ativo. Seja o primeiro a reportar!';
 export const MSG_ALERTA_NAO_COMPARTILHADO = 'Alerta salvo só neste celular: não foi possível compartilhar com a galera.';
+export const alertaMinutosRestantes = (m: number): string => `${m} min restantes`;
+export const alertaHorasRestantes = (h: number): string => `${h}h restantes`;
+export const alertaExpiraEm = (restante: string, hora: string): string => `⏱️ expira em ${restante} · ${hora}`;
+export const alertaTempoPopup = (restante: string, hora: string): string => `⏱️ ${restante} · ${hora}`;
+export const ROTULO_ALERTA_COMPARTILHADO = '📡 Compartilhado pela galera';
+export const ROTULO_ALERTA_MEU_COMPARTILHADO = '📡 Compartilhado com a galera';
+export const ROTULO_COMPARTILHAR_ALERTA = 'Compartilhar com motoboys por perto';

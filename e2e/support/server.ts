@@ -3,8 +3,8 @@ import { startTestServer } from '../../server/test/support/start-test-server';
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /** The real server on a free loopback port, with a fresh database, serving the built app at "/". */
-export function startServer(): Promise<TestServer> {
-  return startTestServer({});
+export function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  return startTestServer({ env });
 }
 
 export interface TestUserFields {

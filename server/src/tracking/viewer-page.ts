@@ -60,7 +60,7 @@ function body(state: ViewerState, tileUrl: string): string {
       ? 'Rastreamento ativo. A posição é atualizada sozinha.'
       : 'Rastreamento ativo. Aguardando a primeira posição do GPS.';
   const map = position
-    ? `<div id="viewer-map" class="viewer-map" role="img" aria-label="Mapa com a última posição" data-lat="${position.lat}" data-lon="${position.lon}" data-tiles="${escape(tileUrl)}"></div>
+    ? `<div id="viewer-map" class="viewer-map" role="region" aria-label="Mapa com a última posição" data-lat="${position.lat}" data-lon="${position.lon}" data-tiles="${escape(tileUrl)}"></div>
 <p id="viewer-fix">Última posição às ${time(position.recordedAt)}${position.accuracy !== null ? ` (precisão de ${Math.round(position.accuracy)} m)` : ''}.</p>`
     : '';
   return `<h1>Acompanhamento ao vivo</h1>

@@ -306,7 +306,8 @@ async function localizar(mapa: MapView): Promise<void> {
       fix.latitude,
       fix.longitude,
       { html: '<span class="alerta-eu">🏍️</span>', className: 'alerta-marcador-eu', size: [36, 36], anchor: [18, 36], popupAnchor: [0, -38] },
-      { zIndexOffset: 1000, title: 'Você está aqui' },
+      // Below the alerts: one reported right here must stay tappable.
+      { title: 'Você está aqui' },
     );
     const popup = document.createElement('div');
     render(html`📍 <strong>Você está aqui</strong>`, popup);

@@ -72,6 +72,8 @@ describe('the alerts map', () => {
     await page.locator('.alerta-marcador').dispatchEvent('click');
     const popup = page.locator('.leaflet-popup .alerta-popup');
     await popup.waitFor();
+    // The map pans to show the whole popup.
+    await page.waitForTimeout(500);
     expect(await popup.textContent()).toContain('🛢️ Óleo na Pista');
     expect(await popup.textContent()).toMatch(/⏱️ 2h restantes · \d\d:\d\d/);
     await shot(page, 'alerts-page-popup-light');

@@ -125,7 +125,7 @@ function desenharPagina(): void {
           <button id="btn-alertas-atualizar" class="map-fab" type="button" title="Atualizar alertas" aria-label="Atualizar alertas" @click=${() => void atualizar(true)}>🔄</button>
         </div>
       </div>
-      <button id="btn-reportar-perigo" class="btn btn--danger btn--block" type="button" @click=${() => void abrirFormulario()}>⚠️ Reportar Perigo Aqui</button>
+      <button id="btn-reportar-perigo" class="btn btn--warning btn--block" type="button" @click=${() => void abrirFormulario()}>⚠️ Reportar Perigo Aqui</button>
       <section id="alertas-form" class="alertas-form card" ?hidden=${!pagina.formulario} aria-labelledby="alertas-form-titulo">
         <h3 id="alertas-form-titulo" class="section-title">📣 Qual é o perigo?</h3>
         <div class="alertas-tipos">

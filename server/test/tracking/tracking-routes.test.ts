@@ -15,7 +15,6 @@ interface Started {
   recipientMasked: string;
 }
 
-const viewTokenOf = (shareUrl: string) => new URL(shareUrl).searchParams.get('token') ?? '';
 const fix = (lat: number, lon: number, extra: Record<string, number> = {}) => ({ lat, lon, ...extra });
 
 describe.each(testDialects)('live tracking on %s', (dialect) => {

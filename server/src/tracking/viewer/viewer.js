@@ -1,6 +1,6 @@
 // The live-tracking viewer: draws the last position on the map and asks for a newer one every
 // 30 s. When the link ends, the page is loaded again and shows its calm message without a map.
-/* global L */
+/* global L, URLSearchParams */
 const POLL_MS = 30_000;
 const main = document.querySelector('main.viewer');
 const mapArea = document.getElementById('viewer-map');

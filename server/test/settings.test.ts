@@ -25,6 +25,7 @@ describe('loadSettings', () => {
       reader: { ocr: { command: 'tesseract', languages: 'por', timeoutMs: 60000, concurrency: os.availableParallelism() }, ai: null },
       scan: { mode: 'immediate', workers: 1, maxImageBytes: 10 * 1024 * 1024 },
       accountLimits: { perMinute: 20 },
+      tracking: { tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', uploadsPerMinute: 20, viewsPerMinute: 30 },
     });
   });
 
@@ -47,6 +48,8 @@ describe('loadSettings', () => {
     ['WHATSAPP_VERIFICATION', 'ON', { whatsappVerification: true }],
     ['PUBLIC_URL', 'http://zelvorin.exemplo.com.br/app/', { publicUrl: 'http://zelvorin.exemplo.com.br/app' }],
     ['PASSWORD_HASH_MEMORY_KIB', '65536', { passwordHashing: { memoryKib: 65536, iterations: 2, parallelism: 1 } }],
+    ['TILE_URL', 'https://tiles.zelvorin.app/{z}/{x}/{y}.png', { tracking: { tileUrl: 'https://tiles.zelvorin.app/{z}/{x}/{y}.png' } }],
+    ['TRACKING_UPLOADS_PER_MINUTE', '6', { tracking: { uploadsPerMinute: 6 } }],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -73,6 +76,9 @@ describe('loadSettings', () => {
     ['CORS_ORIGINS', 'https://ok.com,not an origin'],
     ['CORS_ORIGINS', 'https://site.com/path'],
     ['INITIAL_CREDITS', '-1'],
+    ['TILE_URL', 'https://tiles.zelvorin.app/tile.png'],
+    ['TILE_URL', 'ftp://tiles/{z}/{x}/{y}.png'],
+    ['TRACKING_VIEWS_PER_MINUTE', '0'],
     ['INITIAL_CREDITS', 'dez'],
     ['WHATSAPP_VERIFICATION', 'talvez'],
     ['PUBLIC_URL', 'ftp://zelvorin.com.br'],

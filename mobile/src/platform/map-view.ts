@@ -77,20 +77,20 @@ export async function createMapView(element: HTMLElement, options: MapOptions): 
   const map = L.map(element, { zoomControl: options.zoomControl ?? true }).setView(options.center, options.zoom);
   L.tileLayer(TILE_URL, { maxZoom: TILE_MAX_ZOOM, attribution: TILE_ATTRIBUTION }).addTo(map);
 
-  const icon = (spec: MarkerIcon) =>
+  const icon = (marker: MarkerIcon) =>
     L.divIcon({
-      html: spec.html,
-      className: spec.className ?? '',
-      iconSize: spec.size,
-      iconAnchor: spec.anchor,
-      popupAnchor: spec.popupAnchor,
+      html: marker.html,
+      className: marker.className ?? '',
+      iconSize: marker.size,
+      iconAnchor: marker.anchor,
+      popupAnchor: marker.popupAnchor,
     });
 
   return {
     setView: (lat, lon, zoom) => void map.setView([lat, lon], zoom),
     invalidateSize: () => void map.invalidateSize(),
-    addMarker(lat, lon, spec, markerOptions = {}) {
-      const marker = L.marker([lat, lon], { icon: icon(spec), zIndexOffset: markerOptions.zIndexOffset, title: markerOptions.title, keyboard: true }).addTo(map);
+    addMarker(lat, lon, look, markerOptions = {}) {
+      const marker = L.marker([lat, lon], { icon: icon(look), zIndexOffset: markerOptions.zIndexOffset, title: markerOptions.title, keyboard: true }).addTo(map);
       return {
         remove: () => void marker.remove(),
         moveTo: (la, lo) => void marker.setLatLng([la, lo]),

@@ -5,11 +5,14 @@ export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 export interface StartServerOptions {
   /** Base URL of a Nominatim stand-in (`server/test/support/nominatim-standin.ts`); default: no geocoder reachable. */
   geocoderUrl?: string;
+  /** Further server settings as environment variables. */
+  env?: Record<string, string>;
 }
 
 /** The real server on a free loopback port, with a fresh database, serving the built app at "/". */
 export function startServer(options: StartServerOptions = {}): Promise<TestServer> {
-  return startTestServer(options.geocoderUrl ? { env: { GEOCODER_URL: options.geocoderUrl } } : {});
+  const env = { ...options.env, ...(options.geocoderUrl ? { GEOCODER_URL: options.geocoderUrl } : {}) };
+  return startTestServer({ env });
 }
 
 export interface TestUserFields {

@@ -18,13 +18,13 @@ export interface E2E {
 }
 
 /** One Chromium and one server per test file; one phone context per test. */
-export function useE2E(): E2E {
+export function useE2E(options: { serverEnv?: () => Record<string, string> } = {}): E2E {
   let browser: Browser | undefined;
   let server: TestServer | undefined;
   const open: BrowserContext[] = [];
 
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchChromium(), startServer()]);
+    [browser, server] = await Promise.all([launchChromium(), startServer({ env: options.serverEnv?.() })]);
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((context) => context.close()));

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultOcrConcurrency } from './extraction/ocr/pool.js';
+import { parseTrackingSettings, type TrackingSettings } from './tracking/settings.js';
 
 /** Where the data lives: an embedded SQLite file, or a PostgreSQL server. */
 export type DatabaseSettings =
@@ -70,6 +71,8 @@ export interface Settings {
   objectStore: ObjectStoreSettings | null;
   /** The outside geocoder behind "/api/maps/…". */
   geocoder: GeocoderSettings;
+  /** Live tracking: the viewer's tiles and the upload and viewer limits. */
+  tracking: TrackingSettings;
 }
 
 /**
@@ -268,6 +271,7 @@ export function loadSettings(env: Environment = process.env): Settings {
       perMinute: parseInteger('ACCOUNT_RATE_LIMIT_PER_MINUTE', read('ACCOUNT_RATE_LIMIT_PER_MINUTE'), DEFAULT_ACCOUNT_RATE_LIMIT_PER_MINUTE, 1, 1_000_000),
     },
     geocoder: parseGeocoder(read),
+    tracking: parseTrackingSettings(read, (variable, expected, value) => new SettingsError(variable, expected, value)),
   };
 }
 

@@ -28,6 +28,7 @@ describe('loadSettings', () => {
       scan: { mode: 'immediate', workers: 1, maxImageBytes: 10 * 1024 * 1024 },
       accountLimits: { perMinute: 20 },
       geocoder: { url: 'https://nominatim.openstreetmap.org', contact: null, timeoutMs: 10000, queueMax: 10, cacheDays: 30, perUserPerMinute: 30 },
+      tracking: { tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', uploadsPerMinute: 20, viewsPerMinute: 30 },
     });
   });
 
@@ -54,6 +55,8 @@ describe('loadSettings', () => {
     ['GEOCODER_URL', 'http://127.0.0.1:8088/nominatim/', { geocoder: { url: 'http://127.0.0.1:8088/nominatim' } }],
     ['GEOCODER_CONTACT', 'suporte@zelvorin.app', { geocoder: { contact: 'suporte@zelvorin.app' } }],
     ['MAPS_RATE_LIMIT_PER_MINUTE', '5', { geocoder: { perUserPerMinute: 5 } }],
+    ['TILE_URL', 'https://tiles.zelvorin.app/{z}/{x}/{y}.png', { tracking: { tileUrl: 'https://tiles.zelvorin.app/{z}/{x}/{y}.png' } }],
+    ['TRACKING_UPLOADS_PER_MINUTE', '6', { tracking: { uploadsPerMinute: 6 } }],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -86,6 +89,9 @@ describe('loadSettings', () => {
     ['GEOCODER_TIMEOUT_MS', '10'],
     ['GEOCODER_QUEUE_MAX', '0'],
     ['INITIAL_CREDITS', '-1'],
+    ['TILE_URL', 'https://tiles.zelvorin.app/tile.png'],
+    ['TILE_URL', 'ftp://tiles/{z}/{x}/{y}.png'],
+    ['TRACKING_VIEWS_PER_MINUTE', '0'],
     ['INITIAL_CREDITS', 'dez'],
     ['WHATSAPP_VERIFICATION', 'talvez'],
     ['PUBLIC_URL', 'ftp://zelvorin.com.br'],

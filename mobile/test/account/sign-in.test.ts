@@ -299,6 +299,7 @@ describe('routeByRole', () => {
     localStorage.setItem('zelvorin_token', 'tok-7');
     stubFetch({ '/api/users/logout': { body: {} } });
     (shell.registry as Record<string, () => Promise<unknown>>)[component] = () => Promise.reject(new Error());
+    shell.registry.tracking = async () => ({ openTrackingPanel: vi.fn(), stopTrackingBeforeLogout: vi.fn(async () => undefined) });
     const signIn = await setUp();
     await signIn.routeByRole({ role });
     expect(byId('toast').textContent).toBe(text);

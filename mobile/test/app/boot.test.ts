@@ -191,6 +191,7 @@ describe('boot', () => {
 
   it('a company whose panel cannot load gets the failure and "Sair", not a blank screen', async () => {
     storeSignIn({ role: 'empresa' });
+    shell.registry.tracking = async () => ({ openTrackingPanel: vi.fn(), stopTrackingBeforeLogout: vi.fn(async () => undefined) });
     shell.server.checkSession.mockResolvedValue({ status: 200, body: { user: { role: 'empresa' } } });
     await runBoot();
     expect(visible('app')).toBe(false);

@@ -44,6 +44,7 @@ describe('logout', () => {
   });
 
   it('only logs a tracking failure and logs out all the same', async () => {
+    shell.registry.tracking = () => Promise.reject(new Error('offline'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await logout();
     expect(warn).toHaveBeenCalledWith('[Rastreamento] Não foi possível encerrar a sessão antes de sair:', expect.any(Error));

@@ -50,6 +50,9 @@ describe('navigateTo', () => {
     ['carteira', 'Não foi possível carregar esta tela. Tente novamente.'],
     ['suporte', 'Não foi possível carregar esta tela. Tente novamente.'],
   ])('shows the failure text on page %s when its component does not load', async (name, text) => {
+    const loaders = shell.registry as Record<string, () => Promise<unknown>>;
+    const component = { financas: 'financas', guia: 'guia', alertas: 'alertas', carteira: 'wallet', suporte: 'support' }[name] ?? name;
+    loaders[component] = () => Promise.reject(new Error());
     await expect(navigateTo(name)).resolves.toBeUndefined();
     expect(byId(`page-${name}`).textContent).toBe(text);
     expect(activePages()).toEqual([`page-${name}`]);

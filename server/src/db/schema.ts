@@ -213,6 +213,49 @@ export interface GeocodeCacheTable {
   created_at: number;
 }
 
+/** A live-tracking link: only the SHA-256 of its tokens is kept. */
+export interface TrackingSessionsTable {
+  id: string;
+  user_id: string;
+  /** Hex SHA-256 of the token in the link the trusted person opens. */
+  view_token_hash: string;
+  /** Hex SHA-256 of the token the phone uploads with; null while paused or ended. */
+  upload_token_hash: string | null;
+  /** Phone digits with area code of the trusted person. */
+  recipient_phone: string;
+  /** "active", "paused" or "revoked". */
+  status: string;
+  ping_interval_ms: number;
+  created_at: number;
+  expires_at: number;
+  last_location_at: number | null;
+}
+
+/** One position uploaded for a tracking link. */
+export interface TrackingPositionsTable {
+  id: string;
+  session_id: string;
+  lat: number;
+  lon: number;
+  /** Metres; null when the phone did not say. */
+  accuracy: number | null;
+  /** Time of the fix. */
+  recorded_at: number;
+}
+
+/** A road alert a courier shared with the couriers nearby. */
+export interface SharedAlertsTable {
+  id: string;
+  /** The reporter: kept for the hourly limit and the removal, never answered. */
+  user_id: string;
+  tipo: string;
+  lat: number;
+  lon: number;
+  descricao: string;
+  created_at: number;
+  expires_at: number;
+}
+
 /** Every table of the database, by name. */
 export interface Database {
   users: UsersTable;
@@ -231,6 +274,9 @@ export interface Database {
   scans: ScansTable;
   jobs: JobsTable;
   geocode_cache: GeocodeCacheTable;
+  tracking_sessions: TrackingSessionsTable;
+  tracking_positions: TrackingPositionsTable;
+  shared_alerts: SharedAlertsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -2,7 +2,7 @@ import { objectId } from '../ids.js';
 import type { Db } from './schema.js';
 
 /** What a message to a number was for; each kind has its own send limits. */
-export type SendKind = 'verification' | 'recovery';
+export type SendKind = 'verification' | 'recovery' | 'tracking';
 
 /** Notes a send to the number and gives the row's id (to take it back with `deleteWhatsappSend`). */
 export async function recordWhatsappSend(db: Db, phone: string, kind: SendKind, now: number): Promise<string> {

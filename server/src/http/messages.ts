@@ -92,4 +92,19 @@ export const MESSAGES = {
   geocoderUnavailable: 'Serviço de mapas indisponível no momento. Tente novamente em instantes.',
   geocoderBusy: 'Serviço de mapas ocupado com outras buscas. Tente novamente em alguns segundos.',
   mapsTooManyRequests: 'Muitas buscas de endereço em pouco tempo. Espere um minuto e tente de novo.',
+  // Live tracking
+  trackingPhoneInvalid: 'Informe o WhatsApp da pessoa de confiança com DDD.',
+  trackingNotFound: 'Rastreamento não encontrado ou já encerrado.',
+  trackingLinkInvalid: 'Link de rastreamento inválido. Abra uma nova sessão.',
+  trackingUploadToken: 'Token de envio de posição inválido.',
+  trackingUploadStopped: 'Este rastreamento está pausado ou encerrado.',
+  trackingSendWait: (seconds: number) => `O link acabou de ser enviado. Aguarde ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} para reenviar.`,
+  trackingSendHourly: 'Limite de envios por hora atingido para este número. Copie o link e envie por outro meio.',
+  trackingMessage: (nome: string, until: string, url: string) =>
+    `${nome} está compartilhando a localização com você pelo Zelvorin até as ${until}. Acompanhe por este link: ${url}`,
+
+  // Shared road alerts
+  alertTypeUnknown: 'Tipo de alerta desconhecido.',
+  alertsHourly: (limit: number) => `Você já compartilhou ${limit} alertas na última hora. Tente novamente mais tarde.`,
+  alertNotFound: 'Alerta não encontrado.',
 } as const;

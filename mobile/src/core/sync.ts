@@ -27,6 +27,10 @@ export interface SyncDeps {
   sincronizarLocalizacaoCliente(local: Registro): Promise<unknown>;
   /** Draws the order lists again. */
   renderPedidos(): void;
+  /** Draw the register pages again. */
+  renderBairros(): void;
+  renderEmpresas(): void;
+  renderClientes(): void;
 }
 
 /** The answer's JSON list; anything else counts as a failed answer. */
@@ -94,6 +98,7 @@ async function sincronizarEmpresas(consulta: string, deps: SyncDeps): Promise<vo
   const locais = State.empresas.filter((e) => e.localOnly === true && !nomes.has(deps.normalizarNomeCliente(e.nome)));
   State.empresas = [...servidor.map((e) => ({ ...comIdDoServidor(e), localOnly: false })), ...locais];
   gravar(Keys.empresas, State.empresas);
+  desenhar('empresas', deps.renderEmpresas);
   for (const empresa of locais) {
     try {
       await deps.sincronizarEmpresa(empresa);
@@ -287,6 +292,8 @@ export async function sincronizarServidor(deps: SyncDeps): Promise<void> {
     if (erro instanceof ServerUnreachableError) console.warn('[Sync] Offline - usando dados do localStorage', erro.cause);
     else console.error('[Sync] Falha na sincronização:', erro);
   } finally {
+    desenhar('bairros', deps.renderBairros);
     desenhar('pedidos', deps.renderPedidos);
+    desenhar('clientes', deps.renderClientes);
   }
 }

@@ -174,6 +174,9 @@ function dependencias() {
     sincronizarEmpresa: (empresa) => sincronizarEmpresa(empresa),
     sincronizarLocalizacaoCliente,
     renderPedidos: vi.fn(),
+    renderBairros: vi.fn(),
+    renderEmpresas: vi.fn(),
+    renderClientes: vi.fn(),
   } satisfies SyncDeps;
 }
 
@@ -454,8 +457,34 @@ describe('tratarPedidoAtualizado', () => {
       refreshCredits: vi.fn(async () => undefined),
       showToast: vi.fn(),
       vibrar: vi.fn(async () => undefined),
+      resolverBairroDoPedido: vi.fn(async () => undefined),
+      registrarEmpresaDoPedido: vi.fn(async () => undefined),
+      registrarClienteDoPedido: vi.fn(),
     };
   }
+
+  it.each([
+    ['an extracted order', { cliente: 'Ana', extracted: true }, true, true],
+    ['a failed order', { cliente: 'Ana', extracted: false }, false, true],
+    ['a photo being read', { cliente: 'Lendo comanda…', analisando: true }, false, false],
+    ['an unreadable photo', { cliente: 'Comanda (ver foto)', extracted: true }, true, false],
+    ['an order without client', { extracted: true }, true, false],
+  ])('starts the register work of %s', (_caso, atualizacao: Pedido, registros, cliente) => {
+    const a = acoes();
+    const pedido = { id: ID1, ...atualizacao };
+    tratarPedidoAtualizado(pedido, a);
+    expect(a.resolverBairroDoPedido.mock.calls).toEqual(registros ? [[pedido]] : []);
+    expect(a.registrarEmpresaDoPedido.mock.calls).toEqual(registros ? [[pedido]] : []);
+    expect(a.registrarClienteDoPedido.mock.calls).toEqual(cliente ? [[pedido]] : []);
+  });
+
+  it('logs a failed neighbourhood resolution and still announces the order', async () => {
+    const a = acoes();
+    a.resolverBairroDoPedido.mockRejectedValue(new Error('falhou'));
+    tratarPedidoAtualizado({ id: ID1, cliente: 'Ana', extracted: true }, a);
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('[Bairros] Falha ao cruzar bairro do pedido:', expect.any(Error)));
+    expect(a.showToast).toHaveBeenCalledWith('✅ PRONTO! Ana processado!', 5000);
+  });
 
   it.each([
     ['an extracted order', { cliente: 'Ana', extracted: true }, '✅ PRONTO! Ana processado!'],

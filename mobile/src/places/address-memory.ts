@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { Keys, readList, writeJson } from '../core/storage-keys';
+import { Keys, readList, readText, writeJson } from '../core/storage-keys';
 import { hashTexto, semAcentos, texto } from '../core/text';
 
 /** The most addresses the phone remembers; the least recently delivered go first. */
@@ -149,9 +149,28 @@ export function similaridadeDice(a: string, b: string): number {
   return (2 * comuns) / (pa.size + pb.size);
 }
 
+// Reading 2000 entries costs more than searching them: the search keeps the list it parsed for
+// as long as the stored text stays the same. Its entries are only read, never changed.
+let lidaParaBusca: { texto: string; lista: EntradaMemoria[] } | null = null;
+
+function memoriaParaBusca(): EntradaMemoria[] {
+  const bruto = readText(Keys.enderecoMemoria);
+  if (bruto === null) return [];
+  if (lidaParaBusca && lidaParaBusca.texto === bruto) return lidaParaBusca.lista;
+  let lista: EntradaMemoria[] = [];
+  try {
+    const valor: unknown = JSON.parse(bruto);
+    if (Array.isArray(valor)) lista = valor as EntradaMemoria[];
+  } catch {
+    lista = [];
+  }
+  lidaParaBusca = { texto: bruto, lista };
+  return lista;
+}
+
 /** Up to 3 remembered entries like the order's address, best first. */
 export function buscarEnderecoSimilar(dados: { endereco?: unknown; bairro?: unknown; cliente?: unknown }): SugestaoMemoria[] {
-  const lista = lerMemoria();
+  const lista = memoriaParaBusca();
   if (lista.length === 0) return [];
   const a = normalizarTextoEndereco(dados.endereco);
   const n = normalizarTextoEndereco(dados.bairro);

@@ -65,6 +65,13 @@ describe('buscarEnderecoSimilar', () => {
     expect(achados[1].score).toBeGreaterThanOrEqual(achados[2].score);
   });
 
+  it('sees a door recorded after an earlier search', () => {
+    registrarEndereco({ endereco: 'Rua das Flores, 120', bairro: 'Centro' });
+    expect(buscarEnderecoSimilar({ endereco: 'Avenida Beira Rio 77', bairro: 'Porto' })).toEqual([]);
+    registrarEndereco({ endereco: 'Avenida Beira Rio 77', bairro: 'Porto' });
+    expect(buscarEnderecoSimilar({ endereco: 'Avenida Beira Rio 77', bairro: 'Porto' })[0]?.tipo).toBe('exato');
+  });
+
   it('answers an empty list from an empty or unreadable memory', () => {
     expect(buscarEnderecoSimilar({ endereco: 'Rua das Flores 120' })).toEqual([]);
     localStorage.setItem('zelvorin_endereco_memoria', '{nope');

@@ -2,9 +2,14 @@ import { startTestServer } from '../../server/test/support/start-test-server';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
+export interface StartServerOptions {
+  /** Base URL of a Nominatim stand-in (`server/test/support/nominatim-standin.ts`); default: no geocoder reachable. */
+  geocoderUrl?: string;
+}
+
 /** The real server on a free loopback port, with a fresh database, serving the built app at "/". */
-export function startServer(): Promise<TestServer> {
-  return startTestServer({});
+export function startServer(options: StartServerOptions = {}): Promise<TestServer> {
+  return startTestServer(options.geocoderUrl ? { env: { GEOCODER_URL: options.geocoderUrl } } : {});
 }
 
 export interface TestUserFields {

@@ -17,6 +17,7 @@ import { staticApp } from './plugins/static-app.js';
 import { bairrosRoutes } from './routes/bairros/index.js';
 import { clientesRoutes } from './routes/clientes/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
+import { mapsRoutes } from './routes/maps/index.js';
 import { ordersRoutes } from './routes/orders/index.js';
 import { scanRoutes } from './routes/scan/index.js';
 import { uploadsRoutes } from './routes/uploads.js';
@@ -74,6 +75,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(bairrosRoutes);
     await app.register(empresasRoutes);
     await app.register(clientesRoutes);
+    await app.register(mapsRoutes);
     await app.register(uploadsRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);

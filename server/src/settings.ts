@@ -58,6 +58,8 @@ export interface Settings {
   scan: ScanSettings;
   /** How often one client address may call the account routes. */
   accountLimits: AccountLimitSettings;
+  /** The outside geocoder behind "/api/maps/…". */
+  geocoder: GeocoderSettings;
 }
 
 /**
@@ -159,6 +161,25 @@ export interface AccountLimitSettings {
   perMinute: number;
 }
 
+/**
+ * A Nominatim-compatible search service. Its usage policy asks for at most one request a second
+ * and a `User-Agent` that names the application; answers are kept in the database.
+ */
+export interface GeocoderSettings {
+  /** `GEOCODER_URL`: base URL of the service (the part before "/search"). Default "https://nominatim.openstreetmap.org". */
+  url: string;
+  /** `GEOCODER_CONTACT`: an e-mail or web address of whoever runs this server, sent in the `User-Agent`. Default none. */
+  contact: string | null;
+  /** `GEOCODER_TIMEOUT_MS`: one outside request is given up after this long. Default 10000. */
+  timeoutMs: number;
+  /** `GEOCODER_QUEUE_MAX`: outside requests that may wait their turn (one a second) in this process; more get 503. Default 10. */
+  queueMax: number;
+  /** `GEOCODER_CACHE_DAYS`: days a stored answer is used before the service is asked again. Default 30. */
+  cacheDays: number;
+  /** `MAPS_RATE_LIMIT_PER_MINUTE`: geocodes and place searches one user may ask for per minute; more get 429. Default 30. */
+  perUserPerMinute: number;
+}
+
 export type Environment = Record<string, string | undefined>;
 
 /** A setting with an unusable value; the message names the variable. */
@@ -181,6 +202,7 @@ const DEFAULT_AI_READER_TIMEOUT_MS = 45_000;
 const DEFAULT_SCAN_MAX_IMAGE_MB = 10;
 const DEFAULT_WHATSAPP_SENDS_PER_HOUR = 300;
 const DEFAULT_ACCOUNT_RATE_LIMIT_PER_MINUTE = 20;
+const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org';
 
 /** Origins of the native app's web view: Capacitor on iOS and on Android. */
 const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -219,6 +241,23 @@ export function loadSettings(env: Environment = process.env): Settings {
     accountLimits: {
       perMinute: parseInteger('ACCOUNT_RATE_LIMIT_PER_MINUTE', read('ACCOUNT_RATE_LIMIT_PER_MINUTE'), DEFAULT_ACCOUNT_RATE_LIMIT_PER_MINUTE, 1, 1_000_000),
     },
+    geocoder: parseGeocoder(read),
+  };
+}
+
+function parseGeocoder(read: (name: string) => string | undefined): GeocoderSettings {
+  const contact = read('GEOCODER_CONTACT') ?? null;
+  // It goes into a request header: no line breaks or other control characters.
+  if (contact !== null && !/^[\x20-\x7e]{1,200}$/.test(contact)) {
+    throw new SettingsError('GEOCODER_CONTACT', 'um e-mail ou endereço web sem acentos, até 200 caracteres', contact);
+  }
+  return {
+    url: parseHttpUrl('GEOCODER_URL', read('GEOCODER_URL') ?? DEFAULT_GEOCODER_URL),
+    contact,
+    timeoutMs: parseInteger('GEOCODER_TIMEOUT_MS', read('GEOCODER_TIMEOUT_MS'), 10_000, 100, 120_000),
+    queueMax: parseInteger('GEOCODER_QUEUE_MAX', read('GEOCODER_QUEUE_MAX'), 10, 1, 1000),
+    cacheDays: parseInteger('GEOCODER_CACHE_DAYS', read('GEOCODER_CACHE_DAYS'), 30, 1, 3650),
+    perUserPerMinute: parseInteger('MAPS_RATE_LIMIT_PER_MINUTE', read('MAPS_RATE_LIMIT_PER_MINUTE'), 30, 1, 1_000_000),
   };
 }
 

@@ -25,6 +25,7 @@ describe('loadSettings', () => {
       reader: { ocr: { command: 'tesseract', languages: 'por', timeoutMs: 60000, concurrency: os.availableParallelism() }, ai: null },
       scan: { mode: 'immediate', workers: 1, maxImageBytes: 10 * 1024 * 1024 },
       accountLimits: { perMinute: 20 },
+      geocoder: { url: 'https://nominatim.openstreetmap.org', contact: null, timeoutMs: 10000, queueMax: 10, cacheDays: 30, perUserPerMinute: 30 },
     });
   });
 
@@ -47,6 +48,9 @@ describe('loadSettings', () => {
     ['WHATSAPP_VERIFICATION', 'ON', { whatsappVerification: true }],
     ['PUBLIC_URL', 'http://zelvorin.exemplo.com.br/app/', { publicUrl: 'http://zelvorin.exemplo.com.br/app' }],
     ['PASSWORD_HASH_MEMORY_KIB', '65536', { passwordHashing: { memoryKib: 65536, iterations: 2, parallelism: 1 } }],
+    ['GEOCODER_URL', 'http://127.0.0.1:8088/nominatim/', { geocoder: { url: 'http://127.0.0.1:8088/nominatim' } }],
+    ['GEOCODER_CONTACT', 'suporte@zelvorin.app', { geocoder: { contact: 'suporte@zelvorin.app' } }],
+    ['MAPS_RATE_LIMIT_PER_MINUTE', '5', { geocoder: { perUserPerMinute: 5 } }],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -72,6 +76,11 @@ describe('loadSettings', () => {
     ['DATABASE_URL', 'zelvorin.sqlite'],
     ['CORS_ORIGINS', 'https://ok.com,not an origin'],
     ['CORS_ORIGINS', 'https://site.com/path'],
+    ['GEOCODER_URL', 'ftp://geo.example.com'],
+    ['GEOCODER_URL', 'http://geo.example.com/search?q=x'],
+    ['GEOCODER_CONTACT', 'eu@exemplo.com\r\nX-Injetado: 1'],
+    ['GEOCODER_TIMEOUT_MS', '10'],
+    ['GEOCODER_QUEUE_MAX', '0'],
     ['INITIAL_CREDITS', '-1'],
     ['INITIAL_CREDITS', 'dez'],
     ['WHATSAPP_VERIFICATION', 'talvez'],

@@ -204,6 +204,15 @@ export interface JobsTable {
   updated_at: number;
 }
 
+/** A stored answer of the outside geocoder. */
+export interface GeocodeCacheTable {
+  /** Hex SHA-256 of the outside request's query text. */
+  cache_key: string;
+  /** JSON text of the places found (our own shape, not the service's). */
+  answer: string;
+  created_at: number;
+}
+
 /** Every table of the database, by name. */
 export interface Database {
   users: UsersTable;
@@ -221,6 +230,7 @@ export interface Database {
   client_locations: ClientLocationsTable;
   scans: ScansTable;
   jobs: JobsTable;
+  geocode_cache: GeocodeCacheTable;
 }
 
 export type Db = Kysely<Database>;

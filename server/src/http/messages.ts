@@ -81,4 +81,15 @@ export const MESSAGES = {
   scanTooManyRefused: 'Muitos envios que não eram fotos de comanda. Tente de novo daqui a uma hora.',
   scanTooManyUploads: 'Muitas comandas enviadas em pouco tempo. Espere um minuto e envie de novo.',
   scanTextTimeout: 'Não foi possível ler este texto a tempo. Confira a mensagem colada e envie de novo.',
+
+  // Neighbourhood fees
+  bairroNotFound: 'Bairro não encontrado.',
+
+  // Maps
+  geocodeAddressMissing: 'Informe o endereço para localizar no mapa.',
+  placeNameMissing: 'Informe o nome do local para buscar.',
+  addressNotFound: 'Endereço não encontrado no mapa.',
+  geocoderUnavailable: 'Serviço de mapas indisponível no momento. Tente novamente em instantes.',
+  geocoderBusy: 'Serviço de mapas ocupado com outras buscas. Tente novamente em alguns segundos.',
+  mapsTooManyRequests: 'Muitas buscas de endereço em pouco tempo. Espere um minuto e tente de novo.',
 } as const;

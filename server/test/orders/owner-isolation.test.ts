@@ -11,6 +11,8 @@ const LIST_URLS = ['/api/orders', '/api/bairros', '/api/empresas', '/api/cliente
 interface Victim {
   courier: Courier;
   order: OrderRecord;
+  /** `_id` of the owner's neighbourhood "Centro". */
+  bairroId: string;
 }
 
 type Route = [name: string, method: Method, url: (victim: Victim) => string, body: ((victim: Victim) => unknown) | null, status: number];
@@ -24,6 +26,8 @@ const ROUTES: Route[] = [
   ['DELETE /api/orders/{localId}', 'DELETE', () => '/api/orders/local-1766400000000', null, 200],
   ['GET /api/bairros', 'GET', (v) => `/api/bairros?userId=${v.courier.id}`, null, 200],
   ['POST /api/bairros', 'POST', () => '/api/bairros', (v) => ({ nome: 'Centro', taxa: 1, userId: v.courier.id }), 201],
+  ['PUT /api/bairros/{id}', 'PUT', (v) => `/api/bairros/${v.bairroId}`, (v) => ({ taxa: 99, userId: v.courier.id }), 404],
+  ['DELETE /api/bairros/{id}', 'DELETE', (v) => `/api/bairros/${v.bairroId}`, null, 200],
   ['GET /api/empresas', 'GET', (v) => `/api/empresas?userId=${v.courier.id}`, null, 200],
   ['POST /api/empresas', 'POST', () => '/api/empresas', (v) => ({ nome: 'Pizzaria Bella', email: 'x@x.com', userId: v.courier.id }), 201],
   ['GET /api/clientes', 'GET', (v) => `/api/clientes?userId=${v.courier.id}`, null, 200],
@@ -51,7 +55,7 @@ describe.each(testDialects)('owner isolation on %s', (dialect) => {
     const courier = await signUp(server.app, 'Ana');
     other = await signUp(server.app, 'Beto');
     const [order] = await seedOrders(server.app, courier.id, [{ cliente: 'José', localId: 'local-1766400000000' }]);
-    victim = { courier, order };
+    victim = { courier, order, bairroId: '' };
     const registers: [string, object][] = [
       ['/api/bairros', { nome: 'Centro', taxa: 6 }],
       ['/api/empresas', { nome: 'Pizzaria Bella', cnpj: '41287563000190' }],
@@ -59,7 +63,9 @@ describe.each(testDialects)('owner isolation on %s', (dialect) => {
       ['/api/clientes/locations', { clienteNome: 'José', latitude: -15.6, longitude: -56.1 }],
     ];
     for (const [url, body] of registers) {
-      expect((await call(server.app, courier, 'POST', url, body)).statusCode).toBe(201);
+      const response = await call(server.app, courier, 'POST', url, body);
+      expect(response.statusCode).toBe(201);
+      if (url === '/api/bairros') victim.bairroId = response.json<{ _id: string }>()._id;
     }
   });
   afterAll(() => server?.close());

@@ -11,7 +11,14 @@ import { createScratchDatabase, makeTempDir, type ScratchDatabase } from './data
 export const FAST_HASHING_ENV = { PASSWORD_HASH_MEMORY_KIB: '64', PASSWORD_HASH_ITERATIONS: '1' } as const;
 
 /** Limits far above what a test file does from its one address; the tests of the limits set their own. */
-export const RELAXED_LIMITS_ENV = { ACCOUNT_RATE_LIMIT_PER_MINUTE: '100000', WHATSAPP_SENDS_PER_HOUR: '100000' } as const;
+export const RELAXED_LIMITS_ENV = {
+  ACCOUNT_RATE_LIMIT_PER_MINUTE: '100000',
+  WHATSAPP_SENDS_PER_HOUR: '100000',
+  MAPS_RATE_LIMIT_PER_MINUTE: '100000',
+} as const;
+
+/** A geocoder address where nothing listens: tests never reach the public service; those that geocode start a stand-in. */
+export const NO_GEOCODER_ENV = { GEOCODER_URL: 'http://127.0.0.1:9' } as const;
 
 export interface TestApp {
   app: FastifyInstance;
@@ -39,6 +46,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       STATIC_DIR: path.join(dataDir, 'no-app'),
       ...FAST_HASHING_ENV,
       ...RELAXED_LIMITS_ENV,
+      ...NO_GEOCODER_ENV,
       ...options.env,
       DATA_DIR: dataDir,
       DATABASE_URL: scratch?.database.dialect === 'postgres' ? scratch.database.url : '',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db/open.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
-import { FAST_HASHING_ENV, RELAXED_LIMITS_ENV } from './app.js';
+import { FAST_HASHING_ENV, NO_GEOCODER_ENV, RELAXED_LIMITS_ENV } from './app.js';
 import { createScratchPostgres, makeTempDir, type ScratchDatabase } from './databases.js';
 import { testRoutes } from './test-routes.js';
 
@@ -40,6 +40,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       LOG_LEVEL: 'silent',
       ...FAST_HASHING_ENV,
       ...RELAXED_LIMITS_ENV,
+      ...NO_GEOCODER_ENV,
       ...options.env,
       HOST: '127.0.0.1',
       PORT: '0',

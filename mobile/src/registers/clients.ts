@@ -20,6 +20,7 @@ import { semAcentos, texto } from '../core/text';
 import { ligarLinksWhatsApp, linksWhatsApp, somenteDigitos, telefonesDoPedido } from '../orders/phones';
 import { normalizarNomeCliente } from '../places/client-locations';
 import { promptDialog } from '../platform/dialogs';
+import { regiaoDaLista } from './draw-region';
 import { gravarRegistro } from './register-store';
 
 function lista(valor: unknown): unknown[] {
@@ -131,12 +132,13 @@ function telefonesDoCliente(c: Registro): string[] {
   return lista.map(texto).filter((t) => t.trim() !== '');
 }
 
-/** Whether the client matches the search: name, addresses or phone digits, accents and case aside. */
+/** Whether the client matches the search: words of the name or addresses, or phone digits, accents and case aside. */
 export function clienteCombina(c: Registro, busca: string): boolean {
   const termo = semAcentos(busca).trim();
   if (!termo) return true;
-  const textos = [c.nome, c.endereco, ...lista(c.enderecos)].map((t) => semAcentos(t));
-  if (textos.some((t) => t.includes(termo))) return true;
+  // Every word of the search, in any order, somewhere in the name or the addresses.
+  const onde = [c.nome, c.endereco, ...lista(c.enderecos)].map((t) => semAcentos(t)).join(' ');
+  if (termo.split(/\s+/).every((palavra) => onde.includes(palavra))) return true;
   const digitos = somenteDigitos(termo);
   // Only a search made of digits (with punctuation) looks at phones: "12" in a street is not a phone.
   if (!digitos || /\p{L}/u.test(termo)) return false;
@@ -158,14 +160,14 @@ export function renderClientes(): void {
         <p class="empty-title">${CLIENTES_VAZIO}</p>
         <p class="empty-text">${CLIENTES_VAZIO_DICA}</p>
       </div>`,
-      area,
+      regiaoDaLista(area),
     );
     return;
   }
   const busca = buscaAtual();
   const mostrados = State.clientes.filter((c) => clienteCombina(c, busca));
   if (mostrados.length === 0) {
-    render(html`<div class="empty-state"><p class="empty-title">${CLIENTES_SEM_RESULTADO}</p></div>`, area);
+    render(html`<div class="empty-state"><p class="empty-title">${CLIENTES_SEM_RESULTADO}</p></div>`, regiaoDaLista(area));
     return;
   }
   render(
@@ -194,7 +196,7 @@ export function renderClientes(): void {
         </div>
       </article>`;
     })}`,
-    area,
+    regiaoDaLista(area),
   );
   ligarLinksWhatsApp(area);
 }

@@ -11,6 +11,7 @@ import { normalizarNomeCliente } from '../places/client-locations';
 import { linkEnderecoGoogleMaps } from '../places/map-links';
 import { openExternal } from '../platform/external';
 import { sincronizarEmpresa } from './company-sync';
+import { regiaoDaLista } from './draw-region';
 import { gravarRegistro } from './register-store';
 
 /** Adds the company that issued a read ticket to the register, or completes its record, and sends it. */
@@ -52,7 +53,7 @@ export function renderEmpresas(): void {
         <div class="empty-icon" aria-hidden="true">🏢</div>
         <p class="empty-text">${EMPRESAS_VAZIO}</p>
       </div>`,
-      area,
+      regiaoDaLista(area),
     );
     return;
   }
@@ -83,7 +84,7 @@ export function renderEmpresas(): void {
         </div>
       </article>`;
     })}`,
-    area,
+    regiaoDaLista(area),
   );
   ligarLinksWhatsApp(area);
 }

@@ -29,6 +29,7 @@ import { texto } from '../core/text';
 import { promptDialog } from '../platform/dialogs';
 import { formatarMoeda } from '../orders/text-format';
 import { normalizeBairro } from './neighbourhood-names';
+import { regiaoDaLista } from './draw-region';
 import { gravarRegistro } from './register-store';
 
 /** The id the list's buttons name a record by: `id`, else `_id`. */
@@ -57,7 +58,7 @@ export function renderBairros(): void {
         <p class="empty-title">${BAIRROS_VAZIO}</p>
         <p class="empty-text">${BAIRROS_VAZIO_DICA}</p>
       </div>`,
-      lista,
+      regiaoDaLista(lista),
     );
     return;
   }
@@ -78,7 +79,7 @@ export function renderBairros(): void {
         </div>
       </article>`;
     })}`,
-    lista,
+    regiaoDaLista(lista),
   );
 }
 

@@ -138,9 +138,11 @@ describe('editarBairro and removerBairro', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('draws the fees, the empty list and escapes names', () => {
+  it('draws the fees in place of the page\'s static empty state, the empty list and escapes names', () => {
+    document.getElementById('lista-bairros')!.innerHTML = '<div class="empty-state">Nenhum bairro cadastrado.</div>';
     State.bairros = [{ id: 'x', nome: '<i>Vila</i>', taxa: 6 }];
     renderBairros();
+    expect(lista('lista-bairros')).not.toContain('Nenhum bairro');
     expect(lista('lista-bairros')).toContain('📍 <i>Vila</i> Taxa: R$ 6.00');
     expect(document.querySelector('#lista-bairros i')).toBeNull();
     State.bairros = [];
@@ -210,6 +212,8 @@ describe('clients', () => {
     ['JOÃO', true],
     ['flores', true],
     ['Rua Antiga', true],
+    ['flores RUA joão', true],
+    ['flores santos', false],
     ['98765', true],
     ['(65) 9876-54', true],
     ['4321 flores', false],

@@ -9,6 +9,7 @@ import {
   PONTO_NAO_LOCALIZADO,
   RESPOSTA_LOCAIS_ILEGIVEL,
   ROTULO_ABRIR_ROTA,
+  rotuloBuscarPertoDeMim,
   sugestaoNaoConfirmada,
 } from '../core/messages';
 import type { Pedido } from '../core/order';
@@ -17,7 +18,8 @@ import { State, type Registro } from '../core/state';
 import { texto } from '../core/text';
 import { isNativePlatform } from '../platform/device';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
-import { bairroCadastradoPorNome } from '../registers/neighbourhood-names';
+import { bairroCadastradoPorNome, bairroPareceEstabelecimento } from '../registers/neighbourhood-names';
+import { nomeLocalComercial } from './destinations';
 import { abrirRotaNoMaps } from './directions';
 
 /** A place the server found near the courier. */
@@ -132,4 +134,28 @@ export async function buscarLocaisProximos(pedido: Pedido, nome: string, area: H
     botao.disabled = false;
     botao.textContent = rotulo;
   }
+}
+
+/**
+ * The order sheet's nearby-place section in `regiao`: for an order whose address names a place
+ * (a hotel, a shop …), the search button and its results area; nothing for an ordinary address.
+ */
+export function montarBuscaLocaisProximos(regiao: HTMLElement, pedido: Pedido): void {
+  const nome = nomeLocalComercial(pedido, bairroPareceEstabelecimento);
+  if (!nome) {
+    render(nothing, regiao);
+    return;
+  }
+  render(
+    html`<section class="nearby-section">
+      <button class="btn btn--secondary btn--block nearby-button" type="button"
+        @click=${(event: Event) => {
+          const botao = event.currentTarget as HTMLButtonElement;
+          const area = botao.parentElement?.querySelector<HTMLElement>('.nearby-results');
+          if (area) void buscarLocaisProximos(pedido, nome, area, botao);
+        }}>${rotuloBuscarPertoDeMim(nome)}</button>
+      <div class="nearby-results" aria-live="polite"></div>
+    </section>`,
+    regiao,
+  );
 }

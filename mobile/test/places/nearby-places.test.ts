@@ -124,3 +124,15 @@ describe('geocodificarNominatim', () => {
     await expect(geocodificarNominatim('Rua A')).rejects.toThrow(mensagem);
   });
 });
+
+describe('montarBuscaLocaisProximos', () => {
+  it.each([
+    [{ endereco: 'Hotel Tropical, recepção' }, '📍 Buscar “Hotel Tropical” perto de mim'],
+    [{ endereco: 'Rua das Flores, 120' }, null],
+  ])('offers the search for %j', async (pedido, rotulo) => {
+    const { montarBuscaLocaisProximos } = await import('../../src/places/nearby-places');
+    const regiao = document.createElement('div');
+    montarBuscaLocaisProximos(regiao, pedido);
+    expect(regiao.querySelector('button')?.textContent ?? null).toBe(rotulo);
+  });
+});

@@ -63,7 +63,30 @@ function desenhar(nome: string, fn: () => void): void {
   }
 }
 
+/**
+ * Fees changed on the phone while the server was out of reach (`taxaPendente`), sent before the
+ * server's list replaces the phone's, so that the change is not lost. A refusal leaves the mark;
+ * no connection ends this step and the list request finds out for itself.
+ */
+async function enviarTaxasPendentes(): Promise<void> {
+  for (const bairro of State.bairros.filter((b) => b.taxaPendente === true && b.syncPending !== true)) {
+    const id = String(bairro.id ?? bairro._id ?? '');
+    if (!id) continue;
+    let res: Response;
+    try {
+      res = await apiFetch(`/api/bairros/${encodeURIComponent(id)}`, { method: 'PUT', json: { taxa: bairro.taxa } });
+    } catch (erro) {
+      if (erro instanceof ServerUnreachableError) return;
+      throw erro;
+    }
+    if (!res.ok) continue;
+    delete bairro.taxaPendente;
+    gravar(Keys.bairros, State.bairros);
+  }
+}
+
 async function sincronizarBairros(consulta: string, userId: string, deps: SyncDeps): Promise<void> {
+  await enviarTaxasPendentes();
   const res = await apiFetch(`/api/bairros${consulta}`);
   if (!res.ok) return;
   const servidor = await lerLista(res);

@@ -71,7 +71,9 @@ export function renderBairros(): void {
           <strong class="register-title">📍 ${texto(b.nome)}</strong>
           <span class="register-line ${taxa > 0 ? 'register-fee' : 'register-fee register-fee--unset'}"
             >${taxa > 0 ? taxaDoBairro(taxa) : TAXA_A_CONFIGURAR}</span>
-          ${b.syncPending === true ? html`<span class="register-pending">${AGUARDANDO_SINCRONIZACAO}</span>` : ''}
+          ${b.syncPending === true || b.taxaPendente === true
+            ? html`<span class="register-pending">${AGUARDANDO_SINCRONIZACAO}</span>`
+            : ''}
         </div>
         <div class="register-actions">
           <button class="btn btn--ghost btn--small" type="button" @click=${() => editarBairro(id)}>${ROTULO_EDITAR_BAIRRO}</button>
@@ -172,12 +174,15 @@ export async function editarBairro(id: unknown): Promise<void> {
     const daResposta = corpo.taxa === undefined || corpo.taxa === null ? taxa : Number(corpo.taxa);
     Object.assign(bairro, corpo, { taxa: Number.isFinite(daResposta) ? daResposta : taxa });
     if (corpo._id !== undefined && corpo._id !== null) bairro.id = String(corpo._id);
+    delete bairro.taxaPendente;
     gravarRegistro('bairros');
     renderBairros();
     showToast(taxaAtualizada(formatarMoeda(bairro.taxa)));
   } catch (erro) {
     console.warn('[Bairros] Taxa salva só no aparelho:', errorMessage(erro));
     bairro.taxa = taxa;
+    // The next synchronisation sends it before the server's list replaces the phone's.
+    if (bairro.syncPending !== true) bairro.taxaPendente = true;
     gravarRegistro('bairros');
     renderBairros();
     showToast(TAXA_SALVA_LOCAL);

@@ -365,6 +365,35 @@ describe('sincronizarServidor', () => {
     expect(State.pedidos.map((p) => p.alteracoesPendentes)).toEqual([['status'], undefined, ['status']]);
   });
 
+  it('sends a fee changed offline before the server\'s list replaces the phone\'s, and draws every register', async () => {
+    State.bairros = [
+      { id: 'b1', _id: 'b1', nome: 'Centro', taxa: 9, taxaPendente: true },
+      { id: 'b2', _id: 'b2', nome: 'Porto', taxa: 4, taxaPendente: true },
+    ];
+    const taxas: Record<string, unknown> = { b1: 5, b2: 3 };
+    const chamadas = servidor({
+      'PUT /api/bairros/b1': (corpo) => {
+        taxas.b1 = corpo?.taxa;
+        return json({ _id: 'b1', nome: 'Centro', taxa: corpo?.taxa });
+      },
+      'PUT /api/bairros/b2': () => json({ error: 'Falha' }, 500),
+      'GET /api/bairros': () => json([{ _id: 'b1', nome: 'Centro', taxa: taxas.b1 }, { _id: 'b2', nome: 'Porto', taxa: taxas.b2 }]),
+    });
+    const t = dependencias();
+    await sincronizarServidor(t);
+    expect(chamadas.slice(0, 3)).toEqual(['PUT /api/bairros/b1', 'PUT /api/bairros/b2', 'GET /api/bairros?userId=default']);
+    expect(State.bairros.map((b) => [b.nome, b.taxa])).toEqual([['Centro', 9], ['Porto', 3]]);
+    expect(t.renderBairros).toHaveBeenCalled();
+    expect(t.renderClientes).toHaveBeenCalled();
+  });
+
+  it('keeps a fee changed offline marked while the server is still out of reach', async () => {
+    State.bairros = [{ id: 'b1', nome: 'Centro', taxa: 9, taxaPendente: true }];
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await sincronizarServidor(dependencias());
+    expect(State.bairros).toEqual([{ id: 'b1', nome: 'Centro', taxa: 9, taxaPendente: true }]);
+  });
+
   it('keeps a pending neighbourhood whose send fails, and a step whose list is refused', async () => {
     State.bairros = [{ id: 'local-1', nome: 'Boa Esperança', taxa: 8, syncPending: true }];
     State.empresas = [{ id: 'e', nome: 'Antiga' }];

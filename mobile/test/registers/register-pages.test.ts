@@ -115,8 +115,9 @@ describe('editarBairro and removerBairro', () => {
     await editarBairro('b/2');
     expect(promptDialog).toHaveBeenCalledWith('Editar taxa de entrega para Porto:', '0.00');
     expect(pedidosAoServidor()[0].caminho).toBe('/api/bairros/b%2F2');
-    expect(State.bairros[1].taxa).toBe(-2);
+    expect(State.bairros[1]).toMatchObject({ taxa: -2, taxaPendente: true });
     expect(showToast).toHaveBeenCalledWith('Taxa salva localmente (sincronização pendente).');
+    expect(lista('lista-bairros')).toContain('📍 Porto Taxa: A configurar ⏳ Aguardando sincronização');
   });
 
   it.each([

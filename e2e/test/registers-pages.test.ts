@@ -241,7 +241,7 @@ describe('directions from an order card', () => {
 
 describe.each(['light', 'dark'] as const)('the register pages in the %s theme', (scheme) => {
   it('have no serious or critical accessibility fault', async () => {
-    const { page } = await phone({ colorScheme: scheme });
+    const { page, opened } = await phone({ colorScheme: scheme });
     await openCourier(page, server.url);
     await page.evaluate(() => {
       const w = window as unknown as { State: Record<string, unknown[]> };
@@ -256,5 +256,11 @@ describe.each(['light', 'dark'] as const)('the register pages in the %s theme', 
       await shot(page, `registers-${name}-${scheme}`);
       expect.soft(await blockingViolations(page), `${name} ${scheme}`).toEqual([]);
     }
+    // The company's address opens in Google Maps, outside the app.
+    await page.locator('#lista-empresas').getByRole('link', { name: '📍 Mapa' }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    const mapa = new URL(opened[0]);
+    expect(mapa.origin + mapa.pathname).toBe('https://www.google.com/maps/search/');
+    expect(mapa.searchParams.get('query')).toBe('Av. Brasil, 10');
   });
 });

@@ -10,7 +10,7 @@ import { shot } from '../support/screenshots';
 import { startServer, type TestServer } from '../support/server';
 
 // The order sheet that will hold the nearby-place section is not in the app yet: the section's
-// own module is bundled here and mounted over the running app, on the app's origin and session.
+// own module is bundled here and mounted over the running app, signed in as the courier.
 const NEARBY_MODULE = fileURLToPath(new URL('../../mobile/src/places/nearby-places.ts', import.meta.url));
 
 async function bundleSection(): Promise<string> {

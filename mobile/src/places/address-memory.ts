@@ -176,6 +176,16 @@ export function buscarEnderecoSimilar(dados: { endereco?: unknown; bairro?: unkn
   const n = normalizarTextoEndereco(dados.bairro);
   const c = normalizarTextoEndereco(dados.cliente);
   const k = hashTexto(a + n);
+  // Few neighbourhoods among many doors: each one is compared with the search's once.
+  const porBairro = new Map<string, number>();
+  const simBairro = (b: string): number => {
+    let sim = porBairro.get(b);
+    if (sim === undefined) {
+      sim = n && b ? similaridadeDice(n, b) : 0;
+      porBairro.set(b, sim);
+    }
+    return sim;
+  };
   const achados: SugestaoMemoria[] = [];
   for (const e of lista) {
     if (!e || typeof e !== 'object') continue;
@@ -185,17 +195,16 @@ export function buscarEnderecoSimilar(dados: { endereco?: unknown; bairro?: unkn
     }
     const bairroEntrada = texto(e.bairroNorm);
     if (a.length > 5) {
-      const s =
-        0.7 * similaridadeDice(a, texto(e.enderecoNorm)) + 0.3 * (n && bairroEntrada ? similaridadeDice(n, bairroEntrada) : 0);
+      const s = 0.7 * similaridadeDice(a, texto(e.enderecoNorm)) + 0.3 * simBairro(bairroEntrada);
       if (s > 0.55) {
         achados.push({ tipo: 'fuzzy', score: s, dados: e });
         continue;
       }
     }
     const clienteEntrada = texto(e.clienteNorm);
-    if (c.length > 2 && clienteEntrada.length > 2 && n && bairroEntrada) {
+    if (c.length > 2 && clienteEntrada.length > 2 && simBairro(bairroEntrada) > 0.6) {
       const sc = similaridadeDice(c, clienteEntrada);
-      if (sc > 0.7 && similaridadeDice(n, bairroEntrada) > 0.6) achados.push({ tipo: 'cliente', score: 0.8 * sc, dados: e });
+      if (sc > 0.7) achados.push({ tipo: 'cliente', score: 0.8 * sc, dados: e });
     }
   }
   // Array sort is stable: equal scores keep the memory's order.

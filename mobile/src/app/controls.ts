@@ -12,6 +12,8 @@ import {
   enviarTextoColado,
   handleScanSource,
 } from './component-actions';
+import { ligarBuscaClientes } from '../registers/clients';
+import { salvarNovoBairro } from '../registers/neighbourhood-fees';
 import { logout } from './logout';
 import { navigateTo } from './navigation';
 import { corrigirPedidosTravados, fecharModalPedido, renderPedidos } from './order-components';
@@ -105,5 +107,7 @@ export function ligarControlesGrupo2(): void {
     showById('modal-bairro');
   });
   onClose('modal-bairro');
+  onClick('btn-salvar-bairro', salvarNovoBairro);
+  ligarBuscaClientes();
   onClose('modal-edit');
 }

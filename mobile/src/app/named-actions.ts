@@ -11,6 +11,8 @@ import {
   renderRelatorioEntregas,
 } from './component-actions';
 import { verificarSaldoPeriodicamente } from './credits-refresh';
+import { abrirModalAnotacao } from '../registers/clients';
+import { editarBairro, removerBairro, salvarNovoBairro } from '../registers/neighbourhood-fees';
 import { navigateTo } from './navigation';
 import { abrirConfiguracoes, carregarConfiguracoes, salvarConfiguracoes, toggleDarkMode } from './settings';
 
@@ -33,6 +35,10 @@ const namedActions = {
   abrirRelatorio,
   checkUpdateManual,
   verificarSaldoPeriodicamente,
+  salvarNovoBairro,
+  editarBairro,
+  removerBairro,
+  abrirModalAnotacao,
 };
 
 type NamedActions = typeof namedActions;

@@ -3,6 +3,9 @@ import { MSG_ALERTAS_FALHOU, MSG_FINANCAS_FALHOU, MSG_GUIA_FALHOU, MSG_TELA_FALH
 import { getServerUrl } from '../core/server';
 import { State } from '../core/state';
 import { showToast } from '../core/toast';
+import { renderClientes } from '../registers/clients';
+import { renderEmpresas } from '../registers/companies';
+import { renderBairros } from '../registers/neighbourhood-fees';
 import { loadComponent } from './components';
 
 const INIT_FAILURE: Record<'financas' | 'guia' | 'alertas', string> = {
@@ -44,6 +47,15 @@ async function startPage(name: string, page: HTMLElement): Promise<void> {
         console.error(`[Navegação] Erro ao carregar ${name}:`, error);
         showPageMessage(page, INIT_FAILURE[name]);
       }
+      return;
+    case 'bairros':
+      renderBairros();
+      return;
+    case 'clientes':
+      renderClientes();
+      return;
+    case 'empresas':
+      renderEmpresas();
       return;
     default:
       return;

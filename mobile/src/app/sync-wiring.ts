@@ -9,14 +9,17 @@ import { sincronizarServidor, type SyncDeps } from '../core/sync';
 import { showToast } from '../core/toast';
 import { criadoEm, normalizarNomeCliente, sincronizarLocalizacaoCliente } from '../places/client-locations';
 import { impactMedium } from '../platform/haptics';
+import { registrarClienteDoPedido, renderClientes } from '../registers/clients';
+import { registrarEmpresaDoPedido, renderEmpresas } from '../registers/companies';
 import { sincronizarEmpresa } from '../registers/company-sync';
+import { renderBairros } from '../registers/neighbourhood-fees';
 import { bairroPareceEstabelecimento, normalizeBairro } from '../registers/neighbourhood-names';
+import { resolverBairroDoPedido } from '../registers/neighbourhood-resolution';
 import { refreshCredits } from './credits-refresh';
 import { abrirModalPedido, renderPedidos } from './order-components';
 
 // The synchronisation and the two `pedidoAtualizado` handlers, with the register rules and the
-// screens they use. The register pages and the neighbourhood, company and client registration of
-// an extracted order join these records as required members when they are built.
+// screens they use.
 const telas: TelasPedido = { renderPedidos, abrirModalPedido };
 
 const deps: SyncDeps = {
@@ -24,12 +27,23 @@ const deps: SyncDeps = {
   bairroPareceEstabelecimento,
   normalizarNomeCliente,
   criadoEm,
-  sincronizarEmpresa: (empresa) => sincronizarEmpresa(empresa),
+  sincronizarEmpresa: (empresa) => sincronizarEmpresa(empresa, renderEmpresas),
   sincronizarLocalizacaoCliente,
   renderPedidos,
+  renderBairros,
+  renderEmpresas,
+  renderClientes,
 };
 
-const acoes: AcoesPosAtualizacao = { ...telas, refreshCredits, showToast, vibrar: impactMedium };
+const acoes: AcoesPosAtualizacao = {
+  ...telas,
+  refreshCredits,
+  showToast,
+  vibrar: impactMedium,
+  resolverBairroDoPedido: (pedido) => resolverBairroDoPedido(pedido, renderPedidos),
+  registrarEmpresaDoPedido,
+  registrarClienteDoPedido,
+};
 
 /** A full synchronisation with the server; never rejects. */
 export function sincronizar(): Promise<void> {

@@ -20,7 +20,16 @@ export interface AcoesPosAtualizacao extends TelasPedido {
   showToast(texto: string, duracaoMs?: number): void;
   /** The haptic nudge of a finished reading; a failure is ignored. */
   vibrar(): Promise<unknown>;
+  /** Finds the neighbourhood and fee of a read order; rejects only on a fault of its own. */
+  resolverBairroDoPedido(pedido: Pedido): Promise<unknown>;
+  /** Adds the ticket's company to the register and sends it. */
+  registrarEmpresaDoPedido(pedido: Pedido): Promise<unknown>;
+  /** Counts the order in its client's record. */
+  registrarClienteDoPedido(pedido: Pedido): void;
 }
+
+// What capture shows as the client while there is no real one.
+const CLIENTES_PROVISORIOS = new Set(['Comanda (ver foto)', 'Lendo comanda…']);
 
 /** The order of `pedidos` that an update from the scan queue is about. */
 function pedidoDaAtualizacao(atualizacao: Pedido, pedidos: readonly Pedido[]): Pedido | undefined {
@@ -81,8 +90,20 @@ export function mesclarPedidoAtualizado(atualizacao: Pedido, telas: TelasPedido)
 export function tratarPedidoAtualizado(atualizacao: Pedido, acoes: AcoesPosAtualizacao): void {
   console.log('[Init] Pedido atualizado pela fila:', atualizacao);
   const pronto = atualizacao.analisando !== true;
+  if (atualizacao.extracted === true) {
+    acoes.resolverBairroDoPedido(atualizacao).catch((erro) => console.warn('[Bairros] Falha ao cruzar bairro do pedido:', erro));
+    acoes.registrarEmpresaDoPedido(atualizacao).catch((erro) => console.warn('[Empresas] Falha ao registrar empresa:', erro));
+  }
   if (pronto) {
     acoes.refreshCredits().catch((erro) => console.warn('[Créditos] Falha ao sincronizar saldo:', erro));
+  }
+  const cliente = texto(atualizacao.cliente);
+  if (cliente && !CLIENTES_PROVISORIOS.has(cliente)) {
+    try {
+      acoes.registrarClienteDoPedido(atualizacao);
+    } catch (erro) {
+      console.warn('[Clientes] Falha ao registrar cliente:', erro);
+    }
   }
 
   acoes.renderPedidos();

@@ -27,6 +27,10 @@ export interface SyncDeps {
   sincronizarLocalizacaoCliente(local: Registro): Promise<unknown>;
   /** Draws the order lists again. */
   renderPedidos(): void;
+  /** Draw the register pages again. */
+  renderBairros(): void;
+  renderEmpresas(): void;
+  renderClientes(): void;
 }
 
 /** The answer's JSON list; anything else counts as a failed answer. */
@@ -59,7 +63,30 @@ function desenhar(nome: string, fn: () => void): void {
   }
 }
 
+/**
+ * Fees changed on the phone while the server was out of reach (`taxaPendente`), sent before the
+ * server's list replaces the phone's, so that the change is not lost. A refusal leaves the mark;
+ * no connection ends this step and the list request finds out for itself.
+ */
+async function enviarTaxasPendentes(): Promise<void> {
+  for (const bairro of State.bairros.filter((b) => b.taxaPendente === true && b.syncPending !== true)) {
+    const id = String(bairro.id ?? bairro._id ?? '');
+    if (!id) continue;
+    let res: Response;
+    try {
+      res = await apiFetch(`/api/bairros/${encodeURIComponent(id)}`, { method: 'PUT', json: { taxa: bairro.taxa } });
+    } catch (erro) {
+      if (erro instanceof ServerUnreachableError) return;
+      throw erro;
+    }
+    if (!res.ok) continue;
+    delete bairro.taxaPendente;
+    gravar(Keys.bairros, State.bairros);
+  }
+}
+
 async function sincronizarBairros(consulta: string, userId: string, deps: SyncDeps): Promise<void> {
+  await enviarTaxasPendentes();
   const res = await apiFetch(`/api/bairros${consulta}`);
   if (!res.ok) return;
   const servidor = await lerLista(res);
@@ -94,6 +121,7 @@ async function sincronizarEmpresas(consulta: string, deps: SyncDeps): Promise<vo
   const locais = State.empresas.filter((e) => e.localOnly === true && !nomes.has(deps.normalizarNomeCliente(e.nome)));
   State.empresas = [...servidor.map((e) => ({ ...comIdDoServidor(e), localOnly: false })), ...locais];
   gravar(Keys.empresas, State.empresas);
+  desenhar('empresas', deps.renderEmpresas);
   for (const empresa of locais) {
     try {
       await deps.sincronizarEmpresa(empresa);
@@ -287,6 +315,8 @@ export async function sincronizarServidor(deps: SyncDeps): Promise<void> {
     if (erro instanceof ServerUnreachableError) console.warn('[Sync] Offline - usando dados do localStorage', erro.cause);
     else console.error('[Sync] Falha na sincronização:', erro);
   } finally {
+    desenhar('bairros', deps.renderBairros);
     desenhar('pedidos', deps.renderPedidos);
+    desenhar('clientes', deps.renderClientes);
   }
 }

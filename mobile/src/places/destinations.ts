@@ -43,3 +43,25 @@ export function enderecoParaMapa(p: Pedido): string {
     .filter((t) => t && t.toLowerCase() !== 'não informado')
     .join(', ');
 }
+
+const TIPO_DE_RUA =
+  /^(rua|avenida|travessa|rodovia|estrada|alameda|praça|praca|largo|centro|setor|bairro|jardim|vila|conjunto|residencial|quadra|loteamento|r|av|tv|jd|qd)\.?(?!\p{L})/iu;
+const MARCADOR_NUMERO = /(^|[^\p{L}])(n[º°.]?|número|numero|num)\s*\d/iu;
+const NUMERO_SOLTO = /(^|[^\p{L}\d])\d{2,}(?![\p{L}\d])/u;
+
+/**
+ * The name of the commercial place the order goes to (a hotel, a shop …) when its address is
+ * such a name rather than a street and number; "" otherwise.
+ */
+export function nomeLocalComercial(p: Pedido, pareceEstabelecimento: (texto: unknown) => boolean): string {
+  const endereco = texto(p.endereco).trim();
+  if (endereco && !enderecoEhPlaceholder(endereco)) {
+    if (TIPO_DE_RUA.test(endereco) || MARCADOR_NUMERO.test(endereco) || NUMERO_SOLTO.test(endereco)) return '';
+    return endereco.split(/[,;]/)[0].trim();
+  }
+  for (const campo of [p.bairro, p.referencia, p.complemento]) {
+    const t = texto(campo).trim();
+    if (t && pareceEstabelecimento(t)) return t;
+  }
+  return '';
+}

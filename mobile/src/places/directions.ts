@@ -1,57 +1,18 @@
-import { readJsonBody } from '../core/answers';
-import {
-  MSG_DESTINO_IMPRECISO,
-  MSG_GEOCODIFICACAO_SEM_PONTO,
-  MSG_ROTA_SEM_GPS,
-  MSG_SEM_ENDERECO_MAPA,
-  msgGeocodificacaoFalhou,
-} from '../core/messages';
+import { MSG_DESTINO_IMPRECISO, MSG_ROTA_SEM_GPS, MSG_SEM_ENDERECO_MAPA } from '../core/messages';
 import type { Pedido } from '../core/order';
-import { apiFetch } from '../core/server';
 import { showToast } from '../core/toast';
 import { openExternal, openPendingTab } from '../platform/external';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
 import { isNativePlatform } from '../platform/device';
 import { destinoDoPedido } from './destinations';
+import { geocodificarNoServidor, pontoDe, type Ponto } from './geocoding';
 import { linkRotaGoogleMaps } from './map-links';
-
-/** A point on the map. */
-export interface Ponto {
-  latitude: number;
-  longitude: number;
-}
-
-/** The server geocoder's answer; the neighbourhood and city feed the neighbourhood resolution. */
-export interface RespostaGeocode extends Ponto {
-  neighborhood?: string;
-  city?: string;
-  [campo: string]: unknown;
-}
 
 const COORDENADAS = /^\s*[-+]?\d+(?:\.\d+)?\s*,\s*[-+]?\d+(?:\.\d+)?\s*$/;
 
 /** Whether the destination is already "lat,lon". */
 export function destinoEhPreciso(destino: string): boolean {
   return COORDENADAS.test(destino);
-}
-
-function pontoDe(valor: unknown): Ponto | null {
-  if (!valor || typeof valor !== 'object') return null;
-  const { latitude, longitude } = valor as { latitude?: unknown; longitude?: unknown };
-  if (latitude === null || longitude === null || latitude === undefined || longitude === undefined) return null;
-  const lat = Number(latitude);
-  const lon = Number(longitude);
-  return Number.isFinite(lat) && Number.isFinite(lon) ? { latitude: lat, longitude: lon } : null;
-}
-
-/** POST "/api/maps/geocode"; fails unless the answer is a success with both coordinates. */
-async function geocodificarNoServidor(address: string, origin: Ponto | null): Promise<RespostaGeocode> {
-  const res = await apiFetch('/api/maps/geocode', { method: 'POST', json: { address, origin } });
-  if (!res.ok) throw new Error(msgGeocodificacaoFalhou(res.status));
-  const corpo = await readJsonBody(res);
-  const ponto = pontoDe(corpo);
-  if (!ponto) throw new Error(MSG_GEOCODIFICACAO_SEM_PONTO);
-  return { ...corpo, ...ponto } as RespostaGeocode;
 }
 
 async function origemGps(): Promise<Ponto | null> {

@@ -174,6 +174,9 @@ function dependencias() {
     sincronizarEmpresa: (empresa) => sincronizarEmpresa(empresa),
     sincronizarLocalizacaoCliente,
     renderPedidos: vi.fn(),
+    renderBairros: vi.fn(),
+    renderEmpresas: vi.fn(),
+    renderClientes: vi.fn(),
   } satisfies SyncDeps;
 }
 
@@ -362,6 +365,35 @@ describe('sincronizarServidor', () => {
     expect(State.pedidos.map((p) => p.alteracoesPendentes)).toEqual([['status'], undefined, ['status']]);
   });
 
+  it('sends a fee changed offline before the server\'s list replaces the phone\'s, and draws every register', async () => {
+    State.bairros = [
+      { id: 'b1', _id: 'b1', nome: 'Centro', taxa: 9, taxaPendente: true },
+      { id: 'b2', _id: 'b2', nome: 'Porto', taxa: 4, taxaPendente: true },
+    ];
+    const taxas: Record<string, unknown> = { b1: 5, b2: 3 };
+    const chamadas = servidor({
+      'PUT /api/bairros/b1': (corpo) => {
+        taxas.b1 = corpo?.taxa;
+        return json({ _id: 'b1', nome: 'Centro', taxa: corpo?.taxa });
+      },
+      'PUT /api/bairros/b2': () => json({ error: 'Falha' }, 500),
+      'GET /api/bairros': () => json([{ _id: 'b1', nome: 'Centro', taxa: taxas.b1 }, { _id: 'b2', nome: 'Porto', taxa: taxas.b2 }]),
+    });
+    const t = dependencias();
+    await sincronizarServidor(t);
+    expect(chamadas.slice(0, 3)).toEqual(['PUT /api/bairros/b1', 'PUT /api/bairros/b2', 'GET /api/bairros?userId=default']);
+    expect(State.bairros.map((b) => [b.nome, b.taxa])).toEqual([['Centro', 9], ['Porto', 3]]);
+    expect(t.renderBairros).toHaveBeenCalled();
+    expect(t.renderClientes).toHaveBeenCalled();
+  });
+
+  it('keeps a fee changed offline marked while the server is still out of reach', async () => {
+    State.bairros = [{ id: 'b1', nome: 'Centro', taxa: 9, taxaPendente: true }];
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await sincronizarServidor(dependencias());
+    expect(State.bairros).toEqual([{ id: 'b1', nome: 'Centro', taxa: 9, taxaPendente: true }]);
+  });
+
   it('keeps a pending neighbourhood whose send fails, and a step whose list is refused', async () => {
     State.bairros = [{ id: 'local-1', nome: 'Boa Esperança', taxa: 8, syncPending: true }];
     State.empresas = [{ id: 'e', nome: 'Antiga' }];
@@ -454,8 +486,34 @@ describe('tratarPedidoAtualizado', () => {
       refreshCredits: vi.fn(async () => undefined),
       showToast: vi.fn(),
       vibrar: vi.fn(async () => undefined),
+      resolverBairroDoPedido: vi.fn(async () => undefined),
+      registrarEmpresaDoPedido: vi.fn(async () => undefined),
+      registrarClienteDoPedido: vi.fn(),
     };
   }
+
+  it.each([
+    ['an extracted order', { cliente: 'Ana', extracted: true }, true, true],
+    ['a failed order', { cliente: 'Ana', extracted: false }, false, true],
+    ['a photo being read', { cliente: 'Lendo comanda…', analisando: true }, false, false],
+    ['an unreadable photo', { cliente: 'Comanda (ver foto)', extracted: true }, true, false],
+    ['an order without client', { extracted: true }, true, false],
+  ])('starts the register work of %s', (_caso, atualizacao: Pedido, registros, cliente) => {
+    const a = acoes();
+    const pedido = { id: ID1, ...atualizacao };
+    tratarPedidoAtualizado(pedido, a);
+    expect(a.resolverBairroDoPedido.mock.calls).toEqual(registros ? [[pedido]] : []);
+    expect(a.registrarEmpresaDoPedido.mock.calls).toEqual(registros ? [[pedido]] : []);
+    expect(a.registrarClienteDoPedido.mock.calls).toEqual(cliente ? [[pedido]] : []);
+  });
+
+  it('logs a failed neighbourhood resolution and still announces the order', async () => {
+    const a = acoes();
+    a.resolverBairroDoPedido.mockRejectedValue(new Error('falhou'));
+    tratarPedidoAtualizado({ id: ID1, cliente: 'Ana', extracted: true }, a);
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('[Bairros] Falha ao cruzar bairro do pedido:', expect.any(Error)));
+    expect(a.showToast).toHaveBeenCalledWith('✅ PRONTO! Ana processado!', 5000);
+  });
 
   it.each([
     ['an extracted order', { cliente: 'Ana', extracted: true }, '✅ PRONTO! Ana processado!'],

@@ -17,6 +17,7 @@ import { staticApp } from './plugins/static-app.js';
 import { bairrosRoutes } from './routes/bairros/index.js';
 import { clientesRoutes } from './routes/clientes/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
+import { expensesRoutes } from './routes/expenses/index.js';
 import { ordersRoutes } from './routes/orders/index.js';
 import { scanRoutes } from './routes/scan/index.js';
 import { uploadsRoutes } from './routes/uploads.js';
@@ -75,6 +76,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(empresasRoutes);
     await app.register(clientesRoutes);
     await app.register(uploadsRoutes);
+    await app.register(expensesRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);
     await app.ready();

@@ -204,6 +204,14 @@ export interface JobsTable {
   updated_at: number;
 }
 
+/** The courier's whole expense book (a backup of the phone's list). */
+export interface ExpenseBooksTable {
+  owner_id: string;
+  /** JSON list of the expense records as the phone stores them. */
+  entries: string;
+  updated_at: number;
+}
+
 /** Every table of the database, by name. */
 export interface Database {
   users: UsersTable;
@@ -221,6 +229,7 @@ export interface Database {
   client_locations: ClientLocationsTable;
   scans: ScansTable;
   jobs: JobsTable;
+  expense_books: ExpenseBooksTable;
 }
 
 export type Db = Kysely<Database>;

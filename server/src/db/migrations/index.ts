@@ -5,6 +5,7 @@ import * as ordersRegisters from './2026_12_22_010_orders_registers.js';
 import * as scans from './2026_12_22_020_scans.js';
 import * as attemptCounters from './2026_12_24_001_attempt_counters.js';
 import * as orderChanges from './2026_12_24_030_order_changes.js';
+import * as expenseBooks from './2026_12_24_300_expense_books.js';
 
 // Imported, not read from disk, so the list works under tsx, bundlers and tests alike.
 // Kysely applies them in the order of their names.
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_22_020_scans': scans,
   '2026_12_24_001_attempt_counters': attemptCounters,
   '2026_12_24_030_order_changes': orderChanges,
+  '2026_12_24_300_expense_books': expenseBooks,
 };
 
 export const migrationProvider: MigrationProvider = {

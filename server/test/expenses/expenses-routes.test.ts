@@ -47,7 +47,7 @@ describe.each(testDialects)('expense book routes on %s', (dialect) => {
   it.each([
     ['a body that is not a list', { ...gasolina }],
     ['an empty amount', [{ ...gasolina, valor: '' }]],
-    ['a type that is a list', [{ ...gasolina, tipo: ['gasolina'] }]],
+    ['a type that is not text', [{ ...gasolina, tipo: { nome: 'gasolina' } }]],
     ['an expense without its time', [{ tipo: 'outros', valor: '1', descricao: '', id: 1 }]],
     ['a description far too long', [{ ...gasolina, descricao: 'x'.repeat(5000) }]],
     ['more entries than a book holds', Array.from({ length: MAX_EXPENSES + 1 }, (_, i) => ({ ...lanche, id: i, timestamp: i }))],

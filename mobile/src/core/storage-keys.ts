@@ -28,6 +28,8 @@ export const Keys = {
   pendingApkUpdate: 'zelvorin_pending_apk_update',
   lojaFavoritos: 'zelvorin_loja_favoritos',
   lojaCarrinho: 'zelvorin_loja_carrinho',
+  /** "1" while the last change of the expense book has not reached the server. */
+  despesasPendentes: 'zelvorin_despesas_pendentes',
 } as const;
 
 /** One of the store's keys. */

@@ -223,3 +223,4 @@ export const MSG_PLANILHA_PRONTA = 'Planilha pronta.';
 export const MSG_PLANILHA_FALHOU = 'Não foi possível gerar a planilha.';
 export const MSG_EMPRESA_NAO_IDENTIFICADA = 'Empresa não identificada';
 export const MSG_BAIRRO_NAO_IDENTIFICADO = 'Bairro não identificado';
+export const MSG_DESPESA_NAO_SALVA = 'Não foi possível salvar a despesa neste aparelho.';

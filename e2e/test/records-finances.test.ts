@@ -57,6 +57,10 @@ async function openFinances(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Estatísticas' }).waitFor();
 }
 
+/** Scrolls the element to the middle of the screen, clear of the header and the bottom navigation. */
+const centre = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+
 const history = (page: Page) => page.locator('#fin-painel-despesas .fin-list-title').allTextContents();
 
 async function addExpense(page: Page, tipo: string, valor: string, descricao: string): Promise<void> {
@@ -155,13 +159,13 @@ describe.each(['light', 'dark'] as const)('the finances page (%s theme)', (schem
 
     expect(await page.locator('.fin-efficiency-value').textContent()).toMatch(/^1 R\$ = \d+\.\d entregas \(Custo de R\$ \d+\.\d{2} \/ entrega\)$/);
     await check('estatisticas');
-    await page.locator('#fin-painel-estatisticas .fin-chart').scrollIntoViewIfNeeded();
+    await centre(page, '#fin-painel-estatisticas .fin-chart');
     await check('grafico-dias');
 
     await page.getByRole('tab', { name: '⏰ Horários' }).click();
     expect(await page.locator('#fin-painel-horarios .fin-badge').count()).toBe(2);
     await check('horarios');
-    await page.locator('#fin-painel-horarios .fin-chart').scrollIntoViewIfNeeded();
+    await centre(page, '#fin-painel-horarios .fin-chart');
     await check('grafico-turnos');
 
     await page.getByRole('tab', { name: 'Despesas' }).click();

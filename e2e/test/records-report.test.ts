@@ -49,7 +49,9 @@ describe('the delivery report', () => {
     expect(await page.locator('#rel-count').textContent()).toBe('3');
     expect(await page.locator('#rel-sum').textContent()).toBe('R$ 18,50');
     expect(await page.locator('.rel-line--company .rel-name').allTextContents()).toEqual(['Pizzaria Bella', 'Burger <Mix>']);
-    expect(await page.locator('.rel-payments').allTextContents()).toEqual(['💵 Dinheiro R$ 40,00 (1) · Pix R$ 32,00 (1) · Cartão R$ 0,00 (0)']);
+    expect(await page.locator('.rel-payments').evaluateAll((els) => els.map((el) => el.textContent?.replace(/\s+/g, ' ').trim()))).toEqual([
+      '💵 Dinheiro R$ 40,00 (1) · Pix R$ 32,00 (1) · Cartão R$ 0,00 (0)',
+    ]);
 
     // "De" after "Até": nothing can be copied or shared.
     await sheet(page).getByLabel('De').fill('2099-01-02');

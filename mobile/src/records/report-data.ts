@@ -186,10 +186,20 @@ export function dataBrasileira(campo: string): string {
   return `${d}/${m}/${a}`;
 }
 
+/** The parts of the company's line of what the clients paid; none when no order of it says how. */
+export function partesDeRecebimentos(r: Recebimentos): string[] {
+  if (r.dinheiro.pedidos + r.pix.pedidos + r.cartao.pedidos === 0) return [];
+  return [
+    `💵 Dinheiro ${moeda(r.dinheiro.total)} (${r.dinheiro.pedidos})`,
+    `Pix ${moeda(r.pix.total)} (${r.pix.pedidos})`,
+    `Cartão ${moeda(r.cartao.total)} (${r.cartao.pedidos})`,
+  ];
+}
+
 /** The company's line of what the clients paid, or null when no order of it says how. */
 export function linhaDeRecebimentos(r: Recebimentos): string | null {
-  if (r.dinheiro.pedidos + r.pix.pedidos + r.cartao.pedidos === 0) return null;
-  return `💵 Dinheiro ${moeda(r.dinheiro.total)} (${r.dinheiro.pedidos}) · Pix ${moeda(r.pix.total)} (${r.pix.pedidos}) · Cartão ${moeda(r.cartao.total)} (${r.cartao.pedidos})`;
+  const partes = partesDeRecebimentos(r);
+  return partes.length ? partes.join(' · ') : null;
 }
 
 function linhasDeEndereco(pedidos: readonly Pedido[]): string[] {

@@ -7,7 +7,7 @@ import { openExternal } from '../platform/external';
 import { shareTextFile } from '../platform/share-file';
 import type { ReportsContext } from './reports-context';
 import { moeda } from './finance-stats';
-import { csvDoRelatorio, linhaDeRecebimentos, montarRelatorio, textoDoRelatorio, type Relatorio } from './report-data';
+import { csvDoRelatorio, montarRelatorio, partesDeRecebimentos, textoDoRelatorio, type Relatorio } from './report-data';
 
 export type { ReportsContext } from './reports-context';
 
@@ -90,12 +90,14 @@ function listaDeEmpresas(r: Relatorio): TemplateResult {
   if (r.entregas === 0) return html`<p class="rel-empty">${MSG_SEM_ENTREGAS_PERIODO}</p>`;
   return html`<ul class="rel-companies">
     ${r.empresas.map((e) => {
-      const recebimentos = linhaDeRecebimentos(e.recebimentos);
+      const recebimentos = partesDeRecebimentos(e.recebimentos);
       return html`<li class="rel-company">
         <div class="rel-line rel-line--company">
           <span class="rel-name">${e.nome}</span><span class="rel-count">${entregas(e.entregas)}</span><span class="rel-money">${moeda(e.total)}</span>
         </div>
-        ${recebimentos ? html`<div class="rel-payments">${recebimentos}</div>` : nothing}
+        ${recebimentos.length
+          ? html`<p class="rel-payments">${recebimentos.map((parte, i) => html`${i ? ' · ' : ''}<span class="rel-payment">${parte}</span>`)}</p>`
+          : nothing}
         <ul class="rel-bairros">
           ${e.bairros.map(
             (b) => html`<li>

@@ -308,7 +308,7 @@ function abaDespesas(despesas: readonly Despesa[]): TemplateResult {
       <h3 class="fin-card-title">Histórico de Despesas</h3>
       ${historico.length === 0
         ? html`<p class="fin-empty">${MSG_SEM_DESPESAS}</p>`
-        : html`<ul class="fin-list">
+        : html`<ul class="fin-list fin-history">
             ${historico.map((d) => {
               const rotulo = rotuloDoTipo(d.tipo);
               const valor = moeda(valorDaDespesa(d));

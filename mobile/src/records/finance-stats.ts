@@ -215,15 +215,17 @@ export function analisarHorarios(pedidos: readonly Pedido[]): AnaliseDeHorarios 
   if (pedidos.length < MINIMO_PEDIDOS_HORARIOS) return null;
   const turnos = TURNOS.map(() => new Balde());
   const dias = DIAS_DA_SEMANA.map(() => new Balde());
+  // The shift of each hour, looked up once.
+  const turnoDaHora = Array.from({ length: 24 }, (_, h) => turnos[TURNOS.findIndex((x) => x.inicio <= h && h < x.fim)]);
+  const d = new Date(0);
   for (const p of pedidos) {
     const t = instante(p);
     if (t === null) continue;
-    const d = new Date(t);
-    const hora = d.getHours();
-    const data = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+    d.setTime(t);
+    // The local date as one number: cheaper than a Date per order, and as distinct.
+    const data = d.getFullYear() * 512 + d.getMonth() * 32 + d.getDate();
     const valor = valorDoPedidoNosHorarios(p);
-    const turno = turnos[TURNOS.findIndex((x) => x.inicio <= hora && hora < x.fim)];
-    for (const b of [turno, dias[d.getDay()]]) {
+    for (const b of [turnoDaHora[d.getHours()], dias[d.getDay()]]) {
       b.ganhos += valor;
       b.entregas++;
       b.datas.add(data);

@@ -61,11 +61,14 @@ const SO_DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** A date text as the phone reads it: a ticket's "dd/mm/aaaa hh:mm" and a bare "aaaa-mm-dd" are local times. */
 function lerData(valor: string): number {
   const texto = valor.trim();
-  const br = DATA_BR.exec(texto);
-  if (br) return new Date(+br[3], +br[2] - 1, +br[1], +(br[4] ?? 0), +(br[5] ?? 0), +(br[6] ?? 0)).getTime();
-  const iso = SO_DATA.exec(texto);
-  if (iso) return new Date(+iso[1], +iso[2] - 1, +iso[3]).getTime();
-  return new Date(texto).getTime();
+  if (texto.includes('/')) {
+    const br = DATA_BR.exec(texto);
+    if (br) return new Date(+br[3], +br[2] - 1, +br[1], +(br[4] ?? 0), +(br[5] ?? 0), +(br[6] ?? 0)).getTime();
+  } else if (texto.length === 10) {
+    const iso = SO_DATA.exec(texto);
+    if (iso) return new Date(+iso[1], +iso[2] - 1, +iso[3]).getTime();
+  }
+  return Date.parse(texto);
 }
 
 /** The order's date for the report: the first of `data_hora_pedido`, `createdAt`, `timestamp` that is set; null when unreadable. */
@@ -126,8 +129,9 @@ export function montarRelatorio(
   const periodo = limitesDoPeriodo(de, ate);
   if (!periodo) return null;
   const taxaCadastrada = taxasCadastradas(bairros, normalizar);
-  const empresas = new Map<string, GrupoEmpresa & { porBairro: Map<string, GrupoBairro & { porFaixa: Map<string, FaixaDeTaxa> }> }>();
+  const empresas = new Map<string, GrupoEmpresa & { porBairro: Map<string, GrupoBairro & { porFaixa: Map<number, FaixaDeTaxa> }> }>();
   const selecionados: Pedido[] = [];
+  const pagamentos = new Map<string, keyof Recebimentos | null>();
   let total = 0;
   for (const p of pedidos) {
     if (typeof p.status === 'string' && p.status.toLowerCase() === 'cancelado') continue;
@@ -151,7 +155,10 @@ export function montarRelatorio(
     }
     e.entregas++;
     e.total += taxa;
-    const pagamento = tipoDePagamento(p.forma_pagamento);
+    // Tickets repeat a handful of payment texts: each is read once.
+    const forma = typeof p.forma_pagamento === 'string' ? p.forma_pagamento : '';
+    let pagamento = pagamentos.get(forma);
+    if (pagamento === undefined) pagamentos.set(forma, (pagamento = tipoDePagamento(forma)));
     if (pagamento) {
       e.recebimentos[pagamento].pedidos++;
       e.recebimentos[pagamento].total += valorDoPedido(p.total);
@@ -161,7 +168,8 @@ export function montarRelatorio(
     if (!b) e.porBairro.set(nomeBairro, (b = { nome: nomeBairro, entregas: 0, total: 0, faixas: [], porFaixa: new Map() }));
     b.entregas++;
     b.total += taxa;
-    const chave = taxa.toFixed(2);
+    // Fees equal to two decimals share a bucket.
+    const chave = Math.round(taxa * 100);
     let f = b.porFaixa.get(chave);
     if (!f) b.porFaixa.set(chave, (f = { taxa, entregas: 0, total: 0 }));
     f.entregas++;

@@ -1,13 +1,12 @@
 import type { Pedido } from '../core/order';
+import { formatarMoeda } from '../orders/text-format';
 import { valorDaDespesa, type Despesa } from './expense-book';
 
 // The money figures of the finances page, as pure functions of the orders, the expenses and "now".
 // Every order counts here whatever its status: the page shows what went through the courier's hands.
 
-/** "R$ 1234,50": two decimals, decimal comma, no thousands separator. */
-export function moeda(valor: number): string {
-  return `R$ ${(Number.isFinite(valor) ? valor : 0).toFixed(2).replace('.', ',')}`;
-}
+/** The courier's money text, "R$ 1234,50" (`formatarMoeda`), for a number. */
+export const moeda = (valor: number): string => formatarMoeda(valor);
 
 /**
  * An order's money field as a number: a number as it is; text without "R$", with its first
@@ -208,8 +207,6 @@ function ranking(baldes: readonly Balde[]): LinhaDeHorario[] {
   return linhas;
 }
 
-const fmt = (n: number) => n.toFixed(2).replace('.', ',');
-
 /** The shift and weekday rankings and the advice lines; null with fewer than five orders. */
 export function analisarHorarios(pedidos: readonly Pedido[]): AnaliseDeHorarios | null {
   if (pedidos.length < MINIMO_PEDIDOS_HORARIOS) return null;
@@ -243,7 +240,7 @@ export function analisarHorarios(pedidos: readonly Pedido[]): AnaliseDeHorarios 
       { texto: '🟢 Seu horário mais rentável é a ' },
       { texto: turnoM.nome, forte: true },
       { texto: ` (${turnoM.horas}), rendendo em média ` },
-      { texto: `R$ ${fmt(melhorT.media)} por dia`, forte: true },
+      { texto: `${moeda(melhorT.media)} por dia`, forte: true },
       { texto: '.' },
     ]);
   }
@@ -251,7 +248,7 @@ export function analisarHorarios(pedidos: readonly Pedido[]): AnaliseDeHorarios 
     conselhos.push([
       { texto: '🔥 O seu melhor dia da semana é ' },
       { texto: DIAS_DA_SEMANA[melhorD.indice].nome, forte: true },
-      { texto: ` (R$ ${fmt(melhorD.media)} de média).` },
+      { texto: ` (${moeda(melhorD.media)} de média).` },
     ]);
   }
   if (piorT.media < 0.4 * melhorT.media && piorT.entregas > 2) {
@@ -268,7 +265,7 @@ export function analisarHorarios(pedidos: readonly Pedido[]): AnaliseDeHorarios 
     conselhos.push([
       { texto: '📉 ' },
       { texto: DIAS_DA_SEMANA[piorD.indice].nome, forte: true },
-      { texto: ` é seu dia mais fraco (R$ ${fmt(piorD.media)}/dia). Considere descansar ou usar esse dia para manutenção da moto.` },
+      { texto: ` é seu dia mais fraco (${moeda(piorD.media)}/dia). Considere descansar ou usar esse dia para manutenção da moto.` },
     ]);
   }
   return { turnos: rTurnos, dias: rDias, conselhos };

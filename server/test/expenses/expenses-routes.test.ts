@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_EXPENSES } from '../../src/routes/expenses/index.js';
+import { EXPENSE_WRITES_PER_MINUTE, MAX_EXPENSES } from '../../src/routes/expenses/index.js';
 import { testDialects } from '../support/databases.js';
 import type { TestServer } from '../support/start-test-server.js';
 import { call, signUp, startServerOn, type Courier } from '../orders/courier-api.js';
@@ -58,6 +58,20 @@ describe.each(testDialects)('expense book routes on %s', (dialect) => {
 
     expect(response.statusCode).toBe(400);
     expect(response.json<{ error: string }>().error).toMatch(/^(Dados inválidos|Conteúdo muito grande)/);
+    expect(await book()).toEqual([gasolina]);
+  });
+
+  it('refuses a courier who writes the book too often, in Portuguese, and not another courier', async () => {
+    const other = await signUp(server.app, 'Carlos Lima');
+    const answers = await Promise.all(
+      Array.from({ length: EXPENSE_WRITES_PER_MINUTE + 5 }, () => call(server.app, courier, 'PUT', '/api/expenses', [gasolina])),
+    );
+    const refused = answers.filter((a) => a.statusCode === 429);
+
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(EXPENSE_WRITES_PER_MINUTE);
+    expect(refused).toHaveLength(5);
+    expect(refused[0].json()).toEqual({ error: 'Muitas requisições. Tente novamente em instantes.' });
+    expect((await call(server.app, other, 'PUT', '/api/expenses', [lanche])).statusCode).toBe(200);
     expect(await book()).toEqual([gasolina]);
   });
 

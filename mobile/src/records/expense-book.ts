@@ -1,5 +1,5 @@
 import { errorMessage } from '../core/answers';
-import { apiFetch, getToken } from '../core/server';
+import { apiFetch, getCurrentUserId, getToken } from '../core/server';
 import { Keys, readText, removeKey, writeJson, writeText } from '../core/storage-keys';
 
 /** One entry of the courier's expense book, as stored on the phone and on the server. */
@@ -51,6 +51,8 @@ export function aoMudarDespesas(ouvinte: () => void): void {
 
 function gravar(lista: readonly Despesa[]): void {
   writeJson(Keys.despesas, lista);
+  const dono = getCurrentUserId();
+  if (dono !== 'default') writeText(Keys.despesasDono, dono);
 }
 
 function marcarPendente(pendente: boolean): void {
@@ -119,9 +121,13 @@ export async function restaurarDespesas(): Promise<void> {
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const body: unknown = await res.json();
     if (!Array.isArray(body)) throw new Error('Resposta inválida');
+    // A book left by another account (its session expired on this phone) is not this one's to send.
+    const dono = readText(Keys.despesasDono);
+    const alheio = dono !== null && dono !== getCurrentUserId();
+    if (alheio) marcarPendente(false);
     const local = (() => {
       try {
-        return lerDespesas();
+        return alheio ? [] : lerDespesas();
       } catch {
         return [];
       }

@@ -72,6 +72,23 @@ describe('the server copy', () => {
     expect(redraw).toHaveBeenCalledTimes(1);
   });
 
+  it('does not hand a book left by another account to the one signing in', async () => {
+    shell.server.getCurrentUserId.mockReturnValue('joana');
+    shell.server.apiFetch.mockImplementation(async (_path, init) => (init?.method === 'PUT' ? json(init.json) : json([])));
+    const { adicionarDespesa, restaurarDespesas } = await expenseBook();
+    adicionarDespesa(oleo);
+    await vi.waitFor(() => expect(sentBooks()).toHaveLength(1));
+
+    // Joana's session expires; Carlos signs in on the same phone.
+    shell.server.getCurrentUserId.mockReturnValue('carlos');
+    shell.server.apiFetch.mockImplementation(async (_path, init) => (init?.method === 'PUT' ? json(init.json) : json([lanche])));
+    await restaurarDespesas();
+
+    expect(book()).toEqual([lanche]);
+    expect(sentBooks()).toHaveLength(1);
+    expect(localStorage.getItem('zelvorin_despesas_dono')).toBe('carlos');
+  });
+
   it.each([
     ['the server is unreachable', () => Promise.reject(new TypeError('offline'))],
     ['the server refuses', async () => json({ error: 'Token inválido ou expirado' }, 401)],

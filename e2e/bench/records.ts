@@ -38,7 +38,7 @@ runBench(async () => {
           navigateTo(page: string): Promise<void>;
           abrirRelatorio(): Promise<void>;
         };
-        // No named functions in here: the bench runner's compiler would wrap them in a helper the page lacks.
+        // No named functions in here: the bench runner's compiler would wrap them in a naming call the page lacks.
         const quiet = console.log;
         console.log = () => {};
         try {

@@ -20,6 +20,7 @@ import { clientesRoutes } from './routes/clientes/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
 import { healthRoutes } from './routes/health.js';
 import { mapsRoutes } from './routes/maps/index.js';
+import { expensesRoutes } from './routes/expenses/index.js';
 import { ordersRoutes } from './routes/orders/index.js';
 import { scanRoutes } from './routes/scan/index.js';
 import { trackingRoutes } from './routes/tracking/index.js';
@@ -83,6 +84,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(uploadsRoutes);
     await app.register(trackingRoutes);
     await app.register(alertsRoutes);
+    await app.register(expensesRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);
     await app.ready();

@@ -3,6 +3,7 @@ import type { ScannerServices } from '../capture/scanner-services';
 import type { Pedido } from '../core/order';
 import type { AppState, Registro } from '../core/state';
 import type { OrderListServices } from '../orders/order-list-services';
+import type { ReportsContext } from '../records/reports-context';
 
 // Each component's entries, as the shell calls them. Services of a built component live beside
 // it; those of components still to come are here until their module takes them over.
@@ -75,12 +76,7 @@ export interface LojaComponent {
   openOrdersPanel(): unknown;
 }
 
-export interface ReportsContext {
-  State: AppState;
-  getElement(id: string): HTMLElement | null;
-  normalizeBairro(nome: unknown): string;
-  showToast(text: string, durationMs?: number): void;
-}
+export type { ReportsContext };
 
 export interface ReportsComponent {
   configureReports(context: ReportsContext): void;

@@ -1,6 +1,7 @@
-import { MSG_CONFIRMAR_SAIDA } from '../core/messages';
+import { MSG_CONFIRMAR_SAIDA, MSG_DESPESAS_NAO_SALVAS } from '../core/messages';
 import { apiFetch, getServerUrl, getToken } from '../core/server';
 import { clearStore } from '../core/storage-keys';
+import { salvarDespesasAntesDeSair } from '../records/expense-book';
 import { confirmDialog } from '../platform/dialogs';
 import { reloadPage } from '../platform/system';
 import { loadComponent } from './components';
@@ -29,6 +30,8 @@ async function endServerSession(): Promise<void> {
 /** "Sair da Conta": end live tracking and the server session, clear the whole store, start again at the splash. */
 export async function logout(): Promise<void> {
   if (!confirmDialog(MSG_CONFIRMAR_SAIDA)) return;
+  // The store is about to be emptied: the expense book lives on only in its server copy.
+  if (!(await salvarDespesasAntesDeSair()) && !confirmDialog(MSG_DESPESAS_NAO_SALVAS)) return;
   try {
     const tracking = await loadComponent('tracking');
     await tracking.stopTrackingBeforeLogout(getServerUrl);

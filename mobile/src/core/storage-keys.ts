@@ -28,6 +28,10 @@ export const Keys = {
   pendingApkUpdate: 'zelvorin_pending_apk_update',
   lojaFavoritos: 'zelvorin_loja_favoritos',
   lojaCarrinho: 'zelvorin_loja_carrinho',
+  /** "1" while the last change of the expense book has not reached the server. */
+  despesasPendentes: 'zelvorin_despesas_pendentes',
+  /** User id of the account the stored expense book belongs to. */
+  despesasDono: 'zelvorin_despesas_dono',
 } as const;
 
 /** One of the store's keys. */

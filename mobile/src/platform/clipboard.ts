@@ -6,11 +6,32 @@ export async function copyText(text: string): Promise<void> {
 }
 
 /** The web view's own copy command on a selected field: the fallback where the clipboard service fails. */
-export function copySelectedField(field: HTMLInputElement): boolean {
+export function copySelectedField(field: HTMLInputElement | HTMLTextAreaElement): boolean {
   field.select();
   try {
     return document.execCommand('copy');
   } catch {
     return false;
+  }
+}
+
+/** Puts the text on the clipboard; when the clipboard refuses, through a hidden field and the copy command. */
+export async function copyTextWithFallback(text: string): Promise<boolean> {
+  try {
+    await copyText(text);
+    return true;
+  } catch {
+    const field = document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.position = 'fixed';
+    field.style.opacity = '0';
+    field.style.pointerEvents = 'none';
+    document.body.appendChild(field);
+    try {
+      return copySelectedField(field);
+    } finally {
+      field.remove();
+    }
   }
 }

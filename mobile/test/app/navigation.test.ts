@@ -44,7 +44,6 @@ describe('navigateTo', () => {
   });
 
   it.each([
-    ['financas', 'Erro ao carregar Finanças.'],
     ['guia', 'Erro ao carregar o Guia.'],
     ['alertas', 'Erro ao carregar o Mapa de Alertas.'],
     ['carteira', 'Não foi possível carregar esta tela. Tente novamente.'],
@@ -124,7 +123,7 @@ describe('loadComponent', () => {
 
   it('fails without a message for a component that is not built yet', async () => {
     const { loadComponent } = await import('../../src/app/components');
-    await expect(loadComponent('financas')).rejects.toThrowError(/^$/);
+    await expect(loadComponent('guia')).rejects.toThrowError(/^$/);
   });
 });
 

@@ -256,6 +256,14 @@ export interface SharedAlertsTable {
   expires_at: number;
 }
 
+/** The courier's whole expense book (a backup of the phone's list). */
+export interface ExpenseBooksTable {
+  owner_id: string;
+  /** JSON list of the expense records as the phone stores them. */
+  entries: string;
+  updated_at: number;
+}
+
 /** Every table of the database, by name. */
 export interface Database {
   users: UsersTable;
@@ -277,6 +285,7 @@ export interface Database {
   tracking_sessions: TrackingSessionsTable;
   tracking_positions: TrackingPositionsTable;
   shared_alerts: SharedAlertsTable;
+  expense_books: ExpenseBooksTable;
 }
 
 export type Db = Kysely<Database>;

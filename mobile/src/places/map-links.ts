@@ -18,3 +18,8 @@ export function linkRotaGoogleMaps(destino: string, origemGps?: string | null): 
   if (origemGps) q.set('origin', origemGps);
   return `${GOOGLE_MAPS_ORIGIN}/maps/dir/?${q}`;
 }
+
+/** Google Maps showing one point, at the coordinates' full precision. */
+export function linkPontoGoogleMaps(latitude: number, longitude: number): string {
+  return `${GOOGLE_MAPS_ORIGIN}/maps?q=${latitude},${longitude}`;
+}

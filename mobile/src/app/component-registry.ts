@@ -13,7 +13,7 @@ export const componentRegistry: Registry = {
   orderList: () => import('../orders/order-list'),
   auth: () => import('../account/sign-in'),
   financas: notBuilt,
-  guia: notBuilt,
+  guia: () => import('../guide/guide-page'),
   alertas: notBuilt,
   wallet: notBuilt,
   support: notBuilt,

@@ -203,7 +203,9 @@ export const SOS_TENTANDO_NAVEGADOR = 'Tentando GPS do navegador...';
 export const SOS_SEM_GEOLOCALIZACAO = 'GPS não disponível neste dispositivo.';
 export const sosFalhaLocalizacao = (reason: string): string => `Não foi possível obter localização: ${reason}`;
 export const sosGpsObtido = (accuracy: number): string => `GPS obtido! Precisão: ±${Math.round(accuracy)}m`;
-export const sosGpsIndisponivel = (reason: string): string => `⚠️ GPS indisponível: ${reason}. Enviando sem localização.`;
+// The reason may end with its own full stop; the line adds one.
+export const sosGpsIndisponivel = (reason: string): string =>
+  `⚠️ GPS indisponível: ${reason.replace(/\.$/, '')}. Enviando sem localização.`;
 export const sosPreviewContato = (who: string): string => `📞 Será enviado para: ${who}`;
 export const SOS_PREVIEW_SEM_CONTATO = '⚠️ Nenhum contato configurado. Toque aqui para configurar.';
 export const SOS_ROTULO_SEM_CONTATO = 'Não configurado';

@@ -68,7 +68,7 @@ function bloco(b: Bloco): TemplateResult {
       return html`<ul class="guia-chamadas">
         ${b.cartoes.map(
           (c) => html`<li>
-            <a class="guia-chamada" href="tel:${c.numero}" aria-label="Ligar ${c.numero}, ${c.nome}">
+            <a class="guia-chamada" href="tel:${c.numero}">
               <span class="guia-chamada-numero">${c.numero}</span>
               <span class="guia-chamada-nome">${c.nome}</span>
               <span class="guia-chamada-descricao">${c.descricao}</span>

@@ -130,7 +130,9 @@ function shake(page: Page, g: number): Promise<void> {
 }
 
 function turn(page: Page, beta: number): Promise<void> {
-  return page.evaluate((b) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: b, gamma: 0 })), beta);
+  return page.evaluate((b) => {
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: b, gamma: 0 }));
+  }, beta);
 }
 
 async function crash(page: Page): Promise<void> {

@@ -30,14 +30,15 @@ export function labelSign(texto: string, fundo: string, cor: string, descricao: 
 }
 
 /** A circular sign: a ring around short text, which may hold one line break. */
-export function circularSign(fundo: string, cor: string, texto: string, descricao: string, borda = DARK): TemplateResult {
+export function circularSign(fundo: string, cor: string, texto: string, descricao: string, borda = DARK, tamanho = 15): TemplateResult {
   const lines = texto.split('\n');
-  const start = 31 - (lines.length - 1) * 6;
+  // One line sits on the circle's middle whatever its size; two lines share it.
+  const start = lines.length > 1 ? 25 : 28 + tamanho * 0.35;
   return item(
     frame(svg`<circle cx="28" cy="28" r="25" fill=${fundo} stroke=${borda} stroke-width="3" />
       ${lines.map(
         (line, i) =>
-          svg`<text x="28" y=${start + i * 12} text-anchor="middle" font-size=${lines.length > 1 ? 9 : 15} font-weight="800" fill=${cor} font-family="inherit">${line}</text>`,
+          svg`<text x="28" y=${start + i * 12} text-anchor="middle" font-size=${lines.length > 1 ? 9 : tamanho} font-weight="800" fill=${cor} font-family="inherit">${line}</text>`,
       )}`),
     descricao,
   );
@@ -93,7 +94,7 @@ export function signsArticle(): TemplateResult {
       circularSign('#fff', DARK, '60', 'Velocidade máxima de 60 km/h. Acima disso é multa (art. 218 do CTB).', RED),
       prohibitionSign('🏍️', 'Proibido o trânsito de motocicletas nesta via.'),
       prohibitionSign('↩️', 'Proibido retornar: faça o retorno mais à frente, onde for permitido.'),
-      circularSign('#fff', DARK, 'SENTIDO\nOBRIGATÓRIO', 'Siga só no sentido indicado pela placa; o contrário é contramão.', RED),
+      circularSign('#fff', DARK, '→', 'Sentido obrigatório: siga só para onde a seta aponta; o contrário é contramão.', RED, 30),
     ])}
     ${section('⚠️ Placas de Advertência (fundo amarelo)', [
       warningSign('↰', 'Curva acentuada à esquerda: reduza antes de entrar.'),

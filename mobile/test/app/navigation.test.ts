@@ -50,6 +50,9 @@ describe('navigateTo', () => {
     ['carteira', 'Não foi possível carregar esta tela. Tente novamente.'],
     ['suporte', 'Não foi possível carregar esta tela. Tente novamente.'],
   ])('shows the failure text on page %s when its component does not load', async (name, text) => {
+    // Built components are made to fail here too.
+    const component = ({ carteira: 'wallet', suporte: 'support' } as const)[name as 'carteira'] ?? name;
+    shell.registry[component as 'guia'] = () => Promise.reject(new Error());
     await expect(navigateTo(name)).resolves.toBeUndefined();
     expect(byId(`page-${name}`).textContent).toBe(text);
     expect(activePages()).toEqual([`page-${name}`]);

@@ -1,7 +1,7 @@
 import { getElement } from '../core/dom';
 import { msgDeposito } from '../core/messages';
 import { State } from '../core/state';
-import { Keys, writeJson } from '../core/storage-keys';
+import { Keys, writeJson, writeText } from '../core/storage-keys';
 import { showToast } from '../core/toast';
 import { renderProfile } from './profile-view';
 import { isRecord, storedUser, type UserRecord } from './user-record';
@@ -59,6 +59,15 @@ export function applyUser(user: unknown): void {
     writeJson(Keys.user, merged);
   } catch (error) {
     console.error('[Auth] Não foi possível salvar o usuário:', error);
+  }
+
+  // The SOS messages name the courier from this key.
+  if (typeof merged.nome === 'string' && merged.nome.trim()) {
+    try {
+      writeText(Keys.nome, merged.nome.trim());
+    } catch (error) {
+      console.error('[Auth] Não foi possível salvar o nome:', error);
+    }
   }
 
   try {

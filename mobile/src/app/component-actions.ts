@@ -15,6 +15,7 @@ import { State } from '../core/state';
 import { formatTime } from '../core/text';
 import { showToast } from '../core/toast';
 import { normalizeBairro } from '../registers/neighbourhood-names';
+import { ativarDeteccaoDeQueda } from '../safety/fall-detection';
 import type { ScannerServices } from '../capture/scanner-services';
 import type { ReportsComponent, ScannerComponent } from './component-types';
 import { loadComponent } from './components';
@@ -147,6 +148,7 @@ export async function renderRelatorioEntregas(): Promise<void> {
 
 /** "Rastreio", "Rastreamento de segurança": the live-tracking panel. */
 export async function abrirRastreamento(): Promise<void> {
+  void ativarDeteccaoDeQueda();
   try {
     const tracking = await loadComponent('tracking');
     await tracking.openTrackingPanel(getServerUrl);

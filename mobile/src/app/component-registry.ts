@@ -13,7 +13,7 @@ export const componentRegistry: Registry = {
   orderList: () => import('../orders/order-list'),
   auth: () => import('../account/sign-in'),
   financas: () => import('../records/financas'),
-  guia: notBuilt,
+  guia: () => import('../guide/guide-page'),
   alertas: () => import('../safety/alerts'),
   wallet: notBuilt,
   support: notBuilt,

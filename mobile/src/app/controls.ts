@@ -2,6 +2,7 @@ import { captureHomeLocation, saveProfileData } from '../account/profile-edit';
 import { maskCep, maskCpf } from '../account/profile-masks';
 import { getElement, hideById, showById } from '../core/dom';
 import { State } from '../core/state';
+import { openSosPanel } from '../safety/sos-panel';
 import { abrirSobre } from './about';
 import {
   abrirFonteScan,
@@ -78,6 +79,7 @@ export function ligarControlesGrupo1(): void {
   onClick('btn-menu-loja', () => navigateTo('loja'));
   onClick('btn-menu-compras', abrirMinhasCompras);
   onClick('btn-menu-relatorio', abrirRelatorio);
+  onClick('btn-open-sos', () => openSosPanel({ navigateTo }));
   onClick('btn-open-tracking', abrirRastreamento);
   onClick('btn-menu-rastreamento', abrirRastreamento);
   onClose('modal-rastreamento');

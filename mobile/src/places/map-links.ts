@@ -42,3 +42,8 @@ export function linkEnderecoGoogleMaps(endereco: string): string {
 export function linkPontoLembrado(lat: number, lon: number): string {
   return `${GOOGLE_MAPS_ORIGIN}/maps?${new URLSearchParams({ q: `${lat},${lon}` })}`;
 }
+
+/** Google Maps showing one position, at the coordinates' full precision (the SOS and fall alerts). */
+export function linkPosicaoGoogleMaps(latitude: number, longitude: number): string {
+  return `${GOOGLE_MAPS_ORIGIN}/maps?q=${latitude},${longitude}`;
+}

@@ -273,11 +273,12 @@ describe('initApp', () => {
     expect(services.State).toBe(shell.State);
   });
 
-  it('leaves the controls of features still to come unbound, instead of doing nothing when tapped', async () => {
+  it('opens the SOS panel from "Botão SOS", reset to its hold button', async () => {
     await initApp();
-    // The SOS dialog would promise an alert that nobody sends.
     click('btn-open-sos');
-    expect(visible('modal-sos')).toBe(false);
+    expect(visible('modal-sos')).toBe(true);
+    expect(visible('sos-area-botao')).toBe(true);
+    expect(visible('sos-area-contagem')).toBe(false);
   });
 
   it('passes the scan buttons to the scanner and the sources to handleScanSource', async () => {

@@ -123,7 +123,7 @@ describe('loadComponent', () => {
 
   it('fails without a message for a component that is not built yet', async () => {
     const { loadComponent } = await import('../../src/app/components');
-    await expect(loadComponent('guia')).rejects.toThrowError(/^$/);
+    await expect(loadComponent('updater')).rejects.toThrowError(/^$/);
   });
 });
 

@@ -16,10 +16,14 @@ const BENCHES = [
   'server/bench/dos-session-check.ts',
   'server/bench/orders.ts',
   'server/bench/geocode.ts',
+  'server/bench/tracking.ts',
   'server/bench/reader.ts',
   'e2e/bench/orders-render.ts',
   'e2e/bench/orders-merge.ts',
   'e2e/bench/capture.ts',
+  'e2e/bench/memory-search.ts',
+  'e2e/bench/records.ts',
+  'e2e/bench/fall-detector.ts',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -14,6 +14,7 @@ export async function whatsappStatusRoute(app: FastifyInstance): Promise<void> {
         response: { 200: userAnswerSchema, 401: errorSchema },
       },
       preHandler: requireUser,
+      config: { changesNothing: true },
     },
     async (request) => toUserAnswer(signedInUser(request), app.settings.whatsappVerification),
   );

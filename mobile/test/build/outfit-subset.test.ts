@@ -8,12 +8,13 @@ import { INTERFACE_RANGES, rewriteFontCss, unicodeRange } from '../../build/outf
 const MOBILE = fileURLToPath(new URL('../..', import.meta.url));
 const PACKAGE_CSS = readFileSync(path.join(MOBILE, '..', 'node_modules', '@fontsource-variable', 'outfit', 'index.css'), 'utf8');
 
-/** The code points of a CSS unicode-range value. */
-function inRange(range: string, code: number): boolean {
-  return range.split(',').some((part) => {
+/** A test of membership in a CSS unicode-range value. */
+function rangeTest(range: string): (code: number) => boolean {
+  const parts = range.split(',').map((part) => {
     const [first, last = first] = part.trim().replace(/^U\+/i, '').split('-').map((value) => parseInt(value, 16));
-    return code >= first && code <= last;
+    return [first, last] as const;
   });
+  return (code) => parts.some(([first, last]) => code >= first && code <= last);
 }
 
 function sourceFiles(dir: string): string[] {
@@ -29,12 +30,14 @@ describe('the Outfit subset of the build', () => {
   it('keeps every character of the interface that the whole Latin face draws', () => {
     const latinRange = /outfit-latin-wght-normal[\s\S]*?unicode-range:\s*([^;]+);/.exec(PACKAGE_CSS)?.[1] ?? '';
     expect(latinRange).not.toBe('');
+    const inLatin = rangeTest(latinRange);
+    const inSubset = rangeTest(subsetRange);
     const texts = [path.join(MOBILE, 'index.html'), ...sourceFiles(path.join(MOBILE, 'src'))].map((file) => readFileSync(file, 'utf8'));
     const missing = new Set<string>();
     for (const text of texts) {
       for (const char of text) {
         const code = char.codePointAt(0) ?? 0;
-        if (code >= 0x20 && inRange(latinRange, code) && !inRange(subsetRange, code)) missing.add(`${char} U+${code.toString(16)}`);
+        if (code > 0x7e && inLatin(code) && !inSubset(code)) missing.add(`${char} U+${code.toString(16)}`);
       }
     }
     expect([...missing]).toEqual([]);

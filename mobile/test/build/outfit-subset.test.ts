@@ -10,8 +10,8 @@ const PACKAGE_CSS = readFileSync(path.join(MOBILE, '..', 'node_modules', '@fonts
 
 /** A test of membership in a CSS unicode-range value. */
 function rangeTest(range: string): (code: number) => boolean {
-  const parts = range.split(',').map((part) => {
-    const [first, last = first] = part.trim().replace(/^U\+/i, '').split('-').map((value) => parseInt(value, 16));
+  const parts = range.split(",").map((span) => {
+    const [first, last = first] = span.trim().replace(/^U\+/i, '').split('-').map((value) => parseInt(value, 16));
     return [first, last] as const;
   });
   return (code) => parts.some(([first, last]) => code >= first && code <= last);

@@ -10,7 +10,7 @@ const PACKAGE_CSS = readFileSync(path.join(MOBILE, '..', 'node_modules', '@fonts
 
 /** A test of membership in a CSS unicode-range value. */
 function rangeTest(range: string): (code: number) => boolean {
-  const parts = range.split(",").map((span) => {
+  const parts = range.split(',').map((span) => {
     const [first, last = first] = span.trim().replace(/^U\+/i, '').split('-').map((value) => parseInt(value, 16));
     return [first, last] as const;
   });

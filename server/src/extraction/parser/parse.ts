@@ -20,6 +20,7 @@ import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
+import { numerosEmAlgarismos } from './numbers.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS } from './data/words.js';
@@ -45,6 +46,7 @@ export function prepararLinhas(s: Leitura): void {
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
     t = t.trim();
     if (s.origem === 'ocr') t = limparRuidoOcr(t);
+    else t = numerosEmAlgarismos(t);
     // A chat line opens a message: its segment is set below.
     return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0 };
   });

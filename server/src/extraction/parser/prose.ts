@@ -8,6 +8,7 @@ import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { lerEndereco, pareceComplemento } from './places.js';
 import { chave, chaveAlinhada, limparEspacos } from './text.js';
+import { DEIXAS_DE_CLAUSULA } from './data/words.js';
 import type { Dinheiro } from './totals.js';
 
 /** A full stop that ends a sentence (not the one of "Av.", "R.", "Dr."). */
@@ -39,7 +40,7 @@ const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|t
 /** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana". */
 function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
-  const re = new RegExp(String.raw`\b(?:pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  const re = new RegExp(String.raw`\b(?:nome\s+(?:dela|dele|do\s+cliente|da\s+cliente)\s+(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
     const inicio = m.index + m[0].length - m[1].length;
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
@@ -139,6 +140,19 @@ export function formaDeProsa(soltas: string[]): FormaPagamento | null {
   return null;
 }
 
+// Where a new clause starts in dictated text without punctuation.
+const INICIO_DE_CLAUSULA = new RegExp(String.raw`\s(?=(?:${DEIXAS_DE_CLAUSULA.join('|')})\s)`, 'gu');
+
+/** A long run of dictated text without commas or stops, cut where its clauses start. */
+function falaEmClausulas(frase: string): string[] {
+  if (frase.length < 80 || /[,;.]/.test(frase)) return [frase];
+  return chaveAlinhada(frase).split(INICIO_DE_CLAUSULA).reduce<{ partes: string[]; pos: number }>((acc, pedaco) => {
+    acc.partes.push(frase.slice(acc.pos, acc.pos + pedaco.length));
+    acc.pos += pedaco.length + 1;
+    return acc;
+  }, { partes: [], pos: 0 }).partes;
+}
+
 /** Fills, from lines of running text, the fields the labels did not give. */
 export function lerProsa(
   soltas: string[],
@@ -150,7 +164,7 @@ export function lerProsa(
   definirEndereco: (l: EnderecoLido) => void,
 ): void {
   if (!soltas.length) return;
-  const frases = soltas.flatMap((s) => s.split(new RegExp(FIM_DE_FRASE.source, 'giu'))).map((f) => f.trim()).filter(Boolean);
+  const frases = soltas.flatMap((s) => s.split(new RegExp(FIM_DE_FRASE.source, 'giu'))).flatMap(falaEmClausulas).map((f) => f.trim()).filter(Boolean);
   for (const frase of frases) {
     if (!r.cliente) r.cliente = clienteNaProsa(frase);
     if (!enderecoAtual()) {

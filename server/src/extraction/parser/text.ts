@@ -40,6 +40,8 @@ export function limparTexto(texto: string): string[] {
     .replace(/\r\n?/g, '\n')
     .replace(/[\u00A0\u2007\u202F\t]/g, ' ')
     .split('\n', MAX_LINHAS)
+    .flatMap(quebrarLinhaLonga)
+    .slice(0, MAX_LINHAS)
     .map((linha) =>
       cortarLinha(linha)
         .replace(/(^|[\s(])~(?=\S)[^~\n]*\S~(?=$|[\s).,!?:;])/g, '$1')
@@ -52,6 +54,24 @@ export function limparTexto(texto: string): string[] {
         .replace(/[‘’´`]/g, "'")
         .trimEnd(),
     );
+}
+
+/**
+ * A dictated message is often one long line: it is cut at blanks into lines of at most
+ * `MAX_LINHA`, so that nothing is lost and every pattern still sees a short string.
+ */
+function quebrarLinhaLonga(linha: string): string[] {
+  if (linha.length <= MAX_LINHA) return [linha];
+  const partes: string[] = [];
+  let resto = linha.replace(/ {17,}/g, ' '.repeat(16));
+  while (resto.length > MAX_LINHA && partes.length < MAX_LINHAS) {
+    const corte = resto.lastIndexOf(' ', MAX_LINHA);
+    const fim = corte > MAX_LINHA / 2 ? corte : MAX_LINHA;
+    partes.push(resto.slice(0, fim));
+    resto = resto.slice(fim).trimStart();
+  }
+  partes.push(resto);
+  return partes;
 }
 
 /** `chave` that keeps every position of the text, so that matches map back onto the original. */

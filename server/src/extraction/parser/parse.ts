@@ -28,6 +28,8 @@ import { BEBIDAS } from './data/words.js';
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
 
+// "Bairro", "bº", "Br." before a neighbourhood's name.
+const MARCA_DE_BAIRRO = /^(?:bairro|bairo|b[º°]|br\.)(?=[\s:])\s*:?\s*/iu;
 const CAMPOS_DO_CLIENTE: Campo[] = ['cliente', 'endereco', 'rua', 'bairro', 'complemento', 'referencia', 'dadosEntrega'];
 const AVISOS = /\b(urgente|agendad[oa](?:\s+para\s+[^,.;]+)?|entregar\s+(?:as|às|a partir das|ate|até)\s+\d{1,2}(?:[:h]\d{2})?h?|interfone\s+[^,.;]+|fragil|frágil|cuidado\s+[^,.;]+)/iu;
 
@@ -420,7 +422,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
-  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && e.texto.split(' ').length <= 6 && !s.itens.length) {
+  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && e.texto.split(' ').length <= 8 && !s.itens.length) {
     s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
     return;
   }
@@ -449,7 +451,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // A neighbourhood on its own line: "JD. PASSAREDO", "Vila Nova", "CPA 4".
   if (!s.r.bairro && s.enderecoLido && !s.itens.length && /^(?:jardim|jd\.?|vila|vl\.|parque|pq\.|conjunto|cj\.|setor|nucleo|loteamento|residencial|cpa|bairro|bairo)\s/u.test(k) && e.texto.split(' ').length <= 5) {
-    s.r.bairro = e.texto.replace(/^(?:bairro|bairo)\s*:?\s*/iu, '');
+    s.r.bairro = e.texto.replace(MARCA_DE_BAIRRO, '');
     return;
   }
   // A signature: "Att, Pizzaria Bella Napoli".
@@ -517,8 +519,8 @@ function completarEndereco(s: Leitura): void {
     if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
       s.r.cidade ??= cid.cidade;
       s.r.estado ??= cid.estado;
-    } else if (/^(?:bairro|bairo)\b/iu.test(outro)) {
-      s.r.bairro ??= outro.replace(/^(?:bairro|bairo)\s*:?\s*/iu, '');
+    } else if (MARCA_DE_BAIRRO.test(outro)) {
+      s.r.bairro ??= outro.replace(MARCA_DE_BAIRRO, '');
     } else if (!s.r.bairro && !/\d{3,}/.test(outro)) {
       s.r.bairro = outro;
     } else if (pareceComplemento(outro)) {

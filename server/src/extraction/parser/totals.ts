@@ -39,7 +39,7 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
     }
     const soma = termos.reduce((s, t) => s + (t.valor ?? 0), 0);
     const resultado = depois !== undefined ? primeiroValor(depois) : null;
-    if (resultado !== null || termos.some((t) => /\b(?:total|taxa|entrega|frete|valor)\b/u.test(t.k))) {
+    if (resultado !== null || termos.some((t) => /\b(?:total|taxa|tx|entrega|frete|valor|vlr)\b/u.test(t.k))) {
       din.total = resultado ?? arredondar(soma);
       din.totais.push(din.total);
       din.totalPreferido = true;

@@ -29,10 +29,15 @@ const MARCADOR = /^[\s•·▪▫◦*>\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
 const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)(\d+[,.]\d{2})\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
+const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)\s*$/u;
+
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
   let t = limparEspacos(linha.replace(MARCADOR, ''));
   let valor: number | null = null;
+  // A price in parentheses at the end: "+ creme de avelã (R$ 5,00)"; "(5,00 cada)" is a unit price.
+  const entreParenteses = PRECO_ENTRE_PARENTESES.exec(t);
+  if (entreParenteses) t = `${t.slice(0, entreParenteses.index)} ${entreParenteses[1]}`;
   const fim = valorNoFim(t);
   if (fim) {
     valor = fim.valor;
@@ -131,7 +136,7 @@ export function pareceObservacaoDeItem(linha: string): boolean {
 
 /** Folds sub-lines into the product's name: "Açaí 500ml (Granola, Banana)". */
 export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
-  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*-]\s*/u, ''))).filter(Boolean);
+  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*+-]\s*/u, ''))).filter(Boolean);
   return {
     nome: partes.length ? `${item.nome} (${partes.join(', ')})` : item.nome,
     qtd: item.qtd,

@@ -290,7 +290,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         return;
       case 'bairro': {
         if (!valor) return;
-        let b = valor.replace(/\s*\bCEP\b.*$/iu, '');
+        let b = valor.replace(/\s*\bCEP\b.*$/iu, '').replace(MARCA_DE_BAIRRO, '');
         const partes = b.split(/\s+-\s+/);
         if (partes.length > 1) {
           const cid = lerCidadeUf(partes.slice(1).join(' - '));

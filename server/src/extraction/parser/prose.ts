@@ -40,7 +40,7 @@ const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|t
 /** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana". */
 function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
-  const re = new RegExp(String.raw`\b(?:nome\s+(?:dela|dele|do\s+cliente|da\s+cliente)\s+(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  const re = new RegExp(String.raw`\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
     const inicio = m.index + m[0].length - m[1].length;
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
@@ -94,7 +94,7 @@ function bairroNaProsa(clausula: string): string | null {
   return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
-const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|quer|querem|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo)\s+(?=\d)/u;
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s+(?=\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
 function itensNaProsa(clausula: string): ItemLido[] {
@@ -167,6 +167,11 @@ export function lerProsa(
   const frases = soltas.flatMap((s) => s.split(new RegExp(FIM_DE_FRASE.source, 'giu'))).flatMap(falaEmClausulas).map((f) => f.trim()).filter(Boolean);
   for (const frase of frases) {
     if (!r.cliente) r.cliente = clienteNaProsa(frase);
+    // A list of products in one sentence: "Queria pedir 2 yakisoba, 1 rolinho e 3 guioza".
+    if (!itens.length) {
+      const ditos = itensNaProsa(frase);
+      if (ditos.length > 1) itens.push(...ditos.map((i) => itemFinal(i, [])));
+    }
     if (!enderecoAtual()) {
       const end = enderecoNaProsa(frase);
       if (end) definirEndereco(end);
@@ -191,8 +196,8 @@ export function lerProsa(
         continue;
       }
       const ditos = itensNaProsa(c);
-      if (ditos.length && !itens.length) {
-        itens.push(...ditos.map((i) => itemFinal(i, [])));
+      if (ditos.length) {
+        if (!itens.length) itens.push(...ditos.map((i) => itemFinal(i, [])));
         continue;
       }
       if (din.total === null) {

@@ -12,7 +12,8 @@ import { valorNoFim } from './money.js';
 import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
-import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
+import { municipio } from './data/municipalities.js';
+import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { CORRECAO_ORIGINAL, aplicarCorrecoes, ehCorrecao } from './corrections.js';
@@ -438,6 +439,13 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     s.outrosDoEndereco.push(...s.enderecoLido.outros);
     return;
   }
+  const lugar = lerLinhaDeLugar(e.texto);
+  if (lugar && (lugar.cidade || lugar.estado) && !s.itens.length) {
+    if (lugar.bairro) s.r.bairro ??= lugar.bairro;
+    s.r.cidade ??= lugar.cidade;
+    s.r.estado ??= lugar.estado;
+    return;
+  }
   if (/\bcep\b|\d{5}-\d{3}/iu.test(e.texto) || (lerCidadeUf(e.texto) && e.texto.split(' ').length <= 5)) {
     const cid = lerCidadeUf(e.texto.replace(/\bcep\b.*$|\d{5}-?\d{3}/giu, ''));
     if (cid) {
@@ -519,6 +527,9 @@ function completarEndereco(s: Leitura): void {
     if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
       s.r.cidade ??= cid.cidade;
       s.r.estado ??= cid.estado;
+    } else if (s.r.bairro && municipio(outro)) {
+      // "…, 55 - Centro - Cuiabá": the city after the neighbourhood.
+      s.r.cidade ??= limparEspacos(outro);
     } else if (MARCA_DE_BAIRRO.test(outro)) {
       s.r.bairro ??= outro.replace(MARCA_DE_BAIRRO, '');
     } else if (!s.r.bairro && !/\d{3,}/.test(outro)) {

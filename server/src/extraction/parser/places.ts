@@ -1,16 +1,7 @@
 // Streets, numbers, complements, neighbourhoods, cities and states.
 import { chave, emMaiusculas, limparEspacos, noCasoDe } from './text.js';
-
-// Street types as written (key form, without the final dot) → spelled out.
-const TIPOS_LOGRADOURO: Record<string, string> = {
-  r: 'Rua', rua: 'Rua', av: 'Avenida', ave: 'Avenida', avda: 'Avenida', avenida: 'Avenida',
-  trav: 'Travessa', tv: 'Travessa', tr: 'Travessa', travessa: 'Travessa', al: 'Alameda', alameda: 'Alameda',
-  estr: 'Estrada', est: 'Estrada', estrada: 'Estrada', rod: 'Rodovia', rodovia: 'Rodovia',
-  pca: 'Praça', praca: 'Praça', pc: 'Praça', largo: 'Largo', lgo: 'Largo', vila: 'Vila', vl: 'Vila',
-  beco: 'Beco', passagem: 'Passagem', psg: 'Passagem', viela: 'Viela', servidao: 'Servidão', marginal: 'Marginal',
-};
-// Abbreviations that need the dot to be read as a street type ("R." but not "R" in "R 1").
-const SO_COM_PONTO = new Set(['r', 'tr', 'est', 'pc', 'vl', 'al']);
+import { municipio, SIGLAS_UF, UF_POR_NOME } from './data/municipalities.js';
+import { CIDADES_ABREVIADAS, SO_COM_PONTO, TIPOS_LOGRADOURO } from './data/streets.js';
 
 /** "Rua", "Av.", "Travessa"... at the start of a text: the type spelled out and the rest. */
 export function tipoDeLogradouro(texto: string, rotulado = false): { tipo: string; resto: string } | null {
@@ -34,28 +25,12 @@ export function pareceComplemento(texto: string): boolean {
   return COMPLEMENTO.test(chave(texto.replace(/^[-,\s]+/, '').slice(0, 40)));
 }
 
-const UFS: Record<string, string> = {
-  acre: 'AC', alagoas: 'AL', amapa: 'AP', amazonas: 'AM', bahia: 'BA', ceara: 'CE', 'distrito federal': 'DF',
-  'espirito santo': 'ES', goias: 'GO', maranhao: 'MA', 'mato grosso': 'MT', 'mato grosso do sul': 'MS',
-  'minas gerais': 'MG', para: 'PA', paraiba: 'PB', parana: 'PR', pernambuco: 'PE', piaui: 'PI',
-  'rio de janeiro': 'RJ', 'rio grande do norte': 'RN', 'rio grande do sul': 'RS', rondonia: 'RO', roraima: 'RR',
-  'santa catarina': 'SC', 'sao paulo': 'SP', sergipe: 'SE', tocantins: 'TO',
-};
-const SIGLAS = new Set(Object.values(UFS));
-
 /** A two-letter UF, or a state written in full, as its UF. */
 export function lerUf(texto: string): string | null {
   const t = texto.trim();
-  if (/^[A-Za-z]{2}$/.test(t) && SIGLAS.has(t.toUpperCase())) return t.toUpperCase();
-  return UFS[chave(t).replace(/\s+/g, ' ')] ?? null;
+  if (/^[A-Za-z]{2}$/.test(t) && SIGLAS_UF.has(t.toUpperCase())) return t.toUpperCase();
+  return UF_POR_NOME[chave(t).replace(/\s+/g, ' ')] ?? null;
 }
-
-// City abbreviations people type, spelled out.
-const CIDADES_ABREVIADAS: Record<string, string> = {
-  vg: 'Várzea Grande', cba: 'Cuiabá', cgb: 'Cuiabá', bh: 'Belo Horizonte', poa: 'Porto Alegre', sp: 'São Paulo',
-  rj: 'Rio de Janeiro', sampa: 'São Paulo', cg: 'Campo Grande', floripa: 'Florianópolis', bsb: 'Brasília',
-  roo: 'Rondonópolis', sjc: 'São José dos Campos', rp: 'Ribeirão Preto',
-};
 
 export function cidadePorExtenso(cidade: string): string {
   return CIDADES_ABREVIADAS[chave(cidade).replace(/\./g, '').trim()] ?? cidade;
@@ -80,6 +55,51 @@ export function lerCidadeUf(texto: string): { cidade: string | null; estado: str
     if (estado && !/\d/.test(cidade)) return { cidade: cidadePorExtenso(cidade), estado };
   }
   return null;
+}
+
+/** A line of neighbourhood, city, UF and CEP, as the parts found in it. */
+export interface Lugar {
+  bairro: string | null;
+  cidade: string | null;
+  estado: string | null;
+}
+
+const CEP = /\b(?:cep\b\.?\s*:?\s*)?\d{5}-?\d{3}\b|\bcep\b\.?\s*:?/giu;
+
+/**
+ * "Água Verde - Curitiba/PR", "Distrito da Guia - Cuiabá", "Savassi, Belo Horizonte - MG",
+ * "Cuiabá/MT - CEP 78048-175", "Jardim Itália Cuiabá MT": a municipality of the IBGE list (of that
+ * UF when one is written) and what came before it, the neighbourhood. Null when no such city or UF.
+ */
+export function lerLinhaDeLugar(texto: string): Lugar | null {
+  const t = limparEspacos(texto.replace(CEP, ' ')).replace(/^[-,/\s]+|(?<![-,/.\s])[-,/.\s]+$/gu, '');
+  if (!t || t.length > 80 || /\d{3,}/.test(t)) return null;
+  const partes = t.split(/\s*[,/|]\s*|\s+-\s+|(?<=\p{L})-(?=\p{Lu}{2}$)/u).map((p) => p.trim()).filter(Boolean);
+  let estado: string | null = null;
+  const ultima = partes[partes.length - 1];
+  const ufSolta = /^(.*\S)\s+([A-Za-z]{2})$/u.exec(ultima ?? '');
+  if (ultima && lerUf(ultima) && (partes.length > 1 || /^[A-Z]{2}$/.test(ultima))) {
+    estado = lerUf(ultima);
+    partes.pop();
+  } else if (ufSolta && /^[A-Z]{2}$/.test(ufSolta[2]) && SIGLAS_UF.has(ufSolta[2])) {
+    estado = ufSolta[2];
+    partes[partes.length - 1] = ufSolta[1];
+  }
+  if (!partes.length) return estado ? { bairro: null, cidade: null, estado } : null;
+  // The city is the last part, or the last words of it ("Jardim Itália Cuiabá").
+  const resto = partes[partes.length - 1].split(' ');
+  for (let n = Math.min(resto.length, 5); n >= 1; n--) {
+    const nome = resto.slice(-n).join(' ');
+    if (!/^\p{L}/u.test(nome)) continue;
+    const m = municipio(cidadePorExtenso(nome), estado);
+    if (!m) continue;
+    const antes = [...partes.slice(0, -1), resto.slice(0, -n).join(' ')].filter(Boolean);
+    // Without a UF, one name alone may be a neighbourhood named like a city ("Bela Vista").
+    if (!estado && partes.length === 1) continue;
+    const abreviada = Boolean(CIDADES_ABREVIADAS[chave(nome).replace(/\./g, '')]);
+    return { bairro: antes.length ? antes.join(' - ') : null, cidade: abreviada ? m.nome : nome, estado };
+  }
+  return estado ? { bairro: partes.join(' - ') || null, cidade: null, estado } : null;
 }
 
 /** An address split into what the order record keeps. */

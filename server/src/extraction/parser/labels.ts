@@ -28,6 +28,7 @@ const ROTULOS: Rotulo[] = [
   { campo: 'complementoRotulado', padrao: String.raw`apartamento|apto|ap|bloco|bl|casa|torre|sala|lote|quadra|qd|condominio|cond|edificio|predio`, doisPontos: true },
   { campo: 'referencia', padrao: String.raw`ponto\s+de\s+referencia|pto\.?\s*(?:de\s+)?ref(?:erencia)?|pt\.?\s*(?:de\s+)?ref(?:erencia)?|referencias?|refer[eê]ncia|ref` },
   { campo: 'bairro', padrao: String.raw`bairro|bairo|barro|barrio|setor|b[º°]|br\.` },
+  { campo: 'bairro', padrao: String.raw`regiao|localidade|distrito`, doisPontos: true },
   { campo: 'cidade', padrao: String.raw`cidade\s*[\/-]\s*uf|cidade|municipio|cid` },
   { campo: 'estado', padrao: String.raw`uf|estado`, doisPontos: true },
   { campo: 'cep', padrao: String.raw`cep` },

@@ -108,7 +108,8 @@ export function numerosEmAlgarismos(linha: string): string {
     const antes = chave(saida[saida.length - 1] ?? '').replace(/[.,;:!?]+$/u, '');
     const depois = chave(palavras[fim] ?? '').replace(/[.,;:!?]+$/u, '');
     let troca: string | null = null;
-    if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = digitos;
+    // A dictated phone is written as phones are printed, so that it is read as one.
+    if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
     else if (grupos.length === 1 && grupos[0] <= 30 && ANTES_DE_QUANTIDADE.has(antes) && /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
     if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes))) {

@@ -222,7 +222,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   if (!rot && /\bpedido\b[^\d\n]{0,14}#?\s*\d/u.test(k) && !lerLinhaItem(e.texto)?.qtdEscrita) {
     const m = /\bpedido\b[^\d\n]{0,14}?(#?\s*\d.*)$/u.exec(k);
-    if (m) {
+    // "o pedido é 3 marmitex": products, not the order's number.
+    if (m && !/^\s*\d{1,2}\s+\p{Ll}{3,}/u.test(e.texto.slice(e.texto.length - m[1].length))) {
       lerPedido(s, e.texto.slice(e.texto.length - m[1].length), e.texto);
       if (noCabecalho) {
         const antes = e.texto.slice(0, e.texto.length - m[0].length).replace(/(?<![\s|-])[\s|-]+$/, '');
@@ -238,6 +239,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       else if (rot.campo === 'hora') s.hora ??= dh;
       else s.data ??= dh;
     }
+    return;
+  }
+  if (noCabecalho && !rot && /^n[º°o]\.?\s*#?\d/iu.test(e.texto)) {
+    // "Nº 0088 - feito em 20/03/2025 16:02" under the shop's name.
+    lerPedido(s, e.texto.replace(/^n[º°o]\.?\s*/iu, ''), e.texto);
     return;
   }
   if (noCabecalho) {
@@ -513,6 +519,7 @@ function completarEndereco(s: Leitura): void {
     s.r.endereco = endereco.endereco;
     if (s.numeroAvulso && s.r.endereco && !/\d/.test(s.r.endereco)) s.r.endereco = `${s.r.endereco}, ${limparNumero(s.numeroAvulso)}`;
     if (endereco.complemento) s.r.complemento ??= endereco.complemento;
+    if (endereco.referencia) s.r.referencia ??= endereco.referencia;
   }
   // "…, Campo Grande - MS" was cut into the city and its UF.
   const pedacos: string[] = [];

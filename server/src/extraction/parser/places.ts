@@ -108,7 +108,12 @@ export interface EnderecoLido {
   complemento: string | null;
   /** Text after the number that is not a complement: often the neighbourhood. */
   outros: string[];
+  /** A landmark written after the address ("- depois da ponte"). */
+  referencia?: string | null;
 }
+
+// Directions that start a landmark ("perto do", "em frente ao", "depois da ponte").
+const REFERENCIA_NO_ENDERECO = /^(?:perto\s+d|proximo\s+(?:a|ao|d)|prox\.?\s|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras\s+d|esquina\s+(?:com|d)|depois\s+d|antes\s+d|vizinh[oa]\s+d|entre\s+a)/u;
 
 const NUMERO_ROTULADO = /(?:,\s*|\s)(?:n[º°o]|n\.|num\.?|n[uú]mero|nr\.?|#)\s*:?\s*(\d[\d.]*\w?|s\/?n)\b/iu;
 
@@ -127,6 +132,16 @@ export function lerEndereco(valor: string): EnderecoLido {
   let texto = limparEspacos(valor).replace(/(?<![.;,\s-])[.;,\s-]+$/, '');
   const lido: EnderecoLido = { endereco: null, complemento: null, outros: [] };
   if (!texto) return lido;
+  // "Chácara Dois Ipês, Estrada da Capela km 3": a place named before its street is the complement.
+  let lugarAntes: string | null = null;
+  if (!tipoDeLogradouro(texto, true) && pareceComplemento(texto)) {
+    const virgulas = texto.split(/,\s+/);
+    const k = virgulas.findIndex((v, i) => i > 0 && tipoDeLogradouro(v, true) !== null);
+    if (k > 0) {
+      lugarAntes = virgulas.slice(0, k).join(', ');
+      texto = virgulas.slice(k).join(', ');
+    }
+  }
   const tipo = tipoDeLogradouro(texto, true);
   if (tipo) texto = `${emMaiusculas(tipo.resto) && tipo.resto.length > 3 ? tipo.tipo.toUpperCase() : tipo.tipo} ${tipo.resto}`;
 
@@ -136,7 +151,12 @@ export function lerEndereco(valor: string): EnderecoLido {
   const rot = NUMERO_ROTULADO.exec(texto);
   const km = /(?:,\s*|\s)(km\s*\d+(?:[.,]\d+)?)/iu.exec(texto);
   const virgula = /,\s*(\d[\d.]*[A-Za-z]?|s\/?n)(?=$|[\s,;-])/iu.exec(texto);
-  if (rot) {
+  if (km && (!virgula || km.index < virgula.index) && !rot) {
+    // "km 3,5": the comma is the kilometre's decimal, not the number's comma.
+    rua = texto.slice(0, km.index);
+    numero = km[1];
+    depois = texto.slice(km.index + km[0].length);
+  } else if (rot) {
     rua = texto.slice(0, rot.index);
     numero = rot[1];
     depois = texto.slice(rot.index + rot[0].length);
@@ -178,6 +198,7 @@ export function lerEndereco(valor: string): EnderecoLido {
   rua = rua.replace(/(?<![,\s-])[,\s-]+$/, '').trim();
   lido.endereco = numero ? `${rua}, ${limparNumero(numero)}` : rua || null;
   classificarResto(depois, lido);
+  if (lugarAntes) lido.complemento = lido.complemento ? `${lugarAntes}, ${lido.complemento}` : lugarAntes;
   return lido;
 }
 
@@ -202,7 +223,10 @@ function classificarResto(depois: string, lido: EnderecoLido): void {
   const complemento: string[] = [];
   let emComplemento = false;
   for (const s of segmentos) {
-    if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
+    if (!lido.referencia && REFERENCIA_NO_ENDERECO.test(chave(s))) {
+      lido.referencia = s;
+      emComplemento = false;
+    } else if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
       complemento.push(s);
       emComplemento = true;
     } else if (emComplemento && complemento.length && !lido.outros.length && /^(?:casa|ap|bl|lote|qd)/iu.test(chave(s))) {

@@ -25,9 +25,17 @@ export function lerCnpj(texto: string): string | null {
 const DIZERES = /\b(?:delivery|cupom|documento|fiscal|via\s+(?:do\s+)?(?:cliente|entregador|cozinha)|comanda|www|http|instagram|siga|@|obrigad|volte|bem-?vindo|novo\s+pedido|pedido|whats\s*app|telefone|fone|tel|cnpj|ie|inscr)\b/u;
 const SAUDACAO = /^(?:oi+|ola|boa|bom|opa|e\s+ai|salve|tem|segue|moco|amigo|amiga|bom\s+dia|novo|urgente|pedido|entrega|delivery|cliente|motoboy|retirada|balcao|mesa|viagem|agendad[oa]|cancelad[oa]|confirmad[oa])\b/u;
 
+// "Drogaria X - Delivery", "Padaria Y - entrega": what the banner says after the name.
+const SUFIXO_DE_BANNER = /\s+-\s+(?:delivery|entregas?|pedidos?(?:\s+online)?|disk\s+entrega|tele\s*entrega)$/iu;
+
+/** A banner line without its "- Delivery" tail. */
+export function semSufixoDeBanner(linha: string): string {
+  return linha.replace(SUFIXO_DE_BANNER, '');
+}
+
 /** True when a line can be (part of) a shop's name. */
 export function pareceNomeDeLoja(linha: string): boolean {
-  const t = limparEspacos(linha.replace(/[*#=~|]+/g, ' '));
+  const t = semSufixoDeBanner(limparEspacos(linha.replace(/[*#=~|]+/g, ' ')));
   const k = chave(t);
   if (!t || /\d{3,}/.test(t) || !/\p{L}{2,}/u.test(t)) return false;
   if (SAUDACAO.test(k) || DIZERES.test(k)) return false;
@@ -56,7 +64,7 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
   const endereco: string[] = [];
   let fase: 'nome' | 'endereco' | 'depois' = 'nome';
   for (const bruta of linhas) {
-    const linha = limparEspacos(bruta);
+    const linha = semSufixoDeBanner(limparEspacos(bruta.replace(/[*#=~|]+/g, ' ')));
     const naoNome = () => {
       if (nome.length) fase = 'depois';
     };

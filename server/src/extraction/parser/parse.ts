@@ -29,6 +29,7 @@ import { BEBIDAS } from './data/words.js';
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
 
+const NOME_COM_TITULO = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4}$/u;
 // "Bairro", "bº", "Br." before a neighbourhood's name.
 const MARCA_DE_BAIRRO = /^(?:bairro|bairo|b[º°]|br\.)(?=[\s:])\s*:?\s*/iu;
 const CAMPOS_DO_CLIENTE: Campo[] = ['cliente', 'endereco', 'rua', 'bairro', 'complemento', 'referencia', 'dadosEntrega'];
@@ -85,7 +86,11 @@ export function classificarLinhas(s: Leitura): void {
   });
   // The customer block starts at the first customer label or the first product line.
   let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
-  const primeiroItem = s.entradas.findIndex((e) => !e.rotulo && lerLinhaItem(e.texto)?.qtdEscrita);
+  const primeiroItem = s.entradas.findIndex((e) => {
+    if (e.rotulo) return false;
+    const item = lerLinhaItem(e.texto);
+    return Boolean(item?.qtdEscrita || (item && item.valor !== null && !acharTelefones(e.texto).length && !/\bcnpj\b/iu.test(e.texto)));
+  });
   if (inicio < 0) {
     // No customer labels: a message in running text, perhaps under a banner with the shop's name.
     inicio = s.entradas.length && !s.entradas[0].rotulo && pareceNomeDeLoja(s.entradas[0].texto) && s.entradas.length > 1 ? 1 : 0;
@@ -347,6 +352,13 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'taxa':
       case 'desconto':
       case 'acrescimo':
+        // "Entrega: Rua X, 1.015": the delivery address, not a fee.
+        if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
+          fecharItem(s);
+          s.enderecoLido ??= lerEndereco(rot.valor);
+          s.outrosDoEndereco.push(...s.enderecoLido.outros);
+          return;
+        }
         if (lerLinhaDinheiro(e.texto, rot.campo, s.din)) {
           if (s.atual) s.atual.fechado = true;
           return;
@@ -466,6 +478,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // A neighbourhood on its own line: "JD. PASSAREDO", "Vila Nova", "CPA 4".
   if (!s.r.bairro && s.enderecoLido && !s.itens.length && /^(?:jardim|jd\.?|vila|vl\.|parque|pq\.|conjunto|cj\.|setor|nucleo|loteamento|residencial|cpa|bairro|bairo)\s/u.test(k) && e.texto.split(' ').length <= 5) {
     s.r.bairro = e.texto.replace(MARCA_DE_BAIRRO, '');
+    return;
+  }
+  // A name with its title on a line of its own: "Sra. Marta Guimarães", "Dona Cida".
+  if (!s.r.cliente && NOME_COM_TITULO.test(e.texto) && e.texto.split(' ').length <= 6) {
+    s.r.cliente = limparEspacos(e.texto.replace(/(?<![.,;\s])[.,;\s]+$/u, ''));
     return;
   }
   // A signature: "Att, Pizzaria Bella Napoli".

@@ -66,10 +66,20 @@ async function main(): Promise<void> {
   if (conjuntos.includes('text')) {
     const textos: [Placar, Placar, Placar] = [novoPlacar(), novoPlacar(), novoPlacar()];
     const lidos = amostras.filter((x) => x.tipo === 'text');
-    const inicio = performance.now();
     for (const a of lidos) pontuarComMetades(textos, a, parseOrderText(a.texto ?? ''));
     imprimir('text', ...textos);
-    if (lidos.length) console.log(`text_ms_per_ticket: ${((performance.now() - inicio) / lidos.length).toFixed(2)} ms`);
+    if (lidos.length) {
+      // Time per ticket: the median of several passes after the first (tables built, code warm).
+      const passes: number[] = [];
+      for (let p = 0; p < 6; p++) {
+        const inicio = performance.now();
+        for (const a of lidos) parseOrderText(a.texto ?? '');
+        passes.push((performance.now() - inicio) / lidos.length);
+      }
+      const quentes = passes.slice(1).sort((x, y) => x - y);
+      console.log(`text_ms_per_ticket: ${quentes[Math.floor(quentes.length / 2)].toFixed(2)} ms`);
+      console.log(`text_ms_per_ticket_first_pass: ${passes[0].toFixed(2)} ms`);
+    }
   }
   if (!conjuntos.includes('photo')) return;
 

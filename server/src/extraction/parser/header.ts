@@ -57,6 +57,13 @@ function pareceComplementoDoEndereco(linha: string): boolean {
   return /\s-\s/.test(t) && !/\d{4,}/.test(t) && /\p{L}/u.test(t) && !DIZERES.test(chave(t));
 }
 
+/** "Pedido corporativo - Cozinha X": the part of a banner that names the shop. */
+function nomeNoBanner(linha: string): string {
+  const partes = linha.split(/\s+-\s+/);
+  if (partes.length !== 2 || !/\b(?:pedido|delivery|encomenda)\b/u.test(chave(partes[0]))) return linha;
+  return pareceNomeDeLoja(partes[1]) ? partes[1] : linha;
+}
+
 /** Reads the header lines (before the customer block); order-number and date lines excluded. */
 export function lerCabecalho(linhas: string[]): Cabecalho {
   const cab: Cabecalho = { loja: null, endereco: null, telefone: null, cnpj: null };
@@ -64,7 +71,7 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
   const endereco: string[] = [];
   let fase: 'nome' | 'endereco' | 'depois' = 'nome';
   for (const bruta of linhas) {
-    const linha = semSufixoDeBanner(limparEspacos(bruta.replace(/[*#=~|]+/g, ' ')));
+    const linha = nomeNoBanner(semSufixoDeBanner(limparEspacos(bruta.replace(/[*#=~|]+/g, ' '))));
     const naoNome = () => {
       if (nome.length) fase = 'depois';
     };

@@ -29,7 +29,8 @@ import { BEBIDAS } from './data/words.js';
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
 
-const NOME_COM_TITULO = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4}$/u;
+const TITULO_DE_NOME = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+/iu;
+const NOME_PROPRIO = /^\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4}$/u;
 // "Bairro", "bº", "Br." before a neighbourhood's name.
 const MARCA_DE_BAIRRO = /^(?:bairro|bairo|b[º°]|br\.)(?=[\s:])\s*:?\s*/iu;
 const CAMPOS_DO_CLIENTE: Campo[] = ['cliente', 'endereco', 'rua', 'bairro', 'complemento', 'referencia', 'dadosEntrega'];
@@ -246,9 +247,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     return;
   }
-  if (noCabecalho && !rot && /^n[º°o]\.?\s*#?\d/iu.test(e.texto)) {
-    // "Nº 0088 - feito em 20/03/2025 16:02" under the shop's name.
-    lerPedido(s, e.texto.replace(/^n[º°o]\.?\s*/iu, ''), e.texto);
+  if (noCabecalho && !rot && /^(?:n[º°o]\.?\s*#?|#\s*)[A-Za-z]{0,5}-?\d/iu.test(e.texto)) {
+    // "Nº 0088 - feito em 20/03/2025 16:02", "#CORP-1120 | 21/03/2025" under the shop's name.
+    lerPedido(s, e.texto.replace(/^(?:n[º°o]\.?\s*|#\s*)/iu, ''), e.texto);
     return;
   }
   if (noCabecalho) {
@@ -376,6 +377,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         return;
       }
       case 'loja':
+        // Among the customer's lines, "Empresa:" is where the customer works.
+        if (/^empresa$/iu.test(rot.rotulo.trim())) {
+          if (valor) s.obs.push(`${rot.rotulo}: ${valor}`);
+          return;
+        }
         s.r.loja ??= valor || null;
         return;
       case 'cnpj':
@@ -441,7 +447,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
-  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && e.texto.split(' ').length <= 8 && !s.itens.length) {
+  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
     s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
     return;
   }
@@ -481,7 +487,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   // A name with its title on a line of its own: "Sra. Marta Guimarães", "Dona Cida".
-  if (!s.r.cliente && NOME_COM_TITULO.test(e.texto) && e.texto.split(' ').length <= 6) {
+  const titulo = TITULO_DE_NOME.exec(e.texto);
+  if (!s.r.cliente && titulo && NOME_PROPRIO.test(e.texto.slice(titulo[0].length).replace(/(?<![.,;\s])[.,;\s]+$/u, ''))) {
     s.r.cliente = limparEspacos(e.texto.replace(/(?<![.,;\s])[.,;\s]+$/u, ''));
     return;
   }

@@ -24,7 +24,7 @@ import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
-import { BEBIDAS } from './data/words.js';
+import { BEBIDAS, TIPOS_DE_LOJA } from './data/words.js';
 
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
@@ -39,14 +39,30 @@ const AVISOS = /\b(urgente|agendad[oa](?:\s+para\s+[^,.;]+)?|entregar\s+(?:as|à
 // "[14:32, 15/03/2025] Loja X: texto" and "15/03/2025 14:32 - Loja X: texto" (chat exports).
 const PREFIXO_CHAT = /^\[?(?:\d{1,2}[:h]\d{2}(?::\d{2})?,?\s*\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}\/\d{1,2}\/\d{2,4},?\s*\d{1,2}:\d{2}(?::\d{2})?)\]?\s*-?\s*([^:\n]{1,40}):\s/u;
 
+// "Renan: quero 1 pizza": a sender's name before a message, in a chat copied without times.
+const REMETENTE = /^([\p{Lu}][\p{L}'.&-]*(?:\s+[\p{L}'.&-]+){0,3}):\s+(?=\S)/u;
+
+/** Senders of a chat copied without times: names before a colon that are no label, two or more lines each. */
+function remetentesSemHora(brutas: string[]): Set<string> {
+  const vezes = new Map<string, number>();
+  for (const b of brutas) {
+    const m = REMETENTE.exec(b.trim());
+    if (m && !lerRotulo(`${m[1]}:`)) vezes.set(m[1], (vezes.get(m[1]) ?? 0) + 1);
+  }
+  const nomes = new Set([...vezes].filter(([, n]) => n >= 2).map(([nome]) => nome));
+  return nomes.size >= 2 ? nomes : new Set();
+}
+
 /** Lines cleaned, chat prefixes taken off (their senders kept), OCR noise removed. */
 export function prepararLinhas(s: Leitura): void {
-  s.linhas = limparTexto(s.texto).map((bruta) => {
+  const brutas = limparTexto(s.texto);
+  const semHora = s.origem === 'text' ? remetentesSemHora(brutas) : new Set<string>();
+  s.linhas = brutas.map((bruta) => {
     let t = bruta;
-    const chat = PREFIXO_CHAT.exec(t);
-    if (chat) {
+    const chat = PREFIXO_CHAT.exec(t) ?? (semHora.size ? REMETENTE.exec(t.trim()) : null);
+    if (chat && (semHora.size === 0 || semHora.has(chat[1]) || PREFIXO_CHAT.test(t))) {
       s.remetentes.push(chat[1].trim());
-      t = t.slice(chat[0].length);
+      t = t.trim().slice(chat[0].length);
     }
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
     t = t.trim();
@@ -515,7 +531,12 @@ function completarCabecalho(s: Leitura): void {
     s.r.telefone_loja ??= cab.telefone;
     s.r.cnpj_loja ??= cab.cnpj;
   }
-  if (!s.r.loja && s.remetentes.length) s.r.loja = s.remetentes[0];
+  // In a chat, the shop is the sender named like a shop, else the first one; the other sender of
+  // a two-person chat is the customer.
+  const remetentes = [...new Set(s.remetentes)];
+  const loja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r))) ?? remetentes[0];
+  if (!s.r.loja && loja) s.r.loja = loja;
+  if (!s.r.cliente && remetentes.length === 2 && loja && TIPOS_DE_LOJA.test(chave(loja))) s.r.cliente = remetentes.find((r) => r !== loja) ?? null;
   if (!s.r.cnpj_loja) {
     const cnpj = /\bcnpj\b\s*:?\s*([\d./\s-]{14,22})/iu.exec(s.texto);
     if (cnpj) s.r.cnpj_loja = lerCnpj(cnpj[1]);

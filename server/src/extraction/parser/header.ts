@@ -33,12 +33,15 @@ export function semSufixoDeBanner(linha: string): string {
   return linha.replace(SUFIXO_DE_BANNER, '');
 }
 
+// "Sra. Marta", "Seu Jorge": a person, not a shop.
+const TITULO_DE_PESSOA = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s/u;
+
 /** True when a line can be (part of) a shop's name. */
 export function pareceNomeDeLoja(linha: string): boolean {
   const t = semSufixoDeBanner(limparEspacos(linha.replace(/[*#=~|]+/g, ' ')));
   const k = chave(t);
   if (!t || /\d{3,}/.test(t) || !/\p{L}{2,}/u.test(t)) return false;
-  if (SAUDACAO.test(k) || DIZERES.test(k)) return false;
+  if (SAUDACAO.test(k) || DIZERES.test(k) || TITULO_DE_PESSOA.test(k)) return false;
   const palavras = t.split(' ');
   if (palavras.length > 7) return false;
   if (/[!?]$/.test(t)) return false;

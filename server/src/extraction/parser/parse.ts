@@ -42,15 +42,16 @@ const PREFIXO_CHAT = /^\[?(?:\d{1,2}[:h]\d{2}(?::\d{2})?,?\s*\d{1,2}\/\d{1,2}\/\
 // "Renan: quero 1 pizza": a sender's name before a message, in a chat copied without times.
 const REMETENTE = /^([\p{Lu}][\p{L}'.&-]*(?:\s+[\p{L}'.&-]+){0,3}):\s+(?=\S)/u;
 
-/** Senders of a chat copied without times: names before a colon that are no label, two or more lines each. */
+/** Senders of a chat copied without times: two or more names before a colon that are no label, on three lines or more. */
 function remetentesSemHora(brutas: string[]): Set<string> {
   const vezes = new Map<string, number>();
   for (const b of brutas) {
     const m = REMETENTE.exec(b.trim());
     if (m && !lerRotulo(`${m[1]}:`)) vezes.set(m[1], (vezes.get(m[1]) ?? 0) + 1);
   }
-  const nomes = new Set([...vezes].filter(([, n]) => n >= 2).map(([nome]) => nome));
-  return nomes.size >= 2 ? nomes : new Set();
+  const contagens = [...vezes.values()];
+  const linhas = contagens.reduce((a, b) => a + b, 0);
+  return vezes.size >= 2 && linhas >= 3 && Math.max(...contagens) >= 2 ? new Set(vezes.keys()) : new Set();
 }
 
 /** Lines cleaned, chat prefixes taken off (their senders kept), OCR noise removed. */

@@ -126,6 +126,32 @@ describe('field assignment', () => {
   });
 });
 
+describe('products and totals in other words', () => {
+  it.each([
+    ['quantity in parentheses after the name', 'Coca lata (2) 12,00', [{ nome: 'Coca lata', qtd: 2, valor: 12 }]],
+    ['quantity in parentheses before the name', '(3) Esfiha 9,00', [{ nome: 'Esfiha', qtd: 3, valor: 9 }]],
+    ['unit prices with "cada"', '2 Pastel de carne 8,50 cada', [{ nome: 'Pastel de carne', qtd: 2, valor: 17 }]],
+    ['products joined by "+"', '1 x-burguer + 1 coca + 2 batata', [{ nome: 'x-burguer', qtd: 1, valor: null }, { nome: 'coca', qtd: 1, valor: null }, { nome: 'batata', qtd: 2, valor: null }]],
+    ['"5 de carne, 2 de frango" after "Pedido:"', 'Pedido: 5 de carne, 2 de frango', [{ nome: 'de carne', qtd: 5, valor: null }, { nome: 'de frango', qtd: 2, valor: null }]],
+  ])('%s', (_, linha, itens) => {
+    expect(parseOrderText(`Cliente: Ana\n${linha}`).itens).toEqual(itens);
+  });
+
+  it.each([
+    ['Cartão R$ 45,00 (com entrega)', 45, 'cartao'],
+    ['Pix 45,00', 45, 'pix'],
+    ['Total: 45,00 no pix', 45, 'pix'],
+    ['Valor final 45,00', 45, null],
+  ])('the total beside the payment: %s', (linha, total, forma) => {
+    const r = parseOrderText(`Cliente: Ana\n1 Pizza 40,00\n${linha}`);
+    expect([r.total, r.forma_pagamento]).toEqual([total, forma]);
+  });
+
+  it('keeps "10 de março" a date, not ten products', () => {
+    expect(parseOrderText('Cliente: Ana\nEntregar 10 de março').itens).toEqual([]);
+  });
+});
+
 describe('places', () => {
   it.each([
     ['Água Verde - Curitiba/PR', { bairro: 'Água Verde', cidade: 'Curitiba', estado: 'PR' }],

@@ -1,7 +1,8 @@
 // Product lines: "2x X-Tudo R$ 56,00", "1 Coca 2L ...... 12,00", "02 un Pastel", "0,550 kg Picanha".
 import type { ItemPedido } from '../types.js';
 import { arredondar, lerValor, valorNoFim } from './money.js';
-import { limparEspacos } from './text.js';
+import { chave, limparEspacos } from './text.js';
+import { MESES } from './data/words.js';
 
 /** A product line as read, before sub-lines are folded into it. */
 export interface ItemLido {
@@ -13,10 +14,11 @@ export interface ItemLido {
 }
 
 const QTD_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(?:(x|×)\s*|(?:un|und|unid|u|pc|pç|pct)\.?\s+|\s*[-–]\s+|\s+)(?=[\p{L}(\d"'])/iu;
+const QTD_ENTRE_PARENTESES = /^\((\d{1,3})\s*[x×]?\)\s*(?=\p{L})/iu;
 const PESO_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(kg|g)\.?\s+(?:de\s+)?(?=\p{L})/iu;
 const QTD_FIM = [
   /\s+[x×]\s?(\d{1,3})$/iu,
-  /\s*\((\d{1,3})\s*[x×]\)$/iu,
+  /\s*\((\d{1,3})\s*(?:[x×]|un\.?|unid\.?)?\)$/iu,
   /\s+(\d{1,3})\s*[x×]$/iu,
   // "Coca lata - 2 un"; "Hot Roll 10un" is the package, part of the name.
   /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?)\.?$/iu,
@@ -63,10 +65,15 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const n = lerQuantidade(m[1]) ?? 1;
     qtd = m[2].toLowerCase() === 'g' ? arredondar(n / 1000) : n;
     t = t.slice(m[0].length);
+  } else if ((m = QTD_ENTRE_PARENTESES.exec(t))) {
+    // "(3) Esfiha", "(2x) Coca".
+    qtd = Number(m[1]);
+    t = t.slice(m[0].length);
   } else if ((m = QTD_INICIO.exec(t))) {
-    // "10 de março", "2L" and "500ml" are not quantities.
+    // "10 de março", "2L" and "500ml" are not quantities; "5 de carne" is.
     const resto = t.slice(m[0].length);
-    if (!/^(?:de|do|da)\s/iu.test(resto) || m[2]) {
+    const depoisDoDe = /^(?:de|do|da)\s+(\p{L}+)/iu.exec(resto);
+    if (!depoisDoDe || m[2] || !MESES.has(chave(depoisDoDe[1]))) {
       qtd = lerQuantidade(m[1]);
       t = resto;
     }
@@ -111,7 +118,7 @@ function lerQuantidade(texto: string): number | null {
 
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
-  return linha.split(/(?<!\s)\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|(?<!\s)\s*[,;]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
+  return linha.split(/(?<!\s)\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|(?<!\s)\s*[,;+]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
 }
 
 /** A product name without leaders, price marks and separators around it. */

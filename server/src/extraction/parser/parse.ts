@@ -8,7 +8,7 @@ import type { ItemLido } from './items.js';
 import { dividirItensDaLinha, itemFinal, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
-import { valorNoFim } from './money.js';
+import { acharValores, valorNoFim } from './money.js';
 import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
@@ -24,7 +24,7 @@ import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
-import { BEBIDAS, TIPOS_DE_LOJA } from './data/words.js';
+import { BEBIDAS, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
 
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
@@ -172,6 +172,15 @@ function observacoesDoPagamento(texto: string): string[] {
 
 function cnpjNoTexto(entradas: Entrada[]): boolean {
   return entradas.some((e) => /\bcnpj\b/iu.test(e.texto));
+}
+
+/** The one amount of a line that holds nothing else but payment words. */
+function totalAoLadoDoPagamento(texto: string): number | null {
+  const valores = acharValores(texto).filter((v) => v.explicito);
+  if (valores.length !== 1) return null;
+  const resto = chave(texto.slice(0, valores[0].inicio) + texto.slice(valores[0].fim)).replace(/\([^)]*\)/g, ' ');
+  const palavras = resto.match(/\p{L}{2,}/gu) ?? [];
+  return palavras.every((p) => PALAVRAS_DE_PAGAMENTO.has(p)) ? valores[0].valor : null;
 }
 
 function parecePagamento(k: string): boolean {
@@ -404,9 +413,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'cnpj':
         s.r.cnpj_loja ??= lerCnpj(valor);
         return;
+      case 'pedido':
       case 'itens':
+        // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
-        if (valor) for (const parte of valor.split(/\s*[,;]\s*|\s+e\s+(?=\d)/u)) {
+        if (valor) for (const parte of valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u)) {
           const it = lerLinhaItem(parte);
           if (it) s.itens.push(itemFinal(it, []));
         }
@@ -420,6 +431,16 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
 
   // Lines without a label.
+  // "Cartão R$ 45,00 (com entrega)", "Pix 38,00": the amount to charge beside how it is paid.
+  if (s.din.total === null && parecePagamento(k) && totalAoLadoDoPagamento(e.texto) !== null) {
+    const total = totalAoLadoDoPagamento(e.texto) ?? 0;
+    s.din.total = total;
+    s.din.totais.push(total);
+    if (/\bcom\s+(?:a\s+)?(?:entrega|taxa|frete)\b/u.test(k)) s.din.taxaIncluida = true;
+    s.linhasPagamento.push(e.texto);
+    if (s.atual) s.atual.fechado = true;
+    return;
+  }
   if (lerLinhaDinheiro(e.texto, null, s.din)) {
     if (s.atual) s.atual.fechado = true;
     return;

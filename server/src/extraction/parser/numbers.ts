@@ -53,6 +53,9 @@ export function lerGrupos(palavras: string[]): number[] {
   return grupos;
 }
 
+// A phone said digit by digit with "e" between pairs is about twenty words; longer runs are cut.
+const MAIOR_CORRIDA = 24;
+
 // Words after which a number is a house number, an amount or a quantity.
 const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa']);
 const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'pediu', 'manda', 'mandar', 'e', 'mais', 'leva', 'levar']);
@@ -77,7 +80,7 @@ export function numerosEmAlgarismos(linha: string): string {
     // The longest run of number words (with "e" between them); punctuation ends it.
     let fim = i;
     let j = i;
-    while (j < palavras.length) {
+    while (j < palavras.length && j - i < MAIOR_CORRIDA) {
       const pk = chave(palavras[j]);
       const limpo = pk.replace(/[.,;:!?]+$/u, '');
       if (palavraNumero(limpo, true)) fim = j + 1;
@@ -113,8 +116,9 @@ export function numerosEmAlgarismos(linha: string): string {
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
     else if (grupos.length === 1 && grupos[0] <= 30 && ANTES_DE_QUANTIDADE.has(antes) && /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
     if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes))) {
-      saida.push(palavras[i]);
-      i++;
+      // The run stays as written, whole: each word is looked at once.
+      saida.push(...corrida);
+      i = fim;
       continue;
     }
     saida.push(troca + pontuacao);

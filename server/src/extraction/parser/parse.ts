@@ -1,7 +1,7 @@
 // Reads an order message or a ticket's text into the fields of an order, in phases over one
 // record (`Leitura`): lines prepared → segments → each line classified → fields assigned →
 // header, running text and address completed → money reconciled → corrections → clean-up.
-import type { ItemPedido, ParsedTicket } from '../types.js';
+import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import type { ItemLido } from './items.js';

@@ -120,6 +120,10 @@ describe('field assignment', () => {
     ['"Empresa:" among the customer lines is not the shop', 'PADARIA SOL\nCliente: Ana\nEmpresa: Construtora Beta\nRua B, 4', { loja: 'PADARIA SOL' }],
     ['"o pedido é 3 ..." lists products', 'pra Rita o pedido é 3 coxinhas e 2 sucos', { numero_pedido: null, itens: [{ nome: 'coxinhas', qtd: 3, valor: null }, { nome: 'sucos', qtd: 2, valor: null }] }],
     ['a chat without times: shop and customer by their names', 'Caio: quero 1 pizza grande\nPizzaria Sol: Fica 40,00\nCaio: Rua A, 10', { loja: 'Pizzaria Sol', cliente: 'Caio' }],
+    ['a hospital named before its street is the complement', 'Cliente: Ana\nEntregar no Hospital Santa Rita\nRua Doze, 300 - Bairro Lixeira', { endereco: 'Rua Doze, 300', complemento: 'Hospital Santa Rita', bairro: 'Lixeira' }],
+    ['a hotel with no street is the address', 'Cliente: Ana\nEntregar no Hotel Sol, quarto 12', { endereco: 'Hotel Sol' }],
+    ['the shop is not the customer', 'PIZZARIA SOL\nCliente: Pizzaria Sol\nRua A, 1', { loja: 'PIZZARIA SOL', cliente: null }],
+    ['the city is not the neighbourhood', 'Cliente: Ana\nRua A, 1\nBairro: Cuiabá\nCidade: Cuiabá', { bairro: null, cidade: 'Cuiabá' }],
     ['Pix paid on the site stays Pix', 'Cliente: Ana\nPagamento: Pix (pago no site)', { forma_pagamento: 'pix' }],
   ])('%s', (_, texto, esperado) => {
     expect(parseOrderText(texto)).toMatchObject(esperado);

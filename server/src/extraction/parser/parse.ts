@@ -308,6 +308,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         fecharItem(s);
         const bruto = rot.campo === 'rua' ? `${rot.rotulo} ${valor}` : valor;
         if (!bruto) return;
+        // "Entregar no Hospital X": a place; a street given after it is the address.
+        if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && !/\d/.test(bruto) && lugarNomeado(bruto)) {
+          s.lugarDestino ??= lugarNomeado(bruto);
+          return;
+        }
         const lido = lerEndereco(bruto);
         if (!s.enderecoLido) {
           s.enderecoLido = lido;
@@ -576,6 +581,10 @@ function completarProsa(s: Leitura): void {
 
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
+  if (s.lugarDestino) {
+    if (s.enderecoLido) s.r.complemento ??= s.lugarDestino;
+    else s.enderecoLido = { endereco: s.lugarDestino, complemento: null, outros: [] };
+  }
   // A hotel or shop named instead of a street is the destination itself.
   if (!s.enderecoLido) {
     const lugar = [s.r.cliente ?? '', ...s.soltas].map(lugarNomeado).find(Boolean);
@@ -636,6 +645,15 @@ function reconciliarDinheiro(s: Leitura): void {
   if (s.r.troco_para !== null && !s.r.forma_pagamento) s.r.forma_pagamento = 'dinheiro';
 }
 
+/** Fields that cannot hold the same thing: the shop is not the customer, the city is not the neighbourhood. */
+function aplicarRestricoes(s: Leitura): void {
+  const igual = (a: string | null, b: string | null) => a !== null && b !== null && chave(a).replace(/\W+/g, '') === chave(b).replace(/\W+/g, '');
+  if (igual(s.r.cliente, s.r.loja)) s.r.cliente = null;
+  if (igual(s.r.bairro, s.r.cidade)) s.r.bairro = null;
+  if (igual(s.r.endereco_loja, s.r.endereco)) s.r.endereco_loja = null;
+  if (s.r.telefone_loja) s.r.telefones = s.r.telefones.filter((t) => t !== s.r.telefone_loja);
+}
+
 /** Remarks joined, the drinks flag, whether anything was read at all. */
 function limpar(s: Leitura): void {
   const textoTodo = s.linhas.map((l) => l.texto).join('\n');
@@ -659,6 +677,7 @@ export function lerComExplicacao(texto: string, origem: Origem): Leitura {
   fase(s, 'pagamento', () => completarPagamento(s));
   fase(s, 'conferência dos valores', () => reconciliarDinheiro(s));
   fase(s, 'correções', () => aplicarCorrecoes(s.correcoes, s.r));
+  fase(s, 'restrições', () => aplicarRestricoes(s));
   limpar(s);
   return s;
 }

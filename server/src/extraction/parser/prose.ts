@@ -191,7 +191,8 @@ export function lerProsa(
           continue;
         }
       }
-      if (!r.complemento && pareceComplemento(c) && /\d/.test(c) && c.split(' ').length <= 6) {
+      // The address read from the same sentence already holds its complement.
+      if (!r.complemento && !enderecoAtual()?.complemento && pareceComplemento(c) && /\d/.test(c) && c.split(' ').length <= 6) {
         r.complemento = c;
         continue;
       }

@@ -73,6 +73,8 @@ export interface Leitura {
   obs: string[];
   din: Dinheiro;
   enderecoLido: EnderecoLido | null;
+  /** A hotel, hospital or shop given as the destination: the address when no street follows, else its complement. */
+  lugarDestino: string | null;
   numeroAvulso: string | null;
   outrosDoEndereco: string[];
   telefones: string[];
@@ -103,7 +105,7 @@ export function novaLeitura(texto: string, origem: Origem): Leitura {
     origem, texto, r: ticketVazio(), linhas: [], segmentos: [], remetentes: [], entradas: [], correcoes: [],
     inicioCliente: 0, obs: [],
     din: { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] },
-    enderecoLido: null, numeroAvulso: null, outrosDoEndereco: [], telefones: [], itens: [], atual: null,
+    enderecoLido: null, lugarDestino: null, numeroAvulso: null, outrosDoEndereco: [], telefones: [], itens: [], atual: null,
     formaRotulada: null, linhasPagamento: [], soltas: [], consumidas: new Set(), data: null, hora: null,
     cabecalho: [], passos: [], conferencia: { estado: 'incompleta', detalhe: '' },
   };

@@ -130,6 +130,19 @@ describe('field assignment', () => {
   });
 });
 
+describe('one-line messages without labels', () => {
+  it.each([
+    ['commas', 'Maria Silva, Rua das Flores 120, Centro, perto da padaria, 65 99999-0000',
+      { cliente: 'Maria Silva', endereco: 'Rua das Flores, 120', bairro: 'Centro', referencia: 'perto da padaria', telefones: ['65999990000'] }],
+    ['dashes, with products, total and payment', 'Joana - Av. Brasil, 455 - Jardim Aurora - ao lado do posto - 65 98888-1111 - 2 marmitas - total 34,00 - pix',
+      { cliente: 'Joana', endereco: 'Avenida Brasil, 455', bairro: 'Jardim Aurora', referencia: 'ao lado do posto', itens: [{ nome: 'marmitas', qtd: 2, valor: null }], total: 34, forma_pagamento: 'pix' }],
+    ['slashes', 'Carlos Eduardo / Rua 7, 12 / Bairro Lixeira / em frente a escola', { cliente: 'Carlos Eduardo', endereco: 'Rua 7, 12', bairro: 'Lixeira', referencia: 'em frente a escola' }],
+    ['after "Entrega:"', 'Entrega: Ana Paula, Rua Coronel Escolástico 99, Bandeirantes, Cuiabá MT', { cliente: 'Ana Paula', endereco: 'Rua Coronel Escolástico, 99', bairro: 'Bandeirantes', cidade: 'Cuiabá', estado: 'MT' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(parseOrderText(texto)).toMatchObject(esperado);
+  });
+});
+
 describe('products and totals in other words', () => {
   it.each([
     ['quantity in parentheses after the name', 'Coca lata (2) 12,00', [{ nome: 'Coca lata', qtd: 2, valor: 12 }]],

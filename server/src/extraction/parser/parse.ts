@@ -22,6 +22,7 @@ import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
+import { pedacosDeUmaLinha } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
@@ -95,6 +96,14 @@ export function classificarLinhas(s: Leitura): void {
     if (!l.texto || l.separador) return;
     if (ehCorrecao(l.texto)) {
       s.correcoes.push(l.texto.replace(CORRECAO_ORIGINAL, ''));
+      return;
+    }
+    const inicial = lerRotulo(l.texto);
+    // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
+    const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
+    const pedacos = !inicial || corpo !== l.texto ? pedacosDeUmaLinha(corpo) : null;
+    if (pedacos) {
+      for (const p of pedacos) s.entradas.push({ linha: i, texto: p.texto, rotulo: p.rotulo, ...classificar(p.texto, p.rotulo) });
       return;
     }
     for (const parte of dividirRotulos(l.texto)) {

@@ -29,7 +29,7 @@ function pareceBairro(parte: string): boolean {
 const rotulado = (campo: Rotulado['campo'], valor: string): Rotulado => ({ campo, rotulo: '', valor, doisPontos: false });
 
 /**
- * The pieces of a one-line message with a street after its first piece, each with the label its place
+ * The pieces of a one-line message made of a name, a street and more, each with the label its place
  * gives it (the name before the street, the neighbourhood after it), or null for other lines.
  */
 export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotulado | null }[] | null {
@@ -43,11 +43,12 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
   }
   const rua = partes.findIndex((p) => tipoDeLogradouro(p) !== null);
   // A line that opens with its street is an address line; the address reader takes its pieces.
-  if (rua < 1 || partes.length < 3) return null;
+  // The name, then the street: a sentence ("oi, pode levar pra ...") is read as running text.
+  if (rua !== 1 || partes.length < 3 || !pareceNome(partes[0])) return null;
   let depoisDaRua = rua + 1;
   while (depoisDaRua < partes.length && pareceComplemento(partes[depoisDaRua])) depoisDaRua++;
   return partes.map((texto, i) => {
-    if (i < rua && i === 0 && pareceNome(texto)) return { texto, rotulo: rotulado('cliente', texto) };
+    if (i === 0) return { texto, rotulo: rotulado('cliente', texto) };
     if (i === depoisDaRua && !acharTelefones(texto).length) {
       const lugar = lerLinhaDeLugar(texto);
       if (!lugar?.cidade && !lugar?.estado && pareceBairro(texto)) return { texto, rotulo: rotulado('bairro', texto) };

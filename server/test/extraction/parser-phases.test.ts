@@ -56,6 +56,15 @@ describe('segments', () => {
     expect(s.segmentos.map((g) => g.remetente)).toEqual(remetentes);
   });
 
+  it('reads a chat with one field per message', () => {
+    const chat = ['Ana Souza', 'Rua B, 105', 'Centro', '65 99999-1111', '2 marmitas', '40 reais'];
+    const r = parseOrderText(chat.map((m, i) => `[10:0${i}, 12/03/2025] Bia: ${m}`).join('\n'));
+    expect(r).toMatchObject({
+      loja: 'Bia', cliente: 'Ana Souza', endereco: 'Rua B, 105', bairro: 'Centro', telefones: ['65999991111'],
+      itens: [{ nome: 'marmitas', qtd: 2, valor: null }], total: 40,
+    });
+  });
+
   it('leaves labels alone: "Cliente:" twice is no sender', () => {
     const s = preparada('Cliente: Ana\nCliente: Bia\nTotal: 20,00');
     expect(s.remetentes).toEqual([]);
@@ -159,9 +168,16 @@ describe('products and totals in other words', () => {
     ['Pix 45,00', 45, 'pix'],
     ['Total: 45,00 no pix', 45, 'pix'],
     ['Valor final 45,00', 45, null],
+    ['Soma: 45,00', 45, null],
+    ['R$ 45,00', 45, null],
   ])('the total beside the payment: %s', (linha, total, forma) => {
     const r = parseOrderText(`Cliente: Ana\n1 Pizza 40,00\n${linha}`);
     expect([r.total, r.forma_pagamento]).toEqual([total, forma]);
+  });
+
+  it('gives an amount alone to the product above that has no price yet', () => {
+    const r = parseOrderText('Cliente: Ana\n1x QUEIJO MINAS 500G\nR$ 32,00\nTotal 32,00');
+    expect([r.itens, r.total]).toEqual([[{ nome: 'QUEIJO MINAS 500G', qtd: 1, valor: 32 }], 32]);
   });
 
   it('keeps "10 de março" a date, not ten products', () => {

@@ -14,13 +14,13 @@ const DIRECAO = /^(?:perto|proximo|prox\.?|em\s+frente|na\s+frente|de\s+frente|a
 const NAO_NOME = /\b(?:oi|ola|boa|bom|entrega|pedido|urgente|obrigad|favor|hoje|agora|cliente|casa|bairro|total|taxa|troco)\b/u;
 
 /** A person's name as typed: one to five words of letters, no digits. */
-function pareceNome(parte: string): boolean {
+export function pareceNome(parte: string): boolean {
   const palavras = parte.split(' ');
   return palavras.length <= 5 && /^[\p{L}'.\s]+$/u.test(parte) && !NAO_NOME.test(chave(parte)) && !pareceComplemento(parte) && !tipoDeLogradouro(parte);
 }
 
 /** A neighbourhood's name: a few words, no digits beyond a number ("CPA 3"), no other kind. */
-function pareceBairro(parte: string): boolean {
+export function pareceBairro(parte: string): boolean {
   const k = chave(parte);
   return parte.split(' ').length <= 5 && !/\d{3,}/.test(parte) && /^\p{L}/u.test(parte) && !DIRECAO.test(k) && !pareceComplemento(parte)
     && !formaDePagamento(parte) && !lerRotulo(parte) && !lerLinhaItem(parte)?.qtdEscrita && !acharValores(parte).some((v) => v.explicito);

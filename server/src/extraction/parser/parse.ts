@@ -22,7 +22,7 @@ import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
-import { pedacosDeUmaLinha } from './oneline.js';
+import { pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
@@ -120,7 +120,8 @@ export function classificarLinhas(s: Leitura): void {
   });
   if (inicio < 0) {
     // No customer labels: a message in running text, perhaps under a banner with the shop's name.
-    inicio = s.entradas.length && !s.entradas[0].rotulo && pareceNomeDeLoja(s.entradas[0].texto) && s.entradas.length > 1 ? 1 : 0;
+    // In a chat the shop is the sender: no banner.
+    inicio = !s.remetentes.length && s.entradas.length && !s.entradas[0].rotulo && pareceNomeDeLoja(s.entradas[0].texto) && s.entradas.length > 1 ? 1 : 0;
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
@@ -445,6 +446,17 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
 
   // Lines without a label.
+  // "40 reais", "R$ 45,00" alone on a line or in a message of its own: the order's amount (unless
+  // the product above still waits for its price).
+  const sozinho = acharValores(e.texto);
+  const segmento = s.segmentos[s.linhas[e.linha].segmento];
+  const abreMensagem = segmento !== undefined && segmento.remetente !== null && segmento.inicio === e.linha;
+  const precoPendente = !abreMensagem && s.atual !== null && !s.atual.fechado && s.atual.item.valor === null;
+  if (s.origem === 'text' && !precoPendente && s.din.total === null && sozinho.length === 1 && sozinho[0].explicito && !/\p{L}/u.test(e.texto.replace(/\b(?:reais|real|R\$)/giu, ''))) {
+    s.din.total = sozinho[0].valor;
+    s.din.totais.push(sozinho[0].valor);
+    return;
+  }
   // "Cartão R$ 45,00 (com entrega)", "Pix 38,00": the amount to charge beside how it is paid.
   if (s.din.total === null && parecePagamento(k) && totalAoLadoDoPagamento(e.texto) !== null) {
     const total = totalAoLadoDoPagamento(e.texto) ?? 0;
@@ -532,6 +544,17 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       s.r.estado ??= cid.estado;
       return;
     }
+  }
+  // A chat with one field per message: the name before the street, the neighbourhood right after
+  // it.
+  const emChat = s.segmentos.length > 1 && abreMensagem;
+  if (emChat && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
+    s.r.cliente = e.texto;
+    return;
+  }
+  if (emChat && !s.r.bairro && s.enderecoLido && idx > 0 && s.entradas[idx - 1].classe === 'endereco' && pareceBairro(e.texto)) {
+    s.r.bairro = e.texto;
+    return;
   }
   // A neighbourhood on its own line: "JD. PASSAREDO", "Vila Nova", "CPA 4".
   if (!s.r.bairro && s.enderecoLido && !s.itens.length && /^(?:jardim|jd\.?|vila|vl\.|parque|pq\.|conjunto|cj\.|setor|nucleo|loteamento|residencial|cpa|bairro|bairo)\s/u.test(k) && e.texto.split(' ').length <= 5) {

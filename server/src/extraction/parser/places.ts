@@ -143,7 +143,8 @@ export function lerEndereco(valor: string): EnderecoLido {
     }
   }
   const tipo = tipoDeLogradouro(texto, true);
-  if (tipo) texto = `${emMaiusculas(tipo.resto) && tipo.resto.length > 3 ? tipo.tipo.toUpperCase() : tipo.tipo} ${tipo.resto}`;
+  // "R JOAO PESSOA" → "RUA JOAO PESSOA"; "Rua B" keeps its case (one letter says nothing).
+  if (tipo) texto = `${emMaiusculas(tipo.resto) && (tipo.resto.match(/\p{L}/gu) ?? []).length >= 3 ? tipo.tipo.toUpperCase() : tipo.tipo} ${tipo.resto}`;
 
   let rua: string;
   let numero: string | null = null;

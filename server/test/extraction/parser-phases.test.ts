@@ -100,7 +100,7 @@ describe('line classification', () => {
 describe('labels', () => {
   it.each([
     ['Cli: Seu Jorge', 'cliente', 'Seu Jorge'],
-    ['entrega p/ Cris', 'cliente', 'Cris'],
+    ['entrega p/ Duda', 'cliente', 'Duda'],
     ['A/C: Paulo', 'cliente', 'Paulo'],
     ['bº Jardim Aurora', 'bairro', 'Jardim Aurora'],
     ['Região: Capão Seco', 'bairro', 'Capão Seco'],
@@ -123,7 +123,7 @@ describe('labels', () => {
 
 describe('field assignment', () => {
   it.each([
-    ['a street after "Entrega:" is the address, not a fee', 'Cliente: Ana\nEntrega: Rua Sete, 1.015 | Apto 12', { endereco: 'Rua Sete, 1015', complemento: 'Apto 12', taxa_entrega: null }],
+    ['a street after "Entrega:" is the address, not a fee', 'Cliente: Ana\nEntrega: Rua Sete, 1.200 | Apto 12', { endereco: 'Rua Sete, 1200', complemento: 'Apto 12', taxa_entrega: null }],
     ['a titled name on its own line is the customer', 'Sra. Lúcia Prado\nRua B, 40\n1 Bolo 30,00', { cliente: 'Sra. Lúcia Prado' }],
     ['a place before its street is the complement', 'Local: Sítio Boa Sorte, Estrada do Rio km 3,5 - depois da ponte', { endereco: 'Estrada do Rio, km 3,5', complemento: 'Sítio Boa Sorte', referencia: 'depois da ponte' }],
     ['"Empresa:" among the customer lines is not the shop', 'PADARIA SOL\nCliente: Ana\nEmpresa: Construtora Beta\nRua B, 4', { loja: 'PADARIA SOL' }],
@@ -187,11 +187,11 @@ describe('products and totals in other words', () => {
 
 describe('places', () => {
   it.each([
-    ['Água Verde - Curitiba/PR', { bairro: 'Água Verde', cidade: 'Curitiba', estado: 'PR' }],
-    ['Distrito da Guia - Cuiabá', { bairro: 'Distrito da Guia', cidade: 'Cuiabá', estado: null }],
-    ['Savassi, Belo Horizonte - MG', { bairro: 'Savassi', cidade: 'Belo Horizonte', estado: 'MG' }],
-    ['Cuiabá/MT - CEP 78048-175', { bairro: null, cidade: 'Cuiabá', estado: 'MT' }],
-    ['Jardim Itália Cuiabá MT', { bairro: 'Jardim Itália', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Batel - Curitiba/PR', { bairro: 'Batel', cidade: 'Curitiba', estado: 'PR' }],
+    ['Distrito do Sucuri - Cuiabá', { bairro: 'Distrito do Sucuri', cidade: 'Cuiabá', estado: null }],
+    ['Funcionários, Belo Horizonte - MG', { bairro: 'Funcionários', cidade: 'Belo Horizonte', estado: 'MG' }],
+    ['Cuiabá/MT - CEP 78000-100', { bairro: null, cidade: 'Cuiabá', estado: 'MT' }],
+    ['Jardim Europa Cuiabá MT', { bairro: 'Jardim Europa', cidade: 'Cuiabá', estado: 'MT' }],
     ['Centro - VG', { bairro: 'Centro', cidade: 'Várzea Grande', estado: null }],
     // A neighbourhood named like a city, alone, stays unread here.
     ['Bela Vista', null],

@@ -25,7 +25,7 @@ export function lerCnpj(texto: string): string | null {
 const DIZERES = /\b(?:delivery|cupom|documento|fiscal|via\s+(?:do\s+)?(?:cliente|entregador|cozinha)|comanda|www|http|instagram|siga|@|obrigad|volte|bem-?vindo|novo\s+pedido|pedido|whats\s*app|telefone|fone|tel|cnpj|ie|inscr)\b/u;
 const SAUDACAO = /^(?:oi+|ola|boa|bom|opa|e\s+ai|salve|tem|segue|moco|amigo|amiga|bom\s+dia|novo|urgente|pedido|entrega|delivery|cliente|motoboy|retirada|balcao|mesa|viagem|agendad[oa]|cancelad[oa]|confirmad[oa])\b/u;
 
-// "Drogaria X - Delivery", "Padaria Y - entrega": what the banner says after the name.
+// "Farmácia X - Delivery", "Padaria Y - entrega": what the banner says after the name.
 const SUFIXO_DE_BANNER = /\s+-\s+(?:delivery|entregas?|pedidos?(?:\s+online)?|disk\s+entrega|tele\s*entrega)$/iu;
 
 /** A banner line without its "- Delivery" tail. */
@@ -33,7 +33,7 @@ export function semSufixoDeBanner(linha: string): string {
   return linha.replace(SUFIXO_DE_BANNER, '');
 }
 
-// "Sra. Marta", "Seu Jorge": a person, not a shop.
+// "Sra. Lia", "Seu Jorge": a person, not a shop.
 const TITULO_DE_PESSOA = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s/u;
 
 /** True when a line can be (part of) a shop's name. */
@@ -60,7 +60,7 @@ function pareceComplementoDoEndereco(linha: string): boolean {
   return /\s-\s/.test(t) && !/\d{4,}/.test(t) && /\p{L}/u.test(t) && !DIZERES.test(chave(t));
 }
 
-/** "Pedido corporativo - Cozinha X": the part of a banner that names the shop. */
+/** "Pedido empresarial - Cantina X": the part of a banner that names the shop. */
 function nomeNoBanner(linha: string): string {
   const partes = linha.split(/\s+-\s+/);
   if (partes.length !== 2 || !/\b(?:pedido|delivery|encomenda)\b/u.test(chave(partes[0]))) return linha;

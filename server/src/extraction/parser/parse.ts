@@ -40,7 +40,7 @@ const AVISOS = /\b(urgente|agendad[oa](?:\s+para\s+[^,.;]+)?|entregar\s+(?:as|à
 // "[14:32, 15/03/2025] Loja X: texto" and "15/03/2025 14:32 - Loja X: texto" (chat exports).
 const PREFIXO_CHAT = /^\[?(?:\d{1,2}[:h]\d{2}(?::\d{2})?,?\s*\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}\/\d{1,2}\/\d{2,4},?\s*\d{1,2}:\d{2}(?::\d{2})?)\]?\s*-?\s*([^:\n]{1,40}):\s/u;
 
-// "Renan: quero 1 pizza": a sender's name before a message, in a chat copied without times.
+// "Caio: quero 1 pizza": a sender's name before a message, in a chat copied without times.
 const REMETENTE = /^([\p{Lu}][\p{L}'.&-]*(?:\s+[\p{L}'.&-]+){0,3}):\s+(?=\S)/u;
 
 /** Senders of a chat copied without times: two or more names before a colon that are no label, on three lines or more. */
@@ -264,7 +264,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   if (!rot && /\bpedido\b[^\d\n]{0,14}#?\s*\d/u.test(k) && !lerLinhaItem(e.texto)?.qtdEscrita) {
     const m = /\bpedido\b[^\d\n]{0,14}?(#?\s*\d.*)$/u.exec(k);
-    // "o pedido é 3 marmitex": products, not the order's number.
+    // "o pedido é 3 coxinhas": products, not the order's number.
     if (m && !/^\s*\d{1,2}\s+\p{Ll}{3,}/u.test(e.texto.slice(e.texto.length - m[1].length))) {
       lerPedido(s, e.texto.slice(e.texto.length - m[1].length), e.texto);
       if (noCabecalho) {
@@ -284,7 +284,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   if (noCabecalho && !rot && /^(?:n[º°o]\.?\s*#?|#\s*)[A-Za-z]{0,5}-?\d/iu.test(e.texto)) {
-    // "Nº 0088 - feito em 20/03/2025 16:02", "#CORP-1120 | 21/03/2025" under the shop's name.
+    // "Nº 0042 - feito em 02/01/2025 10:00", "#EMP-77 | 02/01/2025" under the shop's name.
     lerPedido(s, e.texto.replace(/^(?:n[º°o]\.?\s*|#\s*)/iu, ''), e.texto);
     return;
   }
@@ -394,7 +394,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'taxa':
       case 'desconto':
       case 'acrescimo':
-        // "Entrega: Rua X, 1.015": the delivery address, not a fee.
+        // "Entrega: Rua X, 1.200": the delivery address, not a fee.
         if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
           fecharItem(s);
           s.enderecoLido ??= lerEndereco(rot.valor);
@@ -561,7 +561,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     s.r.bairro = e.texto.replace(MARCA_DE_BAIRRO, '');
     return;
   }
-  // A name with its title on a line of its own: "Sra. Marta Guimarães", "Dona Cida".
+  // A name with its title on a line of its own: "Sra. Lia Prado", "Dona Cida".
   const titulo = TITULO_DE_NOME.exec(e.texto);
   if (!s.r.cliente && titulo && NOME_PROPRIO.test(e.texto.slice(titulo[0].length).replace(/(?<![.,;\s])[.,;\s]+$/u, ''))) {
     s.r.cliente = limparEspacos(e.texto.replace(/(?<![.,;\s])[.,;\s]+$/u, ''));

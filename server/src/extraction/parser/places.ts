@@ -67,8 +67,8 @@ export interface Lugar {
 const CEP = /\b(?:cep\b\.?\s*:?\s*)?\d{5}-?\d{3}\b|\bcep\b\.?\s*:?/giu;
 
 /**
- * "Água Verde - Curitiba/PR", "Distrito da Guia - Cuiabá", "Savassi, Belo Horizonte - MG",
- * "Cuiabá/MT - CEP 78048-175", "Jardim Itália Cuiabá MT": a municipality of the IBGE list (of that
+ * "Batel - Curitiba/PR", "Distrito do Sucuri - Cuiabá", "Funcionários, Belo Horizonte - MG",
+ * "Cuiabá/MT - CEP 78000-100", "Jardim Europa Cuiabá MT": a municipality of the IBGE list (of that
  * UF when one is written) and what came before it, the neighbourhood. Null when no such city or UF.
  */
 export function lerLinhaDeLugar(texto: string): Lugar | null {
@@ -86,7 +86,7 @@ export function lerLinhaDeLugar(texto: string): Lugar | null {
     partes[partes.length - 1] = ufSolta[1];
   }
   if (!partes.length) return estado ? { bairro: null, cidade: null, estado } : null;
-  // The city is the last part, or the last words of it ("Jardim Itália Cuiabá").
+  // The city is the last part, or the last words of it ("Jardim Europa Cuiabá").
   const resto = partes[partes.length - 1].split(' ');
   for (let n = Math.min(resto.length, 5); n >= 1; n--) {
     const nome = resto.slice(-n).join(' ');
@@ -132,7 +132,7 @@ export function lerEndereco(valor: string): EnderecoLido {
   let texto = limparEspacos(valor).replace(/(?<![.;,\s-])[.;,\s-]+$/, '');
   const lido: EnderecoLido = { endereco: null, complemento: null, outros: [] };
   if (!texto) return lido;
-  // "Chácara Dois Ipês, Estrada da Capela km 3": a place named before its street is the complement.
+  // "Sítio Boa Sorte, Estrada do Rio km 3": a place named before its street is the complement.
   let lugarAntes: string | null = null;
   if (!tipoDeLogradouro(texto, true) && pareceComplemento(texto)) {
     const virgulas = texto.split(/,\s+/);

@@ -9,33 +9,81 @@ export interface OcrLine {
   confidence: number;
 }
 
-/**
- * The lines of Tesseract's TSV output (level 5 rows are words, grouped by block, paragraph and
- * line), in reading order, each offset by `top` pixels.
- */
-export function linesFromTsv(tsv: string, top = 0): OcrLine[] {
-  const lines = new Map<string, { words: string[]; confidences: number[]; top: number; bottom: number }>();
+/** One word as Tesseract read it: its text, box and confidence (0-100). */
+export interface OcrWord {
+  text: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  confidence: number;
+}
+
+/** The words of Tesseract's TSV output (level 5 rows), each offset by `top` pixels. */
+export function wordsFromTsv(tsv: string, top = 0): OcrWord[] {
+  const words: OcrWord[] = [];
   for (const row of tsv.split('\n').slice(1)) {
     const cells = row.split('\t');
     if (cells.length < 12 || cells[0] !== '5') continue;
     const text = cells.slice(11).join('\t').trim();
     if (text === '') continue;
-    const key = cells.slice(1, 5).join('.');
-    const wordTop = Number(cells[7]) + top;
-    const wordBottom = wordTop + Number(cells[9]);
-    const line = lines.get(key) ?? { words: [], confidences: [], top: wordTop, bottom: wordBottom };
-    line.words.push(text);
-    line.confidences.push(Math.max(0, Number(cells[10])));
-    line.top = Math.min(line.top, wordTop);
-    line.bottom = Math.max(line.bottom, wordBottom);
-    lines.set(key, line);
+    words.push({
+      text,
+      left: Number(cells[6]),
+      top: Number(cells[7]) + top,
+      width: Number(cells[8]),
+      height: Number(cells[9]),
+      confidence: Math.max(0, Number(cells[10])),
+    });
   }
-  return [...lines.values()].map((line) => ({
-    text: line.words.join(' '),
-    top: line.top,
-    bottom: line.bottom,
-    confidence: line.confidences.reduce((sum, value) => sum + value, 0) / line.confidences.length,
-  }));
+  return words;
+}
+
+// Two words share a row when their boxes overlap by this share of the shorter one's height.
+const ROW_OVERLAP = 0.5;
+
+/**
+ * Rows of the page rebuilt from the words' boxes, top to bottom, each row's words left to right:
+ * a price printed far right stays on its item's row whatever blocks Tesseract split the page
+ * into. Words are taken tallest first, so that small marks (a comma, a dot leader) join the row
+ * of the text beside them rather than start their own.
+ */
+export function rowsFromWords(words: OcrWord[]): OcrLine[] {
+  const rows: { words: OcrWord[]; top: number; bottom: number }[] = [];
+  for (const word of [...words].sort((a, b) => b.height - a.height || a.top - b.top)) {
+    const bottom = word.top + word.height;
+    let best: (typeof rows)[number] | null = null;
+    let bestOverlap = 0;
+    for (const row of rows) {
+      const overlap = Math.min(bottom, row.bottom) - Math.max(word.top, row.top);
+      const share = overlap / Math.max(1, Math.min(word.height, row.bottom - row.top));
+      if (share >= ROW_OVERLAP && share > bestOverlap) {
+        best = row;
+        bestOverlap = share;
+      }
+    }
+    if (best) {
+      best.words.push(word);
+    } else {
+      rows.push({ words: [word], top: word.top, bottom });
+    }
+  }
+  return rows
+    .sort((a, b) => a.top - b.top)
+    .map((row) => {
+      const ordered = row.words.sort((a, b) => a.left - b.left);
+      return {
+        text: ordered.map((word) => word.text).join(' '),
+        top: Math.min(...ordered.map((word) => word.top)),
+        bottom: Math.max(...ordered.map((word) => word.top + word.height)),
+        confidence: ordered.reduce((sum, word) => sum + word.confidence, 0) / ordered.length,
+      };
+    });
+}
+
+/** The rows of Tesseract's TSV output (see `rowsFromWords`), each offset by `top` pixels. */
+export function linesFromTsv(tsv: string, top = 0): OcrLine[] {
+  return rowsFromWords(wordsFromTsv(tsv, top));
 }
 
 /** A horizontal strip of the page: rows `top` to `bottom` (exclusive). */

@@ -89,13 +89,10 @@ function area(polygon: Point[]): number {
   return Math.abs(sum) / 2;
 }
 
-/**
- * Four corners of the hull: vertices are dropped, the one whose loss shrinks the area least
- * first, until four are left (torn edges and rounded corners add many small ones).
- */
-export function quadOfHull(hull: Point[]): Quad | null {
+/** The hull with vertices dropped, the one whose loss shrinks the area least first, until `count` are left. */
+export function simplified(hull: Point[], count: number): Point[] {
   const corners = [...hull];
-  while (corners.length > 4) {
+  while (corners.length > count) {
     let weakest = 0;
     let smallest = Infinity;
     for (let i = 0; i < corners.length; i += 1) {
@@ -107,8 +104,68 @@ export function quadOfHull(hull: Point[]): Quad | null {
     }
     corners.splice(weakest, 1);
   }
+  return corners;
+}
+
+/** The polygon without the vertices where it bends by less than 12°: one side split in two is one side. */
+function straightened(polygon: Point[]): Point[] {
+  const result = [...polygon];
+  for (let i = 0; result.length > 4 && i < result.length; ) {
+    const before = result[(i + result.length - 1) % result.length];
+    const after = result[(i + 1) % result.length];
+    const point = result[i];
+    const turn = Math.abs(
+      Math.atan2(cross(before, point, after), (point.x - before.x) * (after.x - point.x) + (point.y - before.y) * (after.y - point.y)),
+    );
+    if (turn < (12 * Math.PI) / 180) result.splice(i, 1);
+    else i += 1;
+  }
+  return result;
+}
+
+/** Where the lines through a-b and c-d cross; null when they are within 30° of parallel. */
+function crossing(a: Point, b: Point, c: Point, d: Point): Point | null {
+  const ux = b.x - a.x;
+  const uy = b.y - a.y;
+  const vx = d.x - c.x;
+  const vy = d.y - c.y;
+  const det = ux * vy - uy * vx;
+  if (Math.abs(det) < Math.hypot(ux, uy) * Math.hypot(vx, vy) * 0.5) return null;
+  const t = ((c.x - a.x) * vy - (c.y - a.y) * vx) / det;
+  return { x: a.x + t * ux, y: a.y + t * uy };
+}
+
+/**
+ * Four corners of the paper from its hull, clockwise from the one nearest the top left. The
+ * paper's sides are the four longest edges of the hull simplified to eight vertices, and the
+ * corners are where they meet: a corner lost in shadow or cut off is found again where its two
+ * sides meet. When the sides do not make a quadrilateral, the hull simplified to four vertices.
+ */
+export function quadOfHull(hull: Point[]): Quad | null {
+  if (hull.length < 4) return null;
+  const polygon = straightened(simplified(hull, 8));
+  let corners = simplified(hull, 4);
+  if (polygon.length > 4) {
+    const edges = polygon.map((point, index) => ({ index, from: point, to: polygon[(index + 1) % polygon.length] }));
+    const sides = [...edges]
+      .sort((a, b) => Math.hypot(b.to.x - b.from.x, b.to.y - b.from.y) - Math.hypot(a.to.x - a.from.x, a.to.y - a.from.y))
+      .slice(0, 4)
+      .sort((a, b) => a.index - b.index);
+    const met = sides.map((side, k) => {
+      const next = sides[(k + 1) % 4];
+      return crossing(side.from, side.to, next.from, next.to);
+    });
+    const hullArea = area(hull);
+    if (met.every((point) => point !== null)) {
+      const candidate = met as Point[];
+      // The sides' corners may reach past the hull, never far: the paper is the hull's shape.
+      const grown = area(candidate);
+      if (grown >= hullArea * 0.98 && grown <= hullArea * 1.25 && candidate.every((p, k) => cross(p, candidate[(k + 1) % 4], candidate[(k + 2) % 4]) > 0)) {
+        corners = candidate;
+      }
+    }
+  }
   if (corners.length < 4) return null;
-  // Start from the corner nearest the photo's top left.
   const first = corners.reduce((best, point, index) => (point.x + point.y < corners[best].x + corners[best].y ? index : best), 0);
   const ordered = [0, 1, 2, 3].map((k) => corners[(first + k) % 4]);
   // The hull runs clockwise on screen already; a hand-made one may not.

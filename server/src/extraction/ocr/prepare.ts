@@ -110,7 +110,8 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
-  const clean = binarise(await flattenShading(page));
+  const flat = await flattenShading(page);
+  const clean = process.env.OCR_VARIANT === "grey" ? flat : binarise(flat, Number(process.env.OCR_K ?? 0.2));
   return {
     page: clean,
     pgm: toPgm(clean),

@@ -39,6 +39,14 @@ export function wordsFromTsv(tsv: string, top = 0): OcrWord[] {
   return words;
 }
 
+// A mark of one or two characters read with less confidence than this is a speck or the paper's edge.
+const MIN_MARK_CONFIDENCE = 50;
+
+/** Specks read as letters: very short, doubted, and not a number. */
+function isSpeck(word: OcrWord): boolean {
+  return word.text.length <= 2 && word.confidence < MIN_MARK_CONFIDENCE && !/^\d+$/.test(word.text);
+}
+
 // Two words share a row when their boxes overlap by this share of the shorter one's height.
 const ROW_OVERLAP = 0.5;
 
@@ -46,11 +54,12 @@ const ROW_OVERLAP = 0.5;
  * Rows of the page rebuilt from the words' boxes, top to bottom, each row's words left to right:
  * a price printed far right stays on its item's row whatever blocks Tesseract split the page
  * into. Words are taken tallest first, so that small marks (a comma, a dot leader) join the row
- * of the text beside them rather than start their own.
+ * of the text beside them rather than start their own. Specks (a mark of one or two characters
+ * Tesseract doubts) are left out.
  */
 export function rowsFromWords(words: OcrWord[]): OcrLine[] {
   const rows: { words: OcrWord[]; top: number; bottom: number }[] = [];
-  for (const word of [...words].sort((a, b) => b.height - a.height || a.top - b.top)) {
+  for (const word of words.filter((w) => !isSpeck(w)).sort((a, b) => b.height - a.height || a.top - b.top)) {
     const bottom = word.top + word.height;
     let best: (typeof rows)[number] | null = null;
     let bestOverlap = 0;

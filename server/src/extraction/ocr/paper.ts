@@ -190,10 +190,12 @@ function brightRegions(mask: Uint8Array, width: number, height: number): { label
       const y = (index - x) / width;
       region.size += 1;
       if (x === 0 || y === 0 || x === width - 1 || y === height - 1) region.border += 1;
-      if (x > 0 && mask[index - 1] && label[index - 1] === -1) (label[index - 1] = id), stack.push(index - 1);
-      if (x < width - 1 && mask[index + 1] && label[index + 1] === -1) (label[index + 1] = id), stack.push(index + 1);
-      if (y > 0 && mask[index - width] && label[index - width] === -1) (label[index - width] = id), stack.push(index - width);
-      if (y < height - 1 && mask[index + width] && label[index + width] === -1) (label[index + width] = id), stack.push(index + width);
+      const neighbours = [x > 0 ? index - 1 : -1, x < width - 1 ? index + 1 : -1, y > 0 ? index - width : -1, y < height - 1 ? index + width : -1];
+      for (const next of neighbours) {
+        if (next === -1 || !mask[next] || label[next] !== -1) continue;
+        label[next] = id;
+        stack.push(next);
+      }
     }
   }
   return { label, regions };

@@ -21,6 +21,8 @@ export interface PrepareOptions {
 export interface PreparedImage {
   /** The page: paper only, perspective undone, straightened, shading flattened, black print on white. */
   page: GreyPixels;
+  /** The same page before the threshold: shading flattened, print still grey. */
+  grey: GreyPixels;
   /** The same page as a binary PGM, which Tesseract reads as is. */
   pgm: Buffer;
   width: number;
@@ -110,10 +112,11 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
-  const flat = await flattenShading(page);
-  const clean = process.env.OCR_VARIANT === "grey" ? flat : binarise(flat, Number(process.env.OCR_K ?? 0.2));
+  const grey = await flattenShading(page);
+  const clean = binarise(grey);
   return {
     page: clean,
+    grey,
     pgm: toPgm(clean),
     width: clean.width,
     height: clean.height,

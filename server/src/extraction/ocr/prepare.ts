@@ -220,8 +220,14 @@ export function binarise(page: GreyPixels, k = 0.2): GreyPixels {
       const c = bottom * stride + left;
       const d = bottom * stride + right;
       const mean = (sum[d] - sum[b] - sum[c] + sum[a]) / count;
+      const value = data[y * width + x];
+      // The threshold never exceeds the mean: most of the page, bare paper, needs no deviation.
+      if (value >= mean) {
+        result[y * width + x] = 255;
+        continue;
+      }
       const deviation = Math.sqrt(Math.max(0, (squares[d] - squares[b] - squares[c] + squares[a]) / count - mean * mean));
-      result[y * width + x] = data[y * width + x] < mean * (1 + k * (deviation / 128 - 1)) ? 0 : 255;
+      result[y * width + x] = value < mean * (1 + k * (deviation / 128 - 1)) ? 0 : 255;
     }
   }
   return { data: result, width, height };

@@ -1,10 +1,17 @@
+import { spawnSync } from 'node:child_process';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { bestReading, moneyAgrees, type Reading } from '../../src/extraction/ocr/choose.js';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { linesFromTsv, rowsFromWords, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { findPaperQuad, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
 import { binarise } from '../../src/extraction/ocr/prepare.js';
+import { ocrTicketImage } from '../../src/extraction/ocr/index.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
+import { fixturePhoto } from '../scan/scan-app.js';
+
+const languages = spawnSync('tesseract', ['--list-langs'], { encoding: 'utf8' });
+const tesseractReady = languages.status === 0 && /^por$/m.test(languages.stdout);
 
 /** A word box: text, left, top, width, height, confidence. */
 const word = (text: string, left: number, top: number, width = 60, height = 20, confidence = 90): OcrWord => ({ text, left, top, width, height, confidence });
@@ -229,4 +236,24 @@ describe('choosing between readings', () => {
   ])('keeps %s', (_case, readings, expected) => {
     expect(bestReading(readings).name).toBe(expected);
   });
+});
+
+describe.skipIf(!tesseractReady)('reading a photo with a second ticket partly in view', () => {
+  it('reads only the ticket fully in view, though the other shows more paper', async () => {
+    const inView = fixturePhoto('02');
+    const { width, height } = await sharp(inView).metadata();
+    const other = await sharp(fixturePhoto('01')).resize({ height }).toBuffer();
+    // The second ticket runs off the photo's right edge.
+    const photo = await sharp({ create: { width: width + 900, height, channels: 3, background: '#3a2e24' } })
+      .composite([
+        { input: inView, left: 0, top: 0 },
+        { input: other, left: width + 80, top: 0 },
+      ])
+      .jpeg()
+      .toBuffer();
+    const text = await ocrTicketImage(photo);
+    expect(text).toMatch(/Eduardo Siqueira/);
+    expect(text).toMatch(/TOTAL:? 117,00/);
+    expect(text).not.toMatch(/Carla|Menezes|SMASH/i);
+  }, 30_000);
 });

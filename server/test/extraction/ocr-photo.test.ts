@@ -242,12 +242,15 @@ describe.skipIf(!tesseractReady)('reading a photo with a second ticket partly in
   it('reads only the ticket fully in view, though the other shows more paper', async () => {
     const inView = fixturePhoto('02');
     const { width, height } = await sharp(inView).metadata();
-    const other = await sharp(fixturePhoto('01')).resize({ height }).toBuffer();
-    // The second ticket runs off the photo's right edge.
-    const photo = await sharp({ create: { width: width + 900, height, channels: 3, background: '#3a2e24' } })
+    // Nearer the camera, so larger, and running off the photo's right and bottom edges.
+    const other = await sharp(fixturePhoto('01'))
+      .resize({ height: Math.round(height * 1.5) })
+      .extract({ left: 0, top: Math.round(height * 0.25), width: 1400, height })
+      .toBuffer();
+    const photo = await sharp({ create: { width: width + 1400, height, channels: 3, background: '#3a2e24' } })
       .composite([
         { input: inView, left: 0, top: 0 },
-        { input: other, left: width + 80, top: 0 },
+        { input: other, left: width + 40, top: 0 },
       ])
       .jpeg()
       .toBuffer();

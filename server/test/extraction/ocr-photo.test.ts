@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { bestReading, moneyAgrees, type Reading } from '../../src/extraction/ocr/choose.js';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { linesFromTsv, rowsFromWords, type OcrWord } from '../../src/extraction/ocr/lines.js';
-import { findPaperQuad, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
+import { findPaperQuad, plausibleSheet, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
 import { binarise } from '../../src/extraction/ocr/prepare.js';
 import { ocrTicketImage } from '../../src/extraction/ocr/index.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
@@ -158,6 +158,23 @@ describe('finding the paper as a quadrilateral', () => {
     ['a scrap of paper too small to be a ticket', picture(200, 200, table, [{ corners: rect(90, 90, 120, 140), grey: paper }])],
   ])('finds nothing on %s', (_case, image) => {
     expect(findPaperQuad(image)).toBeNull();
+  });
+
+  it.each<[string, Point[], boolean]>([
+    ['a rectangle', rect(0, 0, 100, 200), true],
+    ['a sheet seen at a slant', slanted, true],
+    [
+      'a sliver with a sharp corner',
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+        { x: 100, y: 200 },
+        { x: 80, y: 30 },
+      ],
+      false,
+    ],
+  ])('takes %s for a sheet of paper: %s', (_case, quad, expected) => {
+    expect(plausibleSheet(quad as Quad)).toBe(expected);
   });
 
   it('undoes the perspective: a mark at a share of the paper lands at that share of the page', () => {

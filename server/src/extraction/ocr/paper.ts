@@ -295,3 +295,31 @@ export function insetQuad(quad: Quad, fraction: number): Quad {
   const cy = quad.reduce((s, p) => s + p.y, 0) / 4;
   return quad.map((p) => ({ x: p.x + (cx - p.x) * fraction * 2, y: p.y + (cy - p.y) * fraction * 2 })) as Quad;
 }
+
+/**
+ * The quad looks like a sheet of paper seen from above at a slant: every corner between 60° and
+ * 120°. Anything else is paper merged with a bright table, a fold or a shadow's outline.
+ */
+export function plausibleSheet(quad: Quad): boolean {
+  return quad.every((corner, i) => {
+    const before = quad[(i + 3) % 4];
+    const after = quad[(i + 1) % 4];
+    const angle = Math.abs(
+      Math.atan2(cross(corner, before, after), (before.x - corner.x) * (after.x - corner.x) + (before.y - corner.y) * (after.y - corner.y)),
+    );
+    return angle >= Math.PI / 3 && angle <= (2 * Math.PI) / 3;
+  });
+}
+
+/** The upright rectangle around the quad. */
+export function boundingQuad(quad: Quad): Quad {
+  const xs = quad.map((p) => p.x);
+  const ys = quad.map((p) => p.y);
+  const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  return [
+    { x: left, y: top },
+    { x: right, y: top },
+    { x: right, y: bottom },
+    { x: left, y: bottom },
+  ];
+}

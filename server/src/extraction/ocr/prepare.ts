@@ -1,6 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
 import { skewAngle, type GreyPixels } from './deskew.js';
-import { brightest, findPaperQuad, insetQuad, quadSide, warpQuad, type Quad } from './paper.js';
+import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
 
 /** How a photo is turned into a page Tesseract reads well. */
 export interface PrepareOptions {
@@ -48,9 +48,9 @@ const ELONGATED = 1.3;
 // Torn edges, the paper's outline and its shadow are no text: this share of each side is left out.
 const PAPER_INSET = 0.012;
 
-// Tilt left once the paper is cut out (a bent ticket, paper not found): searched within this, in degrees.
-const MAX_TILT_ON_PAPER = 3;
-const MAX_TILT_WITHOUT_PAPER = 10;
+// Tilt left once the paper is cut out (print not square to the paper, a bent ticket, paper
+// not found or cut out by its box only): searched within this, in degrees.
+const MAX_TILT = 10;
 
 const WHITE = { r: 255, g: 255, b: 255 };
 
@@ -78,7 +78,9 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
     rawImage(photo).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true }),
   );
   const factor = photo.width / small.width;
-  const found = findPaperQuad(small);
+  const sheet = findPaperQuad(small);
+  // A shape no sheet of paper has: only the box around it is cut out, and the tilt measured.
+  const found = sheet && !plausibleSheet(sheet) ? boundingQuad(sheet) : sheet;
   const quad: Quad = found
     ? insetQuad(found, PAPER_INSET)
     : [
@@ -99,7 +101,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   let page = turned(warped, quarterTurns);
 
   const analysis = await greyRaw(rawImage(page).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside' }));
-  const rotation = skewAngle(analysis, null, found ? MAX_TILT_ON_PAPER : MAX_TILT_WITHOUT_PAPER);
+  const rotation = skewAngle(analysis, null, MAX_TILT);
   if (Math.abs(rotation) >= 0.25) {
     const straight = await greyRaw(rawImage(page).rotate(-rotation, { background: WHITE }));
     // Turned about its centre: cut back to the page's size so the corners stay white paper.

@@ -19,10 +19,10 @@ export interface PrepareOptions {
 
 /** The prepared page and what was done to it. */
 export interface PreparedImage {
-  /** The page: paper only, perspective undone, straightened, shading flattened, black print on white. */
+  /** The page: paper only, perspective undone, straightened, shading flattened. */
   page: GreyPixels;
-  /** The same page before the threshold: shading flattened, print still grey. */
-  grey: GreyPixels;
+  /** The same page made black print on white by a local threshold. */
+  binary: GreyPixels;
   /** The same page as a binary PGM, which Tesseract reads as is. */
   pgm: Buffer;
   width: number;
@@ -66,8 +66,8 @@ function turned(page: GreyPixels, turns: 0 | 1 | 2 | 3): GreyPixels {
 /**
  * Turns a ticket photo into a clean page: upright by its EXIF orientation, the paper (the largest
  * bright quadrilateral) cut out of the table around it with its perspective undone, turned so
- * that the strip stands, lines straightened, shading flattened and the print made black on white
- * by a local threshold, the paper scaled to a width Tesseract reads well. The photo is decoded
+ * that the strip stands, lines straightened, shading flattened (and a black-and-white copy made
+ * by a local threshold), the paper scaled to a width Tesseract reads well. The photo is decoded
  * once; every later step works on that grey copy. Fails when the image cannot be decoded.
  */
 export async function prepareTicketImage(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
@@ -114,14 +114,13 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
-  const grey = await flattenShading(page);
-  const clean = binarise(grey);
+  const flat = await flattenShading(page);
   return {
-    page: clean,
-    grey,
-    pgm: toPgm(clean),
-    width: clean.width,
-    height: clean.height,
+    page: flat,
+    binary: binarise(flat),
+    pgm: toPgm(flat),
+    width: flat.width,
+    height: flat.height,
     quarterTurns,
     elongated: found !== null && (ratio > ELONGATED || ratio < 1 / ELONGATED),
     rotation,

@@ -84,37 +84,37 @@ export function asReading(page: PageReading): Reading {
 /**
  * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
  * EXIF orientation and the paper's shape, paper cut out with its perspective undone, lines
- * straightened, shading flattened, print made black) and read by Tesseract as one block of
+ * straightened, shading flattened) and read by Tesseract as one block of
  * text, rows rebuilt from the words' boxes; large type that the block leaves out is read on its
  * own and put back in its place. A page read with little confidence is checked turned round on
  * strips of it, and read again turned only when a strip reads clearly better so. When the money
- * of that reading does not add up, the page is read again grey rather than black and white,
- * and that reading is kept only when it is clearly better (see `bestReading`). Lines come top to bottom; lines Tesseract has little
+ * of that reading does not add up, the page is read again made black and white by a local
+ * threshold, and that reading is kept only when it is clearly better (see `bestReading`). Lines come top to bottom; lines Tesseract has little
  * confidence in are left out.
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
   const prepared = await prepareTicketImage(image, prepare);
   let best = await readPage(prepared.page, tesseract);
-  let pages = { page: prepared.page, grey: prepared.grey };
+  let pages = { page: prepared.page, binary: prepared.binary };
   const turns = best.confidence < WEAK_PAGE_CONFIDENCE ? await betterTurn(prepared, best, tesseract) : 0;
   if (turns) {
     // Upside down is the same page reversed; a quarter turn is prepared anew (the tilt and the
     // paper's scale depend on which way the lines run).
     const again =
       turns === 2
-        ? { page: upsideDown(prepared.page), grey: upsideDown(prepared.grey) }
+        ? { page: upsideDown(prepared.page), binary: upsideDown(prepared.binary) }
         : await prepareTicketImage(image, { ...prepare, quarterTurns: ((prepared.quarterTurns + turns) % 4) as 0 | 1 | 2 | 3 });
     const turned = await readPage(again.page, tesseract);
     if (turned.confidence > best.confidence) {
       best = turned;
-      pages = { page: again.page, grey: again.grey };
+      pages = { page: again.page, binary: again.binary };
     }
   }
   const first = asReading(best);
   // Nothing read (no text at all) has no money to reconcile either.
   if (first.text === '' || moneyAgrees(first.ticket)) return first.text;
-  // Grey rather than black and white: a threshold can close a digit's loop (0 read as 6).
-  const grey = asReading(await readPage(pages.grey, tesseract));
-  return bestReading([first, grey]).text;
+  // Black and white: print faded or blurred into the paper reads differently once thresholded.
+  const binary = asReading(await readPage(pages.binary, tesseract));
+  return bestReading([first, binary]).text;
 }

@@ -64,6 +64,12 @@ describe('rows rebuilt from word boxes', () => {
     ]);
   });
 
+  it('keeps the words of one slanting line of Tesseract together', () => {
+    // Each word lower than the one before: the first and the last do not overlap at all.
+    const slanting = ['Cerveja', 'lata', '350ml', '47,88'].map((text, i) => ({ ...word(text, 10 + i * 200, 100 + i * 9), line: 'b1.1.3' }));
+    expect(rowsFromWords([...slanting, word('12', 500, 126)]).map((row) => row.text)).toEqual(['Cerveja lata 350ml 12 47,88']);
+  });
+
   it('gives each row its extent and its words’ mean confidence', () => {
     const [row] = rowsFromWords([word('Pix', 10, 100, 40, 20, 80), word('PAGO', 300, 104, 60, 20, 60)]);
     expect(row).toEqual({ text: 'Pix PAGO', top: 100, bottom: 124, confidence: 70 });

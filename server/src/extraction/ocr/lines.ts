@@ -17,6 +17,8 @@ export interface OcrWord {
   width: number;
   height: number;
   confidence: number;
+  /** The line Tesseract put the word in ("block.paragraph.line"); none for a word on its own. */
+  line?: string;
 }
 
 /** The words of Tesseract's TSV output (level 5 rows), each offset by `top` pixels. */
@@ -34,6 +36,7 @@ export function wordsFromTsv(tsv: string, top = 0): OcrWord[] {
       width: Number(cells[8]),
       height: Number(cells[9]),
       confidence: Math.max(0, Number(cells[10])),
+      line: `${top}:${cells.slice(2, 5).join('.')}`,
     });
   }
   return words;
@@ -50,31 +53,50 @@ function isSpeck(word: OcrWord): boolean {
 // Two words share a row when their boxes overlap by this share of the shorter one's height.
 const ROW_OVERLAP = 0.5;
 
+/** Words that go together, and the box around them. */
+interface Group {
+  words: OcrWord[];
+  top: number;
+  bottom: number;
+}
+
+function groupOf(words: OcrWord[]): Group {
+  return { words, top: Math.min(...words.map((w) => w.top)), bottom: Math.max(...words.map((w) => w.top + w.height)) };
+}
+
 /**
  * Rows of the page rebuilt from the words' boxes, top to bottom, each row's words left to right:
- * a price printed far right stays on its item's row whatever blocks Tesseract split the page
- * into. Words are taken tallest first, so that small marks (a comma, a dot leader) join the row
- * of the text beside them rather than start their own. Specks (a mark of one or two characters
+ * a price printed far right stays on its item's row whatever blocks or lines Tesseract split
+ * the page into. The words of one line of Tesseract's stay together (it follows a line that
+ * bends or slants); lines are joined into a row when their boxes overlap by half the shorter
+ * one's height, taller lines first, so that small marks (a comma, a dot leader) join the row of
+ * the text beside them rather than start their own. Specks (a mark of one or two characters
  * Tesseract doubts) are left out.
  */
 export function rowsFromWords(words: OcrWord[]): OcrLine[] {
-  const rows: { words: OcrWord[]; top: number; bottom: number }[] = [];
-  for (const word of words.filter((w) => !isSpeck(w)).sort((a, b) => b.height - a.height || a.top - b.top)) {
-    const bottom = word.top + word.height;
-    let best: (typeof rows)[number] | null = null;
+  const lines = new Map<string, OcrWord[]>();
+  const alone: OcrWord[][] = [];
+  for (const word of words.filter((w) => !isSpeck(w))) {
+    if (word.line === undefined) alone.push([word]);
+    else lines.set(word.line, [...(lines.get(word.line) ?? []), word]);
+  }
+  const rows: Group[] = [];
+  const groups = [...lines.values(), ...alone].map(groupOf).sort((a, b) => b.bottom - b.top - (a.bottom - a.top) || a.top - b.top);
+  for (const group of groups) {
+    let best: Group | null = null;
     let bestOverlap = 0;
     for (const row of rows) {
-      const overlap = Math.min(bottom, row.bottom) - Math.max(word.top, row.top);
-      const share = overlap / Math.max(1, Math.min(word.height, row.bottom - row.top));
+      const overlap = Math.min(group.bottom, row.bottom) - Math.max(group.top, row.top);
+      const share = overlap / Math.max(1, Math.min(group.bottom - group.top, row.bottom - row.top));
       if (share >= ROW_OVERLAP && share > bestOverlap) {
         best = row;
         bestOverlap = share;
       }
     }
     if (best) {
-      best.words.push(word);
+      best.words.push(...group.words);
     } else {
-      rows.push({ words: [word], top: word.top, bottom });
+      rows.push({ ...group, words: [...group.words] });
     }
   }
   return rows

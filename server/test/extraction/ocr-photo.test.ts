@@ -20,7 +20,7 @@ describe('rows rebuilt from word boxes', () => {
   it.each<[string, OcrWord[], string[]]>([
     [
       'a price far right, a little lower, stays with its item',
-      [word('2', 10, 100), word('X-Tudo', 40, 100), word('56,00', 700, 106), word('Entrega', 10, 140), word('5,00', 710, 143)],
+      [word('2', 10, 100, 20), word('X-Tudo', 40, 100), word('56,00', 700, 106), word('Entrega', 10, 140), word('5,00', 710, 143)],
       ['2 X-Tudo 56,00', 'Entrega 5,00'],
     ],
     [
@@ -30,18 +30,23 @@ describe('rows rebuilt from word boxes', () => {
     ],
     [
       'close rows that barely touch stay apart',
-      [word('Cliente:', 10, 100), word('Ana', 100, 100), word('Bairro:', 10, 118), word('Centro', 100, 118)],
+      [word('Cliente:', 10, 100, 80), word('Ana', 100, 100), word('Bairro:', 10, 118, 80), word('Centro', 100, 118)],
       ['Cliente: Ana', 'Bairro: Centro'],
     ],
     [
       'a small mark joins the tall row beside it',
-      [word('TOTAL', 10, 200, 200, 50), word('188', 600, 200, 120, 50), word(',', 722, 238, 8, 14), word('60', 735, 200, 80, 50)],
+      [word('TOTAL', 10, 200, 200, 50), word('188', 600, 200, 120, 50), word(',', 722, 238, 8, 14), word('60', 732, 200, 80, 50)],
       ['TOTAL 188 , 60'],
     ],
     [
       'specks the reader doubts are left out, doubted digits are kept',
       [word('É', 2, 100, 12, 20, 20), word('Gelo', 40, 100), word('|', 5, 140, 4, 20, 30), word('1', 40, 140, 12, 20, 30)],
       ['Gelo', '1'],
+    ],
+    [
+      'a sub-line printed close under its item stays on its own row',
+      [word('1', 10, 100, 20), word('Marmitex', 40, 100, 100), word('150,00', 700, 104), word('arroz,', 40, 108, 70), word('feijão', 120, 108)],
+      ['1 Marmitex 150,00', 'arroz, feijão'],
     ],
   ])('%s', (_case, words, expected) => {
     expect(rowsFromWords(words).map((row) => row.text)).toEqual(expected);

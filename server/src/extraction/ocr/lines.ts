@@ -64,12 +64,44 @@ function groupOf(words: OcrWord[]): Group {
   return { words, top: Math.min(...words.map((w) => w.top)), bottom: Math.max(...words.map((w) => w.top + w.height)) };
 }
 
+/** The vertical overlap of two words as a share of the shorter one's height. */
+function overlapShare(a: OcrWord, b: OcrWord): number {
+  const overlap = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
+  return overlap / Math.max(1, Math.min(a.height, b.height));
+}
+
+/**
+ * How far a group continues a row: the vertical overlap, as a share of the shorter height, of
+ * the words that face each other across the gaps between them (the row's nearest word on the
+ * group's left, and on its right). Measured there, a slanting row still meets its price and
+ * does not swallow the line below. 0 when they share columns: one is above the other.
+ */
+function sideBySide(group: Group, row: Group): number {
+  const first = group.words.reduce((a, b) => (b.left < a.left ? b : a));
+  const last = group.words.reduce((a, b) => (b.left + b.width > a.left + a.width ? b : a));
+  const left = first.left;
+  const right = last.left + last.width;
+  let before: OcrWord | null = null;
+  let after: OcrWord | null = null;
+  for (const word of row.words) {
+    const end = word.left + word.width;
+    if (end <= left) {
+      if (!before || end > before.left + before.width) before = word;
+    } else if (word.left >= right) {
+      if (!after || word.left < after.left) after = word;
+    } else {
+      return 0;
+    }
+  }
+  return Math.max(before ? overlapShare(first, before) : 0, after ? overlapShare(last, after) : 0);
+}
+
 /**
  * Rows of the page rebuilt from the words' boxes, top to bottom, each row's words left to right:
  * a price printed far right stays on its item's row whatever blocks or lines Tesseract split
  * the page into. The words of one line of Tesseract's stay together (it follows a line that
- * bends or slants); lines are joined into a row when their boxes overlap by half the shorter
- * one's height, taller lines first, so that small marks (a comma, a dot leader) join the row of
+ * bends or slants); a line joins a row beside it when their facing words overlap by half the
+ * shorter one's height (see `sideBySide`), taller lines first, so that small marks (a comma, a dot leader) join the row of
  * the text beside them rather than start their own. Specks (a mark of one or two characters
  * Tesseract doubts) are left out.
  */
@@ -86,8 +118,7 @@ export function rowsFromWords(words: OcrWord[]): OcrLine[] {
     let best: Group | null = null;
     let bestOverlap = 0;
     for (const row of rows) {
-      const overlap = Math.min(group.bottom, row.bottom) - Math.max(group.top, row.top);
-      const share = overlap / Math.max(1, Math.min(group.bottom - group.top, row.bottom - row.top));
+      const share = sideBySide(group, row);
       if (share >= ROW_OVERLAP && share > bestOverlap) {
         best = row;
         bestOverlap = share;

@@ -172,7 +172,8 @@ async function greyRaw(pipeline: Sharp): Promise<GreyPixels> {
 
 /**
  * Flattens the shading: each pixel divided by the brightness of the paper around it, so that
- * shadows, gradients, glare and vignettes leave white paper and dark print. The paper's
+ * shadows, gradients, glare and vignettes leave white paper and dark print, then faded print is
+ * stretched to black. The paper's
  * brightness is the brightest pixel nearby (print is darker than paper, and thinner than the
  * window), smoothed, found on a quarter-size copy: light changes slowly.
  */
@@ -182,7 +183,19 @@ export async function flattenShading(page: GreyPixels): Promise<GreyPixels> {
   const paper = brightest(small, Math.max(2, Math.round(width / 60)));
   const background = await greyRaw(rawImage(paper).blur(Math.max(1, width / 80)).resize({ width: page.width, height: page.height, fit: 'fill', kernel: 'linear' }));
   const data = new Uint8Array(page.data.length);
-  for (let i = 0; i < data.length; i += 1) data[i] = Math.min(255, ((page.data[i] * 255) / (background.data[i] || 1)) | 0);
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < data.length; i += 1) {
+    const value = Math.min(255, ((page.data[i] * 255) / (background.data[i] || 1)) | 0);
+    data[i] = value;
+    histogram[value] += 1;
+  }
+  // Faded print is stretched: the darkest 1 % becomes black.
+  let dark = 0;
+  for (let count = 0; dark < 255 && count + histogram[dark] < data.length / 100; dark += 1) count += histogram[dark];
+  if (dark > 0 && dark < 200) {
+    const factor = 255 / (255 - dark);
+    for (let i = 0; i < data.length; i += 1) data[i] = data[i] <= dark ? 0 : ((data[i] - dark) * factor) | 0;
+  }
   return { data, width: page.width, height: page.height };
 }
 

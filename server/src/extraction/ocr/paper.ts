@@ -90,7 +90,7 @@ function area(polygon: Point[]): number {
 }
 
 /** The hull with vertices dropped, the one whose loss shrinks the area least first, until `count` are left. */
-export function simplified(hull: Point[], count: number): Point[] {
+function simplified(hull: Point[], count: number): Point[] {
   const corners = [...hull];
   while (corners.length > count) {
     let weakest = 0;

@@ -28,7 +28,7 @@ function meanConfidence(lines: OcrLine[]): number {
   return characters === 0 ? 0 : lines.reduce((sum, line) => sum + line.confidence * line.text.length, 0) / characters;
 }
 
-export async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
+async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
   const lines = linesFromTsv(await runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' }));
   const margin = 16;
   const extra: OcrLine[] = [];
@@ -76,7 +76,7 @@ function textOf(reading: PageReading): string {
     .join('\n');
 }
 
-export function asReading(page: PageReading): Reading {
+function asReading(page: PageReading): Reading {
   const text = textOf(page);
   return { text, ticket: parseOrderText(text, { source: 'ocr' }), confidence: page.confidence };
 }

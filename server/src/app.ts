@@ -19,6 +19,8 @@ import { clientesRoutes } from './routes/clientes/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
 import { healthRoutes } from './routes/health.js';
 import { mapsRoutes } from './routes/maps/index.js';
+import { chatRoutes } from './routes/chat/index.js';
+import { paymentsRoutes } from './routes/payments/index.js';
 import { ordersRoutes } from './routes/orders/index.js';
 import { scanRoutes } from './routes/scan/index.js';
 import { uploadsRoutes } from './routes/uploads.js';
@@ -78,6 +80,8 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(empresasRoutes);
     await app.register(clientesRoutes);
     await app.register(mapsRoutes);
+    await app.register(paymentsRoutes);
+    await app.register(chatRoutes);
     await app.register(uploadsRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultOcrConcurrency } from './extraction/ocr/pool.js';
+import { parsePaymentSettings, type PaymentSettings } from './payments/settings.js';
 
 /** Where the data lives: an embedded SQLite file, or a PostgreSQL server. */
 export type DatabaseSettings =
@@ -70,6 +71,8 @@ export interface Settings {
   objectStore: ObjectStoreSettings | null;
   /** The outside geocoder behind "/api/maps/…". */
   geocoder: GeocoderSettings;
+  /** Pix charges of credit packages, their confirmation, and the support chat's limits. */
+  payments: PaymentSettings;
 }
 
 /**
@@ -268,6 +271,11 @@ export function loadSettings(env: Environment = process.env): Settings {
       perMinute: parseInteger('ACCOUNT_RATE_LIMIT_PER_MINUTE', read('ACCOUNT_RATE_LIMIT_PER_MINUTE'), DEFAULT_ACCOUNT_RATE_LIMIT_PER_MINUTE, 1, 1_000_000),
     },
     geocoder: parseGeocoder(read),
+    payments: parsePaymentSettings(
+      read,
+      (variable, fallback, min, max) => parseInteger(variable, read(variable), fallback, min, max),
+      (variable, expected, received) => new SettingsError(variable, expected, received),
+    ),
   };
 }
 

@@ -6,6 +6,7 @@ import * as scans from './2026_12_22_020_scans.js';
 import * as attemptCounters from './2026_12_24_001_attempt_counters.js';
 import * as orderChanges from './2026_12_24_030_order_changes.js';
 import * as geocodeCache from './2026_12_24_100_geocode_cache.js';
+import * as paymentsChat from './2026_12_24_400_payments_chat.js';
 
 // Imported, not read from disk, so the list works under tsx, bundlers and tests alike.
 // Kysely applies them in the order of their names.
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_001_attempt_counters': attemptCounters,
   '2026_12_24_030_order_changes': orderChanges,
   '2026_12_24_100_geocode_cache': geocodeCache,
+  '2026_12_24_400_payments_chat': paymentsChat,
 };
 
 export const migrationProvider: MigrationProvider = {

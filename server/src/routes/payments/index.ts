@@ -18,7 +18,7 @@ const pixBodySchema = {
   type: 'object',
   properties: {
     packageId: { type: 'string', maxLength: 40 },
-    userId: { type: ['string', 'number', 'null'], maxLength: 64 },
+    userId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'number' }, { type: 'null' }] },
   },
   required: ['packageId'],
 } as const;

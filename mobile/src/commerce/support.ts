@@ -144,9 +144,18 @@ export function enviarMensagem(): void {
     box.append(bolha({ text, sender: 'user', createdAt: new Date().toISOString() }, true));
     rolarParaFim(box);
   }
-  apiFetch('/api/chat/send', { method: 'POST', json: { text } }).catch((error: unknown) => {
-    console.debug('[Suporte] Mensagem não enviada:', error);
-  });
+  apiFetch('/api/chat/send', { method: 'POST', json: { text } })
+    .then(async (res) => {
+      // A conversation that was empty has no cursor yet: without one the next load would bring
+      // this message back and show it twice.
+      if (cursor !== null || !res.ok) return;
+      const body = (await res.json()) as { message?: { createdAt?: unknown } };
+      const createdAt = body?.message?.createdAt;
+      if (cursor === null && typeof createdAt === 'string') cursor = createdAt;
+    })
+    .catch((error: unknown) => {
+      console.debug('[Suporte] Mensagem não enviada:', error);
+    });
 }
 
 function mostrarBadge(unread: number): void {

@@ -53,6 +53,26 @@ describe('the support page', () => {
     expect(sent?.headers.get('Authorization')).toBe('Bearer token-do-ze');
   });
 
+  it('does not show the first message of an empty conversation twice when the page is visited again', async () => {
+    const stored: { text: string; sender: string; createdAt: string }[] = [];
+    const { support } = await mount({
+      '/api/chat/messages': (request): Reply => {
+        const since = new URL(request.url).searchParams.get('since');
+        return { body: { messages: stored.filter((m) => since === null || (m.sender === 'admin' && m.createdAt > since)) } };
+      },
+      '/api/chat/send': (request): Reply => {
+        const message = { text: (request.json as { text: string }).text, sender: 'user', createdAt: T2 };
+        stored.push(message);
+        return { status: 201, body: { message } };
+      },
+    });
+    typeAndSend('Primeira dúvida');
+    await settle();
+    support.mountSupport(byId('page-suporte'), shell.context);
+    await settle();
+    expect(bubbles()).toEqual(['Primeira dúvida']);
+  });
+
   it('shows text with markup literally, support on the left with its caption', async () => {
     await mount({ '/api/chat/messages': { body: { messages: [{ text: '<img src=x onerror=alert(1)>', sender: 'admin', createdAt: T1 }] } } });
     expect(area().querySelector('img')).toBeNull();

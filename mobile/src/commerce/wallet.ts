@@ -142,7 +142,11 @@ export async function gerarPix(packageId: string): Promise<void> {
     if (field) field.value = code;
     codigoPixAtual = code;
     const area = el(AREA_ID);
-    if (area) area.hidden = false;
+    if (area) {
+      area.hidden = false;
+      // The area opens under the packages, below the fold of a small phone.
+      area.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+    }
     toast(MSG_PIX_GERADO);
   } catch (error) {
     console.error('[Créditos] Erro ao gerar PIX:', error);

@@ -100,16 +100,26 @@ export function codigoPixDaCompra(compra: Compra): string {
   return statusDaCompra(compra) === 'pending' && typeof compra.qrCode === 'string' ? compra.qrCode : '';
 }
 
+/** The address when it is a web page; '' for anything a link must not open ("javascript:", …). */
+function enderecoWeb(endereco: string): string {
+  try {
+    const { protocol } = new URL(endereco);
+    return protocol === 'https:' || protocol === 'http:' ? endereco : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The tracking address: the label's, else `tracking` when it is an address, else the Correios
  * page for a tracking code; '' when there is none.
  */
 export function linkRastreio(compra: Compra, correiosOrigin: string): string {
   const pronto = compra.shippingLabel?.trackingUrl;
-  if (typeof pronto === 'string' && pronto.trim()) return pronto.trim();
+  if (typeof pronto === 'string' && pronto.trim()) return enderecoWeb(pronto.trim());
   const tracking = typeof compra.tracking === 'string' ? compra.tracking.trim() : '';
   if (!tracking) return '';
-  if (tracking.startsWith('http')) return tracking;
+  if (tracking.startsWith('http')) return enderecoWeb(tracking);
   return `${correiosOrigin}/app/index.php?codigo=${encodeURIComponent(tracking)}`;
 }
 

@@ -16,6 +16,8 @@ describe('purchase links', () => {
     ['an https tracking address, unchanged', { tracking: 'https://rastreio.loja.com/abc?x=1' }, 'https://rastreio.loja.com/abc?x=1'],
     ['a label address over both', { tracking: 'QB1BR', shippingLabel: { trackingUrl: 'https://etiqueta.com/t/9' } }, 'https://etiqueta.com/t/9'],
     ['nothing', {}, ''],
+    ['a label address that would run a script', { shippingLabel: { trackingUrl: 'javascript:alert(1)' }, tracking: 'QB1BR' }, ''],
+    ['an address of another scheme', { tracking: 'httpx://evil' }, ''],
   ])('tracking of %s', (_case, compra, link) => {
     expect(linkRastreio(compra, CORREIOS)).toBe(link);
   });

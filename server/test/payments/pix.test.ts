@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { hasError, parsePix } from 'pix-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testDialects } from '../support/databases.js';
 import { startPaymentsApp, type PaymentsApp } from './payments-app.js';
 
 let payments: PaymentsApp | undefined;
@@ -29,8 +30,7 @@ describe('a Pix charge of a credit package', () => {
 
     const decoded = parsePix(answer.qrCode);
     if (hasError(decoded)) throw new Error(decoded.message);
-    expect(decoded).toMatchObject({ type: 'STATIC', pixKey: 'pagamentos@zelvorin.app', transactionAmount: amount, txid: answer.txid });
-    expect(decoded.merchantCity).toBe('CUIABA');
+    expect(decoded).toMatchObject({ type: 'STATIC', pixKey: 'pagamentos@zelvorin.app', transactionAmount: amount, txid: answer.txid, merchantCity: 'CUIABA' });
     // One changed character breaks the checksum.
     const tampered = answer.qrCode.replace('br.gov.bcb.pix', 'br.gov.bcb.pjx');
     expect(hasError(parsePix(tampered))).toBe(true);
@@ -106,8 +106,11 @@ describe('the payment confirmation', () => {
     return { courier, txid, payments };
   }
 
-  it('credits once, however many signed notices of the same charge arrive at once', async () => {
-    const { courier, txid, payments: p } = await chargeOf(10);
+  it.each(testDialects)('credits once, however many signed notices of the same charge arrive at once (%s)', async (dialect) => {
+    payments = await startPaymentsApp({}, dialect);
+    const courier = await payments.courier('Zé', 10);
+    const txid: string = (await payments.pix(courier, { packageId: 'pacote_5' })).json().txid;
+    const p = payments;
     const answers = await Promise.all(Array.from({ length: 10 }, () => p.webhook({ txid, status: 'CONCLUIDA', amount: 5 })));
     for (const answer of answers) expect(answer.statusCode).toBe(200);
     expect(answers.filter((answer) => answer.json().credited === true)).toHaveLength(1);

@@ -44,12 +44,14 @@ describe('navigateTo', () => {
   });
 
   it.each([
-    ['financas', 'Erro ao carregar Finanças.'],
-    ['guia', 'Erro ao carregar o Guia.'],
-    ['alertas', 'Erro ao carregar o Mapa de Alertas.'],
-    ['carteira', 'Não foi possível carregar esta tela. Tente novamente.'],
-    ['suporte', 'Não foi possível carregar esta tela. Tente novamente.'],
-  ])('shows the failure text on page %s when its component does not load', async (name, text) => {
+    ['financas', 'financas', 'Erro ao carregar Finanças.'],
+    ['guia', 'guia', 'Erro ao carregar o Guia.'],
+    ['alertas', 'alertas', 'Erro ao carregar o Mapa de Alertas.'],
+    ['carteira', 'wallet', 'Não foi possível carregar esta tela. Tente novamente.'],
+    ['suporte', 'support', 'Não foi possível carregar esta tela. Tente novamente.'],
+  ] as const)('shows the failure text on page %s when its component does not load', async (name, component, text) => {
+    const fails = (): Promise<never> => Promise.reject(new Error());
+    shell.registry[component] = fails;
     await expect(navigateTo(name)).resolves.toBeUndefined();
     expect(byId(`page-${name}`).textContent).toBe(text);
     expect(activePages()).toEqual([`page-${name}`]);

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { hasError, parsePix } from 'pix-utils';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -175,7 +175,7 @@ describe('the payment confirmation', () => {
     const { courier, txid, payments: p } = await chargeOf(10);
     const run = promisify(execFile);
     const cli = (id: string) =>
-      run(process.execPath, ['--import', 'tsx', path.join('src', 'payments', 'pix-cli.ts'), 'paid', id], {
+      run(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../../src/payments/pix-cli.ts', import.meta.url)), 'paid', id], {
         env: { ...process.env, DATA_DIR: p.app.settings.dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' },
       });
     expect((await cli(txid)).stdout).toContain('Pagamento confirmado: +25 créditos');

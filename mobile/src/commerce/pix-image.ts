@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import { isServerUrl } from '../core/server';
 
 /**
@@ -10,5 +9,7 @@ export async function imagemDoPix(qrCodeImage: string, code: string): Promise<st
   if (/^data:image\/(png|jpeg|gif|webp|svg\+xml);/i.test(qrCodeImage)) return qrCodeImage;
   if (qrCodeImage && isServerUrl(qrCodeImage)) return qrCodeImage;
   if (!code) return '';
+  // Loaded only here: the server's answers normally carry the image already.
+  const { default: QRCode } = await import('qrcode');
   return QRCode.toDataURL(code, { errorCorrectionLevel: 'M', margin: 2, width: 360 });
 }

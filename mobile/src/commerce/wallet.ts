@@ -145,7 +145,7 @@ export async function gerarPix(packageId: string): Promise<void> {
     if (area) {
       area.hidden = false;
       // The area opens under the packages, below the fold of a small phone.
-      area.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+      area.scrollIntoView?.({ block: 'start' });
     }
     toast(MSG_PIX_GERADO);
   } catch (error) {

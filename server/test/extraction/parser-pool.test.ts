@@ -20,11 +20,12 @@ describe('ParserPool', { timeout: 30_000 }, () => {
   });
 
   it('stops a text over its time with its own error, and the texts after it are parsed by a fresh thread', async () => {
-    // No thread starts and parses within a millisecond: every text is over its time.
+    // No long run of tickets is parsed within a millisecond: every one is over its time.
     const hurried = new ParserPool({ size: 1, timeoutMs: 1 });
+    const long = TEXTS.filter(Boolean).map((text) => `${text}\n`.repeat(20));
     try {
-      const answers = await Promise.allSettled(TEXTS.map((text) => hurried.parse(text)));
-      expect(answers.map((answer) => answer.status === 'rejected' && answer.reason instanceof ParseTimeoutError)).toEqual(TEXTS.map(() => true));
+      const answers = await Promise.allSettled(long.map((text) => hurried.parse(text)));
+      expect(answers.map((answer) => answer.status === 'rejected' && answer.reason instanceof ParseTimeoutError)).toEqual(long.map(() => true));
     } finally {
       await hurried.close();
     }

@@ -23,7 +23,7 @@ export class ParseTimeoutError extends Error {
 export interface ParserPoolOptions {
   /** Threads at most; default 2 (or 1 on a single core). */
   size?: number;
-  /** How long one text may take, from the moment a thread takes it. Default 2 s. */
+  /** How long one text may take, from the moment a started thread takes it. Default 2 s. */
   timeoutMs?: number;
 }
 
@@ -35,9 +35,14 @@ interface Task {
 
 interface Thread {
   worker: Worker;
+  /** Set once the thread has loaded the parser: only then is it given texts. */
+  ready: boolean;
   task: Task | null;
   timer: NodeJS.Timeout | null;
 }
+
+/** A thread that has not loaded the parser by then is taken as broken. */
+const START_LIMIT_MS = 30_000;
 
 const FROM_SOURCES = import.meta.url.endsWith('.ts');
 const WORKER_URL = new URL(`./worker${FROM_SOURCES ? '.ts' : '.js'}`, import.meta.url);
@@ -85,9 +90,12 @@ export class ParserPool {
 
   private dispatch(): void {
     while (this.waiting.length) {
-      let thread = this.threads.find((candidate) => candidate.task === null);
-      if (!thread && this.threads.length < this.size) thread = this.spawn();
-      if (!thread) return;
+      const thread = this.threads.find((candidate) => candidate.ready && candidate.task === null);
+      if (!thread) {
+        // A thread still starting takes the next text when it is ready; its start is not the text's time.
+        if (this.threads.length < this.size && this.threads.every((candidate) => candidate.ready)) this.spawn();
+        return;
+      }
       const task = this.waiting.shift() as Task;
       const current = thread;
       current.task = task;
@@ -99,8 +107,17 @@ export class ParserPool {
 
   private spawn(): Thread {
     const worker = startWorker();
-    const thread: Thread = { worker, task: null, timer: null };
-    worker.on('message', ({ id, ticket }: { id: number; ticket: ParsedTicket }) => {
+    const thread: Thread = { worker, ready: false, task: null, timer: null };
+    thread.timer = setTimeout(() => this.fail(thread, new Error('Leitor de texto não iniciou')), START_LIMIT_MS);
+    worker.on('message', (message: { id: number; ticket: ParsedTicket } | { ready: true }) => {
+      if ('ready' in message) {
+        if (thread.timer) clearTimeout(thread.timer);
+        thread.timer = null;
+        thread.ready = true;
+        this.dispatch();
+        return;
+      }
+      const { id, ticket } = message;
       const task = thread.task;
       if (!task || task.request.id !== id) return;
       this.settle(thread);
@@ -128,9 +145,12 @@ export class ParserPool {
     if (index < 0) return;
     this.threads.splice(index, 1);
     const task = thread.task;
+    const started = thread.ready;
     this.settle(thread);
     void this.stop(thread);
     task?.reject(error);
+    // A thread that cannot even start would fail the same way again: the waiting texts fail with it.
+    if (!started) for (const waiting of this.waiting.splice(0)) waiting.reject(error);
     if (!this.closed) this.dispatch();
   }
 

@@ -6,3 +6,5 @@ import type { ParseRequest } from './pool.js';
 parentPort?.on('message', ({ id, text, source }: ParseRequest) => {
   parentPort?.postMessage({ id, ticket: parseOrderText(text, { source }) });
 });
+// Loaded, word tables and all: from here on a text's time is its own.
+parentPort?.postMessage({ ready: true });

@@ -135,7 +135,12 @@ async function enviarExclusoesPendentes(): Promise<void> {
   for (const id of [...State.deletedOrderIds]) {
     try {
       const res = await apiFetch(`/api/orders/${encodeURIComponent(id)}`, { method: 'DELETE' });
-      if (!res.ok) return;
+      // The server not knowing the order is as deleted as it gets; another refusal waits for the
+      // next run without holding up the deletions behind it.
+      if (!res.ok && res.status !== 404) {
+        console.warn('[Sync] Exclusão recusada, tentará de novo:', id, res.status);
+        continue;
+      }
     } catch {
       // No connection: the ids wait for the next run; the following steps find out for themselves.
       return;

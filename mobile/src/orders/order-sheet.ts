@@ -379,13 +379,13 @@ function desenhar(s: OrderSheetServices, p: Pedido, cliente: Registro | undefine
 
     <details class="sheet-card sheet-note">
       <summary>${ANOTACAO_DO_PEDIDO}</summary>
-      <label class="sr-only" for="folha-anotacao-pedido">${ANOTACAO_DO_PEDIDO}</label>
+      <label class="visually-hidden" for="folha-anotacao-pedido">${ANOTACAO_DO_PEDIDO}</label>
       <textarea id="folha-anotacao-pedido" class="input" rows="3" placeholder=${ANOTACAO_PEDIDO_EXEMPLO} .value=${texto(p.anotacaoPedido)}></textarea>
       <button type="button" class="btn btn--secondary btn--block" @click=${salvarNotaPedido}>${SALVAR_ANOTACAO_PEDIDO}</button>
     </details>
     <details class="sheet-card sheet-note">
       <summary>${ANOTACAO_DO_CLIENTE}</summary>
-      <label class="sr-only" for="folha-anotacao-cliente">${ANOTACAO_DO_CLIENTE}</label>
+      <label class="visually-hidden" for="folha-anotacao-cliente">${ANOTACAO_DO_CLIENTE}</label>
       <textarea id="folha-anotacao-cliente" class="input" rows="3" placeholder=${ANOTACAO_CLIENTE_EXEMPLO} .value=${texto(cliente?.anotacao)}></textarea>
       <button type="button" class="btn btn--secondary btn--block" @click=${salvarNotaCliente}>${SALVAR_ANOTACAO_CLIENTE}</button>
     </details>

@@ -171,8 +171,7 @@ export async function enviarAlteracoesDoPedido(p: Pedido): Promise<boolean> {
  * sent before the server's list is read so that its copy carries them. A refused order waits
  * for the next run without holding up the others; no connection ends this step.
  */
-async function enviarAlteracoesPendentes(): Promise<void> {
-  const apagados = new Set(State.deletedOrderIds.map(String));
+async function enviarAlteracoesPendentes(apagados: ReadonlySet<string>): Promise<void> {
   const pendentes = State.pedidos.filter((p) => camposPendentes(p).length > 0 && !apagados.has(String(p.id)));
   for (const pedido of pendentes) {
     try {
@@ -311,8 +310,10 @@ export async function sincronizarServidor(deps: SyncDeps): Promise<void> {
   try {
     await sincronizarBairros(consulta, userId, deps);
     await sincronizarEmpresas(consulta, deps);
+    // Taken before the deletions: an order deleted in this run gets no changes sent either.
+    const apagados = new Set(State.deletedOrderIds.map(String));
     await enviarExclusoesPendentes();
-    await enviarAlteracoesPendentes();
+    await enviarAlteracoesPendentes(apagados);
     await sincronizarPedidos(consulta, userId, deps);
     await sincronizarClientes(consulta);
     await sincronizarLocalizacoes(consulta, deps);

@@ -1,6 +1,6 @@
 // The route map inside the order sheet and the sheet's distance badge. One route map at a time
 // in the whole app; its position watch never outlives it.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { now } from '../core/clock';
 import {
   MAPA_INDISPONIVEL,
@@ -108,7 +108,7 @@ function painel(destino: { lat: number; lon: number } | null, pedido: Pedido): R
   return html`<div class="route-panel">
     <div class="route-head">
       <strong class="route-title">${ROTA_PARA_ENTREGA}</strong>
-      <span class="route-info" role="status">${ROTA_CALCULANDO}</span>
+      <span class="route-info" role="status"></span>
     </div>
     <div class="route-map-area"></div>
     <div class="route-streets" hidden>
@@ -120,6 +120,14 @@ function painel(destino: { lat: number; lon: number } | null, pedido: Pedido): R
       <button type="button" class="btn btn--secondary route-waze" @click=${waze}>${ROTA_WAZE}</button>
     </div>
   </div>`;
+}
+
+// The info and the street list are written as plain text after drawing, so the panel is drawn
+// afresh each time rather than updated.
+function desenharPainel(regiao: HTMLElement, destino: { lat: number; lon: number } | null, pedido: Pedido, info: string): void {
+  render(nothing, regiao);
+  render(painel(destino, pedido), regiao);
+  mostrarInfo(regiao, info);
 }
 
 /** The destination without geocoding: the given point, the saved point, the delivery fix. */
@@ -224,7 +232,7 @@ export async function abrirMapaRota(regiao: HTMLElement, pedido: Pedido, ponto?:
   const minha = geracao;
   const ativo = (): boolean => geracao === minha;
   let destino = destinoConhecido(pedido, ponto);
-  render(painel(destino, pedido), regiao);
+  desenharPainel(regiao, destino, pedido, ROTA_CALCULANDO);
 
   try {
     await loadMapLibrary();
@@ -252,7 +260,7 @@ export async function abrirMapaRota(regiao: HTMLElement, pedido: Pedido, ponto?:
     }
     if (!ativo()) return;
     // The buttons now know the point.
-    render(painel(destino, pedido), regiao);
+    desenharPainel(regiao, destino, pedido, ROTA_BUSCANDO_ENDERECO);
   }
 
   const area = elemento(regiao, '.route-map-area');

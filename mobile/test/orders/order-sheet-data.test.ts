@@ -52,7 +52,7 @@ describe('item rows', () => {
     [{ nome: 'X', qtd: 'dois', valor: 0 }, { quantidade: '1×', nome: 'X', valor: '' }],
     [{ nome: 'Y', qtd: 0.5 }, { quantidade: '1×', nome: 'Y', valor: '' }],
   ])('%j', (item, linha) => {
-    expect(linhaDoItem(item)).toEqual(linha);
+    expect(linhaDoItem(item as never)).toEqual(linha);
   });
 
   it('lists the product details numbered over all items, extras by name', () => {
@@ -110,7 +110,7 @@ describe('digitised data', () => {
   });
 
   it('uses the order\'s money values when the extraction has none and keeps a text that is no number', () => {
-    expect(linhasDigitalizadas({ total: 30, troco_para: 'cinquenta' } as Pedido, null)).toEqual([
+    expect(linhasDigitalizadas({ total: 30, troco_para: "cinquenta" } as unknown as Pedido, null)).toEqual([
       ['Troco para', 'cinquenta'],
       ['Total', 'R$ 30,00'],
     ]);

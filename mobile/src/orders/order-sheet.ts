@@ -144,8 +144,10 @@ function marcarVisto(s: OrderSheetServices, id: string): void {
   s.renderPedidos();
 }
 
-function enviar(p: Pedido, campos: string[], rotulo: string): Promise<boolean> {
+/** Marks the fields as changed on the phone, stores the order, then tells the server. */
+function enviar(s: OrderSheetServices, p: Pedido, campos: string[], rotulo: string): Promise<boolean> {
   marcarAlteracao(p, campos);
+  s.persistirPedidos();
   return enviarAlteracoesDoPedido(p).catch((erro: unknown) => {
     console.warn(`[Sync] ${rotulo}:`, erro);
     return false;
@@ -259,8 +261,7 @@ function desenhar(s: OrderSheetServices, p: Pedido, cliente: Registro | undefine
   const salvarNotaPedido = async (e: Event): Promise<void> => {
     const campo = (e.currentTarget as HTMLElement).parentElement?.querySelector('textarea');
     p.anotacaoPedido = (campo?.value ?? '').trim();
-    s.persistirPedidos();
-    const ok = await enviar(p, ['anotacaoPedido'], 'Anotação do pedido pendente');
+    const ok = await enviar(s, p, ['anotacaoPedido'], 'Anotação do pedido pendente');
     s.showToast(ok ? ANOTACAO_PEDIDO_SALVA : ANOTACAO_PENDENTE);
   };
   const salvarNotaCliente = async (e: Event): Promise<void> => {
@@ -274,10 +275,10 @@ function desenhar(s: OrderSheetServices, p: Pedido, cliente: Registro | undefine
     const valor = (e.currentTarget as HTMLSelectElement).value;
     if (!ehStatusPedido(valor)) return;
     p.status = valor;
-    s.persistirPedidos();
+    const envio = enviar(s, p, ['status'], 'Erro ao sync status');
     s.renderPedidos();
     s.showToast(STATUS_ATUALIZADO);
-    void enviar(p, ['status'], 'Erro ao sync status');
+    void envio;
   };
   const reprocessar = async (e: Event): Promise<void> => {
     const botao = e.currentTarget as HTMLButtonElement;

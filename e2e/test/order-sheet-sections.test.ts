@@ -101,6 +101,7 @@ describe('the order sheet of a read order', () => {
       }, theme);
       await page.setViewportSize({ width: 390, height: 844 });
       expect(await blockingViolations(page, { include: ['#modal-pedido'] } as never)).toEqual([]);
+      await page.locator('#modal-pedido .sheet').evaluate((el) => el.scrollTo(0, 0));
       await shot(page, `order-sheet-${theme}-390x844`);
       await page.setViewportSize({ width: 360, height: 640 });
       await shot(page, `order-sheet-${theme}-360x640`);

@@ -91,6 +91,9 @@ export function mensagemFalhaGps(erro: unknown): string {
     : '';
   const mensagem = erro instanceof Error ? erro.message : typeof (erro as { message?: unknown } | null)?.message === 'string' ? String((erro as { message: string }).message) : String(erro ?? '');
   const baixo = mensagem.toLowerCase();
+  // The web view reports the browser's numeric codes: 1 refused, 3 out of time.
+  if (codigo === '1') return GPS_PERMISSAO_NEGADA;
+  if (codigo === '3') return GPS_SEM_SINAL;
   if (codigo === 'OS-PLUG-GLOC-0003' || /permission.*denied/.test(baixo) || mensagem.includes('LOCATION_PERMISSION_DENIED')) return GPS_PERMISSAO_NEGADA;
   if (codigo === 'OS-PLUG-GLOC-0007' || codigo === 'OS-PLUG-GLOC-0009') return GPS_DESLIGADO;
   if (codigo === 'OS-PLUG-GLOC-0010' || baixo.includes('timeout')) return GPS_SEM_SINAL;

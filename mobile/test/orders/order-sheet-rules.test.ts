@@ -11,6 +11,8 @@ describe('mensagemFalhaGps', () => {
     [{ code: 'OS-PLUG-GLOC-0003', message: 'x' }, PERMISSAO],
     [new Error('User denied: permission was denied'), PERMISSAO],
     [new Error('LOCATION_PERMISSION_DENIED'), PERMISSAO],
+    [{ code: 1, message: 'User denied Geolocation' }, PERMISSAO],
+    [{ code: 3, message: 'Timeout expired' }, SEM_SINAL],
     [{ code: 'OS-PLUG-GLOC-0007', message: '' }, DESLIGADO],
     [{ code: 'OS-PLUG-GLOC-0009', message: '' }, DESLIGADO],
     [{ code: 'OS-PLUG-GLOC-0010', message: '' }, SEM_SINAL],

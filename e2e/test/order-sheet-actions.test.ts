@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { holdUploads, toasts } from '../bench/capture-phone';
 import { unreachableServerUrl } from '../support/network';
 import { HERE, mapsAndWatches, openSheet, openSheetPhone, serverOrder, startStandIns, type StandIns } from '../support/order-sheet';
+import { shot } from '../support/screenshots';
 import { useE2E } from '../support/suite';
 
 const e2e = useE2E();
@@ -141,6 +142,8 @@ describe('the route map', () => {
     expect(await sheet(page).locator('.route-street-list li').allInnerTexts()).toEqual(['Rua A', 'Avenida B']);
     await expect.poll(() => mapsAndWatches(page)).toEqual({ maps: 1, watches: 1 });
     expect(standIns.nominatim).toEqual([]);
+    await sheet(page).locator('.route-panel').scrollIntoViewIfNeeded();
+    await shot(page, 'order-sheet-route-map');
 
     await page.getByRole('button', { name: 'Fechar pedido' }).last().click();
     expect(await mapsAndWatches(page)).toEqual({ maps: 0, watches: 0 });

@@ -88,6 +88,8 @@ export function fecharMapaRota(): void {
   } catch (erro) {
     console.warn('[RouteMap] Falha ao remover o mapa:', erro);
   }
+  // The panel goes with its map: a stale map area must not look like a live map.
+  render(nothing, mapa.regiao);
 }
 
 /** Whether a route map is open (and, with an element, open in that element). */

@@ -147,6 +147,14 @@ describe('the route map', () => {
 
     await page.getByRole('button', { name: 'Fechar pedido' }).last().click();
     expect(await mapsAndWatches(page)).toEqual({ maps: 0, watches: 0 });
+
+    // Deleting the order while its map is open stops the watch too.
+    await openSheet(page, String(orders[0]._id));
+    await toggle.click();
+    await expect.poll(() => mapsAndWatches(page)).toEqual({ maps: 1, watches: 1 });
+    page.once('dialog', (d) => void d.accept());
+    await sheet(page).getByRole('button', { name: '🗑 Excluir pedido' }).click();
+    await expect.poll(() => mapsAndWatches(page)).toEqual({ maps: 0, watches: 0 });
   });
 });
 

@@ -474,6 +474,34 @@ export const ITENS_DIGITALIZADOS = 'Itens digitalizados';
 export const itemNumero = (n: number): string => `Item ${n}`;
 export const adicionaisDoItem = (texto: string): string => `Adicionais: ${texto}`;
 export const obsDoItem = (texto: string): string => `Obs.: ${texto}`;
+/** Labels of the product details' lines. */
+export const ROTULOS_DETALHES = {
+  descricao: 'Descrição',
+  variacao: 'Variação',
+  tamanho: 'Tamanho',
+  adicionais: 'Adicionais',
+  observacoes: 'Observações',
+} as const;
+/** Labels of the rows of "Dados do pedido e da entrega", in their order. */
+export const ROTULOS_DIGITALIZADOS = {
+  cliente: 'Cliente',
+  empresa: 'Empresa',
+  numero: 'Número do pedido',
+  telefones: 'Telefone(s)',
+  endereco: 'Endereço',
+  numeroCasa: 'Número da residência',
+  bairro: 'Bairro / setor',
+  complemento: 'Complemento',
+  referencia: 'Referência',
+  cidade: 'Cidade',
+  estado: 'Estado',
+  dataHora: 'Data e hora',
+  pagamento: 'Pagamento',
+  troco: 'Troco para',
+  total: 'Total',
+  taxa: 'Taxa de entrega',
+  observacoes: 'Observações',
+} as const;
 export const DADOS_BRUTOS = 'Ver dados brutos da extração';
 
 export const PEDIDO_ATUALIZADO = 'Pedido atualizado com sucesso!';

@@ -1,6 +1,10 @@
 // What the order sheet shows, as pure rules: the stuck check, the known-client badge, the item
 // rows and the digitised data. The drawing lives in order-sheet.ts.
 import {
+  ROTULOS_DETALHES as D,
+  ROTULOS_DIGITALIZADOS as R,
+  adicionaisDoItem,
+  obsDoItem,
   clienteConhecido,
   clienteConhecidoNota,
   notaTravou,
@@ -90,11 +94,11 @@ export function detalhesDosProdutos(itens: readonly ItemPedido[]): Array<{ titul
   itens.forEach((item, i) => {
     if (!item || typeof item !== 'object') return;
     const linhas = [
-      ['Descrição', texto(item.descricao).trim()],
-      ['Variação', texto(item.variacao).trim()],
-      ['Tamanho', texto(item.tamanho).trim()],
-      ['Adicionais', textoAdicionais(item.adicionais)],
-      ['Observações', texto(item.observacoes).trim()],
+      [D.descricao, texto(item.descricao).trim()],
+      [D.variacao, texto(item.variacao).trim()],
+      [D.tamanho, texto(item.tamanho).trim()],
+      [D.adicionais, textoAdicionais(item.adicionais)],
+      [D.observacoes, texto(item.observacoes).trim()],
     ]
       .filter(([, v]) => v !== '')
       .map(([rotulo, v]) => `${rotulo}: ${v}`);
@@ -128,23 +132,23 @@ export function valorEmTexto(v: unknown): string {
 type Fonte = readonly ['E' | 'P', string];
 
 const TABELA: ReadonlyArray<{ rotulo: string; fontes: readonly Fonte[]; dinheiro?: true }> = [
-  { rotulo: 'Cliente', fontes: [['E', 'cliente'], ['P', 'cliente']] },
-  { rotulo: 'Empresa', fontes: [['E', 'loja'], ['E', 'empresa'], ['P', 'empresa']] },
-  { rotulo: 'Número do pedido', fontes: [['E', 'numero_pedido'], ['P', 'numero_pedido']] },
-  { rotulo: 'Telefone(s)', fontes: [['E', 'telefones'], ['P', 'telefones'], ['P', 'telefone']] },
-  { rotulo: 'Endereço', fontes: [['E', 'endereco'], ['P', 'endereco']] },
-  { rotulo: 'Número da residência', fontes: [['E', 'numero_casa']] },
-  { rotulo: 'Bairro / setor', fontes: [['E', 'bairro'], ['P', 'bairro']] },
-  { rotulo: 'Complemento', fontes: [['E', 'complemento'], ['P', 'complemento']] },
-  { rotulo: 'Referência', fontes: [['E', 'referencia'], ['P', 'referencia']] },
-  { rotulo: 'Cidade', fontes: [['E', 'cidade_entrega'], ['E', 'cidade'], ['P', 'cidade']] },
-  { rotulo: 'Estado', fontes: [['E', 'estado_entrega'], ['E', 'estado'], ['P', 'estado']] },
-  { rotulo: 'Data e hora', fontes: [['E', 'data_hora_pedido'], ['P', 'data_hora_pedido']] },
-  { rotulo: 'Pagamento', fontes: [['E', 'forma_pagamento'], ['P', 'forma_pagamento']] },
-  { rotulo: 'Troco para', fontes: [['E', 'troco_para'], ['P', 'troco_para']], dinheiro: true },
-  { rotulo: 'Total', fontes: [['E', 'total'], ['P', 'total']], dinheiro: true },
-  { rotulo: 'Taxa de entrega', fontes: [['E', 'taxa_entrega'], ['P', 'taxa']], dinheiro: true },
-  { rotulo: 'Observações', fontes: [['E', 'observacoes'], ['P', 'observacoes']] },
+  { rotulo: R.cliente, fontes: [['E', 'cliente'], ['P', 'cliente']] },
+  { rotulo: R.empresa, fontes: [['E', 'loja'], ['E', 'empresa'], ['P', 'empresa']] },
+  { rotulo: R.numero, fontes: [['E', 'numero_pedido'], ['P', 'numero_pedido']] },
+  { rotulo: R.telefones, fontes: [['E', 'telefones'], ['P', 'telefones'], ['P', 'telefone']] },
+  { rotulo: R.endereco, fontes: [['E', 'endereco'], ['P', 'endereco']] },
+  { rotulo: R.numeroCasa, fontes: [['E', 'numero_casa']] },
+  { rotulo: R.bairro, fontes: [['E', 'bairro'], ['P', 'bairro']] },
+  { rotulo: R.complemento, fontes: [['E', 'complemento'], ['P', 'complemento']] },
+  { rotulo: R.referencia, fontes: [['E', 'referencia'], ['P', 'referencia']] },
+  { rotulo: R.cidade, fontes: [['E', 'cidade_entrega'], ['E', 'cidade'], ['P', 'cidade']] },
+  { rotulo: R.estado, fontes: [['E', 'estado_entrega'], ['E', 'estado'], ['P', 'estado']] },
+  { rotulo: R.dataHora, fontes: [['E', 'data_hora_pedido'], ['P', 'data_hora_pedido']] },
+  { rotulo: R.pagamento, fontes: [['E', 'forma_pagamento'], ['P', 'forma_pagamento']] },
+  { rotulo: R.troco, fontes: [['E', 'troco_para'], ['P', 'troco_para']], dinheiro: true },
+  { rotulo: R.total, fontes: [['E', 'total'], ['P', 'total']], dinheiro: true },
+  { rotulo: R.taxa, fontes: [['E', 'taxa_entrega'], ['P', 'taxa']], dinheiro: true },
+  { rotulo: R.observacoes, fontes: [['E', 'observacoes'], ['P', 'observacoes']] },
 ];
 
 function emDinheiro(t: string): string {
@@ -194,8 +198,8 @@ export function itensDigitalizados(p: Pedido, extracao: Record<string, unknown> 
       valorEmTexto(r.descricao),
       valorEmTexto(r.tamanho),
       valorEmTexto(r.variacao),
-      adicionais ? `Adicionais: ${adicionais}` : '',
-      obs ? `Obs.: ${obs}` : '',
+      adicionais ? adicionaisDoItem(adicionais) : '',
+      obs ? obsDoItem(obs) : '',
     ]
       .filter((t) => t !== '')
       .join(' · ');

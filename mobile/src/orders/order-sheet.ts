@@ -275,10 +275,13 @@ function desenhar(s: OrderSheetServices, p: Pedido, cliente: Registro | undefine
     const valor = (e.currentTarget as HTMLSelectElement).value;
     if (!ehStatusPedido(valor)) return;
     p.status = valor;
+    // Stored (and marked) before the redraw; the server hears of it afterwards.
     const envio = enviar(s, p, ['status'], 'Erro ao sync status');
     s.renderPedidos();
     s.showToast(STATUS_ATUALIZADO);
-    void envio;
+    void envio.then((ok) => {
+      if (!ok) console.warn('[Sync] Erro ao sync status:', id);
+    });
   };
   const reprocessar = async (e: Event): Promise<void> => {
     const botao = e.currentTarget as HTMLButtonElement;

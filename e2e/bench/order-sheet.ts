@@ -64,7 +64,7 @@ runBench(async () => {
     await page.locator('.sheet-footer-close').click();
     const times = await page.evaluate(
       async ({ id, runs, warmUp }) => {
-        // No named functions in here: the bench runner's compiler would wrap them in a helper the page lacks.
+        // No named functions in here: the bench runner's compiler would wrap them in a function the page lacks.
         const out: number[] = [];
         for (let i = 0; i < warmUp + runs; i++) {
           const card = document.querySelector(`#lista-pedidos .order-card[data-id="${id}"]`) as HTMLElement;

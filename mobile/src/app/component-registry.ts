@@ -9,7 +9,7 @@ const notBuilt = (): Promise<never> => Promise.reject(new Error());
 /** How each component's module is loaded. */
 export const componentRegistry: Registry = {
   scanner: () => import('../capture/scanner'),
-  orderSheet: notBuilt,
+  orderSheet: () => import('../orders/order-sheet'),
   orderList: () => import('../orders/order-list'),
   auth: () => import('../account/sign-in'),
   financas: () => import('../records/financas'),

@@ -4,6 +4,7 @@ import type { PageContext } from '../commerce/page-context';
 import type { Pedido } from '../core/order';
 import type { AppState, Registro } from '../core/state';
 import type { OrderListServices } from '../orders/order-list-services';
+import type { OrderSheetServices } from '../orders/order-sheet-services';
 import type { ReportsContext } from '../records/reports-context';
 
 // Each component's entries, as the shell calls them. Services of a built component live beside
@@ -18,26 +19,7 @@ export interface ScannerComponent {
   enviarTextoColado(): unknown;
 }
 
-/** What the shell hands the order sheet once, at load. */
-export interface OrderSheetServices {
-  State: AppState;
-  getElement(id: string): HTMLElement | null;
-  persistirPedidos(): void;
-  renderPedidos(): void;
-  showToast(text: string, durationMs?: number): void;
-  FotoMemoria: Map<string, string>;
-  carregarFotoSeNecessario(pedido: Pedido): Promise<boolean>;
-  srcFotoPedido(pedido?: Pedido | null): string;
-  urlFotoPedidoServidor(pedido: Pedido | null | undefined): string;
-  ultimaLocalizacaoCliente(nome: unknown, locais: readonly Registro[]): Registro | null;
-  getServerUrl(): string;
-  bairroCadastradoPorNome(nome: unknown, bairros: readonly Registro[]): Registro | undefined;
-  normalizarNomeCliente(nome: unknown): string;
-  sincronizarLocalizacaoCliente(local: Registro): Promise<Registro>;
-  salvarAnotacaoCliente(nome: string, anotacao: string): unknown;
-  excluirPedido(id: string): unknown;
-  offlineQueue: { size(): number };
-}
+export type { OrderSheetServices };
 
 export interface OrderSheetComponent {
   configureOrderSheet(services: OrderSheetServices): void;

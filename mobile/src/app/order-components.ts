@@ -3,6 +3,14 @@ import { getElement, hideById } from '../core/dom';
 import { State } from '../core/state';
 import { showToast } from '../core/toast';
 import type { OrderListServices } from '../orders/order-list-services';
+import type { OrderSheetServices } from '../orders/order-sheet-services';
+import { carregarFotoSeNecessario } from '../core/order-image';
+import { persistirPedidos } from '../core/persist';
+import { FotoMemoria, srcFotoPedido, urlFotoPedidoServidor } from '../core/photo-memory';
+import { getServerUrl } from '../core/server';
+import { normalizarNomeCliente, sincronizarLocalizacaoCliente, ultimaLocalizacaoCliente } from '../places/client-locations';
+import { salvarAnotacaoCliente } from '../registers/clients';
+import { bairroCadastradoPorNome } from '../registers/neighbourhood-names';
 import { updateStats } from '../records/stats-panel';
 import type { OrderListComponent, OrderSheetComponent } from './component-types';
 import { loadComponent } from './components';
@@ -11,6 +19,7 @@ import { loadComponent } from './components';
 
 let list: Promise<OrderListComponent> | null = null;
 let sheet: OrderSheetComponent | null = null;
+let sheetLoading: Promise<OrderSheetComponent> | null = null;
 
 /** The order list's record. */
 function orderListServices(): OrderListServices {
@@ -62,14 +71,50 @@ export function corrigirPedidosTravados(): Promise<void> {
   return withList('travados', (component) => component.corrigirPedidosTravados());
 }
 
-/**
- * Opens the order sheet of that order. The sheet is not configured here: its record
- * (`OrderSheetServices`) needs operations that come with the sheet itself.
- */
+/** The order sheet's record. */
+function orderSheetServices(): OrderSheetServices {
+  return {
+    State,
+    getElement,
+    persistirPedidos,
+    renderPedidos: () => void renderPedidos(),
+    showToast,
+    FotoMemoria,
+    carregarFotoSeNecessario,
+    srcFotoPedido,
+    urlFotoPedidoServidor,
+    ultimaLocalizacaoCliente,
+    getServerUrl,
+    bairroCadastradoPorNome,
+    normalizarNomeCliente,
+    sincronizarLocalizacaoCliente,
+    salvarAnotacaoCliente,
+    get offlineQueue() {
+      return scanQueue();
+    },
+  };
+}
+
+/** The order sheet, configured once; a failed load is tried again at the next use. */
+function orderSheet(): Promise<OrderSheetComponent> {
+  if (!sheetLoading) {
+    const loading = loadComponent('orderSheet').then((component) => {
+      component.configureOrderSheet(orderSheetServices());
+      sheet = component;
+      return component;
+    });
+    sheetLoading = loading;
+    loading.catch(() => {
+      if (sheetLoading === loading) sheetLoading = null;
+    });
+  }
+  return sheetLoading;
+}
+
+/** Opens the order sheet of that order. */
 export async function abrirModalPedido(id: string): Promise<void> {
   try {
-    const component = await loadComponent('orderSheet');
-    sheet = component;
+    const component = await orderSheet();
     component.abrirModalPedido(id);
   } catch (error) {
     console.error('[LazyLoad] Folha do pedido indisponível:', error);

@@ -135,7 +135,12 @@ async function enviarExclusoesPendentes(): Promise<void> {
   for (const id of [...State.deletedOrderIds]) {
     try {
       const res = await apiFetch(`/api/orders/${encodeURIComponent(id)}`, { method: 'DELETE' });
-      if (!res.ok) return;
+      // The server not knowing the order is as deleted as it gets; another refusal waits for the
+      // next run without holding up the deletions behind it.
+      if (!res.ok && res.status !== 404) {
+        console.warn('[Sync] Exclusão recusada, tentará de novo:', id, res.status);
+        continue;
+      }
     } catch {
       // No connection: the ids wait for the next run; the following steps find out for themselves.
       return;
@@ -166,8 +171,7 @@ export async function enviarAlteracoesDoPedido(p: Pedido): Promise<boolean> {
  * sent before the server's list is read so that its copy carries them. A refused order waits
  * for the next run without holding up the others; no connection ends this step.
  */
-async function enviarAlteracoesPendentes(): Promise<void> {
-  const apagados = new Set(State.deletedOrderIds.map(String));
+async function enviarAlteracoesPendentes(apagados: ReadonlySet<string>): Promise<void> {
   const pendentes = State.pedidos.filter((p) => camposPendentes(p).length > 0 && !apagados.has(String(p.id)));
   for (const pedido of pendentes) {
     try {
@@ -306,8 +310,10 @@ export async function sincronizarServidor(deps: SyncDeps): Promise<void> {
   try {
     await sincronizarBairros(consulta, userId, deps);
     await sincronizarEmpresas(consulta, deps);
+    // Taken before the deletions: an order deleted in this run gets no changes sent either.
+    const apagados = new Set(State.deletedOrderIds.map(String));
     await enviarExclusoesPendentes();
-    await enviarAlteracoesPendentes();
+    await enviarAlteracoesPendentes(apagados);
     await sincronizarPedidos(consulta, userId, deps);
     await sincronizarClientes(consulta);
     await sincronizarLocalizacoes(consulta, deps);

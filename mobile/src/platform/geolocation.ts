@@ -56,3 +56,26 @@ export async function currentPosition(options: FixOptions = {}): Promise<GpsFix>
   const { coords } = await Geolocation.getCurrentPosition(options);
   return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
 }
+
+/** One update of a position watch: a fix, or the service's error. */
+export type WatchUpdate = { fix: GpsFix; error?: undefined } | { fix?: undefined; error: unknown };
+
+/**
+ * Starts a position watch; resolves with its id once the service gives one (on the phone it
+ * arrives after the call). Updates carrying an error are handed on, for the caller to skip.
+ */
+export async function watchPosition(options: FixOptions, onUpdate: (update: WatchUpdate) => void): Promise<string> {
+  return Geolocation.watchPosition(options, (position, error) => {
+    if (error || !position) onUpdate({ error: error ?? new Error('no position') });
+    else onUpdate({ fix: { latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy } });
+  });
+}
+
+/** Stops a position watch; errors are ignored (a watch already gone is fine). */
+export async function clearPositionWatch(id: string): Promise<void> {
+  try {
+    await Geolocation.clearWatch({ id });
+  } catch {
+    // Nothing to stop.
+  }
+}

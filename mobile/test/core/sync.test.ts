@@ -273,17 +273,35 @@ describe('sincronizarServidor', () => {
     expect(t.renderPedidos).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a refused deletion and every id after it, and leaves those orders out meanwhile', async () => {
+  it('keeps a refused deletion without holding up the ones behind it, and leaves that order out meanwhile', async () => {
     State.deletedOrderIds = ['aaa', ID1, 'ccc'];
     const chamadas = servidor({
       'DELETE /api/orders/aaa': () => json({ ok: true }),
       [`DELETE /api/orders/${ID1}`]: () => json({ error: 'Erro' }, 500),
+      'DELETE /api/orders/ccc': () => json({ ok: true }),
       'GET /api/orders': () => json([{ _id: ID1 }, { _id: ID2 }]),
     });
     await sincronizarServidor(dependencias());
-    expect(State.deletedOrderIds).toEqual([ID1, 'ccc']);
-    expect(chamadas.filter((c) => c.startsWith('DELETE'))).toEqual(['DELETE /api/orders/aaa', `DELETE /api/orders/${ID1}`]);
+    expect(State.deletedOrderIds).toEqual([ID1]);
+    expect(chamadas.filter((c) => c.startsWith('DELETE'))).toEqual([
+      'DELETE /api/orders/aaa',
+      `DELETE /api/orders/${ID1}`,
+      'DELETE /api/orders/ccc',
+    ]);
     expect(State.pedidos.map((p) => p.id)).toEqual([ID2]);
+  });
+
+  it('counts a deletion the server answers 404 as done, so it is not sent at every run', async () => {
+    State.deletedOrderIds = [ID1, ID2];
+    const chamadas = servidor({
+      [`DELETE /api/orders/${ID1}`]: () => json({ error: 'Pedido não encontrado.' }, 404),
+      [`DELETE /api/orders/${ID2}`]: () => json({ ok: true }),
+      'GET /api/orders': () => json([{ _id: 'ffffffffffffffffffffffff' }]),
+    });
+    await sincronizarServidor(dependencias());
+    expect(chamadas.filter((c) => c.startsWith('DELETE'))).toEqual([`DELETE /api/orders/${ID1}`, `DELETE /api/orders/${ID2}`]);
+    expect(State.deletedOrderIds).toEqual([]);
+    expect(JSON.parse(localStorage.getItem('zelvorin_deleted_order_ids') ?? 'null')).toEqual([]);
   });
 
   it('leaves the phone\'s orders and clients alone when the server lists none', async () => {

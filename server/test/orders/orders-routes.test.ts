@@ -93,6 +93,42 @@ describe.each(testDialects)('order routes on %s', (dialect) => {
       expect(await list()).toEqual([expected]);
     });
 
+    it('keeps every field the order sheet and the edit form write', async () => {
+      const [order] = await seed([TICKET]);
+      const sheet = {
+        status: 'entregue',
+        entregueEm: 1766520000000,
+        entregueTimestamp: '2026-12-23T20:00:00.000Z',
+        entregue_hora: 17,
+        entregue_diaSemana: 3,
+        entregue_dia: '23/12/2026',
+        entregue_tempoMinutos: 35,
+        entregue_lat: -15.601,
+        entregue_lon: -56.097,
+        entregue_precisao: 8,
+        anotacaoPedido: 'interfone quebrado',
+        observacoes: null,
+        analisando: false,
+        localizacao: { latitude: -15.6, longitude: -56.09, clienteNome: 'Carla' },
+        telefone_confirmado: true,
+      };
+      const edit = {
+        loja: 'Smash Cuiabano',
+        cliente: 'Carla M. Rondon',
+        endereco: 'Rua Alfredo Marien Pereira, 251',
+        bairro: 'Jardim Aclimação',
+        referencia: null,
+        telefones: ['65992814410'],
+        telefoneExtraido: true,
+        telefoneConfirmado: false,
+        taxa_entrega: 7.5,
+      };
+      // Both sent at once: neither writer may undo the other's fields.
+      const answers = await Promise.all([sheet, edit].map((body) => send('PUT', `/api/orders/${order._id}`, body)));
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+      expect(await list()).toEqual([{ ...order, ...sheet, ...edit }]);
+    });
+
     it('never changes the id, the owner, the placeholder id or the creation time', async () => {
       const [order] = await seed([{ ...TICKET, localId: 'local-5' }]);
       const response = await send('PUT', `/api/orders/${order._id}`, {
@@ -130,6 +166,13 @@ describe.each(testDialects)('order routes on %s', (dialect) => {
       ['a flag that is not a boolean', { telefoneConfirmado: 'talvez' }, 'Dados inválidos: telefoneConfirmado'],
       ['a point without latitude', { localizacao: { longitude: -56 } }, 'Dados inválidos: localizacao.latitude'],
       ['a latitude off the globe', { localizacao: { latitude: 123, longitude: -56 } }, 'Dados inválidos: localizacao.latitude'],
+      ['a status outside the four', { status: 'sumiu' }, 'Dados inválidos: status'],
+      ['a note longer than 2000 characters', { anotacaoPedido: 'x'.repeat(2001) }, 'Dados inválidos: anotacaoPedido'],
+      ['a reading flag that is not a boolean', { analisando: 'sim' }, 'Dados inválidos: analisando'],
+      ['a delivery time that is not a number', { entregueEm: 'ontem' }, 'Dados inválidos: entregueEm'],
+      ['a delivery hour off the clock', { entregue_hora: 24 }, 'Dados inválidos: entregue_hora'],
+      ['a delivery point off the globe', { entregue_lat: -91, entregue_lon: -56 }, 'Dados inválidos: entregue_lat'],
+      ['a confirmed-phone mark that is not a boolean', { telefone_confirmado: 'sim' }, 'Dados inválidos: telefone_confirmado'],
       ['a body that is not an object', [{ status: 'entregue' }], 'Dados inválidos: body'],
       ['no body at all', undefined, 'Dados inválidos: body'],
     ])('refuses %s with 400 and changes nothing', async (_case, body, error) => {

@@ -62,12 +62,12 @@ export interface OrderParams {
 export const orderChangesSchema = {
   type: 'object',
   properties: {
-    status: text,
+    status: { type: 'string', enum: ['pendente', 'entregue', 'nao_encontrado', 'cancelado'] },
     cliente: text,
     endereco: text,
     loja: text,
     empresa: text,
-    anotacaoPedido: text,
+    anotacaoPedido: { type: 'string', maxLength: 2000 },
     bairroFonte: text,
     bairro: nullableText,
     referencia: nullableText,
@@ -83,6 +83,19 @@ export const orderChangesSchema = {
     bairroResolvido: flag,
     taxa: amount,
     taxa_entrega: amount,
+    observacoes: nullableText,
+    analisando: flag,
+    telefone_confirmado: flag,
+    // The delivery record a status "entregue" carries, and the point where it happened.
+    entregueEm: { type: 'number', minimum: 0 },
+    entregueTimestamp: text,
+    entregue_hora: { type: 'integer', minimum: 0, maximum: 23 },
+    entregue_diaSemana: { type: 'integer', minimum: 0, maximum: 6 },
+    entregue_dia: text,
+    entregue_tempoMinutos: { type: ['number', 'null'] },
+    entregue_lat: { type: 'number', minimum: -90, maximum: 90 },
+    entregue_lon: { type: 'number', minimum: -180, maximum: 180 },
+    entregue_precisao: { type: 'number', minimum: 0 },
     localizacao: {
       type: ['object', 'null'],
       properties: {

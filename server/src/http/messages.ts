@@ -107,4 +107,7 @@ export const MESSAGES = {
   alertTypeUnknown: 'Tipo de alerta desconhecido.',
   alertsHourly: (limit: number) => `Você já compartilhou ${limit} alertas na última hora. Tente novamente mais tarde.`,
   alertNotFound: 'Alerta não encontrado.',
+
+  // App updates
+  appVersionNone: 'Nenhuma versão do app foi publicada ainda.',
 } as const;

@@ -19,7 +19,7 @@ export const componentRegistry: Registry = {
   support: notBuilt,
   loja: notBuilt,
   reports: () => import('../records/reports'),
-  updater: notBuilt,
+  updater: () => import('../updates/updater'),
   tracking: () => import('../safety/tracking'),
   empresa: notBuilt,
   admin: () => import('../company/admin-panel'),

@@ -4,6 +4,7 @@ import type { Pedido } from '../core/order';
 import type { AppState, Registro } from '../core/state';
 import type { OrderListServices } from '../orders/order-list-services';
 import type { ReportsContext } from '../records/reports-context';
+import type { UpdaterContext } from '../updates/updater-context';
 
 // Each component's entries, as the shell calls them. Services of a built component live beside
 // it; those of components still to come are here until their module takes them over.
@@ -84,12 +85,7 @@ export interface ReportsComponent {
   renderReports(): unknown;
 }
 
-export interface UpdaterContext {
-  getServerUrl(): string;
-  getElement(id: string): HTMLElement | null;
-  showToast(text: string, durationMs?: number): void;
-  currentVersion: string;
-}
+export type { UpdaterContext };
 
 export interface UpdaterComponent {
   configureUpdater(context: UpdaterContext): void;

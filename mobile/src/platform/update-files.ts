@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 
@@ -11,14 +12,36 @@ export interface DownloadProgress {
   bytes: number;
 }
 
-/** The file address of a file of the cache directory (it need not exist yet). */
+/**
+ * The file address of a file of the cache directory (it need not exist yet); its folder is
+ * made first, since a download does not make folders everywhere.
+ */
 export async function cacheFileUri(name: string): Promise<string> {
+  const folder = name.includes('/') ? name.slice(0, name.lastIndexOf('/')) : '';
+  if (folder) {
+    try {
+      await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true });
+    } catch {
+      // It exists already.
+    }
+  }
   const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Cache });
   return uri;
 }
 
+/** Whether files are kept by the plug-in's browser code (a browser, or a build without the native side). */
+function browserFiles(): boolean {
+  return Capacitor.getPlatform() === 'web' || !Capacitor.isPluginAvailable('Filesystem');
+}
+
 /** Size in bytes of a file of the cache directory; rejects when it does not exist. */
 export async function cacheFileSize(name: string): Promise<number> {
+  if (browserFiles()) {
+    // The browser code keeps base64 text and gives its length as the size.
+    const base64 = await readCacheFileBase64(name);
+    const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+    return (base64.length / 4) * 3 - padding;
+  }
   return (await Filesystem.stat({ path: name, directory: Directory.Cache })).size;
 }
 

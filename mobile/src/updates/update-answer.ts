@@ -59,7 +59,10 @@ export function percentualDownload(event: { type: string; lengthComputable: bool
   return Math.min(100, Math.round((event.bytes / event.contentLength) * 100));
 }
 
-/** The name of a version's package in the cache directory. */
+/**
+ * Where a version's package is kept, relative to the cache directory. Packages have a folder of
+ * their own, so that old ones are easy to find and clear.
+ */
 export function nomeArquivoPacote(version: string): string {
-  return `zelvorin-v${version}.apk`;
+  return `updates/zelvorin-v${version}.apk`;
 }

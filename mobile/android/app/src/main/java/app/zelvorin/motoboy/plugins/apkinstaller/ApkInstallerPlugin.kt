@@ -58,7 +58,7 @@ class ApkInstallerPlugin : Plugin() {
 
     /** The package as a file of the app's cache, whether it comes as a file URI or a plain path. */
     private fun packageFile(path: String): File? {
-        val file = if (path.startsWith("file:")) Uri.parse(path).path?.let(::File) else File(path)
+        val file = if (path.startsWith("file:")) Uri.parse(path).path?.let { File(it) } else File(path)
         val cache = context.cacheDir.canonicalFile
         val canonical = file?.canonicalFile ?: return null
         if (!canonical.path.startsWith(cache.path + File.separator)) return null

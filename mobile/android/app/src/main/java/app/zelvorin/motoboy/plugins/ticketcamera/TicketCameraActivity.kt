@@ -133,7 +133,7 @@ class TicketCameraActivity : AppCompatActivity() {
         future.addListener({
             try {
                 val provider = future.get()
-                val previewUseCase = Preview.Builder().build().also { it.surfaceProvider = preview.surfaceProvider }
+                val previewUseCase = Preview.Builder().build().also { it.setSurfaceProvider(preview.surfaceProvider) }
                 val capture = ImageCapture.Builder()
                     .setCaptureMode(ImageCapture.CAPTURE_MODE_MINIMIZE_LATENCY)
                     .setJpegQuality(quality)
@@ -159,7 +159,7 @@ class TicketCameraActivity : AppCompatActivity() {
     private fun takePhoto() {
         val capture = imageCapture ?: return
         shutter.isEnabled = false
-        shutter.performHapticFeedback(HapticFeedbackConstants.CONFIRM)
+        shutter.performHapticFeedback(HapticFeedbackConstants.VIRTUAL_KEY)
         capture.takePicture(encoder, object : ImageCapture.OnImageCapturedCallback() {
             override fun onCaptureSuccess(image: ImageProxy) {
                 val dataUrl = try {

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PACKAGE_DOWNLOADS_PER_MINUTE } from '../../src/routes/app-version/index.js';
 import { publishRelease, readLatestRelease } from '../../src/releases/release-store.js';
 import { buildTestApp, type TestApp } from '../support/app.js';
 import { makeTempDir } from '../support/databases.js';
@@ -128,6 +129,28 @@ describe('GET /api/app/version and the package', () => {
     const res = await t.app.inject({ method: 'GET', url });
     expect([400, 404]).toContain(res.statusCode);
     expect(res.headers['content-type']).toMatch(/json/);
+  });
+});
+
+describe('package downloads', () => {
+  it('are limited per address, counted across parallel requests', async () => {
+    const t = await buildTestApp();
+    const work = makeTempDir('zelvorin-release-');
+    try {
+      await publishRelease(t.app.settings.dataDir, samplePackage(work, 'd.apk', 4).file, '1.0.103');
+      const url = '/api/app/packages/zelvorin-v1.0.103.apk';
+      const answers = await Promise.all(
+        Array.from({ length: PACKAGE_DOWNLOADS_PER_MINUTE + 5 }, () => t.app.inject({ method: 'GET', url, remoteAddress: '10.0.0.7' })),
+      );
+      const codes = answers.map((a) => a.statusCode);
+      expect(codes.filter((c) => c === 200)).toHaveLength(PACKAGE_DOWNLOADS_PER_MINUTE);
+      expect(codes.filter((c) => c === 429)).toHaveLength(5);
+      // Another address is not held back by the first.
+      expect((await t.app.inject({ method: 'GET', url, remoteAddress: '10.0.0.8' })).statusCode).toBe(200);
+    } finally {
+      await t.close();
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 });
 

@@ -6,6 +6,11 @@ import { findPackage, PACKAGE_NAME_PATTERN, readLatestRelease } from '../../rele
 
 const PACKAGES_PATH = '/api/app/packages';
 const APK_TYPE = 'application/vnd.android.package-archive';
+/**
+ * Package downloads one address may start per minute. A phone downloads a release once; the
+ * limit keeps a script from spending the server's bandwidth on tens of megabytes a request.
+ */
+export const PACKAGE_DOWNLOADS_PER_MINUTE = 30;
 
 const versionSchema = {
   type: 'object',
@@ -58,6 +63,7 @@ export async function appVersionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>(
     `${PACKAGES_PATH}/:name`,
     {
+      config: { rateLimit: { max: PACKAGE_DOWNLOADS_PER_MINUTE, timeWindow: '1 minute' } },
       schema: {
         params: { type: 'object', properties: { name: { type: 'string', pattern: PACKAGE_NAME_PATTERN } }, required: ['name'] },
         response: { 404: errorSchema },

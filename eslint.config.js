@@ -14,7 +14,7 @@ const upTo = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 const restricted = (...patterns) => ['error', { patterns: [CAPACITOR, ...patterns] }];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/data/**', 'e2e/screenshots/**', 'mobile/public/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/data/**', 'e2e/screenshots/**', 'mobile/public/**', 'mobile/android/app/src/main/assets/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -15,6 +15,7 @@ import { security } from './plugins/security.js';
 import { services } from './plugins/services.js';
 import { staticApp } from './plugins/static-app.js';
 import { alertsRoutes } from './routes/alerts/index.js';
+import { appVersionRoutes } from './routes/app-version/index.js';
 import { bairrosRoutes } from './routes/bairros/index.js';
 import { clientesRoutes } from './routes/clientes/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
@@ -89,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(trackingRoutes);
     await app.register(alertsRoutes);
     await app.register(expensesRoutes);
+    await app.register(appVersionRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);
     await app.ready();

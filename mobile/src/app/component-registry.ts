@@ -19,7 +19,7 @@ export const componentRegistry: Registry = {
   support: () => import('../commerce/support'),
   loja: () => import('../commerce/loja'),
   reports: () => import('../records/reports'),
-  updater: notBuilt,
+  updater: () => import('../updates/updater'),
   tracking: () => import('../safety/tracking'),
   empresa: notBuilt,
   admin: () => import('../company/admin-panel'),

@@ -1,11 +1,10 @@
 import type { AuthContext } from '../account/sign-in-services';
 import type { ScannerServices } from '../capture/scanner-services';
 import type { PageContext } from '../commerce/page-context';
-import type { Pedido } from '../core/order';
-import type { AppState, Registro } from '../core/state';
 import type { OrderListServices } from '../orders/order-list-services';
 import type { OrderSheetServices } from '../orders/order-sheet-services';
 import type { ReportsContext } from '../records/reports-context';
+import type { UpdaterContext } from '../updates/updater-context';
 
 // Each component's entries, as the shell calls them. Services of a built component live beside
 // it; those of components still to come are here until their module takes them over.
@@ -63,12 +62,7 @@ export interface ReportsComponent {
   renderReports(): unknown;
 }
 
-export interface UpdaterContext {
-  getServerUrl(): string;
-  getElement(id: string): HTMLElement | null;
-  showToast(text: string, durationMs?: number): void;
-  currentVersion: string;
-}
+export type { UpdaterContext };
 
 export interface UpdaterComponent {
   configureUpdater(context: UpdaterContext): void;

@@ -48,6 +48,12 @@ function mensagem(erro: unknown): string {
   return errorMessage(erro) || String(erro);
 }
 
+/** Whether the app's own camera screen is missing from this build or cannot open on this phone. */
+function semCameraPropria(erro: unknown): boolean {
+  const codigo = erro && typeof erro === 'object' ? (erro as { code?: unknown }).code : undefined;
+  return codigo === 'UNIMPLEMENTED' || codigo === 'UNAVAILABLE' || /not implemented/i.test(mensagem(erro));
+}
+
 function ehAndroidNativo(): boolean {
   return isNativePlatform() && platformName() === 'android';
 }
@@ -101,11 +107,18 @@ async function capturarNoAndroid(): Promise<void> {
     if (!(await requestCameraPermission())) throw new Error(PERMISSAO_CAMERA_NEGADA);
   }
   await encerrarAssinatura();
-  assinatura = await TicketCamera.addListener('onPhotoCaptured', (event) => {
-    if (event?.dataUrl) processarSemEsperar({ dataUrl: event.dataUrl });
-  });
   try {
+    assinatura = await TicketCamera.addListener('onPhotoCaptured', (event) => {
+      if (event?.dataUrl) processarSemEsperar({ dataUrl: event.dataUrl });
+    });
     await TicketCamera.capture();
+  } catch (erro) {
+    if (!semCameraPropria(erro)) throw erro;
+    // A build without the app's camera screen (or a phone where it cannot start) still
+    // photographs tickets, with the system camera.
+    await encerrarAssinatura();
+    console.warn('[Scan] Câmera própria indisponível, usando a câmera do sistema:', mensagem(erro));
+    await processImage(await takeSinglePhoto('camera'));
   } finally {
     await encerrarAssinatura();
   }

@@ -123,6 +123,8 @@ describe('loadComponent', () => {
 
   it('fails without a message for a component that is not built yet', async () => {
     const { loadComponent } = await import('../../src/app/components');
+    // A not-built entry, as the registry writes one.
+    shell.registry.updater = () => Promise.reject(new Error());
     await expect(loadComponent('updater')).rejects.toThrowError(/^$/);
   });
 });
@@ -170,6 +172,7 @@ describe('failure reports of component uses', () => {
     [true, 'Não foi possível carregar o atualizador.'],
     [false, ''],
   ])('checkForUpdates(%s) when the updater does not load', async (manual, text) => {
+    shell.registry.updater = () => Promise.reject(new Error());
     const { checkForUpdates } = await import('../../src/app/component-actions');
     await checkForUpdates(manual);
     expect(console.error).toHaveBeenCalledWith('[Update] Falha ao carregar o módulo de atualização:', expect.any(Error));

@@ -347,6 +347,27 @@ describe('handleScanSource on Android', () => {
     expect(h.ticketCamera.capture).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { case: 'a build without the camera screen', fail: 'capture', error: Object.assign(new Error('"TicketCamera" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' }) },
+    { case: 'the web code of the plug-in', fail: 'addListener', error: Object.assign(new Error('TicketCamera is not available on the web.'), { code: 'UNIMPLEMENTED' }) },
+    { case: 'a camera screen that cannot start', fail: 'capture', error: Object.assign(new Error('Câmera indisponível neste aparelho'), { code: 'UNAVAILABLE' }) },
+    { case: 'a bare "not implemented"', fail: 'capture', error: new Error('Method not implemented.') },
+  ])('falls back to the system camera for $case', async ({ fail, error }) => {
+    h.camera.cameraPermissionGranted.mockResolvedValue(true);
+    if (fail === 'addListener') h.ticketCamera.addListener.mockRejectedValue(error);
+    else h.ticketCamera.capture.mockRejectedValue(error);
+    h.camera.takeSinglePhoto.mockResolvedValue({ dataUrl: photo('system') });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await Promise.all([h.scanner.handleScanSource('camera'), untilIdle()]);
+
+    expect(h.camera.takeSinglePhoto).toHaveBeenCalledWith('camera');
+    expect(h.queue.add.mock.calls.map((c) => c[0])).toEqual([photo('system')]);
+    expect(h.State.pedidos).toHaveLength(1);
+    expect(h.toasts.some((t) => t.startsWith('❌'))).toBe(false);
+    expect(removed).toBe(fail === 'addListener' ? 0 : 1);
+    expect(warn).toHaveBeenCalledWith('[Scan] Câmera própria indisponível, usando a câmera do sistema:', error.message);
+  });
+
   it('stops listening when the camera screen fails', async () => {
     h.camera.cameraPermissionGranted.mockResolvedValue(true);
     h.ticketCamera.capture.mockRejectedValue(new Error('Camera in use'));

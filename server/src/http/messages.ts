@@ -123,4 +123,6 @@ export const MESSAGES = {
   chatSinceInvalid: 'Parâmetro since inválido: use a data e hora da última mensagem recebida.',
   chatTooManyRequests: 'Muitas mensagens em pouco tempo. Espere um minuto e envie de novo.',
   chatUserNotFound: 'Conta do entregador não encontrada.',
+  // App updates
+  appVersionNone: 'Nenhuma versão do app foi publicada ainda.',
 } as const;

@@ -21,6 +21,8 @@ import { empresasRoutes } from './routes/empresas/index.js';
 import { healthRoutes } from './routes/health.js';
 import { mapsRoutes } from './routes/maps/index.js';
 import { expensesRoutes } from './routes/expenses/index.js';
+import { chatRoutes } from './routes/chat/index.js';
+import { paymentsRoutes } from './routes/payments/index.js';
 import { ordersRoutes } from './routes/orders/index.js';
 import { scanRoutes } from './routes/scan/index.js';
 import { trackingRoutes } from './routes/tracking/index.js';
@@ -81,6 +83,8 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(empresasRoutes);
     await app.register(clientesRoutes);
     await app.register(mapsRoutes);
+    await app.register(paymentsRoutes);
+    await app.register(chatRoutes);
     await app.register(uploadsRoutes);
     await app.register(trackingRoutes);
     await app.register(alertsRoutes);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultOcrConcurrency } from './extraction/ocr/pool.js';
 import { parseTrackingSettings, type TrackingSettings } from './tracking/settings.js';
+import { parsePaymentSettings, type PaymentSettings } from './payments/settings.js';
 
 /** Where the data lives: an embedded SQLite file, or a PostgreSQL server. */
 export type DatabaseSettings =
@@ -73,6 +74,8 @@ export interface Settings {
   geocoder: GeocoderSettings;
   /** Live tracking: the viewer's tiles and the upload and viewer limits. */
   tracking: TrackingSettings;
+  /** Pix charges of credit packages, their confirmation, and the support chat's limits. */
+  payments: PaymentSettings;
 }
 
 /**
@@ -272,6 +275,11 @@ export function loadSettings(env: Environment = process.env): Settings {
     },
     geocoder: parseGeocoder(read),
     tracking: parseTrackingSettings(read, (variable, expected, value) => new SettingsError(variable, expected, value)),
+    payments: parsePaymentSettings(
+      read,
+      (variable, fallback, min, max) => parseInteger(variable, read(variable), fallback, min, max),
+      (variable, expected, received) => new SettingsError(variable, expected, received),
+    ),
   };
 }
 

@@ -29,6 +29,18 @@ describe('loadSettings', () => {
       accountLimits: { perMinute: 20 },
       geocoder: { url: 'https://nominatim.openstreetmap.org', contact: null, timeoutMs: 10000, queueMax: 10, cacheDays: 30, perUserPerMinute: 30 },
       tracking: { tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', uploadsPerMinute: 20, viewsPerMinute: 30 },
+      payments: {
+        pix: null,
+        webhookSecret: null,
+        packages: [
+          { id: 'pacote_5', credits: 25, priceCents: 500 },
+          { id: 'pacote_15', credits: 90, priceCents: 1500 },
+          { id: 'pacote_35', credits: 250, priceCents: 3500 },
+        ],
+        chargeMinutes: 30,
+        chargesPerUserPerMinute: 5,
+        chatPerUserPerMinute: 20,
+      },
     });
   });
 

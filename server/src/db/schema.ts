@@ -264,6 +264,48 @@ export interface ExpenseBooksTable {
   updated_at: number;
 }
 
+/** A Pix charge: a credit package (`credits` > 0) or a marketplace purchase (`credits` 0). */
+export interface PixChargesTable {
+  /** Our transaction id, also inside the BR Code (25 letters and digits at most). */
+  txid: string;
+  user_id: string;
+  /** The credit package bought; null for a purchase. */
+  package_id: string | null;
+  /** Credits given once when the charge is paid. */
+  credits: number;
+  amount_cents: number;
+  /** "pending" or "paid"; a pending charge past `expires_at` is expired and cannot be paid. */
+  state: string;
+  /** The Pix copy-and-paste code. */
+  br_code: string;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+}
+
+/** A marketplace purchase of a courier, its fields as JSON; paid through its charge. */
+export interface MarketplaceOrdersTable {
+  id: string;
+  user_id: string;
+  charge_txid: string | null;
+  data: string;
+  created_at: number;
+}
+
+/** One message of a courier's support conversation. */
+export interface ChatMessagesTable {
+  id: string;
+  /** The courier whose conversation it belongs to. */
+  user_id: string;
+  /** "user" (the courier) or "admin" (the support team). */
+  sender: string;
+  text: string;
+  /** Strictly rising within a conversation, so that a cursor never skips a message. */
+  created_at: number;
+  /** When the courier's phone fetched a support message; null while unread. */
+  read_at: number | null;
+}
+
 /** Every table of the database, by name. */
 export interface Database {
   users: UsersTable;
@@ -286,6 +328,9 @@ export interface Database {
   tracking_positions: TrackingPositionsTable;
   shared_alerts: SharedAlertsTable;
   expense_books: ExpenseBooksTable;
+  pix_charges: PixChargesTable;
+  marketplace_orders: MarketplaceOrdersTable;
+  chat_messages: ChatMessagesTable;
 }
 
 export type Db = Kysely<Database>;

@@ -107,4 +107,20 @@ export const MESSAGES = {
   alertTypeUnknown: 'Tipo de alerta desconhecido.',
   alertsHourly: (limit: number) => `Você já compartilhou ${limit} alertas na última hora. Tente novamente mais tarde.`,
   alertNotFound: 'Alerta não encontrado.',
+
+  // Payments and support
+  pixUnavailable: 'Pagamento por PIX indisponível no momento. Tente novamente mais tarde.',
+  pixPackageUnknown: 'Pacote de créditos desconhecido. Escolha um dos pacotes da Carteira.',
+  pixUserMismatch: 'Este pedido de PIX não pertence à sua conta.',
+  pixTooManyRequests: 'Muitos PIX gerados em pouco tempo. Espere um minuto e tente de novo.',
+  pixWebhookOff: 'Confirmação automática de pagamentos desativada.',
+  pixSignatureInvalid: 'Assinatura do aviso de pagamento inválida.',
+  pixChargeNotFound: 'Cobrança PIX não encontrada.',
+  pixChargeExpired: 'Cobrança PIX expirada: não pode mais ser paga.',
+  pixAmountMismatch: 'O valor pago não confere com o da cobrança.',
+  chatTextMissing: 'Escreva a mensagem antes de enviar.',
+  chatTextTooLong: (max: number) => `A mensagem pode ter até ${max} caracteres.`,
+  chatSinceInvalid: 'Parâmetro since inválido: use a data e hora da última mensagem recebida.',
+  chatTooManyRequests: 'Muitas mensagens em pouco tempo. Espere um minuto e envie de novo.',
+  chatUserNotFound: 'Conta do entregador não encontrada.',
 } as const;

@@ -15,6 +15,8 @@ export const RELAXED_LIMITS_ENV = {
   ACCOUNT_RATE_LIMIT_PER_MINUTE: '100000',
   WHATSAPP_SENDS_PER_HOUR: '100000',
   MAPS_RATE_LIMIT_PER_MINUTE: '100000',
+  PIX_RATE_LIMIT_PER_MINUTE: '100000',
+  CHAT_RATE_LIMIT_PER_MINUTE: '100000',
 } as const;
 
 /** A geocoder address where nothing listens: tests never reach the public service; those that geocode start a stand-in. */

@@ -17,6 +17,7 @@ import { staticApp } from './plugins/static-app.js';
 import { alertsRoutes } from './routes/alerts/index.js';
 import { bairrosRoutes } from './routes/bairros/index.js';
 import { clientesRoutes } from './routes/clientes/index.js';
+import { companiesRoutes } from './routes/companies/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
 import { healthRoutes } from './routes/health.js';
 import { mapsRoutes } from './routes/maps/index.js';
@@ -89,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(trackingRoutes);
     await app.register(alertsRoutes);
     await app.register(expensesRoutes);
+    await app.register(companiesRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);
     await app.ready();

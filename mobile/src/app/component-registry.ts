@@ -21,6 +21,6 @@ export const componentRegistry: Registry = {
   reports: () => import('../records/reports'),
   updater: notBuilt,
   tracking: () => import('../safety/tracking'),
-  empresa: notBuilt,
+  empresa: () => import('../company/empresa-panel'),
   admin: () => import('../company/admin-panel'),
 };

@@ -1,5 +1,6 @@
 import type { AuthContext } from '../account/sign-in-services';
 import type { ScannerServices } from '../capture/scanner-services';
+import type { EmpresaServices } from '../company/empresa-services';
 import type { Pedido } from '../core/order';
 import type { AppState, Registro } from '../core/state';
 import type { OrderListServices } from '../orders/order-list-services';
@@ -101,7 +102,11 @@ export interface TrackingComponent {
   stopTrackingBeforeLogout(getServerUrl: () => string): unknown;
 }
 
-export interface EmpresaComponent { initEmpresaApp(token: string | null): unknown }
+export type { EmpresaServices };
+
+export interface EmpresaComponent {
+  initEmpresaApp(token: string | null, services: EmpresaServices): unknown;
+}
 export interface AdminComponent { initAdminApp(token: string | null): unknown }
 
 /** Every lazily loaded component by its loader name. */

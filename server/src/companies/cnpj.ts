@@ -12,5 +12,6 @@ export function cnpjShape(text: string): string | null {
 /** The CNPJ as stored (14 characters) when its check digits are right, else null. */
 export function checkedCnpj(text: string): string | null {
   const bare = cnpjShape(text);
-  return bare && isValidCnpj(bare) ? bare : null;
+  // Letter CNPJs are issued since July 2026 beside the numeric ones.
+  return bare && isValidCnpj(bare, { version: 2 }) ? bare : null;
 }

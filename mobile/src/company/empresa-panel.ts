@@ -74,12 +74,17 @@ export function fecharEmpresaApp(): void {
 // --- data ---
 
 /** Dashboard, orders and sales together: all three answer, or nothing changes and the failure is the result. */
+let cargaDashboard = 0;
+
 async function carregarDashboard(): Promise<void> {
+  const carga = ++cargaDashboard;
   const [dashboard, pedidos, vendas] = await Promise.all([
     pedir('/api/companies/dashboard'),
     pedir('/api/companies/orders'),
     pedir('/api/companies/sales'),
   ]);
+  // An older load answering late never draws over a newer one.
+  if (carga !== cargaDashboard) return;
   estado.resumo = dashboard.summary && typeof dashboard.summary === 'object' ? (dashboard.summary as Record<string, unknown>) : {};
   estado.recentes = lista<PedidoEmpresa>(dashboard.recentOrders);
   estado.pedidos = lista<PedidoEmpresa>(pedidos.orders);
@@ -259,6 +264,8 @@ const acoesPainel: AcoesPainel = {
     estado.painel = painel;
     estado.menuAberto = false;
     desenhar();
+    // Customers who wrote since the dashboard opened are listed without a tap on "Atualizar".
+    if (painel === 'support') comFeedbackDeErro(carregarConversas());
   },
   alternarMenu() {
     estado.menuAberto = !estado.menuAberto;

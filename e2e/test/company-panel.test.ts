@@ -172,6 +172,34 @@ describe('company panel', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a stored panel sign-in without its company opens through the app session, where the record was kept', async () => {
+    const { page, errors } = await e2e.newPhone();
+    const company = await companyAccount(e2e.server.url, e2e.server.app, 'Açaí da Praia');
+    const unified: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/companies/auth/from-unified')) unified.push(request.headers().authorization ?? '');
+    });
+    await openApp(page, { serverUrl: e2e.server.url, token: company.token, user: company.user, storage: { [KEY]: { token: 'antigo' } } });
+    await page.getByRole('heading', { name: 'Açaí da Praia', level: 1 }).waitFor();
+    expect(unified).toEqual([`Bearer ${company.token}`]);
+    const { persistent, temporary } = await storedIn(page);
+    expect(temporary).toBeNull();
+    expect(JSON.parse(persistent ?? '{}')).toMatchObject({ company: { id: company.companyId } });
+    expect(errors).toEqual([]);
+  });
+
+  it('"← Voltar ao app" hides the company sign-in and leaves the app’s own', async () => {
+    const { page } = await e2e.newPhone({ serviceWorkers: 'block' });
+    const company = await companyAccount(e2e.server.url, e2e.server.app, 'Loja Voltar');
+    await page.route('**/api/companies/auth/from-unified', (route) => route.fulfill({ status: 403, body: '{"error":"x"}' }));
+    await openApp(page, { serverUrl: e2e.server.url, token: company.token, user: company.user });
+    await page.getByRole('heading', { name: 'Área da Empresa' }).waitFor();
+    await page.getByRole('button', { name: '← Voltar ao app' }).click();
+    await panel(page).waitFor({ state: 'hidden' });
+    await screens(page).signIn.waitFor();
+    expect(await screens(page).courierApp.isVisible()).toBe(false);
+  });
+
   it.each([
     // status, paid, fulfilment → the control the row shows
     ['novo', true, 'delivery', ['Novo', 'Preparando']],

@@ -60,16 +60,14 @@ function linhaPedido(pedido: PedidoEmpresa, estado: EstadoPainel, acoes: AcoesPa
   const entrega = pedido.fulfillment === 'delivery' ? M.empresaEntrega(enderecoDoPedido(pedido)) : M.EMPRESA_RETIRADA;
   const observacao = texto(pedido.observation);
   return html`<li class="empresa-order">
-    <div class="empresa-order-main">
+    <div class="empresa-order-head">
       <p class="empresa-order-title">${M.empresaPedidoTitulo(texto(pedido.id))}</p>
-      <p class="empresa-order-meta">${cliente} · ${formatarDataPainel(pedido.createdAt)}</p>
-      <p class="empresa-order-meta">${entrega}</p>
-      ${observacao ? html`<p class="empresa-order-note">${M.empresaObservacao(observacao)}</p>` : nothing}
-    </div>
-    <div class="empresa-order-side">
       <p class="empresa-order-total">${formatarDinheiro(pedido.total)}</p>
-      ${controleStatus(pedido, estado, acoes)}
     </div>
+    <p class="empresa-order-meta">${cliente} · ${formatarDataPainel(pedido.createdAt)}</p>
+    <p class="empresa-order-meta">${entrega}</p>
+    ${observacao ? html`<p class="empresa-order-note">${M.empresaObservacao(observacao)}</p>` : nothing}
+    <div class="empresa-order-foot">${controleStatus(pedido, estado, acoes)}</div>
   </li>`;
 }
 
@@ -113,12 +111,12 @@ function vendas(estado: EstadoPainel): TemplateResult {
       : html`<ul class="empresa-list">
           ${estado.vendas.map(
             (venda) => html`<li class="empresa-order">
-              <div class="empresa-order-main">
+              <div class="empresa-order-head">
                 <p class="empresa-order-title">${M.empresaVendaTitulo(texto(venda.id))}</p>
-                <p class="empresa-order-meta">${formatarDataPainel(venda.createdAt)}</p>
-              </div>
-              <div class="empresa-order-side">
                 <p class="empresa-order-total">${formatarDinheiro(venda.total)}</p>
+              </div>
+              <p class="empresa-order-meta">${formatarDataPainel(venda.createdAt)}</p>
+              <div class="empresa-order-foot">
                 <span class="empresa-badge empresa-badge--concluido">${M.EMPRESA_VENDA_CONCLUIDA}</span>
               </div>
             </li>`,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPurchaseToCompany } from '../../src/companies/purchase-orders.js';
 import { createPurchase } from '../../src/db/marketplace-orders.js';
 import { confirmPixCharge, createPixCharge } from '../../src/db/pix-charges.js';
+import { deleteUserSessions } from '../../src/db/sessions.js';
 import { createUser } from '../../src/db/users.js';
 import { objectId } from '../../src/ids.js';
 import { testDialects } from '../support/databases.js';
@@ -75,6 +76,14 @@ describe.each(testDialects)('company panel on %s', (dialect) => {
       const other = await addCompany(app, 'Outra Loja');
       const taken = await panelCall(app, other.token, 'PATCH', '/api/companies/profile', { cnpj: CNPJ });
       expect(taken.statusCode).toBe(409);
+    });
+
+    it('ends the panel’s sign-ins with the account’s sessions (a new password)', async () => {
+      const fresh = await addCompany(app, 'Loja Roubada');
+      expect((await panelCall(app, fresh.token, 'GET', '/api/companies/profile')).statusCode).toBe(200);
+      await deleteUserSessions(app.db, fresh.userId);
+      expect((await panelCall(app, fresh.token, 'GET', '/api/companies/profile')).statusCode).toBe(401);
+      expect((await panelCall(app, loja.token, 'GET', '/api/companies/profile')).statusCode).toBe(200);
     });
 
     it('opens the company of an account that registered and never opened its panel', async () => {

@@ -29,8 +29,7 @@ describe('a Pix charge of a credit package', () => {
 
     const decoded = parsePix(answer.qrCode);
     if (hasError(decoded)) throw new Error(decoded.message);
-    expect(decoded).toMatchObject({ type: 'STATIC', pixKey: 'pagamentos@zelvorin.app', transactionAmount: amount, txid: answer.txid });
-    expect(decoded.merchantCity).toBe('CUIABA');
+    expect(decoded).toMatchObject({ type: 'STATIC', pixKey: 'pagamentos@zelvorin.app', transactionAmount: amount, txid: answer.txid, merchantCity: 'CUIABA' });
     // One changed character breaks the checksum.
     const tampered = answer.qrCode.replace('br.gov.bcb.pix', 'br.gov.bcb.pjx');
     expect(hasError(parsePix(tampered))).toBe(true);

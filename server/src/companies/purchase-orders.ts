@@ -23,9 +23,9 @@ function totalCents(value: unknown): number {
 
 /**
  * Makes a marketplace purchase an order of the company it was bought from, once: a second call for
- * the same purchase changes nothing. The purchase's checkout calls this after storing it; a
- * purchase already paid arrives as "novo", otherwise as "aguardando_pagamento" until its Pix is
- * confirmed. Returns false when the purchase or its company is unknown, or it was already fed.
+ * the same purchase changes nothing. Storing a purchase (`createPurchase`) calls this; a purchase
+ * already paid arrives as "novo", otherwise as "aguardando_pagamento" until its Pix is confirmed.
+ * Returns false when the purchase or its company is unknown, or it was already fed.
  */
 export async function addPurchaseToCompany(db: Db, purchaseId: string, now: number): Promise<boolean> {
   const purchase = await db

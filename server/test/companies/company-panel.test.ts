@@ -162,7 +162,7 @@ describe.each(testDialects)('company panel on %s', (dialect) => {
     const unknownShop = objectId();
     await createPurchase(app.db, { id: unknownShop, userId: buyer.id, chargeTxid: txid, data: { ...data, companyId: objectId() }, createdAt: now });
 
-    expect(await addPurchaseToCompany(app.db, purchaseId, now)).toBe(true);
+    // Storing the purchase made the order; feeding it again changes nothing.
     expect(await addPurchaseToCompany(app.db, purchaseId, now)).toBe(false);
     expect(await addPurchaseToCompany(app.db, unknownShop, now)).toBe(false);
 

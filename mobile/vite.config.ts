@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { outfitSubset } from './build/outfit-subset';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const rootPackage = JSON.parse(readFileSync(path.join(here, '..', 'package.json'), 'utf8')) as { version: string };
@@ -129,5 +130,5 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
   },
-  plugins: [serviceWorkerPlugin(rootPackage.version), precompressPlugin()],
+  plugins: [outfitSubset(), serviceWorkerPlugin(rootPackage.version), precompressPlugin()],
 });

@@ -2,7 +2,8 @@
 //   bare_route_req_per_s: a bare Fastify 5 route answering the same JSON as the session check;
 //   session_check_req_per_s: POST /api/users/whatsapp/status on one server process (as `npm start`);
 //   session_check_ratio: the two above, divided (goal 0.5 or more);
-//   session_check_req_per_s_all_processes: the same check with SERVER_PROCESSES processes.
+//   session_check_req_per_s_all_processes: the same check with SERVER_PROCESSES processes;
+//   session_check_req_per_s_{2,4}_processes: with 2 and 4, to see how it grows with the cores.
 // Each server runs in its own process at the production log level, with its output discarded;
 // the load comes from client threads, each holding keep-alive connections.
 // Prints one "name: value unit" line per figure on stdout.
@@ -145,15 +146,24 @@ async function main(): Promise<void> {
     await single.stop();
     running.length = 0;
 
-    const all = await startProcess(['src/main.ts'], { ...env, SERVER_PROCESSES: String(ALL_PROCESSES) }, /processos prontos em http:\/\/localhost:(\d+)/);
-    running.push(all);
-    const allRate = await load(all.port, token, Math.max(2, CORES - ALL_PROCESSES));
+    const withProcesses = async (processes: number): Promise<number> => {
+      const cluster = await startProcess(['src/main.ts'], { ...env, SERVER_PROCESSES: String(processes) }, /processos prontos em http:\/\/localhost:(\d+)/);
+      running.push(cluster);
+      const rate = await load(cluster.port, token, Math.max(2, CORES - processes));
+      await cluster.stop();
+      running.length = 0;
+      return rate;
+    };
+    const scaling = [];
+    for (const processes of [2, 4].filter((n) => n < ALL_PROCESSES)) scaling.push([processes, await withProcesses(processes)]);
+    const allRate = await withProcesses(ALL_PROCESSES);
 
     console.log(`bare_route_req_per_s: ${bareRate} req/s`);
     console.log(`session_check_req_per_s: ${singleRate} req/s`);
     console.log(`session_check_ratio: ${(singleRate / bareRate).toFixed(2)} x`);
     console.log(`session_check_req_per_s_all_processes: ${allRate} req/s`);
     console.log(`session_check_processes: ${ALL_PROCESSES} processes`);
+    for (const [processes, rate] of scaling) console.log(`session_check_req_per_s_${processes}_processes: ${rate} req/s`);
   } finally {
     for (const server of running) await server.stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import type { AuthContext } from '../account/sign-in-services';
 import type { ScannerServices } from '../capture/scanner-services';
+import type { PageContext } from '../commerce/page-context';
 import type { EmpresaServices } from '../company/empresa-services';
 import type { Pedido } from '../core/order';
 import type { AppState, Registro } from '../core/state';
@@ -62,11 +63,7 @@ export interface FinancasComponent { initFinancas(): unknown }
 export interface GuiaComponent { initGuia(): unknown }
 export interface AlertasComponent { initAlertas(): unknown }
 
-/** What the wallet and support pages receive on every visit. */
-export interface PageContext {
-  getServerUrl(): string;
-  showToast(text: string, durationMs?: number): void;
-}
+export type { PageContext } from '../commerce/page-context';
 
 export interface WalletComponent { mountWallet(container: HTMLElement, context: PageContext): unknown }
 export interface SupportComponent { mountSupport(container: HTMLElement, context: PageContext): unknown }

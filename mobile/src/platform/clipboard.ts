@@ -7,6 +7,7 @@ export async function copyText(text: string): Promise<void> {
 
 /** The web view's own copy command on a selected field: the fallback where the clipboard service fails. */
 export function copySelectedField(field: HTMLInputElement | HTMLTextAreaElement): boolean {
+  field.focus();
   field.select();
   try {
     return document.execCommand('copy');

@@ -73,23 +73,84 @@ async function sessionUserRow(db: Db, tokenHash: string): Promise<SessionUserRow
     .executeTakeFirst();
 }
 
+/**
+ * How long this process answers a session from memory after reading it. Another server process
+ * cannot reach this memory, so its logout or password change takes effect here after at most this
+ * long; this process's own changes take effect at once.
+ */
+export const SESSION_CACHE_MS = 2000;
+const SESSION_CACHE_ENTRIES = 10_000;
+
+interface CachedSession {
+  db: Db;
+  user: User;
+  expiresAt: number;
+  cachedAt: number;
+  generation: number;
+}
+
+// Keyed by the token's hash, like the table: the token itself is kept nowhere.
+const cachedSessions = new Map<string, CachedSession>();
+// Raised by every change that may touch a session or a user: older entries are then stale, and a
+// lookup already on its way when the change came is not kept.
+let cacheGeneration = 0;
+
+/** Forgets every session read from memory: the next requests read the database again. */
+export function forgetCachedSessions(): void {
+  cacheGeneration += 1;
+  cachedSessions.clear();
+}
+
+function remember(db: Db, tokenHash: string, user: User, expiresAt: number, now: number, generation: number): void {
+  if (generation !== cacheGeneration) return;
+  if (cachedSessions.size >= SESSION_CACHE_ENTRIES) {
+    const oldest = cachedSessions.keys().next();
+    if (!oldest.done) cachedSessions.delete(oldest.value);
+  }
+  cachedSessions.set(tokenHash, { db, user, expiresAt, cachedAt: now, generation });
+}
+
+/**
+ * The user of a session read less than `SESSION_CACHE_MS` ago and still live, without the
+ * database; undefined when the database must be asked. For requests that change nothing.
+ */
+export function recentSessionUser(db: Db, token: string, now: number = Date.now()): User | undefined {
+  if (!token || token.length > MAX_TOKEN_LENGTH || cachedSessions.size === 0) return undefined;
+  const tokenHash = hashSessionToken(token);
+  const entry = cachedSessions.get(tokenHash);
+  if (!entry) return undefined;
+  const fresh = entry.db === db && entry.generation === cacheGeneration && now >= entry.cachedAt && now - entry.cachedAt < SESSION_CACHE_MS;
+  if (fresh && Number(entry.expiresAt) > now) return entry.user;
+  cachedSessions.delete(tokenHash);
+  return undefined;
+}
+
 /** The user of a live session; null for an unknown or expired token (an expired row is removed). */
 export async function findSessionUser(db: Db, token: string, now: number = Date.now()): Promise<User | null> {
   if (!token || token.length > MAX_TOKEN_LENGTH) return null;
   const tokenHash = hashSessionToken(token);
+  const generation = cacheGeneration;
   const row = await sessionUserRow(db, tokenHash);
   if (!row) return null;
   if (Number(row.session_expires_at) <= now) {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     return null;
   }
-  const { session_expires_at: _expiresAt, ...userRow } = row;
-  return toUser(userRow);
+  const { session_expires_at: expiresAt, ...userRow } = row;
+  const user = toUser(userRow);
+  remember(db, tokenHash, user, Number(expiresAt), now, generation);
+  return user;
 }
 
 /** Ends one session (logout). */
 export async function deleteSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashSessionToken(token)).execute();
+  forgetCachedSessions();
+  try {
+    await db.deleteFrom('sessions').where('token_hash', '=', hashSessionToken(token)).execute();
+  } finally {
+    // Again once gone: a lookup that read the row meanwhile is not kept.
+    forgetCachedSessions();
+  }
 }
 
 /** Removes every expired session; returns how many. */
@@ -100,10 +161,15 @@ export async function deleteExpiredSessions(db: Db, now: number = Date.now()): P
 
 /** Ends every session of the user (after a password change), the company panel's sign-ins included. */
 export async function deleteUserSessions(db: Db, userId: string): Promise<number> {
-  const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
-  await db
-    .deleteFrom('company_sessions')
-    .where('company_id', 'in', (eb) => eb.selectFrom('companies').select('id').where('user_id', '=', userId))
-    .execute();
-  return Number(result.numDeletedRows);
+  forgetCachedSessions();
+  try {
+    const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
+    await db
+      .deleteFrom('company_sessions')
+      .where('company_id', 'in', (eb) => eb.selectFrom('companies').select('id').where('user_id', '=', userId))
+      .execute();
+    return Number(result.numDeletedRows);
+  } finally {
+    forgetCachedSessions();
+  }
 }

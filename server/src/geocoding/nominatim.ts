@@ -1,5 +1,6 @@
 // One search request to a Nominatim-compatible service, bounded in time and size.
 import { placeFromNominatim, type Place } from './places.js';
+import { AnswerTooLarge, readLimitedText } from '../http/limited-body.js';
 
 /** The service could not give an answer: unreachable, too slow, an error status, a body we cannot read. */
 export class GeocoderFailure extends Error {
@@ -38,26 +39,12 @@ export function searchQuery(search: NominatimSearch): string {
 }
 
 async function readBounded(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? 0);
-  if (declared > maxBytes) {
-    await response.body?.cancel();
-    throw new GeocoderFailure('answer too large');
+  try {
+    return await readLimitedText(response, maxBytes);
+  } catch (error) {
+    if (error instanceof AnswerTooLarge) throw new GeocoderFailure('answer too large');
+    throw error;
   }
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw new GeocoderFailure('answer too large');
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** Asks the service; the places it found (possibly none), or a `GeocoderFailure`. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
-import { findSessionUser } from '../db/sessions.js';
+import { findSessionUser, forgetCachedSessions, recentSessionUser } from '../db/sessions.js';
 import type { User } from '../db/users.js';
 import { HttpError } from './errors.js';
 import { MESSAGES } from './messages.js';
@@ -10,6 +10,16 @@ declare module 'fastify' {
     /** The signed-in user, from the bearer token; null without a live session. */
     user: User | null;
   }
+  interface FastifyContextConfig {
+    /** A POST route that changes nothing (the session check): it may use a session read a moment ago. */
+    changesNothing?: boolean;
+  }
+}
+
+/** Requests that change nothing; they take the session from memory when it was read a moment ago. */
+function changesNothing(request: FastifyRequest): boolean {
+  const method = request.method;
+  return method === 'GET' || method === 'HEAD' || request.routeOptions.config.changesNothing === true;
 }
 
 /** The token of an "Authorization: Bearer {token}" header, or null. */
@@ -44,6 +54,12 @@ export const authentication = fp(
         done();
         return;
       }
+      const recent = changesNothing(request) ? recentSessionUser(app.db, token, app.now()) : undefined;
+      if (recent) {
+        request.user = recent;
+        done();
+        return;
+      }
       findSessionUser(app.db, token, app.now()).then(
         (user) => {
           request.user = user;
@@ -51,6 +67,12 @@ export const authentication = fp(
         },
         (error: unknown) => done(error as Error),
       );
+    });
+    // Whatever a change did (a logout, a new password, credits, a deleted account), the sessions
+    // in memory are dropped before its answer leaves, once its transaction is over.
+    app.addHook('onSend', (request, _reply, payload, done) => {
+      if (!changesNothing(request)) forgetCachedSessions();
+      done(null, payload);
     });
   },
   { name: 'authentication', dependencies: ['database', 'services'] },

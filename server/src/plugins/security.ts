@@ -24,8 +24,7 @@ const CSP_DIRECTIVES: Record<string, string[]> = {
 };
 
 /**
- * The security headers of every answer, built once: the same set helmet sends, computed at start
- * instead of on every request.
+ * The security headers of every answer, built once at start instead of on every request.
  */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': Object.entries(CSP_DIRECTIVES)

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -105,7 +105,7 @@ describe('the support chat', () => {
     const run = promisify(execFile);
     const { stdout } = await run(
       process.execPath,
-      ['--import', 'tsx', path.join('src', 'chat', 'support-cli.ts'), 'reply', 'ze@exemplo.com', 'Já', 'resolvemos!'],
+      ['--import', 'tsx', fileURLToPath(new URL('../../src/chat/support-cli.ts', import.meta.url)), 'reply', 'ze@exemplo.com', 'Já', 'resolvemos!'],
       { env: { ...process.env, DATA_DIR: chat.app.settings.dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' } },
     );
     expect(stdout).toContain('Resposta enviada para Zé');

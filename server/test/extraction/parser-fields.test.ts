@@ -105,8 +105,8 @@ describe('product lines', () => {
     expect(r.itens).toEqual([
       { nome: 'PIZZA GG 3 SABORES (1/3 MARGUERITA, 1/3 ATUM, 1/3 BACON)', qtd: 1, valor: 79 },
       { nome: 'BORDA CATUPIRY', qtd: 1, valor: 10 },
-      { nome: 'Açaí 400ml (+ Paçoca)', qtd: 1, valor: 18 },
-      { nome: '+ Leite ninho', qtd: 1, valor: 3 },
+      { nome: 'Açaí 400ml (Paçoca)', qtd: 1, valor: 18 },
+      { nome: 'Leite ninho', qtd: 1, valor: 3 },
       { nome: 'Marmita fit', qtd: 1, valor: 22 },
     ]);
     expect(r.observacoes).toContain('Marmita fit: sem arroz');

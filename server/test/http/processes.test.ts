@@ -121,7 +121,8 @@ describe.each(testDialects)(
         })
       ).json as { token: string; user: { _id: string } };
       const texts = ['01', '02', '04', '05', '06', '09'].map(fixtureText);
-      const uploads = Array.from({ length: 30 }, (_, i) =>
+      // Within the courier's twenty uploads a minute, counted by every process together.
+      const uploads = Array.from({ length: 18 }, (_, i) =>
         call(base, 'POST', '/api/orders/scan-text', { localId: `txt_caio_${i}`, text: texts[i % texts.length] }, courier.token).then(
           (answer) => answer.status,
           () => 0,

@@ -10,7 +10,7 @@ async function probeRoutes(app: FastifyInstance) {
   });
 }
 
-// The set helmet sent with this server's options, now built once at start.
+// The whole set, header by header: a browser's protections of the app depend on each.
 const EXPECTED = {
   'content-security-policy':
     "default-src 'self';base-uri 'self';script-src 'self';script-src-attr 'none';style-src 'self';font-src 'self';" +

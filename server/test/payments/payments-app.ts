@@ -1,4 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
+import type { DatabaseSettings } from '../../src/settings.js';
 import { buildTestApp, type TestApp } from '../support/app.js';
 import { call, signUp, type Courier } from '../orders/courier-api.js';
 import { testRoutes } from '../support/test-routes.js';
@@ -20,9 +21,9 @@ export interface PaymentsApp extends TestApp {
   creditsOf(courier: Courier): Promise<number>;
 }
 
-export async function startPaymentsApp(env: Record<string, string> = {}): Promise<PaymentsApp> {
+export async function startPaymentsApp(env: Record<string, string> = {}, dialect: DatabaseSettings['dialect'] = 'sqlite'): Promise<PaymentsApp> {
   const clock = { now: Date.UTC(2026, 11, 24, 15, 0, 0) };
-  const test = await buildTestApp({ env: { ...PIX_ENV, ...env }, plugins: [testRoutes], clock: () => clock.now });
+  const test = await buildTestApp({ env: { ...PIX_ENV, ...env }, plugins: [testRoutes], clock: () => clock.now, dialect });
   const { app } = test;
   return {
     ...test,

@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { hasError, parsePix } from 'pix-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testDialects } from '../support/databases.js';
 import { startPaymentsApp, type PaymentsApp } from './payments-app.js';
 
 let payments: PaymentsApp | undefined;
@@ -105,8 +106,11 @@ describe('the payment confirmation', () => {
     return { courier, txid, payments };
   }
 
-  it('credits once, however many signed notices of the same charge arrive at once', async () => {
-    const { courier, txid, payments: p } = await chargeOf(10);
+  it.each(testDialects)('credits once, however many signed notices of the same charge arrive at once (%s)', async (dialect) => {
+    payments = await startPaymentsApp({}, dialect);
+    const courier = await payments.courier('Zé', 10);
+    const txid: string = (await payments.pix(courier, { packageId: 'pacote_5' })).json().txid;
+    const p = payments;
     const answers = await Promise.all(Array.from({ length: 10 }, () => p.webhook({ txid, status: 'CONCLUIDA', amount: 5 })));
     for (const answer of answers) expect(answer.statusCode).toBe(200);
     expect(answers.filter((answer) => answer.json().credited === true)).toHaveLength(1);
@@ -171,7 +175,7 @@ describe('the payment confirmation', () => {
     const { courier, txid, payments: p } = await chargeOf(10);
     const run = promisify(execFile);
     const cli = (id: string) =>
-      run(process.execPath, ['--import', 'tsx', path.join('src', 'payments', 'pix-cli.ts'), 'paid', id], {
+      run(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../../src/payments/pix-cli.ts', import.meta.url)), 'paid', id], {
         env: { ...process.env, DATA_DIR: p.app.settings.dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' },
       });
     expect((await cli(txid)).stdout).toContain('Pagamento confirmado: +25 créditos');

@@ -2,6 +2,7 @@ import type { AiReaderSettings } from '../../settings.js';
 import type { ParsedTicket } from '../types.js';
 import { ticketFromAnswer } from './answer.js';
 import { PHOTO_REQUEST, SYSTEM_PROMPT, textRequest } from './prompt.js';
+import { AnswerTooLarge, readLimitedText } from '../../http/limited-body.js';
 
 /** The AI reader gave no usable order; the message says why (never the key). */
 export class AiReaderError extends Error {
@@ -116,26 +117,12 @@ export class ChatTicketReader {
 }
 
 async function readLimited(response: Response, maxBytes: number, timeout: AbortSignal): Promise<string> {
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > maxBytes) {
-        await reader.cancel();
-        throw new AiReaderError('Resposta do leitor de IA grande demais');
-      }
-      chunks.push(value);
-    }
+    return await readLimitedText(response, maxBytes);
   } catch (error) {
-    if (error instanceof AiReaderError) throw error;
+    if (error instanceof AnswerTooLarge) throw new AiReaderError('Resposta do leitor de IA grande demais');
     throw new AiReaderError(timeout.aborted ? 'Leitor de IA excedeu o tempo limite' : 'Resposta do leitor de IA interrompida', {
       cause: error,
     });
   }
-  return Buffer.concat(chunks).toString('utf8');
 }

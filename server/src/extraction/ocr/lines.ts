@@ -9,33 +9,143 @@ export interface OcrLine {
   confidence: number;
 }
 
-/**
- * The lines of Tesseract's TSV output (level 5 rows are words, grouped by block, paragraph and
- * line), in reading order, each offset by `top` pixels.
- */
-export function linesFromTsv(tsv: string, top = 0): OcrLine[] {
-  const lines = new Map<string, { words: string[]; confidences: number[]; top: number; bottom: number }>();
+/** One word as Tesseract read it: its text, box and confidence (0-100). */
+export interface OcrWord {
+  text: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  confidence: number;
+  /** The line Tesseract put the word in ("block.paragraph.line"); none for a word on its own. */
+  line?: string;
+}
+
+/** The words of Tesseract's TSV output (level 5 rows), each offset by `top` pixels. */
+export function wordsFromTsv(tsv: string, top = 0): OcrWord[] {
+  const words: OcrWord[] = [];
   for (const row of tsv.split('\n').slice(1)) {
     const cells = row.split('\t');
     if (cells.length < 12 || cells[0] !== '5') continue;
     const text = cells.slice(11).join('\t').trim();
     if (text === '') continue;
-    const key = cells.slice(1, 5).join('.');
-    const wordTop = Number(cells[7]) + top;
-    const wordBottom = wordTop + Number(cells[9]);
-    const line = lines.get(key) ?? { words: [], confidences: [], top: wordTop, bottom: wordBottom };
-    line.words.push(text);
-    line.confidences.push(Math.max(0, Number(cells[10])));
-    line.top = Math.min(line.top, wordTop);
-    line.bottom = Math.max(line.bottom, wordBottom);
-    lines.set(key, line);
+    words.push({
+      text,
+      left: Number(cells[6]),
+      top: Number(cells[7]) + top,
+      width: Number(cells[8]),
+      height: Number(cells[9]),
+      confidence: Math.max(0, Number(cells[10])),
+      line: `${top}:${cells.slice(2, 5).join('.')}`,
+    });
   }
-  return [...lines.values()].map((line) => ({
-    text: line.words.join(' '),
-    top: line.top,
-    bottom: line.bottom,
-    confidence: line.confidences.reduce((sum, value) => sum + value, 0) / line.confidences.length,
-  }));
+  return words;
+}
+
+// A mark of one or two characters read with less confidence than this is a speck or the paper's edge.
+const MIN_MARK_CONFIDENCE = 50;
+
+/** Specks read as letters: very short, doubted, and not a number. */
+function isSpeck(word: OcrWord): boolean {
+  return word.text.length <= 2 && word.confidence < MIN_MARK_CONFIDENCE && !/^\d+$/.test(word.text);
+}
+
+// Two words share a row when their boxes overlap by this share of the shorter one's height.
+const ROW_OVERLAP = 0.5;
+
+/** Words that go together, and the box around them. */
+interface Group {
+  words: OcrWord[];
+  top: number;
+  bottom: number;
+}
+
+function groupOf(words: OcrWord[]): Group {
+  return { words, top: Math.min(...words.map((w) => w.top)), bottom: Math.max(...words.map((w) => w.top + w.height)) };
+}
+
+/** The vertical overlap of two words as a share of the shorter one's height. */
+function overlapShare(a: OcrWord, b: OcrWord): number {
+  const overlap = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
+  return overlap / Math.max(1, Math.min(a.height, b.height));
+}
+
+/**
+ * How far a group continues a row: the vertical overlap, as a share of the shorter height, of
+ * the words that face each other across the gaps between them (the row's nearest word on the
+ * group's left, and on its right). Measured there, a slanting row still meets its price and
+ * does not swallow the line below. 0 when they share columns: one is above the other.
+ */
+function sideBySide(group: Group, row: Group): number {
+  const first = group.words.reduce((a, b) => (b.left < a.left ? b : a));
+  const last = group.words.reduce((a, b) => (b.left + b.width > a.left + a.width ? b : a));
+  const left = first.left;
+  const right = last.left + last.width;
+  let before: OcrWord | null = null;
+  let after: OcrWord | null = null;
+  for (const word of row.words) {
+    const end = word.left + word.width;
+    if (end <= left) {
+      if (!before || end > before.left + before.width) before = word;
+    } else if (word.left >= right) {
+      if (!after || word.left < after.left) after = word;
+    } else {
+      return 0;
+    }
+  }
+  return Math.max(before ? overlapShare(first, before) : 0, after ? overlapShare(last, after) : 0);
+}
+
+/**
+ * Rows of the page rebuilt from the words' boxes, top to bottom, each row's words left to right:
+ * a price printed far right stays on its item's row whatever blocks or lines Tesseract split
+ * the page into. The words of one line of Tesseract's stay together (it follows a line that
+ * bends or slants); a line joins a row beside it when their facing words overlap by half the
+ * shorter one's height (see `sideBySide`), taller lines first, so that small marks (a comma, a dot leader) join the row of
+ * the text beside them rather than start their own. Specks (a mark of one or two characters
+ * Tesseract doubts) are left out.
+ */
+export function rowsFromWords(words: OcrWord[]): OcrLine[] {
+  const lines = new Map<string, OcrWord[]>();
+  const alone: OcrWord[][] = [];
+  for (const word of words.filter((w) => !isSpeck(w))) {
+    if (word.line === undefined) alone.push([word]);
+    else lines.set(word.line, [...(lines.get(word.line) ?? []), word]);
+  }
+  const rows: Group[] = [];
+  const groups = [...lines.values(), ...alone].map(groupOf).sort((a, b) => b.bottom - b.top - (a.bottom - a.top) || a.top - b.top);
+  for (const group of groups) {
+    let best: Group | null = null;
+    let bestOverlap = 0;
+    for (const row of rows) {
+      const share = sideBySide(group, row);
+      if (share >= ROW_OVERLAP && share > bestOverlap) {
+        best = row;
+        bestOverlap = share;
+      }
+    }
+    if (best) {
+      best.words.push(...group.words);
+    } else {
+      rows.push({ ...group, words: [...group.words] });
+    }
+  }
+  return rows
+    .sort((a, b) => a.top - b.top)
+    .map((row) => {
+      const ordered = row.words.sort((a, b) => a.left - b.left);
+      return {
+        text: ordered.map((word) => word.text).join(' '),
+        top: Math.min(...ordered.map((word) => word.top)),
+        bottom: Math.max(...ordered.map((word) => word.top + word.height)),
+        confidence: ordered.reduce((sum, word) => sum + word.confidence, 0) / ordered.length,
+      };
+    });
+}
+
+/** The rows of Tesseract's TSV output (see `rowsFromWords`), each offset by `top` pixels. */
+export function linesFromTsv(tsv: string, top = 0): OcrLine[] {
+  return rowsFromWords(wordsFromTsv(tsv, top));
 }
 
 /** A horizontal strip of the page: rows `top` to `bottom` (exclusive). */

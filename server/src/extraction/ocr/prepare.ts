@@ -1,5 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
-import { findPaper, skewAngle, type GreyPixels, type Paper } from './deskew.js';
+import { skewAngle, type GreyPixels } from './deskew.js';
+import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
 
 /** How a photo is turned into a page Tesseract reads well. */
 export interface PrepareOptions {
@@ -18,17 +19,19 @@ export interface PrepareOptions {
 
 /** The prepared page and what was done to it. */
 export interface PreparedImage {
-  /** The page: paper only, straightened, light evened out, white outside the paper. */
+  /** The page: paper only, perspective undone, straightened, shading flattened. */
   page: GreyPixels;
+  /** The same page made black print on white by a local threshold. */
+  binary: GreyPixels;
   /** The same page as a binary PGM, which Tesseract reads as is. */
   pgm: Buffer;
   width: number;
   height: number;
-  /** Quarter turns applied before straightening. */
+  /** Quarter turns applied to the paper. */
   quarterTurns: 0 | 1 | 2 | 3;
   /** The paper was found and is clearly longer one way than the other, as a ticket is. */
   elongated: boolean;
-  /** Rotation applied to straighten the lines, in degrees (clockwise positive). */
+  /** Rotation applied after the paper was cut out, to straighten the lines, in degrees (clockwise positive). */
   rotation: number;
   /** The paper was found and everything around it cut away. */
   cropped: boolean;
@@ -39,144 +42,103 @@ const DEFAULTS = { analysisSize: 600, minPaperWidth: 1000, maxPaperWidth: 1200 }
 // Ticket photos never need more than this; a larger input is refused before it is decoded.
 const MAX_INPUT_PIXELS = 40_000_000;
 
+// Paper this much longer one way than the other is a ticket's strip.
+const ELONGATED = 1.3;
+
+// Torn edges, the paper's outline and its shadow are no text: this share of each side is left out.
+const PAPER_INSET = 0.012;
+
+// Tilt left once the paper is cut out (print not square to the paper, a bent ticket, paper
+// not found or cut out by its box only): searched within this, in degrees.
+const MAX_TILT = 10;
+
+const WHITE = { r: 255, g: 255, b: 255 };
+
 function toGrey(data: Buffer, width: number, height: number): GreyPixels {
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width, height };
 }
 
-/**
- * The paper's mask (255 on the paper, 0 around it) at the analysis size, cropped to its box and
- * shrunk by `inset` pixels on every side: the paper's own outline and shadow read as lines.
- */
-function paperMask(paper: Paper, inset: number): Buffer {
-  const { box, spans } = paper;
-  const mask = Buffer.alloc(box.width * box.height);
-  for (let y = 0; y < box.height; y += 1) {
-    let first = -Infinity;
-    let last = Infinity;
-    // The span common to the rows around this one: shrinks the mask at the top and bottom too.
-    for (let row = y + box.top - inset; row <= y + box.top + inset; row += 1) {
-      const rowFirst = row >= 0 && row < spans.length / 2 ? spans[2 * row] : -1;
-      if (rowFirst === -1) {
-        first = Infinity;
-        break;
-      }
-      first = Math.max(first, rowFirst);
-      last = Math.min(last, spans[2 * row + 1]);
-    }
-    first += inset;
-    last -= inset;
-    if (!Number.isFinite(first) || first > last) continue;
-    mask.fill(255, y * box.width + first - box.left, y * box.width + last - box.left + 1);
-  }
-  return mask;
+/** The page turned by `turns` quarter turns clockwise. */
+function turned(page: GreyPixels, turns: 0 | 1 | 2 | 3): GreyPixels {
+  return turns === 0 ? page : turns === 2 ? upsideDown(page) : quarterTurned(page, turns);
 }
 
 /**
- * Turns a ticket photo into a clean grey page: upright by its EXIF orientation, the paper cut
- * out of the table around it (the table's texture reads as garbage), lines straightened, light
- * evened out and contrast stretched, the paper scaled to a width Tesseract reads well.
- * The photo is decoded once; every later step works on that grey copy. Fails when the image
- * cannot be decoded.
+ * Turns a ticket photo into a clean page: upright by its EXIF orientation, the paper (the largest
+ * bright quadrilateral) cut out of the table around it with its perspective undone, turned so
+ * that the strip stands, lines straightened, shading flattened (and a black-and-white copy made
+ * by a local threshold), the paper scaled to a width Tesseract reads well. The photo is decoded
+ * once; every later step works on that grey copy. Fails when the image cannot be decoded.
  */
 export async function prepareTicketImage(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
   const settings = { ...DEFAULTS, ...options };
   // EXIF orientation applied while decoding.
-  const decoded = await greyRaw(sharp(image, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().flatten({ background: WHITE }));
-  const analysis = (photo: GreyPixels) =>
-    greyRaw(rawImage(photo).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true }));
+  const photo = await greyRaw(sharp(image, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().flatten({ background: WHITE }));
+  const small = await greyRaw(
+    rawImage(photo).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true }),
+  );
+  const factor = photo.width / small.width;
+  const sheet = findPaperQuad(small);
+  // A shape no sheet of paper has: only the box around it is cut out, and the tilt measured.
+  const found = sheet && !plausibleSheet(sheet) ? boundingQuad(sheet) : sheet;
+  const quad: Quad = found
+    ? insetQuad(found, PAPER_INSET)
+    : [
+        { x: 0, y: 0 },
+        { x: small.width, y: 0 },
+        { x: small.width, y: small.height },
+        { x: 0, y: small.height },
+      ];
+  const across = quadSide(quad, 0) * factor;
+  const along = quadSide(quad, 1) * factor;
+  const ratio = across / along;
+  const quarterTurns = options.quarterTurns ?? (found && ratio > ELONGATED ? 1 : 0);
 
-  let quarterTurns = options.quarterTurns ?? 0;
-  let photo = quarterTurns ? await greyRaw(rawImage(decoded).rotate(90 * quarterTurns)) : decoded;
-  let small = await analysis(photo);
-  let paper = findPaper(small);
-  let ratio = paper ? paper.box.width / paper.box.height : 1;
-  if (ratio > ELONGATED && options.quarterTurns === undefined) {
-    // The paper lies across the photo: a quarter turn of the decoded copy, found on the small one.
-    quarterTurns = 1;
-    photo = await greyRaw(rawImage(decoded).rotate(90));
-    small = await analysis(photo);
-    paper = findPaper(small);
-    ratio = paper ? paper.box.width / paper.box.height : 1;
+  // The side that ends up across the page is scaled into the width Tesseract reads well.
+  const pageWidth = quarterTurns % 2 ? along : across;
+  const scale = Math.min(settings.maxPaperWidth, Math.max(settings.minPaperWidth, pageWidth)) / pageWidth;
+  const warped = warpQuad(photo, quad, Math.max(1, Math.round(across * scale)), Math.max(1, Math.round(along * scale)), factor);
+  let page = turned(warped, quarterTurns);
+
+  const analysis = await greyRaw(rawImage(page).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside' }));
+  const rotation = skewAngle(analysis, null, MAX_TILT);
+  if (Math.abs(rotation) >= 0.25) {
+    const straight = await greyRaw(rawImage(page).rotate(-rotation, { background: WHITE }));
+    // Turned about its centre: cut back to the page's size so the corners stay white paper.
+    page = await greyRaw(
+      rawImage(straight).extract({
+        left: Math.floor((straight.width - page.width) / 2),
+        top: Math.floor((straight.height - page.height) / 2),
+        width: page.width,
+        height: page.height,
+      }),
+    );
   }
-  const rotation = skewAngle(small, paper);
-  const { width: photoWidth, height: photoHeight } = photo;
-  const factor = photoWidth / small.width;
-
-  // The paper's box in the photo, with a margin of two analysis pixels.
-  const region = paper
-    ? (() => {
-        const left = Math.max(0, Math.floor((paper.box.left - 2) * factor));
-        const top = Math.max(0, Math.floor((paper.box.top - 2) * factor));
-        return {
-          left,
-          top,
-          width: Math.min(photoWidth - left, Math.ceil((paper.box.width + 4) * factor)),
-          height: Math.min(photoHeight - top, Math.ceil((paper.box.height + 4) * factor)),
-        };
-      })()
-    : { left: 0, top: 0, width: photoWidth, height: photoHeight };
-  const paperWidth = paper ? paper.box.width * factor : photoWidth;
-  const scale =
-    paperWidth < settings.minPaperWidth
-      ? settings.minPaperWidth / paperWidth
-      : paperWidth > settings.maxPaperWidth
-        ? settings.maxPaperWidth / paperWidth
-        : 1;
-  const size = { width: Math.max(1, Math.round(region.width * scale)), height: Math.max(1, Math.round(region.height * scale)) };
-
-  // Cut before scaling (sharp applies an `extract` given first to the full image), then turn.
-  // The mask goes through the same scaling and rotation, its outside staying 0.
-  const cut = await greyRaw(rawImage(photo).extract(region).resize({ ...size, fit: 'fill', kernel: 'lanczos3' }));
-  const page = await greyRaw(rawImage(cut).rotate(-rotation, { background: WHITE }));
-  const flat = await flattenLight(page);
-  if (paper) whitenOutside(flat, { data: paperMask(paper, 3), width: paper.box.width, height: paper.box.height }, size, rotation);
+  const flat = await flattenShading(page);
   return {
     page: flat,
+    binary: binarise(flat),
     pgm: toPgm(flat),
     width: flat.width,
     height: flat.height,
     quarterTurns,
-    elongated: ratio > ELONGATED || ratio < 1 / ELONGATED,
+    elongated: found !== null && (ratio > ELONGATED || ratio < 1 / ELONGATED),
     rotation,
-    cropped: paper !== null,
+    cropped: found !== null,
   };
-}
-
-/**
- * Whitens the page outside the paper. The mask (the paper's box at the analysis size) is mapped
- * onto the page point by point, through the same scaling to `size` and the same turn by
- * `-rotation` about the centre that the page went through.
- */
-function whitenOutside(page: GreyPixels, mask: GreyPixels, size: { width: number; height: number }, rotation: number): void {
-  const radians = (-rotation * Math.PI) / 180;
-  const cos = Math.cos(radians);
-  const sin = Math.sin(radians);
-  const toMaskX = mask.width / size.width;
-  const toMaskY = mask.height / size.height;
-  for (let y = 0; y < page.height; y += 1) {
-    const uy = y + 0.5 - page.height / 2;
-    for (let x = 0; x < page.width; x += 1) {
-      const ux = x + 0.5 - page.width / 2;
-      // Back through the turn: the point of the unturned page that landed here.
-      const mx = Math.floor((ux * cos + uy * sin + size.width / 2) * toMaskX);
-      const my = Math.floor((-ux * sin + uy * cos + size.height / 2) * toMaskY);
-      const inside = mx >= 0 && my >= 0 && mx < mask.width && my < mask.height && mask.data[my * mask.width + mx] >= 128;
-      if (!inside) page.data[y * page.width + x] = 255;
-    }
-  }
 }
 
 /** The page turned by quarter turns clockwise (1 or 3; 2 is `upsideDown`). */
 export function quarterTurned(page: GreyPixels, turns: 1 | 3): GreyPixels {
   const { data, width, height } = page;
-  const turned = new Uint8Array(data.length);
+  const result = new Uint8Array(data.length);
   for (let y = 0; y < width; y += 1) {
     const row = y * height;
     for (let x = 0; x < height; x += 1) {
-      turned[row + x] = turns === 1 ? data[(height - 1 - x) * width + y] : data[x * width + (width - 1 - y)];
+      result[row + x] = turns === 1 ? data[(height - 1 - x) * width + y] : data[x * width + (width - 1 - y)];
     }
   }
-  return { data: turned, width: height, height: width };
+  return { data: result, width: height, height: width };
 }
 
 /** Columns `left` to `right` (exclusive) of the page. */
@@ -191,11 +153,6 @@ export function cropColumns(page: GreyPixels, left: number, right: number): Grey
 export function upsideDown(page: GreyPixels): GreyPixels {
   return { data: page.data.slice().reverse(), width: page.width, height: page.height };
 }
-
-// Paper this much wider than tall lies across the photo.
-const ELONGATED = 1.3;
-
-const WHITE = { r: 255, g: 255, b: 255 };
 
 /** Binary PGM of grey pixels: nothing to encode, and Tesseract reads it as is. */
 export function toPgm(pixels: GreyPixels): Buffer {
@@ -214,18 +171,17 @@ async function greyRaw(pipeline: Sharp): Promise<GreyPixels> {
 }
 
 /**
- * Evens out the light: each pixel divided by the local brightness of the paper around it, so that
- * shadows, gradients and vignettes leave white paper and dark print; then the print is stretched
- * to black. The brightness is estimated on a quarter-size copy: light changes slowly.
+ * Flattens the shading: each pixel divided by the brightness of the paper around it, so that
+ * shadows, gradients, glare and vignettes leave white paper and dark print, then faded print is
+ * stretched to black. The paper's
+ * brightness is the brightest pixel nearby (print is darker than paper, and thinner than the
+ * window), smoothed, found on a quarter-size copy: light changes slowly.
  */
-async function flattenLight(page: GreyPixels): Promise<GreyPixels> {
+export async function flattenShading(page: GreyPixels): Promise<GreyPixels> {
   const width = Math.max(16, Math.round(page.width / 4));
-  const sigma = Math.max(2, Math.round(Math.min(width, page.height / 4) / 60));
-  // A morphological pass widens the paper over the thin strokes before the blur, so that the
-  // print does not darken the estimate.
-  const small = await greyRaw(rawImage(page).resize({ width, kernel: 'linear' }).erode(Math.max(1, Math.round(sigma / 2))).blur(sigma));
-  const background = await greyRaw(rawImage(small).resize({ width: page.width, height: page.height, fit: 'fill', kernel: 'linear' }));
-
+  const small = await greyRaw(rawImage(page).resize({ width, kernel: 'linear' }));
+  const paper = brightest(small, Math.max(2, Math.round(width / 60)));
+  const background = await greyRaw(rawImage(paper).blur(Math.max(1, width / 80)).resize({ width: page.width, height: page.height, fit: 'fill', kernel: 'linear' }));
   const data = new Uint8Array(page.data.length);
   const histogram = new Uint32Array(256);
   for (let i = 0; i < data.length; i += 1) {
@@ -233,7 +189,7 @@ async function flattenLight(page: GreyPixels): Promise<GreyPixels> {
     data[i] = value;
     histogram[value] += 1;
   }
-  // The darkest 1 % becomes black.
+  // Faded print is stretched: the darkest 1 % becomes black.
   let dark = 0;
   for (let count = 0; dark < 255 && count + histogram[dark] < data.length / 100; dark += 1) count += histogram[dark];
   if (dark > 0 && dark < 200) {
@@ -241,4 +197,52 @@ async function flattenLight(page: GreyPixels): Promise<GreyPixels> {
     for (let i = 0; i < data.length; i += 1) data[i] = data[i] <= dark ? 0 : ((data[i] - dark) * factor) | 0;
   }
   return { data, width: page.width, height: page.height };
+}
+
+/**
+ * Black print on white paper by Sauvola's local threshold: a pixel is print when darker than its
+ * window's mean by a share that grows where the window has little contrast, so that noise on
+ * bare paper stays white and faded print still reads. Window sums come from integral images.
+ */
+export function binarise(page: GreyPixels, k = 0.2): GreyPixels {
+  const { data, width, height } = page;
+  const radius = Math.max(7, Math.round(width / 60));
+  const stride = width + 1;
+  const sum = new Float64Array(stride * (height + 1));
+  const squares = new Float64Array(stride * (height + 1));
+  for (let y = 0; y < height; y += 1) {
+    let rowSum = 0;
+    let rowSquares = 0;
+    for (let x = 0; x < width; x += 1) {
+      const value = data[y * width + x];
+      rowSum += value;
+      rowSquares += value * value;
+      sum[(y + 1) * stride + x + 1] = sum[y * stride + x + 1] + rowSum;
+      squares[(y + 1) * stride + x + 1] = squares[y * stride + x + 1] + rowSquares;
+    }
+  }
+  const result = new Uint8Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    const top = Math.max(0, y - radius);
+    const bottom = Math.min(height, y + radius + 1);
+    for (let x = 0; x < width; x += 1) {
+      const left = Math.max(0, x - radius);
+      const right = Math.min(width, x + radius + 1);
+      const count = (bottom - top) * (right - left);
+      const a = top * stride + left;
+      const b = top * stride + right;
+      const c = bottom * stride + left;
+      const d = bottom * stride + right;
+      const mean = (sum[d] - sum[b] - sum[c] + sum[a]) / count;
+      const value = data[y * width + x];
+      // The threshold never exceeds the mean: most of the page, bare paper, needs no deviation.
+      if (value >= mean) {
+        result[y * width + x] = 255;
+        continue;
+      }
+      const deviation = Math.sqrt(Math.max(0, (squares[d] - squares[b] - squares[c] + squares[a]) / count - mean * mean));
+      result[y * width + x] = value < mean * (1 + k * (deviation / 128 - 1)) ? 0 : 255;
+    }
+  }
+  return { data: result, width, height };
 }

@@ -2,6 +2,8 @@ import { cropBand, linesFromTsv, unreadBands, type OcrLine } from './lines.js';
 import { cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
+import { parseOrderText } from '../parser/index.js';
+import { bestReading, moneyAgrees, type Reading } from './choose.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
 export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
@@ -26,8 +28,8 @@ function meanConfidence(lines: OcrLine[]): number {
   return characters === 0 ? 0 : lines.reduce((sum, line) => sum + line.confidence * line.text.length, 0) / characters;
 }
 
-async function readPage(page: GreyPixels, tesseract: TesseractOptions): Promise<PageReading> {
-  const lines = linesFromTsv(await runTesseract(toPgm(page), { ...tesseract, output: 'tsv' }));
+async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
+  const lines = linesFromTsv(await runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' }));
   const margin = 16;
   const extra: OcrLine[] = [];
   for (const band of unreadBands(page, lines)) {
@@ -66,31 +68,53 @@ async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract
   return best.gain > TURNED_MARGIN ? best.turns : 0;
 }
 
+/** The text of a page's reading: lines Tesseract has little confidence in are left out. */
+function textOf(reading: PageReading): string {
+  return reading.lines
+    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
+    .map((line) => line.text)
+    .join('\n');
+}
+
+function asReading(page: PageReading): Reading {
+  const text = textOf(page);
+  return { text, ticket: parseOrderText(text, { source: 'ocr' }), confidence: page.confidence };
+}
+
 /**
  * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
- * EXIF orientation and the paper's shape, paper cut out, straightened, light evened out, scaled)
- * and read by Tesseract as one block of text; large type that the block leaves out is read on
- * its own and put back in its place. A page read with little confidence is checked turned round
- * on strips of it, and read again turned only when a strip reads clearly better so. Lines come
- * top to bottom; lines Tesseract has little confidence in are left out.
+ * EXIF orientation and the paper's shape, paper cut out with its perspective undone, lines
+ * straightened, shading flattened) and read by Tesseract as one block of
+ * text, rows rebuilt from the words' boxes; large type that the block leaves out is read on its
+ * own and put back in its place. A page read with little confidence is checked turned round on
+ * strips of it, and read again turned only when a strip reads clearly better so. When the money
+ * of that reading does not add up, the page is read again made black and white by a local
+ * threshold, and that reading is kept only when it is clearly better (see `bestReading`). Lines come top to bottom; lines Tesseract has little
+ * confidence in are left out.
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
   const prepared = await prepareTicketImage(image, prepare);
   let best = await readPage(prepared.page, tesseract);
+  let pages = { page: prepared.page, binary: prepared.binary };
   const turns = best.confidence < WEAK_PAGE_CONFIDENCE ? await betterTurn(prepared, best, tesseract) : 0;
   if (turns) {
     // Upside down is the same page reversed; a quarter turn is prepared anew (the tilt and the
     // paper's scale depend on which way the lines run).
-    const page =
+    const again =
       turns === 2
-        ? upsideDown(prepared.page)
-        : (await prepareTicketImage(image, { ...prepare, quarterTurns: ((prepared.quarterTurns + turns) % 4) as 0 | 1 | 2 | 3 })).page;
-    const turned = await readPage(page, tesseract);
-    if (turned.confidence > best.confidence) best = turned;
+        ? { page: upsideDown(prepared.page), binary: upsideDown(prepared.binary) }
+        : await prepareTicketImage(image, { ...prepare, quarterTurns: ((prepared.quarterTurns + turns) % 4) as 0 | 1 | 2 | 3 });
+    const turned = await readPage(again.page, tesseract);
+    if (turned.confidence > best.confidence) {
+      best = turned;
+      pages = { page: again.page, binary: again.binary };
+    }
   }
-  return best.lines
-    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
-    .map((line) => line.text)
-    .join('\n');
+  const first = asReading(best);
+  // Nothing read (no text at all) has no money to reconcile either.
+  if (first.text === '' || moneyAgrees(first.ticket)) return first.text;
+  // Black and white: print faded or blurred into the paper reads differently once thresholded.
+  const binary = asReading(await readPage(pages.binary, tesseract));
+  return bestReading([first, binary]).text;
 }

@@ -22,7 +22,7 @@ function horaValida(hora: string): boolean {
 
 /** "nº 0542", "#1234", ": 000784": the order identifier after a "Pedido" label. */
 export function lerNumeroPedido(valor: string): string | null {
-  const m = /^(?:(?:delivery|n[º°o]\.?|n\.|numero|num\.?|#|:|-)\s*)*([A-Za-z]{0,3}-?\d[\dA-Za-z-]*)/iu.exec(valor.trim());
+  const m = /^(?:(?:delivery|n[º°o]\.?|n\.|numero|num\.?|#|:|-)\s*)*([A-Za-z]{0,5}-?\d[\dA-Za-z-]*)/iu.exec(valor.trim());
   if (!m) return null;
   const numero = m[1].replace(/-+$/, '');
   // A date or an hour is not an order number.

@@ -25,12 +25,23 @@ export function lerCnpj(texto: string): string | null {
 const DIZERES = /\b(?:delivery|cupom|documento|fiscal|via\s+(?:do\s+)?(?:cliente|entregador|cozinha)|comanda|www|http|instagram|siga|@|obrigad|volte|bem-?vindo|novo\s+pedido|pedido|whats\s*app|telefone|fone|tel|cnpj|ie|inscr)\b/u;
 const SAUDACAO = /^(?:oi+|ola|boa|bom|opa|e\s+ai|salve|tem|segue|moco|amigo|amiga|bom\s+dia|novo|urgente|pedido|entrega|delivery|cliente|motoboy|retirada|balcao|mesa|viagem|agendad[oa]|cancelad[oa]|confirmad[oa])\b/u;
 
+// "Farmácia X - Delivery", "Padaria Y - entrega": what the banner says after the name.
+const SUFIXO_DE_BANNER = /\s+-\s+(?:delivery|entregas?|pedidos?(?:\s+online)?|disk\s+entrega|tele\s*entrega)$/iu;
+
+/** A banner line without its "- Delivery" tail. */
+export function semSufixoDeBanner(linha: string): string {
+  return linha.replace(SUFIXO_DE_BANNER, '');
+}
+
+// "Sra. Lia", "Seu Jorge": a person, not a shop.
+const TITULO_DE_PESSOA = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s/u;
+
 /** True when a line can be (part of) a shop's name. */
 export function pareceNomeDeLoja(linha: string): boolean {
-  const t = limparEspacos(linha.replace(/[*#=~|]+/g, ' '));
+  const t = semSufixoDeBanner(limparEspacos(linha.replace(/[*#=~|]+/g, ' ')));
   const k = chave(t);
   if (!t || /\d{3,}/.test(t) || !/\p{L}{2,}/u.test(t)) return false;
-  if (SAUDACAO.test(k) || DIZERES.test(k)) return false;
+  if (SAUDACAO.test(k) || DIZERES.test(k) || TITULO_DE_PESSOA.test(k)) return false;
   const palavras = t.split(' ');
   if (palavras.length > 7) return false;
   if (/[!?]$/.test(t)) return false;
@@ -49,6 +60,13 @@ function pareceComplementoDoEndereco(linha: string): boolean {
   return /\s-\s/.test(t) && !/\d{4,}/.test(t) && /\p{L}/u.test(t) && !DIZERES.test(chave(t));
 }
 
+/** "Pedido empresarial - Cantina X": the part of a banner that names the shop. */
+function nomeNoBanner(linha: string): string {
+  const partes = linha.split(/\s+-\s+/);
+  if (partes.length !== 2 || !/\b(?:pedido|delivery|encomenda)\b/u.test(chave(partes[0]))) return linha;
+  return pareceNomeDeLoja(partes[1]) ? partes[1] : linha;
+}
+
 /** Reads the header lines (before the customer block); order-number and date lines excluded. */
 export function lerCabecalho(linhas: string[]): Cabecalho {
   const cab: Cabecalho = { loja: null, endereco: null, telefone: null, cnpj: null };
@@ -56,7 +74,7 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
   const endereco: string[] = [];
   let fase: 'nome' | 'endereco' | 'depois' = 'nome';
   for (const bruta of linhas) {
-    const linha = limparEspacos(bruta);
+    const linha = nomeNoBanner(semSufixoDeBanner(limparEspacos(bruta.replace(/[*#=~|]+/g, ' '))));
     const naoNome = () => {
       if (nome.length) fase = 'depois';
     };

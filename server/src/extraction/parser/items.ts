@@ -1,7 +1,8 @@
 // Product lines: "2x X-Tudo R$ 56,00", "1 Coca 2L ...... 12,00", "02 un Pastel", "0,550 kg Picanha".
 import type { ItemPedido } from '../types.js';
 import { arredondar, lerValor, valorNoFim } from './money.js';
-import { limparEspacos } from './text.js';
+import { chave, limparEspacos } from './text.js';
+import { MESES } from './data/words.js';
 
 /** A product line as read, before sub-lines are folded into it. */
 export interface ItemLido {
@@ -13,10 +14,11 @@ export interface ItemLido {
 }
 
 const QTD_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(?:(x|×)\s*|(?:un|und|unid|u|pc|pç|pct)\.?\s+|\s*[-–]\s+|\s+)(?=[\p{L}(\d"'])/iu;
+const QTD_ENTRE_PARENTESES = /^\((\d{1,3})\s*[x×]?\)\s*(?=\p{L})/iu;
 const PESO_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(kg|g)\.?\s+(?:de\s+)?(?=\p{L})/iu;
 const QTD_FIM = [
   /\s+[x×]\s?(\d{1,3})$/iu,
-  /\s*\((\d{1,3})\s*[x×]\)$/iu,
+  /\s*\((\d{1,3})\s*(?:[x×]|un\.?|unid\.?)?\)$/iu,
   /\s+(\d{1,3})\s*[x×]$/iu,
   // "Coca lata - 2 un"; "Hot Roll 10un" is the package, part of the name.
   /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?)\.?$/iu,
@@ -25,14 +27,19 @@ const QTD_FIM = [
 ];
 const PESO_FIM = /\s+(?:(\d+[,.]\d{1,3})\s*kg|kg\s*(\d+[,.]\d{1,3}))$/iu;
 // Marks before a product line in a list.
-const MARCADOR = /^[\s•·▪▫◦*>\-–]+(?=\s|\d)/u;
+const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
 const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)(\d+[,.]\d{2})\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+
+const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)\s*$/u;
 
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
   let t = limparEspacos(linha.replace(MARCADOR, ''));
   let valor: number | null = null;
+  // A price in parentheses at the end: "+ creme de avelã (R$ 5,00)"; "(5,00 cada)" is a unit price.
+  const entreParenteses = PRECO_ENTRE_PARENTESES.exec(t);
+  if (entreParenteses) t = `${t.slice(0, entreParenteses.index)} ${entreParenteses[1]}`;
   const fim = valorNoFim(t);
   if (fim) {
     valor = fim.valor;
@@ -58,10 +65,15 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const n = lerQuantidade(m[1]) ?? 1;
     qtd = m[2].toLowerCase() === 'g' ? arredondar(n / 1000) : n;
     t = t.slice(m[0].length);
+  } else if ((m = QTD_ENTRE_PARENTESES.exec(t))) {
+    // "(3) Esfiha", "(2x) Coca".
+    qtd = Number(m[1]);
+    t = t.slice(m[0].length);
   } else if ((m = QTD_INICIO.exec(t))) {
-    // "10 de março", "2L" and "500ml" are not quantities.
+    // "10 de março", "2L" and "500ml" are not quantities; "5 de carne" is.
     const resto = t.slice(m[0].length);
-    if (!/^(?:de|do|da)\s/iu.test(resto) || m[2]) {
+    const depoisDoDe = /^(?:de|do|da)\s+(\p{L}+)/iu.exec(resto);
+    if (!depoisDoDe || m[2] || !MESES.has(chave(depoisDoDe[1]))) {
       qtd = lerQuantidade(m[1]);
       t = resto;
     }
@@ -106,7 +118,7 @@ function lerQuantidade(texto: string): number | null {
 
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
-  return linha.split(/(?<!\s)\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|(?<!\s)\s*[,;]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
+  return linha.split(/(?<!\s)\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|(?<!\s)\s*[,;+]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
 }
 
 /** A product name without leaders, price marks and separators around it. */
@@ -131,7 +143,7 @@ export function pareceObservacaoDeItem(linha: string): boolean {
 
 /** Folds sub-lines into the product's name: "Açaí 500ml (Granola, Banana)". */
 export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
-  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*-]\s*/u, ''))).filter(Boolean);
+  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*+-]\s*/u, ''))).filter(Boolean);
   return {
     nome: partes.length ? `${item.nome} (${partes.join(', ')})` : item.nome,
     qtd: item.qtd,

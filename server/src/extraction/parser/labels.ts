@@ -17,16 +17,18 @@ interface Rotulo {
 // Patterns on the key form (lower case, no accents); longer forms first.
 const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`dados\s+(?:da|de|para\s+a?)\s*entrega|dados\s+do\s+cliente|(?:endereco\s+de\s+)?entrega(?=\s*:?\s*$)|entrega\s+(?:para|pra|pro)(?!\s*:)` },
-  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe` },
+  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
+  { campo: 'cliente', padrao: String.raw`cli|clt`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|nome|para|pra|sr\(a\)`, doisPontos: true },
-  { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
+  { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
   { campo: 'rua', padrao: String.raw`rua|avenida|av`, doisPontos: true },
   { campo: 'numero', padrao: String.raw`numero|n[º°o]|nr|num`, doisPontos: true },
   { campo: 'complemento', padrao: String.raw`complemento|compl|comp|cpl|compto` },
   { campo: 'complementoRotulado', padrao: String.raw`apartamento|apto|ap|bloco|bl|casa|torre|sala|lote|quadra|qd|condominio|cond|edificio|predio`, doisPontos: true },
   { campo: 'referencia', padrao: String.raw`ponto\s+de\s+referencia|pto\.?\s*(?:de\s+)?ref(?:erencia)?|pt\.?\s*(?:de\s+)?ref(?:erencia)?|referencias?|refer[eê]ncia|ref` },
-  { campo: 'bairro', padrao: String.raw`bairro|bairo|barro|barrio|setor` },
+  { campo: 'bairro', padrao: String.raw`bairro|bairo|barro|barrio|setor|b[º°]|br\.` },
+  { campo: 'bairro', padrao: String.raw`regiao|localidade|distrito`, doisPontos: true },
   { campo: 'cidade', padrao: String.raw`cidade\s*[\/-]\s*uf|cidade|municipio|cid` },
   { campo: 'estado', padrao: String.raw`uf|estado`, doisPontos: true },
   { campo: 'cep', padrao: String.raw`cep` },
@@ -38,8 +40,9 @@ const ROTULOS: Rotulo[] = [
   { campo: 'taxa', padrao: String.raw`valor\s+(?:da|de)\s+entrega|valor\s+do\s+frete|custo\s+(?:da|de)\s+entrega|taxa\s+(?:de\s+)?(?:entrega|delivery)|tx\.?\s+(?:de\s+)?entrega|taxa|tx|entrega|frete|delivery|motoboy` },
   { campo: 'desconto', padrao: String.raw`desconto|desc\.|cupom` },
   { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+de\s+servico|servico|embalagem` },
-  { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|com\s+(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?` },
+  { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|com\s+(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?|vlr\.?(?:\s+total)?|vl\.?\s+total|soma(?:\s+total)?|total\s+da\s+compra` },
   { campo: 'obs', padrao: String.raw`observacoes|observacao|obs\s+do\s+pedido|obs|nota|recado|importante|atencao` },
+  { campo: 'pedido', padrao: String.raw`codigo|cod|senha`, doisPontos: true },
   { campo: 'pedido', padrao: String.raw`(?:n[º°o]\.?|numero|num\.?)\s*(?:do\s+)?pedido|cod(?:igo)?\.?\s+(?:do\s+)?pedido|pedido(?:\s+delivery)?|comanda` },
   { campo: 'data', padrao: String.raw`data\s*\/\s*hora|data\s+e\s+hora|data\s+do\s+pedido|data|emissao|emitido\s+em|(?:feito|realizado|recebido)\s+em|pedido\s+(?:feito\s+)?em(?=\s+\d)` },
   { campo: 'hora', padrao: String.raw`hora(?:rio)?(?:\s+do\s+pedido)?` },
@@ -86,6 +89,9 @@ export function lerRotulo(linha: string): Rotulado | null {
 const SECUNDARIOS = String.raw`hora|horario|data|tel|telefone|fone|celular|cel|whatsapp|bairro|cidade|uf|cep|troco(?:\s+para)?|pagamento|compl(?:emento)?|ref(?:erencia)?|ponto\s+de\s+referencia|cliente|total|taxa(?:\s+de\s+entrega)?|entrega|obs|pedido|cnpj|nome`;
 const SEPARADOR_SECUNDARIO = new RegExp(String.raw`(?:\s+[-|]\s*|\s{2,}|\s*\|\s*|\s+)(?=(?:${SECUNDARIOS})\s*:)`, 'gu');
 
+// Money labels followed by an amount begin a second field even without a colon.
+const DINHEIRO_SECUNDARIO = /(?<=\d[.,;]?)\s+(?=(?:total|taxa(?:\s+de\s+entrega)?|tx|entrega|frete|desconto)\s*:?\s*(?:r\$\s*)?\d)/gu;
+
 /** Splits a line where a second label with a colon begins. */
 export function dividirRotulos(linha: string): string[] {
   const k = chaveAlinhada(linha);
@@ -101,5 +107,13 @@ export function dividirRotulos(linha: string): string[] {
     inicio = m.index;
   }
   partes.push(linha.slice(inicio));
-  return partes.map((p) => p.replace(/^[\s|-]+/, '').trim()).filter(Boolean);
+  return partes
+    .flatMap((p) => {
+      const pk = chaveAlinhada(p);
+      if (/[+=]/.test(p)) return [p];
+      const cortes = [...pk.matchAll(DINHEIRO_SECUNDARIO)].map((m) => m.index);
+      return cortes.length ? [0, ...cortes].map((c, i) => p.slice(c, cortes[i] ?? p.length)) : [p];
+    })
+    .map((p) => p.replace(/^[\s|-]+/, '').replace(/(?<=\d)[.;]$/, '').trim())
+    .filter(Boolean);
 }

@@ -1,82 +1,132 @@
-// Reads an order message or a ticket's text into the fields of an order.
-import type { FormaPagamento, ItemPedido, ParsedTicket } from '../types.js';
+// Reads an order message or a ticket's text into the fields of an order, in phases over one
+// record (`Leitura`): lines prepared → segments → each line classified → fields assigned →
+// header, running text and address completed → money reconciled → corrections → clean-up.
+import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import type { ItemLido } from './items.js';
 import { dividirItensDaLinha, itemFinal, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
-import type { Campo, Rotulado } from './labels.js';
+import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
-import { valorNoFim } from './money.js';
+import { acharValores, valorNoFim } from './money.js';
 import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
-import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
+import { municipio } from './data/municipalities.js';
+import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { CORRECAO_ORIGINAL, aplicarCorrecoes, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
-import type { Dinheiro } from './totals.js';
-import { conferirTotal, lerLinhaDinheiro } from './totals.js';
+import { lerLinhaDinheiro } from './totals.js';
+import { classificar } from './classify.js';
+import { reconciliar } from './reconcile.js';
+import { numerosEmAlgarismos } from './numbers.js';
+import { pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
+import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
+import { explicar, fase, novaLeitura } from './state.js';
+import { BEBIDAS, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
 
-/** Where the text came from: typed/pasted, or read from a photo by OCR (noisier). */
-export type Origem = 'text' | 'ocr';
+export type { Origem } from './state.js';
+export { ticketVazio } from './state.js';
 
-interface Linha {
-  texto: string;
-  indent: number;
-  separador: boolean;
-}
-
-interface Entrada {
-  linha: number;
-  texto: string;
-  rotulo: Rotulado | null;
-}
-
-interface ItemEmAndamento {
-  item: ItemLido;
-  sub: string[];
-  indent: number;
-  /** No more sub-lines: a money or payment line came after it. */
-  fechado: boolean;
-}
-
+const TITULO_DE_NOME = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+/iu;
+const NOME_PROPRIO = /^\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4}$/u;
+// "Bairro", "bº", "Br." before a neighbourhood's name.
+const MARCA_DE_BAIRRO = /^(?:bairro|bairo|b[º°]|br\.)(?=[\s:])\s*:?\s*/iu;
 const CAMPOS_DO_CLIENTE: Campo[] = ['cliente', 'endereco', 'rua', 'bairro', 'complemento', 'referencia', 'dadosEntrega'];
 const AVISOS = /\b(urgente|agendad[oa](?:\s+para\s+[^,.;]+)?|entregar\s+(?:as|às|a partir das|ate|até)\s+\d{1,2}(?:[:h]\d{2})?h?|interfone\s+[^,.;]+|fragil|frágil|cuidado\s+[^,.;]+)/iu;
-const BEBIDAS = ['coca', 'pepsi', 'suco', 'agua', 'água', 'guaraná', 'guarana', 'sprite', 'cerveja', 'refri', 'refrigerante', 'bebida', 'fanta', 'limonada', 'energetico', 'energético', 'vinho', 'chopp', 'chope', 'h2oh', 'schweppes', 'kuat', 'itubaina', 'tubaina'];
-
-function vazio(): ParsedTicket {
-  return {
-    cliente: null, endereco: null, complemento: null, referencia: null, bairro: null, cidade: null, estado: null,
-    telefones: [], itens: [], total: null, taxa_entrega: null, forma_pagamento: null, troco_para: null, loja: null,
-    telefone_loja: null, endereco_loja: null, cnpj_loja: null, numero_pedido: null, data_hora_pedido: null,
-    observacoes: null, temBebida: false, extracted: false,
-  };
-}
-
-/** An empty result: what the parser gives for an empty or unreadable text. */
-export function ticketVazio(): ParsedTicket {
-  return vazio();
-}
 
 // "[14:32, 15/03/2025] Loja X: texto" and "15/03/2025 14:32 - Loja X: texto" (chat exports).
 const PREFIXO_CHAT = /^\[?(?:\d{1,2}[:h]\d{2}(?::\d{2})?,?\s*\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}\/\d{1,2}\/\d{2,4},?\s*\d{1,2}:\d{2}(?::\d{2})?)\]?\s*-?\s*([^:\n]{1,40}):\s/u;
 
-function prepararLinhas(texto: string, origem: Origem): { linhas: Linha[]; remetentes: string[] } {
-  const remetentes: string[] = [];
-  const linhas = limparTexto(texto).map((bruta) => {
+// "Caio: quero 1 pizza": a sender's name before a message, in a chat copied without times.
+const REMETENTE = /^([\p{Lu}][\p{L}'.&-]*(?:\s+[\p{L}'.&-]+){0,3}):\s+(?=\S)/u;
+
+/** Senders of a chat copied without times: two or more names before a colon that are no label, on three lines or more. */
+function remetentesSemHora(brutas: string[]): Set<string> {
+  const vezes = new Map<string, number>();
+  for (const b of brutas) {
+    const m = REMETENTE.exec(b.trim());
+    if (m && !lerRotulo(`${m[1]}:`)) vezes.set(m[1], (vezes.get(m[1]) ?? 0) + 1);
+  }
+  const contagens = [...vezes.values()];
+  const linhas = contagens.reduce((a, b) => a + b, 0);
+  return vezes.size >= 2 && linhas >= 3 && Math.max(...contagens) >= 2 ? new Set(vezes.keys()) : new Set();
+}
+
+/** Lines cleaned, chat prefixes taken off (their senders kept), OCR noise removed. */
+export function prepararLinhas(s: Leitura): void {
+  const brutas = limparTexto(s.texto);
+  const semHora = s.origem === 'text' ? remetentesSemHora(brutas) : new Set<string>();
+  s.linhas = brutas.map((bruta) => {
     let t = bruta;
-    const chat = PREFIXO_CHAT.exec(t);
-    if (chat) {
-      remetentes.push(chat[1].trim());
-      t = t.slice(chat[0].length);
+    const chat = PREFIXO_CHAT.exec(t) ?? (semHora.size ? REMETENTE.exec(t.trim()) : null);
+    if (chat && (semHora.size === 0 || semHora.has(chat[1]) || PREFIXO_CHAT.test(t))) {
+      s.remetentes.push(chat[1].trim());
+      t = t.trim().slice(chat[0].length);
     }
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
     t = t.trim();
-    if (origem === 'ocr') t = limparRuidoOcr(t);
-    return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t) };
+    if (s.origem === 'ocr') t = limparRuidoOcr(t);
+    else t = numerosEmAlgarismos(t);
+    // A chat line opens a message: its segment is set below.
+    return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0 };
   });
-  return { linhas, remetentes };
+}
+
+/** Chat messages (a line with a sender opens one) or, in a ticket, blocks between rules. */
+export function segmentar(s: Leitura): void {
+  const chat = s.linhas.some((l) => l.segmento === -1);
+  let remetente = 0;
+  s.linhas.forEach((l, i) => {
+    const abre = chat ? l.segmento === -1 : i > 0 && s.linhas[i - 1].separador && !l.separador;
+    if (abre || !s.segmentos.length) {
+      s.segmentos.push({ inicio: i, fim: i, remetente: chat && l.segmento === -1 ? (s.remetentes[remetente++] ?? null) : null });
+    }
+    const seg = s.segmentos[s.segmentos.length - 1];
+    seg.fim = i;
+    l.segmento = s.segmentos.length - 1;
+  });
+}
+
+/** Corrections set apart; every other line split at its labels and scored. */
+export function classificarLinhas(s: Leitura): void {
+  s.linhas.forEach((l, i) => {
+    if (!l.texto || l.separador) return;
+    if (ehCorrecao(l.texto)) {
+      s.correcoes.push(l.texto.replace(CORRECAO_ORIGINAL, ''));
+      return;
+    }
+    const inicial = lerRotulo(l.texto);
+    // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
+    const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
+    const pedacos = !inicial || corpo !== l.texto ? pedacosDeUmaLinha(corpo) : null;
+    if (pedacos) {
+      for (const p of pedacos) s.entradas.push({ linha: i, texto: p.texto, rotulo: p.rotulo, ...classificar(p.texto, p.rotulo) });
+      return;
+    }
+    for (const parte of dividirRotulos(l.texto)) {
+      const rotulo = lerRotulo(parte);
+      s.entradas.push({ linha: i, texto: parte, rotulo, ...classificar(parte, rotulo) });
+    }
+  });
+  // The customer block starts at the first customer label or the first product line.
+  let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
+  const primeiroItem = s.entradas.findIndex((e) => {
+    if (e.rotulo) return false;
+    const item = lerLinhaItem(e.texto);
+    return Boolean(item?.qtdEscrita || (item && item.valor !== null && !acharTelefones(e.texto).length && !/\bcnpj\b/iu.test(e.texto)));
+  });
+  if (inicio < 0) {
+    // No customer labels: a message in running text, perhaps under a banner with the shop's name.
+    // In a chat the shop is the sender: no banner.
+    inicio = !s.remetentes.length && s.entradas.length && !s.entradas[0].rotulo && pareceNomeDeLoja(s.entradas[0].texto) && s.entradas.length > 1 ? 1 : 0;
+    if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
+  } else if (primeiroItem >= 0 && primeiroItem < inicio) {
+    inicio = primeiroItem;
+  }
+  s.inicioCliente = inicio;
 }
 
 /** Text of the value of a label, continued on the next lines when the value was wrapped. */
@@ -134,368 +184,454 @@ function cnpjNoTexto(entradas: Entrada[]): boolean {
   return entradas.some((e) => /\bcnpj\b/iu.test(e.texto));
 }
 
+/** The one amount of a line that holds nothing else but payment words. */
+function totalAoLadoDoPagamento(texto: string): number | null {
+  const valores = acharValores(texto).filter((v) => v.explicito);
+  if (valores.length !== 1) return null;
+  const resto = chave(texto.slice(0, valores[0].inicio) + texto.slice(valores[0].fim)).replace(/\([^)]*\)/g, ' ');
+  const palavras = resto.match(/\p{L}{2,}/gu) ?? [];
+  return palavras.every((p) => PALAVRAS_DE_PAGAMENTO.has(p)) ? valores[0].valor : null;
+}
+
 function parecePagamento(k: string): boolean {
   return /\b(?:pix|dinheiro|dinhero|cartao|credito|debito|maquininha|maquina|pago|cobrar|online|vale)\b/u.test(k);
 }
 
-/** Reads an order message or ticket text; see `parseOrderText`. */
-export function analisar(texto: string, origem: Origem): ParsedTicket {
-  const r = vazio();
-  const { linhas, remetentes } = prepararLinhas(texto, origem);
-  const obs: string[] = [];
-  const correcoes: string[] = [];
-  const entradas: Entrada[] = [];
-  linhas.forEach((l, i) => {
-    if (!l.texto || l.separador) return;
-    if (ehCorrecao(l.texto)) {
-      correcoes.push(l.texto.replace(CORRECAO_ORIGINAL, ''));
+
+function fecharItem(s: Leitura): void {
+  if (s.atual) s.itens.push(itemFinal(s.atual.item, s.atual.sub));
+  s.atual = null;
+}
+
+function lerPedido(s: Leitura, valor: string, linhaToda: string): void {
+  const numero = lerNumeroPedido(valor);
+  if (numero && !s.r.numero_pedido) s.r.numero_pedido = numero;
+  // "Pedido 2219 - Pastelaria X", "Loja Y - Pedido #12", "Pedido nº 0542 | 15/03/2025 22:48".
+  for (const parte of linhaToda.split(/\s+-\s+|\s*\|\s*/)) {
+    const k = chave(parte);
+    if (/\bpedido\b/u.test(k) || /\d/.test(parte)) continue;
+    if (!s.r.loja && pareceNomeDeLoja(parte)) s.r.loja = limparEspacos(parte);
+  }
+  const dh = lerDataHora(valor.replace(/^\D*\d[\dA-Za-z-]*/u, ''));
+  if (dh && !s.data) s.data = dh;
+  const aviso = AVISOS.exec(linhaToda);
+  if (aviso) s.obs.push(aviso[1]);
+}
+
+/** What one entry may change, to tell afterwards which fields it gave. */
+function retrato(s: Leitura): (string | number | null)[] {
+  return [
+    s.r.cliente, s.r.complemento, s.r.referencia, s.r.bairro, s.r.cidade, s.r.estado, s.r.loja, s.r.cnpj_loja,
+    s.r.numero_pedido, s.enderecoLido?.endereco ?? null, s.telefones.length, s.itens.length + (s.atual ? 0.5 : 0),
+    s.din.total, s.din.taxa, s.din.subtotal, s.din.desconto, s.din.acrescimo, s.formaRotulada, s.data, s.hora,
+    s.cabecalho.length, s.linhasPagamento.length, s.soltas.length, s.obs.length,
+  ];
+}
+const NOMES_DO_RETRATO = [
+  'cliente', 'complemento', 'referencia', 'bairro', 'cidade', 'estado', 'loja', 'cnpj_loja', 'numero_pedido',
+  'endereco', 'telefones', 'itens', 'total', 'taxa_entrega', 'subtotal', 'desconto', 'acrescimo',
+  'forma_pagamento', 'data_hora_pedido', 'hora', 'cabecalho da loja', 'linhas de pagamento', 'texto corrido',
+  'observacoes',
+];
+
+/** Each entry, in order, to the field its label or its kind says; the item being read gathers its sub-lines. */
+export function atribuirCampos(s: Leitura): void {
+  for (let idx = 0; idx < s.entradas.length; idx++) {
+    if (s.consumidas.has(idx)) continue;
+    const e = s.entradas[idx];
+    const antes = retrato(s);
+    atribuirEntrada(s, idx);
+    const depois = retrato(s);
+    const motivo = e.rotulo
+      ? `rótulo "${e.rotulo.rotulo}"`
+      : `${idx < s.inicioCliente ? 'cabeçalho, ' : ''}linha de ${e.classe} (${(e.notas[e.classe] ?? 0).toFixed(1)})`;
+    const campos = NOMES_DO_RETRATO.filter((_, i) => antes[i] !== depois[i]);
+    explicar(s, e, campos.join(', ') || 'nenhum', motivo);
+  }
+  fecharItem(s);
+}
+
+function atribuirEntrada(s: Leitura, idx: number): void {
+  const e = s.entradas[idx];
+  const rot = e.rotulo;
+  const noCabecalho = idx < s.inicioCliente;
+  const k = chave(e.texto);
+
+  if (rot && rot.campo === 'pedido' && ehNumeroDePedido(rot.valor)) {
+    fecharItem(s);
+    lerPedido(s, rot.valor, e.texto);
+    return;
+  }
+  if (!rot && /\bpedido\b[^\d\n]{0,14}#?\s*\d/u.test(k) && !lerLinhaItem(e.texto)?.qtdEscrita) {
+    const m = /\bpedido\b[^\d\n]{0,14}?(#?\s*\d.*)$/u.exec(k);
+    // "o pedido é 3 coxinhas": products, not the order's number.
+    if (m && !/^\s*\d{1,2}\s+\p{Ll}{3,}/u.test(e.texto.slice(e.texto.length - m[1].length))) {
+      lerPedido(s, e.texto.slice(e.texto.length - m[1].length), e.texto);
+      if (noCabecalho) {
+        const antes = e.texto.slice(0, e.texto.length - m[0].length).replace(/(?<![\s|-])[\s|-]+$/, '');
+        if (antes && !s.r.loja && pareceNomeDeLoja(antes)) s.r.loja = limparEspacos(antes);
+      }
       return;
     }
-    for (const parte of dividirRotulos(l.texto)) entradas.push({ linha: i, texto: parte, rotulo: lerRotulo(parte) });
-  });
-
-  // The customer block starts at the first customer label or the first product line.
-  let inicioCliente = entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
-  const primeiroItem = entradas.findIndex((e) => !e.rotulo && lerLinhaItem(e.texto)?.qtdEscrita);
-  if (inicioCliente < 0) {
-    // No customer labels: a message in running text, perhaps under a banner with the shop's name.
-    inicioCliente = entradas.length && !entradas[0].rotulo && pareceNomeDeLoja(entradas[0].texto) && entradas.length > 1 ? 1 : 0;
-    if (cnpjNoTexto(entradas) && primeiroItem > 0) inicioCliente = primeiroItem;
-  } else if (primeiroItem >= 0 && primeiroItem < inicioCliente) {
-    inicioCliente = primeiroItem;
+  }
+  if (rot && (rot.campo === 'data' || rot.campo === 'hora')) {
+    const dh = lerDataHora(rot.valor);
+    if (dh) {
+      if (rot.campo === 'hora' && s.data && !/\d:\d/.test(s.data)) s.data = `${s.data} ${dh}`;
+      else if (rot.campo === 'hora') s.hora ??= dh;
+      else s.data ??= dh;
+    }
+    return;
+  }
+  if (noCabecalho && !rot && /^(?:n[º°o]\.?\s*#?|#\s*)[A-Za-z]{0,5}-?\d/iu.test(e.texto)) {
+    // "Nº 0042 - feito em 02/01/2025 10:00", "#EMP-77 | 02/01/2025" under the shop's name.
+    lerPedido(s, e.texto.replace(/^(?:n[º°o]\.?\s*|#\s*)/iu, ''), e.texto);
+    return;
+  }
+  if (noCabecalho) {
+    if (!rot && !s.data && /^\s*(?:\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}:\d{2})/.test(e.texto) && lerDataHora(e.texto)) {
+      s.data = lerDataHora(e.texto);
+      return;
+    }
+    if (rot?.campo === 'loja') s.r.loja ??= rot.valor || null;
+    else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
+    return;
   }
 
-  const din: Dinheiro = { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false };
-  let enderecoLido: EnderecoLido | null = null;
-  let numeroAvulso: string | null = null;
-  const outrosDoEndereco: string[] = [];
-  const telefones: string[] = [];
-  const itens: ItemPedido[] = [];
-  let atual: ItemEmAndamento | null = null;
-  let formaRotulada: FormaPagamento | null = null;
-  const linhasPagamento: string[] = [];
-  const soltas: string[] = [];
-  const consumidas = new Set<number>();
-  let data: string | null = null;
-  let hora: string | null = null;
-  const cabecalho: string[] = [];
-
-  const fecharItem = () => {
-    if (atual) itens.push(itemFinal(atual.item, atual.sub));
-    atual = null;
-  };
-  const lerPedido = (valor: string, linhaToda: string) => {
-    const numero = lerNumeroPedido(valor);
-    if (numero && !r.numero_pedido) r.numero_pedido = numero;
-    // "Pedido 2219 - Pastelaria X", "Loja Y - Pedido #12", "Pedido nº 0542 | 15/03/2025 22:48".
-    for (const parte of linhaToda.split(/\s+-\s+|\s*\|\s*/)) {
-      const k = chave(parte);
-      if (/\bpedido\b/u.test(k) || /\d/.test(parte)) continue;
-      if (!r.loja && pareceNomeDeLoja(parte)) r.loja = limparEspacos(parte);
-    }
-    const dh = lerDataHora(valor.replace(/^\D*\d[\dA-Za-z-]*/u, ''));
-    if (dh && !data) data = dh;
-    const aviso = AVISOS.exec(linhaToda);
-    if (aviso) obs.push(aviso[1]);
-  };
-
-  for (let idx = 0; idx < entradas.length; idx++) {
-    if (consumidas.has(idx)) continue;
-    const e = entradas[idx];
-    const rot = e.rotulo;
-    const noCabecalho = idx < inicioCliente;
-    const k = chave(e.texto);
-
-    if (rot && rot.campo === 'pedido' && ehNumeroDePedido(rot.valor)) {
-      fecharItem();
-      lerPedido(rot.valor, e.texto);
-      continue;
-    }
-    if (!rot && /\bpedido\b[^\d\n]{0,14}#?\s*\d/u.test(k) && !lerLinhaItem(e.texto)?.qtdEscrita) {
-      const m = /\bpedido\b[^\d\n]{0,14}?(#?\s*\d.*)$/u.exec(k);
-      if (m) {
-        lerPedido(e.texto.slice(e.texto.length - m[1].length), e.texto);
-        if (noCabecalho) {
-          const antes = e.texto.slice(0, e.texto.length - m[0].length).replace(/(?<![\s|-])[\s|-]+$/, '');
-          if (antes && !r.loja && pareceNomeDeLoja(antes)) r.loja = limparEspacos(antes);
+  if (rot) {
+    const valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
+    switch (rot.campo) {
+      case 'cliente': {
+        fecharItem(s);
+        const tel = acharTelefones(valor, false);
+        let nome = valor;
+        for (const t of tel) {
+          s.telefones.push(t.numero);
         }
-        continue;
+        if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
+        nome = semParenteses(nome, s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
+        if (nome && !s.r.cliente) s.r.cliente = nome;
+        return;
       }
-    }
-    if (rot && (rot.campo === 'data' || rot.campo === 'hora')) {
-      const dh = lerDataHora(rot.valor);
-      if (dh) {
-        if (rot.campo === 'hora' && data && !/\d:\d/.test(data)) data = `${data} ${dh}`;
-        else if (rot.campo === 'hora') hora ??= dh;
-        else data ??= dh;
+      case 'endereco':
+      case 'rua': {
+        fecharItem(s);
+        const bruto = rot.campo === 'rua' ? `${rot.rotulo} ${valor}` : valor;
+        if (!bruto) return;
+        // "Entregar no Hospital X": a place; a street given after it is the address.
+        if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && !/\d/.test(bruto) && lugarNomeado(bruto)) {
+          s.lugarDestino ??= lugarNomeado(bruto);
+          return;
+        }
+        const lido = lerEndereco(bruto);
+        if (!s.enderecoLido) {
+          s.enderecoLido = lido;
+          s.outrosDoEndereco.push(...lido.outros);
+        }
+        return;
       }
-      continue;
-    }
-    if (noCabecalho) {
-      if (!rot && !data && /^\s*(?:\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}:\d{2})/.test(e.texto) && lerDataHora(e.texto)) {
-        data = lerDataHora(e.texto);
-        continue;
-      }
-      if (rot?.campo === 'loja') r.loja ??= rot.valor || null;
-      else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') cabecalho.push(e.texto);
-      continue;
-    }
-
-    if (rot) {
-      const valor = continuacao(linhas, entradas, idx, consumidas);
-      switch (rot.campo) {
-        case 'cliente': {
-          fecharItem();
-          const tel = acharTelefones(valor, false);
-          let nome = valor;
-          for (const t of tel) {
-            telefones.push(t.numero);
-          }
-          if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
-          nome = semParenteses(nome, obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
-          if (nome && !r.cliente) r.cliente = nome;
-          continue;
-        }
-        case 'endereco':
-        case 'rua': {
-          fecharItem();
-          const bruto = rot.campo === 'rua' ? `${rot.rotulo} ${valor}` : valor;
-          if (!bruto) continue;
-          const lido = lerEndereco(bruto);
-          if (!enderecoLido) {
-            enderecoLido = lido;
-            outrosDoEndereco.push(...lido.outros);
-          }
-          continue;
-        }
-        case 'numero':
-          numeroAvulso ??= valor.split(/[\s,]/)[0] || null;
-          continue;
-        case 'complemento':
-          if (valor) r.complemento ??= valor.replace(/(?<![.;,\s])[.;,\s]+$/, '');
-          continue;
-        case 'complementoRotulado':
-          if (valor) r.complemento ??= `${rot.rotulo} ${valor}`;
-          continue;
-        case 'referencia':
-          if (valor) r.referencia ??= valor.replace(/(?<![;,\s])[;,\s]+$/, '');
-          continue;
-        case 'bairro': {
-          if (!valor) continue;
-          let b = valor.replace(/\s*\bCEP\b.*$/iu, '');
-          const partes = b.split(/\s+-\s+/);
-          if (partes.length > 1) {
-            const cid = lerCidadeUf(partes.slice(1).join(' - '));
-            if (cid) {
-              r.cidade ??= cid.cidade;
-              r.estado ??= cid.estado;
-              b = partes[0];
-            }
-          }
-          r.bairro ??= b.replace(/(?<![.;,\s])[.;,\s]+$/, '') || null;
-          continue;
-        }
-        case 'cidade': {
-          const cid = lerCidadeUf(valor);
-          if (cid?.cidade) r.cidade ??= cid.cidade;
-          else if (valor && !cid) r.cidade ??= cidadePorExtenso(valor.replace(/(?<![.;,\s])[.;,\s]+$/, ''));
-          if (cid?.estado) r.estado ??= cid.estado;
-          continue;
-        }
-        case 'estado':
-          r.estado ??= lerUf(valor);
-          continue;
-        case 'cep': {
-          const cid = lerCidadeUf(valor.replace(/\d{5}-?\d{3}/, ''));
+      case 'numero':
+        s.numeroAvulso ??= valor.split(/[\s,]/)[0] || null;
+        return;
+      case 'complemento':
+        if (valor) s.r.complemento ??= valor.replace(/(?<![.;,\s])[.;,\s]+$/, '');
+        return;
+      case 'complementoRotulado':
+        if (valor) s.r.complemento ??= `${rot.rotulo} ${valor}`;
+        return;
+      case 'referencia':
+        if (valor) s.r.referencia ??= valor.replace(/(?<![;,\s])[;,\s]+$/, '');
+        return;
+      case 'bairro': {
+        if (!valor) return;
+        let b = valor.replace(/\s*\bCEP\b.*$/iu, '').replace(MARCA_DE_BAIRRO, '');
+        const partes = b.split(/\s+-\s+/);
+        if (partes.length > 1) {
+          const cid = lerCidadeUf(partes.slice(1).join(' - '));
           if (cid) {
-            r.cidade ??= cid.cidade;
-            r.estado ??= cid.estado;
+            s.r.cidade ??= cid.cidade;
+            s.r.estado ??= cid.estado;
+            b = partes[0];
           }
-          continue;
         }
-        case 'telefone':
-          for (const t of acharTelefones(valor, true)) telefones.push(t.numero);
-          continue;
-        case 'pagamento': {
-          if (atual) atual.fechado = true;
-          linhasPagamento.push(e.texto);
-          const forma = formaDePagamento(valor);
-          if (forma) formaRotulada ??= forma;
-          obs.push(...observacoesDoPagamento(valor));
-          continue;
+        s.r.bairro ??= b.replace(/(?<![.;,\s])[.;,\s]+$/, '') || null;
+        return;
+      }
+      case 'cidade': {
+        const cid = lerCidadeUf(valor);
+        if (cid?.cidade) s.r.cidade ??= cid.cidade;
+        else if (valor && !cid) s.r.cidade ??= cidadePorExtenso(valor.replace(/(?<![.;,\s])[.;,\s]+$/, ''));
+        if (cid?.estado) s.r.estado ??= cid.estado;
+        return;
+      }
+      case 'estado':
+        s.r.estado ??= lerUf(valor);
+        return;
+      case 'cep': {
+        const cid = lerCidadeUf(valor.replace(/\d{5}-?\d{3}/, ''));
+        if (cid) {
+          s.r.cidade ??= cid.cidade;
+          s.r.estado ??= cid.estado;
         }
-        case 'troco':
-          linhasPagamento.push(e.texto);
-          continue;
-        case 'total':
-        case 'subtotal':
-        case 'taxa':
-        case 'desconto':
-        case 'acrescimo':
-          if (lerLinhaDinheiro(e.texto, rot.campo, din)) {
-            if (atual) atual.fechado = true;
-            continue;
-          }
-          if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
-            enderecoLido ??= lerEndereco(rot.valor);
-            continue;
-          }
-          break;
-        case 'obs': {
-          if (!valor) continue;
-          const alvo: ItemEmAndamento | null = atual;
-          if (alvo && !alvo.fechado) obs.push(`${alvo.item.nome}: ${valor}`);
-          else obs.push(valor);
-          continue;
+        return;
+      }
+      case 'telefone':
+        for (const t of acharTelefones(valor, true)) s.telefones.push(t.numero);
+        return;
+      case 'pagamento': {
+        if (s.atual) s.atual.fechado = true;
+        s.linhasPagamento.push(e.texto);
+        const forma = formaDePagamento(valor);
+        if (forma) s.formaRotulada ??= forma;
+        s.obs.push(...observacoesDoPagamento(valor));
+        return;
+      }
+      case 'troco':
+        s.linhasPagamento.push(e.texto);
+        return;
+      case 'total':
+      case 'subtotal':
+      case 'taxa':
+      case 'desconto':
+      case 'acrescimo':
+        // "Entrega: Rua X, 1.200": the delivery address, not a fee.
+        if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
+          fecharItem(s);
+          s.enderecoLido ??= lerEndereco(rot.valor);
+          s.outrosDoEndereco.push(...s.enderecoLido.outros);
+          return;
         }
-        case 'loja':
-          r.loja ??= valor || null;
-          continue;
-        case 'cnpj':
-          r.cnpj_loja ??= lerCnpj(valor);
-          continue;
-        case 'itens':
-          fecharItem();
-          if (valor) for (const parte of valor.split(/\s*[,;]\s*|\s+e\s+(?=\d)/u)) {
-            const it = lerLinhaItem(parte);
-            if (it) itens.push(itemFinal(it, []));
-          }
-          continue;
-        case 'dadosEntrega':
-          if (valor) soltas.push(e.texto);
-          continue;
-        default:
-          break;
+        if (lerLinhaDinheiro(e.texto, rot.campo, s.din)) {
+          if (s.atual) s.atual.fechado = true;
+          return;
+        }
+        if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
+          s.enderecoLido ??= lerEndereco(rot.valor);
+          return;
+        }
+        break;
+      case 'obs': {
+        if (!valor) return;
+        const alvo: ItemEmAndamento | null = s.atual;
+        if (alvo && !alvo.fechado) s.obs.push(`${alvo.item.nome}: ${valor}`);
+        else s.obs.push(valor);
+        return;
       }
+      case 'loja':
+        // Among the customer's lines, "Empresa:" is where the customer works.
+        if (/^empresa$/iu.test(rot.rotulo.trim())) {
+          if (valor) s.obs.push(`${rot.rotulo}: ${valor}`);
+          return;
+        }
+        s.r.loja ??= valor || null;
+        return;
+      case 'cnpj':
+        s.r.cnpj_loja ??= lerCnpj(valor);
+        return;
+      case 'pedido':
+      case 'itens':
+        // "Pedido: 5 de carne, 2 de frango": the products of the order.
+        fecharItem(s);
+        if (valor) for (const parte of valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u)) {
+          const it = lerLinhaItem(parte);
+          if (it) s.itens.push(itemFinal(it, []));
+        }
+        return;
+      case 'dadosEntrega':
+        if (valor) s.soltas.push(e.texto);
+        return;
+      default:
+        break;
     }
-
-    // Lines without a label.
-    if (lerLinhaDinheiro(e.texto, null, din)) {
-      if (atual) atual.fechado = true;
-      continue;
-    }
-    const item = lerLinhaItem(e.texto);
-    const indent = linhas[e.linha].indent;
-    const cur: ItemEmAndamento | null = atual;
-    if (cur && !cur.fechado) {
-      const recuada = indent > cur.indent + 1;
-      if (pareceObservacaoDeItem(e.texto) && !item?.valor) {
-        obs.push(`${cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
-        continue;
-      }
-      // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
-      const quebra = valorNoFim(e.texto);
-      if (quebra && cur.item.valor === null && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
-        cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
-        continue;
-      }
-      if ((!item || (!item.qtdEscrita && item.valor === null)) && (pareceSubLinha(e.texto) || recuada) && !parecePagamento(k) && !acharTelefones(e.texto).length) {
-        cur.sub.push(e.texto);
-        continue;
-      }
-      // A priced sub-line is an item of its own.
-      if (item && !item.qtdEscrita && item.valor !== null && pareceSubLinha(e.texto)) {
-        fecharItem();
-        atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false };
-        continue;
-      }
-    }
-    // After the total, only a priced line is still a product ("4 Bom apetite!" is OCR noise).
-    const depoisDoTotal = din.total !== null && item?.valor === null;
-    if (item && (item.qtdEscrita || item.valor !== null) && !depoisDoTotal && !/!$/.test(item.nome) && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
-      fecharItem();
-      const varios = item.valor === null ? dividirItensDaLinha(e.texto).map((p) => lerLinhaItem(p)) : [];
-      if (varios.length > 1 && varios.every((v) => v?.qtdEscrita)) {
-        for (const v of varios.slice(0, -1)) if (v) itens.push(itemFinal(v, []));
-        atual = { item: varios[varios.length - 1] as ItemLido, sub: [], indent, fechado: false };
-      } else {
-        atual = { item, sub: [], indent, fechado: false };
-      }
-      continue;
-    }
-    // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
-    if (!r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && e.texto.split(' ').length <= 6 && !itens.length) {
-      r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
-      continue;
-    }
-    const tels = acharTelefones(e.texto);
-    if (tels.length) {
-      telefones.push(...tels.map((t) => t.numero));
-      const resto = e.texto.slice(0, tels[0].inicio);
-      if (/\p{L}{3,}/u.test(resto)) soltas.push(e.texto);
-      continue;
-    }
-    if (!enderecoLido && tipoDeLogradouro(e.texto) && /\d|s\/n/iu.test(e.texto) && !/\b(?:perto|pediu|vai)\b/iu.test(e.texto)) {
-      enderecoLido = lerEndereco(e.texto);
-      outrosDoEndereco.push(...enderecoLido.outros);
-      continue;
-    }
-    if (/\bcep\b|\d{5}-\d{3}/iu.test(e.texto) || (lerCidadeUf(e.texto) && e.texto.split(' ').length <= 5)) {
-      const cid = lerCidadeUf(e.texto.replace(/\bcep\b.*$|\d{5}-?\d{3}/giu, ''));
-      if (cid) {
-        // "Centro - Rondonópolis/MT": neighbourhood and city.
-        const partes = (cid.cidade ?? '').split(/\s+-\s+/);
-        if (partes.length > 1) r.bairro ??= partes.slice(0, -1).join(' - ');
-        r.cidade ??= partes.length ? partes[partes.length - 1] || null : null;
-        r.estado ??= cid.estado;
-        continue;
-      }
-    }
-    // A neighbourhood on its own line: "JD. PASSAREDO", "Vila Nova", "CPA 4".
-    if (!r.bairro && enderecoLido && !itens.length && /^(?:jardim|jd\.?|vila|vl\.|parque|pq\.|conjunto|cj\.|setor|nucleo|loteamento|residencial|cpa|bairro|bairo)\s/u.test(k) && e.texto.split(' ').length <= 5) {
-      r.bairro = e.texto.replace(/^(?:bairro|bairo)\s*:?\s*/iu, '');
-      continue;
-    }
-    // A signature: "Att, Pizzaria Bella Napoli".
-    const assinatura = /^(?:att|atenciosamente|abs|obrigad[oa]|equipe)[,.:]?\s+(.+)$/iu.exec(e.texto);
-    if (assinatura && pareceNomeDeLoja(assinatura[1])) {
-      r.loja ??= limparEspacos(assinatura[1]);
-      continue;
-    }
-    if (parecePagamento(k) || /\btroco\b/u.test(k)) {
-      linhasPagamento.push(e.texto);
-      if (atual) atual.fechado = true;
-      obs.push(...observacoesDoPagamento(e.texto));
-    }
-    soltas.push(e.texto);
   }
-  fecharItem();
 
-  // The shop's header.
-  if (cabecalho.length) {
-    const cab = lerCabecalho(cabecalho);
-    r.loja ??= cab.loja;
-    r.endereco_loja ??= cab.endereco;
-    r.telefone_loja ??= cab.telefone;
-    r.cnpj_loja ??= cab.cnpj;
+  // Lines without a label.
+  // "40 reais", "R$ 45,00" alone on a line or in a message of its own: the order's amount (unless
+  // the product above still waits for its price).
+  const sozinho = acharValores(e.texto);
+  const segmento = s.segmentos[s.linhas[e.linha].segmento];
+  const abreMensagem = segmento !== undefined && segmento.remetente !== null && segmento.inicio === e.linha;
+  const precoPendente = !abreMensagem && s.atual !== null && !s.atual.fechado && s.atual.item.valor === null;
+  if (s.origem === 'text' && !precoPendente && s.din.total === null && sozinho.length === 1 && sozinho[0].explicito && !/\p{L}/u.test(e.texto.replace(/\b(?:reais|real|R\$)/giu, ''))) {
+    s.din.total = sozinho[0].valor;
+    s.din.totais.push(sozinho[0].valor);
+    return;
   }
-  if (!r.loja && remetentes.length) r.loja = remetentes[0];
-  if (!r.cnpj_loja) {
-    const cnpj = /\bcnpj\b\s*:?\s*([\d./\s-]{14,22})/iu.exec(texto);
-    if (cnpj) r.cnpj_loja = lerCnpj(cnpj[1]);
+  // "Cartão R$ 45,00 (com entrega)", "Pix 38,00": the amount to charge beside how it is paid.
+  if (s.din.total === null && parecePagamento(k) && totalAoLadoDoPagamento(e.texto) !== null) {
+    const total = totalAoLadoDoPagamento(e.texto) ?? 0;
+    s.din.total = total;
+    s.din.totais.push(total);
+    if (/\bcom\s+(?:a\s+)?(?:entrega|taxa|frete)\b/u.test(k)) s.din.taxaIncluida = true;
+    s.linhasPagamento.push(e.texto);
+    if (s.atual) s.atual.fechado = true;
+    return;
   }
-  r.data_hora_pedido = data ?? hora;
+  if (lerLinhaDinheiro(e.texto, null, s.din)) {
+    if (s.atual) s.atual.fechado = true;
+    return;
+  }
+  const item = lerLinhaItem(e.texto);
+  const indent = s.linhas[e.linha].indent;
+  const cur: ItemEmAndamento | null = s.atual;
+  if (cur && !cur.fechado) {
+    const recuada = indent > cur.indent + 1;
+    if (pareceObservacaoDeItem(e.texto) && !item?.valor) {
+      s.obs.push(`${cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
+      return;
+    }
+    // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
+    const quebra = valorNoFim(e.texto);
+    if (quebra && cur.item.valor === null && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
+      cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
+      return;
+    }
+    if ((!item || (!item.qtdEscrita && item.valor === null)) && (pareceSubLinha(e.texto) || recuada) && !parecePagamento(k) && !acharTelefones(e.texto).length) {
+      cur.sub.push(e.texto);
+      return;
+    }
+    // A priced sub-line is an item of its own.
+    if (item && !item.qtdEscrita && item.valor !== null && pareceSubLinha(e.texto)) {
+      fecharItem(s);
+      s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false };
+      return;
+    }
+  }
+  // After the total, only a priced line is still a product ("4 Bom apetite!" is OCR noise).
+  const depoisDoTotal = s.din.total !== null && item?.valor === null;
+  if (item && (item.qtdEscrita || item.valor !== null) && !depoisDoTotal && !/!$/.test(item.nome) && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
+    fecharItem(s);
+    const varios = item.valor === null ? dividirItensDaLinha(e.texto).map((p) => lerLinhaItem(p)) : [];
+    if (varios.length > 1 && varios.every((v) => v?.qtdEscrita)) {
+      for (const v of varios.slice(0, -1)) if (v) s.itens.push(itemFinal(v, []));
+      s.atual = { item: varios[varios.length - 1] as ItemLido, sub: [], indent, fechado: false };
+    } else {
+      s.atual = { item, sub: [], indent, fechado: false };
+    }
+    return;
+  }
+  // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
+  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
+    s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
+    return;
+  }
+  const tels = acharTelefones(e.texto);
+  if (tels.length) {
+    s.telefones.push(...tels.map((t) => t.numero));
+    const resto = e.texto.slice(0, tels[0].inicio);
+    if (/\p{L}{3,}/u.test(resto)) s.soltas.push(e.texto);
+    return;
+  }
+  if (!s.enderecoLido && tipoDeLogradouro(e.texto) && /\d|s\/n/iu.test(e.texto) && !/\b(?:perto|pediu|vai)\b/iu.test(e.texto)) {
+    s.enderecoLido = lerEndereco(e.texto);
+    s.outrosDoEndereco.push(...s.enderecoLido.outros);
+    return;
+  }
+  const lugar = lerLinhaDeLugar(e.texto);
+  if (lugar && (lugar.cidade || lugar.estado) && !s.itens.length) {
+    if (lugar.bairro) s.r.bairro ??= lugar.bairro;
+    s.r.cidade ??= lugar.cidade;
+    s.r.estado ??= lugar.estado;
+    return;
+  }
+  if (/\bcep\b|\d{5}-\d{3}/iu.test(e.texto) || (lerCidadeUf(e.texto) && e.texto.split(' ').length <= 5)) {
+    const cid = lerCidadeUf(e.texto.replace(/\bcep\b.*$|\d{5}-?\d{3}/giu, ''));
+    if (cid) {
+      // "Centro - Rondonópolis/MT": neighbourhood and city.
+      const partes = (cid.cidade ?? '').split(/\s+-\s+/);
+      if (partes.length > 1) s.r.bairro ??= partes.slice(0, -1).join(' - ');
+      s.r.cidade ??= partes.length ? partes[partes.length - 1] || null : null;
+      s.r.estado ??= cid.estado;
+      return;
+    }
+  }
+  // A chat with one field per message: the name before the street, the neighbourhood right after
+  // it.
+  const emChat = s.segmentos.length > 1 && abreMensagem;
+  if (emChat && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
+    s.r.cliente = e.texto;
+    return;
+  }
+  if (emChat && !s.r.bairro && s.enderecoLido && idx > 0 && s.entradas[idx - 1].classe === 'endereco' && pareceBairro(e.texto)) {
+    s.r.bairro = e.texto;
+    return;
+  }
+  // A neighbourhood on its own line: "JD. PASSAREDO", "Vila Nova", "CPA 4".
+  if (!s.r.bairro && s.enderecoLido && !s.itens.length && /^(?:jardim|jd\.?|vila|vl\.|parque|pq\.|conjunto|cj\.|setor|nucleo|loteamento|residencial|cpa|bairro|bairo)\s/u.test(k) && e.texto.split(' ').length <= 5) {
+    s.r.bairro = e.texto.replace(MARCA_DE_BAIRRO, '');
+    return;
+  }
+  // A name with its title on a line of its own: "Sra. Lia Prado", "Dona Cida".
+  const titulo = TITULO_DE_NOME.exec(e.texto);
+  if (!s.r.cliente && titulo && NOME_PROPRIO.test(e.texto.slice(titulo[0].length).replace(/(?<![.,;\s])[.,;\s]+$/u, ''))) {
+    s.r.cliente = limparEspacos(e.texto.replace(/(?<![.,;\s])[.,;\s]+$/u, ''));
+    return;
+  }
+  // A signature: "Att, Pizzaria Bella Napoli".
+  const assinatura = /^(?:att|atenciosamente|abs|obrigad[oa]|equipe)[,.:]?\s+(.+)$/iu.exec(e.texto);
+  if (assinatura && pareceNomeDeLoja(assinatura[1])) {
+    s.r.loja ??= limparEspacos(assinatura[1]);
+    return;
+  }
+  if (parecePagamento(k) || /\btroco\b/u.test(k)) {
+    s.linhasPagamento.push(e.texto);
+    if (s.atual) s.atual.fechado = true;
+    s.obs.push(...observacoesDoPagamento(e.texto));
+  }
+  s.soltas.push(e.texto);
+}
 
-  // Running text: whatever the labels did not give.
-  lerProsa(soltas, r, itens, telefones, din, () => enderecoLido, (l) => {
-    enderecoLido = l;
-    outrosDoEndereco.push(...l.outros);
+/** The shop's header, the sender of a chat, the date. */
+function completarCabecalho(s: Leitura): void {
+  if (s.cabecalho.length) {
+    const cab = lerCabecalho(s.cabecalho);
+    s.r.loja ??= cab.loja;
+    s.r.endereco_loja ??= cab.endereco;
+    s.r.telefone_loja ??= cab.telefone;
+    s.r.cnpj_loja ??= cab.cnpj;
+  }
+  // In a chat, the shop is the sender named like a shop, else the first one; the other sender of
+  // a two-person chat is the customer.
+  const remetentes = [...new Set(s.remetentes)];
+  const loja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r))) ?? remetentes[0];
+  if (!s.r.loja && loja) s.r.loja = loja;
+  if (!s.r.cliente && remetentes.length === 2 && loja && TIPOS_DE_LOJA.test(chave(loja))) s.r.cliente = remetentes.find((r) => r !== loja) ?? null;
+  if (!s.r.cnpj_loja) {
+    const cnpj = /\bcnpj\b\s*:?\s*([\d./\s-]{14,22})/iu.exec(s.texto);
+    if (cnpj) s.r.cnpj_loja = lerCnpj(cnpj[1]);
+  }
+  s.r.data_hora_pedido = s.data ?? s.hora;
+}
+
+/** Running text: whatever the labels did not give. */
+function completarProsa(s: Leitura): void {
+  lerProsa(s.soltas, s.r, s.itens, s.telefones, s.din, () => s.enderecoLido, (l) => {
+    s.enderecoLido = l;
+    s.outrosDoEndereco.push(...l.outros);
   });
+}
 
-  // A hotel or shop named instead of a street is the destination itself.
-  if (!enderecoLido) {
-    const lugar = [r.cliente ?? '', ...soltas].map(lugarNomeado).find(Boolean);
-    if (lugar) enderecoLido = { endereco: lugar, complemento: null, outros: [] };
+/** The street and number, and what came after them: neighbourhood, city and UF, complement. */
+function completarEndereco(s: Leitura): void {
+  if (s.lugarDestino) {
+    if (s.enderecoLido) s.r.complemento ??= s.lugarDestino;
+    else s.enderecoLido = { endereco: s.lugarDestino, complemento: null, outros: [] };
   }
-  const endereco: EnderecoLido | null = enderecoLido;
+  // A hotel or shop named instead of a street is the destination itself.
+  if (!s.enderecoLido) {
+    const lugar = [s.r.cliente ?? '', ...s.soltas].map(lugarNomeado).find(Boolean);
+    if (lugar) s.enderecoLido = { endereco: lugar, complemento: null, outros: [] };
+  }
+  const endereco: EnderecoLido | null = s.enderecoLido;
   if (endereco) {
-    r.endereco = endereco.endereco;
-    if (numeroAvulso && r.endereco && !/\d/.test(r.endereco)) r.endereco = `${r.endereco}, ${limparNumero(numeroAvulso)}`;
-    if (endereco.complemento) r.complemento ??= endereco.complemento;
+    s.r.endereco = endereco.endereco;
+    if (s.numeroAvulso && s.r.endereco && !/\d/.test(s.r.endereco)) s.r.endereco = `${s.r.endereco}, ${limparNumero(s.numeroAvulso)}`;
+    if (endereco.complemento) s.r.complemento ??= endereco.complemento;
+    if (endereco.referencia) s.r.referencia ??= endereco.referencia;
   }
   // "…, Campo Grande - MS" was cut into the city and its UF.
   const pedacos: string[] = [];
-  for (const outro of outrosDoEndereco) {
+  for (const outro of s.outrosDoEndereco) {
     if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1])) {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
     } else pedacos.push(outro);
@@ -504,38 +640,81 @@ export function analisar(texto: string, origem: Origem): ParsedTicket {
     const cid = lerCidadeUf(outro);
     if (/\bcep\b/iu.test(outro)) continue;
     if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
-      r.cidade ??= cid.cidade;
-      r.estado ??= cid.estado;
-    } else if (/^(?:bairro|bairo)\b/iu.test(outro)) {
-      r.bairro ??= outro.replace(/^(?:bairro|bairo)\s*:?\s*/iu, '');
-    } else if (!r.bairro && !/\d{3,}/.test(outro)) {
-      r.bairro = outro;
+      s.r.cidade ??= cid.cidade;
+      s.r.estado ??= cid.estado;
+    } else if (s.r.bairro && municipio(outro)) {
+      // "…, 55 - Centro - Cuiabá": the city after the neighbourhood.
+      s.r.cidade ??= limparEspacos(outro);
+    } else if (MARCA_DE_BAIRRO.test(outro)) {
+      s.r.bairro ??= outro.replace(MARCA_DE_BAIRRO, '');
+    } else if (!s.r.bairro && !/\d{3,}/.test(outro)) {
+      s.r.bairro = outro;
     } else if (pareceComplemento(outro)) {
-      r.complemento ??= outro;
+      s.r.complemento ??= outro;
     }
   }
-
-  // Payment and change.
-  const textoTodo = linhas.map((l) => l.texto).join('\n');
-  r.forma_pagamento = formaRotulada ?? formaDePagamento(linhasPagamento.join('\n')) ?? formaDeProsa(soltas)
-    ?? formaDePagamento(linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t)).join('\n'));
-  r.total = din.total;
-  r.taxa_entrega = din.taxa;
-  r.troco_para = trocoPara(linhasPagamento.join('\n'), r.total) ?? trocoPara(soltas.join('\n'), r.total);
-  if (r.troco_para !== null && !r.forma_pagamento) r.forma_pagamento = 'dinheiro';
-
-  r.telefones = [...new Set(telefones)].filter((t) => t !== r.telefone_loja);
-  r.itens = origem === 'ocr' ? completarLeituraOcr(itens, din, r) : itens;
-  aplicarCorrecoes(correcoes, r);
-
-  const aviso = AVISOS.exec(textoTodo);
-  if (aviso && !obs.some((o) => chave(o).includes(chave(aviso[1])))) obs.unshift(aviso[1]);
-  const conferencia = conferirTotal(r, din);
-  if (conferencia) obs.push(conferencia);
-  r.observacoes = obs.length ? [...new Set(obs)].join('; ') : null;
-
-  r.temBebida = r.itens.some((i) => BEBIDAS.some((b) => i.nome.toLowerCase().includes(b)));
-  r.extracted = Boolean(r.cliente || r.endereco || r.itens.length);
-  return r;
 }
 
+/** How the customer pays and with how much cash. */
+function completarPagamento(s: Leitura): void {
+  s.r.forma_pagamento = s.formaRotulada ?? formaDePagamento(s.linhasPagamento.join('\n')) ?? formaDeProsa(s.soltas)
+    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t)).join('\n'));
+}
+
+/** Items, fee and total made to agree; a total that cannot be made to agree is kept and flagged. */
+function reconciliarDinheiro(s: Leitura): void {
+  s.r.telefones = [...new Set(s.telefones)].filter((t) => t !== s.r.telefone_loja);
+  s.r.total = s.din.total;
+  s.r.taxa_entrega = s.din.taxa;
+  s.r.itens = s.origem === 'ocr' ? completarLeituraOcr(s.itens, s.din, s.r) : s.itens;
+  s.din.total = s.r.total;
+  const conta = reconciliar(s.r.itens, s.din);
+  s.r.total = conta.total;
+  s.r.taxa_entrega = conta.taxa;
+  s.conferencia = conta.conferencia;
+  if (conta.aviso) s.obs.push(conta.aviso);
+  s.r.troco_para = trocoPara(s.linhasPagamento.join('\n'), s.r.total) ?? trocoPara(s.soltas.join('\n'), s.r.total);
+  if (s.r.troco_para !== null && !s.r.forma_pagamento) s.r.forma_pagamento = 'dinheiro';
+}
+
+/** Fields that cannot hold the same thing: the shop is not the customer, the city is not the neighbourhood. */
+function aplicarRestricoes(s: Leitura): void {
+  const igual = (a: string | null, b: string | null) => a !== null && b !== null && chave(a).replace(/\W+/g, '') === chave(b).replace(/\W+/g, '');
+  if (igual(s.r.cliente, s.r.loja)) s.r.cliente = null;
+  if (igual(s.r.bairro, s.r.cidade)) s.r.bairro = null;
+  if (igual(s.r.endereco_loja, s.r.endereco)) s.r.endereco_loja = null;
+  if (s.r.telefone_loja) s.r.telefones = s.r.telefones.filter((t) => t !== s.r.telefone_loja);
+}
+
+/** Remarks joined, the drinks flag, whether anything was read at all. */
+function limpar(s: Leitura): void {
+  const textoTodo = s.linhas.map((l) => l.texto).join('\n');
+  const aviso = AVISOS.exec(textoTodo);
+  if (aviso && !s.obs.some((o) => chave(o).includes(chave(aviso[1])))) s.obs.unshift(aviso[1]);
+  s.r.observacoes = s.obs.length ? [...new Set(s.obs)].join('; ') : null;
+  s.r.temBebida = s.r.itens.some((i) => BEBIDAS.some((b) => i.nome.toLowerCase().includes(b)));
+  s.r.extracted = Boolean(s.r.cliente || s.r.endereco || s.r.itens.length);
+}
+
+/** Reads an order message or ticket text, keeping each phase's decisions; see `parseOrderText`. */
+export function lerComExplicacao(texto: string, origem: Origem): Leitura {
+  const s = novaLeitura(texto, origem);
+  prepararLinhas(s);
+  segmentar(s);
+  classificarLinhas(s);
+  atribuirCampos(s);
+  fase(s, 'cabeçalho', () => completarCabecalho(s));
+  fase(s, 'texto corrido', () => completarProsa(s));
+  fase(s, 'endereço', () => completarEndereco(s));
+  fase(s, 'pagamento', () => completarPagamento(s));
+  fase(s, 'conferência dos valores', () => reconciliarDinheiro(s));
+  fase(s, 'correções', () => aplicarCorrecoes(s.correcoes, s.r));
+  fase(s, 'restrições', () => aplicarRestricoes(s));
+  limpar(s);
+  return s;
+}
+
+/** Reads an order message or ticket text; see `parseOrderText`. */
+export function analisar(texto: string, origem: Origem): ParsedTicket {
+  return lerComExplicacao(texto, origem).r;
+}

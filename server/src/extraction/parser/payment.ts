@@ -29,8 +29,9 @@ function mencoes(k: string): { forma: FormaPagamento; pos: number }[] {
  */
 export function formaDePagamento(texto: string): FormaPagamento | null {
   const k = chave(texto);
-  if (ONLINE.test(k)) return 'online';
   const achados = mencoes(k);
+  // Pix stays Pix even when paid on a site; a card paid on the site is online.
+  if (ONLINE.test(k)) return achados.some((a) => a.forma === 'pix') ? 'pix' : 'online';
   const formas = [...new Set(achados.map((a) => a.forma))];
   if (formas.length === 1) return formas[0];
   if (formas.length > 1) {

@@ -1,16 +1,7 @@
 // Streets, numbers, complements, neighbourhoods, cities and states.
 import { chave, emMaiusculas, limparEspacos, noCasoDe } from './text.js';
-
-// Street types as written (key form, without the final dot) → spelled out.
-const TIPOS_LOGRADOURO: Record<string, string> = {
-  r: 'Rua', rua: 'Rua', av: 'Avenida', ave: 'Avenida', avda: 'Avenida', avenida: 'Avenida',
-  trav: 'Travessa', tv: 'Travessa', tr: 'Travessa', travessa: 'Travessa', al: 'Alameda', alameda: 'Alameda',
-  estr: 'Estrada', est: 'Estrada', estrada: 'Estrada', rod: 'Rodovia', rodovia: 'Rodovia',
-  pca: 'Praça', praca: 'Praça', pc: 'Praça', largo: 'Largo', lgo: 'Largo', vila: 'Vila', vl: 'Vila',
-  beco: 'Beco', passagem: 'Passagem', psg: 'Passagem', viela: 'Viela', servidao: 'Servidão', marginal: 'Marginal',
-};
-// Abbreviations that need the dot to be read as a street type ("R." but not "R" in "R 1").
-const SO_COM_PONTO = new Set(['r', 'tr', 'est', 'pc', 'vl', 'al']);
+import { municipio, SIGLAS_UF, UF_POR_NOME } from './data/municipalities.js';
+import { CIDADES_ABREVIADAS, SO_COM_PONTO, TIPOS_LOGRADOURO } from './data/streets.js';
 
 /** "Rua", "Av.", "Travessa"... at the start of a text: the type spelled out and the rest. */
 export function tipoDeLogradouro(texto: string, rotulado = false): { tipo: string; resto: string } | null {
@@ -34,28 +25,12 @@ export function pareceComplemento(texto: string): boolean {
   return COMPLEMENTO.test(chave(texto.replace(/^[-,\s]+/, '').slice(0, 40)));
 }
 
-const UFS: Record<string, string> = {
-  acre: 'AC', alagoas: 'AL', amapa: 'AP', amazonas: 'AM', bahia: 'BA', ceara: 'CE', 'distrito federal': 'DF',
-  'espirito santo': 'ES', goias: 'GO', maranhao: 'MA', 'mato grosso': 'MT', 'mato grosso do sul': 'MS',
-  'minas gerais': 'MG', para: 'PA', paraiba: 'PB', parana: 'PR', pernambuco: 'PE', piaui: 'PI',
-  'rio de janeiro': 'RJ', 'rio grande do norte': 'RN', 'rio grande do sul': 'RS', rondonia: 'RO', roraima: 'RR',
-  'santa catarina': 'SC', 'sao paulo': 'SP', sergipe: 'SE', tocantins: 'TO',
-};
-const SIGLAS = new Set(Object.values(UFS));
-
 /** A two-letter UF, or a state written in full, as its UF. */
 export function lerUf(texto: string): string | null {
   const t = texto.trim();
-  if (/^[A-Za-z]{2}$/.test(t) && SIGLAS.has(t.toUpperCase())) return t.toUpperCase();
-  return UFS[chave(t).replace(/\s+/g, ' ')] ?? null;
+  if (/^[A-Za-z]{2}$/.test(t) && SIGLAS_UF.has(t.toUpperCase())) return t.toUpperCase();
+  return UF_POR_NOME[chave(t).replace(/\s+/g, ' ')] ?? null;
 }
-
-// City abbreviations people type, spelled out.
-const CIDADES_ABREVIADAS: Record<string, string> = {
-  vg: 'Várzea Grande', cba: 'Cuiabá', cgb: 'Cuiabá', bh: 'Belo Horizonte', poa: 'Porto Alegre', sp: 'São Paulo',
-  rj: 'Rio de Janeiro', sampa: 'São Paulo', cg: 'Campo Grande', floripa: 'Florianópolis', bsb: 'Brasília',
-  roo: 'Rondonópolis', sjc: 'São José dos Campos', rp: 'Ribeirão Preto',
-};
 
 export function cidadePorExtenso(cidade: string): string {
   return CIDADES_ABREVIADAS[chave(cidade).replace(/\./g, '').trim()] ?? cidade;
@@ -82,13 +57,63 @@ export function lerCidadeUf(texto: string): { cidade: string | null; estado: str
   return null;
 }
 
+/** A line of neighbourhood, city, UF and CEP, as the parts found in it. */
+export interface Lugar {
+  bairro: string | null;
+  cidade: string | null;
+  estado: string | null;
+}
+
+const CEP = /\b(?:cep\b\.?\s*:?\s*)?\d{5}-?\d{3}\b|\bcep\b\.?\s*:?/giu;
+
+/**
+ * "Batel - Curitiba/PR", "Distrito do Sucuri - Cuiabá", "Funcionários, Belo Horizonte - MG",
+ * "Cuiabá/MT - CEP 78000-100", "Jardim Europa Cuiabá MT": a municipality of the IBGE list (of that
+ * UF when one is written) and what came before it, the neighbourhood. Null when no such city or UF.
+ */
+export function lerLinhaDeLugar(texto: string): Lugar | null {
+  const t = limparEspacos(texto.replace(CEP, ' ')).replace(/^[-,/\s]+|(?<![-,/.\s])[-,/.\s]+$/gu, '');
+  if (!t || t.length > 80 || /\d{3,}/.test(t)) return null;
+  const partes = t.split(/\s*[,/|]\s*|\s+-\s+|(?<=\p{L})-(?=\p{Lu}{2}$)/u).map((p) => p.trim()).filter(Boolean);
+  let estado: string | null = null;
+  const ultima = partes[partes.length - 1];
+  const ufSolta = /^(.*\S)\s+([A-Za-z]{2})$/u.exec(ultima ?? '');
+  if (ultima && lerUf(ultima) && (partes.length > 1 || /^[A-Z]{2}$/.test(ultima))) {
+    estado = lerUf(ultima);
+    partes.pop();
+  } else if (ufSolta && /^[A-Z]{2}$/.test(ufSolta[2]) && SIGLAS_UF.has(ufSolta[2])) {
+    estado = ufSolta[2];
+    partes[partes.length - 1] = ufSolta[1];
+  }
+  if (!partes.length) return estado ? { bairro: null, cidade: null, estado } : null;
+  // The city is the last part, or the last words of it ("Jardim Europa Cuiabá").
+  const resto = partes[partes.length - 1].split(' ');
+  for (let n = Math.min(resto.length, 5); n >= 1; n--) {
+    const nome = resto.slice(-n).join(' ');
+    if (!/^\p{L}/u.test(nome)) continue;
+    const m = municipio(cidadePorExtenso(nome), estado);
+    if (!m) continue;
+    const antes = [...partes.slice(0, -1), resto.slice(0, -n).join(' ')].filter(Boolean);
+    // Without a UF, one name alone may be a neighbourhood named like a city ("Bela Vista").
+    if (!estado && partes.length === 1) continue;
+    const abreviada = Boolean(CIDADES_ABREVIADAS[chave(nome).replace(/\./g, '')]);
+    return { bairro: antes.length ? antes.join(' - ') : null, cidade: abreviada ? m.nome : nome, estado };
+  }
+  return estado ? { bairro: partes.join(' - ') || null, cidade: null, estado } : null;
+}
+
 /** An address split into what the order record keeps. */
 export interface EnderecoLido {
   endereco: string | null;
   complemento: string | null;
   /** Text after the number that is not a complement: often the neighbourhood. */
   outros: string[];
+  /** A landmark written after the address ("- depois da ponte"). */
+  referencia?: string | null;
 }
+
+// Directions that start a landmark ("perto do", "em frente ao", "depois da ponte").
+const REFERENCIA_NO_ENDERECO = /^(?:perto\s+d|proximo\s+(?:a|ao|d)|prox\.?\s|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras\s+d|esquina\s+(?:com|d)|depois\s+d|antes\s+d|vizinh[oa]\s+d|entre\s+a)/u;
 
 const NUMERO_ROTULADO = /(?:,\s*|\s)(?:n[º°o]|n\.|num\.?|n[uú]mero|nr\.?|#)\s*:?\s*(\d[\d.]*\w?|s\/?n)\b/iu;
 
@@ -107,8 +132,19 @@ export function lerEndereco(valor: string): EnderecoLido {
   let texto = limparEspacos(valor).replace(/(?<![.;,\s-])[.;,\s-]+$/, '');
   const lido: EnderecoLido = { endereco: null, complemento: null, outros: [] };
   if (!texto) return lido;
+  // "Sítio Boa Sorte, Estrada do Rio km 3": a place named before its street is the complement.
+  let lugarAntes: string | null = null;
+  if (!tipoDeLogradouro(texto, true) && pareceComplemento(texto)) {
+    const virgulas = texto.split(/,\s+/);
+    const k = virgulas.findIndex((v, i) => i > 0 && tipoDeLogradouro(v, true) !== null);
+    if (k > 0) {
+      lugarAntes = virgulas.slice(0, k).join(', ');
+      texto = virgulas.slice(k).join(', ');
+    }
+  }
   const tipo = tipoDeLogradouro(texto, true);
-  if (tipo) texto = `${emMaiusculas(tipo.resto) && tipo.resto.length > 3 ? tipo.tipo.toUpperCase() : tipo.tipo} ${tipo.resto}`;
+  // "R JOAO PESSOA" → "RUA JOAO PESSOA"; "Rua B" keeps its case (one letter says nothing).
+  if (tipo) texto = `${emMaiusculas(tipo.resto) && (tipo.resto.match(/\p{L}/gu) ?? []).length >= 3 ? tipo.tipo.toUpperCase() : tipo.tipo} ${tipo.resto}`;
 
   let rua: string;
   let numero: string | null = null;
@@ -116,7 +152,12 @@ export function lerEndereco(valor: string): EnderecoLido {
   const rot = NUMERO_ROTULADO.exec(texto);
   const km = /(?:,\s*|\s)(km\s*\d+(?:[.,]\d+)?)/iu.exec(texto);
   const virgula = /,\s*(\d[\d.]*[A-Za-z]?|s\/?n)(?=$|[\s,;-])/iu.exec(texto);
-  if (rot) {
+  if (km && (!virgula || km.index < virgula.index) && !rot) {
+    // "km 3,5": the comma is the kilometre's decimal, not the number's comma.
+    rua = texto.slice(0, km.index);
+    numero = km[1];
+    depois = texto.slice(km.index + km[0].length);
+  } else if (rot) {
     rua = texto.slice(0, rot.index);
     numero = rot[1];
     depois = texto.slice(rot.index + rot[0].length);
@@ -158,6 +199,7 @@ export function lerEndereco(valor: string): EnderecoLido {
   rua = rua.replace(/(?<![,\s-])[,\s-]+$/, '').trim();
   lido.endereco = numero ? `${rua}, ${limparNumero(numero)}` : rua || null;
   classificarResto(depois, lido);
+  if (lugarAntes) lido.complemento = lido.complemento ? `${lugarAntes}, ${lido.complemento}` : lugarAntes;
   return lido;
 }
 
@@ -182,7 +224,10 @@ function classificarResto(depois: string, lido: EnderecoLido): void {
   const complemento: string[] = [];
   let emComplemento = false;
   for (const s of segmentos) {
-    if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
+    if (!lido.referencia && REFERENCIA_NO_ENDERECO.test(chave(s))) {
+      lido.referencia = s;
+      emComplemento = false;
+    } else if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
       complemento.push(s);
       emComplemento = true;
     } else if (emComplemento && complemento.length && !lido.outros.length && /^(?:casa|ap|bl|lote|qd)/iu.test(chave(s))) {

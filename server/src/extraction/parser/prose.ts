@@ -8,6 +8,7 @@ import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { lerEndereco, pareceComplemento } from './places.js';
 import { chave, chaveAlinhada, limparEspacos } from './text.js';
+import { DEIXAS_DE_CLAUSULA } from './data/words.js';
 import type { Dinheiro } from './totals.js';
 
 /** A full stop that ends a sentence (not the one of "Av.", "R.", "Dr."). */
@@ -39,7 +40,7 @@ const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|t
 /** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana". */
 function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
-  const re = new RegExp(String.raw`\b(?:pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  const re = new RegExp(String.raw`\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
     const inicio = m.index + m[0].length - m[1].length;
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
@@ -93,7 +94,7 @@ function bairroNaProsa(clausula: string): string | null {
   return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
-const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|quer|querem|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo)\s+(?=\d)/u;
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s+(?=\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
 function itensNaProsa(clausula: string): ItemLido[] {
@@ -139,6 +140,19 @@ export function formaDeProsa(soltas: string[]): FormaPagamento | null {
   return null;
 }
 
+// Where a new clause starts in dictated text without punctuation.
+const INICIO_DE_CLAUSULA = new RegExp(String.raw`\s(?=(?:${DEIXAS_DE_CLAUSULA.join('|')})\s)`, 'gu');
+
+/** A long run of dictated text without commas or stops, cut where its clauses start. */
+function falaEmClausulas(frase: string): string[] {
+  if (frase.length < 80 || /[,;.]/.test(frase)) return [frase];
+  return chaveAlinhada(frase).split(INICIO_DE_CLAUSULA).reduce<{ partes: string[]; pos: number }>((acc, pedaco) => {
+    acc.partes.push(frase.slice(acc.pos, acc.pos + pedaco.length));
+    acc.pos += pedaco.length + 1;
+    return acc;
+  }, { partes: [], pos: 0 }).partes;
+}
+
 /** Fills, from lines of running text, the fields the labels did not give. */
 export function lerProsa(
   soltas: string[],
@@ -150,9 +164,14 @@ export function lerProsa(
   definirEndereco: (l: EnderecoLido) => void,
 ): void {
   if (!soltas.length) return;
-  const frases = soltas.flatMap((s) => s.split(new RegExp(FIM_DE_FRASE.source, 'giu'))).map((f) => f.trim()).filter(Boolean);
+  const frases = soltas.flatMap((s) => s.split(new RegExp(FIM_DE_FRASE.source, 'giu'))).flatMap(falaEmClausulas).map((f) => f.trim()).filter(Boolean);
   for (const frase of frases) {
     if (!r.cliente) r.cliente = clienteNaProsa(frase);
+    // A list of products in one sentence: "Queria pedir 2 yakisoba, 1 rolinho e 3 guioza".
+    if (!itens.length) {
+      const ditos = itensNaProsa(frase);
+      if (ditos.length > 1) itens.push(...ditos.map((i) => itemFinal(i, [])));
+    }
     if (!enderecoAtual()) {
       const end = enderecoNaProsa(frase);
       if (end) definirEndereco(end);
@@ -172,13 +191,14 @@ export function lerProsa(
           continue;
         }
       }
-      if (!r.complemento && pareceComplemento(c) && /\d/.test(c) && c.split(' ').length <= 6) {
+      // The address read from the same sentence already holds its complement.
+      if (!r.complemento && !enderecoAtual()?.complemento && pareceComplemento(c) && /\d/.test(c) && c.split(' ').length <= 6) {
         r.complemento = c;
         continue;
       }
       const ditos = itensNaProsa(c);
-      if (ditos.length && !itens.length) {
-        itens.push(...ditos.map((i) => itemFinal(i, [])));
+      if (ditos.length) {
+        if (!itens.length) itens.push(...ditos.map((i) => itemFinal(i, [])));
         continue;
       }
       if (din.total === null) {

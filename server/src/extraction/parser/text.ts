@@ -1,4 +1,5 @@
 // Text functions shared by the parser's modules.
+import { EMOJI_ROTULO } from './data/words.js';
 
 /** Lower case without accents: the form every keyword is matched against. */
 export function chave(texto: string): string {
@@ -40,8 +41,10 @@ export function limparTexto(texto: string): string[] {
     .replace(/\r\n?/g, '\n')
     .replace(/[\u00A0\u2007\u202F\t]/g, ' ')
     .split('\n', MAX_LINHAS)
+    .flatMap(quebrarLinhaLonga)
+    .slice(0, MAX_LINHAS)
     .map((linha) =>
-      cortarLinha(linha)
+      cortarLinha(rotuloDoEmoji(linha))
         .replace(/(^|[\s(])~(?=\S)[^~\n]*\S~(?=$|[\s).,!?:;])/g, '$1')
         .replace(EMOJI, ' ')
         .replace(/[▪▫■□◆◇●○◦▶►➡→✓✔✅❌☑]/gu, ' ')
@@ -52,6 +55,36 @@ export function limparTexto(texto: string): string[] {
         .replace(/[‘’´`]/g, "'")
         .trimEnd(),
     );
+}
+
+/**
+ * A dictated message is often one long line: it is cut at blanks into lines of at most
+ * `MAX_LINHA`, so that nothing is lost and every pattern still sees a short string.
+ */
+function quebrarLinhaLonga(linha: string): string[] {
+  if (linha.length <= MAX_LINHA) return [linha];
+  const partes: string[] = [];
+  let resto = linha.replace(/ {17,}/g, ' '.repeat(16));
+  while (resto.length > MAX_LINHA && partes.length < MAX_LINHAS) {
+    const corte = resto.lastIndexOf(' ', MAX_LINHA);
+    const fim = corte > MAX_LINHA / 2 ? corte : MAX_LINHA;
+    partes.push(resto.slice(0, fim));
+    resto = resto.slice(fim).trimStart();
+  }
+  partes.push(resto);
+  return partes;
+}
+
+// A pictograph and its variation selector at the start of a line, after the indentation.
+const EMOJI_INICIAL = /^(\s*)(\p{Extended_Pictographic})\u{FE0F}?\s*/u;
+
+/** "👤 Ana" → "Cliente: Ana": an emoji that stands for a label becomes that label. */
+function rotuloDoEmoji(linha: string): string {
+  const m = EMOJI_INICIAL.exec(linha);
+  const rotulo = m ? EMOJI_ROTULO[m[2]] : undefined;
+  // A label already written after the emoji stays the label.
+  if (!m || !rotulo || /^[*_]*\p{L}[\p{L} /]{0,24}[*_]*\s*:/u.test(linha.slice(m[0].length))) return linha;
+  return `${m[1]}${rotulo}: ${linha.slice(m[0].length)}`;
 }
 
 /** `chave` that keeps every position of the text, so that matches map back onto the original. */

@@ -13,6 +13,9 @@ export interface Dinheiro {
   desconto: number;
   acrescimo: number;
   taxaIncluida: boolean;
+  /** Every total and every fee read, in order: the reconciliation chooses among them. */
+  totais: number[];
+  taxas: number[];
 }
 
 // Amount with or without cents, for lines whose label says it is money.
@@ -30,25 +33,34 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
     const [antes, depois] = texto.split('=');
     const termos = antes.split('+').map((t) => ({ k: chave(t), valor: primeiroValor(t) }));
     const taxa = termos.find((t) => /\b(?:taxa|entrega|frete|tx)\b/u.test(t.k));
-    if (taxa && taxa.valor !== null) din.taxa = taxa.valor;
+    if (taxa && taxa.valor !== null) {
+      din.taxa = taxa.valor;
+      din.taxas.push(taxa.valor);
+    }
     const soma = termos.reduce((s, t) => s + (t.valor ?? 0), 0);
     const resultado = depois !== undefined ? primeiroValor(depois) : null;
-    if (resultado !== null || termos.some((t) => /\b(?:total|taxa|entrega|frete|valor)\b/u.test(t.k))) {
+    if (resultado !== null || termos.some((t) => /\b(?:total|taxa|tx|entrega|frete|valor|vlr)\b/u.test(t.k))) {
       din.total = resultado ?? arredondar(soma);
+      din.totais.push(din.total);
       din.totalPreferido = true;
       const itens = termos.filter((t) => t !== taxa).reduce((s, t) => s + (t.valor ?? 0), 0);
       if (taxa) din.subtotal = arredondar(itens);
       return true;
     }
   }
-  if (TAXA_GRATIS.test(k)) din.taxa = 0;
+  if (TAXA_GRATIS.test(k)) {
+    din.taxa = 0;
+    din.taxas.push(0);
+  }
   if (!campo) return TAXA_GRATIS.test(k);
   const valores = acharValores(texto);
   const valor = valores.length ? valores[0].valor : null;
   switch (campo) {
     case 'taxa':
-      if (valor !== null) din.taxa = valor;
-      else if (/\b(?:inclus[ao]|incluid[ao])\b/u.test(k)) din.taxaIncluida = true;
+      if (valor !== null) {
+        din.taxa = valor;
+        din.taxas.push(valor);
+      } else if (/\b(?:inclus[ao]|incluid[ao])\b/u.test(k)) din.taxaIncluida = true;
       return valor !== null || TAXA_GRATIS.test(k);
     case 'subtotal':
       if (valor !== null) din.subtotal = valor;
@@ -64,6 +76,7 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
       const aCobrar = /\b(?:cobrar|receber)\b/u.test(k);
       // "a cobrar R$ 0,00" on a prepaid order is not what the order costs.
       if (aCobrar && valor === 0) return true;
+      din.totais.push(valor);
       const preferido = /\b(?:a\s+pagar|geral|final|do\s+pedido)\b/u.test(k);
       if (din.total === null || preferido || !din.totalPreferido) {
         din.total = valor;

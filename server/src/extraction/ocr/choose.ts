@@ -1,0 +1,46 @@
+import type { ParsedTicket } from '../types.js';
+
+/** One reading of a photo: the text, what the parser made of it, and Tesseract's mean confidence. */
+export interface Reading {
+  text: string;
+  ticket: ParsedTicket;
+  /** Mean confidence over the characters read, 0-100. */
+  confidence: number;
+}
+
+// Fields a courier needs most: each one filled counts in a reading's favour.
+const KEY_FIELDS = ['cliente', 'endereco', 'bairro', 'telefones', 'itens', 'total', 'forma_pagamento', 'loja'] as const;
+
+/** The items' prices add up, with the delivery fee, to the printed total (to the cent). */
+export function moneyAgrees(ticket: ParsedTicket): boolean {
+  if (ticket.total === null || ticket.itens.length === 0 || ticket.itens.some((item) => item.valor === null)) return false;
+  const sum = ticket.itens.reduce((total, item) => total + (item.valor ?? 0), 0) + (ticket.taxa_entrega ?? 0);
+  return Math.abs(sum - ticket.total) < 0.005;
+}
+
+function filled(value: unknown): boolean {
+  return Array.isArray(value) ? value.length > 0 : value !== null && value !== '';
+}
+
+/**
+ * How far a reading is to be trusted: money that adds up weighs most (a misread digit rarely
+ * keeps a sum right), then the key fields filled, then Tesseract's own confidence.
+ */
+export function readingScore(reading: Reading): number {
+  const fields = KEY_FIELDS.filter((field) => filled(reading.ticket[field])).length;
+  return (moneyAgrees(reading.ticket) ? 4 : 0) + fields + reading.confidence / 100;
+}
+
+// A later reading replaces the first only when its money adds up or it fills a field more: a
+// difference in confidence alone is noise.
+const CLEARLY_BETTER = 1;
+
+/** The first reading, unless a later one scores clearly better; then the best of those. */
+export function bestReading<T extends Reading>(readings: T[]): T {
+  const [first, ...others] = readings;
+  const bar = readingScore(first) + CLEARLY_BETTER;
+  return others.reduce((best, reading) => {
+    const score = readingScore(reading);
+    return score >= bar && (best === first || score > readingScore(best)) ? reading : best;
+  }, first);
+}

@@ -1,0 +1,325 @@
+import type { GreyPixels } from './deskew.js';
+
+/** A point in pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The paper's four corners, clockwise from the top left as the photo shows it. */
+export type Quad = [Point, Point, Point, Point];
+
+/** Otsu's threshold: the grey level that best splits the pixels into dark and light. */
+export function otsuLevel(pixels: Uint8Array): number {
+  const histogram = new Float64Array(256);
+  for (const value of pixels) histogram[value] += 1;
+  let sumAll = 0;
+  for (let level = 0; level < 256; level += 1) sumAll += level * histogram[level];
+  let sumDark = 0;
+  let countDark = 0;
+  let best = 127;
+  let bestVariance = -1;
+  for (let level = 0; level < 256; level += 1) {
+    countDark += histogram[level];
+    if (countDark === 0) continue;
+    const countLight = pixels.length - countDark;
+    if (countLight === 0) break;
+    sumDark += level * histogram[level];
+    const variance = countDark * countLight * (sumDark / countDark - (sumAll - sumDark) / countLight) ** 2;
+    if (variance > bestVariance) {
+      bestVariance = variance;
+      best = level;
+    }
+  }
+  return best;
+}
+
+/** Each pixel replaced by the brightest one within `radius` (a square window), rows then columns. */
+export function brightest(image: GreyPixels, radius: number): GreyPixels {
+  const { width, height } = image;
+  const rows = new Uint8Array(width * height);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * width;
+    for (let x = 0; x < width; x += 1) {
+      let max = 0;
+      for (let k = Math.max(0, x - radius); k <= Math.min(width - 1, x + radius); k += 1) if (image.data[row + k] > max) max = image.data[row + k];
+      rows[row + x] = max;
+    }
+  }
+  const data = new Uint8Array(width * height);
+  for (let x = 0; x < width; x += 1) {
+    for (let y = 0; y < height; y += 1) {
+      let max = 0;
+      for (let k = Math.max(0, y - radius); k <= Math.min(height - 1, y + radius); k += 1) if (rows[k * width + x] > max) max = rows[k * width + x];
+      data[y * width + x] = max;
+    }
+  }
+  return { data, width, height };
+}
+
+function cross(o: Point, a: Point, b: Point): number {
+  return (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
+}
+
+/** The convex hull of the points, clockwise on screen (y down), by the monotone chain. */
+export function convexHull(points: Point[]): Point[] {
+  const sorted = [...points].sort((a, b) => a.x - b.x || a.y - b.y);
+  if (sorted.length < 3) return sorted;
+  const lower: Point[] = [];
+  for (const point of sorted) {
+    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], point) <= 0) lower.pop();
+    lower.push(point);
+  }
+  const upper: Point[] = [];
+  for (let i = sorted.length - 1; i >= 0; i -= 1) {
+    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], sorted[i]) <= 0) upper.pop();
+    upper.push(sorted[i]);
+  }
+  // Counter-clockwise in y-up terms is clockwise on screen.
+  return lower.slice(0, -1).concat(upper.slice(0, -1));
+}
+
+function area(polygon: Point[]): number {
+  let sum = 0;
+  for (let i = 0; i < polygon.length; i += 1) {
+    const a = polygon[i];
+    const b = polygon[(i + 1) % polygon.length];
+    sum += a.x * b.y - b.x * a.y;
+  }
+  return Math.abs(sum) / 2;
+}
+
+/** The hull with vertices dropped, the one whose loss shrinks the area least first, until `count` are left. */
+function simplified(hull: Point[], count: number): Point[] {
+  const corners = [...hull];
+  while (corners.length > count) {
+    let weakest = 0;
+    let smallest = Infinity;
+    for (let i = 0; i < corners.length; i += 1) {
+      const loss = Math.abs(cross(corners[(i + corners.length - 1) % corners.length], corners[i], corners[(i + 1) % corners.length])) / 2;
+      if (loss < smallest) {
+        smallest = loss;
+        weakest = i;
+      }
+    }
+    corners.splice(weakest, 1);
+  }
+  return corners;
+}
+
+/** The polygon without the vertices where it bends by less than 12°: one side split in two is one side. */
+function straightened(polygon: Point[]): Point[] {
+  const result = [...polygon];
+  for (let i = 0; result.length > 4 && i < result.length; ) {
+    const before = result[(i + result.length - 1) % result.length];
+    const after = result[(i + 1) % result.length];
+    const point = result[i];
+    const turn = Math.abs(
+      Math.atan2(cross(before, point, after), (point.x - before.x) * (after.x - point.x) + (point.y - before.y) * (after.y - point.y)),
+    );
+    if (turn < (12 * Math.PI) / 180) result.splice(i, 1);
+    else i += 1;
+  }
+  return result;
+}
+
+/** Where the lines through a-b and c-d cross; null when they are within 30° of parallel. */
+function crossing(a: Point, b: Point, c: Point, d: Point): Point | null {
+  const ux = b.x - a.x;
+  const uy = b.y - a.y;
+  const vx = d.x - c.x;
+  const vy = d.y - c.y;
+  const det = ux * vy - uy * vx;
+  if (Math.abs(det) < Math.hypot(ux, uy) * Math.hypot(vx, vy) * 0.5) return null;
+  const t = ((c.x - a.x) * vy - (c.y - a.y) * vx) / det;
+  return { x: a.x + t * ux, y: a.y + t * uy };
+}
+
+/**
+ * Four corners of the paper from its hull, clockwise from the one nearest the top left. The
+ * paper's sides are the four longest edges of the hull simplified to eight vertices, and the
+ * corners are where they meet: a corner lost in shadow or cut off is found again where its two
+ * sides meet. When the sides do not make a quadrilateral, the hull simplified to four vertices.
+ */
+export function quadOfHull(hull: Point[]): Quad | null {
+  if (hull.length < 4) return null;
+  const polygon = straightened(simplified(hull, 8));
+  let corners = simplified(hull, 4);
+  if (polygon.length > 4) {
+    const edges = polygon.map((point, index) => ({ index, from: point, to: polygon[(index + 1) % polygon.length] }));
+    const sides = [...edges]
+      .sort((a, b) => Math.hypot(b.to.x - b.from.x, b.to.y - b.from.y) - Math.hypot(a.to.x - a.from.x, a.to.y - a.from.y))
+      .slice(0, 4)
+      .sort((a, b) => a.index - b.index);
+    const met = sides.map((side, k) => {
+      const next = sides[(k + 1) % 4];
+      return crossing(side.from, side.to, next.from, next.to);
+    });
+    const hullArea = area(hull);
+    if (met.every((point) => point !== null)) {
+      const candidate = met as Point[];
+      // The sides' corners may reach past the hull, never far: the paper is the hull's shape.
+      const grown = area(candidate);
+      if (grown >= hullArea * 0.98 && grown <= hullArea * 1.25 && candidate.every((p, k) => cross(p, candidate[(k + 1) % 4], candidate[(k + 2) % 4]) > 0)) {
+        corners = candidate;
+      }
+    }
+  }
+  if (corners.length < 4) return null;
+  const first = corners.reduce((best, point, index) => (point.x + point.y < corners[best].x + corners[best].y ? index : best), 0);
+  const ordered = [0, 1, 2, 3].map((k) => corners[(first + k) % 4]);
+  // The hull runs clockwise on screen already; a hand-made one may not.
+  return (cross(ordered[0], ordered[1], ordered[2]) < 0 ? [ordered[0], ordered[3], ordered[2], ordered[1]] : ordered) as Quad;
+}
+
+/** The pixels of the bright regions: a label per pixel (-1 for dark) and each region's size and frame contact. */
+function brightRegions(mask: Uint8Array, width: number, height: number): { label: Int32Array; regions: { size: number; border: number }[] } {
+  const label = new Int32Array(width * height).fill(-1);
+  const regions: { size: number; border: number }[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < mask.length; start += 1) {
+    if (!mask[start] || label[start] !== -1) continue;
+    const id = regions.length;
+    const region = { size: 0, border: 0 };
+    regions.push(region);
+    label[start] = id;
+    stack.push(start);
+    while (stack.length > 0) {
+      const index = stack.pop() as number;
+      const x = index % width;
+      const y = (index - x) / width;
+      region.size += 1;
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1) region.border += 1;
+      const neighbours = [x > 0 ? index - 1 : -1, x < width - 1 ? index + 1 : -1, y > 0 ? index - width : -1, y < height - 1 ? index + width : -1];
+      for (const next of neighbours) {
+        if (next === -1 || !mask[next] || label[next] !== -1) continue;
+        label[next] = id;
+        stack.push(next);
+      }
+    }
+  }
+  return { label, regions };
+}
+
+// A region touching the photo's frame along more than this share of its size is paper cut off by it.
+const CUT_OFF_BORDER = 0.004;
+
+/**
+ * The paper of a ticket photographed on a darker surface: the largest bright region as a
+ * quadrilateral, its corners in pixels of `image`. Thin print (rules, boxes around blocks)
+ * is bridged first so that it does not split the paper. Paper cut off by the photo's frame (a
+ * second ticket partly in view) is passed over for paper fully in view when there is any of
+ * at least a third of its size. Null when no region covers a tenth of the image.
+ */
+export function findPaperQuad(image: GreyPixels): Quad | null {
+  const { width, height } = image;
+  const bridged = brightest(image, Math.max(1, Math.round(Math.max(width, height) / 300)));
+  const threshold = otsuLevel(bridged.data);
+  const mask = new Uint8Array(width * height);
+  for (let i = 0; i < mask.length; i += 1) mask[i] = bridged.data[i] > threshold ? 1 : 0;
+  const { label, regions } = brightRegions(mask, width, height);
+  const large = regions.map((region, id) => ({ ...region, id })).filter((region) => region.size >= (width * height) / 10);
+  if (large.length === 0) return null;
+  large.sort((a, b) => b.size - a.size);
+  const inView = large.find((region) => region.border <= CUT_OFF_BORDER * region.size && region.size >= large[0].size / 3);
+  const chosen = (inView ?? large[0]).id;
+
+  // The hull is built from each row's outermost pixels of the region: the same hull, far fewer points.
+  const points: Point[] = [];
+  for (let y = 0; y < height; y += 1) {
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < width; x += 1) {
+      if (label[y * width + x] !== chosen) continue;
+      if (first === -1) first = x;
+      last = x;
+    }
+    if (first === -1) continue;
+    points.push({ x: first, y }, { x: last + 1, y }, { x: first, y: y + 1 }, { x: last + 1, y: y + 1 });
+  }
+  return quadOfHull(convexHull(points));
+}
+
+/** The projective map that takes the unit square's corners (0,0), (1,0), (1,1), (0,1) to the quad's. */
+function squareToQuad(quad: Quad): number[] {
+  const [p0, p1, p2, p3] = quad;
+  const dx1 = p1.x - p2.x;
+  const dx2 = p3.x - p2.x;
+  const dy1 = p1.y - p2.y;
+  const dy2 = p3.y - p2.y;
+  const sx = p0.x - p1.x + p2.x - p3.x;
+  const sy = p0.y - p1.y + p2.y - p3.y;
+  const det = dx1 * dy2 - dx2 * dy1;
+  const g = det === 0 ? 0 : (sx * dy2 - dx2 * sy) / det;
+  const h = det === 0 ? 0 : (dx1 * sy - sx * dy1) / det;
+  return [p1.x - p0.x + g * p1.x, p3.x - p0.x + h * p3.x, p0.x, p1.y - p0.y + g * p1.y, p3.y - p0.y + h * p3.y, p0.y, g, h];
+}
+
+/**
+ * The quad's content as an upright `width` x `height` page (perspective undone), sampled
+ * bilinearly from `image`; `scale` maps the quad's coordinates to the image's.
+ */
+export function warpQuad(image: GreyPixels, quad: Quad, width: number, height: number, scale = 1): GreyPixels {
+  const [a, b, c, d, e, f, g, h] = squareToQuad(quad.map((p) => ({ x: p.x * scale, y: p.y * scale })) as Quad);
+  const data = new Uint8Array(width * height);
+  const { data: source, width: sw, height: sh } = image;
+  for (let y = 0; y < height; y += 1) {
+    const v = (y + 0.5) / height;
+    for (let x = 0; x < width; x += 1) {
+      const u = (x + 0.5) / width;
+      const w = g * u + h * v + 1;
+      const px = Math.min(sw - 1.001, Math.max(0, (a * u + b * v + c) / w - 0.5));
+      const py = Math.min(sh - 1.001, Math.max(0, (d * u + e * v + f) / w - 0.5));
+      const x0 = px | 0;
+      const y0 = py | 0;
+      const fx = px - x0;
+      const fy = py - y0;
+      const i = y0 * sw + x0;
+      const top = source[i] + (source[i + 1] - source[i]) * fx;
+      const bottom = source[i + sw] + (source[i + sw + 1] - source[i + sw]) * fx;
+      data[y * width + x] = (top + (bottom - top) * fy + 0.5) | 0;
+    }
+  }
+  return { data, width, height };
+}
+
+/** The mean length of two opposite sides of the quad: its width (`0`) or its height (`1`). */
+export function quadSide(quad: Quad, which: 0 | 1): number {
+  const length = (p: Point, q: Point) => Math.hypot(p.x - q.x, p.y - q.y);
+  return which === 0 ? (length(quad[0], quad[1]) + length(quad[3], quad[2])) / 2 : (length(quad[1], quad[2]) + length(quad[0], quad[3])) / 2;
+}
+
+/** The quad shrunk towards its centre by `fraction` of each side: torn edges and shadows left out. */
+export function insetQuad(quad: Quad, fraction: number): Quad {
+  const cx = quad.reduce((s, p) => s + p.x, 0) / 4;
+  const cy = quad.reduce((s, p) => s + p.y, 0) / 4;
+  return quad.map((p) => ({ x: p.x + (cx - p.x) * fraction * 2, y: p.y + (cy - p.y) * fraction * 2 })) as Quad;
+}
+
+/**
+ * The quad looks like a sheet of paper seen from above at a slant: every corner between 60° and
+ * 120°. Anything else is paper merged with a bright table, a fold or a shadow's outline.
+ */
+export function plausibleSheet(quad: Quad): boolean {
+  return quad.every((corner, i) => {
+    const before = quad[(i + 3) % 4];
+    const after = quad[(i + 1) % 4];
+    const angle = Math.abs(
+      Math.atan2(cross(corner, before, after), (before.x - corner.x) * (after.x - corner.x) + (before.y - corner.y) * (after.y - corner.y)),
+    );
+    return angle >= Math.PI / 3 && angle <= (2 * Math.PI) / 3;
+  });
+}
+
+/** The upright rectangle around the quad. */
+export function boundingQuad(quad: Quad): Quad {
+  const xs = quad.map((p) => p.x);
+  const ys = quad.map((p) => p.y);
+  const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  return [
+    { x: left, y: top },
+    { x: right, y: top },
+    { x: right, y: bottom },
+    { x: left, y: bottom },
+  ];
+}

@@ -1,0 +1,58 @@
+// Word tables of the reader: drinks, number words. Key form (lower case, no accents) where matched by key.
+
+/** Products that are drinks (the courier carries them upright). */
+export const BEBIDAS = ['coca', 'pepsi', 'suco', 'agua', 'água', 'guaraná', 'guarana', 'sprite', 'cerveja', 'refri', 'refrigerante', 'bebida', 'fanta', 'limonada', 'energetico', 'energético', 'vinho', 'chopp', 'chope', 'h2oh', 'schweppes', 'kuat', 'itubaina', 'tubaina'];
+
+/** Number words up to "mil", key form. */
+export const UNIDADES: Record<string, number> = {
+  zero: 0, um: 1, uma: 1, dois: 2, duas: 2, tres: 3, quatro: 4, cinco: 5, seis: 6, sete: 7, oito: 8, nove: 9,
+  dez: 10, onze: 11, doze: 12, treze: 13, quatorze: 14, catorze: 14, quinze: 15, dezesseis: 16, dezasseis: 16,
+  dezessete: 17, dezoito: 18, dezenove: 19,
+};
+export const DEZENAS: Record<string, number> = {
+  vinte: 20, trinta: 30, quarenta: 40, cinquenta: 50, sessenta: 60, setenta: 70, oitenta: 80, noventa: 90,
+};
+export const CENTENAS: Record<string, number> = {
+  cem: 100, cento: 100, duzentos: 200, duzentas: 200, trezentos: 300, trezentas: 300, quatrocentos: 400,
+  quatrocentas: 400, quinhentos: 500, quinhentas: 500, seiscentos: 600, seiscentas: 600, setecentos: 700,
+  setecentas: 700, oitocentos: 800, oitocentas: 800, novecentos: 900, novecentas: 900,
+};
+export const MIL = 'mil';
+/** "meia" is six only when a phone is dictated digit by digit ("meia meia"); elsewhere it is a half. */
+export const SEIS_AO_TELEFONE = 'meia';
+
+/** Words that open a clause in dictated text (key form): the name, the phone, the neighbourhood, the items, the sum, the payment. */
+export const DEIXAS_DE_CLAUSULA = [
+  'o nome', 'nome', 'o telefone', 'telefone', 'o numero dela', 'o numero dele', 'bairro', 'no bairro', 'perto', 'sao', 'vai ser', 'vao ser',
+  'o pedido', 'pra dona', 'pra seu', 'pro seu', 'pra', 'pro', 'rua', 'avenida', 'quadra', 'qd',
+  'deu', 'fica', 'ficou', 'total', 'ela vai', 'ele vai', 'ela paga', 'ele paga', 'vai pagar', 'precisa', 'e precisa', 'e o troco', 'troco',
+];
+
+/** Emoji that stand for a label at the start of a line ("👤 Ana", "📍 Rua X, 10"); a house (🏠) marks
+ * the street as often as the complement, so it is none. */
+export const EMOJI_ROTULO: Record<string, string> = {
+  '👤': 'Cliente', '🙋': 'Cliente', '🧑': 'Cliente', '👩': 'Cliente', '👨': 'Cliente',
+  '📍': 'Endereço', '🗺': 'Endereço',
+  '🏘': 'Bairro', '🏙': 'Cidade',
+  '📞': 'Telefone', '☎': 'Telefone', '📱': 'Telefone',
+  '💳': 'Pagamento', '💸': 'Pagamento', '💵': 'Pagamento', '💰': 'Pagamento',
+  '📝': 'Obs', '🗒': 'Obs',
+};
+
+/** Words that name a kind of shop (key form): a chat sender so named is the shop. */
+export const TIPOS_DE_LOJA = new RegExp(String.raw`\b(?:${[
+  'pizzaria', 'lanchonete', 'lanches', 'restaurante', 'padaria', 'drogaria', 'farmacia', 'acai', 'acaiteria', 'marmitaria',
+  'marmitex', 'hamburgueria', 'burguer', 'burger', 'pastelaria', 'sorveteria', 'distribuidora', 'mercado', 'mercearia',
+  'supermercado', 'cozinha', 'doceria', 'confeitaria', 'churrascaria', 'espetaria', 'esfiharia', 'sushi', 'temakeria',
+  'bar', 'emporio', 'adega', 'cafeteria', 'cafe', 'delivery', 'tapiocaria', 'creperia', 'petiscaria', 'peixaria',
+  'acougue', 'hortifruti', 'quitanda', 'loja', 'pet\s*shop', 'gas', 'agua',
+].join('|')})\b`, 'u');
+
+/** Words that may stand beside the amount on a payment line (key form). */
+export const PALAVRAS_DE_PAGAMENTO = new Set([
+  'pix', 'dinheiro', 'cartao', 'credito', 'debito', 'maquininha', 'maquina', 'vale', 'refeicao', 'no', 'na', 'em', 'de', 'do',
+  'da', 'via', 'pelo', 'com', 'entrega', 'taxa', 'frete', 'cobrar', 'receber', 'pagar', 'paga', 'rs', 'reais', 'valor', 'ja', 'a',
+]);
+
+/** Months, so that "10 de março" is a date and "5 de carne" five products. */
+export const MESES = new Set(['janeiro', 'fevereiro', 'marco', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro']);

@@ -1,0 +1,128 @@
+// Numbers written in words, as voice transcriptions give them: "trezentos e quarenta e cinco",
+// a phone dictated digit by digit, "cinquenta e dois reais", "duas marmitas".
+import { CENTENAS, DEZENAS, MIL, SEIS_AO_TELEFONE, UNIDADES } from './data/words.js';
+import { chave } from './text.js';
+
+type Ordem = 'unidade' | 'dezena' | 'centena' | 'mil';
+
+function palavraNumero(k: string, emTelefone: boolean): { valor: number; ordem: Ordem } | null {
+  if (k in UNIDADES) return { valor: UNIDADES[k], ordem: 'unidade' };
+  if (k in DEZENAS) return { valor: DEZENAS[k], ordem: 'dezena' };
+  if (k in CENTENAS) return { valor: CENTENAS[k], ordem: 'centena' };
+  if (k === MIL) return { valor: 1000, ordem: 'mil' };
+  if (emTelefone && k === SEIS_AO_TELEFONE) return { valor: 6, ordem: 'unidade' };
+  return null;
+}
+
+const GRANDEZA: Record<Ordem, number> = { unidade: 1, dezena: 2, centena: 3, mil: 4 };
+
+/** A run of number words read as numbers: each group is one number ("sessenta e cinco", "nove"). */
+export function lerGrupos(palavras: string[]): number[] {
+  const grupos: number[] = [];
+  let atual: { total: number; parcial: number; ultima: Ordem } | null = null;
+  let depoisDeE = false;
+  const fechar = () => {
+    if (atual) grupos.push(atual.total + atual.parcial);
+    atual = null;
+  };
+  for (const p of palavras) {
+    const k = chave(p);
+    if (k === 'e') {
+      depoisDeE = true;
+      continue;
+    }
+    const n = palavraNumero(k, true);
+    if (!n) continue;
+    const a: { total: number; parcial: number; ultima: Ordem } | null = atual;
+    if (n.ordem === 'mil') {
+      if (a) {
+        a.total += (a.parcial || 1) * 1000;
+        a.parcial = 0;
+        a.ultima = 'mil';
+      } else atual = { total: 1000, parcial: 0, ultima: 'mil' };
+    } else if (a && (depoisDeE || a.ultima === 'mil') && GRANDEZA[n.ordem] < GRANDEZA[a.ultima] && !(a.ultima === 'dezena' && a.parcial % 10 !== 0)) {
+      a.parcial += n.valor;
+      a.ultima = n.ordem;
+    } else {
+      fechar();
+      atual = { total: 0, parcial: n.valor, ultima: n.ordem };
+    }
+    depoisDeE = false;
+  }
+  fechar();
+  return grupos;
+}
+
+// A phone said digit by digit with "e" between pairs is about twenty words; longer runs are cut.
+const MAIOR_CORRIDA = 24;
+
+// Words after which a number is a house number, an amount or a quantity.
+const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa']);
+const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'pediu', 'manda', 'mandar', 'e', 'mais', 'leva', 'levar']);
+const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila']);
+// A unit after a quantity word makes it part of the product ("de dois litros").
+const UNIDADE_DE_MEDIDA = /^(?:litros?|l|ml|kg|quilos?|gramas?|g|cm|metros?|reais|real)$/u;
+
+/**
+ * Rewrites number words as digits where they are a phone, a house number, an amount or a
+ * quantity; other number words stay as written ("Rua Dois Irmãos", "refrigerante de dois litros").
+ */
+export function numerosEmAlgarismos(linha: string): string {
+  const palavras = linha.split(' ');
+  const saida: string[] = [];
+  for (let i = 0; i < palavras.length; ) {
+    const k = chave(palavras[i]).replace(/[.,;:!?]+$/u, '');
+    if (!palavraNumero(k, false) && k !== SEIS_AO_TELEFONE) {
+      saida.push(palavras[i]);
+      i++;
+      continue;
+    }
+    // The longest run of number words (with "e" between them); punctuation ends it.
+    let fim = i;
+    let j = i;
+    while (j < palavras.length && j - i < MAIOR_CORRIDA) {
+      const pk = chave(palavras[j]);
+      const limpo = pk.replace(/[.,;:!?]+$/u, '');
+      if (palavraNumero(limpo, true)) fim = j + 1;
+      else if (limpo !== 'e' || j === i) break;
+      if (limpo !== pk) break;
+      j++;
+    }
+    if (fim === i) {
+      saida.push(palavras[i]);
+      i++;
+      continue;
+    }
+    let corrida = palavras.slice(i, fim);
+    // A phone dictated and more number words after it: the phone is the first ten or eleven digits.
+    if (corrida.length > 11 && lerGrupos(corrida).map(String).join('').length > 11) {
+      for (let n = corrida.length - 1; n >= 4; n--) {
+        const d = lerGrupos(corrida.slice(0, n)).map(String).join('');
+        if (d.length === 11 || d.length === 10) {
+          corrida = corrida.slice(0, n);
+          fim = i + n;
+          break;
+        }
+      }
+    }
+    const pontuacao = /[.,;:!?]+$/u.exec(corrida[corrida.length - 1])?.[0] ?? '';
+    const grupos = lerGrupos(corrida);
+    const digitos = grupos.map(String).join('');
+    const antes = chave(saida[saida.length - 1] ?? '').replace(/[.,;:!?]+$/u, '');
+    const depois = chave(palavras[fim] ?? '').replace(/[.,;:!?]+$/u, '');
+    let troca: string | null = null;
+    // A dictated phone is written as phones are printed, so that it is read as one.
+    if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;
+    else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
+    else if (grupos.length === 1 && grupos[0] <= 30 && ANTES_DE_QUANTIDADE.has(antes) && /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
+    if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes))) {
+      // The run stays as written, whole: each word is looked at once.
+      saida.push(...corrida);
+      i = fim;
+      continue;
+    }
+    saida.push(troca + pontuacao);
+    i = fim;
+  }
+  return saida.join(' ');
+}

@@ -1,0 +1,58 @@
+// Money reconciled: items + fee + other charges − discounts = total, choosing among the amounts read.
+import type { ItemPedido } from '../types.js';
+import { arredondar } from './money.js';
+import type { Conferencia } from './state.js';
+import type { Dinheiro } from './totals.js';
+
+export interface Reconciliada {
+  total: number | null;
+  taxa: number | null;
+  conferencia: Conferencia;
+  /** A remark for the order when the sums do not agree. */
+  aviso: string | null;
+}
+
+const fmt = (v: number) => `R$ ${v.toFixed(2).replace('.', ',')}`;
+const igual = (a: number, b: number) => Math.abs(a - b) < 0.005;
+
+/**
+ * Chooses the total and fee among those read so that the order adds up; when no choice does, the
+ * printed total stays and the remark says so.
+ */
+export function reconciliar(itens: ItemPedido[], din: Dinheiro): Reconciliada {
+  const total = din.total;
+  const taxa = din.taxa;
+  const extra = din.acrescimo - din.desconto;
+  const precificados = itens.length > 0 && itens.every((i) => i.valor !== null);
+  const soma = precificados ? arredondar(itens.reduce((s, i) => s + (i.valor ?? 0), 0)) : din.subtotal;
+  if (soma === null || total === null) {
+    return { total, taxa, conferencia: { estado: 'incompleta', detalhe: total === null ? 'sem total' : 'itens sem preço' }, aviso: null };
+  }
+  const esperado = arredondar(soma + (taxa ?? 0) + extra);
+  if (igual(esperado, total)) {
+    return { total, taxa, conferencia: { estado: 'confere', detalhe: `${fmt(soma)} + taxa ${fmt(taxa ?? 0)} = ${fmt(total)}` }, aviso: null };
+  }
+  // The fee may be inside the total without being printed, or the items already hold it.
+  if ((taxa === null && esperado < total) || igual(arredondar(soma + extra), total)) {
+    return { total, taxa, conferencia: { estado: 'confere', detalhe: `total ${fmt(total)} com a taxa dentro` }, aviso: null };
+  }
+  // Another reading of the amounts: a second total or fee printed (a total before the fee, a
+  // fee repeated with another value).
+  const totais = [...new Set([total, ...din.totais])];
+  const taxas = [...new Set([taxa ?? 0, ...din.taxas])];
+  for (const t of totais) {
+    for (const f of taxas) {
+      if (igual(arredondar(soma + f + extra), t) && (t !== total || f !== (taxa ?? 0))) {
+        return {
+          total: t,
+          taxa: taxa === null && f === 0 ? null : f,
+          conferencia: { estado: 'ajustada', detalhe: `${fmt(soma)} + taxa ${fmt(f)} = ${fmt(t)}` },
+          aviso: null,
+        };
+      }
+    }
+  }
+  const diferenca = arredondar(total - soma - extra);
+  const aviso = `Conferir valores: itens${taxa !== null ? ' + taxa' : ''} somam ${fmt(esperado)}, mas o total impresso é ${fmt(total)}`;
+  return { total, taxa, conferencia: { estado: 'diverge', detalhe: `faltam ${fmt(diferenca)}` }, aviso };
+}

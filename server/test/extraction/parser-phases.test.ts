@@ -1,0 +1,294 @@
+// The text reader phase by phase, on small made-up lines.
+import { describe, expect, it } from 'vitest';
+import type { ItemPedido } from '../../src/extraction/types.js';
+import { parseOrderText, parseOrderTextExplained } from '../../src/extraction/parser/index.js';
+import { classificar } from '../../src/extraction/parser/classify.js';
+import { lerRotulo } from '../../src/extraction/parser/labels.js';
+import { lerGrupos, numerosEmAlgarismos } from '../../src/extraction/parser/numbers.js';
+import { classificarLinhas, prepararLinhas, segmentar } from '../../src/extraction/parser/parse.js';
+import { lerEndereco, lerLinhaDeLugar } from '../../src/extraction/parser/places.js';
+import { reconciliar } from '../../src/extraction/parser/reconcile.js';
+import { novaLeitura } from '../../src/extraction/parser/state.js';
+import type { Dinheiro } from '../../src/extraction/parser/totals.js';
+import { limparTexto, MAX_LINHA } from '../../src/extraction/parser/text.js';
+
+function preparada(texto: string) {
+  const s = novaLeitura(texto, 'text');
+  prepararLinhas(s);
+  segmentar(s);
+  classificarLinhas(s);
+  return s;
+}
+
+describe('line preparation', () => {
+  it.each([
+    ['👤 Ana Souza', 'Cliente: Ana Souza'],
+    ['📍 Rua das Palmeiras, 40', 'Endereço: Rua das Palmeiras, 40'],
+    ['📞 *Telefone:* 65 99999-0000', 'Telefone: 65 99999-0000'],
+    ['🏠 casa 2', 'casa 2'],
+    ['1 Açaí 300ml', '1 Açaí 300ml'],
+  ])('%s → %s', (linha, esperada) => {
+    expect(preparada(linha).linhas[0].texto).toBe(esperada);
+  });
+
+  it('cuts a long dictated line at blanks and loses none of it', () => {
+    const longa = `${'palavra '.repeat(80)}fim do recado`;
+    const linhas = limparTexto(longa);
+    expect(linhas.length).toBeGreaterThan(1);
+    expect(linhas.every((l) => l.length <= MAX_LINHA)).toBe(true);
+    expect(linhas.join(' ').replace(/\s+/g, ' ').trim()).toBe(longa.trim());
+  });
+
+  it('finds a phone said after the first few hundred characters of one line', () => {
+    const r = parseOrderText(`entrega pra Joana na rua das Acácias 12 ${'e ela pediu pra avisar que vai demorar um pouco '.repeat(8)}telefone 65 99123-4567`);
+    expect(r.telefones).toEqual(['65991234567']);
+  });
+});
+
+describe('segments', () => {
+  it.each([
+    ['timed chat', '[14/03/2025 19:42] Pizzaria Sol: Cliente: Bia\nRua A, 10\n[14/03/2025 19:43] Pizzaria Sol: Total 40,00', [0, 2], ['Pizzaria Sol', 'Pizzaria Sol']],
+    ['chat copied without times', 'Caio: quero 1 pizza\nPizzaria Sol: Fica 40,00\nCaio: Rua A, 10\nPizzaria Sol: Ok', [0, 1, 2, 3], ['Caio', 'Pizzaria Sol', 'Caio', 'Pizzaria Sol']],
+    ['ticket blocks between rules', 'LOJA X\n-----\nCliente: Bia\nRua A, 10\n-----\nTotal 40,00', [0, 2, 5], [null, null, null]],
+  ])('%s', (_, texto, inicios, remetentes) => {
+    const s = preparada(texto);
+    expect(s.segmentos.map((g) => g.inicio)).toEqual(inicios);
+    expect(s.segmentos.map((g) => g.remetente)).toEqual(remetentes);
+  });
+
+  it('reads a chat with one field per message', () => {
+    const chat = ['Ana Souza', 'Rua B, 105', 'Centro', '65 99999-1111', '2 marmitas', '40 reais'];
+    const r = parseOrderText(chat.map((m, i) => `[10:0${i}, 12/03/2025] Bia: ${m}`).join('\n'));
+    expect(r).toMatchObject({
+      loja: 'Bia', cliente: 'Ana Souza', endereco: 'Rua B, 105', bairro: 'Centro', telefones: ['65999991111'],
+      itens: [{ nome: 'marmitas', qtd: 2, valor: null }], total: 40,
+    });
+  });
+
+  it('leaves labels alone: "Cliente:" twice is no sender', () => {
+    const s = preparada('Cliente: Ana\nCliente: Bia\nTotal: 20,00');
+    expect(s.remetentes).toEqual([]);
+    expect(s.entradas[0].rotulo?.campo).toBe('cliente');
+  });
+
+  it('sets a correction apart from the lines it corrects', () => {
+    const s = preparada('Cliente: Ana\nRua B, 5\nops, é casa 3');
+    expect(s.correcoes).toEqual(['é casa 3']);
+    expect(s.entradas.map((e) => e.texto)).toEqual(['Cliente: Ana', 'Rua B, 5']);
+  });
+});
+
+describe('line classification', () => {
+  it.each([
+    ['Rua Projetada 4, 120', 'endereco'],
+    // Quadra and lote are the house's place in a numbered street: its complement.
+    ['Qd 12 Lt 8', 'complemento'],
+    ['Rod. MT-251 km 7', 'endereco'],
+    ['65 99812-3344', 'telefone'],
+    ['2x Pastel de carne 14,00', 'item'],
+    ['1 Coca lata', 'item'],
+    ['Pix', 'pagamento'],
+    ['Apto 302 bloco B', 'complemento'],
+    ['Centro - Cuiabá/MT', 'cidade'],
+    ['Cliente: Ana', 'rotulo'],
+    ['boa noite, tudo bem?', 'prosa'],
+  ])('%s → %s', (linha, classe) => {
+    expect(classificar(linha, lerRotulo(linha)).classe).toBe(classe);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['Cli: Seu Jorge', 'cliente', 'Seu Jorge'],
+    ['entrega p/ Duda', 'cliente', 'Duda'],
+    ['A/C: Paulo', 'cliente', 'Paulo'],
+    ['bº Jardim Aurora', 'bairro', 'Jardim Aurora'],
+    ['Região: Capão Seco', 'bairro', 'Capão Seco'],
+    ['vlr total 81,00', 'total', '81,00'],
+    ['Entrega em: Rua B, 4', 'endereco', 'Rua B, 4'],
+    ['Código: 77-120', 'pedido', '77-120'],
+  ])('%s → %s', (linha, campo, valor) => {
+    expect(lerRotulo(linha)).toMatchObject({ campo, valor });
+  });
+
+  it.each([
+    ['tx 5 total 27', 5, 27],
+    ['Entrega 6,00. Total 74,00', 6, 74],
+    ['Taxa de entrega: 4,00 Total: 30,00', 4, 30],
+  ])('money fields sharing a line: %s', (linha, taxa, total) => {
+    const r = parseOrderText(`Cliente: Ana\n1 Pastel 22,00\n${linha}`);
+    expect([r.taxa_entrega, r.total]).toEqual([taxa, total]);
+  });
+});
+
+describe('field assignment', () => {
+  it.each([
+    ['a street after "Entrega:" is the address, not a fee', 'Cliente: Ana\nEntrega: Rua Sete, 1.200 | Apto 12', { endereco: 'Rua Sete, 1200', complemento: 'Apto 12', taxa_entrega: null }],
+    ['a titled name on its own line is the customer', 'Sra. Lúcia Prado\nRua B, 40\n1 Bolo 30,00', { cliente: 'Sra. Lúcia Prado' }],
+    ['a place before its street is the complement', 'Local: Sítio Boa Sorte, Estrada do Rio km 3,5 - depois da ponte', { endereco: 'Estrada do Rio, km 3,5', complemento: 'Sítio Boa Sorte', referencia: 'depois da ponte' }],
+    ['"Empresa:" among the customer lines is not the shop', 'PADARIA SOL\nCliente: Ana\nEmpresa: Construtora Beta\nRua B, 4', { loja: 'PADARIA SOL' }],
+    ['"o pedido é 3 ..." lists products', 'pra Rita o pedido é 3 coxinhas e 2 sucos', { numero_pedido: null, itens: [{ nome: 'coxinhas', qtd: 3, valor: null }, { nome: 'sucos', qtd: 2, valor: null }] }],
+    ['a chat without times: shop and customer by their names', 'Caio: quero 1 pizza grande\nPizzaria Sol: Fica 40,00\nCaio: Rua A, 10', { loja: 'Pizzaria Sol', cliente: 'Caio' }],
+    ['a hospital named before its street is the complement', 'Cliente: Ana\nEntregar no Hospital Santa Rita\nRua Doze, 300 - Bairro Lixeira', { endereco: 'Rua Doze, 300', complemento: 'Hospital Santa Rita', bairro: 'Lixeira' }],
+    ['a hotel with no street is the address', 'Cliente: Ana\nEntregar no Hotel Sol, quarto 12', { endereco: 'Hotel Sol' }],
+    ['the shop is not the customer', 'PIZZARIA SOL\nCliente: Pizzaria Sol\nRua A, 1', { loja: 'PIZZARIA SOL', cliente: null }],
+    ['the city is not the neighbourhood', 'Cliente: Ana\nRua A, 1\nBairro: Cuiabá\nCidade: Cuiabá', { bairro: null, cidade: 'Cuiabá' }],
+    ['Pix paid on the site stays Pix', 'Cliente: Ana\nPagamento: Pix (pago no site)', { forma_pagamento: 'pix' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(parseOrderText(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('one-line messages without labels', () => {
+  it.each([
+    ['commas', 'Maria Silva, Rua das Flores 120, Centro, perto da padaria, 65 99999-0000',
+      { cliente: 'Maria Silva', endereco: 'Rua das Flores, 120', bairro: 'Centro', referencia: 'perto da padaria', telefones: ['65999990000'] }],
+    ['dashes, with products, total and payment', 'Joana - Av. Brasil, 455 - Jardim Aurora - ao lado do posto - 65 98888-1111 - 2 marmitas - total 34,00 - pix',
+      { cliente: 'Joana', endereco: 'Avenida Brasil, 455', bairro: 'Jardim Aurora', referencia: 'ao lado do posto', itens: [{ nome: 'marmitas', qtd: 2, valor: null }], total: 34, forma_pagamento: 'pix' }],
+    ['slashes', 'Carlos Eduardo / Rua 7, 12 / Bairro Lixeira / em frente a escola', { cliente: 'Carlos Eduardo', endereco: 'Rua 7, 12', bairro: 'Lixeira', referencia: 'em frente a escola' }],
+    ['after "Entrega:"', 'Entrega: Ana Paula, Rua Coronel Escolástico 99, Bandeirantes, Cuiabá MT', { cliente: 'Ana Paula', endereco: 'Rua Coronel Escolástico, 99', bairro: 'Bandeirantes', cidade: 'Cuiabá', estado: 'MT' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(parseOrderText(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('products and totals in other words', () => {
+  it.each([
+    ['quantity in parentheses after the name', 'Coca lata (2) 12,00', [{ nome: 'Coca lata', qtd: 2, valor: 12 }]],
+    ['quantity in parentheses before the name', '(3) Esfiha 9,00', [{ nome: 'Esfiha', qtd: 3, valor: 9 }]],
+    ['unit prices with "cada"', '2 Pastel de carne 8,50 cada', [{ nome: 'Pastel de carne', qtd: 2, valor: 17 }]],
+    ['products joined by "+"', '1 x-burguer + 1 coca + 2 batata', [{ nome: 'x-burguer', qtd: 1, valor: null }, { nome: 'coca', qtd: 1, valor: null }, { nome: 'batata', qtd: 2, valor: null }]],
+    ['"5 de carne, 2 de frango" after "Pedido:"', 'Pedido: 5 de carne, 2 de frango', [{ nome: 'de carne', qtd: 5, valor: null }, { nome: 'de frango', qtd: 2, valor: null }]],
+  ])('%s', (_, linha, itens) => {
+    expect(parseOrderText(`Cliente: Ana\n${linha}`).itens).toEqual(itens);
+  });
+
+  it.each([
+    ['Cartão R$ 45,00 (com entrega)', 45, 'cartao'],
+    ['Pix 45,00', 45, 'pix'],
+    ['Total: 45,00 no pix', 45, 'pix'],
+    ['Valor final 45,00', 45, null],
+    ['Soma: 45,00', 45, null],
+    ['R$ 45,00', 45, null],
+  ])('the total beside the payment: %s', (linha, total, forma) => {
+    const r = parseOrderText(`Cliente: Ana\n1 Pizza 40,00\n${linha}`);
+    expect([r.total, r.forma_pagamento]).toEqual([total, forma]);
+  });
+
+  it('gives an amount alone to the product above that has no price yet', () => {
+    const r = parseOrderText('Cliente: Ana\n1x QUEIJO MINAS 500G\nR$ 32,00\nTotal 32,00');
+    expect([r.itens, r.total]).toEqual([[{ nome: 'QUEIJO MINAS 500G', qtd: 1, valor: 32 }], 32]);
+  });
+
+  it('keeps "10 de março" a date, not ten products', () => {
+    expect(parseOrderText('Cliente: Ana\nEntregar 10 de março').itens).toEqual([]);
+  });
+});
+
+describe('places', () => {
+  it.each([
+    ['Batel - Curitiba/PR', { bairro: 'Batel', cidade: 'Curitiba', estado: 'PR' }],
+    ['Distrito do Sucuri - Cuiabá', { bairro: 'Distrito do Sucuri', cidade: 'Cuiabá', estado: null }],
+    ['Funcionários, Belo Horizonte - MG', { bairro: 'Funcionários', cidade: 'Belo Horizonte', estado: 'MG' }],
+    ['Cuiabá/MT - CEP 78000-100', { bairro: null, cidade: 'Cuiabá', estado: 'MT' }],
+    ['Jardim Europa Cuiabá MT', { bairro: 'Jardim Europa', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Centro - VG', { bairro: 'Centro', cidade: 'Várzea Grande', estado: null }],
+    // A neighbourhood named like a city, alone, stays unread here.
+    ['Bela Vista', null],
+    // A city that is not in the UF written is not taken for it.
+    ['Lapa - Curitiba/BA', { bairro: 'Lapa - Curitiba', cidade: null, estado: 'BA' }],
+    ['2 marmitas', null],
+  ])('%s', (linha, esperado) => {
+    expect(lerLinhaDeLugar(linha)).toEqual(esperado);
+  });
+
+  it('keeps "km 3,5" whole and splits a landmark off the address', () => {
+    expect(lerEndereco('Estrada Velha km 3,5 - perto da escola')).toMatchObject({ endereco: 'Estrada Velha, km 3,5', referencia: 'perto da escola' });
+  });
+});
+
+describe('number words', () => {
+  it.each([
+    [['trezentos', 'e', 'quarenta', 'e', 'cinco'], [345]],
+    [['mil', 'duzentos', 'e', 'cinquenta'], [1250]],
+    [['sessenta', 'e', 'cinco', 'nove', 'nove'], [65, 9, 9]],
+    [['vinte', 'um'], [20, 1]],
+  ])('%j → %j', (palavras, grupos) => {
+    expect(lerGrupos(palavras)).toEqual(grupos);
+  });
+
+  it.each([
+    ['rua das flores número trezentos e dois', 'rua das flores número 302'],
+    ['deu cinquenta e dois reais', 'deu 52 reais'],
+    ['troco pra cem', 'troco pra 100'],
+    ['são duas marmitas e um suco', 'são 2 marmitas e 1 suco'],
+    ['o telefone é sessenta e cinco nove nove oito um dois três quatro cinco seis', 'o telefone é 6599812-3456'],
+    ['nove nove oito um dois três quatro cinco', '9981-2345'],
+    // Number words that are names or sizes stay as written.
+    ['rua dois irmãos', 'rua dois irmãos'],
+    ['refrigerante de dois litros', 'refrigerante de dois litros'],
+    ['meia calabresa meia mussarela', 'meia calabresa meia mussarela'],
+    ['um abraço', 'um abraço'],
+  ])('%s → %s', (linha, esperada) => {
+    expect(numerosEmAlgarismos(linha)).toBe(esperada);
+  });
+
+  it('reads a dictated message without punctuation', () => {
+    const r = parseOrderText('oi manda na rua das acácias número cento e dez bairro jardim aurora o nome dela é marta o telefone é sessenta e cinco nove nove oito um dois três quatro cinco seis são duas marmitas e um suco deu quarenta reais ela paga no pix');
+    expect(r).toMatchObject({
+      cliente: 'marta', endereco: 'Rua das acácias, 110', bairro: 'jardim aurora', telefones: ['65998123456'],
+      itens: [{ nome: 'marmitas', qtd: 2, valor: null }, { nome: 'suco', qtd: 1, valor: null }], total: 40, forma_pagamento: 'pix',
+    });
+  });
+});
+
+describe('money reconciliation', () => {
+  const din = (d: Partial<Dinheiro>): Dinheiro => ({
+    total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [], ...d,
+  });
+  const itens = (...valores: (number | null)[]): ItemPedido[] => valores.map((valor, i) => ({ nome: `item ${i}`, qtd: 1, valor }));
+
+  it.each([
+    ['items + fee = total', itens(20, 10), din({ total: 35, taxa: 5, totais: [35], taxas: [5] }), 'confere', 35, 5],
+    ['a discount and a charge', itens(50), din({ total: 52, taxa: 5, desconto: 5, acrescimo: 2, totais: [52], taxas: [5] }), 'confere', 52, 5],
+    ['the fee inside an unprinted total', itens(30), din({ total: 35, totais: [35] }), 'confere', 35, null],
+    ['the subtotal stands for unpriced items', itens(null), din({ total: 45, subtotal: 40, taxa: 5, totais: [45], taxas: [5] }), 'confere', 45, 5],
+    ['a second total read agrees', itens(30, 10), din({ total: 50, taxa: 6, totais: [50, 46], taxas: [6] }), 'ajustada', 46, 6],
+    ['a second fee read agrees', itens(30), din({ total: 34, taxa: 6, totais: [34], taxas: [6, 4] }), 'ajustada', 34, 4],
+    ['nothing agrees: the printed total stays', itens(30), din({ total: 50, taxa: 5, totais: [50], taxas: [5] }), 'diverge', 50, 5],
+    ['no total', itens(30), din({ taxa: 5, taxas: [5] }), 'incompleta', null, 5],
+  ])('%s', (_, lista, dinheiro, estado, total, taxa) => {
+    const conta = reconciliar(lista, dinheiro);
+    expect([conta.conferencia.estado, conta.total, conta.taxa]).toEqual([estado, total, taxa]);
+    expect(conta.aviso !== null).toBe(estado === 'diverge');
+  });
+
+  it('says in the remarks when the printed total does not add up', () => {
+    const r = parseOrderText('Cliente: Ana\n1 Pizza 40,00\nTaxa 5,00\nTotal 50,00');
+    expect(r.total).toBe(50);
+    expect(r.observacoes).toContain('Conferir valores');
+  });
+});
+
+describe('corrections', () => {
+  it('applies a correction sent as the last message of a chat', () => {
+    const r = parseOrderText('[10:01, 12/03/2025] Lanches Ju: Cliente: Bia\n[10:01, 12/03/2025] Lanches Ju: Rua C, 9\n[10:02, 12/03/2025] Lanches Ju: Apto 12\n[10:05, 12/03/2025] Lanches Ju: ops, é apto 21');
+    expect(r.complemento).toBe('apto 21');
+  });
+});
+
+describe('explanation', () => {
+  it('says which line became which field and why, and whether the money adds up', () => {
+    const { ticket, passos, conferencia } = parseOrderTextExplained('Cliente: Ana\nRua B, 40\n2x Pastel 20,00\nTaxa 5,00\nTotal 25,00');
+    expect(ticket.cliente).toBe('Ana');
+    expect(passos).toContainEqual({ linha: 1, texto: 'Cliente: Ana', campo: 'cliente', motivo: 'rótulo "Cliente"' });
+    expect(passos.find((p) => p.linha === 2)).toMatchObject({ campo: 'endereco', motivo: expect.stringContaining('endereco') });
+    expect(conferencia.estado).toBe('confere');
+  });
+
+  it('gives the same reading as parseOrderText, and an empty one for no text', () => {
+    const texto = 'Cliente: Ana\nRua B, 40\n1 Coca 8,00';
+    expect(parseOrderTextExplained(texto).ticket).toEqual(parseOrderText(texto));
+    expect(parseOrderTextExplained('  ')).toMatchObject({ passos: [], conferencia: { estado: 'incompleta' } });
+  });
+});

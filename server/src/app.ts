@@ -18,6 +18,7 @@ import { alertsRoutes } from './routes/alerts/index.js';
 import { appVersionRoutes } from './routes/app-version/index.js';
 import { bairrosRoutes } from './routes/bairros/index.js';
 import { clientesRoutes } from './routes/clientes/index.js';
+import { companiesRoutes } from './routes/companies/index.js';
 import { empresasRoutes } from './routes/empresas/index.js';
 import { healthRoutes } from './routes/health.js';
 import { mapsRoutes } from './routes/maps/index.js';
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, options: BuildAppOptions = {}
     await app.register(alertsRoutes);
     await app.register(expensesRoutes);
     await app.register(appVersionRoutes);
+    await app.register(companiesRoutes);
     await app.register(staticApp, { root: settings.staticDir });
     for (const plugin of options.plugins ?? []) await app.register(plugin);
     await app.ready();

@@ -2,10 +2,6 @@ import type { ComponentMap } from './component-types';
 
 type Registry = { [K in keyof ComponentMap]: () => Promise<ComponentMap[K]> };
 
-// A component that is not built yet fails without a message, so that each caller's own
-// Portuguese failure text is shown. Replace an entry with `() => import('../feature/module')`.
-const notBuilt = (): Promise<never> => Promise.reject(new Error());
-
 /** How each component's module is loaded. */
 export const componentRegistry: Registry = {
   scanner: () => import('../capture/scanner'),
@@ -21,6 +17,6 @@ export const componentRegistry: Registry = {
   reports: () => import('../records/reports'),
   updater: () => import('../updates/updater'),
   tracking: () => import('../safety/tracking'),
-  empresa: notBuilt,
+  empresa: () => import('../company/empresa-panel'),
   admin: () => import('../company/admin-panel'),
 };

@@ -1,6 +1,7 @@
 import type { AuthContext } from '../account/sign-in-services';
 import type { ScannerServices } from '../capture/scanner-services';
 import type { PageContext } from '../commerce/page-context';
+import type { EmpresaServices } from '../company/empresa-services';
 import type { OrderListServices } from '../orders/order-list-services';
 import type { OrderSheetServices } from '../orders/order-sheet-services';
 import type { ReportsContext } from '../records/reports-context';
@@ -74,7 +75,11 @@ export interface TrackingComponent {
   stopTrackingBeforeLogout(getServerUrl: () => string): unknown;
 }
 
-export interface EmpresaComponent { initEmpresaApp(token: string | null): unknown }
+export type { EmpresaServices };
+
+export interface EmpresaComponent {
+  initEmpresaApp(token: string | null, services: EmpresaServices): unknown;
+}
 export interface AdminComponent { initAdminApp(token: string | null): unknown }
 
 /** Every lazily loaded component by its loader name. */

@@ -2,7 +2,7 @@ import { MSG_PAINEL_ADMIN_FALHOU, MSG_PAINEL_EMPRESA_FALHOU, ROTULO_SAIR } from 
 import { showToast } from '../core/toast';
 import { loadComponent } from './components';
 import { logout } from './logout';
-import { esconderApp } from './screens';
+import { esconderApp, mostrarLogin } from './screens';
 
 const FAILURE_ID = 'painel-falha';
 
@@ -41,7 +41,8 @@ export async function abrirPainel(role: 'empresa' | 'admin', token: string | nul
     if (role === 'empresa') {
       const panel = await loadComponent('empresa');
       esconderApp();
-      await panel.initEmpresaApp(token);
+      // A panel that hides itself leaves the app's own sign-in screen, never an empty page.
+      await panel.initEmpresaApp(token, { aoFecharPainel: mostrarLogin });
     } else {
       const panel = await loadComponent('admin');
       esconderApp();

@@ -78,14 +78,17 @@ export function authHeaders(extra: Record<string, string> = {}): Record<string, 
   return token ? { ...extra, Authorization: `Bearer ${token}` } : { ...extra };
 }
 
-/** Options of `apiFetch`: a `json` value is sent as the JSON body. */
-export type ApiInit = RequestInit & { json?: unknown };
+/**
+ * Options of `apiFetch`: a `json` value is sent as the JSON body; `bearer` is a token of the
+ * caller's own (the company panel's) sent instead of the session's, null to send none.
+ */
+export type ApiInit = RequestInit & { json?: unknown; bearer?: string | null };
 
 /** A request to the Zelvorin server: base URL + `path` ("/api/…"), bearer header, optional JSON body. */
 export function apiFetch(path: string, init: ApiInit = {}): Promise<Response> {
-  const { json, headers, ...rest } = init;
+  const { json, headers, bearer, ...rest } = init;
   const merged = new Headers(headers);
-  const token = getToken();
+  const token = bearer === undefined ? getToken() : bearer;
   if (token) merged.set('Authorization', `Bearer ${token}`);
   let body = rest.body;
   if (json !== undefined) {

@@ -91,7 +91,32 @@ export function removeKey(key: StorageKey): void {
   localStorage.removeItem(key);
 }
 
-/** Empties the whole persistent store (logout). */
+/** Empties the whole persistent store (logout), and the company sign-in kept until the app closes. */
 export function clearStore(): void {
   localStorage.clear();
+  removeTemporaryKey(Keys.empresaSession);
+}
+
+// The temporary store: emptied when the app is closed (the company panel's unremembered sign-in).
+
+/** The text kept in the temporary store, or null. */
+export function readTemporaryText(key: StorageKey): string | null {
+  try {
+    return sessionStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Throws when the temporary store refuses the value. */
+export function writeTemporaryText(key: StorageKey, value: string): void {
+  sessionStorage.setItem(key, value);
+}
+
+export function removeTemporaryKey(key: StorageKey): void {
+  try {
+    sessionStorage.removeItem(key);
+  } catch {
+    // No temporary store: nothing to remove.
+  }
 }

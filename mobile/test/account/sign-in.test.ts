@@ -287,7 +287,9 @@ describe('routeByRole', () => {
     const signIn = await setUp();
     byId('app').hidden = false;
     await signIn.routeByRole({ role });
-    expect(open).toHaveBeenCalledWith('tok-7');
+    // The company panel also gets the shell's services.
+    const services = role === 'empresa' ? [{ aoFecharPainel: expect.any(Function) }] : [];
+    expect(open).toHaveBeenCalledWith('tok-7', ...services);
     expect(visible('app')).toBe(false);
     expect(context.initApp).not.toHaveBeenCalled();
   });

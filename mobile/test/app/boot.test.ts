@@ -172,7 +172,9 @@ describe('boot', () => {
     if (role === 'empresa') shell.registry.empresa = async () => panel as never;
     else shell.registry.admin = async () => panel as never;
     await runBoot();
-    expect(panel[entry]).toHaveBeenCalledWith('tok-1');
+    // The company panel also gets the shell's services.
+    const services = role === 'empresa' ? [{ aoFecharPainel: expect.any(Function) }] : [];
+    expect(panel[entry]).toHaveBeenCalledWith('tok-1', ...services);
     expect(visible('app')).toBe(false);
     expect(visible('auth-screen')).toBe(false);
   });
@@ -191,6 +193,7 @@ describe('boot', () => {
 
   it('a company whose panel cannot load gets the failure and "Sair", not a blank screen', async () => {
     storeSignIn({ role: 'empresa' });
+    shell.registry.empresa = () => Promise.reject(new Error());
     shell.registry.tracking = async () => ({ openTrackingPanel: vi.fn(), stopTrackingBeforeLogout: vi.fn(async () => undefined) });
     shell.server.checkSession.mockResolvedValue({ status: 200, body: { user: { role: 'empresa' } } });
     await runBoot();
@@ -213,6 +216,6 @@ describe('boot', () => {
     const panel = { initEmpresaApp: vi.fn() };
     shell.registry.empresa = async () => panel;
     await runBoot();
-    expect(panel.initEmpresaApp).toHaveBeenCalledWith('tok-1');
+    expect(panel.initEmpresaApp).toHaveBeenCalledWith('tok-1', { aoFecharPainel: expect.any(Function) });
   });
 });

@@ -1,3 +1,4 @@
+import { addPurchaseToCompany } from '../companies/purchase-orders.js';
 import type { Db } from './schema.js';
 import { chargeStatus } from './pix-charges.js';
 
@@ -24,6 +25,8 @@ export async function createPurchase(db: Db, purchase: NewPurchase): Promise<voi
       created_at: purchase.createdAt,
     })
     .execute();
+  // The shop it was bought from receives it as one of its orders.
+  await addPurchaseToCompany(db, purchase.id, purchase.createdAt);
 }
 
 const MAX_PURCHASES = 200;

@@ -306,6 +306,72 @@ export interface ChatMessagesTable {
   read_at: number | null;
 }
 
+/** The company of an "empresa" account, as its panel signs in and shows it. */
+export interface CompaniesTable {
+  id: string;
+  /** The "empresa" user the company belongs to (its password signs the panel in). */
+  user_id: string;
+  nome: string;
+  /** Lower-case e-mail, unique; null when none. */
+  email: string | null;
+  /** The 14 digits, checked; null until the company gives it. */
+  cnpj: string | null;
+  /** 0 or 1: the shop takes orders. */
+  loja_aberta: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A sign-in of a company panel: only the SHA-256 of its token is kept. */
+export interface CompanySessionsTable {
+  token_hash: string;
+  company_id: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** An order a company received, most often a marketplace purchase. */
+export interface CompanyOrdersTable {
+  id: string;
+  company_id: string;
+  /** The marketplace purchase it came from, unique; null for other orders. */
+  purchase_id: string | null;
+  /** "aguardando_pagamento", "novo", "preparando", "pronto", "em_entrega" or "concluido". */
+  status: string;
+  /** "paid" once the customer's Pix is confirmed, else "pending". */
+  payment_status: string;
+  total_cents: number;
+  /** JSON: `customerName`, `fulfillment`, `address`, `observation`, `items`. */
+  data: string;
+  created_at: number;
+  updated_at: number;
+  /** When the order reached "concluido": it is a sale from then on. */
+  concluded_at: number | null;
+}
+
+/** A customer's conversation with a company, one per customer and company. */
+export interface CompanyConversationsTable {
+  id: string;
+  company_id: string;
+  /** The customer's user id. */
+  customer_id: string;
+  customer_name: string;
+  created_at: number;
+  /** Raised by every message. */
+  updated_at: number;
+}
+
+/** One message of a company conversation. */
+export interface CompanyMessagesTable {
+  id: string;
+  conversation_id: string;
+  /** "company" (the shop) or "customer". */
+  sender_type: string;
+  sender_name: string;
+  text: string;
+  created_at: number;
+}
+
 /** Every table of the database, by name. */
 export interface Database {
   users: UsersTable;
@@ -331,6 +397,11 @@ export interface Database {
   pix_charges: PixChargesTable;
   marketplace_orders: MarketplaceOrdersTable;
   chat_messages: ChatMessagesTable;
+  companies: CompaniesTable;
+  company_sessions: CompanySessionsTable;
+  company_orders: CompanyOrdersTable;
+  company_conversations: CompanyConversationsTable;
+  company_messages: CompanyMessagesTable;
 }
 
 export type Db = Kysely<Database>;

@@ -159,11 +159,15 @@ export async function deleteExpiredSessions(db: Db, now: number = Date.now()): P
   return Number(result.numDeletedRows);
 }
 
-/** Ends every session of the user (after a password change). */
+/** Ends every session of the user (after a password change), the company panel's sign-ins included. */
 export async function deleteUserSessions(db: Db, userId: string): Promise<number> {
   forgetCachedSessions();
   try {
     const result = await db.deleteFrom('sessions').where('user_id', '=', userId).executeTakeFirst();
+    await db
+      .deleteFrom('company_sessions')
+      .where('company_id', 'in', (eb) => eb.selectFrom('companies').select('id').where('user_id', '=', userId))
+      .execute();
     return Number(result.numDeletedRows);
   } finally {
     forgetCachedSessions();

@@ -125,4 +125,18 @@ export const MESSAGES = {
   chatUserNotFound: 'Conta do entregador não encontrada.',
   // App updates
   appVersionNone: 'Nenhuma versão do app foi publicada ainda.',
+
+  // Company panel
+  companySessionInvalid: 'Sessão da empresa inválida ou expirada. Entre novamente.',
+  companyOnly: 'Esta conta não é de empresa. Entre com uma conta de empresa.',
+  companyLoginMissing: 'Informe o e-mail ou o CNPJ da empresa.',
+  cnpjInvalid: 'CNPJ inválido: confira os números.',
+  cnpjTaken: 'Este CNPJ já está cadastrado em outra empresa.',
+  companyLoginFailed: 'E-mail, CNPJ ou senha incorretos.',
+  companyOrderNotFound: 'Pedido não encontrado.',
+  companyOrderNotPaid: 'Só pedidos pagos podem mudar de status.',
+  companyOrderTransition: (from: string, to: string) => `Não é possível mudar o pedido de "${from}" para "${to}".`,
+  companyConversationNotFound: 'Conversa não encontrada.',
+  companyReplyMissing: 'Escreva a resposta antes de enviar.',
+  companyTooManyRequests: 'Muitas alterações em pouco tempo. Espere um minuto e tente de novo.',
 } as const;

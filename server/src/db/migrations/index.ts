@@ -9,6 +9,7 @@ import * as geocodeCache from './2026_12_24_100_geocode_cache.js';
 import * as trackingAlerts from './2026_12_24_200_tracking_alerts.js';
 import * as expenseBooks from './2026_12_24_300_expense_books.js';
 import * as paymentsChat from './2026_12_24_400_payments_chat.js';
+import * as companies from './2026_12_24_500_companies.js';
 
 // Imported, not read from disk, so the list works under tsx, bundlers and tests alike.
 // Kysely applies them in the order of their names.
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_200_tracking_alerts': trackingAlerts,
   '2026_12_24_300_expense_books': expenseBooks,
   '2026_12_24_400_payments_chat': paymentsChat,
+  '2026_12_24_500_companies': companies,
 };
 
 export const migrationProvider: MigrationProvider = {

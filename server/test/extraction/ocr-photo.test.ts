@@ -99,6 +99,16 @@ function picture(width: number, height: number, background: number, shapes: { co
   return { data, width, height };
 }
 
+/** The picture with rows from `start` up darkened by `factor`, the shade fading out down to row `end`. */
+function shaded(image: GreyPixels, start: number, end: number, factor: number): GreyPixels {
+  const data = image.data.slice();
+  for (let y = 0; y < image.height; y += 1) {
+    const share = y <= start ? 1 : y >= end ? 0 : (end - y) / (end - start);
+    for (let x = 0; x < image.width; x += 1) data[y * image.width + x] = Math.round(data[y * image.width + x] * (1 - (1 - factor) * share));
+  }
+  return { data, width: image.width, height: image.height };
+}
+
 const rect = (left: number, top: number, right: number, bottom: number): Point[] => [
   { x: left, y: top },
   { x: right, y: top },
@@ -162,6 +172,29 @@ describe('finding the paper as a quadrilateral', () => {
     ],
   ])('finds the corners of %s', (_case, image, expected) => {
     expect(cornerError(findPaperQuad(image), expected)).toBeLessThanOrEqual(3);
+  });
+
+  it.each<[string, GreyPixels, Point[]]>([
+    // The shade of a hand or a phone across the top of the paper, fading in over 40 rows.
+    ['paper whose top half lies in a soft shadow', shaded(picture(240, 300, table, [{ corners: rect(60, 20, 180, 280), grey: paper }]), 90, 130, 0.55), rect(60, 20, 180, 280)],
+    [
+      'a ticket lying over a second one cut off by the frame',
+      picture(300, 300, table, [
+        { corners: rect(130, 0, 280, 210), grey: paper - 8 },
+        { corners: rect(30, 50, 150, 285), grey: paper },
+      ]),
+      rect(30, 50, 150, 285),
+    ],
+    [
+      'a ticket lying over the corner of a smaller one',
+      picture(300, 300, table, [
+        { corners: rect(120, 20, 260, 170), grey: paper },
+        { corners: rect(30, 60, 160, 290), grey: paper },
+      ]),
+      rect(30, 60, 160, 290),
+    ],
+  ])('keeps the whole of %s', (_case, image, expected) => {
+    expect(cornerError(findPaperQuad(image), expected)).toBeLessThanOrEqual(4);
   });
 
   it.each([

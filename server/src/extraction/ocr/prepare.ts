@@ -21,10 +21,6 @@ export interface PrepareOptions {
 export interface PreparedImage {
   /** The page: paper only, perspective undone, straightened, shading flattened. */
   page: GreyPixels;
-  /** The same page made black print on white by a local threshold. */
-  binary: GreyPixels;
-  /** The same page as a binary PGM, which Tesseract reads as is. */
-  pgm: Buffer;
   width: number;
   height: number;
   /** Quarter turns applied to the paper. */
@@ -66,8 +62,7 @@ function turned(page: GreyPixels, turns: 0 | 1 | 2 | 3): GreyPixels {
 /**
  * Turns a ticket photo into a clean page: upright by its EXIF orientation, the paper (the largest
  * bright quadrilateral) cut out of the table around it with its perspective undone, turned so
- * that the strip stands, lines straightened, shading flattened (and a black-and-white copy made
- * by a local threshold), the paper scaled to a width Tesseract reads well. The photo is decoded
+ * that the strip stands, lines straightened, shading flattened, the paper scaled to a width Tesseract reads well. The photo is decoded
  * once; every later step works on that grey copy. Fails when the image cannot be decoded.
  */
 export async function prepareTicketImage(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
@@ -117,8 +112,6 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   const flat = await flattenShading(page);
   return {
     page: flat,
-    binary: binarise(flat),
-    pgm: toPgm(flat),
     width: flat.width,
     height: flat.height,
     quarterTurns,

@@ -1,5 +1,5 @@
-import { cropBand, linesFromTsv, unreadBands, type OcrLine } from './lines.js';
-import { cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
+import { cropBand, linesFromTsv, linesOfStack, stackBands, unreadBands, type OcrLine } from './lines.js';
+import { binarise, cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
@@ -28,16 +28,36 @@ function meanConfidence(lines: OcrLine[]): number {
   return characters === 0 ? 0 : lines.reduce((sum, line) => sum + line.confidence * line.text.length, 0) / characters;
 }
 
+// A row with a word read with less confidence than this is read again on its own strip.
+const WEAK_WORD = 60;
+// The row read again replaces the first reading when it is this much more confident.
+const REREAD_MARGIN = 5;
+
+const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
+
 async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
   const lines = linesFromTsv(await runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' }));
-  const margin = 16;
-  const extra: OcrLine[] = [];
-  for (const band of unreadBands(page, lines)) {
-    const crop = toPgm(cropBand(page, band, margin));
-    extra.push(...linesFromTsv(await runTesseract(crop, { ...tesseract, output: 'tsv' }), band.top - margin));
-  }
-  // Tesseract's own order stands; each extra line goes before the first line below it.
+  // Large type the block left out, and rows read with doubt (bold type beside regular, a "#"
+  // before a number): read again together, each strip away from the rest of the page, in one run.
+  const unread = unreadBands(page, lines);
+  const weak = lines.filter((line) => (line.weakest ?? line.confidence) < WEAK_WORD && line.bottom > line.top);
+  const pad = (line: OcrLine) => Math.round((line.bottom - line.top) / 4);
+  const bands = [
+    ...unread,
+    ...weak.map((line) => ({ top: Math.max(0, line.top - pad(line)), bottom: Math.min(page.height, line.bottom + pad(line)) })),
+  ];
   const merged = [...lines];
+  if (bands.length === 0) return { lines: merged, confidence: meanConfidence(merged) };
+  const { image, layout } = stackBands(page, bands, 16);
+  const again = linesOfStack(linesFromTsv(await runTesseract(toPgm(image), { ...tesseract, output: 'tsv' })), layout);
+  weak.forEach((line, k) => {
+    const read = again[unread.length + k];
+    // Only a clearly better reading of the one row, with no words lost.
+    if (read.length !== 1 || read[0].confidence < line.confidence + REREAD_MARGIN || words(read[0].text) < words(line.text)) return;
+    merged[merged.indexOf(line)] = { ...line, text: read[0].text, confidence: read[0].confidence };
+  });
+  // Tesseract's own order stands; each extra line goes before the first line below it.
+  const extra = again.slice(0, unread.length).flat();
   for (const line of extra.sort((a, b) => a.top - b.top)) {
     const below = merged.findIndex((other) => other.top > line.top);
     merged.splice(below === -1 ? merged.length : below, 0, line);
@@ -72,7 +92,9 @@ async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract
 function textOf(reading: PageReading): string {
   return reading.lines
     .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
-    .map((line) => line.text)
+    // A rule or the paper's edge beside a row reads as "|": never print at a row's ends.
+    .map((line) => line.text.replace(/^[|\s]+|[|\s]+$/g, ''))
+    .filter((text) => text !== '')
     .join('\n');
 }
 
@@ -96,25 +118,26 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
   const { prepare, ...tesseract } = options;
   const prepared = await prepareTicketImage(image, prepare);
   let best = await readPage(prepared.page, tesseract);
-  let pages = { page: prepared.page, binary: prepared.binary };
+  let page = prepared.page;
   const turns = best.confidence < WEAK_PAGE_CONFIDENCE ? await betterTurn(prepared, best, tesseract) : 0;
   if (turns) {
     // Upside down is the same page reversed; a quarter turn is prepared anew (the tilt and the
     // paper's scale depend on which way the lines run).
     const again =
       turns === 2
-        ? { page: upsideDown(prepared.page), binary: upsideDown(prepared.binary) }
+        ? { page: upsideDown(prepared.page) }
         : await prepareTicketImage(image, { ...prepare, quarterTurns: ((prepared.quarterTurns + turns) % 4) as 0 | 1 | 2 | 3 });
     const turned = await readPage(again.page, tesseract);
     if (turned.confidence > best.confidence) {
       best = turned;
-      pages = { page: again.page, binary: again.binary };
+      page = again.page;
     }
   }
   const first = asReading(best);
   // Nothing read (no text at all) has no money to reconcile either.
   if (first.text === '' || moneyAgrees(first.ticket)) return first.text;
   // Black and white: print faded or blurred into the paper reads differently once thresholded.
-  const binary = asReading(await readPage(pages.binary, tesseract));
+  // Made only now: most pages never need it.
+  const binary = asReading(await readPage(binarise(page), tesseract));
   return bestReading([first, binary]).text;
 }

@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { bestReading, moneyAgrees, type Reading } from '../../src/extraction/ocr/choose.js';
+import { bestReading, moneyAgrees, zerosRepaired, type Reading } from '../../src/extraction/ocr/choose.js';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
-import { linesFromTsv, rowsFromWords, type OcrWord } from '../../src/extraction/ocr/lines.js';
+import { linesFromTsv, linesOfStack, rowsFromWords, stackBands, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { findPaperQuad, plausibleSheet, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
 import { binarise } from '../../src/extraction/ocr/prepare.js';
 import { ocrTicketImage } from '../../src/extraction/ocr/index.js';
@@ -78,6 +78,35 @@ describe('rows rebuilt from word boxes', () => {
   it('gives each row its extent and its words’ mean confidence', () => {
     const [row] = rowsFromWords([word('Pix', 10, 100, 40, 20, 80), word('PAGO', 300, 104, 60, 20, 60)]);
     expect(row).toEqual({ text: 'Pix PAGO', top: 100, bottom: 124, confidence: 70, weakest: 60 });
+  });
+
+  it('marks a row with a speck left out of it as doubted', () => {
+    const [row, other] = rowsFromWords([
+      word('Pedido', 10, 100, 120, 30, 93),
+      word('ea', 140, 102, 40, 28, 30),
+      word('20:44', 600, 104, 90, 26, 96),
+      word('Centro', 10, 160, 120, 30, 91),
+    ]);
+    expect([row.text, row.weakest, other.weakest]).toEqual(['Pedido 20:44', 30, 91]);
+  });
+});
+
+describe('strips read again on one page', () => {
+  it('puts each strip’s lines back where the strip is on the page', () => {
+    const width = 40;
+    const data = new Uint8Array(width * 300).fill(255);
+    // A dark mark on the first row of each strip, to find it on the stacked page.
+    for (const top of [50, 200]) data.fill(0, top * width, top * width + 5);
+    const { image, layout } = stackBands({ data, width, height: 300 }, [{ top: 50, bottom: 70 }, { top: 200, bottom: 230 }], 10);
+    expect(image.height).toBe(10 + 20 + 10 + 30 + 10);
+    expect(layout.map((band) => image.data[band.at * width])).toEqual([0, 0]);
+    const read = (text: string, top: number, bottom: number): OcrLine => ({ text, top, bottom, confidence: 90 });
+    // Lines as read on the stacked page: one on each strip, and a speck in the margin between.
+    const perBand = linesOfStack([read('Pedido 3307', 12, 28), read('.', 31, 39), read('Total 100,00', 45, 68)], layout);
+    expect(perBand.map((lines) => lines.map((line) => [line.text, line.top, line.bottom]))).toEqual([
+      [['Pedido 3307', 52, 68]],
+      [['Total 100,00', 205, 228]],
+    ]);
   });
 });
 
@@ -287,6 +316,21 @@ describe('choosing between readings', () => {
   });
 
   const reading = (name: string, parsed: typeof adds, confidence: number): Reading & { name: string } => ({ name, text: name, ticket: parsed, confidence });
+
+  const parse = (text: string) => parseOrderText(text, { source: 'ocr' });
+  it.each<[string, string, string | null]>([
+    ['a bold total whose zeros were read as 6', '1 X-Salada 20,00\n1 Suco 8,00\nTaxa de entrega 5,00\nTotal 33,66', 'Total 33,00'],
+    ['only the amount that makes the sum, a true 6 kept', '1 X-Salada 26,00\n1 Suco 6,50\nTaxa de entrega 5,66\nTotal 37,50', '26,00\n1 Suco 6,50\nTaxa de entrega 5,00'],
+    ['nothing when no change adds up', '1 X-Salada 20,00\n1 Suco 8,00\nTotal 36,60', null],
+  ])('puts right %s', (_case, items, expected) => {
+    const repaired = zerosRepaired(`${header}${items}\nPagamento: Pix`, parse);
+    if (expected === null) {
+      expect(repaired).toBeNull();
+    } else {
+      expect(repaired?.text).toContain(expected);
+      expect(repaired && moneyAgrees(repaired.ticket)).toBe(true);
+    }
+  });
 
   it.each([
     ['the later reading whose money adds up', [reading('first', misread, 90), reading('grey', adds, 70)], 'grey'],

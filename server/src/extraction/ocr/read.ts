@@ -3,7 +3,7 @@ import { binarise, cropColumns, prepareTicketImage, quarterTurned, toPgm, upside
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
-import { bestReading, moneyAgrees, type Reading } from './choose.js';
+import { bestReading, moneyAgrees, zerosRepaired, type Reading } from './choose.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
 export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
@@ -106,13 +106,15 @@ function asReading(page: PageReading): Reading {
 /**
  * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
  * EXIF orientation and the paper's shape, paper cut out with its perspective undone, lines
- * straightened, shading flattened) and read by Tesseract as one block of
- * text, rows rebuilt from the words' boxes; large type that the block leaves out is read on its
- * own and put back in its place. A page read with little confidence is checked turned round on
- * strips of it, and read again turned only when a strip reads clearly better so. When the money
- * of that reading does not add up, the page is read again made black and white by a local
- * threshold, and that reading is kept only when it is clearly better (see `bestReading`). Lines come top to bottom; lines Tesseract has little
- * confidence in are left out.
+ * straightened, shading flattened) and read by Tesseract as one block of text, rows rebuilt
+ * from the words' boxes; large type that the block leaves out, and rows with a doubted word,
+ * are read again on strips of their own (see `readPage`). A page read with little confidence
+ * is checked turned round on strips of it, and read again turned only when a strip reads
+ * clearly better so. When the money of that reading does not add up, the page is read again
+ * made black and white by a local threshold, and that reading is kept only when it is clearly
+ * better (see `bestReading`); when the money of neither adds up, zeros read as 6 are put right
+ * where that makes it add up (see `zerosRepaired`). Lines come top to bottom; lines Tesseract
+ * has little confidence in are left out.
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
@@ -139,5 +141,8 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
   // Black and white: print faded or blurred into the paper reads differently once thresholded.
   // Made only now: most pages never need it.
   const binary = asReading(await readPage(binarise(page), tesseract));
-  return bestReading([first, binary]).text;
+  const chosen = bestReading([first, binary]);
+  if (moneyAgrees(chosen.ticket)) return chosen.text;
+  const repaired = zerosRepaired(chosen.text, (text) => parseOrderText(text, { source: 'ocr' }));
+  return repaired ? repaired.text : chosen.text;
 }

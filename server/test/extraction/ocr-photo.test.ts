@@ -5,7 +5,7 @@ import { bestReading, moneyAgrees, zerosRepaired, type Reading } from '../../src
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { linesFromTsv, linesOfStack, rowsFromWords, stackBands, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { findPaperQuad, plausibleSheet, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
-import { binarise } from '../../src/extraction/ocr/prepare.js';
+import { binarise, prepareTicketImage } from '../../src/extraction/ocr/prepare.js';
 import { ocrTicketImage } from '../../src/extraction/ocr/index.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 import { fixturePhoto } from '../scan/scan-app.js';
@@ -363,5 +363,35 @@ describe.skipIf(!tesseractReady)('reading a photo with a second ticket partly in
     expect(text).toMatch(/Eduardo Siqueira/);
     expect(text).toMatch(/TOTAL:? 117,00/);
     expect(text).not.toMatch(/Carla|Menezes|SMASH/i);
+  }, 30_000);
+});
+
+/** The photo darkened by `darkness` where `share(x, y)` (0 to 1, in shares of its size) says: a hand's or a phone's shade. */
+async function inShade(photo: Buffer, darkness: number, share: (x: number, y: number) => number): Promise<Buffer> {
+  const { width = 0, height = 0 } = await sharp(photo).metadata();
+  const shade = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) shade[y * width + x] = Math.round(255 * (1 - darkness * Math.min(1, Math.max(0, share(x / width, y / height)))));
+  }
+  const band = await sharp(shade, { raw: { width, height, channels: 1 } }).toColourspace('srgb').png().toBuffer();
+  return sharp(photo).composite([{ input: band, blend: 'multiply' }]).jpeg().toBuffer();
+}
+
+describe.skipIf(!tesseractReady)('reading a photo with a shadow across the ticket', () => {
+  it('still reads the shop and the client printed in the shade', async () => {
+    // The top 40 % of the photo at 55 % of its light, fading out over a tenth.
+    const text = await ocrTicketImage(await inShade(fixturePhoto('02'), 0.45, (_x, y) => (0.5 - y) / 0.1));
+    expect(text).toMatch(/Nonna Benedita/i);
+    expect(text).toMatch(/Eduardo Siqueira/);
+    expect(text).toMatch(/TOTAL:? 117,00/);
+  }, 30_000);
+
+  it('does not take the edge of a slanting shadow for a line of print', async () => {
+    // A soft band across the middle, slanting, over a ticket turned 10°.
+    const turned = await sharp(fixturePhoto('02')).rotate(10, { background: '#3b3d40' }).jpeg().toBuffer();
+    const shaded = await inShade(turned, 0.4, (x, y) => 1.5 * (1 - Math.abs(y - 0.62 + 0.24 * x) / 0.12));
+    const prepared = await prepareTicketImage(shaded);
+    expect(prepared.cropped).toBe(true);
+    expect(Math.abs(prepared.rotation)).toBeLessThan(2);
   }, 30_000);
 });

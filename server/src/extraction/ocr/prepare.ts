@@ -93,7 +93,8 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   const pageWidth = quarterTurns % 2 ? along : across;
   const scale = Math.min(settings.maxPaperWidth, Math.max(settings.minPaperWidth, pageWidth)) / pageWidth;
   const warped = warpQuad(photo, quad, Math.max(1, Math.round(across * scale)), Math.max(1, Math.round(along * scale)), factor);
-  let page = turned(warped, quarterTurns);
+  // Flattened before the tilt is measured: a shadow's edge across the paper is no line of print.
+  let page = await flattenShading(turned(warped, quarterTurns));
 
   const analysis = await greyRaw(rawImage(page).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside' }));
   const rotation = skewAngle(analysis, null, MAX_TILT);
@@ -109,11 +110,10 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
-  const flat = await flattenShading(page);
   return {
-    page: flat,
-    width: flat.width,
-    height: flat.height,
+    page,
+    width: page.width,
+    height: page.height,
     quarterTurns,
     elongated: found !== null && (ratio > ELONGATED || ratio < 1 / ELONGATED),
     rotation,

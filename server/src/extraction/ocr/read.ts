@@ -29,7 +29,9 @@ function meanConfidence(lines: OcrLine[]): number {
 }
 
 // A row with a word read with less confidence than this is read again on its own strip.
-const WEAK_WORD = 60;
+const WEAK_WORD = 50;
+// The most doubted rows only: each one more adds to the time of every photo.
+const MAX_REREAD = 6;
 // The row read again replaces the first reading when it is this much more confident.
 const REREAD_MARGIN = 5;
 
@@ -40,7 +42,10 @@ async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegme
   // Large type the block left out, and rows read with doubt (bold type beside regular, a "#"
   // before a number): read again together, each strip away from the rest of the page, in one run.
   const unread = unreadBands(page, lines);
-  const weak = lines.filter((line) => (line.weakest ?? line.confidence) < WEAK_WORD && line.bottom > line.top);
+  const weak = lines
+    .filter((line) => (line.weakest ?? line.confidence) < WEAK_WORD && line.bottom > line.top)
+    .sort((a, b) => (a.weakest ?? a.confidence) - (b.weakest ?? b.confidence))
+    .slice(0, MAX_REREAD);
   const pad = (line: OcrLine) => Math.round((line.bottom - line.top) / 4);
   const bands = [
     ...unread,

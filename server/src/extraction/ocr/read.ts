@@ -131,10 +131,10 @@ function asReading(page: PageReading): Reading {
  * place. A page read with little confidence is checked turned round on strips of it, and read
  * again turned only when a strip reads clearly better so. When the money of that reading does
  * not add up, its doubted rows are read again (see `weakRowsReread`) and the page is read again
- * made black and white by a local threshold; either is kept only when clearly better (see
- * `bestReading`); when the money of none adds up, zeros read as 6 are put right where that
- * makes it add up (see `zerosRepaired`). Lines come top to bottom; lines Tesseract has little
- * confidence in are left out.
+ * made black and white by a local threshold, kept only when clearly better (see `bestReading`);
+ * when the money of none adds up, zeros read as 6 are put right where that makes it add up
+ * (see `zerosRepaired`). Lines come top to bottom; lines Tesseract has little confidence in are
+ * left out.
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
@@ -162,7 +162,8 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
   // differently once thresholded. Made only now: most pages never need them.
   const reread = asReading(await weakRowsReread(page, best, tesseract));
   const binary = asReading(await readPage(binarise(page), tesseract));
-  const chosen = bestReading([first, reread, binary]);
+  // The rows read again stand on their own evidence (more confident, no word lost).
+  const chosen = bestReading([reread, binary]);
   if (moneyAgrees(chosen.ticket)) return chosen.text;
   const repaired = zerosRepaired(chosen.text, (text) => parseOrderText(text, { source: 'ocr' }));
   return repaired ? repaired.text : chosen.text;

@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { bestReading, moneyAgrees, type Reading } from '../../src/extraction/ocr/choose.js';
+import { bestReading, moneyAgrees, zerosRepaired, type Reading } from '../../src/extraction/ocr/choose.js';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
-import { linesFromTsv, rowsFromWords, type OcrWord } from '../../src/extraction/ocr/lines.js';
+import { linesFromTsv, linesOfStack, rowsFromWords, stackBands, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { findPaperQuad, plausibleSheet, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
-import { binarise } from '../../src/extraction/ocr/prepare.js';
+import { binarise, prepareTicketImage } from '../../src/extraction/ocr/prepare.js';
 import { ocrTicketImage } from '../../src/extraction/ocr/index.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 import { fixturePhoto } from '../scan/scan-app.js';
@@ -77,7 +77,36 @@ describe('rows rebuilt from word boxes', () => {
 
   it('gives each row its extent and its words’ mean confidence', () => {
     const [row] = rowsFromWords([word('Pix', 10, 100, 40, 20, 80), word('PAGO', 300, 104, 60, 20, 60)]);
-    expect(row).toEqual({ text: 'Pix PAGO', top: 100, bottom: 124, confidence: 70 });
+    expect(row).toEqual({ text: 'Pix PAGO', top: 100, bottom: 124, confidence: 70, weakest: 60 });
+  });
+
+  it('marks a row with a speck left out of it as doubted', () => {
+    const [row, other] = rowsFromWords([
+      word('Pedido', 10, 100, 120, 30, 93),
+      word('ea', 140, 102, 40, 28, 30),
+      word('20:44', 600, 104, 90, 26, 96),
+      word('Centro', 10, 160, 120, 30, 91),
+    ]);
+    expect([row.text, row.weakest, other.weakest]).toEqual(['Pedido 20:44', 30, 91]);
+  });
+});
+
+describe('strips read again on one page', () => {
+  it('puts each strip’s lines back where the strip is on the page', () => {
+    const width = 40;
+    const data = new Uint8Array(width * 300).fill(255);
+    // A dark mark on the first row of each strip, to find it on the stacked page.
+    for (const top of [50, 200]) data.fill(0, top * width, top * width + 5);
+    const { image, layout } = stackBands({ data, width, height: 300 }, [{ top: 50, bottom: 70 }, { top: 200, bottom: 230 }], 10);
+    expect(image.height).toBe(10 + 20 + 10 + 30 + 10);
+    expect(layout.map((band) => image.data[band.at * width])).toEqual([0, 0]);
+    const read = (text: string, top: number, bottom: number): OcrLine => ({ text, top, bottom, confidence: 90 });
+    // Lines as read on the stacked page: one on each strip, and a speck in the margin between.
+    const perBand = linesOfStack([read('Pedido 3307', 12, 28), read('.', 31, 39), read('Total 100,00', 45, 68)], layout);
+    expect(perBand.map((lines) => lines.map((line) => [line.text, line.top, line.bottom]))).toEqual([
+      [['Pedido 3307', 52, 68]],
+      [['Total 100,00', 205, 228]],
+    ]);
   });
 });
 
@@ -97,6 +126,16 @@ function picture(width: number, height: number, background: number, shapes: { co
     }
   }
   return { data, width, height };
+}
+
+/** The picture with rows from `start` up darkened by `factor`, the shade fading out down to row `end`. */
+function shaded(image: GreyPixels, start: number, end: number, factor: number): GreyPixels {
+  const data = image.data.slice();
+  for (let y = 0; y < image.height; y += 1) {
+    const share = y <= start ? 1 : y >= end ? 0 : (end - y) / (end - start);
+    for (let x = 0; x < image.width; x += 1) data[y * image.width + x] = Math.round(data[y * image.width + x] * (1 - (1 - factor) * share));
+  }
+  return { data, width: image.width, height: image.height };
 }
 
 const rect = (left: number, top: number, right: number, bottom: number): Point[] => [
@@ -162,6 +201,29 @@ describe('finding the paper as a quadrilateral', () => {
     ],
   ])('finds the corners of %s', (_case, image, expected) => {
     expect(cornerError(findPaperQuad(image), expected)).toBeLessThanOrEqual(3);
+  });
+
+  it.each<[string, GreyPixels, Point[]]>([
+    // The shade of a hand or a phone across the top of the paper, fading in over 40 rows.
+    ['paper whose top half lies in a soft shadow', shaded(picture(240, 300, table, [{ corners: rect(60, 20, 180, 280), grey: paper }]), 90, 130, 0.55), rect(60, 20, 180, 280)],
+    [
+      'a ticket lying over a second one cut off by the frame',
+      picture(300, 300, table, [
+        { corners: rect(130, 0, 280, 210), grey: paper - 8 },
+        { corners: rect(30, 50, 150, 285), grey: paper },
+      ]),
+      rect(30, 50, 150, 285),
+    ],
+    [
+      'a ticket lying over the corner of a smaller one',
+      picture(300, 300, table, [
+        { corners: rect(120, 20, 260, 170), grey: paper },
+        { corners: rect(30, 60, 160, 290), grey: paper },
+      ]),
+      rect(30, 60, 160, 290),
+    ],
+  ])('keeps the whole of %s', (_case, image, expected) => {
+    expect(cornerError(findPaperQuad(image), expected)).toBeLessThanOrEqual(4);
   });
 
   it.each([
@@ -255,6 +317,21 @@ describe('choosing between readings', () => {
 
   const reading = (name: string, parsed: typeof adds, confidence: number): Reading & { name: string } => ({ name, text: name, ticket: parsed, confidence });
 
+  const parse = (text: string) => parseOrderText(text, { source: 'ocr' });
+  it.each<[string, string, string | null]>([
+    ['a bold total whose zeros were read as 6', '1 X-Salada 20,00\n1 Suco 8,00\nTaxa de entrega 5,00\nTotal 33,66', 'Total 33,00'],
+    ['only the amount that makes the sum, a true 6 kept', '1 X-Salada 26,00\n1 Suco 6,50\nTaxa de entrega 5,66\nTotal 37,50', '26,00\n1 Suco 6,50\nTaxa de entrega 5,00'],
+    ['nothing when no change adds up', '1 X-Salada 20,00\n1 Suco 8,00\nTotal 36,60', null],
+  ])('puts right %s', (_case, items, expected) => {
+    const repaired = zerosRepaired(`${header}${items}\nPagamento: Pix`, parse);
+    if (expected === null) {
+      expect(repaired).toBeNull();
+    } else {
+      expect(repaired?.text).toContain(expected);
+      expect(repaired && moneyAgrees(repaired.ticket)).toBe(true);
+    }
+  });
+
   it.each([
     ['the later reading whose money adds up', [reading('first', misread, 90), reading('grey', adds, 70)], 'grey'],
     ['the first reading when a later one is only more confident', [reading('first', misread, 70), reading('grey', misread, 95)], 'first'],
@@ -286,5 +363,35 @@ describe.skipIf(!tesseractReady)('reading a photo with a second ticket partly in
     expect(text).toMatch(/Eduardo Siqueira/);
     expect(text).toMatch(/TOTAL:? 117,00/);
     expect(text).not.toMatch(/Carla|Menezes|SMASH/i);
+  }, 30_000);
+});
+
+/** The photo darkened by `darkness` where `share(x, y)` (0 to 1, in shares of its size) says: a hand's or a phone's shade. */
+async function inShade(photo: Buffer, darkness: number, share: (x: number, y: number) => number): Promise<Buffer> {
+  const { width = 0, height = 0 } = await sharp(photo).metadata();
+  const shade = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) shade[y * width + x] = Math.round(255 * (1 - darkness * Math.min(1, Math.max(0, share(x / width, y / height)))));
+  }
+  const band = await sharp(shade, { raw: { width, height, channels: 1 } }).toColourspace('srgb').png().toBuffer();
+  return sharp(photo).composite([{ input: band, blend: 'multiply' }]).jpeg().toBuffer();
+}
+
+describe.skipIf(!tesseractReady)('reading a photo with a shadow across the ticket', () => {
+  it('still reads the shop and the client printed in the shade', async () => {
+    // The top 40 % of the photo at 55 % of its light, fading out over a tenth.
+    const text = await ocrTicketImage(await inShade(fixturePhoto('02'), 0.45, (_x, y) => (0.5 - y) / 0.1));
+    expect(text).toMatch(/Nonna Benedita/i);
+    expect(text).toMatch(/Eduardo Siqueira/);
+    expect(text).toMatch(/TOTAL:? 117,00/);
+  }, 30_000);
+
+  it('does not take the edge of a slanting shadow for a line of print', async () => {
+    // A soft band across the middle, slanting, over a ticket turned 10°.
+    const turned = await sharp(fixturePhoto('02')).rotate(10, { background: '#3b3d40' }).jpeg().toBuffer();
+    const shaded = await inShade(turned, 0.4, (x, y) => 1.5 * (1 - Math.abs(y - 0.62 + 0.24 * x) / 0.12));
+    const prepared = await prepareTicketImage(shaded);
+    expect(prepared.cropped).toBe(true);
+    expect(Math.abs(prepared.rotation)).toBeLessThan(2);
   }, 30_000);
 });

@@ -44,3 +44,40 @@ export function bestReading<T extends Reading>(readings: T[]): T {
     return score >= bar && (best === first || score > readingScore(best)) ? reading : best;
   }, first);
 }
+
+// Amounts as printed: "1.234,56", "56,00".
+const AMOUNT = /\d{1,3}(?:\.\d{3})*,\d{2}|\d+,\d{2}/g;
+// Every combination of amounts is tried up to this many amounts with a 6; past it, one at a time and all together.
+const MAX_COMBINED = 6;
+
+/**
+ * The text with some of its amounts' 6s made 0s, when that makes the money add up: bold zeros
+ * (slashed or dotted ones above all) are often read as 6, and a sum that comes right is the
+ * evidence. The fewest amounts changed win; null when no change adds up.
+ */
+export function zerosRepaired(text: string, parse: (text: string) => ParsedTicket): { text: string; ticket: ParsedTicket } | null {
+  const amounts = [...text.matchAll(AMOUNT)].filter((match) => match[0].includes('6'));
+  if (amounts.length === 0) return null;
+  const masks: number[] = [];
+  if (amounts.length <= MAX_COMBINED) {
+    for (let mask = 1; mask < 1 << amounts.length; mask += 1) masks.push(mask);
+  } else {
+    for (let k = 0; k < amounts.length; k += 1) masks.push(1 << k);
+    masks.push((1 << amounts.length) - 1);
+  }
+  const bits = (mask: number) => mask.toString(2).replaceAll('0', '').length;
+  masks.sort((a, b) => bits(a) - bits(b) || a - b);
+  for (const mask of masks) {
+    let repaired = '';
+    let from = 0;
+    amounts.forEach((match, k) => {
+      const at = match.index ?? 0;
+      repaired += text.slice(from, at) + (mask & (1 << k) ? match[0].replaceAll('6', '0') : match[0]);
+      from = at + match[0].length;
+    });
+    repaired += text.slice(from);
+    const ticket = parse(repaired);
+    if (moneyAgrees(ticket)) return { text: repaired, ticket };
+  }
+  return null;
+}

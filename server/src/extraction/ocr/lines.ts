@@ -7,6 +7,8 @@ export interface OcrLine {
   bottom: number;
   /** Mean confidence of its words, 0-100. */
   confidence: number;
+  /** The confidence of its most doubted word, when its words are known. */
+  weakest?: number;
 }
 
 /** One word as Tesseract read it: its text, box and confidence (0-100). */
@@ -130,15 +132,19 @@ export function rowsFromWords(words: OcrWord[]): OcrLine[] {
       rows.push({ ...group, words: [...group.words] });
     }
   }
+  // A speck left out of a row still says that something there was read with doubt.
+  const specks = words.filter(isSpeck);
   return rows
     .sort((a, b) => a.top - b.top)
     .map((row) => {
       const ordered = row.words.sort((a, b) => a.left - b.left);
+      const within = specks.filter((speck) => speck.top + speck.height / 2 > row.top && speck.top + speck.height / 2 < row.bottom);
       return {
         text: ordered.map((word) => word.text).join(' '),
         top: Math.min(...ordered.map((word) => word.top)),
         bottom: Math.max(...ordered.map((word) => word.top + word.height)),
         confidence: ordered.reduce((sum, word) => sum + word.confidence, 0) / ordered.length,
+        weakest: Math.min(...ordered.concat(within).map((word) => word.confidence)),
       };
     });
 }
@@ -203,4 +209,38 @@ export function cropBand(page: GreyPixels, band: Band, margin: number): GreyPixe
   const data = new Uint8Array(page.width * height).fill(255);
   data.set(page.data.subarray(band.top * page.width, band.bottom * page.width), margin * page.width);
   return { data, width: page.width, height };
+}
+
+/** Where each band stands on a page of stacked bands: its rows there start at `at`. */
+export interface StackedBand extends Band {
+  at: number;
+}
+
+/**
+ * The bands cut out of the page and stacked one under the other, `margin` white rows around
+ * each: many strips read again in one run of Tesseract instead of one run each.
+ */
+export function stackBands(page: GreyPixels, bands: Band[], margin: number): { image: GreyPixels; layout: StackedBand[] } {
+  const layout: StackedBand[] = [];
+  let height = margin;
+  for (const band of bands) {
+    layout.push({ ...band, at: height });
+    height += band.bottom - band.top + margin;
+  }
+  const data = new Uint8Array(page.width * height).fill(255);
+  for (const band of layout) data.set(page.data.subarray(band.top * page.width, band.bottom * page.width), band.at * page.width);
+  return { image: { data, width: page.width, height }, layout };
+}
+
+/** The lines read on a page of stacked bands, per band, put back where the band is on the page. */
+export function linesOfStack(lines: OcrLine[], layout: StackedBand[]): OcrLine[][] {
+  const perBand = layout.map((): OcrLine[] => []);
+  for (const line of lines) {
+    const centre = (line.top + line.bottom) / 2;
+    const index = layout.findIndex((band) => centre >= band.at && centre < band.at + band.bottom - band.top);
+    if (index === -1) continue;
+    const shift = layout[index].top - layout[index].at;
+    perBand[index].push({ ...line, top: line.top + shift, bottom: line.bottom + shift });
+  }
+  return perBand;
 }

@@ -108,7 +108,7 @@ function simplified(hull: Point[], count: number): Point[] {
 }
 
 /** The polygon without the vertices where it bends by less than 12°: one side split in two is one side. */
-function straightened(polygon: Point[]): Point[] {
+function straightened(polygon: Point[], isCut?: (a: Point, b: Point) => boolean): Point[] {
   const result = [...polygon];
   for (let i = 0; result.length > 4 && i < result.length; ) {
     const before = result[(i + result.length - 1) % result.length];
@@ -117,7 +117,9 @@ function straightened(polygon: Point[]): Point[] {
     const turn = Math.abs(
       Math.atan2(cross(before, point, after), (point.x - before.x) * (after.x - point.x) + (point.y - before.y) * (after.y - point.y)),
     );
-    if (turn < (12 * Math.PI) / 180) result.splice(i, 1);
+    // A side along a cut never merges with a side of the paper's own outline.
+    const keeps = isCut !== undefined && isCut(before, point) !== isCut(point, after);
+    if (turn < (12 * Math.PI) / 180 && !keeps) result.splice(i, 1);
     else i += 1;
   }
   return result;
@@ -141,13 +143,14 @@ function crossing(a: Point, b: Point, c: Point, d: Point): Point | null {
  * corners are where they meet: a corner lost in shadow or cut off is found again where its two
  * sides meet. When the sides do not make a quadrilateral, the hull simplified to four vertices.
  */
-export function quadOfHull(hull: Point[]): Quad | null {
+export function quadOfHull(hull: Point[], isCut?: (a: Point, b: Point) => boolean): Quad | null {
   if (hull.length < 4) return null;
-  const polygon = straightened(simplified(hull, 8));
+  const polygon = straightened(simplified(hull, 8), isCut);
   let corners = simplified(hull, 4);
   if (polygon.length > 4) {
     const edges = polygon.map((point, index) => ({ index, from: point, to: polygon[(index + 1) % polygon.length] }));
-    const sides = [...edges]
+    const own = edges.filter((edge) => !isCut?.(edge.from, edge.to));
+    const sides = [...(own.length >= 4 ? own : edges)]
       .sort((a, b) => Math.hypot(b.to.x - b.from.x, b.to.y - b.from.y) - Math.hypot(a.to.x - a.from.x, a.to.y - a.from.y))
       .slice(0, 4)
       .sort((a, b) => a.index - b.index);
@@ -204,40 +207,181 @@ function brightRegions(mask: Uint8Array, width: number, height: number): { label
 // A region touching the photo's frame along more than this share of its size is paper cut off by it.
 const CUT_OFF_BORDER = 0.004;
 
+// Paper in a shadow is still paper: the region grows into darker pixels while brightness falls
+// by less than this share over `SHADE_SPAN` pixels; a sheet's edge falls much more, so fast.
+const SHADE_STEP = 0.9;
+const SHADE_SPAN = 3;
+
+// A region filling less than this share of its hull is not one sheet: two overlapping ones.
+const ONE_SHEET = 0.93;
+
+/**
+ * The region grown from its pixels into darker ones that shade into it smoothly (a shadow across
+ * the paper) and never across a sharp fall in brightness (the paper's edge on the table). The
+ * fall is measured against the pixel `SHADE_SPAN` back, so that an edge blurred over a pixel or
+ * two is still sharp.
+ */
+function grownThroughShade(image: GreyPixels, label: Int32Array, id: number, floor: number): void {
+  const { data, width, height } = image;
+  const stack: number[] = [];
+  for (let i = 0; i < label.length; i += 1) if (label[i] === id) stack.push(i);
+  const steps = [
+    [-1, 0],
+    [1, 0],
+    [0, -1],
+    [0, 1],
+  ];
+  while (stack.length > 0) {
+    const index = stack.pop() as number;
+    const x = index % width;
+    const y = (index - x) / width;
+    for (const [dx, dy] of steps) {
+      const nx = x + dx;
+      const ny = y + dy;
+      if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+      const next = ny * width + nx;
+      if (label[next] === id || data[next] <= floor) continue;
+      const bx = Math.min(width - 1, Math.max(0, x - dx * (SHADE_SPAN - 1)));
+      const by = Math.min(height - 1, Math.max(0, y - dy * (SHADE_SPAN - 1)));
+      const back = label[by * width + bx] === id ? data[by * width + bx] : data[index];
+      if (data[next] < back * SHADE_STEP) continue;
+      label[next] = id;
+      stack.push(next);
+    }
+  }
+}
+
+/** The outline of a region from each row's outermost pixels: down its left side, up its right. */
+function rowOutline(label: Int32Array, id: number, width: number, height: number): Point[] {
+  const left: Point[] = [];
+  const right: Point[] = [];
+  for (let y = 0; y < height; y += 1) {
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < width; x += 1) {
+      if (label[y * width + x] !== id) continue;
+      if (first === -1) first = x;
+      last = x;
+    }
+    if (first === -1) continue;
+    left.push({ x: first, y }, { x: first, y: y + 1 });
+    right.push({ x: last + 1, y }, { x: last + 1, y: y + 1 });
+  }
+  return left.concat(right.reverse());
+}
+
+function distanceToSegment(p: Point, a: Point, b: Point): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const t = Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / Math.max(1e-9, dx * dx + dy * dy)));
+  return Math.hypot(p.x - a.x - t * dx, p.y - a.y - t * dy);
+}
+
+/**
+ * Where two overlapping sheets' outlines cross: the two deepest notches of the outline into its
+ * hull, on different sides of it. Null when the outline has no two deep notches.
+ */
+function crossingNotches(outline: Point[], hull: Point[], minDepth: number): [Point, Point] | null {
+  // Each outline point's depth under the hull, and the hull side it lies under.
+  const under = outline.map((p) => {
+    let depth = Infinity;
+    let side = 0;
+    hull.forEach((a, i) => {
+      const d = distanceToSegment(p, a, hull[(i + 1) % hull.length]);
+      if (d < depth) {
+        depth = d;
+        side = i;
+      }
+    });
+    return { depth, side };
+  });
+  const deepest = under.reduce((best, point, i) => (point.depth > under[best].depth ? i : best), 0);
+  if (under[deepest].depth < minDepth) return null;
+  let other = -1;
+  for (let i = 0; i < outline.length; i += 1) {
+    if (under[i].depth < minDepth || under[i].side === under[deepest].side) continue;
+    if (other === -1 || under[i].depth > under[other].depth) other = i;
+  }
+  return other === -1 ? null : [outline[deepest], outline[other]];
+}
+
+/** The region's pixels on the segment a-b, and within a pixel and a half of it, made dark. */
+function cutAlong(label: Int32Array, id: number, width: number, height: number, a: Point, b: Point): void {
+  const steps = Math.ceil(Math.hypot(b.x - a.x, b.y - a.y)) * 2;
+  for (let k = 0; k <= steps; k += 1) {
+    const cx = a.x + ((b.x - a.x) * k) / steps;
+    const cy = a.y + ((b.y - a.y) * k) / steps;
+    for (let y = Math.floor(cy - 1.5); y <= Math.ceil(cy + 1.5); y += 1) {
+      for (let x = Math.floor(cx - 1.5); x <= Math.ceil(cx + 1.5); x += 1) {
+        if (x >= 0 && y >= 0 && x < width && y < height && label[y * width + x] === id) label[y * width + x] = -1;
+      }
+    }
+  }
+}
+
+/** A region's pixels relabelled into their connected parts: the new ids, sizes and frame contact. */
+function parts(label: Int32Array, id: number, width: number, height: number, firstId: number): { id: number; size: number; border: number }[] {
+  const mask = new Uint8Array(label.length);
+  for (let i = 0; i < label.length; i += 1) if (label[i] === id) mask[i] = 1;
+  const split = brightRegions(mask, width, height);
+  for (let i = 0; i < label.length; i += 1) if (split.label[i] !== -1) label[i] = firstId + split.label[i];
+  return split.regions.map((region, k) => ({ ...region, id: firstId + k }));
+}
+
+/** The region fully in view when there is one of at least a third of the largest's size, else the largest. */
+function inViewOrLargest<T extends { size: number; border: number }>(regions: T[]): T {
+  const sorted = [...regions].sort((a, b) => b.size - a.size);
+  return sorted.find((region) => region.border <= CUT_OFF_BORDER * region.size && region.size >= sorted[0].size / 3) ?? sorted[0];
+}
+
 /**
  * The paper of a ticket photographed on a darker surface: the largest bright region as a
  * quadrilateral, its corners in pixels of `image`. Thin print (rules, boxes around blocks)
- * is bridged first so that it does not split the paper. Paper cut off by the photo's frame (a
- * second ticket partly in view) is passed over for paper fully in view when there is any of
- * at least a third of its size. Null when no region covers a tenth of the image.
+ * is bridged first so that it does not split the paper; the region then grows into paper in a
+ * shadow (see `grownThroughShade`). Paper cut off by the photo's frame (a second ticket partly
+ * in view) is passed over for paper fully in view when there is any of at least a third of its
+ * size. A region far from filling its hull is two overlapping sheets: it is cut between the
+ * notches where their outlines cross, and the sheet is the part chosen as above, its sides
+ * found from its own outline, never from the cut. Null when no region covers a tenth of the image.
  */
 export function findPaperQuad(image: GreyPixels): Quad | null {
   const { width, height } = image;
   const bridged = brightest(image, Math.max(1, Math.round(Math.max(width, height) / 300)));
   const threshold = otsuLevel(bridged.data);
   const mask = new Uint8Array(width * height);
-  for (let i = 0; i < mask.length; i += 1) mask[i] = bridged.data[i] > threshold ? 1 : 0;
+  let darkSum = 0;
+  let darkCount = 0;
+  for (let i = 0; i < mask.length; i += 1) {
+    mask[i] = bridged.data[i] > threshold ? 1 : 0;
+    if (!mask[i]) {
+      darkSum += bridged.data[i];
+      darkCount += 1;
+    }
+  }
   const { label, regions } = brightRegions(mask, width, height);
   const large = regions.map((region, id) => ({ ...region, id })).filter((region) => region.size >= (width * height) / 10);
   if (large.length === 0) return null;
-  large.sort((a, b) => b.size - a.size);
-  const inView = large.find((region) => region.border <= CUT_OFF_BORDER * region.size && region.size >= large[0].size / 3);
-  const chosen = (inView ?? large[0]).id;
+  let chosen = inViewOrLargest(large).id;
+  // Never as dark as the surface around the paper, whatever the shade.
+  const surface = darkCount ? darkSum / darkCount : 0;
+  grownThroughShade(bridged, label, chosen, surface + (threshold - surface) * 0.25);
 
-  // The hull is built from each row's outermost pixels of the region: the same hull, far fewer points.
-  const points: Point[] = [];
-  for (let y = 0; y < height; y += 1) {
-    let first = -1;
-    let last = -1;
-    for (let x = 0; x < width; x += 1) {
-      if (label[y * width + x] !== chosen) continue;
-      if (first === -1) first = x;
-      last = x;
+  let outline = rowOutline(label, chosen, width, height);
+  let hull = convexHull(outline);
+  let cut: [Point, Point] | null = null;
+  const size = label.reduce((count, value) => (value === chosen ? count + 1 : count), 0);
+  if (size < area(hull) * ONE_SHEET) {
+    cut = crossingNotches(outline, hull, Math.sqrt(size) / 12);
+    if (cut) {
+      cutAlong(label, chosen, width, height, cut[0], cut[1]);
+      const pieces = parts(label, chosen, width, height, regions.length);
+      chosen = inViewOrLargest(pieces).id;
+      outline = rowOutline(label, chosen, width, height);
+      hull = convexHull(outline);
     }
-    if (first === -1) continue;
-    points.push({ x: first, y }, { x: last + 1, y }, { x: first, y: y + 1 }, { x: last + 1, y: y + 1 });
   }
-  return quadOfHull(convexHull(points));
+  const along = cut;
+  return quadOfHull(hull, along ? (a, b) => distanceToSegment(a, along[0], along[1]) < 4 && distanceToSegment(b, along[0], along[1]) < 4 : undefined);
 }
 
 /** The projective map that takes the unit square's corners (0,0), (1,0), (1,1), (0,1) to the quad's. */

@@ -21,10 +21,6 @@ export interface PrepareOptions {
 export interface PreparedImage {
   /** The page: paper only, perspective undone, straightened, shading flattened. */
   page: GreyPixels;
-  /** The same page made black print on white by a local threshold. */
-  binary: GreyPixels;
-  /** The same page as a binary PGM, which Tesseract reads as is. */
-  pgm: Buffer;
   width: number;
   height: number;
   /** Quarter turns applied to the paper. */
@@ -66,8 +62,7 @@ function turned(page: GreyPixels, turns: 0 | 1 | 2 | 3): GreyPixels {
 /**
  * Turns a ticket photo into a clean page: upright by its EXIF orientation, the paper (the largest
  * bright quadrilateral) cut out of the table around it with its perspective undone, turned so
- * that the strip stands, lines straightened, shading flattened (and a black-and-white copy made
- * by a local threshold), the paper scaled to a width Tesseract reads well. The photo is decoded
+ * that the strip stands, lines straightened, shading flattened, the paper scaled to a width Tesseract reads well. The photo is decoded
  * once; every later step works on that grey copy. Fails when the image cannot be decoded.
  */
 export async function prepareTicketImage(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
@@ -98,7 +93,8 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   const pageWidth = quarterTurns % 2 ? along : across;
   const scale = Math.min(settings.maxPaperWidth, Math.max(settings.minPaperWidth, pageWidth)) / pageWidth;
   const warped = warpQuad(photo, quad, Math.max(1, Math.round(across * scale)), Math.max(1, Math.round(along * scale)), factor);
-  let page = turned(warped, quarterTurns);
+  // Flattened before the tilt is measured: a shadow's edge across the paper is no line of print.
+  let page = await flattenShading(turned(warped, quarterTurns));
 
   const analysis = await greyRaw(rawImage(page).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside' }));
   const rotation = skewAngle(analysis, null, MAX_TILT);
@@ -114,13 +110,10 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
-  const flat = await flattenShading(page);
   return {
-    page: flat,
-    binary: binarise(flat),
-    pgm: toPgm(flat),
-    width: flat.width,
-    height: flat.height,
+    page,
+    width: page.width,
+    height: page.height,
     quarterTurns,
     elongated: found !== null && (ratio > ELONGATED || ratio < 1 / ELONGATED),
     rotation,

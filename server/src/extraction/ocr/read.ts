@@ -1,9 +1,9 @@
-import { cropBand, linesFromTsv, unreadBands, type OcrLine } from './lines.js';
-import { cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
+import { cropBand, linesFromTsv, linesOfStack, stackBands, unreadBands, type Band, type OcrLine } from './lines.js';
+import { binarise, cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
-import { bestReading, moneyAgrees, type Reading } from './choose.js';
+import { bestReading, moneyAgrees, zerosRepaired, type Reading } from './choose.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
 export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
@@ -28,21 +28,61 @@ function meanConfidence(lines: OcrLine[]): number {
   return characters === 0 ? 0 : lines.reduce((sum, line) => sum + line.confidence * line.text.length, 0) / characters;
 }
 
+// A row with a word read with less confidence than this is read again on its own strip.
+const WEAK_WORD = 50;
+// The most doubted rows only: each one more adds to the reading's time.
+const MAX_REREAD = 6;
+// The row read again replaces the first reading when it is this much more confident.
+const REREAD_MARGIN = 5;
+// White rows around each strip of a page of strips.
+const STRIP_MARGIN = 16;
+
+const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
+
+/** The bands read again on one page of strips: their lines, per band, where the band is on the page. */
+async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOptions): Promise<OcrLine[][]> {
+  const { image, layout } = stackBands(page, bands, STRIP_MARGIN);
+  return linesOfStack(linesFromTsv(await runTesseract(toPgm(image), { ...tesseract, output: 'tsv' })), layout);
+}
+
 async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
   const lines = linesFromTsv(await runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' }));
-  const margin = 16;
-  const extra: OcrLine[] = [];
-  for (const band of unreadBands(page, lines)) {
-    const crop = toPgm(cropBand(page, band, margin));
-    extra.push(...linesFromTsv(await runTesseract(crop, { ...tesseract, output: 'tsv' }), band.top - margin));
-  }
-  // Tesseract's own order stands; each extra line goes before the first line below it.
+  // Large type the block left out: read on strips of its own, and put back in its place.
+  const unread = unreadBands(page, lines);
   const merged = [...lines];
+  const extra = unread.length ? (await readBands(page, unread, tesseract)).flat() : [];
+  // Tesseract's own order stands; each extra line goes before the first line below it.
   for (const line of extra.sort((a, b) => a.top - b.top)) {
     const below = merged.findIndex((other) => other.top > line.top);
     merged.splice(below === -1 ? merged.length : below, 0, line);
   }
   return { lines: merged, confidence: meanConfidence(merged) };
+}
+
+/**
+ * The reading with its most doubted rows (bold type beside regular, a "#" before a number, a
+ * digit run into a rule) read again, together on one page of strips, away from the rest of the
+ * page; a row read again replaces the first only when clearly more confident with no word lost.
+ */
+async function weakRowsReread(page: GreyPixels, reading: PageReading, tesseract: TesseractOptions): Promise<PageReading> {
+  const weak = reading.lines
+    .filter((line) => (line.weakest ?? line.confidence) < WEAK_WORD && line.bottom > line.top)
+    .sort((a, b) => (a.weakest ?? a.confidence) - (b.weakest ?? b.confidence))
+    .slice(0, MAX_REREAD);
+  if (weak.length === 0) return reading;
+  const pad = (line: OcrLine) => Math.round((line.bottom - line.top) / 4);
+  const again = await readBands(
+    page,
+    weak.map((line) => ({ top: Math.max(0, line.top - pad(line)), bottom: Math.min(page.height, line.bottom + pad(line)) })),
+    tesseract,
+  );
+  const lines = reading.lines.map((line) => {
+    const k = weak.indexOf(line);
+    const read = k === -1 ? [] : again[k];
+    if (read.length !== 1 || read[0].confidence < line.confidence + REREAD_MARGIN || words(read[0].text) < words(line.text)) return line;
+    return { ...line, text: read[0].text, confidence: read[0].confidence };
+  });
+  return { lines, confidence: meanConfidence(lines) };
 }
 
 /**
@@ -72,7 +112,9 @@ async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract
 function textOf(reading: PageReading): string {
   return reading.lines
     .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
-    .map((line) => line.text)
+    // A rule or the paper's edge beside a row reads as "|": never print at a row's ends.
+    .map((line) => line.text.replace(/^[|\s]+|[|\s]+$/g, ''))
+    .filter((text) => text !== '')
     .join('\n');
 }
 
@@ -83,38 +125,46 @@ function asReading(page: PageReading): Reading {
 
 /**
  * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
- * EXIF orientation and the paper's shape, paper cut out with its perspective undone, lines
- * straightened, shading flattened) and read by Tesseract as one block of
- * text, rows rebuilt from the words' boxes; large type that the block leaves out is read on its
- * own and put back in its place. A page read with little confidence is checked turned round on
- * strips of it, and read again turned only when a strip reads clearly better so. When the money
- * of that reading does not add up, the page is read again made black and white by a local
- * threshold, and that reading is kept only when it is clearly better (see `bestReading`). Lines come top to bottom; lines Tesseract has little
- * confidence in are left out.
+ * EXIF orientation and the paper's shape, paper cut out with its perspective undone, shading
+ * flattened, lines straightened) and read by Tesseract as one block of text, rows rebuilt from
+ * the words' boxes; large type that the block leaves out is read on its own and put back in its
+ * place. A page read with little confidence is checked turned round on strips of it, and read
+ * again turned only when a strip reads clearly better so. When the money of that reading does
+ * not add up, its doubted rows are read again (see `weakRowsReread`) and the page is read again
+ * made black and white by a local threshold, kept only when clearly better (see `bestReading`);
+ * when the money of none adds up, zeros read as 6 are put right where that makes it add up
+ * (see `zerosRepaired`). Lines come top to bottom; lines Tesseract has little confidence in are
+ * left out.
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
   const prepared = await prepareTicketImage(image, prepare);
   let best = await readPage(prepared.page, tesseract);
-  let pages = { page: prepared.page, binary: prepared.binary };
+  let page = prepared.page;
   const turns = best.confidence < WEAK_PAGE_CONFIDENCE ? await betterTurn(prepared, best, tesseract) : 0;
   if (turns) {
     // Upside down is the same page reversed; a quarter turn is prepared anew (the tilt and the
     // paper's scale depend on which way the lines run).
     const again =
       turns === 2
-        ? { page: upsideDown(prepared.page), binary: upsideDown(prepared.binary) }
+        ? { page: upsideDown(prepared.page) }
         : await prepareTicketImage(image, { ...prepare, quarterTurns: ((prepared.quarterTurns + turns) % 4) as 0 | 1 | 2 | 3 });
     const turned = await readPage(again.page, tesseract);
     if (turned.confidence > best.confidence) {
       best = turned;
-      pages = { page: again.page, binary: again.binary };
+      page = again.page;
     }
   }
   const first = asReading(best);
   // Nothing read (no text at all) has no money to reconcile either.
   if (first.text === '' || moneyAgrees(first.ticket)) return first.text;
-  // Black and white: print faded or blurred into the paper reads differently once thresholded.
-  const binary = asReading(await readPage(pages.binary, tesseract));
-  return bestReading([first, binary]).text;
+  // The doubted rows again, then black and white: print faded or blurred into the paper reads
+  // differently once thresholded. Made only now: most pages never need them.
+  const reread = asReading(await weakRowsReread(page, best, tesseract));
+  const binary = asReading(await readPage(binarise(page), tesseract));
+  // The rows read again stand on their own evidence (more confident, no word lost).
+  const chosen = bestReading([reread, binary]);
+  if (moneyAgrees(chosen.ticket)) return chosen.text;
+  const repaired = zerosRepaired(chosen.text, (text) => parseOrderText(text, { source: 'ocr' }));
+  return repaired ? repaired.text : chosen.text;
 }

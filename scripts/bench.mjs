@@ -17,6 +17,8 @@ const BENCHES = [
   'server/bench/orders.ts',
   'server/bench/geocode.ts',
   'server/bench/tracking.ts',
+  'server/bench/company-dashboard.ts',
+  'server/bench/photo-reader.ts',
   'server/bench/reader.ts',
   'e2e/bench/orders-render.ts',
   'e2e/bench/orders-merge.ts',
@@ -24,6 +26,7 @@ const BENCHES = [
   'e2e/bench/memory-search.ts',
   'e2e/bench/records.ts',
   'e2e/bench/fall-detector.ts',
+  'e2e/bench/order-sheet.ts',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -11,6 +11,8 @@ export interface ItemLido {
   valor: number | null;
   /** The quantity was written (not assumed to be 1). */
   qtdEscrita: boolean;
+  /** Written as "5 de carne": the flavour of a product named before it. */
+  sabor?: boolean;
 }
 
 const QTD_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(?:(x|×)\s*|(?:un|und|unid|u|pc|pç|pct)\.?\s+|\s*[-–]\s+|\s+)(?=[\p{L}(\d"'])/iu;
@@ -58,6 +60,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     }
     t = t.replace(/\s*=\s*$/, '');
   }
+  let sabor = false;
   let m = PESO_INICIO.exec(t);
   if (qtd !== null) {
     // Quantity already given with the unit price.
@@ -75,7 +78,8 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const depoisDoDe = /^(?:de|do|da)\s+(\p{L}+)/iu.exec(resto);
     if (!depoisDoDe || m[2] || !MESES.has(chave(depoisDoDe[1]))) {
       qtd = lerQuantidade(m[1]);
-      t = resto;
+      t = depoisDoDe ? resto.replace(/^(?:de|do|da)\s+/iu, '') : resto;
+      sabor = Boolean(depoisDoDe);
     }
   }
   if (valor === null) {
@@ -107,7 +111,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   const nome = limparNome(t);
   if (!nome || (qtd === null && valor === null) || qtd === 0) return null;
   if ((nome.match(/\p{L}/gu) ?? []).length < 2) return null;
-  return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null };
+  return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null, ...(sabor ? { sabor } : {}) };
 }
 
 /** "2", "02", "1,5", "0,800" (kilos). */
@@ -119,6 +123,35 @@ function lerQuantidade(texto: string): number | null {
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
   return linha.split(/(?<!\s)\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|(?<!\s)\s*[,;+]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
+}
+
+// "pastel: 5 de carne", "5 pastéis: 3 de carne e 2 de queijo": the product, then its flavours.
+const PRODUTO_DA_LISTA = /^(?:\d{1,3}\s+)?(\p{L}[\p{L}-]*(?:\s+\p{L}[\p{L}-]*){0,2})\s*:\s*(?=\d)/u;
+
+/**
+ * The products of a list in one line or sentence, up to the first piece that is none: "1 feijoada
+ * e 2 coca lata", "2 x-burguer + 1 coca", "5 pastéis de carne e 2 de frango" (the second is a
+ * "pastéis de frango").
+ */
+export function lerItensDaLista(lista: string): ItemLido[] {
+  const cab = PRODUTO_DA_LISTA.exec(lista);
+  let produto = cab ? cab[1] : null;
+  const itens: ItemLido[] = [];
+  // A comma before words ends the list: "1 de queijo, entrega na rua ...".
+  const corpo = cab ? lista.slice(cab[0].length) : lista;
+  const fim = /[,;]\s+(?=\p{L})/u.exec(corpo);
+  for (const parte of dividirItensDaLinha(fim ? corpo.slice(0, fim.index) : corpo)) {
+    const item = lerLinhaItem(parte.replace(/(?<![.;!?])[.;!?]+$/, ''));
+    if (!item || !item.qtdEscrita) break;
+    if (item.sabor) {
+      if (produto) item.nome = `${produto} de ${item.nome}`;
+    } else {
+      produto = /^(.+?)\s+(?:de|do|da)\s/u.exec(item.nome)?.[1] ?? item.nome;
+    }
+    delete item.sabor;
+    itens.push(item);
+  }
+  return itens;
 }
 
 /** A product name without leaders, price marks and separators around it. */

@@ -26,7 +26,8 @@ export function lerGrupos(palavras: string[]): number[] {
     atual = null;
   };
   for (const p of palavras) {
-    const k = chave(p);
+    // The last word of a run keeps the comma or stop that ended it.
+    const k = chave(p).replace(/[.,;:!?]+$/u, '');
     if (k === 'e') {
       depoisDeE = true;
       continue;
@@ -62,6 +63,18 @@ const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'pedi
 const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila']);
 // A unit after a quantity word makes it part of the product ("de dois litros").
 const UNIDADE_DE_MEDIDA = /^(?:litros?|l|ml|kg|quilos?|gramas?|g|cm|metros?|reais|real)$/u;
+
+// "e um de queijo": the flavour of the product named before.
+const DE = new Set(['de', 'do', 'da']);
+
+/** A number word is a quantity after "quero", "e"…, or opening a line before a product in lower case ("duas marmitas"). */
+function ehQuantidade(antes: string, abreLinha: boolean, palavras: string[], fim: number): boolean {
+  const seguinte = palavras[fim] ?? '';
+  const depois = chave(seguinte).replace(/[.,;:!?]+$/u, '');
+  if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && /^\p{Ll}{3,}/u.test(seguinte))) return false;
+  if (DE.has(depois)) return /^\p{L}{3,}/u.test(chave(palavras[fim + 1] ?? '')) && !UNIDADE_DE_MEDIDA.test(chave(palavras[fim + 1] ?? ''));
+  return /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois);
+}
 
 /**
  * Rewrites number words as digits where they are a phone, a house number, an amount or a
@@ -114,7 +127,7 @@ export function numerosEmAlgarismos(linha: string): string {
     // A dictated phone is written as phones are printed, so that it is read as one.
     if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
-    else if (grupos.length === 1 && grupos[0] <= 30 && ANTES_DE_QUANTIDADE.has(antes) && /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
+    else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, i === 0 && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;
     if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes))) {
       // The run stays as written, whole: each word is looked at once.
       saida.push(...corrida);

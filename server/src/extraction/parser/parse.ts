@@ -5,7 +5,7 @@ import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import type { ItemLido } from './items.js';
-import { dividirItensDaLinha, itemFinal, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -499,13 +499,14 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // After the total, only a priced line is still a product ("4 Bom apetite!" is OCR noise).
   const depoisDoTotal = s.din.total !== null && item?.valor === null;
-  if (item && (item.qtdEscrita || item.valor !== null) && !depoisDoTotal && !/!$/.test(item.nome) && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
+  const lista = !item || item.valor === null ? lerItensDaLista(e.texto) : [];
+  const todaALista = lista.length > 1 && lista.length === dividirItensDaLinha(e.texto.replace(/^[^:]*:\s*(?=\d)/u, '')).length;
+  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);
-    const varios = item.valor === null ? dividirItensDaLinha(e.texto).map((p) => lerLinhaItem(p)) : [];
-    if (varios.length > 1 && varios.every((v) => v?.qtdEscrita)) {
-      for (const v of varios.slice(0, -1)) if (v) s.itens.push(itemFinal(v, []));
-      s.atual = { item: varios[varios.length - 1] as ItemLido, sub: [], indent, fechado: false };
-    } else {
+    if (todaALista) {
+      for (const v of lista.slice(0, -1)) s.itens.push(itemFinal(v, []));
+      s.atual = { item: lista[lista.length - 1], sub: [], indent, fechado: false };
+    } else if (item) {
       s.atual = { item, sub: [], indent, fechado: false };
     }
     return;

@@ -1,7 +1,7 @@
 // Orders written as running text: "Entrega pro João na rua X 77, bairro Y, perto do mercado..."
 import type { FormaPagamento, ItemPedido, ParsedTicket } from '../types.js';
 import type { ItemLido } from './items.js';
-import { itemFinal, lerLinhaItem } from './items.js';
+import { itemFinal, lerItensDaLista } from './items.js';
 import { lerValor } from './money.js';
 import { formaDePagamento } from './payment.js';
 import { acharTelefones } from './phones.js';
@@ -101,15 +101,7 @@ function itensNaProsa(clausula: string): ItemLido[] {
   const k = chaveAlinhada(clausula);
   const m = VERBO_ITENS.exec(k);
   if (!m) return [];
-  const lista = clausula.slice(m.index + m[0].length);
-  const partes = lista.split(/\s+e\s+(?=\d)|\s*,\s*(?=\d)|\s*\+\s*(?=\d)/u);
-  const itens: ItemLido[] = [];
-  for (const parte of partes) {
-    const item = lerLinhaItem(parte.replace(/(?<![.;!?])[.;!?]+$/, ''));
-    if (!item || !item.qtdEscrita) break;
-    itens.push(item);
-  }
-  return itens;
+  return lerItensDaLista(clausula.slice(m.index + m[0].length));
 }
 
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */

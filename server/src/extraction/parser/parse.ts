@@ -126,6 +126,13 @@ export function classificarLinhas(s: Leitura): void {
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
   }
+  // In a chat the shop's header can only be a first message of several lines: messages of one
+  // line each are fields of the order.
+  const primeira = s.segmentos[0];
+  if (s.remetentes.length && inicio > 0 && primeira) {
+    const limite = primeira.fim > primeira.inicio ? s.entradas.findIndex((e) => e.linha > primeira.fim) : 0;
+    if (limite >= 0) inicio = Math.min(inicio, limite);
+  }
   s.inicioCliente = inicio;
 }
 
@@ -432,9 +439,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'itens':
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
-        if (valor) for (const parte of valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u)) {
-          const it = lerLinhaItem(parte);
-          if (it) s.itens.push(itemFinal(it, []));
+        if (valor) {
+          const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
+          // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
+          const lista = lerItensDaLista(valor);
+          for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));
         }
         return;
       case 'dadosEntrega':
@@ -593,7 +602,9 @@ function completarCabecalho(s: Leitura): void {
   }
   // In a chat, the shop is the sender named like a shop, else the first one; the other sender of
   // a two-person chat is the customer.
-  const remetentes = [...new Set(s.remetentes)];
+  // A sender who signs with the customer's name is the customer, not the shop.
+  const cliente = s.r.cliente ? chave(s.r.cliente) : null;
+  const remetentes = [...new Set(s.remetentes)].filter((r) => !cliente || !(`${cliente} `).startsWith(`${chave(r).split(' ')[0]} `));
   const loja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r))) ?? remetentes[0];
   if (!s.r.loja && loja) s.r.loja = loja;
   if (!s.r.cliente && remetentes.length === 2 && loja && TIPOS_DE_LOJA.test(chave(loja))) s.r.cliente = remetentes.find((r) => r !== loja) ?? null;

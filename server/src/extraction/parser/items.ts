@@ -122,8 +122,12 @@ function lerQuantidade(texto: string): number | null {
 
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
-  return linha.split(/(?<!\s)\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|(?<!\s)\s*[,;+]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
+  // A comma between digits is a decimal one ("8,50 cada").
+  return linha.split(/(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/iu);
 }
+
+// "1 de queijo pra rua Mato Grosso 90": the list ends where the address begins.
+const ENDERECO_DEPOIS = /\s+(?:pra|para|na|no|em)\s+(?:a\s+)?(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia|quadra)\s/iu;
 
 // "pastel: 5 de carne", "5 pastéis: 3 de carne e 2 de queijo": the product, then its flavours.
 const PRODUTO_DA_LISTA = /^(?:\d{1,3}\s+)?(\p{L}[\p{L}-]*(?:\s+\p{L}[\p{L}-]*){0,2})\s*:\s*(?=\d)/u;
@@ -140,7 +144,9 @@ export function lerItensDaLista(lista: string): ItemLido[] {
   // A comma before words ends the list: "1 de queijo, entrega na rua ...".
   const corpo = cab ? lista.slice(cab[0].length) : lista;
   const fim = /[,;]\s+(?=\p{L})/u.exec(corpo);
-  for (const parte of dividirItensDaLinha(fim ? corpo.slice(0, fim.index) : corpo)) {
+  const ate = fim ? corpo.slice(0, fim.index) : corpo;
+  const endereco = ENDERECO_DEPOIS.exec(ate);
+  for (const parte of dividirItensDaLinha(endereco ? ate.slice(0, endereco.index) : ate)) {
     const item = lerLinhaItem(parte.replace(/(?<![.;!?])[.;!?]+$/, ''));
     if (!item || !item.qtdEscrita) break;
     if (item.sabor) {

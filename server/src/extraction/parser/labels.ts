@@ -41,7 +41,7 @@ const ROTULOS: Rotulo[] = [
   { campo: 'taxa', padrao: String.raw`valor\s+(?:da|de)\s+entrega|valor\s+do\s+frete|custo\s+(?:da|de)\s+entrega|taxa\s+(?:de\s+)?(?:entrega|delivery)|tx\.?\s+(?:de\s+)?entrega|taxa|tx|entrega|frete|delivery|motoboy` },
   { campo: 'desconto', padrao: String.raw`desconto|desc\.|cupom` },
   { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+de\s+servico|servico|embalagem` },
-  { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|(?:com|c\/)\s*(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?|vlr\.?(?:\s+total)?|vl\.?\s+total|soma(?:\s+total)?|total\s+da\s+compra` },
+  { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|(?:com|c\/)\s*(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?|vlr\.?(?:\s+total)?|vl\.?\s+total|soma(?:\s+total)?|total\s+da\s+compra|(?:a\s+)?(?:cobrar|receber)\s+(?:do\s+cliente|na\s+entrega)` },
   { campo: 'obs', padrao: String.raw`observacoes|observacao|obs\s+do\s+pedido|obs|nota|recado|importante|atencao` },
   { campo: 'itens', padrao: String.raw`(?:seu|meu|o|novo)\s+pedido|pedi|vou\s+querer|quero`, doisPontos: true },
   { campo: 'pedido', padrao: String.raw`codigo|cod|senha`, doisPontos: true },
@@ -106,7 +106,8 @@ export function dividirRotulos(linha: string): string[] {
     // "Nome do cliente:", "Valor total do pedido:": the second word is part of the first label.
     const antes = linha.slice(inicio, m.index);
     const rot = lerRotulo(antes);
-    if (!rot || !rot.valor || /^(?:para|de|do|da|p\/|c\/|com(?:\s+a)?|o|a|e|total|do\s+cliente)$/iu.test(rot.valor.trim())) continue;
+    // "Total a pagar na entrega:": a label word after a preposition belongs to the first label.
+    if (!rot || !rot.valor || /^(?:para|de|do|da|p\/|c\/|com(?:\s+a)?|o|a|e|total|do\s+cliente)$|(?:^|\s)(?:na|no|pela|pelo|ao|à)$/iu.test(rot.valor.trim())) continue;
     partes.push(antes);
     inicio = m.index;
   }

@@ -508,7 +508,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // After the total, only a priced line is still a product ("4 Bom apetite!" is OCR noise).
   const depoisDoTotal = s.din.total !== null && item?.valor === null;
-  const lista = !item || item.valor === null ? lerItensDaLista(e.texto) : [];
+  const lista = lerItensDaLista(e.texto);
   const todaALista = lista.length > 1 && lista.length === dividirItensDaLinha(e.texto.replace(/^[^:]*:\s*(?=\d)/u, '')).length;
   if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);

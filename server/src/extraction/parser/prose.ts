@@ -94,7 +94,7 @@ function bairroNaProsa(clausula: string): string | null {
   return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
-const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s+(?=\d)/u;
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s+(?=\(?\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
 function itensNaProsa(clausula: string): ItemLido[] {

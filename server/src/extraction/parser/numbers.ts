@@ -58,7 +58,8 @@ export function lerGrupos(palavras: string[]): number[] {
 const MAIOR_CORRIDA = 24;
 
 // Words after which a number is a house number, an amount or a quantity.
-const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa']);
+const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa',
+  'apartamento', 'apto', 'ap', 'casa', 'bloco', 'lote', 'quadra', 'qd', 'sala', 'km']);
 const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'pediu', 'manda', 'mandar', 'e', 'mais', 'leva', 'levar']);
 const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila']);
 // A unit after a quantity word makes it part of the product ("de dois litros").
@@ -127,6 +128,8 @@ export function numerosEmAlgarismos(linha: string): string {
     // A dictated phone is written as phones are printed, so that it is read as one.
     if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
+    // "mil e duzentos", "cento e dois": a compound number said after a street is its number.
+    else if (grupos.length === 1 && corrida.length >= 3 && grupos[0] >= 100 && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
     else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, i === 0 && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;
     if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes))) {
       // The run stays as written, whole: each word is looked at once.

@@ -52,6 +52,10 @@ export function lerCidadeUf(texto: string): { cidade: string | null; estado: str
   for (let k = Math.min(5, palavras.length - 1); k >= 1; k--) {
     const estado = lerUf(palavras.slice(-k).join(' '));
     const cidade = palavras.slice(0, -k).join(' ');
+    // A state written in full after a bare name is often a neighbourhood's ("Jardim Goiás"): the
+    // name must then be a city of that state.
+    const porExtenso = estado && !(k === 1 && /^[A-Za-z]{2}$/.test(palavras[palavras.length - 1]));
+    if (porExtenso && !municipio(cidadePorExtenso(cidade), estado)) continue;
     if (estado && !/\d/.test(cidade)) return { cidade: cidadePorExtenso(cidade), estado };
   }
   return null;
@@ -220,7 +224,8 @@ function separarComplemento(texto: string): { antes: string; resto: string } {
 }
 
 function classificarResto(depois: string, lido: EnderecoLido): void {
-  const segmentos = depois.split(/\s+-\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '')).filter(Boolean);
+  // "(fundos)", "(perto do mercado)": a piece in parentheses is read as if it had none.
+  const segmentos = depois.split(/\s+-\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '').replace(/^\(([^()]*)\)$/u, '$1').trim()).filter(Boolean);
   const complemento: string[] = [];
   let emComplemento = false;
   for (const s of segmentos) {

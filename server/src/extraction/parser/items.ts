@@ -127,7 +127,7 @@ export function dividirItensDaLinha(linha: string): string[] {
 }
 
 // "1 de queijo pra rua Mato Grosso 90": the list ends where the address begins.
-const ENDERECO_DEPOIS = /\s+(?:pra|para|na|no|em)\s+(?:a\s+)?(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia|quadra)\s/iu;
+const ENDERECO_DEPOIS = /(?<!\s)\s+(?:pra|para|na|no|em)\s+(?:a\s+)?(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia|quadra)\s/iu;
 
 // "pastel: 5 de carne", "5 pastéis: 3 de carne e 2 de queijo": the product, then its flavours.
 const PRODUTO_DA_LISTA = /^(?:\d{1,3}\s+)?(\p{L}[\p{L}-]*(?:\s+\p{L}[\p{L}-]*){0,2})\s*:\s*(?=\d)/u;
@@ -137,13 +137,14 @@ const PRODUTO_DA_LISTA = /^(?:\d{1,3}\s+)?(\p{L}[\p{L}-]*(?:\s+\p{L}[\p{L}-]*){0
  * e 2 coca lata", "2 x-burguer + 1 coca", "5 pastéis de carne e 2 de frango" (the second is a
  * "pastéis de frango").
  */
-export function lerItensDaLista(lista: string): ItemLido[] {
+export function lerItensDaLista(lista: string, naFrase = true): ItemLido[] {
   const cab = PRODUTO_DA_LISTA.exec(lista);
   let produto = cab ? cab[1] : null;
   const itens: ItemLido[] = [];
-  // A comma before words ends the list: "1 de queijo, entrega na rua ...".
+  // In a sentence a comma before words ends the list: "1 de queijo, entrega na rua ..."; on a
+  // line of its own it may be the product's ("1 pizza calabresa, borda recheada e 2 cocas").
   const corpo = cab ? lista.slice(cab[0].length) : lista;
-  const fim = /[,;]\s+(?=\p{L})/u.exec(corpo);
+  const fim = naFrase ? /[,;]\s+(?=\p{L})/u.exec(corpo) : null;
   const ate = fim ? corpo.slice(0, fim.index) : corpo;
   const endereco = ENDERECO_DEPOIS.exec(ate);
   for (const parte of dividirItensDaLinha(endereco ? ate.slice(0, endereco.index) : ate)) {

@@ -27,7 +27,7 @@ export function lerGrupos(palavras: string[]): number[] {
   };
   for (const p of palavras) {
     // The last word of a run keeps the comma or stop that ended it.
-    const k = chave(p).replace(/[.,;:!?]+$/u, '');
+    const k = chave(p).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
     if (k === 'e') {
       depoisDeE = true;
       continue;
@@ -71,7 +71,7 @@ const DE = new Set(['de', 'do', 'da']);
 /** A number word is a quantity after "quero", "e"…, or opening a line before a product in lower case ("duas marmitas"). */
 function ehQuantidade(antes: string, abreLinha: boolean, palavras: string[], fim: number): boolean {
   const seguinte = palavras[fim] ?? '';
-  const depois = chave(seguinte).replace(/[.,;:!?]+$/u, '');
+  const depois = chave(seguinte).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
   if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && /^\p{Ll}{3,}/u.test(seguinte))) return false;
   if (DE.has(depois)) return /^\p{L}{3,}/u.test(chave(palavras[fim + 1] ?? '')) && !UNIDADE_DE_MEDIDA.test(chave(palavras[fim + 1] ?? ''));
   return /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois);
@@ -85,7 +85,7 @@ export function numerosEmAlgarismos(linha: string): string {
   const palavras = linha.split(' ');
   const saida: string[] = [];
   for (let i = 0; i < palavras.length; ) {
-    const k = chave(palavras[i]).replace(/[.,;:!?]+$/u, '');
+    const k = chave(palavras[i]).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
     if (!palavraNumero(k, false) && k !== SEIS_AO_TELEFONE) {
       saida.push(palavras[i]);
       i++;
@@ -96,7 +96,7 @@ export function numerosEmAlgarismos(linha: string): string {
     let j = i;
     while (j < palavras.length && j - i < MAIOR_CORRIDA) {
       const pk = chave(palavras[j]);
-      const limpo = pk.replace(/[.,;:!?]+$/u, '');
+      const limpo = pk.replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
       if (palavraNumero(limpo, true)) fim = j + 1;
       else if (limpo !== 'e' || j === i) break;
       if (limpo !== pk) break;
@@ -119,11 +119,11 @@ export function numerosEmAlgarismos(linha: string): string {
         }
       }
     }
-    const pontuacao = /[.,;:!?]+$/u.exec(corrida[corrida.length - 1])?.[0] ?? '';
+    const pontuacao = /(?<![.,;:!?])[.,;:!?]+$/u.exec(corrida[corrida.length - 1])?.[0] ?? '';
     const grupos = lerGrupos(corrida);
     const digitos = grupos.map(String).join('');
-    const antes = chave(saida[saida.length - 1] ?? '').replace(/[.,;:!?]+$/u, '');
-    const depois = chave(palavras[fim] ?? '').replace(/[.,;:!?]+$/u, '');
+    const antes = chave(saida[saida.length - 1] ?? '').replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
+    const depois = chave(palavras[fim] ?? '').replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
     let troca: string | null = null;
     // A dictated phone is written as phones are printed, so that it is read as one.
     if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;

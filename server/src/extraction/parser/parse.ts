@@ -442,7 +442,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         if (valor) {
           const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
           // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
-          const lista = lerItensDaLista(valor);
+          const lista = lerItensDaLista(valor, false);
           for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));
         }
         return;
@@ -508,8 +508,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // After the total, only a priced line is still a product ("4 Bom apetite!" is OCR noise).
   const depoisDoTotal = s.din.total !== null && item?.valor === null;
-  const lista = lerItensDaLista(e.texto);
-  const todaALista = lista.length > 1 && lista.length === dividirItensDaLinha(e.texto.replace(/^[^:]*:\s*(?=\d)/u, '')).length;
+  const lista = lerItensDaLista(e.texto, false);
+  // A priced line is split only when each piece has its price ("2 x-bacon 25,00 cada + 1 suco 8,00");
+  // "1 Combo 2 burgers + 1 batata 35,00" is one product.
+  const todaALista = lista.length > 1 && lista.length === dividirItensDaLinha(e.texto.replace(/^[^:]*:\s*(?=\d)/u, '')).length
+    && (item?.valor == null || lista.every((v) => v.valor !== null));
   if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);
     if (todaALista) {

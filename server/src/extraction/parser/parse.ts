@@ -2,7 +2,7 @@
 // record (`Leitura`): lines prepared → segments → each line classified → fields assigned →
 // header, running text and address completed → money reconciled → corrections → clean-up.
 import type { ParsedTicket } from '../types.js';
-import { lerCabecalho, lerCnpj, pareceNomeDeLoja } from './header.js';
+import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import type { ItemLido } from './items.js';
 import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
@@ -608,6 +608,7 @@ function completarCabecalho(s: Leitura): void {
   // A sender who signs with the customer's name is the customer, not the shop.
   const cliente = s.r.cliente ? chave(s.r.cliente) : null;
   const remetentes = [...new Set(s.remetentes)].filter((r) => !cliente || !(`${cliente} `).startsWith(`${chave(r).split(' ')[0]} `));
+  if (!s.r.loja && s.origem === 'text' && !remetentes.some((r) => TIPOS_DE_LOJA.test(chave(r)))) s.r.loja = lojaNomeada(s.linhas.map((l) => l.texto));
   const loja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r))) ?? remetentes[0];
   if (!s.r.loja && loja) s.r.loja = loja;
   if (!s.r.cliente && remetentes.length === 2 && loja && TIPOS_DE_LOJA.test(chave(loja))) s.r.cliente = remetentes.find((r) => r !== loja) ?? null;

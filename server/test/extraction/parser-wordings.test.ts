@@ -129,3 +129,21 @@ describe('corrections at the end', () => {
     expect(ler(`Cliente: Ana\nRua B, 12, Centro\n1 pizza 40,00\nTotal 40,00\n${correcao}`)).toMatchObject(esperado);
   });
 });
+
+describe('the shop, the customer and the change in other places', () => {
+  it.each([
+    ['a greeting that names the shop', 'Olá! Aqui é da Pastelaria Central, segue o pedido:\nCliente: Ana\nRua B, 12', { loja: 'Pastelaria Central', cliente: 'Ana' }],
+    ['a thanks signed by the shop', 'Cliente: Ana\nRua B, 12\nObrigado pela preferência! Hamburgueria do Beto', { loja: 'Hamburgueria do Beto' }],
+    ['a shop named as a landmark is no shop', 'Cliente: Ana\nRua B, 12\nReferência: perto da Pizzaria Roma', { loja: null, referencia: 'perto da Pizzaria Roma' }],
+    ['"Pedido de" names the customer', 'Pedido de Ana Paula\nRua das Flores 50 - Centro', { cliente: 'Ana Paula', endereco: 'Rua das Flores, 50', bairro: 'Centro' }],
+    ['lines under a bare "ENTREGA"', 'ENTREGA\nAna Paula\nRua das Flores, 50\nCentro\n(65) 99999-1234', { cliente: 'Ana Paula', bairro: 'Centro', telefones: ['65999991234'] }],
+    ['the neighbourhood after the complement line', 'Cliente: Ana\nEndereço de entrega:\nRua das Flores, 50\nApto 3\nCentro', { complemento: 'Apto 3', bairro: 'Centro' }],
+    ['the phone in parentheses after the name', 'Cliente: Ana Paula (65) 99999-1234\nRua das Flores, 50', { cliente: 'Ana Paula', telefones: ['65999991234'] }],
+    ['a landmark labelled inside the address', 'Cliente: Ana\nEndereço: Rua B, 12 ponto de referencia escola municipal', { endereco: 'Rua B, 12', referencia: 'escola municipal', bairro: null }],
+    ['change for a banknote', 'Cliente: Ana\nPagamento: Dinheiro\nTroco: 100', { troco_para: 100 }],
+    ['change given back is no banknote', 'Cliente: Ana\nPagamento: Dinheiro\nTroco: 18,30', { troco_para: null }],
+    ['change asked and answered', 'Cliente: Ana\nPagamento: Dinheiro\nPrecisa de troco? Sim, para 100', { troco_para: 100 }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -4,7 +4,6 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import type { ItemLido } from './items.js';
 import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
@@ -306,7 +305,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
 
   if (rot) {
-    const valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
+    let valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
     switch (rot.campo) {
       case 'cliente': {
         fecharItem(s);
@@ -315,7 +314,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         for (const t of tel) {
           s.telefones.push(t.numero);
         }
-        if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
+        if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
         nome = semParenteses(nome, s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
         if (nome && !s.r.cliente) s.r.cliente = nome;
         return;
@@ -436,9 +435,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         s.r.cnpj_loja ??= lerCnpj(valor);
         return;
       case 'pedido':
-      case 'itens':
+      case 'itens': {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
+        // "Pedido de Ana Paula": whose order it is.
+        const de = /^(?:de|da|do|para|pra|pro)\s+(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
+        if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
+          s.r.cliente ??= de[1];
+          valor = valor.slice(de[0].length);
+        }
         if (valor) {
           const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
           // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
@@ -446,6 +451,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));
         }
         return;
+      }
       case 'dadosEntrega':
         if (valor) s.soltas.push(e.texto);
         return;
@@ -561,11 +567,17 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // A chat with one field per message: the name before the street, the neighbourhood right after
   // it.
   const emChat = s.segmentos.length > 1 && abreMensagem;
-  if (emChat && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
+  // Under a bare "ENTREGA" the lines are the customer's too: the name, the street, the neighbourhood.
+  const anterior = idx > 0 ? s.entradas[idx - 1] : null;
+  const sobEntrega = anterior?.rotulo?.campo === 'dadosEntrega' && !anterior.rotulo.valor;
+  if ((emChat || sobEntrega) && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
     s.r.cliente = e.texto;
     return;
   }
-  if (emChat && !s.r.bairro && s.enderecoLido && idx > 0 && s.entradas[idx - 1].classe === 'endereco' && pareceBairro(e.texto)) {
+  const depoisDaRua = anterior !== null && (anterior.classe === 'endereco' || (anterior.linha === s.entradas[idx - 2]?.linha + 1 && s.entradas[idx - 2]?.classe === 'endereco' && pareceComplemento(anterior.texto)));
+  const antesDosItens = !s.itens.length && s.din.total === null && !s.atual;
+  const bairroSolto = antesDosItens && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length <= 4;
+  if ((emChat || bairroSolto) && !s.r.bairro && s.enderecoLido && depoisDaRua && pareceBairro(e.texto)) {
     s.r.bairro = e.texto;
     return;
   }

@@ -118,6 +118,17 @@ describe('chats with one field per message', () => {
   });
 });
 
+describe('a customer writing in on her own', () => {
+  it('takes a sender who gives her own name and dictates the rest for the customer', () => {
+    const chat = ['meu nome é Rita Gomes', 'rua bahia trezentos', 'bairro jardim cuiabá', 'dois pastéis de carne', 'ah, é casa 2'];
+    const r = ler(chat.map((m, i) => `[12/03/2025 19:4${i}:12] Rita Gomes: ${m}`).join('\n'));
+    expect(r).toMatchObject({
+      cliente: 'Rita Gomes', loja: null, endereco: 'Rua bahia, 300', complemento: 'casa 2', bairro: 'jardim cuiabá',
+      itens: [{ nome: 'pastéis de carne', qtd: 2, valor: null }],
+    });
+  });
+});
+
 describe('corrections at the end', () => {
   it.each([
     ['opa, errei o bairro, é Jardim América', { bairro: 'Jardim América' }],

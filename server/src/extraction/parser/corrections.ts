@@ -8,9 +8,9 @@ import { lerEndereco, limparNumero, pareceComplemento, tipoDeLogradouro } from '
 import { chave } from './text.js';
 
 // Also what was forgotten ("esqueci de falar: apto 301") and what is to be changed ("troca o número pra 21").
-const CORRECAO = /^(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:e|eh)|alias|digo|retificando|perdao|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s))\b[\s,:!.-]*/u;
+const CORRECAO = /^(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:e|eh)|alias|digo|retificando|perdao|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:e|eh)\s))\b[\s,:!.-]*/u;
 /** The correction word at the start of a line, in its written form. */
-export const CORRECAO_ORIGINAL = /^\s*(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s))\b[\s,:!.-]*/iu;
+export const CORRECAO_ORIGINAL = /^\s*(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:[eé]|eh)\s))\b[\s,:!.-]*/iu;
 
 /** True when a line corrects something said before. */
 export function ehCorrecao(texto: string): boolean {

@@ -65,6 +65,8 @@ const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila']);
 // A unit after a quantity word makes it part of the product ("de dois litros").
 const UNIDADE_DE_MEDIDA = /^(?:litros?|l|ml|kg|quilos?|gramas?|g|cm|metros?|reais|real)$/u;
 
+const RUA_NO_INICIO = /^(?:rua|r\.|avenida|av\.?|travessa|alameda|estrada|rodovia)\s/iu;
+
 // "e um de queijo": the flavour of the product named before.
 const DE = new Set(['de', 'do', 'da']);
 
@@ -128,6 +130,8 @@ export function numerosEmAlgarismos(linha: string): string {
     // A dictated phone is written as phones are printed, so that it is read as one.
     if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
+    // "rua Bahia trezentos": a number said at the end of a street's name is its number.
+    else if (grupos.length === 1 && i > 1 && (fim === palavras.length || pontuacao !== '') && RUA_NO_INICIO.test(linha) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
     // "mil e duzentos", "cento e dois": a compound number said after a street is its number.
     else if (grupos.length === 1 && corrida.length >= 3 && grupos[0] >= 100 && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
     else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, i === 0 && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;

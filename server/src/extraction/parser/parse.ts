@@ -708,6 +708,8 @@ function reconciliarDinheiro(s: Leitura): void {
 /** Fields that cannot hold the same thing: the shop is not the customer, the city is not the neighbourhood. */
 function aplicarRestricoes(s: Leitura): void {
   const igual = (a: string | null, b: string | null) => a !== null && b !== null && chave(a).replace(/\W+/g, '') === chave(b).replace(/\W+/g, '');
+  // A sender named like a person who gives that same name is the customer writing in.
+  if (igual(s.r.cliente, s.r.loja) && s.r.loja && s.remetentes.includes(s.r.loja) && !TIPOS_DE_LOJA.test(chave(s.r.loja))) s.r.loja = null;
   if (igual(s.r.cliente, s.r.loja)) s.r.cliente = null;
   if (igual(s.r.bairro, s.r.cidade)) s.r.bairro = null;
   if (igual(s.r.endereco_loja, s.r.endereco)) s.r.endereco_loja = null;

@@ -46,6 +46,13 @@ describe('products in prose and in lists', () => {
     ['"Seu pedido:" before the products', 'Seu pedido: 2 hambúrguer', [['hambúrguer', 2, null]]],
     ['a comma inside the first product', '1 pizza calabresa, borda recheada e 2 cocas', [['pizza calabresa, borda recheada', 1, null], ['cocas', 2, null]]],
     ['one combo with its price', '1 Combo 2 burgers + 1 batata 35,00', [['Combo 2 burgers + 1 batata', 1, 35]]],
+    ['"a … cada"', '3 coxinhas a 4,00 cada', [['coxinhas', 3, 12]]],
+    ['"de R$ … cada"', '3 coxinhas de R$ 4,00 cada', [['coxinhas', 3, 12]]],
+    ['the count after the unit price', 'coxinha 4,00 cada (3)', [['coxinha', 3, 12]]],
+    ['a count times the unit price', '3 coxinhas x R$ 4,00', [['coxinhas', 3, 12]]],
+    ['"(x3)" after the name', 'Coxinha (x3) 12,00', [['Coxinha', 3, 12]]],
+    ['units between dashes', 'coxinha - 3 unidades - 12,00', [['coxinha', 3, 12]]],
+    ['quantities in words after commas', 'quero três coxinhas, duas esfihas e um suco', [['coxinhas', 3, null], ['esfihas', 2, null], ['suco', 1, null]]],
   ])('%s', (_, linha, itens) => {
     expect(ler(`Cliente: Ana\n${linha}`).itens).toEqual(itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
   });

@@ -21,6 +21,7 @@ const PESO_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(kg|g)\.?\s+(?:de\s+)?(?=\p{L}
 const QTD_FIM = [
   /\s+[x×]\s?(\d{1,3})$/iu,
   /\s*\((\d{1,3})\s*(?:[x×]|un\.?|unid\.?)?\)$/iu,
+  /\s*\(\s*[x×]\s*(\d{1,3})\s*\)$/iu,
   /\s+(\d{1,3})\s*[x×]$/iu,
   // "Coca lata - 2 un"; "Hot Roll 10un" is the package, part of the name.
   /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?)\.?$/iu,
@@ -51,6 +52,14 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   // once from its start, goes when it holds a leader.
   t = t.replace(/(?<![\s._…])[\s._…]+$/u, (run) => (/\.{2}|…|_{2}/u.test(run) ? '' : run));
   let qtd: number | null = null;
+  // "3 coxinhas x R$ 4,00": a count times the unit price.
+  const vezes = fim && /^\d{1,3}\s+\p{L}/u.test(t) ? /(?<=\p{L})\s+[x×]$/u.exec(t) : null;
+  if (vezes && valor !== null) {
+    t = t.slice(0, vezes.index);
+    valor = arredondar(valor * (lerQuantidade(/^\d{1,3}/.exec(t)?.[0] ?? '1') ?? 1));
+  }
+  // "coxinha - 3 unidades - 12,00": the dash before the price.
+  if (fim) t = t.replace(/(?<=\S)\s+[-–]$/u, '');
   if (fim) {
     // "2 x 28,00 = 56,00": the unit price before the line total.
     const unitario = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*=\s*$/iu.exec(t);
@@ -83,9 +92,16 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     }
   }
   if (valor === null) {
+    // "coxinha 4,00 cada (3)": the count after the unit price.
+    const contagem = qtd === null ? /(?<!\s)\s*\((\d{1,3})\s*[x×]?\)$/u.exec(t) : null;
+    if (contagem && PRECO_UNITARIO.test(t.slice(0, contagem.index))) {
+      qtd = Number(contagem[1]);
+      t = t.slice(0, contagem.index);
+    }
     const unit = PRECO_UNITARIO.exec(t);
     if (unit) {
-      t = t.slice(0, unit.index);
+      // "3 coxinhas a 4,00 cada", "de R$ 4,00 cada": the word before the price goes with it.
+      t = t.slice(0, unit.index).replace(/(?<=\S)\s+(?:a|de|por)$/iu, '');
       const preco = lerValor(unit[1]);
       if (preco !== null) valor = arredondar(preco * (qtd ?? 1));
     }

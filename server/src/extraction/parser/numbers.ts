@@ -70,7 +70,7 @@ const RUA_NO_INICIO = /^(?:rua|r\.|avenida|av\.?|travessa|alameda|estrada|rodovi
 // "e um de queijo": the flavour of the product named before.
 const DE = new Set(['de', 'do', 'da']);
 
-/** A number word is a quantity after "quero", "e"…, or opening a line before a product in lower case ("duas marmitas"). */
+/** A number word is a quantity after "quero", "e"…, or opening a line or a clause before a product in lower case ("duas marmitas"). */
 function ehQuantidade(antes: string, abreLinha: boolean, palavras: string[], fim: number): boolean {
   const seguinte = palavras[fim] ?? '';
   const depois = chave(seguinte).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
@@ -134,7 +134,7 @@ export function numerosEmAlgarismos(linha: string): string {
     else if (grupos.length === 1 && i > 1 && (fim === palavras.length || pontuacao !== '') && RUA_NO_INICIO.test(linha) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
     // "mil e duzentos", "cento e dois": a compound number said after a street is its number.
     else if (grupos.length === 1 && corrida.length >= 3 && grupos[0] >= 100 && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
-    else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, i === 0 && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;
+    else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, (i === 0 || /,$/.test(saida[saida.length - 1] ?? '')) && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;
     if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes))) {
       // The run stays as written, whole: each word is looked at once.
       saida.push(...corrida);

@@ -59,7 +59,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     valor = arredondar(valor * (lerQuantidade(/^\d{1,3}/.exec(t)?.[0] ?? '1') ?? 1));
   }
   // "coxinha - 3 unidades - 12,00": the dash before the price.
-  if (fim) t = t.replace(/(?<=\S)\s+[-–]$/u, '');
+  if (fim) t = t.replace(/(?<=\d\s+(?:un|und|unid|unidades?)\.?)\s+[-–]$/iu, '');
   if (fim) {
     // "2 x 28,00 = 56,00": the unit price before the line total.
     const unitario = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*=\s*$/iu.exec(t);

@@ -161,6 +161,11 @@ describe('the shop, the customer and the change in other places', () => {
     ['change for a banknote', 'Cliente: Ana\nPagamento: Dinheiro\nTroco: 100', { troco_para: 100 }],
     ['change given back is no banknote', 'Cliente: Ana\nPagamento: Dinheiro\nTroco: 18,30', { troco_para: null }],
     ['change asked and answered', 'Cliente: Ana\nPagamento: Dinheiro\nPrecisa de troco? Sim, para 100', { troco_para: 100 }],
+    ['"Nome completo:"', 'Nome completo: Ana Paula Souza\nRua B, 12', { cliente: 'Ana Paula Souza' }],
+    ['"Pedido para:"', 'Pedido para: Ana Paula\nRua B, 12', { cliente: 'Ana Paula', endereco: 'Rua B, 12' }],
+    ['a name over the phone is no banner', 'Ana Paula\n65 99999-1234\nRua B, 12\nCentro\n2 marmitas', { cliente: 'Ana Paula', loja: null, bairro: 'Centro' }],
+    ["the shop's thanks after the street is no neighbourhood", 'Cliente: Ana\nRua B, 12\nPizzaria Napoli agradece!', { loja: 'Pizzaria Napoli', bairro: null }],
+    ['the fee said beside the total', 'Cliente: Ana\n1 marmita 25,00\nTotal: 30,00 (já com a taxa de 5,00)', { total: 30, taxa_entrega: 5 }],
   ])('%s', (_, texto, esperado) => {
     expect(ler(texto)).toMatchObject(esperado);
   });

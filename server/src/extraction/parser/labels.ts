@@ -17,7 +17,7 @@ interface Rotulo {
 // Patterns on the key form (lower case, no accents); longer forms first.
 const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`dados\s+(?:da|de|para\s+a?)\s*entrega|dados\s+do\s+cliente|(?:endereco\s+de\s+)?entrega(?=\s*:?\s*$)|entrega\s+(?:para|pra|pro)(?!\s*:)` },
-  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
+  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
   { campo: 'cliente', padrao: String.raw`cli|clt`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|nome|para|pra|sr\(a\)`, doisPontos: true },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },

@@ -120,7 +120,13 @@ export function classificarLinhas(s: Leitura): void {
   if (inicio < 0) {
     // No customer labels: a message in running text, perhaps under a banner with the shop's name.
     // In a chat the shop is the sender: no banner.
-    inicio = !s.remetentes.length && s.entradas.length && !s.entradas[0].rotulo && pareceNomeDeLoja(s.entradas[0].texto) && s.entradas.length > 1 ? 1 : 0;
+    // A person's name over the phone or the street is the customer's, not a banner.
+    const primeira = s.entradas[0];
+    const seguinte = s.entradas[1];
+    const nomeDoCliente = primeira && seguinte && pareceNome(primeira.texto) && !TIPOS_DE_LOJA.test(chave(primeira.texto))
+      && primeira.texto.split(' ').length >= 2 && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null);
+    if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
+    inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
@@ -439,7 +445,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
         // "Pedido de Ana Paula": whose order it is.
-        const de = /^(?:de|da|do|para|pra|pro)\s+(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
+        const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
         if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
           s.r.cliente ??= de[1];
           valor = valor.slice(de[0].length);
@@ -576,7 +582,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   const depoisDaRua = anterior !== null && (anterior.classe === 'endereco' || (anterior.linha === s.entradas[idx - 2]?.linha + 1 && s.entradas[idx - 2]?.classe === 'endereco' && pareceComplemento(anterior.texto)));
   const antesDosItens = !s.itens.length && s.din.total === null && !s.atual;
-  const bairroSolto = antesDosItens && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length <= 4;
+  const bairroSolto = antesDosItens && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length <= 4 && !/[!?]/.test(e.texto) && !TIPOS_DE_LOJA.test(k);
   if ((emChat || bairroSolto) && !s.r.bairro && s.enderecoLido && depoisDaRua && pareceBairro(e.texto)) {
     s.r.bairro = e.texto;
     return;

@@ -84,7 +84,15 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
         din.total = valor;
         din.totalPreferido ||= preferido;
       }
-      if (/\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(k)) din.taxaIncluida = true;
+      if (/\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(k)) {
+        din.taxaIncluida = true;
+        // "Total: 30,00 (já com a taxa de 5,00)": the fee said beside the total.
+        const taxa = valores.length === 2 ? /\b(?:entrega|taxa|frete)\s+(?:de\s+)?(?:r\$\s*)?\d/u.exec(k) : null;
+        if (taxa && din.taxa === null) {
+          din.taxa = valores[1].valor;
+          din.taxas.push(valores[1].valor);
+        }
+      }
       return true;
     }
     default:

@@ -151,6 +151,7 @@ describe('corrections at the end', () => {
 describe('the shop, the customer and the change in other places', () => {
   it.each([
     ['a greeting that names the shop', 'Olá! Aqui é da Pastelaria Central, segue o pedido:\nCliente: Ana\nRua B, 12', { loja: 'Pastelaria Central', cliente: 'Ana' }],
+    ['the shop the order was made at', 'Pedido feito na Lanchonete do Zé\nCliente: Ana', { loja: 'Lanchonete do Zé', cliente: 'Ana' }],
     ['a thanks signed by the shop', 'Cliente: Ana\nRua B, 12\nObrigado pela preferência! Hamburgueria do Beto', { loja: 'Hamburgueria do Beto' }],
     ['a shop named as a landmark is no shop', 'Cliente: Ana\nRua B, 12\nReferência: perto da Pizzaria Roma', { loja: null, referencia: 'perto da Pizzaria Roma' }],
     ['"Pedido de" names the customer', 'Pedido de Ana Paula\nRua das Flores 50 - Centro', { cliente: 'Ana Paula', endereco: 'Rua das Flores, 50', bairro: 'Centro' }],

@@ -141,7 +141,8 @@ const ANTES_DE_REFERENCIA = /\b(?:perto|proximo|prox|frente|lado|atras|esquina|d
 export function lojaNomeada(linhas: string[]): string | null {
   for (const linha of linhas) {
     const rotulo = lerRotulo(linha);
-    if (rotulo && rotulo.campo !== 'loja' && rotulo.campo !== 'obs') continue;
+    // "Pedido feito na Lanchonete do Zé" names the shop too.
+    if (rotulo && !['loja', 'obs', 'pedido'].includes(rotulo.campo)) continue;
     const k = chaveAlinhada(linha);
     const m = TIPO_ANTES_DO_NOME.exec(k);
     if (!m || ANTES_DE_REFERENCIA.test(k.slice(0, m.index))) continue;

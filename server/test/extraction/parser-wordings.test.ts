@@ -27,6 +27,7 @@ describe('one-line messages without labels', () => {
 
   it.each([
     ['a state named after a neighbourhood word', 'Rua 3, Qd. 10, Lt. 5, Jardim Goiás', { complemento: 'Qd. 10, Lt. 5', bairro: 'Jardim Goiás', cidade: null, estado: null }],
+    ['pieces between spaced slashes', 'Rua B, 12 / Apto 3 / Centro', { endereco: 'Rua B, 12', complemento: 'Apto 3', bairro: 'Centro' }],
     ['a complement in parentheses', 'Rua das Orquídeas, 55 (fundos)', { endereco: 'Rua das Orquídeas, 55', complemento: 'fundos', bairro: null }],
   ])('address lines: %s', (_, linha, esperado) => {
     expect(ler(`Cliente: Ana\n${linha}`)).toMatchObject(esperado);

@@ -227,7 +227,7 @@ function separarComplemento(texto: string): { antes: string; resto: string } {
 
 function classificarResto(depois: string, lido: EnderecoLido): void {
   // "(fundos)", "(perto do mercado)": a piece in parentheses is read as if it had none.
-  const segmentos = depois.split(/\s+-\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '').replace(/^\(([^()]*)\)$/u, '$1').trim()).filter(Boolean);
+  const segmentos = depois.split(/\s+[-/]\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '').replace(/^\(([^()]*)\)$/u, '$1').trim()).filter(Boolean);
   const complemento: string[] = [];
   let emComplemento = false;
   for (const s of segmentos) {

@@ -2,7 +2,8 @@
 //   text_field_accuracy_pct: order messages through the text parser;
 //   photo_field_accuracy_pct: ticket photos through the whole reader (local: OCR and parser);
 //   ..._pct_{field}: the same per field; ..._pct_odd / _pct_even: the odd- and even-numbered
-//   samples apart (one half to develop on, the other to check on). Remarks are free text: compared loosely and printed per
+//   samples apart (one half to develop on, the other to check on), and ..._pct_{field}_odd /
+//   _even per field in each half. Remarks are free text: compared loosely and printed per
 //   field, but not counted in the overall figures.
 // Reads the larger set beside the repository when it is there, else the repository's sample (and
 // says which); set TICKET_FIXTURES_DIR to measure another set with the same layout.
@@ -47,6 +48,13 @@ function imprimir(prefixo: string, placar: Placar, impar: Placar, par: Placar): 
   }
   for (const campo of CAMPOS_EXTRAIDOS) {
     console.log(`${prefixo}_field_accuracy_pct_${campo}: ${pct(placar.certos.get(campo) ?? 0, placar.amostras)} %`);
+  }
+  // Per field in each half too: which fields the rules learnt only from the half they were made on.
+  for (const [nome, metade] of [['odd', impar], ['even', par]] as const) {
+    if (!metade.amostras) continue;
+    for (const campo of CAMPOS_EXTRAIDOS) {
+      console.log(`${prefixo}_field_accuracy_pct_${campo}_${nome}: ${pct(metade.certos.get(campo) ?? 0, metade.amostras)} %`);
+    }
   }
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
-import { dividirItensDaLinha, lerLinhaItem, limparNome } from '../../src/extraction/parser/items.js';
+import { dividirItensDaLinha, lerItensDaLista, lerLinhaItem, limparNome } from '../../src/extraction/parser/items.js';
+import { numerosEmAlgarismos } from '../../src/extraction/parser/numbers.js';
 import { acharValores, valorNoFim } from '../../src/extraction/parser/money.js';
-import { lerEndereco, pareceComplemento } from '../../src/extraction/parser/places.js';
+import { lerCidadeUf, lerEndereco, pareceComplemento } from '../../src/extraction/parser/places.js';
 import { limparTexto, MAX_LINHA, MAX_TEXTO } from '../../src/extraction/parser/text.js';
 
 // 200 000 characters: a pattern that retries from every position of a run (n² steps) takes
@@ -21,6 +22,10 @@ const HOSTIS: [string, string][] = [
   ['numbers after a street', `Rua A, 10, ${'casa 1 - '.repeat(N / 9)}`],
   ['dashes', `a${' - '.repeat(N / 3)}b`],
   ['WhatsApp marks', `a${'*_'.repeat(N / 2)}b`],
+  ['blanks before the change', `Total 5,00${' '.repeat(N)}troco para 5`],
+  ['commas before words', `1 a${', b'.repeat(N / 3)}`],
+  ['flavours after a product', `pastel: ${'de a: '.repeat(N / 6)}`],
+  ['number words', `rua A ${'cento e '.repeat(N / 8)}dois`],
 ];
 const LINHA: [string, (texto: string) => unknown][] = [
   ['lerLinhaItem', lerLinhaItem],
@@ -31,6 +36,9 @@ const LINHA: [string, (texto: string) => unknown][] = [
   ['lerEndereco', lerEndereco],
   ['pareceComplemento', pareceComplemento],
   ['limparTexto', limparTexto],
+  ['lerItensDaLista', lerItensDaLista],
+  ['lerCidadeUf', lerCidadeUf],
+  ['numerosEmAlgarismos', numerosEmAlgarismos],
 ];
 
 describe('hostile texts', { timeout: 20_000 }, () => {

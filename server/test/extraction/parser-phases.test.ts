@@ -158,7 +158,7 @@ describe('products and totals in other words', () => {
     ['quantity in parentheses before the name', '(3) Esfiha 9,00', [{ nome: 'Esfiha', qtd: 3, valor: 9 }]],
     ['unit prices with "cada"', '2 Pastel de carne 8,50 cada', [{ nome: 'Pastel de carne', qtd: 2, valor: 17 }]],
     ['products joined by "+"', '1 x-burguer + 1 coca + 2 batata', [{ nome: 'x-burguer', qtd: 1, valor: null }, { nome: 'coca', qtd: 1, valor: null }, { nome: 'batata', qtd: 2, valor: null }]],
-    ['"5 de carne, 2 de frango" after "Pedido:"', 'Pedido: 5 de carne, 2 de frango', [{ nome: 'de carne', qtd: 5, valor: null }, { nome: 'de frango', qtd: 2, valor: null }]],
+    ['"5 de carne, 2 de frango" after "Pedido:"', 'Pedido: 5 de carne, 2 de frango', [{ nome: 'carne', qtd: 5, valor: null }, { nome: 'frango', qtd: 2, valor: null }]],
   ])('%s', (_, linha, itens) => {
     expect(parseOrderText(`Cliente: Ana\n${linha}`).itens).toEqual(itens);
   });

@@ -1,14 +1,16 @@
 // Later corrections in a chat ("ops, é casa 3") replace what they correct.
 import type { ParsedTicket } from '../types.js';
 import { lerRotulo } from './labels.js';
+import { lerValor } from './money.js';
 import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import { lerEndereco, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { chave } from './text.js';
 
-const CORRECAO = /^(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:e|eh)|alias|digo|retificando|perdao|foi\s+mal)\b[\s,:!.-]*/u;
+// Also what was forgotten ("esqueci de falar: apto 301") and what is to be changed ("troca o número pra 21").
+const CORRECAO = /^(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:e|eh)|alias|digo|retificando|perdao|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:e|eh)\s))\b[\s,:!.-]*/u;
 /** The correction word at the start of a line, in its written form. */
-export const CORRECAO_ORIGINAL = /^\s*(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal)\b[\s,:!.-]*/iu;
+export const CORRECAO_ORIGINAL = /^\s*(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:[eé]|eh)\s))\b[\s,:!.-]*/iu;
 
 /** True when a line corrects something said before. */
 export function ehCorrecao(texto: string): boolean {
@@ -18,8 +20,11 @@ export function ehCorrecao(texto: string): boolean {
 /** Applies a chat's later corrections ("ops, é casa 3", "o número é 150"). */
 export function aplicarCorrecoes(correcoes: string[], r: ParsedTicket): void {
   for (const bruta of correcoes) {
-    const texto = bruta.replace(/^(?:(?:o|a|e|é|eh|na|no|verdade|certo)\s+)+/iu, '').trim();
-    const rot = lerRotulo(texto.replace(/^(\p{L}+(?:\s+de\s+\p{L}+)?)\s+(?:e|é|eh|:)\s+/iu, '$1: '));
+    // "opa, errei o bairro, é Jardim América": the correction words, then the field and its value.
+    let texto = bruta.trim();
+    for (let i = 0; i < 3 && CORRECAO_ORIGINAL.test(texto); i++) texto = texto.replace(CORRECAO_ORIGINAL, '');
+    texto = texto.replace(/^(?:(?:o|a|e|é|eh|na|no|verdade|certo|pra|para)\s+)+/iu, '').trim();
+    const rot = lerRotulo(texto.replace(/^(\p{L}+(?:\s+de\s+\p{L}+)?)\s*(?:,\s*)?(?:\s(?:e|é|eh|pra|para)\s+|:\s*)/iu, '$1: '));
     const tels = acharTelefones(texto, true);
     const valorDe = (v: string) => v.replace(/^(?:e|é|eh|:)\s+/iu, '').trim();
     if (rot && rot.valor) {
@@ -47,6 +52,13 @@ export function aplicarCorrecoes(correcoes: string[], r: ParsedTicket): void {
     }
     if (tels.length) {
       r.telefones = tels.map((t) => t.numero);
+      continue;
+    }
+    // "são 2 pizzas, total 80,00": the new total (the products stay as read).
+    const total = /\btotal\s*(?:de|é|e|fica|:)?\s*(?:R\$\s*)?(\d+(?:[.,]\d{1,2})?)/iu.exec(texto);
+    const novoTotal = total ? lerValor(total[1]) : null;
+    if (novoTotal !== null) {
+      r.total = novoTotal;
       continue;
     }
     if (tipoDeLogradouro(texto)) {

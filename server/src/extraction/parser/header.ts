@@ -1,7 +1,8 @@
 // The shop's own block at the top of a ticket: name, address, CNPJ, phone.
 import { acharTelefones } from './phones.js';
 import { lerCidadeUf, tipoDeLogradouro } from './places.js';
-import { chave, emMaiusculas, limparEspacos } from './text.js';
+import { lerRotulo } from './labels.js';
+import { chave, chaveAlinhada, emMaiusculas, limparEspacos } from './text.js';
 
 /** What the header says about the shop. */
 export interface Cabecalho {
@@ -125,4 +126,28 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
     cab.endereco = endereco.reduce((acc, parte) => (acc.endsWith(',') ? `${acc} ${parte}` : `${acc} - ${parte}`));
   }
   return cab;
+}
+
+// A shop's kind before its name, in capitals: "Pastelaria Central", "Hamburgueria do Beto".
+const TIPO_ANTES_DO_NOME = /\b(?:pizzaria|lanchonete|restaurante|hamburgueria|pastelaria|marmitaria|sorveteria|padaria|acaiteria|esfiharia|churrascaria|doceria|confeitaria|temakeria|cafeteria|lanches|acai|sushi|espetaria|tapiocaria)\s/u;
+const NOME_DEPOIS_DO_TIPO = /^\p{Lu}\p{L}+(?:\s+(?:(?:d[aeo]s?|&|e)\s+)?\p{Lu}[\p{L}'-]*){1,4}/u;
+// Words before it that make it a landmark ("perto da Pizzaria Roma").
+const ANTES_DE_REFERENCIA = /\b(?:perto|proximo|prox|frente|lado|atras|esquina|depois|antes|vizinh[oa]|ref|referencia|rua|avenida|av)\b/u;
+
+/**
+ * A shop named in a line of the message that is no field ("Aqui é da Pastelaria Central, segue o
+ * pedido:", "Obrigado! Hamburgueria do Beto"), or null.
+ */
+export function lojaNomeada(linhas: string[]): string | null {
+  for (const linha of linhas) {
+    const rotulo = lerRotulo(linha);
+    // "Pedido feito na Lanchonete do Zé" names the shop too.
+    if (rotulo && !['loja', 'obs', 'pedido'].includes(rotulo.campo)) continue;
+    const k = chaveAlinhada(linha);
+    const m = TIPO_ANTES_DO_NOME.exec(k);
+    if (!m || ANTES_DE_REFERENCIA.test(k.slice(0, m.index))) continue;
+    const nome = NOME_DEPOIS_DO_TIPO.exec(linha.slice(m.index));
+    if (nome) return nome[0].replace(/(?<!\s)\s+(?:d[aeo]s?|&|e)$/u, '');
+  }
+  return null;
 }

@@ -11,6 +11,8 @@ export interface ItemLido {
   valor: number | null;
   /** The quantity was written (not assumed to be 1). */
   qtdEscrita: boolean;
+  /** Written as "5 de carne": the flavour of a product named before it. */
+  sabor?: boolean;
 }
 
 const QTD_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(?:(x|×)\s*|(?:un|und|unid|u|pc|pç|pct)\.?\s+|\s*[-–]\s+|\s+)(?=[\p{L}(\d"'])/iu;
@@ -19,6 +21,7 @@ const PESO_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(kg|g)\.?\s+(?:de\s+)?(?=\p{L}
 const QTD_FIM = [
   /\s+[x×]\s?(\d{1,3})$/iu,
   /\s*\((\d{1,3})\s*(?:[x×]|un\.?|unid\.?)?\)$/iu,
+  /\s*\(\s*[x×]\s*(\d{1,3})\s*\)$/iu,
   /\s+(\d{1,3})\s*[x×]$/iu,
   // "Coca lata - 2 un"; "Hot Roll 10un" is the package, part of the name.
   /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?)\.?$/iu,
@@ -49,6 +52,14 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   // once from its start, goes when it holds a leader.
   t = t.replace(/(?<![\s._…])[\s._…]+$/u, (run) => (/\.{2}|…|_{2}/u.test(run) ? '' : run));
   let qtd: number | null = null;
+  // "3 coxinhas x R$ 4,00": a count times the unit price.
+  const vezes = fim && /^\d{1,3}\s+\p{L}/u.test(t) ? /(?<=\p{L})\s+[x×]$/u.exec(t) : null;
+  if (vezes && valor !== null) {
+    t = t.slice(0, vezes.index);
+    valor = arredondar(valor * (lerQuantidade(/^\d{1,3}/.exec(t)?.[0] ?? '1') ?? 1));
+  }
+  // "coxinha - 3 unidades - 12,00": the dash before the price.
+  if (fim) t = t.replace(/(?<=\d\s+(?:un|und|unid|unidades?)\.?)\s+[-–]$/iu, '');
   if (fim) {
     // "2 x 28,00 = 56,00": the unit price before the line total.
     const unitario = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*=\s*$/iu.exec(t);
@@ -58,6 +69,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     }
     t = t.replace(/\s*=\s*$/, '');
   }
+  let sabor = false;
   let m = PESO_INICIO.exec(t);
   if (qtd !== null) {
     // Quantity already given with the unit price.
@@ -75,13 +87,21 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const depoisDoDe = /^(?:de|do|da)\s+(\p{L}+)/iu.exec(resto);
     if (!depoisDoDe || m[2] || !MESES.has(chave(depoisDoDe[1]))) {
       qtd = lerQuantidade(m[1]);
-      t = resto;
+      t = depoisDoDe ? resto.replace(/^(?:de|do|da)\s+/iu, '') : resto;
+      sabor = Boolean(depoisDoDe);
     }
   }
   if (valor === null) {
+    // "coxinha 4,00 cada (3)": the count after the unit price.
+    const contagem = qtd === null ? /(?<!\s)\s*\((\d{1,3})\s*[x×]?\)$/u.exec(t) : null;
+    if (contagem && PRECO_UNITARIO.test(t.slice(0, contagem.index))) {
+      qtd = Number(contagem[1]);
+      t = t.slice(0, contagem.index);
+    }
     const unit = PRECO_UNITARIO.exec(t);
     if (unit) {
-      t = t.slice(0, unit.index);
+      // "3 coxinhas a 4,00 cada", "de R$ 4,00 cada": the word before the price goes with it.
+      t = t.slice(0, unit.index).replace(/(?<=\S)\s+(?:a|de|por)$/iu, '');
       const preco = lerValor(unit[1]);
       if (preco !== null) valor = arredondar(preco * (qtd ?? 1));
     }
@@ -107,7 +127,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   const nome = limparNome(t);
   if (!nome || (qtd === null && valor === null) || qtd === 0) return null;
   if ((nome.match(/\p{L}/gu) ?? []).length < 2) return null;
-  return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null };
+  return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null, ...(sabor ? { sabor } : {}) };
 }
 
 /** "2", "02", "1,5", "0,800" (kilos). */
@@ -118,7 +138,43 @@ function lerQuantidade(texto: string): number | null {
 
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
-  return linha.split(/(?<!\s)\s+e\s+(?=\d{1,2}\s*[x×]?\s*\p{L})|(?<!\s)\s*[,;+]\s*(?=\d{1,2}\s*[x×]?\s*\p{L})/iu);
+  // A comma between digits is a decimal one ("8,50 cada").
+  return linha.split(/(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/iu);
+}
+
+// "1 de queijo pra rua Mato Grosso 90": the list ends where the address begins.
+const ENDERECO_DEPOIS = /(?<!\s)\s+(?:pra|para|na|no|em)\s+(?:a\s+)?(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia|quadra)\s/iu;
+
+// "pastel: 5 de carne", "5 pastéis: 3 de carne e 2 de queijo": the product, then its flavours.
+const PRODUTO_DA_LISTA = /^(?:\d{1,3}\s+)?(\p{L}[\p{L}-]*(?:\s+\p{L}[\p{L}-]*){0,2})\s*:\s*(?=\d)/u;
+
+/**
+ * The products of a list in one line or sentence, up to the first piece that is none: "1 feijoada
+ * e 2 coca lata", "2 x-burguer + 1 coca", "5 pastéis de carne e 2 de frango" (the second is a
+ * "pastéis de frango").
+ */
+export function lerItensDaLista(lista: string, naFrase = true): ItemLido[] {
+  const cab = PRODUTO_DA_LISTA.exec(lista);
+  let produto = cab ? cab[1] : null;
+  const itens: ItemLido[] = [];
+  // In a sentence a comma before words ends the list: "1 de queijo, entrega na rua ..."; on a
+  // line of its own it may be the product's ("1 pizza calabresa, borda recheada e 2 cocas").
+  const corpo = cab ? lista.slice(cab[0].length) : lista;
+  const fim = naFrase ? /[,;]\s+(?=\p{L})/u.exec(corpo) : null;
+  const ate = fim ? corpo.slice(0, fim.index) : corpo;
+  const endereco = ENDERECO_DEPOIS.exec(ate);
+  for (const parte of dividirItensDaLinha(endereco ? ate.slice(0, endereco.index) : ate)) {
+    const item = lerLinhaItem(parte.replace(/(?<![.;!?])[.;!?]+$/, ''));
+    if (!item || !item.qtdEscrita) break;
+    if (item.sabor) {
+      if (produto) item.nome = `${produto} de ${item.nome}`;
+    } else {
+      produto = /^(.+?)\s+(?:de|do|da)\s/u.exec(item.nome)?.[1] ?? item.nome;
+    }
+    delete item.sabor;
+    itens.push(item);
+  }
+  return itens;
 }
 
 /** A product name without leaders, price marks and separators around it. */

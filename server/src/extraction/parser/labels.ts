@@ -17,7 +17,7 @@ interface Rotulo {
 // Patterns on the key form (lower case, no accents); longer forms first.
 const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`dados\s+(?:da|de|para\s+a?)\s*entrega|dados\s+do\s+cliente|(?:endereco\s+de\s+)?entrega(?=\s*:?\s*$)|entrega\s+(?:para|pra|pro)(?!\s*:)` },
-  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
+  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
   { campo: 'cliente', padrao: String.raw`cli|clt`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|nome|para|pra|sr\(a\)`, doisPontos: true },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
@@ -27,8 +27,9 @@ const ROTULOS: Rotulo[] = [
   { campo: 'complemento', padrao: String.raw`complemento|compl|comp|cpl|compto` },
   { campo: 'complementoRotulado', padrao: String.raw`apartamento|apto|ap|bloco|bl|casa|torre|sala|lote|quadra|qd|condominio|cond|edificio|predio`, doisPontos: true },
   { campo: 'referencia', padrao: String.raw`ponto\s+de\s+referencia|pto\.?\s*(?:de\s+)?ref(?:erencia)?|pt\.?\s*(?:de\s+)?ref(?:erencia)?|referencias?|refer[eê]ncia|ref` },
-  { campo: 'bairro', padrao: String.raw`bairro|bairo|barro|barrio|setor|b[º°]|br\.` },
-  { campo: 'bairro', padrao: String.raw`regiao|localidade|distrito`, doisPontos: true },
+  { campo: 'bairro', padrao: String.raw`bairro|bairo|barro|barrio|b[º°]|br\.` },
+  // "Setor Sul" is a neighbourhood's name; "Setor: Sul" its label.
+  { campo: 'bairro', padrao: String.raw`regiao|localidade|distrito|setor`, doisPontos: true },
   { campo: 'cidade', padrao: String.raw`cidade\s*[\/-]\s*uf|cidade|municipio|cid` },
   { campo: 'estado', padrao: String.raw`uf|estado`, doisPontos: true },
   { campo: 'cep', padrao: String.raw`cep` },
@@ -40,8 +41,9 @@ const ROTULOS: Rotulo[] = [
   { campo: 'taxa', padrao: String.raw`valor\s+(?:da|de)\s+entrega|valor\s+do\s+frete|custo\s+(?:da|de)\s+entrega|taxa\s+(?:de\s+)?(?:entrega|delivery)|tx\.?\s+(?:de\s+)?entrega|taxa|tx|entrega|frete|delivery|motoboy` },
   { campo: 'desconto', padrao: String.raw`desconto|desc\.|cupom` },
   { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+de\s+servico|servico|embalagem` },
-  { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|com\s+(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?|vlr\.?(?:\s+total)?|vl\.?\s+total|soma(?:\s+total)?|total\s+da\s+compra` },
+  { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|(?:com|c\/)\s*(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?|vlr\.?(?:\s+total)?|vl\.?\s+total|soma(?:\s+total)?|total\s+da\s+compra|(?:a\s+)?(?:cobrar|receber)\s+(?:do\s+cliente|na\s+entrega)` },
   { campo: 'obs', padrao: String.raw`observacoes|observacao|obs\s+do\s+pedido|obs|nota|recado|importante|atencao` },
+  { campo: 'itens', padrao: String.raw`(?:seu|meu|o|novo)\s+pedido|pedi|vou\s+querer|quero`, doisPontos: true },
   { campo: 'pedido', padrao: String.raw`codigo|cod|senha`, doisPontos: true },
   { campo: 'pedido', padrao: String.raw`(?:n[º°o]\.?|numero|num\.?)\s*(?:do\s+)?pedido|cod(?:igo)?\.?\s+(?:do\s+)?pedido|pedido(?:\s+delivery)?|comanda` },
   { campo: 'data', padrao: String.raw`data\s*\/\s*hora|data\s+e\s+hora|data\s+do\s+pedido|data|emissao|emitido\s+em|(?:feito|realizado|recebido)\s+em|pedido\s+(?:feito\s+)?em(?=\s+\d)` },
@@ -91,6 +93,8 @@ const SEPARADOR_SECUNDARIO = new RegExp(String.raw`(?:\s+[-|]\s*|\s{2,}|\s*\|\s*
 
 // Money labels followed by an amount begin a second field even without a colon.
 const DINHEIRO_SECUNDARIO = /(?<=\d[.,;]?)\s+(?=(?:total|taxa(?:\s+de\s+entrega)?|tx|entrega|frete|desconto)\s*:?\s*(?:r\$\s*)?\d)/gu;
+// "Total 25,00 - dinheiro, troco para 50": the change is a field of its own.
+const TROCO_SECUNDARIO = /(?<=\S)\s*[,;-]?\s+(?=troco\s+(?:para|pra|p\/|de)?\s*(?:r\$\s*)?\d)/gu;
 
 /** Splits a line where a second label with a colon begins. */
 export function dividirRotulos(linha: string): string[] {
@@ -102,7 +106,8 @@ export function dividirRotulos(linha: string): string[] {
     // "Nome do cliente:", "Valor total do pedido:": the second word is part of the first label.
     const antes = linha.slice(inicio, m.index);
     const rot = lerRotulo(antes);
-    if (!rot || !rot.valor || /^(?:para|de|do|da|p\/|o|a|e|total|do\s+cliente)$/iu.test(rot.valor.trim())) continue;
+    // "Total a pagar na entrega:": a label word after a preposition belongs to the first label.
+    if (!rot || !rot.valor || /^(?:para|de|do|da|p\/|c\/|com(?:\s+a)?|o|a|e|total|do\s+cliente)$|(?:^|\s)(?:na|no|pela|pelo|ao|à)$/iu.test(rot.valor.trim())) continue;
     partes.push(antes);
     inicio = m.index;
   }
@@ -111,9 +116,9 @@ export function dividirRotulos(linha: string): string[] {
     .flatMap((p) => {
       const pk = chaveAlinhada(p);
       if (/[+=]/.test(p)) return [p];
-      const cortes = [...pk.matchAll(DINHEIRO_SECUNDARIO)].map((m) => m.index);
+      const cortes = [...pk.matchAll(DINHEIRO_SECUNDARIO), ...(/^troco\b/u.test(pk) || !lerRotulo(p) ? [] : pk.matchAll(TROCO_SECUNDARIO))].map((m) => m.index).filter((c) => c > 0).sort((a, b) => a - b);
       return cortes.length ? [0, ...cortes].map((c, i) => p.slice(c, cortes[i] ?? p.length)) : [p];
     })
-    .map((p) => p.replace(/^[\s|-]+/, '').replace(/(?<=\d)[.;]$/, '').trim())
+    .map((p) => p.replace(/^[\s|,;-]+/, '').replace(/(?<=\d)[.;]$/, '').trim())
     .filter(Boolean);
 }

@@ -26,7 +26,8 @@ export function lerGrupos(palavras: string[]): number[] {
     atual = null;
   };
   for (const p of palavras) {
-    const k = chave(p);
+    // The last word of a run keeps the comma or stop that ended it.
+    const k = chave(p).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
     if (k === 'e') {
       depoisDeE = true;
       continue;
@@ -57,11 +58,26 @@ export function lerGrupos(palavras: string[]): number[] {
 const MAIOR_CORRIDA = 24;
 
 // Words after which a number is a house number, an amount or a quantity.
-const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa']);
+const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa',
+  'apartamento', 'apto', 'ap', 'casa', 'bloco', 'lote', 'quadra', 'qd', 'sala', 'km']);
 const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'pediu', 'manda', 'mandar', 'e', 'mais', 'leva', 'levar']);
 const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila']);
 // A unit after a quantity word makes it part of the product ("de dois litros").
 const UNIDADE_DE_MEDIDA = /^(?:litros?|l|ml|kg|quilos?|gramas?|g|cm|metros?|reais|real)$/u;
+
+const RUA_NO_INICIO = /^(?:rua|r\.|avenida|av\.?|travessa|alameda|estrada|rodovia)\s/iu;
+
+// "e um de queijo": the flavour of the product named before.
+const DE = new Set(['de', 'do', 'da']);
+
+/** A number word is a quantity after "quero", "e"…, or opening a line or a clause before a product in lower case ("duas marmitas"). */
+function ehQuantidade(antes: string, abreLinha: boolean, palavras: string[], fim: number): boolean {
+  const seguinte = palavras[fim] ?? '';
+  const depois = chave(seguinte).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
+  if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && /^\p{Ll}{3,}/u.test(seguinte))) return false;
+  if (DE.has(depois)) return /^\p{L}{3,}/u.test(chave(palavras[fim + 1] ?? '')) && !UNIDADE_DE_MEDIDA.test(chave(palavras[fim + 1] ?? ''));
+  return /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois);
+}
 
 /**
  * Rewrites number words as digits where they are a phone, a house number, an amount or a
@@ -71,7 +87,7 @@ export function numerosEmAlgarismos(linha: string): string {
   const palavras = linha.split(' ');
   const saida: string[] = [];
   for (let i = 0; i < palavras.length; ) {
-    const k = chave(palavras[i]).replace(/[.,;:!?]+$/u, '');
+    const k = chave(palavras[i]).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
     if (!palavraNumero(k, false) && k !== SEIS_AO_TELEFONE) {
       saida.push(palavras[i]);
       i++;
@@ -82,7 +98,7 @@ export function numerosEmAlgarismos(linha: string): string {
     let j = i;
     while (j < palavras.length && j - i < MAIOR_CORRIDA) {
       const pk = chave(palavras[j]);
-      const limpo = pk.replace(/[.,;:!?]+$/u, '');
+      const limpo = pk.replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
       if (palavraNumero(limpo, true)) fim = j + 1;
       else if (limpo !== 'e' || j === i) break;
       if (limpo !== pk) break;
@@ -105,16 +121,20 @@ export function numerosEmAlgarismos(linha: string): string {
         }
       }
     }
-    const pontuacao = /[.,;:!?]+$/u.exec(corrida[corrida.length - 1])?.[0] ?? '';
+    const pontuacao = /(?<![.,;:!?])[.,;:!?]+$/u.exec(corrida[corrida.length - 1])?.[0] ?? '';
     const grupos = lerGrupos(corrida);
     const digitos = grupos.map(String).join('');
-    const antes = chave(saida[saida.length - 1] ?? '').replace(/[.,;:!?]+$/u, '');
-    const depois = chave(palavras[fim] ?? '').replace(/[.,;:!?]+$/u, '');
+    const antes = chave(saida[saida.length - 1] ?? '').replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
+    const depois = chave(palavras[fim] ?? '').replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
     let troca: string | null = null;
     // A dictated phone is written as phones are printed, so that it is read as one.
     if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
-    else if (grupos.length === 1 && grupos[0] <= 30 && ANTES_DE_QUANTIDADE.has(antes) && /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
+    // "rua Bahia trezentos": a number said at the end of a street's name is its number.
+    else if (grupos.length === 1 && i > 1 && (fim === palavras.length || pontuacao !== '') && RUA_NO_INICIO.test(linha) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
+    // "mil e duzentos", "cento e dois": a compound number said after a street is its number.
+    else if (grupos.length === 1 && corrida.length >= 3 && grupos[0] >= 100 && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
+    else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, (i === 0 || /,$/.test(saida[saida.length - 1] ?? '')) && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;
     if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes))) {
       // The run stays as written, whole: each word is looked at once.
       saida.push(...corrida);

@@ -26,6 +26,15 @@ export function pareceBairro(parte: string): boolean {
     && !formaDePagamento(parte) && !lerRotulo(parte) && !lerLinhaItem(parte)?.qtdEscrita && !acharValores(parte).some((v) => v.explicito);
 }
 
+const QUADRA_LOTE = /^(?:quadra|qd\.?)\s*\d+\w?\s*,?\s*(?:lote|lt\.?)\s*\d/u;
+// "Entregar para Bia", "o nome é Bia": the name is what follows.
+const ANTES_DO_NOME = /^(?:(?:entregar|entrega|levar|leva)\s+(?:para|pra|pro|p\/|ao?)\s+|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
+
+function ehSoTelefone(parte: string): boolean {
+  const tels = acharTelefones(parte);
+  return tels.length > 0 && !/\p{L}{3,}/u.test(parte.slice(0, tels[0].inicio));
+}
+
 const rotulado = (campo: Rotulado['campo'], valor: string): Rotulado => ({ campo, rotulo: '', valor, doisPontos: false });
 
 /**
@@ -41,17 +50,32 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
     if (partes.length && /^(?:n[º°o.]?\s*)?\d[\d.]{0,6}[A-Za-z]?$|^s\/n$/iu.test(p) && tipoDeLogradouro(partes[partes.length - 1])) partes[partes.length - 1] += `, ${p}`;
     else partes.push(p);
   }
-  const rua = partes.findIndex((p) => tipoDeLogradouro(p) !== null);
-  // A line that opens with its street is an address line; the address reader takes its pieces.
-  // The name, then the street: a sentence ("oi, pode levar pra ...") is read as running text.
-  if (rua !== 1 || partes.length < 3 || !pareceNome(partes[0])) return null;
+  // The street, or a block and lot where streets have no names ("quadra 12 lote 8").
+  const rua = partes.findIndex((p) => tipoDeLogradouro(p) !== null || QUADRA_LOTE.test(chave(p)));
+  // The name (and perhaps the phone), then the street: a sentence ("oi, pode levar pra ...") is
+  // read as running text. A line that opens with its street is an address line the address reader
+  // takes, unless a phone is among its pieces ("Rua X 10, Centro, Bia, 65 9...").
+  const comTelefone = partes.some(ehSoTelefone);
+  if (rua < 0 || partes.length < 3 || partes.slice(1, rua).some((p) => !ehSoTelefone(p)) || (rua === 0 && !comTelefone)) return null;
+  const nome = rua > 0 ? partes[0].replace(ANTES_DO_NOME, '') : null;
+  if (rua > 0 && (!nome || !pareceNome(nome))) return null;
+  const quadra = QUADRA_LOTE.test(chave(partes[rua]));
   let depoisDaRua = rua + 1;
-  while (depoisDaRua < partes.length && pareceComplemento(partes[depoisDaRua])) depoisDaRua++;
+  while (depoisDaRua < partes.length && pareceComplemento(partes[depoisDaRua]) && !quadra) depoisDaRua++;
+  let semNome = nome === null;
   return partes.map((texto, i) => {
-    if (i === 0) return { texto, rotulo: rotulado('cliente', texto) };
+    if (i === 0 && nome) return { texto: nome, rotulo: rotulado('cliente', nome) };
+    if (i === 0) return { texto, rotulo: rotulado('endereco', texto) };
+    const lugar = i > rua && !acharTelefones(texto).length ? lerLinhaDeLugar(texto) : null;
+    const ehLugar = Boolean(lugar?.cidade || lugar?.estado);
     if (i === depoisDaRua && !acharTelefones(texto).length) {
-      const lugar = lerLinhaDeLugar(texto);
-      if (!lugar?.cidade && !lugar?.estado && pareceBairro(texto)) return { texto, rotulo: rotulado('bairro', texto) };
+      // Where streets have no names, the neighbourhood is often a "Residencial …".
+      if (!ehLugar && (pareceBairro(texto) || (quadra && /^residencial\s+\p{L}/iu.test(texto)))) return { texto, rotulo: rotulado('bairro', texto) };
+    }
+    // After the street, the name: a piece of a name's letters that is no place.
+    if (semNome && i > depoisDaRua && !ehLugar && pareceNome(texto) && /^\p{Lu}/u.test(texto) && !lerRotulo(texto) && !DIRECAO.test(chave(texto))) {
+      semNome = false;
+      return { texto, rotulo: rotulado('cliente', texto) };
     }
     return { texto, rotulo: lerRotulo(texto) };
   });

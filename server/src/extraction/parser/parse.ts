@@ -2,10 +2,9 @@
 // record (`Leitura`): lines prepared → segments → each line classified → fields assigned →
 // header, running text and address completed → money reconciled → corrections → clean-up.
 import type { ParsedTicket } from '../types.js';
-import { lerCabecalho, lerCnpj, pareceNomeDeLoja } from './header.js';
+import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import type { ItemLido } from './items.js';
-import { dividirItensDaLinha, itemFinal, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -121,10 +120,23 @@ export function classificarLinhas(s: Leitura): void {
   if (inicio < 0) {
     // No customer labels: a message in running text, perhaps under a banner with the shop's name.
     // In a chat the shop is the sender: no banner.
-    inicio = !s.remetentes.length && s.entradas.length && !s.entradas[0].rotulo && pareceNomeDeLoja(s.entradas[0].texto) && s.entradas.length > 1 ? 1 : 0;
+    // A person's name over the phone or the street is the customer's, not a banner.
+    const primeira = s.entradas[0];
+    const seguinte = s.entradas[1];
+    const nomeDoCliente = primeira && seguinte && pareceNome(primeira.texto) && !TIPOS_DE_LOJA.test(chave(primeira.texto))
+      && primeira.texto.split(' ').length >= 2 && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null);
+    if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
+    inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
+  }
+  // In a chat the shop's header can only be a first message of several lines: messages of one
+  // line each are fields of the order.
+  const primeira = s.segmentos[0];
+  if (s.remetentes.length && inicio > 0 && primeira) {
+    const limite = primeira.fim > primeira.inicio ? s.entradas.findIndex((e) => e.linha > primeira.fim) : 0;
+    if (limite >= 0) inicio = Math.min(inicio, limite);
   }
   s.inicioCliente = inicio;
 }
@@ -299,7 +311,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
 
   if (rot) {
-    const valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
+    let valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
     switch (rot.campo) {
       case 'cliente': {
         fecharItem(s);
@@ -308,7 +320,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         for (const t of tel) {
           s.telefones.push(t.numero);
         }
-        if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
+        if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
         nome = semParenteses(nome, s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
         if (nome && !s.r.cliente) s.r.cliente = nome;
         return;
@@ -429,14 +441,23 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         s.r.cnpj_loja ??= lerCnpj(valor);
         return;
       case 'pedido':
-      case 'itens':
+      case 'itens': {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
-        if (valor) for (const parte of valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u)) {
-          const it = lerLinhaItem(parte);
-          if (it) s.itens.push(itemFinal(it, []));
+        // "Pedido de Ana Paula": whose order it is.
+        const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
+        if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
+          s.r.cliente ??= de[1];
+          valor = valor.slice(de[0].length);
+        }
+        if (valor) {
+          const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
+          // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
+          const lista = lerItensDaLista(valor, false);
+          for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));
         }
         return;
+      }
       case 'dadosEntrega':
         if (valor) s.soltas.push(e.texto);
         return;
@@ -499,13 +520,17 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // After the total, only a priced line is still a product ("4 Bom apetite!" is OCR noise).
   const depoisDoTotal = s.din.total !== null && item?.valor === null;
-  if (item && (item.qtdEscrita || item.valor !== null) && !depoisDoTotal && !/!$/.test(item.nome) && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
+  const lista = lerItensDaLista(e.texto, false);
+  // A priced line is split only when each piece has its price ("2 x-bacon 25,00 cada + 1 suco 8,00");
+  // "1 Combo 2 burgers + 1 batata 35,00" is one product.
+  const todaALista = lista.length > 1 && lista.length === dividirItensDaLinha(e.texto.replace(/^[^:]*:\s*(?=\d)/u, '')).length
+    && (item?.valor == null || lista.every((v) => v.valor !== null));
+  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);
-    const varios = item.valor === null ? dividirItensDaLinha(e.texto).map((p) => lerLinhaItem(p)) : [];
-    if (varios.length > 1 && varios.every((v) => v?.qtdEscrita)) {
-      for (const v of varios.slice(0, -1)) if (v) s.itens.push(itemFinal(v, []));
-      s.atual = { item: varios[varios.length - 1] as ItemLido, sub: [], indent, fechado: false };
-    } else {
+    if (todaALista) {
+      for (const v of lista.slice(0, -1)) s.itens.push(itemFinal(v, []));
+      s.atual = { item: lista[lista.length - 1], sub: [], indent, fechado: false };
+    } else if (item) {
       s.atual = { item, sub: [], indent, fechado: false };
     }
     return;
@@ -548,11 +573,17 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // A chat with one field per message: the name before the street, the neighbourhood right after
   // it.
   const emChat = s.segmentos.length > 1 && abreMensagem;
-  if (emChat && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
+  // Under a bare "ENTREGA" the lines are the customer's too: the name, the street, the neighbourhood.
+  const anterior = idx > 0 ? s.entradas[idx - 1] : null;
+  const sobEntrega = anterior?.rotulo?.campo === 'dadosEntrega' && !anterior.rotulo.valor;
+  if ((emChat || sobEntrega) && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
     s.r.cliente = e.texto;
     return;
   }
-  if (emChat && !s.r.bairro && s.enderecoLido && idx > 0 && s.entradas[idx - 1].classe === 'endereco' && pareceBairro(e.texto)) {
+  const depoisDaRua = anterior !== null && (anterior.classe === 'endereco' || (anterior.linha === s.entradas[idx - 2]?.linha + 1 && s.entradas[idx - 2]?.classe === 'endereco' && pareceComplemento(anterior.texto)));
+  const antesDosItens = !s.itens.length && s.din.total === null && !s.atual;
+  const bairroSolto = antesDosItens && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length <= 4 && !/[!?]/.test(e.texto) && !TIPOS_DE_LOJA.test(k);
+  if ((emChat || bairroSolto) && !s.r.bairro && s.enderecoLido && depoisDaRua && pareceBairro(e.texto)) {
     s.r.bairro = e.texto;
     return;
   }
@@ -592,7 +623,10 @@ function completarCabecalho(s: Leitura): void {
   }
   // In a chat, the shop is the sender named like a shop, else the first one; the other sender of
   // a two-person chat is the customer.
-  const remetentes = [...new Set(s.remetentes)];
+  // A sender who signs with the customer's name is the customer, not the shop.
+  const cliente = s.r.cliente ? chave(s.r.cliente) : null;
+  const remetentes = [...new Set(s.remetentes)].filter((r) => !cliente || !(`${cliente} `).startsWith(`${chave(r).split(' ')[0]} `));
+  if (!s.r.loja && s.origem === 'text' && !remetentes.some((r) => TIPOS_DE_LOJA.test(chave(r)))) s.r.loja = lojaNomeada(s.linhas.map((l) => l.texto));
   const loja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r))) ?? remetentes[0];
   if (!s.r.loja && loja) s.r.loja = loja;
   if (!s.r.cliente && remetentes.length === 2 && loja && TIPOS_DE_LOJA.test(chave(loja))) s.r.cliente = remetentes.find((r) => r !== loja) ?? null;
@@ -680,6 +714,8 @@ function reconciliarDinheiro(s: Leitura): void {
 /** Fields that cannot hold the same thing: the shop is not the customer, the city is not the neighbourhood. */
 function aplicarRestricoes(s: Leitura): void {
   const igual = (a: string | null, b: string | null) => a !== null && b !== null && chave(a).replace(/\W+/g, '') === chave(b).replace(/\W+/g, '');
+  // A sender named like a person who gives that same name is the customer writing in.
+  if (igual(s.r.cliente, s.r.loja) && s.r.loja && s.remetentes.includes(s.r.loja) && !TIPOS_DE_LOJA.test(chave(s.r.loja))) s.r.loja = null;
   if (igual(s.r.cliente, s.r.loja)) s.r.cliente = null;
   if (igual(s.r.bairro, s.r.cidade)) s.r.bairro = null;
   if (igual(s.r.endereco_loja, s.r.endereco)) s.r.endereco_loja = null;

@@ -63,7 +63,11 @@ const TROCO_PARA = [
   new RegExp(String.raw`\b(?:vai\s+|vao\s+|ira\s+)?pag(?:ar|a|ara|ando)\s+com\s+(?:uma\s+nota\s+de\s+|nota\s+de\s+|cedula\s+de\s+)?${NUM}`, 'u'),
   new RegExp(String.raw`\b(?:nota|cedula)\s+de\s+${NUM}`, 'u'),
   new RegExp(String.raw`\b(?:levar|leva|levando)\s+troco\s+(?:de|para|pra|p\/)?\s*${NUM}`, 'u'),
+  // "Precisa de troco? Sim, para 100".
+  new RegExp(String.raw`\btroco\s*\?\s*(?:sim\s*[,:.!-]?\s*)?(?:para|pra|p\/|de)\s*${NUM}`, 'u'),
 ];
+// Banknotes: "Troco: 100" with no total read is change for a note, not change given back.
+const NOTAS = new Set([10, 20, 50, 100, 200]);
 // "troco 100" in a chat usually means change for 100; "Troco: 18,30" on a ticket is the change itself.
 const TROCO_SOLTO = new RegExp(String.raw`\btroco\s*(:?)\s*(?:de\s+)?${NUM}`, 'u');
 
@@ -86,7 +90,7 @@ export function trocoPara(texto: string, total: number | null): number | null {
     const v = lerValor(solto[2]);
     if (v !== null && v > 0) {
       if (total !== null && v > total) return v;
-      if (total === null && !solto[1]) return v;
+      if (total === null && (!solto[1] || (NOTAS.has(v) && !/[.,]\d*[1-9]/u.test(solto[2])))) return v;
     }
   }
   return null;

@@ -1,5 +1,5 @@
 // Streets, numbers, complements, neighbourhoods, cities and states.
-import { chave, emMaiusculas, limparEspacos, noCasoDe } from './text.js';
+import { chave, chaveAlinhada, emMaiusculas, limparEspacos, noCasoDe } from './text.js';
 import { municipio, SIGLAS_UF, UF_POR_NOME } from './data/municipalities.js';
 import { CIDADES_ABREVIADAS, SO_COM_PONTO, TIPOS_LOGRADOURO } from './data/streets.js';
 
@@ -52,6 +52,10 @@ export function lerCidadeUf(texto: string): { cidade: string | null; estado: str
   for (let k = Math.min(5, palavras.length - 1); k >= 1; k--) {
     const estado = lerUf(palavras.slice(-k).join(' '));
     const cidade = palavras.slice(0, -k).join(' ');
+    // A state written in full after a bare name is often a neighbourhood's ("Jardim Goiás"): the
+    // name must then be a city of that state.
+    const porExtenso = estado && !(k === 1 && /^[A-Za-z]{2}$/.test(palavras[palavras.length - 1]));
+    if (porExtenso && !municipio(cidadePorExtenso(cidade), estado)) continue;
     if (estado && !/\d/.test(cidade)) return { cidade: cidadePorExtenso(cidade), estado };
   }
   return null;
@@ -114,6 +118,8 @@ export interface EnderecoLido {
 
 // Directions that start a landmark ("perto do", "em frente ao", "depois da ponte").
 const REFERENCIA_NO_ENDERECO = /^(?:perto\s+d|proximo\s+(?:a|ao|d)|prox\.?\s|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras\s+d|esquina\s+(?:com|d)|depois\s+d|antes\s+d|vizinh[oa]\s+d|entre\s+a)/u;
+
+const ROTULO_DE_REFERENCIA = /^(?:ponto\s+de\s+referencia|pto\.?\s*de\s+ref(?:erencia)?|referencia|ref\.?)\s*:?\s+/u;
 
 const NUMERO_ROTULADO = /(?:,\s*|\s)(?:n[º°o]|n\.|num\.?|n[uú]mero|nr\.?|#)\s*:?\s*(\d[\d.]*\w?|s\/?n)\b/iu;
 
@@ -220,11 +226,17 @@ function separarComplemento(texto: string): { antes: string; resto: string } {
 }
 
 function classificarResto(depois: string, lido: EnderecoLido): void {
-  const segmentos = depois.split(/\s+-\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '')).filter(Boolean);
+  // "(fundos)", "(perto do mercado)": a piece in parentheses is read as if it had none.
+  const segmentos = depois.split(/\s+[-/]\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '').replace(/^\(([^()]*)\)$/u, '$1').trim()).filter(Boolean);
   const complemento: string[] = [];
   let emComplemento = false;
   for (const s of segmentos) {
-    if (!lido.referencia && REFERENCIA_NO_ENDERECO.test(chave(s))) {
+    const rotuloDeReferencia = ROTULO_DE_REFERENCIA.exec(chaveAlinhada(s));
+    if (!lido.referencia && rotuloDeReferencia && s.length > rotuloDeReferencia[0].length) {
+      // "ponto de referência escola municipal": the label goes, the landmark stays.
+      lido.referencia = s.slice(rotuloDeReferencia[0].length).trim();
+      emComplemento = false;
+    } else if (!lido.referencia && REFERENCIA_NO_ENDERECO.test(chave(s))) {
       lido.referencia = s;
       emComplemento = false;
     } else if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {

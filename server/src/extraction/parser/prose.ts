@@ -1,7 +1,7 @@
 // Orders written as running text: "Entrega pro João na rua X 77, bairro Y, perto do mercado..."
 import type { FormaPagamento, ItemPedido, ParsedTicket } from '../types.js';
 import type { ItemLido } from './items.js';
-import { itemFinal, lerLinhaItem } from './items.js';
+import { itemFinal, lerItensDaLista } from './items.js';
 import { lerValor } from './money.js';
 import { formaDePagamento } from './payment.js';
 import { acharTelefones } from './phones.js';
@@ -40,7 +40,7 @@ const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|t
 /** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana". */
 function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
-  const re = new RegExp(String.raw`\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome)\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  const re = new RegExp(String.raw`(?:(?<=^|,\s)(?:aqui\s+)?eh?\s+[oa]|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
     const inicio = m.index + m[0].length - m[1].length;
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
@@ -94,22 +94,14 @@ function bairroNaProsa(clausula: string): string | null {
   return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
-const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s+(?=\d)/u;
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s+(?=\(?\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
 function itensNaProsa(clausula: string): ItemLido[] {
   const k = chaveAlinhada(clausula);
   const m = VERBO_ITENS.exec(k);
   if (!m) return [];
-  const lista = clausula.slice(m.index + m[0].length);
-  const partes = lista.split(/\s+e\s+(?=\d)|\s*,\s*(?=\d)|\s*\+\s*(?=\d)/u);
-  const itens: ItemLido[] = [];
-  for (const parte of partes) {
-    const item = lerLinhaItem(parte.replace(/(?<![.;!?])[.;!?]+$/, ''));
-    if (!item || !item.qtdEscrita) break;
-    itens.push(item);
-  }
-  return itens;
+  return lerItensDaLista(clausula.slice(m.index + m[0].length));
 }
 
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */

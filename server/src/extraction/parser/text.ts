@@ -66,7 +66,10 @@ function quebrarLinhaLonga(linha: string): string[] {
   const partes: string[] = [];
   let resto = linha.replace(/ {17,}/g, ' '.repeat(16));
   while (resto.length > MAX_LINHA && partes.length < MAX_LINHAS) {
-    const corte = resto.lastIndexOf(' ', MAX_LINHA);
+    // At the end of a clause when there is one, so that a number said in words stays whole.
+    const janela = resto.slice(0, MAX_LINHA + 1);
+    const clausula = Math.max(janela.lastIndexOf(', '), janela.lastIndexOf('. '), janela.lastIndexOf('; '));
+    const corte = clausula > MAX_LINHA / 2 ? clausula + 1 : resto.lastIndexOf(' ', MAX_LINHA);
     const fim = corte > MAX_LINHA / 2 ? corte : MAX_LINHA;
     partes.push(resto.slice(0, fim));
     resto = resto.slice(fim).trimStart();

@@ -39,7 +39,9 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
     }
     const soma = termos.reduce((s, t) => s + (t.valor ?? 0), 0);
     const resultado = depois !== undefined ? primeiroValor(depois) : null;
-    if (resultado !== null || termos.some((t) => /\b(?:total|taxa|tx|entrega|frete|valor|vlr)\b/u.test(t.k))) {
+    const rotulada = termos.some((t) => /\b(?:total|taxa|tx|entrega|frete|valor|vlr|soma|subtotal)\b/u.test(t.k));
+    // "2x Pastel 8,00 = 16,00" is a product: a unit price times its count, no sum.
+    if ((resultado !== null && (termos.length > 1 || rotulada)) || rotulada) {
       din.total = resultado ?? arredondar(soma);
       din.totais.push(din.total);
       din.totalPreferido = true;
@@ -82,7 +84,15 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
         din.total = valor;
         din.totalPreferido ||= preferido;
       }
-      if (/\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(k)) din.taxaIncluida = true;
+      if (/\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(k)) {
+        din.taxaIncluida = true;
+        // "Total: 30,00 (já com a taxa de 5,00)": the fee said beside the total.
+        const taxa = valores.length === 2 ? /\b(?:entrega|taxa|frete)\s+(?:de\s+)?(?:r\$\s*)?\d/u.exec(k) : null;
+        if (taxa && din.taxa === null) {
+          din.taxa = valores[1].valor;
+          din.taxas.push(valores[1].valor);
+        }
+      }
       return true;
     }
     default:

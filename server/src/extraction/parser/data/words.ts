@@ -41,7 +41,7 @@ export const EMOJI_ROTULO: Record<string, string> = {
 
 /** Words that name a kind of shop (key form): a chat sender so named is the shop. */
 export const TIPOS_DE_LOJA = new RegExp(String.raw`\b(?:${[
-  'pizzaria', 'lanchonete', 'lanches', 'restaurante', 'padaria', 'drogaria', 'farmacia', 'acai', 'acaiteria', 'marmitaria',
+  'pizzaria', 'lanchonete', 'lanches', 'lanche', 'restaurante', 'padaria', 'drogaria', 'farmacia', 'acai', 'acaiteria', 'marmitaria',
   'marmitex', 'hamburgueria', 'burguer', 'burger', 'pastelaria', 'sorveteria', 'distribuidora', 'mercado', 'mercearia',
   'supermercado', 'cozinha', 'doceria', 'confeitaria', 'churrascaria', 'espetaria', 'esfiharia', 'sushi', 'temakeria',
   'bar', 'emporio', 'adega', 'cafeteria', 'cafe', 'delivery', 'tapiocaria', 'creperia', 'petiscaria', 'peixaria',

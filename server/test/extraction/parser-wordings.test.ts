@@ -1,0 +1,174 @@
+// Wordings of orders written in other ways: one-line messages, products in prose, numbers in
+// words, other total labels, chats with one field per message, corrections at the end.
+// Every line here is made up.
+import { describe, expect, it } from 'vitest';
+import { parseOrderText } from '../../src/extraction/parser/index.js';
+import { numerosEmAlgarismos } from '../../src/extraction/parser/numbers.js';
+
+const ler = (texto: string) => parseOrderText(texto);
+
+describe('one-line messages without labels', () => {
+  it.each([
+    ['the phone between the name and the street', 'Fernanda Dias, 65 99123-4455, Rua Piauí 210, Jardim Europa',
+      { cliente: 'Fernanda Dias', endereco: 'Rua Piauí, 210', bairro: 'Jardim Europa', telefones: ['65991234455'] }],
+    ['the street first, the name after the neighbourhood', 'Rua Piauí 210, Jardim Europa, Carlos, 65 99123-4455',
+      { cliente: 'Carlos', endereco: 'Rua Piauí, 210', bairro: 'Jardim Europa', telefones: ['65991234455'] }],
+    ['"entregar para" before the name', 'Entregar para Beatriz Nunes, Rua Alagoas 77 fundos, Vila Operária, ponto de referência: igreja',
+      { cliente: 'Beatriz Nunes', endereco: 'Rua Alagoas, 77', complemento: 'fundos', bairro: 'Vila Operária', referencia: 'igreja' }],
+    ['block and lot instead of a street', "Sônia, quadra 12 lote 8, Residencial Itapuã, perto da caixa d'água",
+      { cliente: 'Sônia', endereco: null, complemento: 'quadra 12 lote 8', bairro: 'Residencial Itapuã', referencia: "perto da caixa d'água" }],
+    ['"Setor" is part of the neighbourhood', 'Cliente Pedro, Av Goiás 1200 apto 501, Setor Sul',
+      { cliente: 'Pedro', endereco: 'Avenida Goiás, 1200', complemento: 'apto 501', bairro: 'Setor Sul' }],
+    ['dashes and a landmark', 'Lucas Moreira - Rua Sergipe 14 - Jardim Cuiabá - ao lado do mercadinho',
+      { cliente: 'Lucas Moreira', endereco: 'Rua Sergipe, 14', bairro: 'Jardim Cuiabá', referencia: 'ao lado do mercadinho' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a state named after a neighbourhood word', 'Rua 3, Qd. 10, Lt. 5, Jardim Goiás', { complemento: 'Qd. 10, Lt. 5', bairro: 'Jardim Goiás', cidade: null, estado: null }],
+    ['pieces between spaced slashes', 'Rua B, 12 / Apto 3 / Centro', { endereco: 'Rua B, 12', complemento: 'Apto 3', bairro: 'Centro' }],
+    ['a complement in parentheses', 'Rua das Orquídeas, 55 (fundos)', { endereco: 'Rua das Orquídeas, 55', complemento: 'fundos', bairro: null }],
+  ])('address lines: %s', (_, linha, esperado) => {
+    expect(ler(`Cliente: Ana\n${linha}`)).toMatchObject(esperado);
+  });
+});
+
+describe('products in prose and in lists', () => {
+  it.each([
+    ['flavours alone', '5 de carne, 2 de frango', [['carne', 5, null], ['frango', 2, null]]],
+    ['flavours of the product named before', 'pastel: 5 de carne, 2 de frango', [['pastel de carne', 5, null], ['pastel de frango', 2, null]]],
+    ['a count, the product, then its flavours', '5 pastéis: 3 de carne e 2 de queijo', [['pastéis de carne', 3, null], ['pastéis de queijo', 2, null]]],
+    ['the second flavour takes the first product', 'quero 5 pastéis de carne e 2 de frango', [['pastéis de carne', 5, null], ['pastéis de frango', 2, null]]],
+    ['quantities in words opening the line', 'duas marmitas e um refri', [['marmitas', 2, null], ['refri', 1, null]]],
+    ['quantities in parentheses', 'quero (2) x-bacon e (1) suco de laranja', [['x-bacon', 2, null], ['suco de laranja', 1, null]]],
+    ['priced pieces joined by "+"', '2 x-bacon (R$ 25,00 cada) + 1 suco 8,00', [['x-bacon', 2, 50], ['suco', 1, 8]]],
+    ['a unit price times its count', '2x Pastel de queijo 8,00 = 16,00', [['Pastel de queijo', 2, 16]]],
+    ['"Seu pedido:" before the products', 'Seu pedido: 2 hambúrguer', [['hambúrguer', 2, null]]],
+    ['a comma inside the first product', '1 pizza calabresa, borda recheada e 2 cocas', [['pizza calabresa, borda recheada', 1, null], ['cocas', 2, null]]],
+    ['one combo with its price', '1 Combo 2 burgers + 1 batata 35,00', [['Combo 2 burgers + 1 batata', 1, 35]]],
+    ['"a … cada"', '3 coxinhas a 4,00 cada', [['coxinhas', 3, 12]]],
+    ['"de R$ … cada"', '3 coxinhas de R$ 4,00 cada', [['coxinhas', 3, 12]]],
+    ['the count after the unit price', 'coxinha 4,00 cada (3)', [['coxinha', 3, 12]]],
+    ['a count times the unit price', '3 coxinhas x R$ 4,00', [['coxinhas', 3, 12]]],
+    ['"(x3)" after the name', 'Coxinha (x3) 12,00', [['Coxinha', 3, 12]]],
+    ['units between dashes', 'coxinha - 3 unidades - 12,00', [['coxinha', 3, 12]]],
+    ['quantities in words after commas', 'quero três coxinhas, duas esfihas e um suco', [['coxinhas', 3, null], ['esfihas', 2, null], ['suco', 1, null]]],
+  ])('%s', (_, linha, itens) => {
+    expect(ler(`Cliente: Ana\n${linha}`).itens).toEqual(itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
+  });
+
+  it('ends the list where the address begins', () => {
+    expect(ler('manda 3 espetinhos de carne, 2 de frango e 1 de queijo pra rua Mato Grosso 90 Centro, dá quanto?')).toMatchObject({
+      endereco: 'Rua Mato Grosso, 90', bairro: 'Centro',
+      itens: [{ nome: 'espetinhos de carne', qtd: 3 }, { nome: 'espetinhos de frango', qtd: 2 }, { nome: 'espetinhos de queijo', qtd: 1 }],
+    });
+  });
+});
+
+describe('numbers and phones in words', () => {
+  it.each([
+    ['rua Minas Gerais número cento e vinte e três, bairro Boa Vista', 'rua Minas Gerais número 123, bairro Boa Vista'],
+    ['telefone seis cinco nove nove um dois três quatro cinco seis sete, ok', 'telefone 6599123-4567, ok'],
+    ['avenida Getúlio Vargas mil e duzentos', 'avenida Getúlio Vargas 1200'],
+    ['apartamento cento e dois', 'apartamento 102'],
+    ['quero dois pastéis de carne e um de queijo', 'quero 2 pastéis de carne e 1 de queijo'],
+    ['duas marmitas e um refri', '2 marmitas e 1 refri'],
+    ['Dois Irmãos, 40', 'Dois Irmãos, 40'],
+  ])('%s → %s', (linha, esperada) => {
+    expect(numerosEmAlgarismos(linha)).toBe(esperada);
+  });
+
+  it.each([
+    ['boa tarde, aqui é o Marcelo, pode mandar duas pizzas grandes de calabresa e uma coca dois litros, na avenida Getúlio Vargas mil e duzentos, apartamento cento e dois, bairro Goiabeiras, o número é seis cinco nove nove nove oito oito sete sete seis seis, vai ser no cartão',
+      { cliente: 'Marcelo', endereco: 'Avenida Getúlio Vargas, 1200', complemento: 'apartamento 102', bairro: 'Goiabeiras', telefones: ['65999887766'], forma_pagamento: 'cartao',
+        itens: [{ nome: 'pizzas grandes de calabresa', qtd: 2, valor: null }, { nome: 'coca dois litros', qtd: 1, valor: null }] }],
+    // Longer than one line: it is cut at a comma, never inside a number said in words.
+    ['oi boa noite, é a Juliana, quero dois pastéis de carne e um de queijo, entrega na rua Minas Gerais número cento e vinte e três, bairro Boa Vista, meu telefone é seis cinco nove nove um dois três quatro cinco seis sete, o total deu trinta e cinco reais, vou pagar em dinheiro, troco pra cinquenta',
+      { cliente: 'Juliana', endereco: 'Rua Minas Gerais, 123', bairro: 'Boa Vista', telefones: ['65991234567'], total: 35, forma_pagamento: 'dinheiro', troco_para: 50,
+        itens: [{ nome: 'pastéis de carne', qtd: 2, valor: null }, { nome: 'pastéis de queijo', qtd: 1, valor: null }] }],
+  ])('a dictated order: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('totals in other words and beside the payment', () => {
+  it.each([
+    ['Total c/ entrega: 25,00', { total: 25, taxa_entrega: null }],
+    ['Total 25,00 - Dinheiro, troco para 50', { total: 25, forma_pagamento: 'dinheiro', troco_para: 50 }],
+    ['Total a pagar na entrega: R$ 25,00 (dinheiro)', { total: 25, taxa_entrega: null, forma_pagamento: 'dinheiro' }],
+    ['Cobrar do cliente: R$ 25,00', { total: 25, itens: [{ nome: 'marmita', qtd: 1, valor: 20 }] }],
+    ['Vlr total: 25,00', { total: 25 }],
+    ['A cobrar: R$ 25,00', { total: 25 }],
+  ])('%s', (linha, esperado) => {
+    expect(ler(`Cliente: Ana\n1 marmita 20,00\n${linha}`)).toMatchObject(esperado);
+  });
+});
+
+describe('chats with one field per message', () => {
+  it('takes a sender who signs with the customer name for the customer, not the shop', () => {
+    const chat = ['Denise Prado', 'Rua Tocantins 402', 'Bairro Alvorada', '3 esfihas de carne', '65 99911-2233', 'cartão'];
+    const r = ler(chat.map((m, i) => `[12/03/2025, 19:4${i}:12] Denise: ${m}`).join('\n'));
+    expect(r).toMatchObject({
+      cliente: 'Denise Prado', endereco: 'Rua Tocantins, 402', bairro: 'Alvorada', telefones: ['65999112233'], forma_pagamento: 'cartao',
+      itens: [{ nome: 'esfihas de carne', qtd: 3, valor: null }], loja: null, endereco_loja: null,
+    });
+  });
+
+  it('reads an Android export between a shop and its customer', () => {
+    const r = ler([
+      '12/03/2025 20:10 - Lanche Bom: Seu pedido: 2 hambúrguer',
+      '12/03/2025 20:10 - Lanche Bom: Total: R$ 38,00',
+      '12/03/2025 20:11 - Lúcia: Rua Paraná 9',
+      '12/03/2025 20:11 - Lúcia: ops, é 19',
+    ].join('\n'));
+    expect(r).toMatchObject({ loja: 'Lanche Bom', cliente: 'Lúcia', endereco: 'Rua Paraná, 19', total: 38, itens: [{ nome: 'hambúrguer', qtd: 2, valor: null }] });
+  });
+});
+
+describe('a customer writing in on her own', () => {
+  it('takes a sender who gives her own name and dictates the rest for the customer', () => {
+    const chat = ['meu nome é Rita Gomes', 'rua bahia trezentos', 'bairro jardim cuiabá', 'dois pastéis de carne', 'ah, é casa 2'];
+    const r = ler(chat.map((m, i) => `[12/03/2025 19:4${i}:12] Rita Gomes: ${m}`).join('\n'));
+    expect(r).toMatchObject({
+      cliente: 'Rita Gomes', loja: null, endereco: 'Rua bahia, 300', complemento: 'casa 2', bairro: 'jardim cuiabá',
+      itens: [{ nome: 'pastéis de carne', qtd: 2, valor: null }],
+    });
+  });
+});
+
+describe('corrections at the end', () => {
+  it.each([
+    ['opa, errei o bairro, é Jardim América', { bairro: 'Jardim América' }],
+    ['esqueci de falar: apto 301', { complemento: 'apto 301' }],
+    ['troca o número pra 21', { endereco: 'Rua B, 21' }],
+    ['muda pra Rua C, 40', { endereco: 'Rua C, 40' }],
+    ['retificando: total 80,00', { total: 80 }],
+  ])('%s', (correcao, esperado) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n1 pizza 40,00\nTotal 40,00\n${correcao}`)).toMatchObject(esperado);
+  });
+});
+
+describe('the shop, the customer and the change in other places', () => {
+  it.each([
+    ['a greeting that names the shop', 'Olá! Aqui é da Pastelaria Central, segue o pedido:\nCliente: Ana\nRua B, 12', { loja: 'Pastelaria Central', cliente: 'Ana' }],
+    ['the shop the order was made at', 'Pedido feito na Lanchonete do Zé\nCliente: Ana', { loja: 'Lanchonete do Zé', cliente: 'Ana' }],
+    ['a thanks signed by the shop', 'Cliente: Ana\nRua B, 12\nObrigado pela preferência! Hamburgueria do Beto', { loja: 'Hamburgueria do Beto' }],
+    ['a shop named as a landmark is no shop', 'Cliente: Ana\nRua B, 12\nReferência: perto da Pizzaria Roma', { loja: null, referencia: 'perto da Pizzaria Roma' }],
+    ['"Pedido de" names the customer', 'Pedido de Ana Paula\nRua das Flores 50 - Centro', { cliente: 'Ana Paula', endereco: 'Rua das Flores, 50', bairro: 'Centro' }],
+    ['lines under a bare "ENTREGA"', 'ENTREGA\nAna Paula\nRua das Flores, 50\nCentro\n(65) 99999-1234', { cliente: 'Ana Paula', bairro: 'Centro', telefones: ['65999991234'] }],
+    ['the neighbourhood after the complement line', 'Cliente: Ana\nEndereço de entrega:\nRua das Flores, 50\nApto 3\nCentro', { complemento: 'Apto 3', bairro: 'Centro' }],
+    ['the phone in parentheses after the name', 'Cliente: Ana Paula (65) 99999-1234\nRua das Flores, 50', { cliente: 'Ana Paula', telefones: ['65999991234'] }],
+    ['a landmark labelled inside the address', 'Cliente: Ana\nEndereço: Rua B, 12 ponto de referencia escola municipal', { endereco: 'Rua B, 12', referencia: 'escola municipal', bairro: null }],
+    ['change for a banknote', 'Cliente: Ana\nPagamento: Dinheiro\nTroco: 100', { troco_para: 100 }],
+    ['change given back is no banknote', 'Cliente: Ana\nPagamento: Dinheiro\nTroco: 18,30', { troco_para: null }],
+    ['change asked and answered', 'Cliente: Ana\nPagamento: Dinheiro\nPrecisa de troco? Sim, para 100', { troco_para: 100 }],
+    ['"Nome completo:"', 'Nome completo: Ana Paula Souza\nRua B, 12', { cliente: 'Ana Paula Souza' }],
+    ['"Pedido para:"', 'Pedido para: Ana Paula\nRua B, 12', { cliente: 'Ana Paula', endereco: 'Rua B, 12' }],
+    ['a name over the phone is no banner', 'Ana Paula\n65 99999-1234\nRua B, 12\nCentro\n2 marmitas', { cliente: 'Ana Paula', loja: null, bairro: 'Centro' }],
+    ["the shop's thanks after the street is no neighbourhood", 'Cliente: Ana\nRua B, 12\nPizzaria Napoli agradece!', { loja: 'Pizzaria Napoli', bairro: null }],
+    ['the fee said beside the total', 'Cliente: Ana\n1 marmita 25,00\nTotal: 30,00 (já com a taxa de 5,00)', { total: 30, taxa_entrega: 5 }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

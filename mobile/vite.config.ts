@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { outfitSubset } from './build/outfit-subset';
 
@@ -119,6 +120,47 @@ function precompressPlugin(): Plugin {
   };
 }
 
+/** Modules `from` reaches through static imports (itself included), by module id. */
+function staticallyReached(from: string, ctx: ChunkingContext): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The sign-in screen and the courier app each load as one file rather than a file per shared
+ * module (each answer costs about a kilobyte of headers): a module goes with the first of these
+ * that reaches it by static imports, unless the start script already carries it.
+ */
+const LAZY_GROUPS: ReadonlyArray<readonly [name: string, root: string]> = [
+  ['sign-in', 'src/account/sign-in.ts'],
+  ['courier-shell', 'src/app/courier-shell.ts'],
+];
+const ENTRY = 'src/main.ts';
+
+/** The group of each module, computed once per build from the module graph. */
+function lazyGroupOf(): (id: string, ctx: ChunkingContext) => string | null {
+  let groups: Map<string, string> | null = null;
+  return (id, ctx) => {
+    if (!groups) {
+      groups = new Map();
+      const initial = staticallyReached(path.join(here, ENTRY), ctx);
+      for (const [name, root] of LAZY_GROUPS) {
+        for (const member of staticallyReached(path.join(here, root), ctx)) {
+          if (!initial.has(member) && !groups.has(member)) groups.set(member, name);
+        }
+      }
+    }
+    if (process.env.DBG) console.log('GROUP', id.replace(here, ''), groups.get(id) ?? null, groups.size);
+    return groups.get(id) ?? null;
+  };
+}
+
 export default defineConfig({
   root: here,
   // Capacitor loads the files from the device, relative to index.html.
@@ -129,6 +171,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: lazyGroupOf(), includeDependenciesRecursively: false }, { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false }] } },
+      preserveEntrySignatures: 'allow-extension',
+    },
   },
   plugins: [outfitSubset(), serviceWorkerPlugin(rootPackage.version), precompressPlugin()],
 });

@@ -16,14 +16,14 @@ import {
 import { checkSession, getServerUrl, getToken } from '../core/server';
 import { Keys, removeKey } from '../core/storage-keys';
 import { showToast } from '../core/toast';
-import { checkForUpdates } from './component-actions';
 import type { AuthComponent } from './component-types';
 import { loadComponent } from './components';
+import { carregarShellCourier, initApp } from './courier-load';
 import { verificarSaldoPeriodicamente } from './credits-refresh';
-import { initApp } from './init-app';
 import { abrirPainel } from './panels';
 import { esconderLogin, mostrarApp, mostrarLogin } from './screens';
 import { aplicarTemaSalvo } from './settings';
+import { checkForUpdates } from './updates';
 import { APP_VERSION } from './version';
 
 const SPLASH_MS = 2200;
@@ -86,6 +86,8 @@ async function startOffline(message: string): Promise<void> {
 /** Splash, sign-in check and routing to the sign-in screen, courier app, company or admin panel. */
 export async function boot(): Promise<void> {
   const token = getToken();
+  // A signed-in courier must not wait for the courier app after the splash.
+  if (token) carregarShellCourier().catch((error) => console.error('[Main] Falha ao carregar o app:', error));
 
   // The sign-in screen already wears the courier's theme.
   aplicarTemaSalvo();

@@ -1,7 +1,6 @@
 import { MSG_PAINEL_ADMIN_FALHOU, MSG_PAINEL_EMPRESA_FALHOU, ROTULO_SAIR } from '../core/messages';
 import { showToast } from '../core/toast';
 import { loadComponent } from './components';
-import { logout } from './logout';
 import { esconderApp } from './screens';
 
 const FAILURE_ID = 'painel-falha';
@@ -26,7 +25,13 @@ function mostrarFalhaDoPainel(message: string): void {
   exit.type = 'button';
   exit.className = 'btn btn--primary btn--block';
   exit.textContent = ROTULO_SAIR;
-  exit.addEventListener('click', () => void logout());
+  // The logout (and the expense book it saves first) loads only when it is asked for.
+  exit.addEventListener('click', () => {
+    import('./logout').then(
+      (module) => module.logout(),
+      (error: unknown) => console.error('[Auth] Não foi possível sair:', error),
+    );
+  });
   card.append(icon, title, exit);
   shell.append(card);
   document.body.append(shell);

@@ -1,0 +1,43 @@
+import { scanQueue, startScanQueue } from '../capture/scan-queue';
+import type { Pedido } from '../core/order';
+import { onResume } from '../platform/lifecycle';
+import { publicarAcoes } from './named-actions';
+import { atualizarIndicadorProcessamento } from './order-components';
+import { mesclarAtualizacao, sincronizar } from './sync-wiring';
+
+export { handleBackButton } from './back-button';
+export { initApp } from './init-app';
+
+let started = false;
+
+function run(step: string, action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch((error) => console.error(`[Main] Falha em ${step}:`, error));
+  } catch (error) {
+    console.error(`[Main] Falha em ${step}:`, error);
+  }
+}
+
+/**
+ * What the courier app sets up once its module is loaded, before `initApp`: the scan queue
+ * (queued uploads resume now), the named actions of its screens and its listeners.
+ */
+export function iniciarCourier(): void {
+  if (started) return;
+  started = true;
+  run('fila de envio', () => {
+    startScanQueue().onSizeChange = () => void atualizarIndicadorProcessamento();
+  });
+  publicarAcoes();
+
+  run('retorno ao app', () =>
+    onResume(() => {
+      run('processamento da fila', () => scanQueue().process());
+      run('sincronização', sincronizar);
+    }),
+  );
+  window.addEventListener('pedidoAtualizado', (event) => {
+    run('pedidoAtualizado', () => mesclarAtualizacao((event as CustomEvent<Pedido>).detail));
+  });
+}

@@ -133,31 +133,31 @@ function staticallyReached(from: string, ctx: ChunkingContext): Set<string> {
 }
 
 /**
- * The sign-in screen and the courier app each load as one file rather than a file per shared
- * module (each answer costs about a kilobyte of headers): a module goes with the first of these
- * that reaches it by static imports, unless the start script already carries it.
+ * How the app's modules are cut into files. Every answer costs about a kilobyte of headers, so
+ * the start file carries what the splash and the sign-in screen need (the sign-in component is
+ * loaded at every start anyway), and the courier app's shell comes as one file rather than a
+ * file per shared module. Modules neither reaches by static imports (the components loaded on
+ * first use) are cut as Rolldown sees fit.
  */
-const LAZY_GROUPS: ReadonlyArray<readonly [name: string, root: string]> = [
-  ['sign-in', 'src/account/sign-in.ts'],
-  ['courier-shell', 'src/app/courier-shell.ts'],
-];
-const ENTRY = 'src/main.ts';
+const START = ['src/main.ts', 'src/account/sign-in.ts'];
+const COURIER_SHELL = 'src/app/courier-shell.ts';
 
-/** The group of each module, computed once per build from the module graph. */
-function lazyGroupOf(): (id: string, ctx: ChunkingContext) => string | null {
-  let groups: Map<string, string> | null = null;
+/** The file of each module (`start`, `courier-shell` or none), computed once per build. */
+export function chunkOf(): (id: string, ctx: ChunkingContext) => string | null {
+  let files: Map<string, string> | null = null;
   return (id, ctx) => {
-    if (!groups) {
-      groups = new Map();
-      const initial = staticallyReached(path.join(here, ENTRY), ctx);
-      for (const [name, root] of LAZY_GROUPS) {
-        for (const member of staticallyReached(path.join(here, root), ctx)) {
-          if (!initial.has(member) && !groups.has(member)) groups.set(member, name);
-        }
+    if (!files) {
+      const found = new Map<string, string>();
+      // The page's own entry module (with Vite's preload polyfill) imports the start script.
+      const roots = START.map((file) => path.join(here, file));
+      roots.push(...(ctx.getModuleInfo(roots[0])?.importers ?? []));
+      for (const root of roots) for (const member of staticallyReached(root, ctx)) found.set(member, 'start');
+      for (const member of staticallyReached(path.join(here, COURIER_SHELL), ctx)) {
+        if (!found.has(member)) found.set(member, 'courier-shell');
       }
+      files = found;
     }
-    if (process.env.DBG) console.log('GROUP', id.replace(here, ''), groups.get(id) ?? null, groups.size);
-    return groups.get(id) ?? null;
+    return files.get(id) ?? null;
   };
 }
 
@@ -171,8 +171,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Every web view the app targets (Chromium) reads module preloads on its own.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: lazyGroupOf(), includeDependenciesRecursively: false }, { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: [{ name: chunkOf(), includeDependenciesRecursively: false }] } },
+      // Needed by groups that leave a module's dependencies to other files.
       preserveEntrySignatures: 'allow-extension',
     },
   },

@@ -34,7 +34,17 @@ const TOKEN_EXPIRED = 'Token inválido ou expirado';
 
 /** The services the sign-in component receives at boot. */
 function authContext(): AuthContext {
-  return { getElement, getServerUrl, applyUser, initApp, showToast, checkForUpdates, mostrarApp, abrirPainel };
+  return {
+    getElement,
+    getServerUrl,
+    applyUser,
+    initApp,
+    showToast,
+    checkForUpdates,
+    // `initApp` waits on the same load, after the screen shows.
+    mostrarApp: () => void mostrarAppDoEntregador().catch(() => undefined),
+    abrirPainel,
+  };
 }
 
 function writeVersions(): void {
@@ -58,8 +68,17 @@ function fadeSplash(): void {
   }, SPLASH_REMOVE_AFTER_FADE_MS);
 }
 
+/** Shows the courier app's screen once its shell (and with it the screen's styles) is loaded. */
+async function mostrarAppDoEntregador(): Promise<void> {
+  try {
+    await carregarShellCourier();
+  } finally {
+    mostrarApp();
+  }
+}
+
 async function startCourierOnline(): Promise<void> {
-  mostrarApp();
+  await mostrarAppDoEntregador();
   await initApp();
   void checkForUpdates(false);
   setInterval(() => void checkForUpdates(false), UPDATE_CHECK_EVERY_MS);
@@ -76,7 +95,7 @@ async function startOffline(message: string): Promise<void> {
     showToast(MSG_PAINEL_SEM_CONEXAO, 5000);
     return;
   }
-  mostrarApp();
+  await mostrarAppDoEntregador();
   esconderLogin();
   showToast(MSG_MODO_LOCAL, 4000);
   // Local mode: neither the update check nor the balance refresh is scheduled.

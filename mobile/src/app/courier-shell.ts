@@ -1,3 +1,4 @@
+import './courier-styles.css';
 import { scanQueue, startScanQueue } from '../capture/scan-queue';
 import type { Pedido } from '../core/order';
 import { onResume } from '../platform/lifecycle';

@@ -18,10 +18,11 @@ function click(id: string): void {
   byId(id).dispatchEvent(new MouseEvent('click', { bubbles: true }));
 }
 
-/** Start-up as the page does it; the boot then waits on its splash timer. */
+/** Start-up as the page does it, with the courier app loaded as the boot does for a stored session. */
 async function startShell() {
   const { iniciarShell } = await import('../../src/app/startup');
   iniciarShell();
+  await (await import('../../src/app/courier-load')).carregarShellCourier();
   return {
     restoredCamera: shell.lifecycle.onRestoredCameraResult.mock.calls[0][0],
     resume: shell.lifecycle.onResume.mock.calls[0][0],

@@ -127,6 +127,55 @@ describe('start-up', () => {
   });
 });
 
+describe('the courier app, loaded apart from the start', () => {
+  async function startOnly() {
+    const { iniciarShell } = await import('../../src/app/startup');
+    iniciarShell();
+    return vi.mocked(await import('../../src/capture/scan-queue'));
+  }
+
+  it('is not loaded for the sign-in screen: no queue, no resume listener, only the base actions', async () => {
+    // Earlier tests of this file published the courier actions on the same window.
+    const published = window as unknown as Record<string, unknown>;
+    for (const name of ['navigateTo', 'handleScanSource', 'abrirConfiguracoes']) delete published[name];
+    const queue = await startOnly();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(visible('auth-screen')).toBe(true);
+    expect(queue.startScanQueue).not.toHaveBeenCalled();
+    expect(shell.lifecycle.onResume).not.toHaveBeenCalled();
+    expect(window.$('page-home')).toBe(byId('page-home'));
+    expect(window.State).toBe(shell.State);
+    expect(typeof window.showToast).toBe('function');
+    for (const name of ['navigateTo', 'handleScanSource', 'abrirConfiguracoes']) expect(name in window, name).toBe(false);
+  });
+
+  it('starts with a stored session before the session check, so queued uploads resume at once', async () => {
+    localStorage.setItem('zelvorin_token', 'tok-1');
+    shell.server.checkSession.mockReturnValue(new Promise(() => undefined));
+    const queue = await startOnly();
+    await vi.waitFor(() => expect(queue.startScanQueue).toHaveBeenCalledTimes(1));
+    expect(typeof window.navigateTo).toBe('function');
+    expect(shell.lifecycle.onResume).toHaveBeenCalledTimes(1);
+    expect(shell.server.checkSession).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(shell.server.checkSession).toHaveBeenCalledTimes(1);
+    expect(queue.startScanQueue).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts after a sign-in through the context the sign-in component receives', async () => {
+    let context: { initApp(): Promise<void> } | null = null;
+    shell.registry.auth = async () =>
+      ({ setupAuthListeners: (received: typeof context) => (context = received), openWhatsappVerification: vi.fn() }) as never;
+    const queue = await startOnly();
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(queue.startScanQueue).not.toHaveBeenCalled();
+    await context!.initApp();
+    expect(queue.startScanQueue).toHaveBeenCalledTimes(1);
+    expect(typeof window.navigateTo).toBe('function');
+    expect(console.log).toHaveBeenCalledWith('[Zelvorin] App inicializado ✅');
+  });
+});
+
 describe('restored camera result', () => {
   it('waits while the sign-in screen shows and reaches the scanner after the lists, before the first synchronisation', async () => {
     scannerSpy();

@@ -27,7 +27,7 @@ export const INTERFACE_RANGES: ReadonlyArray<readonly [number, number]> = [
 /**
  * The part of the interface ranges that Portuguese text needs: ASCII, the no-break space, ª ° º,
  * the accented letters of the language, dashes, quotes, the bullet, the ellipsis and the signs the
- * screens write (± · × −). Every screen
+ * screens write (± · × ‹ › −). Every screen
  * downloads this face; the rest of the interface ranges (× ½ € and the like) is a second file of
  * the same font that the browser fetches only for a text that uses one of them.
  */
@@ -58,6 +58,7 @@ export const PORTUGUESE_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x201c, 0x201d],
   [0x2022, 0x2022],
   [0x2026, 0x2026],
+  [0x2039, 0x203a],
   [0x2212, 0x2212],
 ];
 

@@ -2,6 +2,7 @@ import './courier-styles.css';
 import { scanQueue, startScanQueue } from '../capture/scan-queue';
 import type { Pedido } from '../core/order';
 import { onResume } from '../platform/lifecycle';
+import { run } from './guarded';
 import { publicarAcoes } from './named-actions';
 import { atualizarIndicadorProcessamento } from './order-components';
 import { mesclarAtualizacao, sincronizar } from './sync-wiring';
@@ -10,15 +11,6 @@ export { handleBackButton } from './back-button';
 export { initApp } from './init-app';
 
 let started = false;
-
-function run(step: string, action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch((error) => console.error(`[Main] Falha em ${step}:`, error));
-  } catch (error) {
-    console.error(`[Main] Falha em ${step}:`, error);
-  }
-}
 
 /**
  * What the courier app sets up once its module is loaded, before `initApp`: the scan queue

@@ -6,16 +6,8 @@ import { exitApp, onBackButton, onRestoredCameraResult } from '../platform/lifec
 import { publicarAcoesBase } from './base-actions';
 import { boot } from './boot';
 import { botaoVoltarDoCourier } from './courier-load';
+import { run } from './guarded';
 import { receberFotoRestaurada } from './restored-camera';
-
-function run(step: string, action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch((error) => console.error(`[Main] Falha em ${step}:`, error));
-  } catch (error) {
-    console.error(`[Main] Falha em ${step}:`, error);
-  }
-}
 
 const RECOVERY_DIALOG = 'modal-recuperar-senha';
 

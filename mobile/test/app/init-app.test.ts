@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshShell, visible } from './shell-fixture';
 
 vi.mock('../../src/core/server', async () => (await import('./platform-mocks')).serverMock());
@@ -58,6 +58,11 @@ function orderListSpy() {
   shell.registry.orderList = async () => list;
   return list;
 }
+
+// The courier app's modules are compiled once here rather than inside the first test.
+beforeAll(async () => {
+  await import('../../src/app/courier-shell');
+}, 30_000);
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -2,6 +2,7 @@ import { MSG_PAINEL_ADMIN_FALHOU, MSG_PAINEL_EMPRESA_FALHOU, ROTULO_SAIR } from 
 import { showToast } from '../core/toast';
 import { loadComponent } from './components';
 import { esconderApp } from './screens';
+import { isMissingChunk, mostrarAvisoNovaVersao } from './update-prompt';
 
 const FAILURE_ID = 'painel-falha';
 
@@ -25,11 +26,16 @@ function mostrarFalhaDoPainel(message: string): void {
   exit.type = 'button';
   exit.className = 'btn btn--primary btn--block';
   exit.textContent = ROTULO_SAIR;
-  // The logout (and the expense book it saves first) loads only when it is asked for.
+  // The logout (and the expense book it saves first) is not part of the start file: it starts
+  // loading while the failure shows, so that "Sair" answers at once.
+  void import('./logout').catch(() => undefined);
   exit.addEventListener('click', () => {
     import('./logout').then(
       (module) => module.logout(),
-      (error: unknown) => console.error('[Auth] Não foi possível sair:', error),
+      (error: unknown) => {
+        console.error('[Auth] Não foi possível carregar a saída:', error);
+        if (isMissingChunk(error)) mostrarAvisoNovaVersao();
+      },
     );
   });
   card.append(icon, title, exit);

@@ -25,7 +25,7 @@ export const INTERFACE_RANGES: ReadonlyArray<readonly [number, number]> = [
 ];
 
 /**
- * The part of the interface ranges that Portuguese text needs: ASCII, the no-break space, ª ° º,
+ * The characters of the interface ranges that Portuguese text needs: ASCII, the no-break space, ª ° º,
  * the accented letters of the language, dashes, quotes, the bullet, the ellipsis and the signs the
  * screens write (± · × ‹ › −). Every screen
  * downloads this face; the rest of the interface ranges (× ½ € and the like) is a second file of

@@ -26,7 +26,7 @@ function mostrarFalhaDoPainel(message: string): void {
   exit.type = 'button';
   exit.className = 'btn btn--primary btn--block';
   exit.textContent = ROTULO_SAIR;
-  // The logout (and the expense book it saves first) is not part of the start file: it starts
+  // The logout (and the expense book it saves first) is not in the start file: it starts
   // loading while the failure shows, so that "Sair" answers at once.
   void import('./logout').catch(() => undefined);
   exit.addEventListener('click', () => {

@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { outfitSubset } from './build/outfit-subset';
 
@@ -119,6 +120,47 @@ function precompressPlugin(): Plugin {
   };
 }
 
+/** Modules `from` reaches through static imports (itself included), by module id. */
+function staticallyReached(from: string, ctx: ChunkingContext): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * How the app's modules are cut into files. Every answer costs about a kilobyte of headers, so
+ * the start file carries what the splash and the sign-in screen need (the sign-in component is
+ * loaded at every start anyway), and the courier app's shell comes as one file rather than a
+ * file per shared module. Modules neither reaches by static imports (the components loaded on
+ * first use) are cut as Rolldown sees fit.
+ */
+const START = ['src/main.ts', 'src/account/sign-in.ts'];
+const COURIER_SHELL = 'src/app/courier-shell.ts';
+
+/** The file of each module (`start`, `courier-shell` or none), computed once per build. */
+export function chunkOf(): (id: string, ctx: ChunkingContext) => string | null {
+  let files: Map<string, string> | null = null;
+  return (id, ctx) => {
+    if (!files) {
+      const found = new Map<string, string>();
+      // The page's own entry module (with Vite's preload polyfill) imports the start script.
+      const roots = START.map((file) => path.join(here, file));
+      roots.push(...(ctx.getModuleInfo(roots[0])?.importers ?? []));
+      for (const root of roots) for (const member of staticallyReached(root, ctx)) found.set(member, 'start');
+      for (const member of staticallyReached(path.join(here, COURIER_SHELL), ctx)) {
+        if (!found.has(member)) found.set(member, 'courier-shell');
+      }
+      files = found;
+    }
+    return files.get(id) ?? null;
+  };
+}
+
 export default defineConfig({
   root: here,
   // Capacitor loads the files from the device, relative to index.html.
@@ -129,6 +171,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Every web view the app targets (Chromium) reads module preloads on its own.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: chunkOf(), includeDependenciesRecursively: false }] } },
+      // Needed by groups that leave a module's dependencies to other files.
+      preserveEntrySignatures: 'allow-extension',
+    },
   },
   plugins: [outfitSubset(), serviceWorkerPlugin(rootPackage.version), precompressPlugin()],
 });

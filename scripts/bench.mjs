@@ -10,6 +10,7 @@ const BENCHES = [
   'e2e/bench/persist-orders.ts',
   'e2e/bench/sync-store.ts',
   'e2e/bench/splash-paint.ts',
+  'e2e/bench/splash-to-home.ts',
   'server/bench/login.ts',
   'server/bench/session-check.ts',
   'server/bench/account-attacks.ts',

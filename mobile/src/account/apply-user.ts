@@ -1,5 +1,5 @@
 import { getElement } from '../core/dom';
-import { msgDeposito } from '../core/messages';
+import { msgDeposito } from '../core/messages/account';
 import { State } from '../core/state';
 import { Keys, writeJson, writeText } from '../core/storage-keys';
 import { showToast } from '../core/toast';

@@ -1,25 +1,7 @@
 import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
 import { now } from '../core/clock';
 import { getElement } from '../core/dom';
-import {
-  MSG_AUTORIZE_GPS,
-  MSG_CONFIRA_CPF,
-  MSG_DADOS_ATUALIZADOS,
-  MSG_DADOS_NAO_SALVOS,
-  MSG_DADOS_SALVOS,
-  MSG_ENVIANDO_FOTO,
-  MSG_FALHA_ENVIAR_FOTO,
-  MSG_FALHA_SALVAR_DADOS,
-  MSG_FOTO_ATUALIZADA,
-  MSG_FOTO_ATUALIZADA_TOAST,
-  MSG_FOTO_NAO_ATUALIZADA,
-  MSG_GPS_FALHOU,
-  MSG_INFORME_NOME,
-  MSG_SALVANDO_DADOS,
-  MSG_SOLICITANDO_GPS,
-  MSG_TAMANHO_FOTO,
-  MSG_TIPO_FOTO,
-} from '../core/messages';
+import { MSG_AUTORIZE_GPS, MSG_CONFIRA_CPF, MSG_DADOS_ATUALIZADOS, MSG_DADOS_NAO_SALVOS, MSG_DADOS_SALVOS, MSG_ENVIANDO_FOTO, MSG_FALHA_ENVIAR_FOTO, MSG_FALHA_SALVAR_DADOS, MSG_FOTO_ATUALIZADA, MSG_FOTO_ATUALIZADA_TOAST, MSG_FOTO_NAO_ATUALIZADA, MSG_GPS_FALHOU, MSG_INFORME_NOME, MSG_SALVANDO_DADOS, MSG_SOLICITANDO_GPS, MSG_TAMANHO_FOTO, MSG_TIPO_FOTO } from '../core/messages/account';
 import { apiFetch } from '../core/server';
 import { showToast } from '../core/toast';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';

@@ -1,6 +1,6 @@
 import { joinServerUrl } from '../core/answers';
 import { getElement } from '../core/dom';
-import { NOME_NAO_INFORMADO, NOME_PADRAO_ENTREGADOR, SEM_LOCALIZACAO_CASA } from '../core/messages';
+import { NOME_NAO_INFORMADO, NOME_PADRAO_ENTREGADOR, SEM_LOCALIZACAO_CASA } from '../core/messages/account';
 import { getServerUrl } from '../core/server';
 import { maskCep, maskCpf } from './profile-masks';
 import { displayName, isRecord, storedUser, textOf, type UserRecord } from './user-record';

@@ -1,24 +1,6 @@
 import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
 import { getElement, hideById, showById } from '../core/dom';
-import {
-  MSG_ERRO_CADASTRO,
-  MSG_ERRO_LOGIN,
-  MSG_INFORME_CONTATO,
-  MSG_RECUPERACAO_FALHOU,
-  ROTULO_CADASTRAR,
-  ROTULO_CARREGANDO,
-  ROTULO_ENTRANDO,
-  ROTULO_ENTRAR,
-  ROTULO_ENVIANDO,
-  ROTULO_MOSTRAR_SENHA,
-  ROTULO_OCULTAR_SENHA,
-  ROTULO_RECUPERAR,
-  msgBemVindo,
-  msgBemVindoDeVolta,
-  msgErroEntrada,
-  msgFalha,
-  msgSucesso,
-} from '../core/messages';
+import { MSG_ERRO_CADASTRO, MSG_ERRO_LOGIN, MSG_INFORME_CONTATO, MSG_RECUPERACAO_FALHOU, ROTULO_CADASTRAR, ROTULO_CARREGANDO, ROTULO_ENTRANDO, ROTULO_ENTRAR, ROTULO_ENVIANDO, ROTULO_MOSTRAR_SENHA, ROTULO_OCULTAR_SENHA, ROTULO_RECUPERAR, msgBemVindo, msgBemVindoDeVolta, msgErroEntrada, msgFalha, msgSucesso } from '../core/messages/account';
 import { apiFetch } from '../core/server';
 import { Keys, readText, removeKey, writeText } from '../core/storage-keys';
 import { alertDialog } from '../platform/dialogs';

@@ -1,4 +1,4 @@
-import { NUMERO_CADASTRADO } from '../core/messages';
+import { NUMERO_CADASTRADO } from '../core/messages/account';
 
 /** The number a verification code went to, for the line "Código enviado para: …". */
 export function formatVerificationPhone(phone: unknown): string {

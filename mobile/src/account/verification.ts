@@ -1,13 +1,6 @@
 import { errorMessage, readJsonBody, serverErrorText } from '../core/answers';
 import { getElement, hideById, hideElement, showElement } from '../core/dom';
-import {
-  MSG_CODIGO_INVALIDO,
-  MSG_NUMERO_ATUALIZADO_SEM_CODIGO,
-  MSG_REENVIO_FALHOU,
-  MSG_TROCA_NUMERO_FALHOU,
-  MSG_VERIFICACAO_FALHOU,
-  msgCodigoEnviadoPara,
-} from '../core/messages';
+import { MSG_CODIGO_INVALIDO, MSG_NUMERO_ATUALIZADO_SEM_CODIGO, MSG_REENVIO_FALHOU, MSG_TROCA_NUMERO_FALHOU, MSG_VERIFICACAO_FALHOU, msgCodigoEnviadoPara } from '../core/messages/account';
 import { apiFetch } from '../core/server';
 import { setFeedback } from './feedback';
 import { signInOf, storeSignIn } from './sign-in-answer';

@@ -1,5 +1,5 @@
 import { getElement, showById } from '../core/dom';
-import { rotuloVersao } from '../core/messages';
+import { rotuloVersao } from '../core/messages/shell';
 import { APP_VERSION } from './version';
 
 /** "Sobre o App": the version into `sobre-version`, then the dialog. */

@@ -4,26 +4,18 @@ import type { AuthContext } from '../account/sign-in-services';
 import { isRecord, storedUser, type UserRecord } from '../account/user-record';
 import { delay, errorMessage, serverErrorText } from '../core/answers';
 import { getElement } from '../core/dom';
-import {
-  MSG_MODO_LOCAL,
-  MSG_PAINEL_SEM_CONEXAO,
-  MSG_SERVIDOR_INACESSIVEL,
-  MSG_SESSAO_EXPIRADA,
-  rotuloVersao,
-  rotuloVersaoMenu,
-  rotuloVersaoSplash,
-} from '../core/messages';
+import { MSG_MODO_LOCAL, MSG_PAINEL_SEM_CONEXAO, MSG_SERVIDOR_INACESSIVEL, MSG_SESSAO_EXPIRADA, rotuloVersao, rotuloVersaoMenu, rotuloVersaoSplash } from '../core/messages/shell';
 import { checkSession, getServerUrl, getToken } from '../core/server';
 import { Keys, removeKey } from '../core/storage-keys';
 import { showToast } from '../core/toast';
-import { checkForUpdates } from './component-actions';
 import type { AuthComponent } from './component-types';
 import { loadComponent } from './components';
+import { carregarShellCourier, initApp } from './courier-load';
 import { verificarSaldoPeriodicamente } from './credits-refresh';
-import { initApp } from './init-app';
 import { abrirPainel } from './panels';
 import { esconderLogin, mostrarApp, mostrarLogin } from './screens';
 import { aplicarTemaSalvo } from './settings';
+import { checkForUpdates } from './updates';
 import { APP_VERSION } from './version';
 
 const SPLASH_MS = 2200;
@@ -34,7 +26,17 @@ const TOKEN_EXPIRED = 'Token inválido ou expirado';
 
 /** The services the sign-in component receives at boot. */
 function authContext(): AuthContext {
-  return { getElement, getServerUrl, applyUser, initApp, showToast, checkForUpdates, mostrarApp, abrirPainel };
+  return {
+    getElement,
+    getServerUrl,
+    applyUser,
+    initApp,
+    showToast,
+    checkForUpdates,
+    // `initApp` waits on the same load, after the screen shows.
+    mostrarApp: () => void mostrarAppDoEntregador().catch(() => undefined),
+    abrirPainel,
+  };
 }
 
 function writeVersions(): void {
@@ -58,8 +60,17 @@ function fadeSplash(): void {
   }, SPLASH_REMOVE_AFTER_FADE_MS);
 }
 
+/** Shows the courier app's screen once its shell (and with it the screen's styles) is loaded. */
+async function mostrarAppDoEntregador(): Promise<void> {
+  try {
+    await carregarShellCourier();
+  } finally {
+    mostrarApp();
+  }
+}
+
 async function startCourierOnline(): Promise<void> {
-  mostrarApp();
+  await mostrarAppDoEntregador();
   await initApp();
   void checkForUpdates(false);
   setInterval(() => void checkForUpdates(false), UPDATE_CHECK_EVERY_MS);
@@ -76,7 +87,7 @@ async function startOffline(message: string): Promise<void> {
     showToast(MSG_PAINEL_SEM_CONEXAO, 5000);
     return;
   }
-  mostrarApp();
+  await mostrarAppDoEntregador();
   esconderLogin();
   showToast(MSG_MODO_LOCAL, 4000);
   // Local mode: neither the update check nor the balance refresh is scheduled.
@@ -86,6 +97,8 @@ async function startOffline(message: string): Promise<void> {
 /** Splash, sign-in check and routing to the sign-in screen, courier app, company or admin panel. */
 export async function boot(): Promise<void> {
   const token = getToken();
+  // A signed-in courier must not wait for the courier app after the splash.
+  if (token) carregarShellCourier().catch((error) => console.error('[Main] Falha ao carregar o app:', error));
 
   // The sign-in screen already wears the courier's theme.
   aplicarTemaSalvo();

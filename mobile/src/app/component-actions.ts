@@ -1,13 +1,6 @@
 import { errorMessage } from '../core/answers';
 import { getElement, nextFrame, showById } from '../core/dom';
-import {
-  MSG_ABRIR_CAMERA_FALHOU,
-  MSG_ABRIR_RASTREAMENTO_FALHOU,
-  MSG_ABRIR_RELATORIO_FALHOU,
-  MSG_ABRIR_SCANNER_FALHOU,
-  MSG_ATUALIZADOR_FALHOU,
-  MSG_PROCESSAR_FOTO_FALHOU,
-} from '../core/messages';
+import { MSG_ABRIR_CAMERA_FALHOU, MSG_ABRIR_RASTREAMENTO_FALHOU, MSG_ABRIR_RELATORIO_FALHOU, MSG_ABRIR_SCANNER_FALHOU, MSG_PROCESSAR_FOTO_FALHOU } from '../core/messages/shell';
 import { persistirPedidos } from '../core/persist';
 import { FotoMemoria, verificarLimiteCacheFotos } from '../core/photo-memory';
 import { getServerUrl } from '../core/server';
@@ -21,7 +14,9 @@ import type { ReportsComponent, ScannerComponent } from './component-types';
 import { loadComponent } from './components';
 import { navigateTo } from './navigation';
 import { abrirModalPedido, renderPedidos } from './order-components';
-import { APP_VERSION } from './version';
+
+// The update check lives beside the boot, which needs it before the courier app loads.
+export { checkForUpdates, checkUpdateManual } from './updates';
 
 function toastFailure(fallback: string, durationMs = 4000) {
   return (error: unknown): void => {
@@ -96,29 +91,6 @@ export async function processarFotoRestaurada(dataUrl: string): Promise<void> {
   } catch (error) {
     fail(error);
   }
-}
-
-/** Loads the updater and runs its check; `manual` when the user asked for it. */
-export async function checkForUpdates(manual = false): Promise<void> {
-  let updater;
-  try {
-    updater = await loadComponent('updater');
-  } catch (error) {
-    console.error('[Update] Falha ao carregar o módulo de atualização:', error);
-    if (manual) showToast(MSG_ATUALIZADOR_FALHOU, 5000);
-    return;
-  }
-  updater.configureUpdater({ getServerUrl, getElement, showToast, currentVersion: APP_VERSION });
-  try {
-    await updater.checkForUpdates(manual);
-  } catch (error) {
-    console.error('[Update] Erro na verificação de atualização:', error);
-  }
-}
-
-/** "Atualizar este App". */
-export function checkUpdateManual(): Promise<void> {
-  return checkForUpdates(true);
 }
 
 async function reports(): Promise<ReportsComponent> {

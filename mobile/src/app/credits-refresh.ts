@@ -1,5 +1,5 @@
 import { applyUser } from '../account/apply-user';
-import { MSG_SALDO_NAO_ATUALIZADO } from '../core/messages';
+import { MSG_SALDO_NAO_ATUALIZADO } from '../core/messages/shell';
 import { checkSession, getToken } from '../core/server';
 
 /** Asks the server for the current user and applies it; fails when the answer is not a success. */

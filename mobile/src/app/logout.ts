@@ -1,4 +1,5 @@
-import { MSG_CONFIRMAR_SAIDA, MSG_DESPESAS_NAO_SALVAS } from '../core/messages';
+import { MSG_DESPESAS_NAO_SALVAS } from '../core/messages/finances';
+import { MSG_CONFIRMAR_SAIDA } from '../core/messages/shell';
 import { apiFetch, getServerUrl, getToken } from '../core/server';
 import { clearStore } from '../core/storage-keys';
 import { salvarDespesasAntesDeSair } from '../records/expense-book';

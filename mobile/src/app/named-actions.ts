@@ -1,9 +1,7 @@
-import { getElement } from '../core/dom';
 import { persistirPedidos } from '../core/persist';
 import { getCurrentUserId } from '../core/server';
-import { State } from '../core/state';
-import { showToast } from '../core/toast';
 import { abrirSobre } from './about';
+import { acoesBase } from './base-actions';
 import {
   abrirRelatorio,
   checkUpdateManual,
@@ -18,10 +16,8 @@ import { abrirConfiguracoes, carregarConfiguracoes, salvarConfiguracoes, toggleD
 
 /** The app-wide names that the markup and the components call. */
 const namedActions = {
+  ...acoesBase,
   navigateTo,
-  showToast,
-  $: getElement,
-  State,
   // Components get it through their services; on `window` for code that works on `State` directly.
   persistirPedidos,
   getCurrentUserId,
@@ -49,7 +45,7 @@ declare global {
   interface Window extends NamedActions {}
 }
 
-/** Publishes the named actions on `window`. */
+/** Publishes every named action on `window` (the courier shell does it when it loads). */
 export function publicarAcoes(): void {
   Object.assign(window, namedActions);
 }

@@ -1,5 +1,5 @@
 import { getElement } from '../core/dom';
-import { MSG_ALERTAS_FALHOU, MSG_FINANCAS_FALHOU, MSG_GUIA_FALHOU, MSG_TELA_FALHOU } from '../core/messages';
+import { MSG_ALERTAS_FALHOU, MSG_FINANCAS_FALHOU, MSG_GUIA_FALHOU, MSG_TELA_FALHOU } from '../core/messages/shell';
 import { getServerUrl } from '../core/server';
 import { State } from '../core/state';
 import { showToast } from '../core/toast';

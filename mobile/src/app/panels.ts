@@ -1,8 +1,8 @@
-import { MSG_PAINEL_ADMIN_FALHOU, MSG_PAINEL_EMPRESA_FALHOU, ROTULO_SAIR } from '../core/messages';
+import { MSG_PAINEL_ADMIN_FALHOU, MSG_PAINEL_EMPRESA_FALHOU, ROTULO_SAIR } from '../core/messages/shell';
 import { showToast } from '../core/toast';
 import { loadComponent } from './components';
-import { logout } from './logout';
 import { esconderApp, mostrarLogin } from './screens';
+import { isMissingChunk, mostrarAvisoNovaVersao } from './update-prompt';
 
 const FAILURE_ID = 'painel-falha';
 
@@ -26,7 +26,18 @@ function mostrarFalhaDoPainel(message: string): void {
   exit.type = 'button';
   exit.className = 'btn btn--primary btn--block';
   exit.textContent = ROTULO_SAIR;
-  exit.addEventListener('click', () => void logout());
+  // The logout (and the expense book it saves first) is not in the start file: it starts
+  // loading while the failure shows, so that "Sair" answers at once.
+  void import('./logout').catch(() => undefined);
+  exit.addEventListener('click', () => {
+    import('./logout').then(
+      (module) => module.logout(),
+      (error: unknown) => {
+        console.error('[Auth] Não foi possível carregar a saída:', error);
+        if (isMissingChunk(error)) mostrarAvisoNovaVersao();
+      },
+    );
+  });
   card.append(icon, title, exit);
   shell.append(card);
   document.body.append(shell);
@@ -39,7 +50,8 @@ function mostrarFalhaDoPainel(message: string): void {
 export async function abrirPainel(role: 'empresa' | 'admin', token: string | null): Promise<void> {
   try {
     if (role === 'empresa') {
-      const panel = await loadComponent('empresa');
+      // The panel's cards and sheets share the courier app's styles, which the start file leaves out.
+      const [panel] = await Promise.all([loadComponent('empresa'), import('./courier-styles.css')]);
       esconderApp();
       // A panel that hides itself leaves the app's own sign-in screen, never an empty page.
       await panel.initEmpresaApp(token, { aoFecharPainel: mostrarLogin });

@@ -1,5 +1,4 @@
 import { getElement, isShown } from '../core/dom';
-import { processarFotoRestaurada } from './component-actions';
 
 // A single slot: a later result replaces an earlier one that is still waiting.
 let waiting: string | null = null;
@@ -10,7 +9,11 @@ let waiting: string | null = null;
  */
 export function receberFotoRestaurada(dataUrl: string): void {
   if (isShown(getElement('app')) && getElement('lista-pedidos')) {
-    void processarFotoRestaurada(dataUrl);
+    // The list shows, so the courier app is loaded: this import only picks it up.
+    void import('./component-actions').then(
+      (actions) => actions.processarFotoRestaurada(dataUrl),
+      (error: unknown) => console.error('[Main] Falha em foto restaurada:', error),
+    );
     return;
   }
   waiting = dataUrl;

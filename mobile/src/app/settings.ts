@@ -1,5 +1,5 @@
 import { getElement, showById } from '../core/dom';
-import { MSG_CONFIGURACOES_SALVAS } from '../core/messages';
+import { MSG_CONFIGURACOES_SALVAS } from '../core/messages/shell';
 import { Keys, readRecord, writeJson } from '../core/storage-keys';
 import { showToast } from '../core/toast';
 import { prefersDarkScheme } from '../platform/system';

@@ -1,23 +1,26 @@
 import { applyUser } from '../account/apply-user';
-import { scanQueue, startScanQueue } from '../capture/scan-queue';
-import type { Pedido } from '../core/order';
+import { getElement, hideElement, isShown } from '../core/dom';
 import { State } from '../core/state';
 import { deviceReady } from '../platform/device';
-import { onBackButton, onRestoredCameraResult, onResume } from '../platform/lifecycle';
-import { handleBackButton } from './back-button';
+import { exitApp, onBackButton, onRestoredCameraResult } from '../platform/lifecycle';
+import { publicarAcoesBase } from './base-actions';
 import { boot } from './boot';
-import { publicarAcoes } from './named-actions';
-import { atualizarIndicadorProcessamento } from './order-components';
+import { botaoVoltarDoCourier } from './courier-load';
+import { run } from './guarded';
 import { receberFotoRestaurada } from './restored-camera';
-import { mesclarAtualizacao, sincronizar } from './sync-wiring';
 
-function run(step: string, action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch((error) => console.error(`[Main] Falha em ${step}:`, error));
-  } catch (error) {
-    console.error(`[Main] Falha em ${step}:`, error);
+const RECOVERY_DIALOG = 'modal-recuperar-senha';
+
+/** The back button: the courier app's own handling once it is loaded; before, only the sign-in screen's dialog. */
+function voltar(): void {
+  const courier = botaoVoltarDoCourier();
+  if (courier) {
+    courier();
+    return;
   }
+  const dialog = getElement(RECOVERY_DIALOG);
+  if (isShown(dialog)) hideElement(dialog);
+  else exitApp();
 }
 
 function whenParsed(action: () => void): void {
@@ -25,31 +28,22 @@ function whenParsed(action: () => void): void {
   else action();
 }
 
-/** Everything the shell sets up while its script is evaluated, before the boot. */
+/**
+ * Everything the shell sets up while its script is evaluated, before the boot. The courier app
+ * (scan queue, its named actions and listeners) is loaded by the boot: at once when the store
+ * holds a session, else once the route is known.
+ */
 export function iniciarShell(): void {
-  run('fila de envio', () => {
-    startScanQueue().onSizeChange = () => void atualizarIndicadorProcessamento();
-  });
-  publicarAcoes();
+  publicarAcoesBase();
 
   // `State` is built from the store when its module is evaluated.
   void State;
-  // The order list is loaded, and gets its record, at its first use (the courier app's first
-  // drawing or the scan badge): the sign-in screen does not download it.
 
+  // A camera result may be handed back before the courier app loads: it waits in its slot.
   run('foto restaurada', () => onRestoredCameraResult(receberFotoRestaurada));
-  run('retorno ao app', () =>
-    onResume(() => {
-      run('processamento da fila', () => scanQueue().process());
-      run('sincronização', sincronizar);
-    }),
-  );
-  run('botão voltar', () => onBackButton(handleBackButton));
+  run('botão voltar', () => onBackButton(voltar));
   window.addEventListener('saldoCreditosAtualizado', (event) => {
     applyUser((event as CustomEvent<unknown>).detail);
-  });
-  window.addEventListener('pedidoAtualizado', (event) => {
-    run('pedidoAtualizado', () => mesclarAtualizacao((event as CustomEvent<Pedido>).detail));
   });
 
   whenParsed(() => {

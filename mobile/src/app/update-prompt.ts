@@ -1,5 +1,5 @@
 import '../styles/update-prompt.css';
-import { MSG_NOVA_VERSAO } from '../core/messages';
+import { MSG_NOVA_VERSAO } from '../core/messages/shell';
 import { reloadPage } from '../platform/system';
 
 const PROMPT_ID = 'aviso-nova-versao';

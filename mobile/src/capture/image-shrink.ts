@@ -2,7 +2,7 @@
 // reference, never as text). Where the web view cannot decode and encode in a worker, the
 // page does it, still holding only one decoded image at a time.
 import { dataUrlLength, dataUrlToBlob } from '../core/data-url';
-import { ERRO_COMPRIMIR_IMAGEM } from '../core/messages';
+import { ERRO_COMPRIMIR_IMAGEM } from '../core/messages/capture';
 import { planoDeReducao, type AlvoReducao } from './shrink-plan';
 import type { PedidoReducao, RespostaReducao } from './shrink-protocol';
 

@@ -1,7 +1,7 @@
 import { delay, errorMessage } from '../core/answers';
 import { now } from '../core/clock';
 import { dataUrlToBlob } from '../core/data-url';
-import { envioAdiado, FOTO_DO_ENVIO_SUMIU } from '../core/messages';
+import { envioAdiado, FOTO_DO_ENVIO_SUMIU } from '../core/messages/capture';
 import { showToast } from '../core/toast';
 import type { Pedido } from '../core/order';
 import { getServerUrl } from '../core/server';

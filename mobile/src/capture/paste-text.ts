@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { COLE_O_TEXTO, TEXTO_ENVIADO } from '../core/messages';
+import { COLE_O_TEXTO, TEXTO_ENVIADO } from '../core/messages/capture';
 import { getCurrentUserId } from '../core/server';
 import { horaLocal, placeholderDeTexto } from './placeholders';
 import { scanQueue } from './scan-queue';

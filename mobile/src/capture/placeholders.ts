@@ -1,4 +1,4 @@
-import { CLIENTE_LENDO, EMPRESA_PADRAO, ENDERECO_FOTO } from '../core/messages';
+import { CLIENTE_LENDO, EMPRESA_PADRAO, ENDERECO_FOTO } from '../core/messages/capture';
 import type { Pedido } from '../core/order';
 
 /** The order entered at once for a captured photo, before any upload. */

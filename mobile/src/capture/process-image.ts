@@ -1,10 +1,7 @@
 import { delay, errorMessage } from '../core/answers';
 import { now } from '../core/clock';
 import { base64Part, blobToDataUrl, dataUrlLength, dataUrlToBlob, loadAsBlob } from '../core/data-url';
-import {
-  CLIENTE_SEM_EXTRACAO, ENDERECO_SEM_EXTRACAO, ENVIANDO_AO_SERVIDOR, erroAoProcessarFoto, FOTO_CAPTURADA, FOTO_REPETIDA,
-  FOTO_SALVA_SEM_FILA, fotoNaFila, IMAGEM_ILEGIVEL, OTIMIZANDO_IMAGEM,
-} from '../core/messages';
+import { CLIENTE_SEM_EXTRACAO, ENDERECO_SEM_EXTRACAO, ENVIANDO_AO_SERVIDOR, erroAoProcessarFoto, FOTO_CAPTURADA, FOTO_REPETIDA, FOTO_SALVA_SEM_FILA, fotoNaFila, IMAGEM_ILEGIVEL, OTIMIZANDO_IMAGEM } from '../core/messages/capture';
 import { idDoPedido, type Pedido } from '../core/order';
 import { arquivoDaComanda } from '../core/order-image';
 import { getCurrentUserId } from '../core/server';

@@ -1,4 +1,4 @@
-import { IMAGEM_DO_SERVIDOR_INDISPONIVEL, IMAGEM_NAO_ENCONTRADA } from '../core/messages';
+import { IMAGEM_DO_SERVIDOR_INDISPONIVEL, IMAGEM_NAO_ENCONTRADA } from '../core/messages/capture';
 import type { Pedido } from '../core/order';
 import { baixarImagemDoPedido, imagemLocalDoPedido, temImagemNoServidor } from '../core/order-image';
 import { REQUEST_TIMEOUT_MS, withAbortTimer } from './upload';

@@ -1,10 +1,7 @@
 // The ticket scanner component: the capture-source sheet, the capture from the camera or
 // the gallery, and the entries the shell calls.
 import { delay, errorMessage } from '../core/answers';
-import {
-  ABRINDO_CAMERA, ABRINDO_GALERIA, AGUARDE_FOTO_ANTERIOR, AGUARDE_SELECAO, erroDaFonte, fotosSelecionadas,
-  PEDINDO_PERMISSAO_CAMERA, PERMISSAO_CAMERA_NEGADA, SELECAO_CANCELADA,
-} from '../core/messages';
+import { ABRINDO_CAMERA, ABRINDO_GALERIA, AGUARDE_FOTO_ANTERIOR, AGUARDE_SELECAO, erroDaFonte, fotosSelecionadas, PEDINDO_PERMISSAO_CAMERA, PERMISSAO_CAMERA_NEGADA, SELECAO_CANCELADA } from '../core/messages/capture';
 import { isNativePlatform, platformName } from '../platform/device';
 import {
   canPickMultiple,

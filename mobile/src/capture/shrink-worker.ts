@@ -1,7 +1,7 @@
 // Decodes and encodes ticket images away from the page, so that shrinking a 12-megapixel
 // photo does not freeze the screen. One full-size bitmap at a time: every copy is drawn from
 // it, and it is closed before the answer goes back. Images come and go as Blobs.
-import { ERRO_COMPRIMIR_IMAGEM } from '../core/messages';
+import { ERRO_COMPRIMIR_IMAGEM } from '../core/messages/capture';
 import { planoDeReducao, type AlvoReducao } from './shrink-plan';
 import type { PedidoReducao, RespostaReducao } from './shrink-protocol';
 

@@ -1,7 +1,7 @@
 // The scan queue writes the stored order list directly (the one writer that bypasses `State`)
 // and announces every change, so that the shell merges it and persists its own list.
 import { now } from '../core/clock';
-import { MOTIVO_PEDIDO_TRAVADO, notaDeFalha, PEDIDO_NAO_ENCONTRADO, REPROCESSANDO } from '../core/messages';
+import { MOTIVO_PEDIDO_TRAVADO, notaDeFalha, PEDIDO_NAO_ENCONTRADO, REPROCESSANDO } from '../core/messages/capture';
 import type { Pedido } from '../core/order';
 import { Keys, readList, writeJson } from '../core/storage-keys';
 import { preenchido } from '../core/text';

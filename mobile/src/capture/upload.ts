@@ -2,7 +2,7 @@
 import { httpErrorMessage, retryAfterMs } from '../core/answers';
 import { now } from '../core/clock';
 import { dataUrlToBlob } from '../core/data-url';
-import { TEMPO_ESGOTADO_ENVIO } from '../core/messages';
+import { TEMPO_ESGOTADO_ENVIO } from '../core/messages/capture';
 import { apiFetch, getServerUrl } from '../core/server';
 import { UploadError, type ImageBlobs, type QueueItem, type ScanAnswer } from './queue-item';
 import { updateLocalOrder } from './stored-orders';

@@ -1,11 +1,5 @@
 import { html, render } from 'lit-html';
-import {
-  MSG_SEM_PRODUTOS,
-  SUBTITULO_MARKETPLACE,
-  TITULO_MARKETPLACE,
-  TITULO_MINHAS_COMPRAS,
-  rotuloCarrinho,
-} from '../core/messages';
+import { MSG_SEM_PRODUTOS, SUBTITULO_MARKETPLACE, TITULO_MARKETPLACE, TITULO_MINHAS_COMPRAS, rotuloCarrinho } from '../core/messages/commerce';
 import { State } from '../core/state';
 import { Keys, readJson } from '../core/storage-keys';
 import { openOrdersPanel } from './purchases-panel';

@@ -1,24 +1,6 @@
 import { html, nothing, render } from 'lit-html';
-import {
-  LOJA_PARCEIRA,
-  MSG_COPIE_MANUALMENTE,
-  MSG_ENTRE_PARA_VER_PEDIDOS,
-  MSG_ERRO_CARREGAR_PEDIDOS,
-  MSG_FALHA_BUSCAR_PEDIDOS,
-  MSG_NENHUMA_COMPRA,
-  MSG_PIX_COPIADO,
-  ROTULO_CARREGANDO,
-  ROTULO_COPIAR_PIX,
-  ROTULO_FALAR_LOJA,
-  ROTULO_FECHAR,
-  ROTULO_RASTREAR,
-  ROTULO_TOTAL,
-  ROTULO_VOLTAR,
-  TITULO_MINHAS_COMPRAS,
-  TITULO_PIX_COPIA_COLA,
-  msgDuvidaPedido,
-  rotuloItens,
-} from '../core/messages';
+import { ROTULO_CARREGANDO } from '../core/messages/account';
+import { LOJA_PARCEIRA, MSG_COPIE_MANUALMENTE, MSG_ENTRE_PARA_VER_PEDIDOS, MSG_ERRO_CARREGAR_PEDIDOS, MSG_FALHA_BUSCAR_PEDIDOS, MSG_NENHUMA_COMPRA, MSG_PIX_COPIADO, ROTULO_COPIAR_PIX, ROTULO_FALAR_LOJA, ROTULO_FECHAR, ROTULO_RASTREAR, ROTULO_TOTAL, ROTULO_VOLTAR, TITULO_MINHAS_COMPRAS, TITULO_PIX_COPIA_COLA, msgDuvidaPedido, rotuloItens } from '../core/messages/commerce';
 import { apiFetch, getToken } from '../core/server';
 import { showToast } from '../core/toast';
 import { copyText } from '../platform/clipboard';

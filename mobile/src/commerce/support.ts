@@ -1,15 +1,5 @@
 import { html, render } from 'lit-html';
-import {
-  MSG_CARREGANDO_MENSAGENS,
-  MSG_ENVIE_DUVIDA,
-  MSG_FACA_LOGIN,
-  MSG_NENHUMA_MENSAGEM,
-  PLACEHOLDER_MENSAGEM,
-  ROTULO_ENVIAR_MENSAGEM,
-  ROTULO_SUPORTE_ZELVORIN,
-  TITULO_SUPORTE,
-  rotuloNaoLidas,
-} from '../core/messages';
+import { MSG_CARREGANDO_MENSAGENS, MSG_ENVIE_DUVIDA, MSG_FACA_LOGIN, MSG_NENHUMA_MENSAGEM, PLACEHOLDER_MENSAGEM, ROTULO_ENVIAR_MENSAGEM, ROTULO_SUPORTE_ZELVORIN, TITULO_SUPORTE, rotuloNaoLidas } from '../core/messages/commerce';
 import { apiFetch, getToken } from '../core/server';
 import { State } from '../core/state';
 import { formatTime } from '../core/text';

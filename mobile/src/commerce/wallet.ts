@@ -1,25 +1,6 @@
 import { html, render } from 'lit-html';
 import { errorMessage } from '../core/answers';
-import {
-  ALT_QR_PIX,
-  INSTRUCAO_PIX,
-  MSG_AGUARDANDO_PIX,
-  MSG_FALHA_GERAR_PIX,
-  MSG_GERANDO_PIX,
-  MSG_PIX_COPIADO,
-  MSG_PIX_GERADO,
-  MSG_RESPOSTA_INVALIDA,
-  MSG_USUARIO_NAO_LOGADO,
-  ROTULO_CONCLUIR,
-  ROTULO_COPIAR_CODIGO,
-  ROTULO_SEU_SALDO,
-  SEM_CONEXAO_CURTO,
-  TITULO_CARTEIRA,
-  TITULO_PACOTES,
-  TITULO_PAGAMENTO_PIX,
-  msgErroGerarPix,
-  msgErroServidorPix,
-} from '../core/messages';
+import { ALT_QR_PIX, INSTRUCAO_PIX, MSG_AGUARDANDO_PIX, MSG_FALHA_GERAR_PIX, MSG_GERANDO_PIX, MSG_PIX_COPIADO, MSG_PIX_GERADO, MSG_RESPOSTA_INVALIDA, MSG_USUARIO_NAO_LOGADO, ROTULO_CONCLUIR, ROTULO_COPIAR_CODIGO, ROTULO_SEU_SALDO, SEM_CONEXAO_CURTO, TITULO_CARTEIRA, TITULO_PACOTES, TITULO_PAGAMENTO_PIX, msgErroGerarPix, msgErroServidorPix } from '../core/messages/commerce';
 import { apiFetch } from '../core/server';
 import { State } from '../core/state';
 import { Keys, readRecord } from '../core/storage-keys';

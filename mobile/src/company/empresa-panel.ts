@@ -1,6 +1,7 @@
+import '../styles/company.css';
 import { render } from 'lit-html';
 import { errorMessage, readJsonBody } from '../core/answers';
-import * as M from '../core/messages';
+import * as M from '../core/messages/company';
 import { apiFetch } from '../core/server';
 import { texto } from '../core/text';
 import { openExternal } from '../platform/external';

@@ -1,5 +1,5 @@
 import { isAbortError, readJsonBody, serverErrorText } from '../core/answers';
-import { EMPRESA_SEM_API, empresaErroHttp } from '../core/messages';
+import { EMPRESA_SEM_API, empresaErroHttp } from '../core/messages/company';
 import { apiFetch } from '../core/server';
 
 /** What a panel request may send. */

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import * as M from '../core/messages';
+import * as M from '../core/messages/company';
 import { texto } from '../core/text';
 import { formatarContagem, formatarDataPainel, formatarDinheiro } from './company-format';
 import { enderecoDoPedido, proximoStatus, rotuloStatus, type PedidoEmpresa } from './company-orders';

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import * as M from '../core/messages';
+import * as M from '../core/messages/company';
 import type { EstadoPainel } from './panel-state';
 
 /** What the company sign-in form's controls do. */

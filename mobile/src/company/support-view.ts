@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import * as M from '../core/messages';
+import * as M from '../core/messages/company';
 import { texto } from '../core/text';
 import { formatarDataPainel } from './company-format';
 import type { ConversaEmpresa, EstadoPainel, MensagemEmpresa } from './panel-state';

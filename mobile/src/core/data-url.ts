@@ -1,6 +1,6 @@
 // Ticket images are kept as data URLs ("data:{mime};base64,{data}") where they are stored as
 // text; between the capture and the upload they travel as Blobs.
-import { FALHA_LER_IMAGEM } from './messages';
+import { FALHA_LER_IMAGEM } from './messages/capture';
 
 /** The text after the first comma ("" when there is none). */
 export function base64Part(dataUrl: string): string {

@@ -1,4 +1,4 @@
-import { EXTRACAO_FALHOU, pedidoPronto } from './messages';
+import { EXTRACAO_FALHOU, pedidoPronto } from './messages/orders';
 import type { Pedido } from './order';
 import { camposPendentes, manterAlteracoesPendentes } from './order-changes';
 import { taxaDoServidor } from './order-merge';

@@ -2,7 +2,7 @@
 // order's own sources, its saved file, the server.
 import { readDataFile } from '../platform/files';
 import { answerAsDataUrl, loadAsDataUrl } from './data-url';
-import { FOTO_NAO_ENCONTRADA } from './messages';
+import { FOTO_NAO_ENCONTRADA } from './messages/capture';
 import { idDoPedido, type Pedido } from './order';
 import { FotoMemoria, urlFotoPedidoServidor } from './photo-memory';
 import { apiFetch, isServerUrl } from './server';

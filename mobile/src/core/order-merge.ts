@@ -1,4 +1,4 @@
-import { EMPRESA_PADRAO } from './messages';
+import { EMPRESA_PADRAO } from './messages/capture';
 import type { Pedido } from './order';
 import { manterAlteracoesPendentes } from './order-changes';
 import { horaDoPedido } from './order-time';

@@ -1,7 +1,7 @@
 // The "guia" page: the list of articles and one open article, drawn from the page's state.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getElement } from '../core/dom';
-import { GUIA_CONTATO_NAO_SALVO, GUIA_EM_BREVE, GUIA_PREENCHA, guiaContatoSalvo } from '../core/messages';
+import { GUIA_CONTATO_NAO_SALVO, GUIA_EM_BREVE, GUIA_PREENCHA, guiaContatoSalvo } from '../core/messages/guide';
 import { Keys, readText, removeKey, writeText } from '../core/storage-keys';
 import { showToast } from '../core/toast';
 import { openExternal } from '../platform/external';

@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { TEMPO_AGORA } from '../core/messages';
+import { TEMPO_AGORA } from '../core/messages/orders';
 import type { Pedido } from '../core/order';
 
 /** Colour class of an elapsed time, from calm to late. */

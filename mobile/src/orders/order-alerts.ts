@@ -1,12 +1,5 @@
 import type { ItemPedido, Pedido } from '../core/order';
-import {
-  ALERTA_CONFERIR_BAIRRO,
-  ALERTA_DINHEIRO,
-  ALERTA_MAQUININHA,
-  ALERTA_TAXA_BAIRRO,
-  alertaBebidas,
-  alertaTroco,
-} from '../core/messages';
+import { ALERTA_CONFERIR_BAIRRO, ALERTA_DINHEIRO, ALERTA_MAQUININHA, ALERTA_TAXA_BAIRRO, alertaBebidas, alertaTroco } from '../core/messages/orders';
 import { semAcentos } from '../core/text';
 
 const BEBIDAS = [

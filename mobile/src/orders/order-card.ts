@@ -1,17 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { live } from 'lit-html/directives/live.js';
-import {
-  CHIP_BAIRRO_DESCONHECIDO,
-  DICA_ALTERAR_STATUS,
-  DICA_ROTA_NO_MAPS,
-  DICA_TEMPO_DECORRIDO,
-  ENDERECO_NAO_LIDO,
-  LENDO_FOTO,
-  MARCA_NOVO,
-  referenciaDoPedido,
-  rotuloDoCartao,
-} from '../core/messages';
+import { CHIP_BAIRRO_DESCONHECIDO, DICA_ALTERAR_STATUS, DICA_ROTA_NO_MAPS, DICA_TEMPO_DECORRIDO, ENDERECO_NAO_LIDO, LENDO_FOTO, MARCA_NOVO, referenciaDoPedido, rotuloDoCartao } from '../core/messages/orders';
 import { idDoPedido, type Pedido } from '../core/order';
 import { horaDoPedido } from '../core/order-time';
 import { texto } from '../core/text';

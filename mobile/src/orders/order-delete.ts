@@ -1,6 +1,6 @@
 // Deleting an order: gone from the phone at once; the server is told, and a deletion it did not
 // confirm is remembered and sent again by the next synchronisation.
-import { CONFIRMAR_EXCLUSAO, PEDIDO_EXCLUIDO, PEDIDO_EXCLUIDO_PENDENTE } from '../core/messages';
+import { CONFIRMAR_EXCLUSAO, PEDIDO_EXCLUIDO, PEDIDO_EXCLUIDO_PENDENTE } from '../core/messages/order-sheet';
 import { idDoPedido } from '../core/order';
 import { apiFetch } from '../core/server';
 import { Keys, writeJson } from '../core/storage-keys';

@@ -1,5 +1,5 @@
 // The "Editar Pedido" form: filled from the order, saved on the phone first, then sent.
-import { PEDIDO_ATUALIZADO } from '../core/messages';
+import { PEDIDO_ATUALIZADO } from '../core/messages/order-sheet';
 import { idDoPedido, type Pedido } from '../core/order';
 import { marcarAlteracao } from '../core/order-changes';
 import { enviarAlteracoesDoPedido } from '../core/sync';

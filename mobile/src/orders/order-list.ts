@@ -1,15 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { now } from '../core/clock';
-import {
-  BUSCA_SEM_RESULTADO,
-  buscaSemResultadoDica,
-  LISTA_INICIO_VAZIA,
-  LISTA_INICIO_VAZIA_DICA,
-  LISTA_PEDIDOS_VAZIA,
-  MENSAGEM_STATUS_PENDENTE,
-  pedidosCorrigidos,
-} from '../core/messages';
+import { BUSCA_SEM_RESULTADO, buscaSemResultadoDica, LISTA_INICIO_VAZIA, LISTA_INICIO_VAZIA_DICA, LISTA_PEDIDOS_VAZIA, MENSAGEM_STATUS_PENDENTE, pedidosCorrigidos } from '../core/messages/orders';
 import { idDoPedido, type Pedido } from '../core/order';
 import { marcarAlteracao } from '../core/order-changes';
 import { persistirPedidos } from '../core/persist';

@@ -1,17 +1,6 @@
 // What the order sheet shows, as pure rules: the stuck check, the known-client badge, the item
 // rows and the digitised data. The drawing lives in order-sheet.ts.
-import {
-  ROTULOS_DETALHES as D,
-  ROTULOS_DIGITALIZADOS as R,
-  adicionaisDoItem,
-  obsDoItem,
-  clienteConhecido,
-  clienteConhecidoNota,
-  notaTravou,
-  notaTravouComTexto,
-  ROTULO_ITEM,
-  itemNumero,
-} from '../core/messages';
+import { ROTULOS_DETALHES as D, ROTULOS_DIGITALIZADOS as R, adicionaisDoItem, obsDoItem, clienteConhecido, clienteConhecidoNota, notaTravou, notaTravouComTexto, ROTULO_ITEM, itemNumero } from '../core/messages/order-sheet';
 import type { ItemPedido, Pedido } from '../core/order';
 import type { Registro } from '../core/state';
 import { texto } from '../core/text';

@@ -1,4 +1,4 @@
-import { ROTULOS_STATUS } from '../core/messages';
+import { ROTULOS_STATUS } from '../core/messages/orders';
 import type { Pedido, StatusPedido } from '../core/order';
 import { lerInstante } from './elapsed-time';
 

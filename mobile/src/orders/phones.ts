@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { saudacaoWhatsApp } from '../core/messages';
+import { saudacaoWhatsApp } from '../core/messages/registers';
 import { Keys, readRecord } from '../core/storage-keys';
 import { texto } from '../core/text';
 import { openExternal } from '../platform/external';

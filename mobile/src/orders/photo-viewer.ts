@@ -2,7 +2,7 @@
 // server's copy, and the full-screen viewer with pinch, drag and zoom buttons.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { now } from '../core/clock';
-import { DICA_AMPLIAR_COMANDA, FOTO_NAO_CARREGOU, TOQUE_PARA_AMPLIAR, altComanda } from '../core/messages';
+import { DICA_AMPLIAR_COMANDA, FOTO_NAO_CARREGOU, TOQUE_PARA_AMPLIAR, altComanda } from '../core/messages/order-sheet';
 import { idDoPedido, type Pedido } from '../core/order';
 import { texto } from '../core/text';
 import type { OrderSheetServices } from './order-sheet-services';

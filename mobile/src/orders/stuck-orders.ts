@@ -1,4 +1,4 @@
-import { notaTravado, notaTravadoComTexto } from '../core/messages';
+import { notaTravado, notaTravadoComTexto } from '../core/messages/orders';
 import type { Pedido } from '../core/order';
 
 /** An order still being read after this long is shown as stuck on the orders page. */

@@ -1,4 +1,4 @@
-import { MSG_DESTINO_IMPRECISO, MSG_ROTA_SEM_GPS, MSG_SEM_ENDERECO_MAPA } from '../core/messages';
+import { MSG_DESTINO_IMPRECISO, MSG_ROTA_SEM_GPS, MSG_SEM_ENDERECO_MAPA } from '../core/messages/records-places';
 import type { Pedido } from '../core/order';
 import { showToast } from '../core/toast';
 import { openExternal, openPendingTab } from '../platform/external';

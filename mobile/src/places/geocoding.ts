@@ -1,10 +1,6 @@
 import { readJsonBody } from '../core/answers';
-import {
-  ENDERECO_NAO_ENCONTRADO_OSM,
-  MSG_GEOCODIFICACAO_SEM_PONTO,
-  NOMINATIM_INDISPONIVEL,
-  msgGeocodificacaoFalhou,
-} from '../core/messages';
+import { MSG_GEOCODIFICACAO_SEM_PONTO, msgGeocodificacaoFalhou } from '../core/messages/records-places';
+import { ENDERECO_NAO_ENCONTRADO_OSM, NOMINATIM_INDISPONIVEL } from '../core/messages/registers';
 import { apiFetch } from '../core/server';
 import { NOMINATIM_ORIGIN } from './map-links';
 

@@ -1,12 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import {
-  MEMORIA_ABRIR_GPS,
-  MEMORIA_CLIENTE,
-  MEMORIA_EXATO,
-  MEMORIA_SIMILAR,
-  MEMORIA_TITULO,
-  memoriaEntregas,
-} from '../core/messages';
+import { MEMORIA_ABRIR_GPS, MEMORIA_CLIENTE, MEMORIA_EXATO, MEMORIA_SIMILAR, MEMORIA_TITULO, memoriaEntregas } from '../core/messages/registers';
 import { texto } from '../core/text';
 import type { SugestaoMemoria } from './address-memory';
 import { linkPontoLembrado } from './map-links';

@@ -1,17 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { errorMessage } from '../core/answers';
-import {
-  AUTORIZE_LOCALIZACAO_BUSCA,
-  BUSCANDO_LOCAIS,
-  FALHA_BUSCAR_LOCAIS,
-  MSG_GPS_FALHOU,
-  OBTENDO_POSICAO,
-  PONTO_NAO_LOCALIZADO,
-  RESPOSTA_LOCAIS_ILEGIVEL,
-  ROTULO_ABRIR_ROTA,
-  rotuloBuscarPertoDeMim,
-  sugestaoNaoConfirmada,
-} from '../core/messages';
+import { MSG_GPS_FALHOU } from '../core/messages/account';
+import { AUTORIZE_LOCALIZACAO_BUSCA, BUSCANDO_LOCAIS, FALHA_BUSCAR_LOCAIS, OBTENDO_POSICAO, PONTO_NAO_LOCALIZADO, RESPOSTA_LOCAIS_ILEGIVEL, ROTULO_ABRIR_ROTA, rotuloBuscarPertoDeMim, sugestaoNaoConfirmada } from '../core/messages/registers';
 import type { Pedido } from '../core/order';
 import { apiFetch } from '../core/server';
 import { State, type Registro } from '../core/state';

@@ -1,5 +1,5 @@
 // The route service (OSRM). Its host is a build setting; the path and query are OSRM's own.
-import { OSRM_INDISPONIVEL, ROTA_NAO_ENCONTRADA } from '../core/messages';
+import { OSRM_INDISPONIVEL, ROTA_NAO_ENCONTRADA } from '../core/messages/order-sheet';
 
 function origem(valor: unknown, padrao: string): string {
   if (typeof valor !== 'string' || !valor.trim()) return padrao;

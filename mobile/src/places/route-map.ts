@@ -2,21 +2,7 @@
 // in the whole app; its position watch never outlives it.
 import { html, nothing, render } from 'lit-html';
 import { now } from '../core/clock';
-import {
-  MAPA_INDISPONIVEL,
-  ROTA_BUSCANDO_ENDERECO,
-  ROTA_CALCULANDO,
-  ROTA_DESTINO,
-  ROTA_ENDERECO_NAO_ENCONTRADO,
-  ROTA_GOOGLE_MAPS,
-  ROTA_GPS_INDISPONIVEL,
-  ROTA_PARA_ENTREGA,
-  ROTA_SEM_ENDERECO,
-  ROTA_WAZE,
-  RUAS_DA_ROTA,
-  VOCE_ESTA_AQUI,
-  resumoDaRota,
-} from '../core/messages';
+import { MAPA_INDISPONIVEL, ROTA_BUSCANDO_ENDERECO, ROTA_CALCULANDO, ROTA_DESTINO, ROTA_ENDERECO_NAO_ENCONTRADO, ROTA_GOOGLE_MAPS, ROTA_GPS_INDISPONIVEL, ROTA_PARA_ENTREGA, ROTA_SEM_ENDERECO, ROTA_WAZE, RUAS_DA_ROTA, VOCE_ESTA_AQUI, resumoDaRota } from '../core/messages/order-sheet';
 import type { Pedido } from '../core/order';
 import { texto } from '../core/text';
 import { isNativePlatform } from '../platform/device';

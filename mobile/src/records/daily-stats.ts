@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { MSG_ESTIMATIVA_POUCOS_PEDIDOS } from '../core/messages';
+import { MSG_ESTIMATIVA_POUCOS_PEDIDOS } from '../core/messages/records-places';
 import type { Pedido } from '../core/order';
 import { testeDoDia } from '../core/order-time';
 import { inicioDoPeriodo, instanteDoPedido } from '../orders/order-period';

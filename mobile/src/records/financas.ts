@@ -2,22 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { errorMessage } from '../core/answers';
 import { now } from '../core/clock';
 import { getElement } from '../core/dom';
-import {
-  confirmarExclusaoDespesa,
-  MSG_BAIRROS_ANTES,
-  MSG_BAIRROS_SEM_DADOS,
-  MSG_CONSELHO_ANTES,
-  MSG_DESPESA_EXCLUIDA,
-  MSG_DESPESA_NAO_SALVA,
-  MSG_DESPESA_REGISTRADA,
-  MSG_DIAS_ANTES,
-  MSG_GRAFICO_SEM_DADOS,
-  MSG_POUCOS_PEDIDOS_HORARIOS,
-  MSG_SEM_CONSELHOS,
-  MSG_SEM_DESPESAS,
-  MSG_TURNOS_ANTES,
-  MSG_VALOR_INVALIDO,
-} from '../core/messages';
+import { confirmarExclusaoDespesa, MSG_BAIRROS_ANTES, MSG_BAIRROS_SEM_DADOS, MSG_CONSELHO_ANTES, MSG_DESPESA_EXCLUIDA, MSG_DESPESA_NAO_SALVA, MSG_DESPESA_REGISTRADA, MSG_DIAS_ANTES, MSG_GRAFICO_SEM_DADOS, MSG_POUCOS_PEDIDOS_HORARIOS, MSG_SEM_CONSELHOS, MSG_SEM_DESPESAS, MSG_TURNOS_ANTES, MSG_VALOR_INVALIDO } from '../core/messages/finances';
 import { State } from '../core/state';
 import { showToast } from '../core/toast';
 import { confirmDialog } from '../platform/dialogs';

@@ -1,4 +1,4 @@
-import { MSG_BAIRRO_NAO_IDENTIFICADO, MSG_EMPRESA_NAO_IDENTIFICADA, MSG_SEM_ENDERECOS, MSG_SEM_ENTREGAS_PERIODO } from '../core/messages';
+import { MSG_BAIRRO_NAO_IDENTIFICADO, MSG_EMPRESA_NAO_IDENTIFICADA, MSG_SEM_ENDERECOS, MSG_SEM_ENTREGAS_PERIODO } from '../core/messages/finances';
 import type { Pedido } from '../core/order';
 import type { Registro } from '../core/state';
 import { semAcentos } from '../core/text';

@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { MSG_PERIODO_INVALIDO, MSG_PLANILHA_FALHOU, MSG_PLANILHA_PRONTA, MSG_RELATORIO_COPIADO, MSG_SEM_ENTREGAS_PERIODO } from '../core/messages';
+import { MSG_PERIODO_INVALIDO, MSG_PLANILHA_FALHOU, MSG_PLANILHA_PRONTA, MSG_RELATORIO_COPIADO, MSG_SEM_ENTREGAS_PERIODO } from '../core/messages/finances';
 import { now } from '../core/clock';
 import { hideElement, showElement } from '../core/dom';
 import { copyTextWithFallback } from '../platform/clipboard';

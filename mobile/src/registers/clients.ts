@@ -1,16 +1,6 @@
 import { html, render } from 'lit-html';
 import { getElement } from '../core/dom';
-import {
-  ANOTACAO_PENDENTE,
-  CLIENTES_SEM_RESULTADO,
-  CLIENTES_VAZIO,
-  CLIENTES_VAZIO_DICA,
-  DICA_ANOTACAO_CLIENTE,
-  IDENTIFIQUE_O_CLIENTE,
-  PROMPT_ANOTACAO_CLIENTE,
-  SEM_ENDERECO,
-  pedidosDoCliente,
-} from '../core/messages';
+import { ANOTACAO_PENDENTE, CLIENTES_SEM_RESULTADO, CLIENTES_VAZIO, CLIENTES_VAZIO_DICA, DICA_ANOTACAO_CLIENTE, IDENTIFIQUE_O_CLIENTE, PROMPT_ANOTACAO_CLIENTE, SEM_ENDERECO, pedidosDoCliente } from '../core/messages/registers';
 import { now } from '../core/clock';
 import type { Pedido } from '../core/order';
 import { apiFetch, getCurrentUserId } from '../core/server';

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { getElement } from '../core/dom';
-import { EMPRESA_SEM_NOME, EMPRESAS_VAZIO, ROTULO_LIGAR, ROTULO_MAPA } from '../core/messages';
+import { EMPRESA_SEM_NOME, EMPRESAS_VAZIO, ROTULO_LIGAR, ROTULO_MAPA } from '../core/messages/registers';
 import { now } from '../core/clock';
 import type { Pedido } from '../core/order';
 import { State, type Registro } from '../core/state';

@@ -1,7 +1,7 @@
 import { readJsonBody } from '../core/answers';
 import { apiFetch, getCurrentUserId } from '../core/server';
 import { State, type Registro } from '../core/state';
-import { MSG_EMPRESA_NAO_SINCRONIZADA } from '../core/messages';
+import { MSG_EMPRESA_NAO_SINCRONIZADA } from '../core/messages/records-places';
 import { Keys, writeJson } from '../core/storage-keys';
 import { texto } from '../core/text';
 

@@ -1,26 +1,7 @@
 import { html, render } from 'lit-html';
 import { errorMessage, readJsonBody } from '../core/answers';
 import { getElement, hideById } from '../core/dom';
-import {
-  AGUARDANDO_SINCRONIZACAO,
-  BAIRRO_JA_CADASTRADO,
-  BAIRRO_SALVO,
-  BAIRRO_SALVO_LOCAL,
-  BAIRROS_VAZIO,
-  BAIRROS_VAZIO_DICA,
-  DIGITE_NOME_BAIRRO,
-  DIGITE_TAXA_VALIDA,
-  FALHA_ATUALIZAR_TAXA,
-  ROTULO_EDITAR_BAIRRO,
-  ROTULO_EXCLUIR_BAIRRO,
-  ROTULO_SALVANDO,
-  TAXA_A_CONFIGURAR,
-  TAXA_INVALIDA,
-  TAXA_SALVA_LOCAL,
-  promptEditarTaxa,
-  taxaAtualizada,
-  taxaDoBairro,
-} from '../core/messages';
+import { AGUARDANDO_SINCRONIZACAO, BAIRRO_JA_CADASTRADO, BAIRRO_SALVO, BAIRRO_SALVO_LOCAL, BAIRROS_VAZIO, BAIRROS_VAZIO_DICA, DIGITE_NOME_BAIRRO, DIGITE_TAXA_VALIDA, FALHA_ATUALIZAR_TAXA, ROTULO_EDITAR_BAIRRO, ROTULO_EXCLUIR_BAIRRO, ROTULO_SALVANDO, TAXA_A_CONFIGURAR, TAXA_INVALIDA, TAXA_SALVA_LOCAL, promptEditarTaxa, taxaAtualizada, taxaDoBairro } from '../core/messages/registers';
 import { now } from '../core/clock';
 import { apiFetch, getCurrentUserId } from '../core/server';
 import { State, type Registro } from '../core/state';

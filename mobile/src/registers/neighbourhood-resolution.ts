@@ -1,5 +1,5 @@
 import { readJsonBody, errorMessage } from '../core/answers';
-import { BAIRRO_NAO_INFORMADO, bairroAutoRegistrado } from '../core/messages';
+import { BAIRRO_NAO_INFORMADO, bairroAutoRegistrado } from '../core/messages/registers';
 import type { Pedido } from '../core/order';
 import { persistirPedidos } from '../core/persist';
 import { apiFetch, getCurrentUserId } from '../core/server';

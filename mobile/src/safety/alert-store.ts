@@ -1,5 +1,5 @@
 // Road alerts kept on this phone: the types and their lifetimes, the stored list, the time left.
-import { alertaHorasRestantes, alertaMinutosRestantes } from '../core/messages';
+import { alertaHorasRestantes, alertaMinutosRestantes } from '../core/messages/alerts';
 import { now } from '../core/clock';
 import { Keys, readList, writeJson } from '../core/storage-keys';
 

@@ -1,6 +1,6 @@
 // Alerts shared between couriers through the Zelvorin server: sending one's own, reading those nearby.
 import { readJsonBody, serverErrorText } from '../core/answers';
-import { MSG_ALERTA_NAO_COMPARTILHADO } from '../core/messages';
+import { MSG_ALERTA_NAO_COMPARTILHADO } from '../core/messages/alerts';
 import { apiFetch, getToken } from '../core/server';
 import { tipoAlerta, type Alerta } from './alert-store';
 

@@ -5,21 +5,7 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { errorMessage } from '../core/answers';
 import { now } from '../core/clock';
 import { getElement } from '../core/dom';
-import {
-  alertaExpiraEm,
-  alertaTempoPopup,
-  MSG_ALERTA_GPS_AGUARDANDO,
-  MSG_ALERTA_GPS_INDISPONIVEL,
-  MSG_ALERTA_REMOVIDO,
-  MSG_ALERTAS_ATUALIZADOS,
-  MSG_MAPA_INDISPONIVEL,
-  MSG_NENHUM_ALERTA,
-  msgAlertaLocalizacao,
-  msgAlertaPublicado,
-  ROTULO_ALERTA_COMPARTILHADO,
-  ROTULO_ALERTA_MEU_COMPARTILHADO,
-  ROTULO_COMPARTILHAR_ALERTA,
-} from '../core/messages';
+import { alertaExpiraEm, alertaTempoPopup, MSG_ALERTA_GPS_AGUARDANDO, MSG_ALERTA_GPS_INDISPONIVEL, MSG_ALERTA_REMOVIDO, MSG_ALERTAS_ATUALIZADOS, MSG_MAPA_INDISPONIVEL, MSG_NENHUM_ALERTA, msgAlertaLocalizacao, msgAlertaPublicado, ROTULO_ALERTA_COMPARTILHADO, ROTULO_ALERTA_MEU_COMPARTILHADO, ROTULO_COMPARTILHAR_ALERTA } from '../core/messages/alerts';
 import { formatTime } from '../core/text';
 import { showToast } from '../core/toast';
 import { currentPosition, type GpsFix } from '../platform/geolocation';

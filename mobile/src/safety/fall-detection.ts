@@ -1,15 +1,7 @@
 // Fall detection wired to the phone: the sensors feed the detector, a detected fall raises the
 // full-screen alarm, and an alarm nobody cancels opens WhatsApp with the automatic alert.
 import { now } from '../core/clock';
-import {
-  QUEDA_ATIVADA,
-  QUEDA_CANCELAR,
-  QUEDA_CONFIGURE_CONTATO,
-  QUEDA_NOTA,
-  QUEDA_PERGUNTA,
-  QUEDA_TITULO,
-  quedaSosEnviado,
-} from '../core/messages';
+import { QUEDA_ATIVADA, QUEDA_CANCELAR, QUEDA_CONFIGURE_CONTATO, QUEDA_NOTA, QUEDA_PERGUNTA, QUEDA_TITULO, quedaSosEnviado } from '../core/messages/safety';
 import { showToast } from '../core/toast';
 import { openExternal } from '../platform/external';
 import { stopVibration, vibratePattern } from '../platform/haptics';

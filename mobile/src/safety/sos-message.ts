@@ -1,6 +1,6 @@
 // The emergency messages and the WhatsApp link that carries them: pure, so that their exact
 // words are tested without a screen.
-import { NOME_PADRAO_MOTOBOY, SOS_PEDIDO_AJUDA } from '../core/messages';
+import { NOME_PADRAO_MOTOBOY, SOS_PEDIDO_AJUDA } from '../core/messages/safety';
 import { Keys, readText } from '../core/storage-keys';
 import { formatTime } from '../core/text';
 import { linkPosicaoGoogleMaps } from '../places/map-links';

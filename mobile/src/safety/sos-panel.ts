@@ -2,23 +2,7 @@
 // with the emergency message. Nothing is sent by the app itself.
 import { now } from '../core/clock';
 import { getElement, hideElement, showElement } from '../core/dom';
-import {
-  SOS_AGUARDANDO_GPS,
-  SOS_PREVIEW_SEM_CONTATO,
-  SOS_ROTULO_SEM_CONTATO,
-  SOS_SEM_CONTATO,
-  SOS_SEM_CONTATO_DICA,
-  SOS_SEM_COORDENADAS,
-  SOS_SEM_GEOLOCALIZACAO,
-  SOS_SOLICITANDO_GPS,
-  SOS_TENTANDO_NAVEGADOR,
-  sosAlertaEnviado,
-  sosCoordenadas,
-  sosFalhaLocalizacao,
-  sosGpsIndisponivel,
-  sosGpsObtido,
-  sosPreviewContato,
-} from '../core/messages';
+import { SOS_AGUARDANDO_GPS, SOS_PREVIEW_SEM_CONTATO, SOS_ROTULO_SEM_CONTATO, SOS_SEM_CONTATO, SOS_SEM_CONTATO_DICA, SOS_SEM_COORDENADAS, SOS_SEM_GEOLOCALIZACAO, SOS_SOLICITANDO_GPS, SOS_TENTANDO_NAVEGADOR, sosAlertaEnviado, sosCoordenadas, sosFalhaLocalizacao, sosGpsIndisponivel, sosGpsObtido, sosPreviewContato } from '../core/messages/safety';
 import { openExternal } from '../platform/external';
 import { currentPosition } from '../platform/geolocation';
 import { NoGeolocationError, webViewPosition } from '../platform/web-geolocation';

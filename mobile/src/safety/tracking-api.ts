@@ -1,6 +1,6 @@
 // The tracking link's requests to the Zelvorin server.
 import { readJsonBody, serverErrorText } from '../core/answers';
-import { MSG_RASTREIO_SEM_TOKEN, msgRastreioHttp } from '../core/messages';
+import { MSG_RASTREIO_SEM_TOKEN, msgRastreioHttp } from '../core/messages/tracking';
 import { apiFetch, getToken } from '../core/server';
 
 const BASE = '/api/tracking';

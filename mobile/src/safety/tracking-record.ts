@@ -1,12 +1,5 @@
 // The phone's copy of the live-tracking link and the words that describe it.
-import {
-  RASTREIO_AGUARDANDO_POSICAO,
-  RASTREIO_COMPARTILHAMENTO_PAUSADO,
-  rastreioDestinatario,
-  rastreioExpira,
-  rastreioIntervalo,
-  rastreioUltimaPosicao,
-} from '../core/messages';
+import { RASTREIO_AGUARDANDO_POSICAO, RASTREIO_COMPARTILHAMENTO_PAUSADO, rastreioDestinatario, rastreioExpira, rastreioIntervalo, rastreioUltimaPosicao } from '../core/messages/tracking';
 import { Keys, readRecord, removeKey, writeJson } from '../core/storage-keys';
 import { formatTime } from '../core/text';
 

@@ -1,4 +1,4 @@
-import { atualizacaoHash, atualizacaoTamanho, ATUALIZACAO_NOTAS_PADRAO } from '../core/messages';
+import { atualizacaoHash, atualizacaoTamanho, ATUALIZACAO_NOTAS_PADRAO } from '../core/messages/updates';
 
 /** The server's version answer, as the updater uses it. */
 export interface VersionAnswer {

@@ -1,4 +1,4 @@
-import { ROTULO_BAIXAR_E_INSTALAR } from '../core/messages';
+import { ROTULO_BAIXAR_E_INSTALAR } from '../core/messages/updates';
 import { instalarAtualizacao, type UpdateSheet } from './install-update';
 import type { VersionAnswer } from './update-answer';
 import type { UpdaterContext } from './updater-context';

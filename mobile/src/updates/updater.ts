@@ -1,10 +1,7 @@
 // The updater component: asks the server for the latest version, offers it in the update sheet,
 // downloads and checks the package and hands it to the Android installer.
 import { errorMessage } from '../core/answers';
-import {
-  ATUALIZACAO_EM_DIA, ATUALIZACAO_ERRO_HTTPS, ATUALIZACAO_ERRO_ORIGEM, ATUALIZACAO_VERIFICANDO, atualizacaoErroConexao,
-  atualizacaoServidorMaisVelho, atualizacaoServidorNaoRespondeu,
-} from '../core/messages';
+import { ATUALIZACAO_EM_DIA, ATUALIZACAO_ERRO_HTTPS, ATUALIZACAO_ERRO_ORIGEM, ATUALIZACAO_VERIFICANDO, atualizacaoErroConexao, atualizacaoServidorMaisVelho, atualizacaoServidorNaoRespondeu } from '../core/messages/updates';
 import { apiFetch } from '../core/server';
 import { bindUpdateSheet, showUpdateSheet } from './update-sheet';
 import { lerRespostaVersao, problemaDoEnderecoPacote, textoNotas } from './update-answer';

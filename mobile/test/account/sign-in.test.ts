@@ -313,10 +313,10 @@ describe('routeByRole', () => {
     const exit = [...failure.querySelectorAll('button')].find((b) => b.textContent === 'Sair');
     expect(exit).toBeDefined();
     exit?.click();
-    await settle();
+    // The logout module loads on its own.
+    await vi.waitFor(() => expect(shell.system.reloadPage).toHaveBeenCalledTimes(1));
     expect(shell.dialogs.confirmDialog).toHaveBeenCalled();
     expect(localStorage.getItem('zelvorin_token')).toBeNull();
-    expect(shell.system.reloadPage).toHaveBeenCalledTimes(1);
   });
 
   it.each([{ role: 'motoboy' }, { role: 'cliente' }, {}])('%j: the courier app, initApp, then one silent update check', async (user) => {

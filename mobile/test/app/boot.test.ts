@@ -27,6 +27,8 @@ async function runBoot(): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   shell = await freshShell();
+  // Loaded up front, so that the fake timers never wait for the courier app's module.
+  await import('../../src/app/courier-shell');
   // The lists are not what the boot is about; a stand-in loads at once.
   shell.registry.orderList = async () => ({
     configureOrderList: vi.fn(),

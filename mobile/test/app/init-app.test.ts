@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshShell, visible } from './shell-fixture';
 
 vi.mock('../../src/core/server', async () => (await import('./platform-mocks')).serverMock());
@@ -18,10 +18,11 @@ function click(id: string): void {
   byId(id).dispatchEvent(new MouseEvent('click', { bubbles: true }));
 }
 
-/** Start-up as the page does it; the boot then waits on its splash timer. */
+/** Start-up as the page does it, with the courier app loaded as the boot does for a stored session. */
 async function startShell() {
   const { iniciarShell } = await import('../../src/app/startup');
   iniciarShell();
+  await (await import('../../src/app/courier-load')).carregarShellCourier();
   return {
     restoredCamera: shell.lifecycle.onRestoredCameraResult.mock.calls[0][0],
     resume: shell.lifecycle.onResume.mock.calls[0][0],
@@ -57,6 +58,11 @@ function orderListSpy() {
   shell.registry.orderList = async () => list;
   return list;
 }
+
+// The courier app's modules are compiled once here rather than inside the first test.
+beforeAll(async () => {
+  await import('../../src/app/courier-shell');
+}, 30_000);
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -123,6 +129,55 @@ describe('start-up', () => {
     resume();
     resume();
     expect(calls).toEqual(['processQueue', 'sincronizarServidor', 'processQueue', 'sincronizarServidor']);
+  });
+});
+
+describe('the courier app, loaded apart from the start', () => {
+  async function startOnly() {
+    const { iniciarShell } = await import('../../src/app/startup');
+    iniciarShell();
+    return vi.mocked(await import('../../src/capture/scan-queue'));
+  }
+
+  it('is not loaded for the sign-in screen: no queue, no resume listener, only the base actions', async () => {
+    // Earlier tests of this file published the courier actions on the same window.
+    const published = window as unknown as Record<string, unknown>;
+    for (const name of ['navigateTo', 'handleScanSource', 'abrirConfiguracoes']) delete published[name];
+    const queue = await startOnly();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(visible('auth-screen')).toBe(true);
+    expect(queue.startScanQueue).not.toHaveBeenCalled();
+    expect(shell.lifecycle.onResume).not.toHaveBeenCalled();
+    expect(window.$('page-home')).toBe(byId('page-home'));
+    expect(window.State).toBe(shell.State);
+    expect(typeof window.showToast).toBe('function');
+    for (const name of ['navigateTo', 'handleScanSource', 'abrirConfiguracoes']) expect(name in window, name).toBe(false);
+  });
+
+  it('starts with a stored session before the session check, so queued uploads resume at once', async () => {
+    localStorage.setItem('zelvorin_token', 'tok-1');
+    shell.server.checkSession.mockReturnValue(new Promise(() => undefined));
+    const queue = await startOnly();
+    await vi.waitFor(() => expect(queue.startScanQueue).toHaveBeenCalledTimes(1));
+    expect(typeof window.navigateTo).toBe('function');
+    expect(shell.lifecycle.onResume).toHaveBeenCalledTimes(1);
+    expect(shell.server.checkSession).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(shell.server.checkSession).toHaveBeenCalledTimes(1);
+    expect(queue.startScanQueue).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts after a sign-in through the context the sign-in component receives', async () => {
+    let context: { initApp(): Promise<void> } | null = null;
+    shell.registry.auth = async () =>
+      ({ setupAuthListeners: (received: typeof context) => (context = received), openWhatsappVerification: vi.fn() }) as never;
+    const queue = await startOnly();
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(queue.startScanQueue).not.toHaveBeenCalled();
+    await context!.initApp();
+    expect(queue.startScanQueue).toHaveBeenCalledTimes(1);
+    expect(typeof window.navigateTo).toBe('function');
+    expect(console.log).toHaveBeenCalledWith('[Zelvorin] App inicializado ✅');
   });
 });
 

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { INTERFACE_RANGES, rewriteFontCss, unicodeRange } from '../../build/outfit-subset';
+import { INTERFACE_RANGES, PORTUGUESE_RANGES, rangeText, rewriteFontCss, unicodeRange, withoutRanges } from '../../build/outfit-subset';
 
 const MOBILE = fileURLToPath(new URL('../..', import.meta.url));
 const PACKAGE_CSS = readFileSync(path.join(MOBILE, '..', 'node_modules', '@fontsource-variable', 'outfit', 'index.css'), 'utf8');
@@ -43,14 +43,45 @@ describe('the Outfit subset of the build', () => {
     expect([...missing]).toEqual([]);
   });
 
-  it('points the Latin face at the subset with its own range and leaves the other face whole', () => {
-    const css = rewriteFontCss(PACKAGE_CSS, '/pacote/outfit', './outfit-latin-subset.woff2', subsetRange);
+  it('cuts the interface ranges into the Portuguese face and the rest, each character in exactly one', () => {
+    const rest = withoutRanges(INTERFACE_RANGES, PORTUGUESE_RANGES);
+    const inPortuguese = rangeTest(unicodeRange(PORTUGUESE_RANGES));
+    const inRest = rangeTest(unicodeRange(rest));
+    for (const char of rangeText(INTERFACE_RANGES)) {
+      const code = char.codePointAt(0) ?? 0;
+      expect(Number(inPortuguese(code)) + Number(inRest(code)), `U+${code.toString(16)}`).toBe(1);
+    }
+    expect(rangeText(PORTUGUESE_RANGES).length + rangeText(rest).length).toBe(rangeText(INTERFACE_RANGES).length);
+    // Every letter and sign of a Portuguese sentence is in the face that every screen downloads.
+    for (const char of 'Ação, coração, pão, vovô, avó, você, açúcar, Índio, 1º 2ª 30° — “olá”… · ±5 × 2 −1') {
+      expect(inPortuguese(char.codePointAt(0) ?? 0), char).toBe(true);
+    }
+  });
+
+  it.each([
+    { ranges: [[0x41, 0x5a]] as const, removed: [[0x45, 0x45], [0x50, 0x52]] as const, left: [[0x41, 0x44], [0x46, 0x4f], [0x53, 0x5a]] },
+    { ranges: [[0x41, 0x43], [0x44, 0x46]] as const, removed: [] as const, left: [[0x41, 0x46]] },
+    { ranges: [[0x41, 0x43]] as const, removed: [[0x30, 0x50]] as const, left: [] },
+  ])('withoutRanges($ranges, $removed)', ({ ranges, removed, left }) => {
+    expect(withoutRanges(ranges, removed)).toEqual(left);
+  });
+
+  it('replaces the Latin face by one face per subset with its own range and leaves the other face whole', () => {
+    const restRange = unicodeRange(withoutRanges(INTERFACE_RANGES, PORTUGUESE_RANGES));
+    const css = rewriteFontCss(PACKAGE_CSS, '/pacote/outfit', [
+      { url: './outfit-latin-subset.woff2', range: unicodeRange(PORTUGUESE_RANGES) },
+      { url: './outfit-latin-rest.woff2', range: restRange },
+    ]);
     const faces = css.match(/@font-face\s*\{[^}]*\}/g) ?? [];
-    expect(faces).toHaveLength(2);
+    expect(faces).toHaveLength(3);
     const latin = faces.find((face) => face.includes('outfit-latin-subset.woff2')) ?? '';
-    expect(latin).toContain(`unicode-range: ${subsetRange};`);
+    expect(latin).toContain(`unicode-range: ${unicodeRange(PORTUGUESE_RANGES)};`);
     expect(latin).toContain('font-weight: 100 900;');
-    const extended = faces.find((face) => face !== latin) ?? '';
+    const rest = faces.find((face) => face.includes('outfit-latin-rest.woff2')) ?? '';
+    expect(rest).toContain(`unicode-range: ${restRange};`);
+    expect(rest).toContain('font-weight: 100 900;');
+    expect(rest).toContain("font-family: 'Outfit Variable';");
+    const extended = faces.find((face) => face !== latin && face !== rest) ?? '';
     expect(extended).toContain('url(/pacote/outfit/files/outfit-latin-ext-wght-normal.woff2)');
     expect(extended).toContain('U+0100-02BA');
     expect(css).not.toContain('./files/');

@@ -1,71 +1,37 @@
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../../src/db/open.js';
 import { FAST_HASHING_ENV } from '../support/app.js';
+import { startServerProcess, type ServerProcess } from '../support/server-process.js';
 import { createScratchDatabase, makeTempDir, testDialects, type ScratchDatabase } from '../support/databases.js';
 import { startS3StandIn, type S3StandIn } from '../support/s3-standin.js';
 import { fixturePhoto, fixtureText } from '../scan/scan-app.js';
 
-const SERVER_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 // Two processes start, read a photo and a batch of texts: far beyond the default per-test time.
 const TEST_TIMEOUT_MS = 120_000;
 const LISTENING = /Zelvorin em http:\/\/localhost:(\d+)/;
 
-interface Server {
-  url: string;
-  output(): string;
-  /** SIGTERM, then the exit code. */
-  stop(): Promise<number | null>;
-}
-
-/** One server process as `npm start` runs it, with its own data folder, on a free port. */
-async function startServer(scratch: ScratchDatabase, env: Record<string, string>): Promise<Server> {
+/** One server process as `npm start` runs it, on a free port. */
+async function startServer(scratch: ScratchDatabase, env: Record<string, string>): Promise<ServerProcess> {
+  // On PostgreSQL each its own folder, as on two machines: what they share must come from the
+  // database and the object store. On SQLite they are on one machine and share the file.
   const ownDir = scratch.database.dialect === 'postgres' ? makeTempDir('zelvorin-fleet-') : null;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
+  const server = await startServerProcess(
+    {
       ...FAST_HASHING_ENV,
       ...env,
-      HOST: '127.0.0.1',
-      PORT: '0',
       LOG_LEVEL: 'info',
       INITIAL_CREDITS: '40',
       ACCOUNT_RATE_LIMIT_PER_MINUTE: '100000',
-      // On PostgreSQL each its own folder, as on two machines: what they share must come from the
-      // database and the object store. On SQLite they are on one machine and share the file.
       DATA_DIR: ownDir ?? scratch.dataDir!,
       DATABASE_URL: scratch.database.dialect === 'postgres' ? scratch.database.url : '',
-      STATIC_DIR: SERVER_ROOT,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const listening = LISTENING.exec(output);
-      if (listening) {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${listening[1]}`);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
+    LISTENING,
+  );
   return {
-    url,
-    output: () => output,
+    ...server,
     async stop() {
-      child.kill('SIGTERM');
-      const hung = setTimeout(() => child.kill('SIGKILL'), 30_000);
-      const code = await exited;
-      clearTimeout(hung);
+      const code = await server.stop();
       if (ownDir) rmSync(ownDir, { recursive: true, force: true });
       return code;
     },
@@ -87,7 +53,7 @@ async function call(base: string, method: string, path: string, body?: unknown, 
 describe.each(testDialects)('two servers on one %s database and one object store', (dialect) => {
   let scratch: ScratchDatabase | null = null;
   let s3: S3StandIn | null = null;
-  let servers: Server[] = [];
+  let servers: ServerProcess[] = [];
   let database: DatabaseHandle | null = null;
   afterEach(async () => {
     await Promise.all(servers.map((server) => server.stop()));

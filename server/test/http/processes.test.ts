@@ -1,82 +1,45 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../../src/db/open.js';
 import { FAST_HASHING_ENV } from '../support/app.js';
+import { startServerProcess, type ServerProcess } from '../support/server-process.js';
 import { createScratchDatabase, testDialects, type ScratchDatabase } from '../support/databases.js';
 import { fixtureText } from '../scan/scan-app.js';
 
-const SERVER_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PROCESSES = 3;
 // Three processes start and read twenty tickets: far beyond the default per-test time on a busy machine.
 const TEST_TIMEOUT_MS = 90_000;
 const READY = /\[cluster\] \d+ processos prontos em http:\/\/localhost:(\d+)/;
 
-interface Cluster {
-  url: string;
+interface Cluster extends ServerProcess {
   /** The pid of every process that logged an answer to `url`. */
   answeredBy(url: string): Set<number>;
-  /** What the processes wrote, to show when a check fails. */
-  output(): string;
-  /** SIGTERM, then the exit code (null when it had to be killed). */
-  stop(): Promise<number | null>;
 }
 
 /** `npm start`'s server with SERVER_PROCESSES, on a free port of 127.0.0.1. */
 async function startCluster(scratch: ScratchDatabase, env: Record<string, string> = {}): Promise<Cluster> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
+  const server = await startServerProcess(
+    {
       ...FAST_HASHING_ENV,
       INITIAL_CREDITS: '5',
       ...env,
       SERVER_PROCESSES: String(PROCESSES),
-      HOST: '127.0.0.1',
-      PORT: '0',
       LOG_LEVEL: 'info',
       WHATSAPP_VERIFICATION: 'off',
       DATA_DIR: scratch.dataDir ?? scratch.database.dialect,
       DATABASE_URL: scratch.database.dialect === 'postgres' ? scratch.database.url : '',
-      STATIC_DIR: SERVER_ROOT,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`cluster did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const ready = READY.exec(output);
-      if (ready) {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${ready[1]}`);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`cluster exited (${code}):\n${output}`)));
-  });
+    READY,
+  );
   return {
-    url,
+    ...server,
     answeredBy(path) {
       const pids = new Set<number>();
-      for (const line of output.split('\n')) {
+      for (const line of server.output().split('\n')) {
         if (!line.startsWith('{')) continue;
         const entry = JSON.parse(line) as { msg?: string; url?: string; pid?: number };
         if (entry.msg === 'request' && entry.url === path && entry.pid) pids.add(entry.pid);
       }
       return pids;
-    },
-    output: () => output,
-    async stop() {
-      child.kill('SIGTERM');
-      // A process that hangs while closing must not outlive the test.
-      const hung = setTimeout(() => child.kill('SIGKILL'), 20_000);
-      const code = await exited;
-      clearTimeout(hung);
-      return code;
     },
   };
 }

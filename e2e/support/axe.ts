@@ -31,6 +31,17 @@ function toFinding(result: Result): AxeFinding {
 
 /** Runs axe-core on what the page shows now (WCAG 2.x A and AA rules and axe's best practices). */
 export async function runAxe(page: Page, options: RunOptions = {}): Promise<AxeResults> {
+  // Colours read halfway through a fade (a toast going away) blend with what is behind them: wait
+  // for every transition and finite animation to end first (endless ones, such as a pulse, stay).
+  await page
+    .waitForFunction(
+      () =>
+        !document.querySelector('.toast--fading') &&
+        document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 3000, polling: 50 },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   // Injected by evaluation, not a script tag, so that the app's content security policy allows it.
   if (!loaded) await page.evaluate(AXE_SOURCE);

@@ -189,7 +189,14 @@ describe('the updater on the Android app', () => {
     expect(new URL(request.url()).pathname).toBe(`/api/app/packages/zelvorin-v${NEXT_VERSION}.apk`);
     // The tab knows neither the app's page nor its address.
     expect(request.headers().referer).toBeUndefined();
-    expect(request.frame().page()).not.toBe(page);
+    // A new tab's first request may come before Playwright knows its frame; either way it is not the app's.
+    let opener: unknown = null;
+    try {
+      opener = request.frame().page();
+    } catch {
+      opener = null;
+    }
+    expect(opener).not.toBe(page);
     await sheet(page).waitFor({ state: 'hidden' });
     expect(await toasts(page)).toContain('Download aberto em uma nova aba.');
     expect(errors).toEqual([]);

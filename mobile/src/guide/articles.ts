@@ -1,6 +1,7 @@
 // The guide's library. Laws and amounts are cited where they are settled; where they change
 // often, the text says where to confirm instead of giving a figure that may be outdated.
 import type { Artigo } from './article-types';
+import { TIPOS_ALERTA } from '../safety/alert-store';
 import { NUMEROS_EMERGENCIA } from './emergency-numbers';
 
 export const CTB_URL = 'https://www.planalto.gov.br/ccivil_03/leis/l9503compilado.htm';
@@ -418,16 +419,8 @@ export const ARTIGOS: readonly Artigo[] = [
       { tipo: 'secao', titulo: 'Tipos de alerta' },
       {
         tipo: 'chips',
-        itens: [
-          { rotulo: 'Óleo na Pista', emoji: '🛢️', cor: '#f97316' },
-          { rotulo: 'Buraco / Irregularidade', emoji: '⚠️', cor: '#eab308' },
-          { rotulo: 'Alagamento', emoji: '🌧️', cor: '#3b82f6' },
-          { rotulo: 'Fiscalização', emoji: '🚔', cor: '#8b5cf6' },
-          { rotulo: 'Acidente', emoji: '🆘', cor: '#dc2626' },
-          { rotulo: 'Obra / Interdição', emoji: '🚧', cor: '#6b7280' },
-          { rotulo: 'Semáforo Apagado', emoji: '🚦', cor: '#ef4444' },
-          { rotulo: 'Motoboy Caído / SOS', emoji: '🏍️', cor: '#dc2626' },
-        ],
+        // The same types, labels and colours as the alerts page.
+        itens: TIPOS_ALERTA.map(({ label, emoji, cor }) => ({ rotulo: label, emoji, cor })),
       },
       { tipo: 'dica', texto: 'Viu um motoboy caído? Primeiro socorro: ligue 192. Depois marque o alerta para quem vem atrás.' },
       { tipo: 'dica', texto: 'Semáforo apagado ou buraco grande: avise também a prefeitura (156 em muitas cidades) para que consertem.' },

@@ -1,10 +1,7 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/test/support/start-test-server';
-import { launchChromium, newPhoneContext, type PhoneOptions } from './browser';
+import { useE2E, type E2E } from './suite';
 
 const SERVER_DIR = fileURLToPath(new URL('../../server/', import.meta.url));
 
@@ -15,53 +12,26 @@ export const PIX_ENV = {
   PIX_MERCHANT_CITY: 'Cuiaba',
 } as const;
 
-export interface CommerceE2E {
-  readonly server: TestServer;
-  newPhone(options?: PhoneOptions): Promise<{ page: Page; context: BrowserContext; errors: Error[] }>;
+export interface CommerceE2E extends E2E {
   /** Runs one of the server's operator commands ("pix", "support") on the test server's database. */
   operator(command: 'pix' | 'support', args: string[]): Promise<string>;
 }
 
 const COMMANDS = { pix: 'src/payments/pix-cli.ts', support: 'src/chat/support-cli.ts' } as const;
+const run = promisify(execFile);
 
 /** One Chromium and one server with a Pix account per test file; one phone per test. */
 export function useCommerceE2E(): CommerceE2E {
-  let browser: Browser | undefined;
-  let server: TestServer | undefined;
-  const open: BrowserContext[] = [];
-  const run = promisify(execFile);
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchChromium(), startTestServer({ env: PIX_ENV })]);
-  });
-  afterEach(async () => {
-    await Promise.all(open.splice(0).map((context) => context.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
+  const e2e = useE2E({ serverEnv: () => PIX_ENV });
   return {
     get server() {
-      if (!server) throw new Error('the test server is not running yet');
-      return server;
+      return e2e.server;
     },
-    async newPhone(options) {
-      if (!browser) throw new Error('Chromium is not running yet');
-      const context = await newPhoneContext(browser, options);
-      open.push(context);
-      context.setDefaultTimeout(15_000);
-      const page = await context.newPage();
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
-      return { page, context, errors };
-    },
+    newPhone: (options) => e2e.newPhone(options),
     async operator(command, args) {
-      if (!server) throw new Error('the test server is not running yet');
       const { stdout } = await run(process.execPath, ['--import', 'tsx', COMMANDS[command], ...args], {
         cwd: SERVER_DIR,
-        env: { ...process.env, DATA_DIR: server.settings.dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' },
+        env: { ...process.env, DATA_DIR: e2e.server.settings.dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' },
       });
       return stdout;
     },

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.js';
 import { runPrimary } from './cluster.js';
 import { openDatabase } from './db/open.js';
+import { flushStdoutLog } from './http/logging.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 import { closeGracefully } from './shutdown.js';
 import { checkDataDirWritable, StorageError } from './storage-check.js';
@@ -34,6 +35,8 @@ async function serve(settings: Settings): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   app.log.info(`Zelvorin em http://localhost:${port}`);
+  // Whoever started the server waits for that line.
+  flushStdoutLog();
 }
 
 async function main(): Promise<void> {

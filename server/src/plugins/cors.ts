@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunc
 import fp from 'fastify-plugin';
 
 /** Paths of the API, the only answers other origins read. */
-const API_PREFIX = '/api/';
+export const API_PREFIX = '/api/';
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE';
 const ALLOWED_HEADERS = 'Authorization, Content-Type';
 /** Seconds a browser may keep a preflight's answer. */

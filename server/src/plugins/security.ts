@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { API_PREFIX } from './cors.js';
 
 /** Content-Security-Policy for the built app: everything from this origin, nothing inline. */
 const CSP_DIRECTIVES: Record<string, string[]> = {
@@ -24,7 +25,7 @@ const CSP_DIRECTIVES: Record<string, string[]> = {
 };
 
 /**
- * The security headers of every answer, built once at start instead of on every request.
+ * The security headers of the app's pages and files, built once at start instead of on every request.
  */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': Object.entries(CSP_DIRECTIVES)
@@ -44,13 +45,29 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'x-xss-protection': '0',
 });
 
-const HEADER_ENTRIES = Object.entries(SECURITY_HEADERS);
+/**
+ * The API's answers are JSON (or a download), never a page a browser runs: they carry the headers
+ * that still matter for them (no sniffing, no framing, no referrer, HTTPS, readable by the native
+ * app) and a policy that allows nothing. Half the headers, a tenth of the bytes: on the API's
+ * busiest answers the headers cost as much as the rest of the work.
+ */
+export const API_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+  'cross-origin-resource-policy': SECURITY_HEADERS['cross-origin-resource-policy'],
+  'referrer-policy': SECURITY_HEADERS['referrer-policy'],
+  'strict-transport-security': SECURITY_HEADERS['strict-transport-security'],
+  'x-content-type-options': SECURITY_HEADERS['x-content-type-options'],
+  'x-frame-options': 'DENY',
+});
+
+const PAGE_ENTRIES = Object.entries(SECURITY_HEADERS);
+const API_ENTRIES = Object.entries(API_SECURITY_HEADERS);
 
 /** Security headers on every answer, also errors and 404s (set when the request arrives). */
 export const security = fp(
   async function security(app: FastifyInstance) {
-    app.addHook('onRequest', (_request, reply, done) => {
-      for (const [name, value] of HEADER_ENTRIES) reply.header(name, value);
+    app.addHook('onRequest', (request, reply, done) => {
+      for (const [name, value] of request.url.startsWith(API_PREFIX) ? API_ENTRIES : PAGE_ENTRIES) reply.header(name, value);
       done();
     });
   },

@@ -80,7 +80,7 @@ describe('API conventions', () => {
   });
 
   it('sends the security headers, with a policy that lets the built app run', async () => {
-    const response = await test.app.inject({ url: '/api/nada' });
+    const response = await test.app.inject({ url: '/nada' });
     const csp = String(response.headers['content-security-policy']);
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self'");

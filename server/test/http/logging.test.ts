@@ -15,6 +15,10 @@ async function chattyRoutes(app: FastifyInstance) {
     request.log.info({ headers: request.headers, body, req: { headers: request.headers } }, 'careless');
     return { password: body.password, authorization: request.headers.authorization };
   });
+  app.get('/t/pino', async (request) => {
+    request.log.info({ method: 'GET', url: '/t/pino', status: 200, ms: 0 }, 'request');
+    return { ok: true };
+  });
   app.get('/t/down', async () => {
     throw Object.assign(new Error('connect failed'), { code: 'ECONNREFUSED' });
   });
@@ -46,6 +50,17 @@ describe('log redaction', () => {
     ]);
     const text = log.text();
     for (const secret of [token, 'biscoito-SECRETO', 'Bearer']) expect(text).not.toContain(secret);
+  });
+
+  it("writes the request line in pino's own format, whatever the URL holds", async () => {
+    const before = log.lines().length;
+    await test.app.inject({ url: '/t/pino' });
+    await test.app.inject({ url: '/api/nada?q="aspas"\\barra\u00e7' });
+    const [byPino, byController, odd] = log.lines().slice(before).map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(Object.keys(byController)).toEqual(Object.keys(byPino));
+    // Same request: same reqId, pid and hostname.
+    expect(byController).toEqual({ ...byPino, time: expect.any(Number), ms: expect.any(Number) });
+    expect(odd).toMatchObject({ status: 404, url: expect.stringContaining('/api/nada?q=') });
   });
 
   it.each([

@@ -143,7 +143,8 @@ describe.each(testDialects)(
       expect(statuses.slice(0, 12).every((status) => accepted.includes(status))).toBe(true);
       expect(statuses.slice(12).filter((status) => accepted.includes(status))).toHaveLength(5);
       expect(statuses.slice(12).filter((status) => status === 402)).toHaveLength(3);
-      expect(cluster.answeredBy('/api/orders/scan-text').size).toBeGreaterThan(1);
+      // Request lines reach the output in batches, within a quarter of a second.
+      await expect.poll(() => cluster?.answeredBy('/api/orders/scan-text').size).toBeGreaterThan(1);
 
       // Every accepted ticket becomes one order, read once.
       const expected = { ana: 4, beto: 5 };

@@ -77,7 +77,7 @@ describe('rows rebuilt from word boxes', () => {
 
   it('gives each row its extent and its words’ mean confidence', () => {
     const [row] = rowsFromWords([word('Pix', 10, 100, 40, 20, 80), word('PAGO', 300, 104, 60, 20, 60)]);
-    expect(row).toEqual({ text: 'Pix PAGO', top: 100, bottom: 124, confidence: 70, weakest: 60 });
+    expect(row).toMatchObject({ text: 'Pix PAGO', top: 100, bottom: 124, confidence: 70, weakest: 60 });
   });
 
   it('marks a row with a speck left out of it as doubted', () => {

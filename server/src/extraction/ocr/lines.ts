@@ -9,6 +9,8 @@ export interface OcrLine {
   confidence: number;
   /** The confidence of its most doubted word, when its words are known. */
   weakest?: number;
+  /** Its words left to right, when known. */
+  words?: OcrWord[];
 }
 
 /** One word as Tesseract read it: its text, box and confidence (0-100). */
@@ -145,6 +147,7 @@ export function rowsFromWords(words: OcrWord[]): OcrLine[] {
         bottom: Math.max(...ordered.map((word) => word.top + word.height)),
         confidence: ordered.reduce((sum, word) => sum + word.confidence, 0) / ordered.length,
         weakest: Math.min(...ordered.concat(within).map((word) => word.confidence)),
+        words: ordered,
       };
     });
 }

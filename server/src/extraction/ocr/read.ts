@@ -4,6 +4,7 @@ import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
 import { bestReading, moneyAgrees, zerosRepaired, type Reading } from './choose.js';
+import { cleanRow, joinCountRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
 export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
@@ -85,6 +86,63 @@ async function weakRowsReread(page: GreyPixels, reading: PageReading, tesseract:
   return { lines, confidence: meanConfidence(lines) };
 }
 
+// Header rows (above the first amount) with a word doubted this much are read again on their own.
+const DOUBTED_HEADER_WORD = 80;
+const MAX_HEADER_REREAD = 4;
+// Read again with English too: Portuguese alone reads a bold "#" before a number as a digit or a letter.
+const SYMBOL_LANGUAGE = 'eng';
+// A confident word is one the row read again must keep.
+const CONFIDENT_WORD = 85;
+
+/** Rows `top` to `bottom` of the print of a row: the middle of its words' tops and bottoms, so that a rule touching one word is left out. */
+function printBand(line: OcrLine): Band {
+  const words = line.words ?? [];
+  if (words.length === 0) return { top: line.top, bottom: line.bottom };
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return { top: middle(words.map((w) => w.top)), bottom: middle(words.map((w) => w.top + w.height)) };
+}
+
+/**
+ * The reading with the doubted rows of its header (the order's number, its date) read again on
+ * their own strips, cut to the height of their print so that a rule above them is left out, with
+ * English beside the page's languages for the symbols. A row read again replaces the first when it
+ * keeps every confident word and its most doubted word is clearly less doubted.
+ */
+async function headerRowsReread(page: GreyPixels, reading: PageReading, tesseract: TesseractOptions): Promise<PageReading> {
+  const firstAmount = reading.lines.findIndex((line) => /\d,\d{2}\b/.test(line.text));
+  const header = reading.lines.slice(0, firstAmount === -1 ? reading.lines.length : firstAmount);
+  const doubted = header
+    .filter((line) => (line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text) && line.confidence >= MIN_LINE_CONFIDENCE)
+    .slice(0, MAX_HEADER_REREAD);
+  if (doubted.length === 0) return reading;
+  const languages = tesseract.languages ?? 'por';
+  const withSymbols = languages.split('+').includes(SYMBOL_LANGUAGE) ? languages : `${languages}+${SYMBOL_LANGUAGE}`;
+  let again: OcrLine[][];
+  try {
+    again = await readBands(
+      page,
+      doubted.map((line) => {
+        const band = printBand(line);
+        const pad = Math.round((band.bottom - band.top) / 4);
+        return { top: Math.max(0, band.top - pad), bottom: Math.min(page.height, band.bottom + pad) };
+      }),
+      { ...tesseract, languages: withSymbols },
+    );
+  } catch {
+    // No English data where Tesseract is installed: the first reading stands.
+    return reading;
+  }
+  const lines = reading.lines.map((line) => {
+    const k = doubted.indexOf(line);
+    const read = k === -1 ? [] : again[k];
+    if (read.length !== 1) return line;
+    const kept = (line.words ?? []).filter((w) => w.confidence >= CONFIDENT_WORD).every((w) => read[0].text.split(' ').includes(w.text));
+    if (!kept || (read[0].weakest ?? 0) < (line.weakest ?? 100) + REREAD_MARGIN) return line;
+    return { ...line, text: read[0].text, confidence: read[0].confidence, weakest: read[0].weakest };
+  });
+  return { lines, confidence: meanConfidence(lines) };
+}
+
 /**
  * The quarter turns (clockwise) by which a weakly read page reads better, or 0: tried on a strip
  * of it only, never the whole page. Upside down on its middle third of rows, compared with the
@@ -110,11 +168,13 @@ async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract
 
 /** The text of a page's reading: lines Tesseract has little confidence in are left out. */
 function textOf(reading: PageReading): string {
-  return reading.lines
+  const rows = reading.lines
     .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
     // A rule or the paper's edge beside a row reads as "|": never print at a row's ends.
-    .map((line) => line.text.replace(/^[|\s]+|[|\s]+$/g, ''))
-    .filter((text) => text !== '')
+    .map((line) => ({ ...line, text: cleanRow(line.text.replace(/^[|\s]+|[|\s]+$/g, '')) }))
+    .filter((line) => line.text !== '');
+  return joinCountRows(rows)
+    .map((line) => line.text)
     .join('\n');
 }
 
@@ -155,6 +215,7 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
       page = again.page;
     }
   }
+  best = await headerRowsReread(page, best, tesseract);
   const first = asReading(best);
   // Nothing read (no text at all) has no money to reconcile either.
   if (first.text === '' || moneyAgrees(first.ticket)) return first.text;

@@ -100,6 +100,24 @@ function sideBySide(group: Group, row: Group): number {
   return Math.max(before ? overlapShare(first, before) : 0, after ? overlapShare(last, after) : 0);
 }
 
+// Words at a row's ends read with less confidence than this, beside confident ones, are texture.
+const TEXTURE_CONFIDENCE = 30;
+const SURE_WORD = 80;
+
+/**
+ * A row's words without the pattern printed beside a banner's text read as words: doubted
+ * letters at the ends of a row of several confident words. A label ("TROCO:") is never texture.
+ */
+function withoutTexture(words: OcrWord[]): OcrWord[] {
+  if (words.filter((w) => w.confidence >= SURE_WORD).length < 3) return words;
+  const texture = (w: OcrWord | undefined) => w !== undefined && w.confidence < TEXTURE_CONFIDENCE && /^\p{L}+$/u.test(w.text);
+  let from = 0;
+  let to = words.length;
+  while (texture(words[from])) from += 1;
+  while (to > from && texture(words[to - 1])) to -= 1;
+  return words.slice(from, to);
+}
+
 /**
  * Rows of the page rebuilt from the words' boxes, top to bottom, each row's words left to right:
  * a price printed far right stays on its item's row whatever blocks or lines Tesseract split
@@ -139,7 +157,7 @@ export function rowsFromWords(words: OcrWord[]): OcrLine[] {
   return rows
     .sort((a, b) => a.top - b.top)
     .map((row) => {
-      const ordered = row.words.sort((a, b) => a.left - b.left);
+      const ordered = withoutTexture(row.words.sort((a, b) => a.left - b.left));
       const within = specks.filter((speck) => speck.top + speck.height / 2 > row.top && speck.top + speck.height / 2 < row.bottom);
       return {
         text: ordered.map((word) => word.text).join(' '),

@@ -1,4 +1,4 @@
-import type { GreyPixels } from './deskew.js';
+import { otsuLevel, type GreyPixels } from './deskew.js';
 
 /** A point in pixels. */
 export interface Point {
@@ -8,31 +8,6 @@ export interface Point {
 
 /** The paper's four corners, clockwise from the top left as the photo shows it. */
 export type Quad = [Point, Point, Point, Point];
-
-/** Otsu's threshold: the grey level that best splits the pixels into dark and light. */
-export function otsuLevel(pixels: Uint8Array): number {
-  const histogram = new Float64Array(256);
-  for (const value of pixels) histogram[value] += 1;
-  let sumAll = 0;
-  for (let level = 0; level < 256; level += 1) sumAll += level * histogram[level];
-  let sumDark = 0;
-  let countDark = 0;
-  let best = 127;
-  let bestVariance = -1;
-  for (let level = 0; level < 256; level += 1) {
-    countDark += histogram[level];
-    if (countDark === 0) continue;
-    const countLight = pixels.length - countDark;
-    if (countLight === 0) break;
-    sumDark += level * histogram[level];
-    const variance = countDark * countLight * (sumDark / countDark - (sumAll - sumDark) / countLight) ** 2;
-    if (variance > bestVariance) {
-      bestVariance = variance;
-      best = level;
-    }
-  }
-  return best;
-}
 
 /** Each pixel replaced by the brightest one within `radius` (a square window), rows then columns. */
 export function brightest(image: GreyPixels, radius: number): GreyPixels {

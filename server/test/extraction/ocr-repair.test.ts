@@ -71,6 +71,8 @@ const word = (text: string, left: number, confidence: number): OcrWord => ({ tex
 describe('texture beside a banner', () => {
   it.each<[string, OcrWord[], string]>([
     ['doubted letters at both ends of a confident row are left out', [word('mms', 0, 8), word('AÇAITERIA', 100, 91), word('PÉ', 200, 85), word('SERRA', 300, 96), word('amem', 400, 22)], 'AÇAITERIA PÉ SERRA'],
+    ['a lone small letter beside a row in capitals is left out', [word('mms', 0, 34), word('AÇAITERIA', 100, 91), word('PÉ', 200, 85), word('SERRA', 300, 96), word('q', 400, 63), word('|', 500, 79)], 'AÇAITERIA PÉ SERRA'],
+    ['a size letter after a name stays', [word('Pizza', 100, 91), word('Calabresa', 200, 85), word('Grande', 300, 96), word('G', 400, 63)], 'Pizza Calabresa Grande G'],
     ['a doubted label stays', [word('TROCO:', 0, 20), word('R$', 100, 90), word('36,20', 200, 95), word('dinheiro', 300, 92)], 'TROCO: R$ 36,20 dinheiro'],
     ['a doubted amount stays', [word('TOTAL', 0, 90), word('DO', 100, 90), word('PEDIDO', 200, 90), word('1O5', 300, 20)], 'TOTAL DO PEDIDO 1O5'],
     ['a row of few confident words keeps them all', [word('mms', 0, 20), word('Centro', 100, 95)], 'mms Centro'],

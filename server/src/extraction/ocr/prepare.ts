@@ -110,7 +110,6 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
-  page = reversedBandsTurned(page);
   return {
     page,
     width: page.width,

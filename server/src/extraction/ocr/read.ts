@@ -1,5 +1,5 @@
 import { cropBand, linesFromTsv, linesOfStack, stackBands, unreadBands, type Band, type OcrLine } from './lines.js';
-import { binarise, cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
+import { binarise, cropColumns, prepareTicketImage, quarterTurned, reversedBandsTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
@@ -40,10 +40,14 @@ const STRIP_MARGIN = 16;
 
 const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
-/** The bands read again on one page of strips: their lines, per band, where the band is on the page. */
+/**
+ * The bands read again on one page of strips: their lines, per band, where the band is on the
+ * page. A banner printed white on black among them is turned over first: on the whole page
+ * Tesseract often reads nothing there.
+ */
 async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOptions): Promise<OcrLine[][]> {
   const { image, layout } = stackBands(page, bands, STRIP_MARGIN);
-  return linesOfStack(linesFromTsv(await runTesseract(toPgm(image), { ...tesseract, output: 'tsv' })), layout);
+  return linesOfStack(linesFromTsv(await runTesseract(toPgm(reversedBandsTurned(image)), { ...tesseract, output: 'tsv' })), layout);
 }
 
 async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {

@@ -93,7 +93,9 @@ async function weakRowsReread(page: GreyPixels, reading: PageReading, tesseract:
 // Header rows (above the first amount) with a word doubted this much are read again on their own.
 const DOUBTED_HEADER_WORD = 80;
 const MAX_HEADER_REREAD = 4;
-// Read again with English too: Portuguese alone reads a bold "#" before a number as a digit or a letter.
+// Read again in English: Portuguese reads a bold "#" before a number as a digit or a letter. A
+// row read so replaces the first only with every confident word kept, accents and all; English
+// alone loads in half the time of both.
 const SYMBOL_LANGUAGE = 'eng';
 // A confident word is one the row read again must keep.
 const CONFIDENT_WORD = 85;
@@ -108,9 +110,9 @@ function printBand(line: OcrLine): Band {
 
 /**
  * The reading with the doubted rows of its header (the order's number, its date) read again on
- * their own strips, cut to the height of their print so that a rule above them is left out, with
- * English beside the page's languages for the symbols. A row read again replaces the first when it
- * keeps every confident word and its most doubted word is clearly less doubted.
+ * their own strips, cut to the height of their print so that a rule above them is left out, in
+ * English for the symbols. A row read again replaces the first when it keeps every confident word
+ * and its most doubted word is clearly less doubted.
  */
 async function headerRowsReread(page: GreyPixels, reading: PageReading, tesseract: TesseractOptions): Promise<PageReading> {
   const firstAmount = reading.lines.findIndex((line) => /\d,\d{2}\b/.test(line.text));
@@ -119,8 +121,6 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
     .filter((line) => (line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text) && line.confidence >= MIN_LINE_CONFIDENCE)
     .slice(0, MAX_HEADER_REREAD);
   if (doubted.length === 0) return reading;
-  const languages = tesseract.languages ?? 'por';
-  const withSymbols = languages.split('+').includes(SYMBOL_LANGUAGE) ? languages : `${languages}+${SYMBOL_LANGUAGE}`;
   let again: OcrLine[][];
   try {
     again = await readBands(
@@ -130,7 +130,7 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
         const pad = Math.round((band.bottom - band.top) / 4);
         return { top: Math.max(0, band.top - pad), bottom: Math.min(page.height, band.bottom + pad) };
       }),
-      { ...tesseract, languages: withSymbols },
+      { ...tesseract, languages: SYMBOL_LANGUAGE },
     );
   } catch {
     // No English data where Tesseract is installed: the first reading stands.
@@ -191,14 +191,16 @@ function asReading(page: PageReading): Reading {
  * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
  * EXIF orientation and the paper's shape, paper cut out with its perspective undone, shading
  * flattened, lines straightened) and read by Tesseract as one block of text, rows rebuilt from
- * the words' boxes; large type that the block leaves out is read on its own and put back in its
- * place. A page read with little confidence is checked turned round on strips of it, and read
- * again turned only when a strip reads clearly better so. When the money of that reading does
- * not add up, its doubted rows are read again (see `weakRowsReread`) and the page is read again
- * made black and white by a local threshold, kept only when clearly better (see `bestReading`);
- * when the money of none adds up, zeros read as 6 are put right where that makes it add up
- * (see `zerosRepaired`). Lines come top to bottom; lines Tesseract has little confidence in are
- * left out.
+ * the words' boxes; large type and banners printed white on black that the block leaves out are
+ * read on their own and put back in their place. A page read with little confidence is checked
+ * turned round on strips of it, and read again turned only when a strip reads clearly better so.
+ * The doubted rows of the header are read again (see `headerRowsReread`). When the money of that
+ * reading does not add up, its doubted rows are read again (see `weakRowsReread`) and, when the
+ * money still does not add up, the page is read again made black and white by a local threshold,
+ * kept only when clearly better (see `bestReading`); when the money of none adds up, zeros read as
+ * 6 are put right where that makes it add up (see `zerosRepaired`). Lines come top to bottom;
+ * lines Tesseract has little confidence in are left out; the rows' text is cleaned and items
+ * printed on two rows joined (see `cleanRow`, `joinCountRows`).
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
@@ -226,6 +228,8 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
   // The doubted rows again, then black and white: print faded or blurred into the paper reads
   // differently once thresholded. Made only now: most pages never need them.
   const reread = asReading(await weakRowsReread(page, best, tesseract));
+  // Money that adds up once the doubted rows are read again is what the black-and-white page would have to beat.
+  if (moneyAgrees(reread.ticket)) return reread.text;
   const binary = asReading(await readPage(binarise(page), tesseract));
   // The rows read again stand on their own evidence (more confident, no word lost).
   const chosen = bestReading([reread, binary]);

@@ -100,12 +100,29 @@ const SYMBOL_LANGUAGE = 'eng';
 // A confident word is one the row read again must keep.
 const CONFIDENT_WORD = 85;
 
-/** Rows `top` to `bottom` of the print of a row: the middle of its words' tops and bottoms, so that a rule touching one word is left out. */
-function printBand(line: OcrLine): Band {
+/**
+ * Rows `top` to `bottom` of the print of a row: within its box, the tallest run of rows with ink,
+ * so that a rule that Tesseract took into the row's box, above or below it, is left out.
+ */
+function printBand(page: GreyPixels, line: OcrLine): Band {
   const words = line.words ?? [];
-  if (words.length === 0) return { top: line.top, bottom: line.bottom };
-  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  return { top: middle(words.map((w) => w.top)), bottom: middle(words.map((w) => w.top + w.height)) };
+  const left = words.length ? Math.max(0, Math.min(...words.map((w) => w.left))) : 0;
+  const right = words.length ? Math.min(page.width, Math.max(...words.map((w) => w.left + w.width))) : page.width;
+  const top = Math.max(0, line.top);
+  const bottom = Math.min(page.height, line.bottom);
+  let best: Band | null = null;
+  let start = -1;
+  for (let y = top; y <= bottom; y += 1) {
+    let ink = 0;
+    for (let x = left; y < bottom && x < right; x += 1) if (page.data[y * page.width + x] < 128) ink += 1;
+    if (ink >= 2) {
+      if (start === -1) start = y;
+    } else if (start !== -1) {
+      if (!best || y - start > best.bottom - best.top) best = { top: start, bottom: y };
+      start = -1;
+    }
+  }
+  return best ?? { top, bottom };
 }
 
 /**
@@ -126,7 +143,7 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
     again = await readBands(
       page,
       doubted.map((line) => {
-        const band = printBand(line);
+        const band = printBand(page, line);
         const pad = Math.round((band.bottom - band.top) / 4);
         return { top: Math.max(0, band.top - pad), bottom: Math.min(page.height, band.bottom + pad) };
       }),

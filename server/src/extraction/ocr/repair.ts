@@ -27,16 +27,20 @@ function nameRow(text: string): boolean {
   return /\p{L}{2,}/u.test(text) && !HAS_MONEY.test(text) && !/:\s*$/.test(text);
 }
 
+// A count row this many of its name row's heights under it, or closer, belongs to it: lines
+// are printed at one and a half to two times their letters' height.
+const ROW_GAP = 1.5;
+
 /**
  * Items printed on two rows (the name, then "2 x 54,90 109,80" under it) put back on one row: a
- * count row right under a row that can be a name, closer than a row's height, joins it.
+ * count row right under a row that can be a name (see `ROW_GAP`) joins it.
  */
 export function joinCountRows(lines: OcrLine[]): OcrLine[] {
   const joined: OcrLine[] = [];
   for (const line of lines) {
     const above = joined.at(-1);
     const count = countRow(line.text);
-    if (above && count && nameRow(above.text) && line.top - above.bottom < above.bottom - above.top) {
+    if (above && count && nameRow(above.text) && line.top - above.bottom < ROW_GAP * (above.bottom - above.top)) {
       joined[joined.length - 1] = {
         ...above,
         text: `${above.text} ${count}`,

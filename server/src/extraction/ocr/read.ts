@@ -1,4 +1,4 @@
-import { cropBand, linesFromTsv, linesOfStack, stackBands, unreadBands, type Band, type OcrLine } from './lines.js';
+import { cropBand, linesFromTsv, linesOfStack, stackBands, unreadBands, type Band, type OcrLine, type OcrWord } from './lines.js';
 import { binarise, cropColumns, prepareTicketImage, quarterTurned, reversedBandsTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
@@ -97,8 +97,11 @@ const MAX_HEADER_REREAD = 4;
 // row read so replaces the first only with every confident word kept, accents and all; English
 // alone loads in half the time of both.
 const SYMBOL_LANGUAGE = 'eng';
-// A confident word is one the row read again must keep.
+// The row read again must keep its confident words, and the words without digits that are not
+// noise: it is read again for its numbers and symbols.
 const CONFIDENT_WORD = 85;
+const NOISE = 50;
+const mustKeep = (word: OcrWord) => word.confidence >= CONFIDENT_WORD || (word.confidence >= NOISE && !/\d/.test(word.text));
 
 /**
  * Rows `top` to `bottom` of the print of a row: within its box, the tallest run of rows with ink,
@@ -128,8 +131,8 @@ function printBand(page: GreyPixels, line: OcrLine): Band {
 /**
  * The reading with the doubted rows of its header (the order's number, its date) read again on
  * their own strips, cut to the height of their print so that a rule above them is left out, in
- * English for the symbols. A row read again replaces the first when it keeps every confident word
- * and its most doubted word is clearly less doubted.
+ * English for the symbols. A row read again replaces the first when it keeps every word it must
+ * (see `mustKeep`) and its most doubted word is clearly less doubted.
  */
 async function headerRowsReread(page: GreyPixels, reading: PageReading, tesseract: TesseractOptions): Promise<PageReading> {
   const firstAmount = reading.lines.findIndex((line) => /\d,\d{2}\b/.test(line.text));
@@ -157,7 +160,7 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
     const k = doubted.indexOf(line);
     const read = k === -1 ? [] : again[k];
     if (read.length !== 1) return line;
-    const kept = (line.words ?? []).filter((w) => w.confidence >= CONFIDENT_WORD).every((w) => read[0].text.split(' ').includes(w.text));
+    const kept = (line.words ?? []).filter(mustKeep).every((w) => read[0].text.split(' ').includes(w.text));
     if (!kept || (read[0].weakest ?? 0) < (line.weakest ?? 100) + REREAD_MARGIN) return line;
     return { ...line, text: read[0].text, confidence: read[0].confidence, weakest: read[0].weakest };
   });

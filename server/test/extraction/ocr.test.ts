@@ -63,6 +63,14 @@ describe('unreadBands', () => {
   it('leaves out thin rules between lines', () => {
     expect(unreadBands(page(400, [[120, 124]]), [line(200), line(230), line(260)])).toEqual([]);
   });
+
+  it('finds a banner printed white on black no taller than a line, but not a line of print as tall', () => {
+    const lines = [line(200), line(230), line(260)];
+    const print = page(400, []);
+    // A word of print every 40 px: a fifth of the row dark.
+    for (let y = 20; y < 40; y += 1) for (let x = 0; x < 200; x += 40) print.data.fill(0, y * 200 + x, y * 200 + x + 8);
+    expect([unreadBands(page(400, [[20, 40]]), lines), unreadBands(print, lines)]).toEqual([[{ top: 20, bottom: 40 }], []]);
+  });
 });
 
 describe('runTesseract', () => {

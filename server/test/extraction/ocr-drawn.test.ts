@@ -18,13 +18,9 @@ interface Row {
   ruleAbove?: number;
 }
 
-/** A thermal ticket drawn on a dark table and photographed as JPEG. */
-async function drawnTicket(rows: Row[]): Promise<Buffer> {
-  const width = 760;
-  const step = 46;
-  // A strip of paper, longer than wide, as a ticket is.
-  const height = Math.max(80 + rows.length * step, Math.round(1.6 * width));
-  const body = rows
+/** The rows of a sheet drawn `width` pixels wide, its top left corner at 0,0. */
+function sheetBody(rows: Row[], width: number, step: number): string {
+  return rows
     .map((row, k) => {
       const y = 60 + (k + 1) * step;
       const weight = row.bold ? 'bold' : 'normal';
@@ -36,9 +32,28 @@ async function drawnTicket(rows: Row[]): Promise<Buffer> {
       return parts.join('');
     })
     .join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width + 200}" height="${height + 160}">
-    <rect width="100%" height="100%" fill="#3b2f26"/>
-    <g transform="translate(100 80)"><rect width="${width}" height="${height}" fill="#f3f1ec"/>${body}</g>
+}
+
+/** A second ticket lying under the first one, turned a little and running off the photo at one edge. */
+interface Under {
+  rows: Row[];
+  edge: 'right' | 'bottom';
+}
+
+/** A thermal ticket drawn on a dark table and photographed as JPEG, with a second one under it when given. */
+async function drawnTicket(rows: Row[], under?: Under): Promise<Buffer> {
+  const width = 760;
+  const step = 46;
+  // A strip of paper, longer than wide, as a ticket is.
+  const height = Math.max(80 + rows.length * step, Math.round(1.6 * width));
+  // The second sheet reaches past the frame on its edge: only part of it is in the photo.
+  const frame = under?.edge === 'right' ? { width: width + 520, height: height + 160 } : under ? { width: width + 200, height: height + 520 } : { width: width + 200, height: height + 160 };
+  const second = under
+    ? `<g transform="translate(${under.edge === 'right' ? `${width - 40} 200` : `260 ${height - 60}`}) rotate(4)"><rect width="${width}" height="${height}" fill="#f0eee9"/>${sheetBody(under.rows, width, step)}</g>`
+    : '';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${frame.width}" height="${frame.height}">
+    <rect width="100%" height="100%" fill="#3b2f26"/>${second}
+    <g transform="translate(100 80)"><rect width="${width}" height="${height}" fill="#f3f1ec"/>${sheetBody(rows, width, step)}</g>
   </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }
@@ -80,5 +95,61 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     ]);
     const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
     expect(ticket.numero_pedido).toBe('3307');
+  }, 30_000);
+
+  const first: Row[] = [
+    { left: 'RESTAURANTE SABOR CAIPIRA', bold: true },
+    { left: 'Rua Cuiabá, 88 - Centro' },
+    { left: 'Pedido #4412' },
+    { left: 'Cliente: Marcos Tadeu Ribeiro' },
+    { left: 'Endereço: Rua das Acácias, 310' },
+    { left: 'Bairro: Jardim Europa' },
+    { left: '1 Galinhada', right: '42,00' },
+    { left: '2 Guaraná lata', right: '12,00' },
+    { left: 'Taxa de entrega', right: '6,00' },
+    { left: 'TOTAL', right: '60,00', bold: true },
+    { left: 'Pagamento: Pix' },
+  ];
+  const second: Row[] = [
+    { left: 'PIZZARIA BELLA NAPOLI', bold: true },
+    { left: 'Cliente: Juliana Prado Nogueira' },
+    { left: 'Endereço: Avenida Brasil, 1500' },
+    { left: 'Bairro: Boa Esperança' },
+    { left: '1 Pizza calabresa grande', right: '58,00' },
+    { left: '1 Refrigerante 2 litros', right: '14,00' },
+    { left: 'TOTAL', right: '72,00', bold: true },
+    { left: 'Pagamento: Dinheiro' },
+  ];
+
+  it.each<['right' | 'bottom']>([['right'], ['bottom']])('reads only the ticket fully in view when a second one lies under its %s edge', async (edge) => {
+    const text = await ocrTicketImage(await drawnTicket(first, { rows: second, edge }));
+    const ticket = parseOrderText(text, { source: 'ocr' });
+    expect(text).not.toMatch(/Juliana|Napoli|Esperan|calabresa/i);
+    expect(ticket.cliente).toBe('Marcos Tadeu Ribeiro');
+    expect(ticket.itens.map((item) => item.valor)).toEqual([42, 12]);
+    expect(ticket.total).toBe(60);
+  }, 30_000);
+
+  it('keeps a single wide ticket whole, its prices in a column far right', async () => {
+    // Short names and no row running across: a gap between the names and the prices runs the page's height.
+    const text = await ocrTicketImage(
+      await drawnTicket([
+        { left: 'BAR DO ZECA', bold: true },
+        { left: 'Pedido 2291' },
+        { left: 'Nome: Lia Rocha' },
+        { left: 'Rua Goiás, 12' },
+        { left: '1 Chopp', right: '11,00' },
+        { left: '1 Porção batata', right: '29,00' },
+        { left: '1 Caldo', right: '15,00' },
+        { left: 'Couvert', right: 'Isento' },
+        { left: 'Serviço', right: 'Incluso' },
+        { left: 'Entrega', right: 'Grátis' },
+        { left: 'Total', right: '55,00' },
+      ]),
+    );
+    const ticket = parseOrderText(text, { source: 'ocr' });
+    expect(ticket.itens.map((item) => item.valor)).toEqual([11, 29, 15]);
+    expect(ticket.total).toBe(55);
+    expect(text).toMatch(/Couvert Isento/);
   }, 30_000);
 });

@@ -199,6 +199,22 @@ describe('finding the paper as a quadrilateral', () => {
       ]),
       rect(20, 30, 130, 270),
     ],
+    [
+      'a ticket over a second one that runs off the frame at the right and the bottom',
+      picture(300, 300, table, [
+        { corners: rect(170, 50, 300, 300), grey: paper },
+        { corners: rect(30, 20, 200, 250), grey: paper },
+      ]),
+      rect(30, 20, 200, 250),
+    ],
+    [
+      'a ticket over a second one that runs off the frame at the bottom',
+      picture(300, 300, table, [
+        { corners: rect(90, 220, 290, 300), grey: paper },
+        { corners: rect(40, 20, 200, 250), grey: paper },
+      ]),
+      rect(40, 20, 200, 250),
+    ],
   ])('finds the corners of %s', (_case, image, expected) => {
     expect(cornerError(findPaperQuad(image), expected)).toBeLessThanOrEqual(3);
   });

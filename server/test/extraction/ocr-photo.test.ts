@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { bestReading, moneyAgrees, zerosRepaired, type Reading } from '../../src/extraction/ocr/choose.js';
+import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from '../../src/extraction/ocr/choose.js';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { linesFromTsv, linesOfStack, rowsFromWords, stackBands, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { findPaperQuad, plausibleSheet, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
@@ -356,6 +356,17 @@ describe('choosing between readings', () => {
     ['the best of several clearly better readings', [reading('first', fewer, 80), reading('a', misread, 80), reading('b', adds, 60)], 'b'],
   ])('keeps %s', (_case, readings, expected) => {
     expect(bestReading(readings).name).toBe(expected);
+  });
+
+  // Every key field there, the money off by a total that no item makes.
+  const whole = ticket(`LANCHONETE DO PORTO\n${header}Tel: (65) 99812-3344\n1 X-Salada 20,00\n1 Suco 8,00\nTaxa de entrega 5,00\nTotal 39,66\nPagamento: Pix`);
+  it.each([
+    ['not worth it for a page read with high confidence, every key field there', reading('page', whole, 93), false],
+    ['worth it for the same page read with little confidence', reading('page', whole, 70), true],
+    ['worth it for a page read with high confidence that misses key fields', reading('page', misread, 93), true],
+  ])('a black-and-white reading is %s', (_case, read, expected) => {
+    expect(moneyAgrees(read.ticket)).toBe(false);
+    expect(worthReadingAgain(read)).toBe(expected);
   });
 });
 

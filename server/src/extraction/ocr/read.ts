@@ -3,7 +3,7 @@ import { binarise, cropColumns, prepareTicketImage, quarterTurned, reversedBands
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
-import { bestReading, moneyAgrees, zerosRepaired, type Reading } from './choose.js';
+import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from './choose.js';
 import { cleanRow, joinCountRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
@@ -216,8 +216,9 @@ function asReading(page: PageReading): Reading {
  * turned round on strips of it, and read again turned only when a strip reads clearly better so.
  * The doubted rows of the header are read again (see `headerRowsReread`). When the money of that
  * reading does not add up, its doubted rows are read again (see `weakRowsReread`) and, when the
- * money still does not add up, the page is read again made black and white by a local threshold,
- * kept only when clearly better (see `bestReading`); when the money of none adds up, zeros read as
+ * money still does not add up on a page not read well already (see `worthReadingAgain`), the page
+ * is read again made black and white by a local threshold, kept only when clearly better (see
+ * `bestReading`); when the money of none adds up, zeros read as
  * 6 are put right where that makes it add up (see `zerosRepaired`). Lines come top to bottom;
  * lines Tesseract has little confidence in are left out; the rows' text is cleaned and items
  * printed on two rows joined (see `cleanRow`, `joinCountRows`).
@@ -250,10 +251,15 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
   const reread = asReading(await weakRowsReread(page, best, tesseract));
   // Money that adds up once the doubted rows are read again is what the black-and-white page would have to beat.
   if (moneyAgrees(reread.ticket)) return reread.text;
+  if (!worthReadingAgain(reread)) return repairedOrAsRead(reread);
   const binary = asReading(await readPage(binarise(page), tesseract));
   // The rows read again stand on their own evidence (more confident, no word lost).
   const chosen = bestReading([reread, binary]);
-  if (moneyAgrees(chosen.ticket)) return chosen.text;
-  const repaired = zerosRepaired(chosen.text, (text) => parseOrderText(text, { source: 'ocr' }));
-  return repaired ? repaired.text : chosen.text;
+  return moneyAgrees(chosen.ticket) ? chosen.text : repairedOrAsRead(chosen);
+}
+
+/** The reading's text with zeros read as 6 put right when that makes its money add up (see `zerosRepaired`), else as read. */
+function repairedOrAsRead(reading: Reading): string {
+  const repaired = zerosRepaired(reading.text, (text) => parseOrderText(text, { source: 'ocr' }));
+  return repaired ? repaired.text : reading.text;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
-import { cleanRow, countRow, joinCountRows } from '../../src/extraction/ocr/repair.js';
+import { cleanRow, countRow, joinCountRows, tableItemRow, tableRows } from '../../src/extraction/ocr/repair.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 
 const row = (text: string, top: number, height = 30): OcrLine => ({ text, top, bottom: top + height, confidence: 90 });
@@ -21,6 +21,45 @@ describe('count rows', () => {
     ['Taxa 5,00 5,00', null],
   ])('reads "%s" as %s', (text, expected) => {
     expect(countRow(text)).toBe(expected);
+  });
+});
+
+describe('item rows of a table', () => {
+  it.each<[string, string | null]>([
+    ['Contrafilé kg 1,150 49,90 57,39', '1,150 x Contrafilé kg 57,39'],
+    ['Picanha 1,150 kg x 49,90 = 57,39', '1,150 x Picanha 57,39'],
+    ['Cebola kg 0,750 5,99 4,49', '0,750 x Cebola kg 4,49'],
+    ['Cerveja lata 350ml 12 3,99 47,88', '12 x Cerveja lata 350ml 47,88'],
+    ['Queijo 1.250 kg 40,00 50,00', '1.250 x Queijo 50,00'],
+    // Numbers that do not multiply out, a label, or no quantity: left as they are.
+    ['Contrafilé kg 1,150 49,90 59,39', null],
+    ['Troco para: 2 50,00 100,00', null],
+    ['Refrigerante 2L 9,49 18,98', null],
+    ['2x 54,90 109,80', null],
+  ])('writes "%s" as %s', (text, expected) => {
+    expect(tableItemRow(text)).toBe(expected);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'takes a lost quantity from the total over the price, beside rows that print theirs',
+      ['Cebola kg 0,750 5,99 4,49', 'Refrigerante 2L 9,49 18,98', 'Pão pct 1 14,90 14,90'],
+      ['0,750 x Cebola kg 4,49', '2 x Refrigerante 2L 18,98', '1 x Pão pct 14,90'],
+    ],
+    ['leaves two amounts alone away from such rows', ['Cliente: Ana', 'Refrigerante 2L 9,49 18,98'], ['Cliente: Ana', 'Refrigerante 2L 9,49 18,98']],
+    ['leaves a total no whole number of prices alone', ['Cebola kg 0,750 5,99 4,49', 'Subtotal 9,49 18,50'], ['0,750 x Cebola kg 4,49', 'Subtotal 9,49 18,50']],
+  ])('%s', (_case, texts, expected) => {
+    expect(tableRows(texts)).toEqual(expected);
+  });
+
+  it('gives the parser weighed items with their weight as quantity and nothing of the unit price in the name', () => {
+    const rows = ['Contrafilé kg 1,150 49,90 57,39', 'Cebola kg 0,750 5,99 4,49', 'Cerveja lata 350ml 12 3,99 47,88', 'Total 109,76'];
+    const ticket = parseOrderText(rows.map((text) => tableItemRow(text) ?? text).join('\n'), { source: 'ocr' });
+    expect(ticket.itens).toEqual([
+      { nome: 'Contrafilé kg', qtd: 1.15, valor: 57.39 },
+      { nome: 'Cebola kg', qtd: 0.75, valor: 4.49 },
+      { nome: 'Cerveja lata 350ml', qtd: 12, valor: 47.88 },
+    ]);
   });
 });
 

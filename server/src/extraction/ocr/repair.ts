@@ -22,6 +22,59 @@ export function countRow(text: string): string | null {
   return `${count} x ${price} = ${total}`;
 }
 
+// A quantity as printed in an item's row: a count ("12") or a weight ("1,150", "0,750", "2,5").
+const QUANTITY = String.raw`\d{1,3}(?:,\d{1,3}|\.\d{3})?`;
+// An item's row of a table: its name, the quantity (a unit may follow it), the unit price and the
+// line's total, "=" or "x" between them as some print: "Contrafilé kg 1,150 49,90 57,39",
+// "Picanha 1,150 kg x 49,90 = 57,39", "Cerveja lata 12 3,99 47,88".
+const TABLE_ROW = new RegExp(
+  String.raw`^(.*?\p{L}.*?)\s+(${QUANTITY})\s*(?:kg|g|un|und|unid|pct|lt)?\.?\s*(?:x\s*)?(${MONEY})\s*=?\s*(${MONEY})$`,
+  'iu',
+);
+// A weight times its price per kilo is printed rounded to the cent.
+const ROUNDING = 0.0051;
+
+// A weight's decimals come after a comma or, on some scales' labels, a dot.
+const quantity = (text: string) => Number(text.replace(',', '.'));
+
+/**
+ * An item's row of a table (its name, quantity, unit price and total) written with the quantity
+ * first, "1,150 x Contrafilé kg 57,39": the shape in which a weight reads as the item's quantity
+ * and the unit price is not taken into its name. Only when the quantity times the unit price
+ * gives the total (to the rounding of a weight); null otherwise.
+ */
+export function tableItemRow(text: string): string | null {
+  const m = TABLE_ROW.exec(text.trim());
+  if (!m) return null;
+  const [, name, count, price, total] = m;
+  const amountOf = quantity(count);
+  if (!(amountOf > 0) || /:\s*$/.test(name) || Math.abs(amountOf * amount(price) - amount(total)) > ROUNDING) return null;
+  return `${count} x ${name.trim()} ${total}`;
+}
+
+// A row of a table that lost its quantity: its name, the unit price and the line's total.
+const PRICED_ROW = new RegExp(String.raw`^(.*?\p{L}.*?)\s+(${MONEY})\s+(${MONEY})$`, 'iu');
+// The most units of one item that a lost quantity is taken to be.
+const MAX_UNITS = 99;
+
+/**
+ * The rows with each item's row of a table written with its quantity first (see `tableItemRow`);
+ * a row beside one of those that gives only a unit price and a total, the total a whole number of
+ * times the price, has lost its quantity (misread, or faint): that number of times is its quantity.
+ */
+export function tableRows(texts: string[]): string[] {
+  const written = texts.map((text) => tableItemRow(text));
+  return texts.map((text, k) => {
+    if (written[k] !== null) return written[k];
+    if (written[k - 1] == null && written[k + 1] == null) return text;
+    const m = PRICED_ROW.exec(text.trim());
+    if (!m || /:\s*$/.test(m[1])) return text;
+    const units = amount(m[3]) / amount(m[2]);
+    const whole = Math.round(units);
+    return whole >= 1 && whole <= MAX_UNITS && Math.abs(units - whole) < 1e-6 ? `${whole} x ${m[1].trim()} ${m[3]}` : text;
+  });
+}
+
 /** A row that can be an item's name: letters, no amount, not a label waiting for its value. */
 function nameRow(text: string): boolean {
   return /\p{L}{2,}/u.test(text) && !HAS_MONEY.test(text) && !/:\s*$/.test(text);

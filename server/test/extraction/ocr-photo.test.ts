@@ -215,6 +215,15 @@ describe('finding the paper as a quadrilateral', () => {
       ]),
       rect(40, 20, 200, 250),
     ],
+    [
+      'a turned ticket over a second one that runs off the frame at the right',
+      picture(300, 300, table, [
+        { corners: rect(190, 60, 300, 240), grey: paper },
+        { corners: slanted, grey: paper },
+      ]),
+      slanted,
+    ],
+    ['a single ticket that runs off the frame at the bottom', picture(240, 300, table, [{ corners: rect(60, 20, 180, 300), grey: paper }]), rect(60, 20, 180, 300)],
   ])('finds the corners of %s', (_case, image, expected) => {
     expect(cornerError(findPaperQuad(image), expected)).toBeLessThanOrEqual(3);
   });

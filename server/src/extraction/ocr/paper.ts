@@ -383,6 +383,32 @@ function sheetBeforeNotch(outline: Point[], width: number, height: number, toler
     backward = before;
   }
   if (sides.length < 4) return null;
+  // The other sheet may hide the middle of a side only: its far piece, just past the last
+  // corner either way, lies on the same line and gives the side its direction.
+  const offLine = (p: Point, side: { from: Point; to: Point }) =>
+    Math.abs(cross(side.from, side.to, p)) / Math.max(1e-9, Math.hypot(side.to.x - side.from.x, side.to.y - side.from.y));
+  const onSide = (from: Point, to: Point, side: { from: Point; to: Point }) =>
+    offLine(from, side) <= 2 * tolerance && offLine(to, side) <= 2 * tolerance && (to.x - from.x) * (side.to.x - side.from.x) + (to.y - from.y) * (side.to.y - side.from.y) > 0;
+  const isCorner = (i: number) => Math.abs(turn(i) - Math.PI / 2) <= CORNER_SLACK;
+  const straight = (i: number) => Math.abs(turn(i)) < SIDE_BEND;
+  // The walk stopped at four sides, perhaps short of their ends: they run on while straight.
+  for (let steps = 0; steps < n && straight(backward) && !onFrame(polygon[(backward + n - 1) % n], polygon[backward]); steps += 1) {
+    backward = (backward + n - 1) % n;
+    sides[0].from = polygon[backward];
+  }
+  for (let steps = 0; steps < n && straight((forward + 1) % n) && !onFrame(polygon[(forward + 1) % n], polygon[(forward + 2) % n]); steps += 1) {
+    forward = (forward + 1) % n;
+    sides[3].to = polygon[(forward + 1) % n];
+  }
+  const before = (backward + n - 1) % n;
+  if (isCorner(backward) && !onFrame(polygon[before], polygon[backward]) && onSide(polygon[before], polygon[backward], sides[3])) {
+    sides[3] = { from: sides[3].from, to: polygon[backward] };
+  }
+  const at = (forward + 1) % n;
+  const after = (at + 1) % n;
+  if (isCorner(at) && !onFrame(polygon[at], polygon[after]) && onSide(polygon[at], polygon[after], sides[0])) {
+    sides[0] = { from: polygon[at], to: sides[0].to };
+  }
   // A side seen over a short stretch only runs as its opposite one does: its own few pixels give a poor direction.
   const span = (side: { from: Point; to: Point }) => Math.hypot(side.to.x - side.from.x, side.to.y - side.from.y);
   for (const [k, side] of sides.entries()) {
@@ -551,3 +577,4 @@ export function boundingQuad(quad: Quad): Quad {
     { x: left, y: bottom },
   ];
 }
+

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { bestReading, moneyAgrees, zerosRepaired, type Reading } from '../../src/extraction/ocr/choose.js';
+import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from '../../src/extraction/ocr/choose.js';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { linesFromTsv, linesOfStack, rowsFromWords, stackBands, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { findPaperQuad, plausibleSheet, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
@@ -77,7 +77,7 @@ describe('rows rebuilt from word boxes', () => {
 
   it('gives each row its extent and its words’ mean confidence', () => {
     const [row] = rowsFromWords([word('Pix', 10, 100, 40, 20, 80), word('PAGO', 300, 104, 60, 20, 60)]);
-    expect(row).toEqual({ text: 'Pix PAGO', top: 100, bottom: 124, confidence: 70, weakest: 60 });
+    expect(row).toMatchObject({ text: 'Pix PAGO', top: 100, bottom: 124, confidence: 70, weakest: 60 });
   });
 
   it('marks a row with a speck left out of it as doubted', () => {
@@ -199,6 +199,31 @@ describe('finding the paper as a quadrilateral', () => {
       ]),
       rect(20, 30, 130, 270),
     ],
+    [
+      'a ticket over a second one that runs off the frame at the right and the bottom',
+      picture(300, 300, table, [
+        { corners: rect(170, 50, 300, 300), grey: paper },
+        { corners: rect(30, 20, 200, 250), grey: paper },
+      ]),
+      rect(30, 20, 200, 250),
+    ],
+    [
+      'a ticket over a second one that runs off the frame at the bottom',
+      picture(300, 300, table, [
+        { corners: rect(90, 220, 290, 300), grey: paper },
+        { corners: rect(40, 20, 200, 250), grey: paper },
+      ]),
+      rect(40, 20, 200, 250),
+    ],
+    [
+      'a turned ticket over a second one that runs off the frame at the right',
+      picture(300, 300, table, [
+        { corners: rect(190, 60, 300, 240), grey: paper },
+        { corners: slanted, grey: paper },
+      ]),
+      slanted,
+    ],
+    ['a single ticket that runs off the frame at the bottom', picture(240, 300, table, [{ corners: rect(60, 20, 180, 300), grey: paper }]), rect(60, 20, 180, 300)],
   ])('finds the corners of %s', (_case, image, expected) => {
     expect(cornerError(findPaperQuad(image), expected)).toBeLessThanOrEqual(3);
   });
@@ -340,6 +365,17 @@ describe('choosing between readings', () => {
     ['the best of several clearly better readings', [reading('first', fewer, 80), reading('a', misread, 80), reading('b', adds, 60)], 'b'],
   ])('keeps %s', (_case, readings, expected) => {
     expect(bestReading(readings).name).toBe(expected);
+  });
+
+  // Every key field there, the money off by a total that no item makes.
+  const whole = ticket(`LANCHONETE DO PORTO\n${header}Tel: (65) 99812-3344\n1 X-Salada 20,00\n1 Suco 8,00\nTaxa de entrega 5,00\nTotal 39,66\nPagamento: Pix`);
+  it.each([
+    ['not worth it for a page read with high confidence, every key field there', reading('page', whole, 93), false],
+    ['worth it for the same page read with little confidence', reading('page', whole, 70), true],
+    ['worth it for a page read with high confidence that misses key fields', reading('page', misread, 93), true],
+  ])('a black-and-white reading is %s', (_case, read, expected) => {
+    expect(moneyAgrees(read.ticket)).toBe(false);
+    expect(worthReadingAgain(read)).toBe(expected);
   });
 });
 

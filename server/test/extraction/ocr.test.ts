@@ -3,7 +3,7 @@ import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findPaper, skewAngle, type GreyPixels } from '../../src/extraction/ocr/deskew.js';
+import { skewAngle, type GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { ocrTicketImage } from '../../src/extraction/ocr/index.js';
 import { unreadBands, type OcrLine } from '../../src/extraction/ocr/lines.js';
 import { runTesseract } from '../../src/extraction/ocr/tesseract.js';
@@ -16,15 +16,18 @@ const OCR_TITLE = tesseractReady
   ? 'ocrTicketImage'
   : 'ocrTicketImage — SKIPPED: Tesseract with Portuguese data not found (apt-get install tesseract-ocr tesseract-ocr-por)';
 
-/** A ticket drawn as blocks: a light strip of paper with rows of dark "words", on a dark table. */
-function ticketSvg(tilt: number): string {
+/**
+ * A page of paper, as the paper finder cuts it out, with rows of dark "words" tilted by `tilt`
+ * degrees; on a dark table around it when `table` is given.
+ */
+function pageSvg(tilt: number, table?: string): string {
   const rows = Array.from({ length: 18 }, (_, row) =>
     [0, 1, 2, 3].map((word) => `<rect x="${60 + word * 70 + (row % 3) * 6}" y="${70 + row * 26}" width="${40 + ((row + word) % 3) * 10}" height="12" fill="#111"/>`).join(''),
   ).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="700">
-    <rect width="600" height="700" fill="#4a3a2c"/>
-    <g transform="rotate(${tilt} 300 350)"><rect x="40" y="40" width="340" height="520" fill="#f4f2ee"/>${rows}</g>
-  </svg>`;
+  const page = `<rect width="420" height="600" fill="#f4f2ee"/><g transform="rotate(${tilt} 210 300)">${rows}</g>`;
+  return table
+    ? `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="700"><rect width="600" height="700" fill="${table}"/><g transform="translate(40 40)">${page}</g></svg>`
+    : `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="600">${page}</svg>`;
 }
 
 async function greyOf(svg: string): Promise<GreyPixels> {
@@ -32,20 +35,13 @@ async function greyOf(svg: string): Promise<GreyPixels> {
   return { data: new Uint8Array(data), width: info.width, height: info.height };
 }
 
-describe('finding the paper and the tilt', () => {
+describe('the tilt of the lines', () => {
   it.each([-7, -2.5, 0, 3, 6])('measures lines tilted by %s° within a quarter degree', async (tilt) => {
-    const image = await greyOf(ticketSvg(tilt));
-    expect(Math.abs(skewAngle(image, findPaper(image)) - tilt)).toBeLessThanOrEqual(0.25);
+    expect(Math.abs(skewAngle(await greyOf(pageSvg(tilt))) - tilt)).toBeLessThanOrEqual(0.25);
   });
 
-  it('finds the paper on the table', async () => {
-    const paper = findPaper(await greyOf(ticketSvg(0)));
-    expect(paper?.box).toEqual({ left: 40, top: 40, width: 340, height: 520 });
-  });
-
-  it('finds no paper on a photo without one', async () => {
-    const image = await greyOf('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="#333"/></svg>');
-    expect(findPaper(image)).toBeNull();
+  it('measures nothing on a blank page', async () => {
+    expect(skewAngle(await greyOf('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="#f4f2ee"/></svg>'))).toBe(0);
   });
 });
 
@@ -66,6 +62,14 @@ describe('unreadBands', () => {
 
   it('leaves out thin rules between lines', () => {
     expect(unreadBands(page(400, [[120, 124]]), [line(200), line(230), line(260)])).toEqual([]);
+  });
+
+  it('finds a banner printed white on black no taller than a line, but not a line of print as tall', () => {
+    const lines = [line(200), line(230), line(260)];
+    const print = page(400, []);
+    // A word of print every 40 px: a fifth of the row dark.
+    for (let y = 20; y < 40; y += 1) for (let x = 0; x < 200; x += 40) print.data.fill(0, y * 200 + x, y * 200 + x + 8);
+    expect([unreadBands(page(400, [[20, 40]]), lines), unreadBands(print, lines)]).toEqual([[{ top: 20, bottom: 40 }], []]);
   });
 });
 
@@ -147,7 +151,7 @@ describe.skipIf(!tesseractReady)(OCR_TITLE, () => {
       ['an upright photo', 1, () => Promise.resolve(photo)],
       ['an upside-down photo', 2, () => sharp(photo).rotate(180).jpeg().toBuffer()],
       // Blocks of ink that are no text: weak every way round, and no better upside down.
-      ['a photo with no text', 1, () => sharp(Buffer.from(ticketSvg(0))).jpeg().toBuffer()],
+      ['a photo with no text', 1, () => sharp(Buffer.from(pageSvg(0, '#4a3a2c'))).jpeg().toBuffer()],
     ])('reads %s whole %i time(s)', async (_case, expected, make) => {
       const tesseract = countingTesseract();
       await ocrTicketImage(await make(), { command: tesseract.command });

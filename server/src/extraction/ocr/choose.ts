@@ -22,6 +22,19 @@ function filled(value: unknown): boolean {
   return Array.isArray(value) ? value.length > 0 : value !== null && value !== '';
 }
 
+// Tesseract this confident over a whole page has read its print well.
+const SURE_PAGE = 88;
+
+/**
+ * Whether a page whose money does not add up is worth a whole reading more (black and white):
+ * not when it was read with high confidence and every key field is there. Its money then fails
+ * on the layout (an amount put with the wrong row, an item without its price), which a sharper
+ * copy of the same print does not change; and a later reading could only win by adding up.
+ */
+export function worthReadingAgain(reading: Reading): boolean {
+  return reading.confidence < SURE_PAGE || KEY_FIELDS.some((field) => !filled(reading.ticket[field]));
+}
+
 /**
  * How far a reading is to be trusted: money that adds up weighs most (a misread digit rarely
  * keeps a sum right), then the key fields filled, then Tesseract's own confidence.

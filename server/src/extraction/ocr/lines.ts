@@ -9,6 +9,8 @@ export interface OcrLine {
   confidence: number;
   /** The confidence of its most doubted word, when its words are known. */
   weakest?: number;
+  /** Its words left to right, when known. */
+  words?: OcrWord[];
 }
 
 /** One word as Tesseract read it: its text, box and confidence (0-100). */
@@ -98,6 +100,28 @@ function sideBySide(group: Group, row: Group): number {
   return Math.max(before ? overlapShare(first, before) : 0, after ? overlapShare(last, after) : 0);
 }
 
+// Words at a row's ends read with less confidence than this, beside confident ones, are texture.
+const TEXTURE_CONFIDENCE = 40;
+const SURE_WORD = 80;
+
+/**
+ * A row's words without the pattern printed beside a banner's text read as words: doubted
+ * letters at the ends of a row of several confident words, or a lone small letter at the end of
+ * a row in capitals, or a rule's "|" beyond them. A label ("TROCO:") is never texture.
+ */
+function withoutTexture(words: OcrWord[]): OcrWord[] {
+  if (words.filter((w) => w.confidence >= SURE_WORD).length < 3) return words;
+  // A lone small letter beside a row in capitals is no print either.
+  const capitals = words.every((w) => !/\p{Ll}/u.test(w.text) || /^\p{Ll}$/u.test(w.text) || w.confidence < TEXTURE_CONFIDENCE);
+  const texture = (w: OcrWord | undefined) =>
+    w !== undefined && ((w.confidence < TEXTURE_CONFIDENCE && /^\p{L}+$/u.test(w.text)) || (capitals && /^\p{Ll}$/u.test(w.text)) || /^\|+$/.test(w.text));
+  let from = 0;
+  let to = words.length;
+  while (texture(words[from])) from += 1;
+  while (to > from && texture(words[to - 1])) to -= 1;
+  return words.slice(from, to);
+}
+
 /**
  * Rows of the page rebuilt from the words' boxes, top to bottom, each row's words left to right:
  * a price printed far right stays on its item's row whatever blocks or lines Tesseract split
@@ -137,7 +161,7 @@ export function rowsFromWords(words: OcrWord[]): OcrLine[] {
   return rows
     .sort((a, b) => a.top - b.top)
     .map((row) => {
-      const ordered = row.words.sort((a, b) => a.left - b.left);
+      const ordered = withoutTexture(row.words.sort((a, b) => a.left - b.left));
       const within = specks.filter((speck) => speck.top + speck.height / 2 > row.top && speck.top + speck.height / 2 < row.bottom);
       return {
         text: ordered.map((word) => word.text).join(' '),
@@ -145,6 +169,7 @@ export function rowsFromWords(words: OcrWord[]): OcrLine[] {
         bottom: Math.max(...ordered.map((word) => word.top + word.height)),
         confidence: ordered.reduce((sum, word) => sum + word.confidence, 0) / ordered.length,
         weakest: Math.min(...ordered.concat(within).map((word) => word.confidence)),
+        words: ordered,
       };
     });
 }
@@ -161,11 +186,14 @@ export interface Band {
 }
 
 const INK = 128;
+// A strip this much dark, over its width and height, is a banner printed white on black.
+const BANNER_INK = 0.3;
 
 /**
  * Strips of the page with print that no read line covers and that are taller than the lines
  * around them: large type (a shop's name printed double size) that Tesseract's uniform-block
- * mode leaves out. Thin strips (rules, dotted separators) are not returned.
+ * mode leaves out, and banners printed white on black, which it often reads as nothing. Thin
+ * strips (rules, dotted separators) are not returned.
  */
 export function unreadBands(page: GreyPixels, lines: OcrLine[]): Band[] {
   if (lines.length === 0) return [];
@@ -180,9 +208,13 @@ export function unreadBands(page: GreyPixels, lines: OcrLine[]): Band[] {
   const bands: Band[] = [];
   let start = -1;
   let gap = 0;
+  let inked = 0;
   const close = (end: number) => {
-    if (start !== -1 && end - start >= 1.3 * lineHeight) bands.push({ top: start, bottom: end });
+    // A banner printed white on black may be no taller than a line: it is mostly dark.
+    const banner = inked >= BANNER_INK * page.width * (end - start) && end - start >= 0.8 * lineHeight;
+    if (start !== -1 && (end - start >= 1.3 * lineHeight || banner)) bands.push({ top: start, bottom: end });
     start = -1;
+    inked = 0;
   };
   for (let y = 0; y < page.height; y += 1) {
     let ink = 0;
@@ -193,6 +225,7 @@ export function unreadBands(page: GreyPixels, lines: OcrLine[]): Band[] {
     if (ink >= minInk) {
       if (start === -1) start = y;
       gap = 0;
+      inked += ink;
     } else if (start !== -1) {
       // The space between two lines of large type still belongs to the strip.
       gap += 1;

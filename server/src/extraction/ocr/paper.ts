@@ -1,4 +1,4 @@
-import type { GreyPixels } from './deskew.js';
+import { otsuLevel, type GreyPixels } from './deskew.js';
 
 /** A point in pixels. */
 export interface Point {
@@ -8,31 +8,6 @@ export interface Point {
 
 /** The paper's four corners, clockwise from the top left as the photo shows it. */
 export type Quad = [Point, Point, Point, Point];
-
-/** Otsu's threshold: the grey level that best splits the pixels into dark and light. */
-export function otsuLevel(pixels: Uint8Array): number {
-  const histogram = new Float64Array(256);
-  for (const value of pixels) histogram[value] += 1;
-  let sumAll = 0;
-  for (let level = 0; level < 256; level += 1) sumAll += level * histogram[level];
-  let sumDark = 0;
-  let countDark = 0;
-  let best = 127;
-  let bestVariance = -1;
-  for (let level = 0; level < 256; level += 1) {
-    countDark += histogram[level];
-    if (countDark === 0) continue;
-    const countLight = pixels.length - countDark;
-    if (countLight === 0) break;
-    sumDark += level * histogram[level];
-    const variance = countDark * countLight * (sumDark / countDark - (sumAll - sumDark) / countLight) ** 2;
-    if (variance > bestVariance) {
-      bestVariance = variance;
-      best = level;
-    }
-  }
-  return best;
-}
 
 /** Each pixel replaced by the brightest one within `radius` (a square window), rows then columns. */
 export function brightest(image: GreyPixels, radius: number): GreyPixels {
@@ -328,6 +303,133 @@ function parts(label: Int32Array, id: number, width: number, height: number, fir
   return split.regions.map((region, k) => ({ ...region, id: firstId + k }));
 }
 
+/** The closed polygon simplified by Douglas and Peucker's rule: no dropped point further than `tolerance` from the result. */
+function douglasPeucker(polygon: Point[], tolerance: number): Point[] {
+  const open = (points: Point[]): Point[] => {
+    if (points.length < 3) return points;
+    let far = 0;
+    let distance = 0;
+    for (let i = 1; i < points.length - 1; i += 1) {
+      const d = distanceToSegment(points[i], points[0], points[points.length - 1]);
+      if (d > distance) {
+        distance = d;
+        far = i;
+      }
+    }
+    if (distance <= tolerance) return [points[0], points[points.length - 1]];
+    return open(points.slice(0, far + 1)).slice(0, -1).concat(open(points.slice(far)));
+  };
+  // Split where the outline is furthest from its first point: a closed line has no ends of its own.
+  const start = polygon[0];
+  const opposite = polygon.reduce((best, p, i) => (Math.hypot(p.x - start.x, p.y - start.y) > Math.hypot(polygon[best].x - start.x, polygon[best].y - start.y) ? i : best), 0);
+  return open(polygon.slice(0, opposite + 1)).slice(0, -1).concat(open([...polygon.slice(opposite), start]).slice(0, -1));
+}
+
+// Sides of one sheet meet at a corner turning by this much, or more (in radians, from 90°).
+const CORNER_SLACK = Math.PI / 5;
+// Edges bending by less than this are one side.
+const SIDE_BEND = Math.PI / 12;
+
+/**
+ * The sheet fully in view when a second one lies partly under it and runs off the photo: their
+ * shared outline followed from its longest side of its own (not the photo's frame), both ways,
+ * through corners that turn as a sheet's do, up to the notch where the other sheet comes out from
+ * under it. The four sides so found make the sheet; the parts of them that the other sheet hides
+ * are where their lines meet. Null when the outline gives no four such sides.
+ */
+function sheetBeforeNotch(outline: Point[], width: number, height: number, tolerance: number): Quad | null {
+  const polygon = douglasPeucker(outline, tolerance);
+  const n = polygon.length;
+  if (n < 5) return null;
+  const onFrame = (p: Point, q: Point) =>
+    (p.x <= 1 && q.x <= 1) || (p.y <= 1 && q.y <= 1) || (p.x >= width - 1 && q.x >= width - 1) || (p.y >= height - 1 && q.y >= height - 1);
+  let signed = 0;
+  for (let i = 0; i < n; i += 1) signed += polygon[i].x * polygon[(i + 1) % n].y - polygon[(i + 1) % n].x * polygon[i].y;
+  const turn = (i: number) => {
+    const a = polygon[(i + n - 1) % n];
+    const b = polygon[i];
+    const c = polygon[(i + 1) % n];
+    const angle = Math.atan2(c.y - b.y, c.x - b.x) - Math.atan2(b.y - a.y, b.x - a.x);
+    const wrapped = Math.atan2(Math.sin(angle), Math.cos(angle));
+    // Positive where the outline turns the way it runs round: a corner of the sheet, not a notch.
+    return signed > 0 ? wrapped : -wrapped;
+  };
+  const length = (i: number) => Math.hypot(polygon[(i + 1) % n].x - polygon[i].x, polygon[(i + 1) % n].y - polygon[i].y);
+  let longest = -1;
+  for (let i = 0; i < n; i += 1) if (!onFrame(polygon[i], polygon[(i + 1) % n]) && (longest === -1 || length(i) > length(longest))) longest = i;
+  if (longest === -1) return null;
+  // Each side as the first and last point of its edges.
+  const sides: { from: Point; to: Point }[] = [{ from: polygon[longest], to: polygon[(longest + 1) % n] }];
+  let forward = longest;
+  for (let steps = 0; steps < n && sides.length < 4; steps += 1) {
+    const at = (forward + 1) % n;
+    const next = (at + 1) % n;
+    const bend = turn(at);
+    if (onFrame(polygon[at], polygon[next]) || bend < -SIDE_BEND) break;
+    if (bend < SIDE_BEND) sides[sides.length - 1].to = polygon[next];
+    else if (Math.abs(bend - Math.PI / 2) <= CORNER_SLACK) sides.push({ from: polygon[at], to: polygon[next] });
+    else break;
+    forward = at;
+  }
+  let backward = longest;
+  for (let steps = 0; steps < n && sides.length < 4; steps += 1) {
+    const at = backward;
+    const before = (at + n - 1) % n;
+    const bend = turn(at);
+    if (onFrame(polygon[before], polygon[at]) || bend < -SIDE_BEND) break;
+    if (bend < SIDE_BEND) sides[0].from = polygon[before];
+    else if (Math.abs(bend - Math.PI / 2) <= CORNER_SLACK) sides.unshift({ from: polygon[before], to: polygon[at] });
+    else break;
+    backward = before;
+  }
+  if (sides.length < 4) return null;
+  // The other sheet may hide the middle of a side only: its far piece, just past the last
+  // corner either way, lies on the same line and gives the side its direction.
+  const offLine = (p: Point, side: { from: Point; to: Point }) =>
+    Math.abs(cross(side.from, side.to, p)) / Math.max(1e-9, Math.hypot(side.to.x - side.from.x, side.to.y - side.from.y));
+  const onSide = (from: Point, to: Point, side: { from: Point; to: Point }) =>
+    offLine(from, side) <= 2 * tolerance && offLine(to, side) <= 2 * tolerance && (to.x - from.x) * (side.to.x - side.from.x) + (to.y - from.y) * (side.to.y - side.from.y) > 0;
+  const isCorner = (i: number) => Math.abs(turn(i) - Math.PI / 2) <= CORNER_SLACK;
+  const straight = (i: number) => Math.abs(turn(i)) < SIDE_BEND;
+  // The walk stopped at four sides, perhaps short of their ends: they run on while straight.
+  for (let steps = 0; steps < n && straight(backward) && !onFrame(polygon[(backward + n - 1) % n], polygon[backward]); steps += 1) {
+    backward = (backward + n - 1) % n;
+    sides[0].from = polygon[backward];
+  }
+  for (let steps = 0; steps < n && straight((forward + 1) % n) && !onFrame(polygon[(forward + 1) % n], polygon[(forward + 2) % n]); steps += 1) {
+    forward = (forward + 1) % n;
+    sides[3].to = polygon[(forward + 1) % n];
+  }
+  const before = (backward + n - 1) % n;
+  if (isCorner(backward) && !onFrame(polygon[before], polygon[backward]) && onSide(polygon[before], polygon[backward], sides[3])) {
+    sides[3] = { from: sides[3].from, to: polygon[backward] };
+  }
+  const at = (forward + 1) % n;
+  const after = (at + 1) % n;
+  if (isCorner(at) && !onFrame(polygon[at], polygon[after]) && onSide(polygon[at], polygon[after], sides[0])) {
+    sides[0] = { from: polygon[at], to: sides[0].to };
+  }
+  // A side seen over a short stretch only runs as its opposite one does: its own few pixels give a poor direction.
+  const span = (side: { from: Point; to: Point }) => Math.hypot(side.to.x - side.from.x, side.to.y - side.from.y);
+  for (const [k, side] of sides.entries()) {
+    const opposite = sides[(k + 2) % 4];
+    if (span(side) >= span(opposite) / 4) continue;
+    const mid = { x: (side.from.x + side.to.x) / 2, y: (side.from.y + side.to.y) / 2 };
+    const dx = (opposite.from.x - opposite.to.x) / 2;
+    const dy = (opposite.from.y - opposite.to.y) / 2;
+    sides[k] = { from: { x: mid.x - dx, y: mid.y - dy }, to: { x: mid.x + dx, y: mid.y + dy } };
+  }
+  const corners = sides.map((side, k) => {
+    const next = sides[(k + 1) % 4];
+    return crossing(side.from, side.to, next.from, next.to);
+  });
+  if (corners.some((corner) => corner === null)) return null;
+  const quad = corners as Point[];
+  const first = quad.reduce((best, point, index) => (point.x + point.y < quad[best].x + quad[best].y ? index : best), 0);
+  const ordered = [0, 1, 2, 3].map((k) => quad[(first + k) % 4]);
+  return (cross(ordered[0], ordered[1], ordered[2]) < 0 ? [ordered[0], ordered[3], ordered[2], ordered[1]] : ordered) as Quad;
+}
+
 /** The region fully in view when there is one of at least a third of the largest's size, else the largest. */
 function inViewOrLargest<T extends { size: number; border: number }>(regions: T[]): T {
   const sorted = [...regions].sort((a, b) => b.size - a.size);
@@ -340,7 +442,8 @@ function inViewOrLargest<T extends { size: number; border: number }>(regions: T[
  * is bridged first so that it does not split the paper; the region then grows into paper in a
  * shadow (see `grownThroughShade`). Paper cut off by the photo's frame (a second ticket partly
  * in view) is passed over for paper fully in view when there is any of at least a third of its
- * size. A region far from filling its hull is two overlapping sheets: it is cut between the
+ * size. Paper that runs off the frame along a side may be a sheet lying over another that does:
+ * the sheet is then what the outline's own sides make (see `sheetBeforeNotch`). A region far from filling its hull is two overlapping sheets: it is cut between the
  * notches where their outlines cross, and the sheet is the part chosen as above, its sides
  * found from its own outline, never from the cut. Null when no region covers a tenth of the image.
  */
@@ -370,6 +473,13 @@ export function findPaperQuad(image: GreyPixels): Quad | null {
   let hull = convexHull(outline);
   let cut: [Point, Point] | null = null;
   const size = label.reduce((count, value) => (value === chosen ? count + 1 : count), 0);
+  // Paper along a quarter of a side's length of the frame runs off the photo.
+  const touching = regions[chosen] !== undefined && regions[chosen].border > Math.sqrt(size) / 4;
+  if (touching) {
+    // A sheet over another that runs off the photo: the one in view is what the outline's own sides make.
+    const sheet = sheetBeforeNotch(outline, width, height, Math.max(2, Math.sqrt(size) / 60));
+    if (sheet && plausibleSheet(sheet) && area(sheet) >= size / 4 && area(sheet) <= area(hull) * 1.02) return sheet;
+  }
   if (size < area(hull) * ONE_SHEET) {
     cut = crossingNotches(outline, hull, Math.sqrt(size) / 12);
     if (cut) {
@@ -467,3 +577,4 @@ export function boundingQuad(quad: Quad): Quad {
     { x: left, y: bottom },
   ];
 }
+

@@ -97,7 +97,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   let page = await flattenShading(turned(warped, quarterTurns));
 
   const analysis = await greyRaw(rawImage(page).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside' }));
-  const rotation = skewAngle(analysis, null, MAX_TILT);
+  const rotation = skewAngle(analysis, MAX_TILT);
   if (Math.abs(rotation) >= 0.25) {
     const straight = await greyRaw(rawImage(page).rotate(-rotation, { background: WHITE }));
     // Turned about its centre: cut back to the page's size so the corners stay white paper.
@@ -238,4 +238,58 @@ export function binarise(page: GreyPixels, k = 0.2): GreyPixels {
     }
   }
   return { data: result, width, height };
+}
+
+// A row of the page this much dark lies in a banner printed white on black.
+const REVERSED_ROW = 0.45;
+const EDGE_ROW = 0.2;
+
+/**
+ * The page with its banners printed white on black (a shop's name on a black bar) made black on
+ * white, as Tesseract reads them: bands of rows mostly dark, at least a sixtieth of the page's
+ * width tall (a rule is thinner), turned over between the first and last columns where the band is
+ * mostly dark.
+ */
+export function reversedBandsTurned(page: GreyPixels): GreyPixels {
+  const { data, width, height } = page;
+  const dark = new Float64Array(height);
+  for (let y = 0; y < height; y += 1) {
+    let count = 0;
+    for (let x = y * width, end = x + width; x < end; x += 1) if (data[x] < 128) count += 1;
+    dark[y] = count / width;
+  }
+  const minHeight = Math.max(8, Math.round(width / 60));
+  let result: Uint8Array | null = null;
+  for (let y = 0; y < height; ) {
+    if (dark[y] < REVERSED_ROW) {
+      y += 1;
+      continue;
+    }
+    let top = y;
+    // Rows through thick letters are less dark: a short gap stays in the band.
+    let bottom = y;
+    for (let gap = 0; y < height && gap <= minHeight / 2; y += 1) {
+      gap = dark[y] >= REVERSED_ROW ? 0 : gap + 1;
+      if (gap === 0) bottom = y + 1;
+    }
+    y = bottom;
+    if (bottom - top < minHeight) continue;
+    // The bar's blurred edges go with it.
+    while (top > 0 && dark[top - 1] >= EDGE_ROW) top -= 1;
+    while (bottom < height && dark[bottom] >= EDGE_ROW) bottom += 1;
+    const columnDark = (x: number) => {
+      let count = 0;
+      for (let row = top; row < bottom; row += 1) if (data[row * width + x] < 128) count += 1;
+      return count / (bottom - top);
+    };
+    let left = 0;
+    while (left < width && columnDark(left) < 0.5) left += 1;
+    let right = width - 1;
+    while (right > left && columnDark(right) < 0.5) right -= 1;
+    result ??= data.slice();
+    for (let row = top; row < bottom; row += 1) {
+      for (let x = row * width + left, end = row * width + right; x <= end; x += 1) result[x] = 255 - data[x];
+    }
+  }
+  return result ? { data: result, width, height } : page;
 }

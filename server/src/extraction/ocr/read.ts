@@ -1,9 +1,10 @@
-import { cropBand, linesFromTsv, linesOfStack, stackBands, unreadBands, type Band, type OcrLine } from './lines.js';
-import { binarise, cropColumns, prepareTicketImage, quarterTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
+import { cropBand, linesFromTsv, linesOfStack, stackBands, unreadBands, type Band, type OcrLine, type OcrWord } from './lines.js';
+import { binarise, cropColumns, prepareTicketImage, quarterTurned, reversedBandsTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
-import { bestReading, moneyAgrees, zerosRepaired, type Reading } from './choose.js';
+import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from './choose.js';
+import { cleanRow, joinCountRows, tableRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
 export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
@@ -39,10 +40,14 @@ const STRIP_MARGIN = 16;
 
 const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
-/** The bands read again on one page of strips: their lines, per band, where the band is on the page. */
+/**
+ * The bands read again on one page of strips: their lines, per band, where the band is on the
+ * page. A banner printed white on black among them is turned over first: on the whole page
+ * Tesseract often reads nothing there.
+ */
 async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOptions): Promise<OcrLine[][]> {
   const { image, layout } = stackBands(page, bands, STRIP_MARGIN);
-  return linesOfStack(linesFromTsv(await runTesseract(toPgm(image), { ...tesseract, output: 'tsv' })), layout);
+  return linesOfStack(linesFromTsv(await runTesseract(toPgm(reversedBandsTurned(image)), { ...tesseract, output: 'tsv' })), layout);
 }
 
 async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
@@ -85,6 +90,83 @@ async function weakRowsReread(page: GreyPixels, reading: PageReading, tesseract:
   return { lines, confidence: meanConfidence(lines) };
 }
 
+// Header rows (above the first amount) with a word doubted this much are read again on their own.
+const DOUBTED_HEADER_WORD = 80;
+const MAX_HEADER_REREAD = 4;
+// Read again in English: Portuguese reads a bold "#" before a number as a digit or a letter. A
+// row read so replaces the first only with every confident word kept, accents and all; English
+// alone loads in half the time of both.
+const SYMBOL_LANGUAGE = 'eng';
+// The row read again must keep its confident words, and the words without digits that are not
+// noise: it is read again for its numbers and symbols.
+const CONFIDENT_WORD = 85;
+const NOISE = 50;
+const mustKeep = (word: OcrWord) => word.confidence >= CONFIDENT_WORD || (word.confidence >= NOISE && !/\d/.test(word.text));
+
+/**
+ * Rows `top` to `bottom` of the print of a row: within its box, the tallest run of rows with ink,
+ * so that a rule that Tesseract took into the row's box, above or below it, is left out.
+ */
+function printBand(page: GreyPixels, line: OcrLine): Band {
+  const words = line.words ?? [];
+  const left = words.length ? Math.max(0, Math.min(...words.map((w) => w.left))) : 0;
+  const right = words.length ? Math.min(page.width, Math.max(...words.map((w) => w.left + w.width))) : page.width;
+  const top = Math.max(0, line.top);
+  const bottom = Math.min(page.height, line.bottom);
+  let best: Band | null = null;
+  let start = -1;
+  for (let y = top; y <= bottom; y += 1) {
+    let ink = 0;
+    for (let x = left; y < bottom && x < right; x += 1) if (page.data[y * page.width + x] < 128) ink += 1;
+    if (ink >= 2) {
+      if (start === -1) start = y;
+    } else if (start !== -1) {
+      if (!best || y - start > best.bottom - best.top) best = { top: start, bottom: y };
+      start = -1;
+    }
+  }
+  return best ?? { top, bottom };
+}
+
+/**
+ * The reading with the doubted rows of its header (the order's number, its date) read again on
+ * their own strips, cut to the height of their print so that a rule above them is left out, in
+ * English for the symbols. A row read again replaces the first when it keeps every word it must
+ * (see `mustKeep`) and its most doubted word is clearly less doubted.
+ */
+async function headerRowsReread(page: GreyPixels, reading: PageReading, tesseract: TesseractOptions): Promise<PageReading> {
+  const firstAmount = reading.lines.findIndex((line) => /\d,\d{2}\b/.test(line.text));
+  const header = reading.lines.slice(0, firstAmount === -1 ? reading.lines.length : firstAmount);
+  const doubted = header
+    .filter((line) => (line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text) && line.confidence >= MIN_LINE_CONFIDENCE)
+    .slice(0, MAX_HEADER_REREAD);
+  if (doubted.length === 0) return reading;
+  let again: OcrLine[][];
+  try {
+    again = await readBands(
+      page,
+      doubted.map((line) => {
+        const band = printBand(page, line);
+        const pad = Math.round((band.bottom - band.top) / 4);
+        return { top: Math.max(0, band.top - pad), bottom: Math.min(page.height, band.bottom + pad) };
+      }),
+      { ...tesseract, languages: SYMBOL_LANGUAGE },
+    );
+  } catch {
+    // No English data where Tesseract is installed: the first reading stands.
+    return reading;
+  }
+  const lines = reading.lines.map((line) => {
+    const k = doubted.indexOf(line);
+    const read = k === -1 ? [] : again[k];
+    if (read.length !== 1) return line;
+    const kept = (line.words ?? []).filter(mustKeep).every((w) => read[0].text.split(' ').includes(w.text));
+    if (!kept || (read[0].weakest ?? 0) < (line.weakest ?? 100) + REREAD_MARGIN) return line;
+    return { ...line, text: read[0].text, confidence: read[0].confidence, weakest: read[0].weakest };
+  });
+  return { lines, confidence: meanConfidence(lines) };
+}
+
 /**
  * The quarter turns (clockwise) by which a weakly read page reads better, or 0: tried on a strip
  * of it only, never the whole page. Upside down on its middle third of rows, compared with the
@@ -110,11 +192,14 @@ async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract
 
 /** The text of a page's reading: lines Tesseract has little confidence in are left out. */
 function textOf(reading: PageReading): string {
-  return reading.lines
+  const rows = reading.lines
     .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
     // A rule or the paper's edge beside a row reads as "|": never print at a row's ends.
-    .map((line) => line.text.replace(/^[|\s]+|[|\s]+$/g, ''))
-    .filter((text) => text !== '')
+    .map((line) => ({ ...line, text: cleanRow(line.text.replace(/^[|\s]+|[|\s]+$/g, '')) }))
+    .filter((line) => line.text !== '');
+  const table = tableRows(rows.map((line) => line.text));
+  return joinCountRows(rows.map((line, k) => ({ ...line, text: table[k] })))
+    .map((line) => line.text)
     .join('\n');
 }
 
@@ -127,14 +212,18 @@ function asReading(page: PageReading): Reading {
  * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
  * EXIF orientation and the paper's shape, paper cut out with its perspective undone, shading
  * flattened, lines straightened) and read by Tesseract as one block of text, rows rebuilt from
- * the words' boxes; large type that the block leaves out is read on its own and put back in its
- * place. A page read with little confidence is checked turned round on strips of it, and read
- * again turned only when a strip reads clearly better so. When the money of that reading does
- * not add up, its doubted rows are read again (see `weakRowsReread`) and the page is read again
- * made black and white by a local threshold, kept only when clearly better (see `bestReading`);
- * when the money of none adds up, zeros read as 6 are put right where that makes it add up
- * (see `zerosRepaired`). Lines come top to bottom; lines Tesseract has little confidence in are
- * left out.
+ * the words' boxes; large type and banners printed white on black that the block leaves out are
+ * read on their own and put back in their place. A page read with little confidence is checked
+ * turned round on strips of it, and read again turned only when a strip reads clearly better so.
+ * The doubted rows of the header are read again (see `headerRowsReread`). When the money of that
+ * reading does not add up, its doubted rows are read again (see `weakRowsReread`) and, when the
+ * money still does not add up on a page not read well already (see `worthReadingAgain`), the page
+ * is read again made black and white by a local threshold, kept only when clearly better (see
+ * `bestReading`); when the money of none adds up, zeros read as
+ * 6 are put right where that makes it add up (see `zerosRepaired`). Lines come top to bottom;
+ * lines Tesseract has little confidence in are left out; the rows' text is cleaned, an item's row
+ * of a table written with its quantity first and items printed on two rows joined (see
+ * `cleanRow`, `tableRows`, `joinCountRows`).
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
@@ -155,16 +244,24 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
       page = again.page;
     }
   }
+  best = await headerRowsReread(page, best, tesseract);
   const first = asReading(best);
   // Nothing read (no text at all) has no money to reconcile either.
   if (first.text === '' || moneyAgrees(first.ticket)) return first.text;
   // The doubted rows again, then black and white: print faded or blurred into the paper reads
   // differently once thresholded. Made only now: most pages never need them.
   const reread = asReading(await weakRowsReread(page, best, tesseract));
+  // Money that adds up once the doubted rows are read again is what the black-and-white page would have to beat.
+  if (moneyAgrees(reread.ticket)) return reread.text;
+  if (!worthReadingAgain(reread)) return repairedOrAsRead(reread);
   const binary = asReading(await readPage(binarise(page), tesseract));
   // The rows read again stand on their own evidence (more confident, no word lost).
   const chosen = bestReading([reread, binary]);
-  if (moneyAgrees(chosen.ticket)) return chosen.text;
-  const repaired = zerosRepaired(chosen.text, (text) => parseOrderText(text, { source: 'ocr' }));
-  return repaired ? repaired.text : chosen.text;
+  return moneyAgrees(chosen.ticket) ? chosen.text : repairedOrAsRead(chosen);
+}
+
+/** The reading's text with zeros read as 6 put right when that makes its money add up (see `zerosRepaired`), else as read. */
+function repairedOrAsRead(reading: Reading): string {
+  const repaired = zerosRepaired(reading.text, (text) => parseOrderText(text, { source: 'ocr' }));
+  return repaired ? repaired.text : reading.text;
 }

@@ -1,0 +1,124 @@
+import type { OcrLine } from './lines.js';
+
+// Amounts as printed, with or without "R$": "1.234,56", "54,90".
+const MONEY = String.raw`(?:R\$\s?)?\d{1,3}(?:\.\d{3})*,\d{2}`;
+// A row that only gives a count of units, the unit price and the line's total: "2x 54,90 109,80",
+// "2 UN 18,90 37,80". Weighed goods ("1,150 kg") are left as they are.
+const COUNT_ROW = new RegExp(String.raw`^(\d{1,3})\s*(?:x|un|und|unid)?\.?\s*(?:x\s*)?(${MONEY})\s+(${MONEY})$`, 'iu');
+const HAS_MONEY = new RegExp(MONEY, 'u');
+
+const amount = (text: string) => Number(text.replace(/R\$\s?/, '').replaceAll('.', '').replace(',', '.'));
+
+/**
+ * The count row in the form "2 x 54,90 = 109,80" when it has the shape of one (a count, a unit
+ * price, the line's total); null otherwise. Without an "x" between them the count times the unit
+ * price must give the total, else the three numbers may be anything.
+ */
+export function countRow(text: string): string | null {
+  const m = COUNT_ROW.exec(text.trim());
+  if (!m) return null;
+  const [, count, price, total] = m;
+  if (!/x/i.test(text) && Math.abs(Number(count) * amount(price) - amount(total)) >= 0.005) return null;
+  return `${count} x ${price} = ${total}`;
+}
+
+// A quantity as printed in an item's row: a count ("12") or a weight ("1,150", "0,750", "2,5").
+const QUANTITY = String.raw`\d{1,3}(?:,\d{1,3}|\.\d{3})?`;
+// An item's row of a table: its name, the quantity (a unit may follow it), the unit price and the
+// line's total, "=" or "x" between them as some print: "Contrafilé kg 1,150 49,90 57,39",
+// "Picanha 1,150 kg x 49,90 = 57,39", "Cerveja lata 12 3,99 47,88".
+const TABLE_ROW = new RegExp(
+  String.raw`^(.*?\p{L}.*?)\s+(${QUANTITY})\s*(?:kg|g|un|und|unid|pct|lt)?\.?\s*(?:x\s*)?(${MONEY})\s*=?\s*(${MONEY})$`,
+  'iu',
+);
+// A weight times its price per kilo is printed rounded to the cent.
+const ROUNDING = 0.0051;
+
+// A weight's decimals come after a comma or, on some scales' labels, a dot.
+const quantity = (text: string) => Number(text.replace(',', '.'));
+
+/**
+ * An item's row of a table (its name, quantity, unit price and total) written with the quantity
+ * first, "1,150 x Contrafilé kg 57,39": the shape in which a weight reads as the item's quantity
+ * and the unit price is not taken into its name. Only when the quantity times the unit price
+ * gives the total (to the rounding of a weight); null otherwise.
+ */
+export function tableItemRow(text: string): string | null {
+  const m = TABLE_ROW.exec(text.trim());
+  if (!m) return null;
+  const [, name, count, price, total] = m;
+  const amountOf = quantity(count);
+  if (!(amountOf > 0) || /:\s*$/.test(name) || Math.abs(amountOf * amount(price) - amount(total)) > ROUNDING) return null;
+  return `${count} x ${name.trim()} ${total}`;
+}
+
+// A row of a table that lost its quantity: its name, the unit price and the line's total.
+const PRICED_ROW = new RegExp(String.raw`^(.*?\p{L}.*?)\s+(${MONEY})\s+(${MONEY})$`, 'iu');
+// The most units of one item that a lost quantity is taken to be.
+const MAX_UNITS = 99;
+
+/**
+ * The rows with each item's row of a table written with its quantity first (see `tableItemRow`);
+ * a row beside one of those that gives only a unit price and a total, the total a whole number of
+ * times the price, has lost its quantity (misread, or faint): that number of times is its quantity.
+ */
+export function tableRows(texts: string[]): string[] {
+  const written = texts.map((text) => tableItemRow(text));
+  return texts.map((text, k) => {
+    if (written[k] !== null) return written[k];
+    if (written[k - 1] == null && written[k + 1] == null) return text;
+    const m = PRICED_ROW.exec(text.trim());
+    if (!m || /:\s*$/.test(m[1])) return text;
+    const units = amount(m[3]) / amount(m[2]);
+    const whole = Math.round(units);
+    return whole >= 1 && whole <= MAX_UNITS && Math.abs(units - whole) < 1e-6 ? `${whole} x ${m[1].trim()} ${m[3]}` : text;
+  });
+}
+
+/** A row that can be an item's name: letters, no amount, not a label waiting for its value. */
+function nameRow(text: string): boolean {
+  return /\p{L}{2,}/u.test(text) && !HAS_MONEY.test(text) && !/:\s*$/.test(text);
+}
+
+// A count row this many of its name row's heights under it, or closer, belongs to it: lines
+// are printed at one and a half to two times their letters' height.
+const ROW_GAP = 1.5;
+
+/**
+ * Items printed on two rows (the name, then "2 x 54,90 109,80" under it) put back on one row: a
+ * count row right under a row that can be a name (see `ROW_GAP`) joins it.
+ */
+export function joinCountRows(lines: OcrLine[]): OcrLine[] {
+  const joined: OcrLine[] = [];
+  for (const line of lines) {
+    const above = joined.at(-1);
+    const count = countRow(line.text);
+    if (above && count && nameRow(above.text) && line.top - above.bottom < ROW_GAP * (above.bottom - above.top)) {
+      joined[joined.length - 1] = {
+        ...above,
+        text: `${above.text} ${count}`,
+        bottom: line.bottom,
+        confidence: (above.confidence + line.confidence) / 2,
+        weakest: Math.min(above.weakest ?? above.confidence, line.weakest ?? line.confidence),
+      };
+    } else {
+      joined.push(line);
+    }
+  }
+  return joined;
+}
+
+/**
+ * A row's text with dotted or underscored leaders between a label and its value taken out
+ * ("Nome....: Ana" is "Nome: Ana", "Bairro ...... Centro" is "Bairro: Centro"), a value that
+ * starts with a digit keeping no colon it did not have ("Pizza ...... 45,00"), and an order's
+ * "#" read as "%" put back.
+ */
+export function cleanRow(text: string): string {
+  return text
+    .replace(/(\p{L})(?:\s*[.·…_]){2,}\s*:\s*/gu, '$1: ')
+    .replace(/(\p{L})(?:\s*[.·…_]){3,}\s+(?=(\d)|\S)/gu, (_all, letter: string, digit?: string) => (digit ? `${letter} ` : `${letter}: `))
+    // Nothing prints a percentage before its number.
+    .replace(/(^|\s)%(?=\d{3,}\b)/gu, '$1#')
+    .trim();
+}

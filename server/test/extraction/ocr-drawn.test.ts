@@ -1,0 +1,155 @@
+import { spawnSync } from 'node:child_process';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { ocrTicketImage } from '../../src/extraction/ocr/index.js';
+import { parseOrderText } from '../../src/extraction/parser/index.js';
+
+const languages = spawnSync('tesseract', ['--list-langs'], { encoding: 'utf8' });
+const tesseractReady = languages.status === 0 && /^por$/m.test(languages.stdout) && /^eng$/m.test(languages.stdout);
+
+const escape = (text: string) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
+
+/** One row of a drawn ticket: text at the left, an optional price at the right, bold or not. */
+interface Row {
+  left: string;
+  right?: string;
+  bold?: boolean;
+  /** A dashed rule drawn this many pixels above the row's baseline, touching its tall letters. */
+  ruleAbove?: number;
+}
+
+/** The rows of a sheet drawn `width` pixels wide, its top left corner at 0,0. */
+function sheetBody(rows: Row[], width: number, step: number): string {
+  return rows
+    .map((row, k) => {
+      const y = 60 + (k + 1) * step;
+      const weight = row.bold ? 'bold' : 'normal';
+      const parts = [
+        row.ruleAbove ? `<line x1="20" x2="${width - 20}" y1="${y - row.ruleAbove}" y2="${y - row.ruleAbove}" stroke="#111" stroke-width="3" stroke-dasharray="9 5"/>` : '',
+        `<text x="30" y="${y}" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="#111">${escape(row.left)}</text>`,
+        row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="28" fill="#111">${escape(row.right)}</text>` : '',
+      ];
+      return parts.join('');
+    })
+    .join('');
+}
+
+/** A second ticket lying under the first one, turned a little and running off the photo at one edge. */
+interface Under {
+  rows: Row[];
+  edge: 'right' | 'bottom';
+}
+
+/** A thermal ticket drawn on a dark table and photographed as JPEG, with a second one under it when given. */
+async function drawnTicket(rows: Row[], under?: Under): Promise<Buffer> {
+  const width = 760;
+  const step = 46;
+  // A strip of paper, longer than wide, as a ticket is.
+  const height = Math.max(80 + rows.length * step, Math.round(1.6 * width));
+  // The second sheet reaches past the frame on its edge: only part of it is in the photo.
+  const frame = under?.edge === 'right' ? { width: width + 520, height: height + 160 } : under ? { width: width + 200, height: height + 520 } : { width: width + 200, height: height + 160 };
+  const second = under
+    ? `<g transform="translate(${under.edge === 'right' ? `${width - 40} 200` : `260 ${height - 60}`}) rotate(4)"><rect width="${width}" height="${height}" fill="#f0eee9"/>${sheetBody(under.rows, width, step)}</g>`
+    : '';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${frame.width}" height="${frame.height}">
+    <rect width="100%" height="100%" fill="#3b2f26"/>${second}
+    <g transform="translate(100 80)"><rect width="${width}" height="${height}" fill="#f3f1ec"/>${sheetBody(rows, width, step)}</g>
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
+  it('reads items printed on two rows and a customer behind dotted leaders', async () => {
+    const photo = await drawnTicket([
+      { left: 'LANCHONETE DO PORTO', bold: true },
+      { left: 'Rua das Flores, 120 - Centro' },
+      { left: 'Nome.......: Ana Beatriz Souza' },
+      { left: 'Fone.......: (65) 99812-3344' },
+      { left: 'Endereço...: Rua Cuiabá, 45' },
+      { left: 'Bairro.....: Porto' },
+      { left: 'ITEM QTD x UNIT TOTAL' },
+      { left: 'X-SALADA ESPECIAL' },
+      { left: '2x 18,50', right: '37,00' },
+      { left: 'SUCO DE LARANJA 500ML' },
+      { left: '3x 7,00', right: '21,00' },
+      { left: 'ENTREGA', right: '6,00' },
+      { left: 'TOTAL', right: '64,00', bold: true },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.cliente).toBe('Ana Beatriz Souza');
+    expect(ticket.itens).toEqual([
+      { nome: 'X-SALADA ESPECIAL', qtd: 2, valor: 37 },
+      { nome: 'SUCO DE LARANJA 500ML', qtd: 3, valor: 21 },
+    ]);
+    expect(ticket.total).toBe(64);
+  }, 30_000);
+
+  it('reads a bold order number under a dashed rule that touches it', async () => {
+    const photo = await drawnTicket([
+      { left: 'Pastelaria Central', bold: true },
+      { left: 'Rua Barão de Melgaço, 300' },
+      { left: 'Pedido #3307', right: '16/03/2025 20:44', bold: true, ruleAbove: 30 },
+      { left: 'Cliente: Renata Vilela' },
+      { left: '1 Pastel de carne', right: '9,00' },
+      { left: 'TOTAL', right: '9,00' },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.numero_pedido).toBe('3307');
+  }, 30_000);
+
+  const first: Row[] = [
+    { left: 'RESTAURANTE SABOR CAIPIRA', bold: true },
+    { left: 'Rua Cuiabá, 88 - Centro' },
+    { left: 'Pedido #4412' },
+    { left: 'Cliente: Marcos Tadeu Ribeiro' },
+    { left: 'Endereço: Rua das Acácias, 310' },
+    { left: 'Bairro: Jardim Europa' },
+    { left: '1 Galinhada', right: '42,00' },
+    { left: '2 Guaraná lata', right: '12,00' },
+    { left: 'Taxa de entrega', right: '6,00' },
+    { left: 'TOTAL', right: '60,00', bold: true },
+    { left: 'Pagamento: Pix' },
+  ];
+  const second: Row[] = [
+    { left: 'PIZZARIA BELLA NAPOLI', bold: true },
+    { left: 'Cliente: Juliana Prado Nogueira' },
+    { left: 'Endereço: Avenida Brasil, 1500' },
+    { left: 'Bairro: Boa Esperança' },
+    { left: '1 Pizza calabresa grande', right: '58,00' },
+    { left: '1 Refrigerante 2 litros', right: '14,00' },
+    { left: 'TOTAL', right: '72,00', bold: true },
+    { left: 'Pagamento: Dinheiro' },
+  ];
+
+  it.each<['right' | 'bottom']>([['right'], ['bottom']])('reads only the ticket fully in view when a second one lies under its %s edge', async (edge) => {
+    const text = await ocrTicketImage(await drawnTicket(first, { rows: second, edge }));
+    const ticket = parseOrderText(text, { source: 'ocr' });
+    expect(text).not.toMatch(/Juliana|Napoli|Esperan|calabresa/i);
+    expect(ticket.cliente).toBe('Marcos Tadeu Ribeiro');
+    expect(ticket.itens.map((item) => item.valor)).toEqual([42, 12]);
+    expect(ticket.total).toBe(60);
+  }, 30_000);
+
+  it('keeps a single wide ticket whole, its prices in a column far right', async () => {
+    // Short names and no row running across: a gap between the names and the prices runs the page's height.
+    const text = await ocrTicketImage(
+      await drawnTicket([
+        { left: 'BAR DO ZECA', bold: true },
+        { left: 'Pedido 2291' },
+        { left: 'Nome: Lia Rocha' },
+        { left: 'Rua Goiás, 12' },
+        { left: '1 Chopp', right: '11,00' },
+        { left: '1 Porção batata', right: '29,00' },
+        { left: '1 Caldo', right: '15,00' },
+        { left: 'Couvert', right: 'Isento' },
+        { left: 'Serviço', right: 'Incluso' },
+        { left: 'Entrega', right: 'Grátis' },
+        { left: 'Total', right: '55,00' },
+      ]),
+    );
+    const ticket = parseOrderText(text, { source: 'ocr' });
+    expect(ticket.itens.map((item) => item.valor)).toEqual([11, 29, 15]);
+    expect(ticket.total).toBe(55);
+    expect(text).toMatch(/Couvert Isento/);
+  }, 30_000);
+});

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
+import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
+import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
+import { cleanRow, countRow, joinCountRows, tableItemRow, tableRows } from '../../src/extraction/ocr/repair.js';
+import { parseOrderText } from '../../src/extraction/parser/index.js';
+
+const row = (text: string, top: number, height = 30): OcrLine => ({ text, top, bottom: top + height, confidence: 90 });
+
+describe('count rows', () => {
+  it.each<[string, string | null]>([
+    ['2x 54,90 109,80', '2 x 54,90 = 109,80'],
+    ['2 x 18,90 37,80', '2 x 18,90 = 37,80'],
+    ['3 UN R$ 4,50 R$ 13,50', '3 x R$ 4,50 = R$ 13,50'],
+    // Without an "x" the three numbers must multiply out.
+    ['2 4,50 9,00', '2 x 4,50 = 9,00'],
+    ['2 4,50 12,00', null],
+    // Weighed goods and other rows are no count rows.
+    ['1,150 49,90 57,39', null],
+    ['TOTAL 188,60', null],
+    ['Taxa 5,00 5,00', null],
+  ])('reads "%s" as %s', (text, expected) => {
+    expect(countRow(text)).toBe(expected);
+  });
+});
+
+describe('item rows of a table', () => {
+  it.each<[string, string | null]>([
+    ['Contrafilé kg 1,150 49,90 57,39', '1,150 x Contrafilé kg 57,39'],
+    ['Picanha 1,150 kg x 49,90 = 57,39', '1,150 x Picanha 57,39'],
+    ['Cebola kg 0,750 5,99 4,49', '0,750 x Cebola kg 4,49'],
+    ['Cerveja lata 350ml 12 3,99 47,88', '12 x Cerveja lata 350ml 47,88'],
+    ['Queijo 1.250 kg 40,00 50,00', '1.250 x Queijo 50,00'],
+    // Numbers that do not multiply out, a label, or no quantity: left as they are.
+    ['Contrafilé kg 1,150 49,90 59,39', null],
+    ['Troco para: 2 50,00 100,00', null],
+    ['Refrigerante 2L 9,49 18,98', null],
+    ['2x 54,90 109,80', null],
+  ])('writes "%s" as %s', (text, expected) => {
+    expect(tableItemRow(text)).toBe(expected);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'takes a lost quantity from the total over the price, beside rows that print theirs',
+      ['Cebola kg 0,750 5,99 4,49', 'Refrigerante 2L 9,49 18,98', 'Pão pct 1 14,90 14,90'],
+      ['0,750 x Cebola kg 4,49', '2 x Refrigerante 2L 18,98', '1 x Pão pct 14,90'],
+    ],
+    ['leaves two amounts alone away from such rows', ['Cliente: Ana', 'Refrigerante 2L 9,49 18,98'], ['Cliente: Ana', 'Refrigerante 2L 9,49 18,98']],
+    ['leaves a total no whole number of prices alone', ['Cebola kg 0,750 5,99 4,49', 'Subtotal 9,49 18,50'], ['0,750 x Cebola kg 4,49', 'Subtotal 9,49 18,50']],
+  ])('%s', (_case, texts, expected) => {
+    expect(tableRows(texts)).toEqual(expected);
+  });
+
+  it('gives the parser weighed items with their weight as quantity and nothing of the unit price in the name', () => {
+    const rows = ['Contrafilé kg 1,150 49,90 57,39', 'Cebola kg 0,750 5,99 4,49', 'Cerveja lata 350ml 12 3,99 47,88', 'Total 109,76'];
+    const ticket = parseOrderText(rows.map((text) => tableItemRow(text) ?? text).join('\n'), { source: 'ocr' });
+    expect(ticket.itens).toEqual([
+      { nome: 'Contrafilé kg', qtd: 1.15, valor: 57.39 },
+      { nome: 'Cebola kg', qtd: 0.75, valor: 4.49 },
+      { nome: 'Cerveja lata 350ml', qtd: 12, valor: 47.88 },
+    ]);
+  });
+});
+
+describe('items printed on two rows', () => {
+  it.each<[string, OcrLine[], string[]]>([
+    ['a count row right under its name joins it', [row('GELO 10KG', 100), row('1x 15,00 15,00', 134)], ['GELO 10KG 1 x 15,00 = 15,00']],
+    ['a count row far below stays apart', [row('GELO 10KG', 100), row('1x 15,00 15,00', 200)], ['GELO 10KG', '1x 15,00 15,00']],
+    ['a row with its own price is no name', [row('Coca 2L 12,00', 100), row('1x 15,00 15,00', 134)], ['Coca 2L 12,00', '1x 15,00 15,00']],
+    ['a label waiting for its value is no name', [row('Troco para:', 100), row('1x 50,00 50,00', 134)], ['Troco para:', '1x 50,00 50,00']],
+  ])('%s', (_case, lines, expected) => {
+    expect(joinCountRows(lines).map((line) => line.text)).toEqual(expected);
+  });
+
+  it('gives the parser each item with its count and line total', () => {
+    const lines = [row('FARDO CERVEJA LATA 350ML 12UN', 100), row('2x 54,90 109,80', 134), row('GELO 10KG', 168), row('1x 15,00 15,00', 202), row('TOTAL 124,80', 250)];
+    const ticket = parseOrderText(joinCountRows(lines).map((line) => line.text).join('\n'), { source: 'ocr' });
+    expect(ticket.itens).toEqual([
+      { nome: 'FARDO CERVEJA LATA 350ML 12UN', qtd: 2, valor: 109.8 },
+      { nome: 'GELO 10KG', qtd: 1, valor: 15 },
+    ]);
+  });
+});
+
+describe('rows cleaned', () => {
+  it.each<[string, string]>([
+    ['Nome....: Sr. Joaquim Barros', 'Nome: Sr. Joaquim Barros'],
+    ['Bairro..: Zona Rural', 'Bairro: Zona Rural'],
+    ['Ref. . . . . : 2ª porteira', 'Ref: 2ª porteira'],
+    ['Cliente ________ Ana Souza', 'Cliente: Ana Souza'],
+    ['Pizza grande ........ 45,00', 'Pizza grande 45,00'],
+    ['PEDIDO DELIVERY %3391', 'PEDIDO DELIVERY #3391'],
+    // Single dots of abbreviations and an ellipsis at the end stay.
+    ['Av. Cel. Escolástico, 120', 'Av. Cel. Escolástico, 120'],
+    ['Obs: sem cebola...', 'Obs: sem cebola...'],
+    ['Desconto 10%', 'Desconto 10%'],
+  ])('"%s" becomes "%s"', (text, expected) => {
+    expect(cleanRow(text)).toBe(expected);
+  });
+
+  it('a customer written with dotted leaders is read as the customer', () => {
+    const text = ['PEDIDO 512', 'Nome....: Sr. Joaquim Barros', 'Fones...: 65 99943-1108'].map(cleanRow).join('\n');
+    expect(parseOrderText(text, { source: 'ocr' }).cliente).toBe('Sr. Joaquim Barros');
+  });
+});
+
+const word = (text: string, left: number, confidence: number): OcrWord => ({ text, left, top: 100, width: 60, height: 20, confidence });
+
+describe('texture beside a banner', () => {
+  it.each<[string, OcrWord[], string]>([
+    ['doubted letters at both ends of a confident row are left out', [word('mms', 0, 8), word('AÇAITERIA', 100, 91), word('PÉ', 200, 85), word('SERRA', 300, 96), word('amem', 400, 22)], 'AÇAITERIA PÉ SERRA'],
+    ['a lone small letter beside a row in capitals is left out', [word('mms', 0, 34), word('AÇAITERIA', 100, 91), word('PÉ', 200, 85), word('SERRA', 300, 96), word('q', 400, 63), word('|', 500, 79)], 'AÇAITERIA PÉ SERRA'],
+    ['a size letter after a name stays', [word('Pizza', 100, 91), word('Calabresa', 200, 85), word('Grande', 300, 96), word('G', 400, 63)], 'Pizza Calabresa Grande G'],
+    ['a doubted label stays', [word('TROCO:', 0, 20), word('R$', 100, 90), word('36,20', 200, 95), word('dinheiro', 300, 92)], 'TROCO: R$ 36,20 dinheiro'],
+    ['a doubted amount stays', [word('TOTAL', 0, 90), word('DO', 100, 90), word('PEDIDO', 200, 90), word('1O5', 300, 20)], 'TOTAL DO PEDIDO 1O5'],
+    ['a row of few confident words keeps them all', [word('mms', 0, 20), word('Centro', 100, 95)], 'mms Centro'],
+  ])('%s', (_case, words, expected) => {
+    expect(rowsFromWords(words).map((line) => line.text)).toEqual([expected]);
+  });
+});
+
+describe('banners printed white on black', () => {
+  /** A white page 300 px wide; `bars` are black [top, bottom, left, right] boxes, `marks` white ones inside them. */
+  function page(bars: number[][], marks: number[][] = [], paint: number[][] = []): GreyPixels {
+    const data = new Uint8Array(300 * 200).fill(255);
+    const fill = (box: number[], value: number) => {
+      for (let y = box[0]; y < box[1]; y += 1) data.fill(value, y * 300 + box[2], y * 300 + box[3]);
+    };
+    bars.forEach((box) => fill(box, 0));
+    marks.forEach((box) => fill(box, 255));
+    paint.forEach((box) => fill(box, 0));
+    return { data, width: 300, height: 200 };
+  }
+  const at = (image: GreyPixels, x: number, y: number) => image.data[y * 300 + x];
+
+  it('turns a black bar with white letters into black letters on white', () => {
+    const turned = reversedBandsTurned(page([[40, 70, 10, 290]], [[48, 62, 100, 110]]));
+    expect([at(turned, 50, 45), at(turned, 105, 55), at(turned, 5, 55), at(turned, 50, 100)]).toEqual([255, 0, 255, 255]);
+  });
+
+  it('leaves a page of dark print and a thin rule as they are', () => {
+    const print = page([], [], [[40, 60, 10, 40], [40, 60, 60, 90], [40, 60, 120, 160], [100, 103, 0, 300]]);
+    expect(reversedBandsTurned(print).data).toEqual(print.data);
+  });
+});

@@ -177,6 +177,33 @@ export function lerItensDaLista(lista: string, naFrase = true): ItemLido[] {
   return itens;
 }
 
+// Money words: a piece holding one is a charge or a sum, not a product.
+const PALAVRA_DE_DINHEIRO = /\b(?:total|subtotal|taxa|tx|entrega|frete|valor|vlr|soma|desconto|troco)\b/iu;
+
+/**
+ * "1 pizza g + 1 refri 2l = 65,00": products joined by "+", then the sum of them all. Null when
+ * a piece is a charge ("+ taxa 5,00") or the line is not of that shape.
+ */
+export function lerItensSomados(linha: string): { itens: ItemLido[]; total: number } | null {
+  const igual = linha.indexOf('=');
+  if (igual < 0 || linha.indexOf('=', igual + 1) >= 0) return null;
+  const soma = /^\s*(?:R\s?\$\s*)?(\d{1,3}(?:\.\d{3})+(?:,\d{2})?|\d+(?:[,.]\d{2})?)\s*(?:reais)?[.!]?\s*$/iu.exec(linha.slice(igual + 1));
+  const total = soma ? lerValor(soma[1]) : null;
+  if (total === null) return null;
+  const pedacos = linha.slice(0, igual).split('+');
+  if (pedacos.length < 2 || pedacos.some((p) => PALAVRA_DE_DINHEIRO.test(p))) return null;
+  const itens: ItemLido[] = [];
+  for (const pedaco of pedacos) {
+    const texto = limparNome(pedaco);
+    const item = lerLinhaItem(texto);
+    if (item) itens.push(item);
+    // "+ coca" without a count: one of it.
+    else if ((texto.match(/\p{L}/gu) ?? []).length >= 2 && !/\d[,.]\d{2}/.test(texto)) itens.push({ nome: texto, qtd: 1, valor: null, qtdEscrita: false });
+    else return null;
+  }
+  return itens.some((i) => i.qtdEscrita) ? { itens, total } : null;
+}
+
 /** A product name without leaders, price marks and separators around it. */
 export function limparNome(texto: string): string {
   return limparEspacos(

@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -209,6 +209,17 @@ function parecePagamento(k: string): boolean {
   return /\b(?:pix|dinheiro|dinhero|cartao|credito|debito|maquininha|maquina|pago|cobrar|online|vale)\b/u.test(k);
 }
 
+
+/** "1 pizza g + 1 refri 2l = 65,00": the products, and their sum as the total. */
+function lerSomaDeItens(s: Leitura, texto: string): boolean {
+  const soma = lerItensSomados(texto);
+  if (!soma) return false;
+  fecharItem(s);
+  for (const it of soma.itens) s.itens.push(itemFinal(it, []));
+  s.din.totais.push(soma.total);
+  if (s.din.total === null || !s.din.totalPreferido) s.din.total = soma.total;
+  return true;
+}
 
 function fecharItem(s: Leitura): void {
   if (s.atual) s.itens.push(itemFinal(s.atual.item, s.atual.sub));
@@ -450,6 +461,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           s.r.cliente ??= de[1];
           valor = valor.slice(de[0].length);
         }
+        if (valor && lerSomaDeItens(s, valor)) return;
         if (valor) {
           const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
           // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
@@ -478,6 +490,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     s.din.totais.push(sozinho[0].valor);
     return;
   }
+  if (lerSomaDeItens(s, e.texto)) return;
   // "Cartão R$ 45,00 (com entrega)", "Pix 38,00": the amount to charge beside how it is paid.
   if (s.din.total === null && parecePagamento(k) && totalAoLadoDoPagamento(e.texto) !== null) {
     const total = totalAoLadoDoPagamento(e.texto) ?? 0;
@@ -612,6 +625,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   s.soltas.push(e.texto);
 }
 
+// What a business says to its customer: the menu, the order taken, what it costs, its CNPJ.
+const FALA_DE_LOJA = /\b(?:seu pedido|cardapio|pela preferencia|aceitamos|nosso|nossa|pedido (?:confirmado|anotado|recebido)|saiu (?:para|pra) (?:a )?entrega|previsao|tempo de entrega|taxa de entrega|o valor (?:e|fica|deu)|fica(?:ria)? (?:r\$ ?)?\d|cnpj)\b/u;
+
+/** True when a chat sender writes as the shop does. */
+function falaComoLoja(s: Leitura, remetente: string): boolean {
+  return s.segmentos.some((seg) => seg.remetente === remetente
+    && s.linhas.slice(seg.inicio, seg.fim + 1).some((l) => FALA_DE_LOJA.test(chave(l.texto))));
+}
+
 /** The shop's header, the sender of a chat, the date. */
 function completarCabecalho(s: Leitura): void {
   if (s.cabecalho.length) {
@@ -621,15 +643,19 @@ function completarCabecalho(s: Leitura): void {
     s.r.telefone_loja ??= cab.telefone;
     s.r.cnpj_loja ??= cab.cnpj;
   }
-  // In a chat, the shop is the sender named like a shop, else the first one; the other sender of
-  // a two-person chat is the customer.
-  // A sender who signs with the customer's name is the customer, not the shop.
+  // In a chat a sender is the shop when named like one, talking like one, or passing on another
+  // person's order; the other sender of a two-person chat is then the customer, and a lone
+  // sender who is none of these writes in her own order. A sender who signs with the customer's
+  // name is the customer, not the shop.
   const cliente = s.r.cliente ? chave(s.r.cliente) : null;
-  const remetentes = [...new Set(s.remetentes)].filter((r) => !cliente || !(`${cliente} `).startsWith(`${chave(r).split(' ')[0]} `));
-  if (!s.r.loja && s.origem === 'text' && !remetentes.some((r) => TIPOS_DE_LOJA.test(chave(r)))) s.r.loja = lojaNomeada(s.linhas.map((l) => l.texto));
-  const loja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r))) ?? remetentes[0];
+  const unicos = [...new Set(s.remetentes)];
+  const remetentes = unicos.filter((r) => !cliente || !(`${cliente} `).startsWith(`${chave(r).split(' ')[0]} `));
+  const nomeDeLoja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r)));
+  if (!s.r.loja && s.origem === 'text' && !nomeDeLoja) s.r.loja = lojaNomeada(s.linhas.map((l) => l.texto));
+  const loja = nomeDeLoja ?? remetentes.find((r) => falaComoLoja(s, r)) ?? (s.r.cliente ? remetentes[0] : undefined);
   if (!s.r.loja && loja) s.r.loja = loja;
-  if (!s.r.cliente && remetentes.length === 2 && loja && TIPOS_DE_LOJA.test(chave(loja))) s.r.cliente = remetentes.find((r) => r !== loja) ?? null;
+  if (!s.r.cliente && unicos.length === 2 && loja) s.r.cliente = unicos.find((r) => r !== loja) ?? null;
+  if (!s.r.cliente && unicos.length === 1 && !loja && s.r.loja !== unicos[0]) s.r.cliente = unicos[0];
   if (!s.r.cnpj_loja) {
     const cnpj = /\bcnpj\b\s*:?\s*([\d./\s-]{14,22})/iu.exec(s.texto);
     if (cnpj) s.r.cnpj_loja = lerCnpj(cnpj[1]);

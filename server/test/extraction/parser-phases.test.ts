@@ -73,7 +73,7 @@ describe('segments', () => {
 
   it('sets a correction apart from the lines it corrects', () => {
     const s = preparada('Cliente: Ana\nRua B, 5\nops, é casa 3');
-    expect(s.correcoes).toEqual(['é casa 3']);
+    expect(s.correcoes).toEqual([{ texto: 'ops, é casa 3', depoisDeItem: false }]);
     expect(s.entradas.map((e) => e.texto)).toEqual(['Cliente: Ana', 'Rua B, 5']);
   });
 });

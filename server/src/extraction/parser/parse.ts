@@ -15,7 +15,7 @@ import { municipio } from './data/municipalities.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
-import { CORRECAO_ORIGINAL, aplicarCorrecoes, ehCorrecao } from './corrections.js';
+import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
@@ -91,12 +91,18 @@ export function segmentar(s: Leitura): void {
 
 /** Corrections set apart; every other line split at its labels and scored. */
 export function classificarLinhas(s: Leitura): void {
+  let houveItem = false;
+  let houvePagamento = false;
+  let ultimaFoiItem = false;
   s.linhas.forEach((l, i) => {
     if (!l.texto || l.separador) return;
-    if (ehCorrecao(l.texto)) {
-      s.correcoes.push(l.texto.replace(CORRECAO_ORIGINAL, ''));
+    if (ehCorrecao(l.texto, houveItem, houvePagamento)) {
+      s.correcoes.push({ texto: l.texto, depoisDeItem: ultimaFoiItem });
       return;
     }
+    ultimaFoiItem = linhaDeProduto(l.texto);
+    houveItem ||= ultimaFoiItem;
+    houvePagamento ||= parecePagamento(chave(l.texto));
     const inicial = lerRotulo(l.texto);
     // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
     const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
@@ -139,6 +145,13 @@ export function classificarLinhas(s: Leitura): void {
     if (limite >= 0) inicio = Math.min(inicio, limite);
   }
   s.inicioCliente = inicio;
+}
+
+/** A line that names products with their count or price (not a street, a phone or a sum). */
+function linhaDeProduto(texto: string): boolean {
+  if (tipoDeLogradouro(texto) || acharTelefones(texto).length || lerRotulo(texto)?.campo === 'total') return false;
+  const item = lerLinhaItem(texto);
+  return Boolean(item && (item.qtdEscrita || item.valor !== null)) || /(?:^|\s)\d{1,3}\s*x?\s+\p{L}{3,}/u.test(texto);
 }
 
 /** Text of the value of a label, continued on the next lines when the value was wrapped. */

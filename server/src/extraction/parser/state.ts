@@ -1,5 +1,6 @@
 // The one record the reading phases share: what each phase found and why.
 import type { FormaPagamento, ItemPedido, ParsedTicket } from '../types.js';
+import type { Correcao } from './corrections.js';
 import type { ItemLido } from './items.js';
 import type { Rotulado } from './labels.js';
 import type { EnderecoLido } from './places.js';
@@ -68,7 +69,7 @@ export interface Leitura {
   segmentos: Segmento[];
   remetentes: string[];
   entradas: Entrada[];
-  correcoes: string[];
+  correcoes: Correcao[];
   inicioCliente: number;
   obs: string[];
   din: Dinheiro;

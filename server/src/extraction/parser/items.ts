@@ -32,7 +32,8 @@ const PESO_FIM = /\s+(?:(\d+[,.]\d{1,3})\s*kg|kg\s*(\d+[,.]\d{1,3}))$/iu;
 // Marks before a product line in a list.
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
-const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)(\d+[,.]\d{2})\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+// "R$ 5 cada" and "5 reais cada" need no cents.
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais)\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
 const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)\s*$/u;
 
@@ -102,7 +103,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     if (unit) {
       // "3 coxinhas a 4,00 cada", "de R$ 4,00 cada": the word before the price goes with it.
       t = t.slice(0, unit.index).replace(/(?<=\S)\s+(?:a|de|por)$/iu, '');
-      const preco = lerValor(unit[1]);
+      const preco = lerValor(unit[1] ?? unit[2] ?? unit[3]);
       if (preco !== null) valor = arredondar(preco * (qtd ?? 1));
     }
   } else {

@@ -107,7 +107,8 @@ function itensNaProsa(clausula: string): ItemLido[] {
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
-  const m = /\b(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?!\s*(?:x\b|un|%|\/))/u.exec(k);
+  // "x-tudo 1" is a product and "são 2 pizzas" a count: an amount is followed by no product name.
+  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|no|na|pra|para|e|ja|mais|certinho|tudo|ok)\b)\p{L})/u.exec(k);
   if (!m) return null;
   const total = lerValor(m[1]);
   if (total === null) return null;

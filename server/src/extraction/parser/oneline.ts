@@ -27,8 +27,8 @@ export function pareceBairro(parte: string): boolean {
 }
 
 const QUADRA_LOTE = /^(?:quadra|qd\.?)\s*\d+\w?\s*,?\s*(?:lote|lt\.?)\s*\d/u;
-// "Entregar para Bia", "o nome é Bia": the name is what follows.
-const ANTES_DO_NOME = /^(?:(?:entregar|entrega|levar|leva)\s+(?:para|pra|pro|p\/|ao?)\s+|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
+// "Entregar para Bia", "pra Dona Cida", "o nome é Bia": the name is what follows.
+const ANTES_DO_NOME = /^(?:(?:entregar|entrega|levar|leva)\s+(?:para|pra|pro|p\/|ao?)\s+|(?:para|pra|pro)\s+|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
 
 function ehSoTelefone(parte: string): boolean {
   const tels = acharTelefones(parte);

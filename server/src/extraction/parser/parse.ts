@@ -551,7 +551,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // "1 Combo 2 burgers + 1 batata 35,00" is one product.
   const todaALista = lista.length > 1 && lista.length === dividirItensDaLinha(e.texto.replace(/^[^:]*:\s*(?=\d)/u, '')).length
     && (item?.valor == null || lista.every((v) => v.valor !== null));
-  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
+  // "dinheiro - levar troco de R$ 10,00" is about the payment.
+  const doPagamento = /\btroco\b/u.test(k) || /^(?:pix|dinheiro|cartao|credito|debito|pagamento|pago|paga)\b/u.test(k);
+  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !doPagamento && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);
     if (todaALista) {
       for (const v of lista.slice(0, -1)) s.itens.push(itemFinal(v, []));
@@ -684,6 +686,8 @@ function completarProsa(s: Leitura): void {
   });
 }
 
+const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[oa]\s+)?(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})[.!]?$/u;
+
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
   if (s.lugarDestino) {
@@ -712,6 +716,12 @@ function completarEndereco(s: Leitura): void {
   for (const outro of pedacos) {
     const cid = lerCidadeUf(outro);
     if (/\bcep\b/iu.test(outro)) continue;
+    // "…, Coxipó, falar com Renata": who receives it.
+    const falar = FALAR_COM.exec(outro.trim());
+    if (falar) {
+      s.r.cliente ??= falar[1];
+      continue;
+    }
     if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
       s.r.cidade ??= cid.cidade;
       s.r.estado ??= cid.estado;

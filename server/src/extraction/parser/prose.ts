@@ -37,10 +37,10 @@ const PRONOMES = /^(?:ele|ela|eles|elas|mim|voce|vc|voces|nos|a|o|um|uma|hoje|am
 const TITULO = String.raw`(?:(?:sr|sra|srta|dona|seu|dr|dra|prof|profa|d)\.?\s+)`;
 const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|telefone|fone|cel|bairro|bairo|e|mora|la|aqui|hoje|ai|ae|amanha|agora|com|perto|proximo|ao|do|da|pelo|pela|pra|para|pro|vai|ta|esta|fica|as|às|,|\d.*)$/u;
 
-/** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana". */
+/** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana", "falar com Renata". */
 function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
-  const re = new RegExp(String.raw`(?:(?<=^|,\s)(?:aqui\s+)?eh?\s+[oa]|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  const re = new RegExp(String.raw`(?:(?<=^|,\s)(?:aqui\s+)?eh?\s+[oa]|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|(?:falar|chamar|procurar|perguntar)\s+(?:com\s+)?(?:[oa]\s+)?|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
     const inicio = m.index + m[0].length - m[1].length;
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);

@@ -172,3 +172,109 @@ describe('the shop, the customer and the change in other places', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('who the chat senders are', () => {
+  const android = (remetente: string, mensagens: string[]) => mensagens.map((m, i) => `10/04/2025 18:0${i} - ${remetente}: ${m}`).join('\n');
+  const iphone = (remetente: string, mensagens: string[]) => mensagens.map((m, i) => `[10/04/2025, 18:0${i}:12] ${remetente}: ${m}`).join('\n');
+  it.each([
+    ['Android, name and surname', android('Marina Lopes', ['oi boa noite', 'quero 2 esfihas de carne e 1 guaraná lata', 'rua Goiás 88, Centro', 'pago no pix']), { cliente: 'Marina Lopes', loja: null, endereco: 'Rua Goiás, 88' }],
+    ['iPhone, first name only', iphone('Tânia', ['queria pedir 3 marmitas', 'rua 7 de setembro 40']), { cliente: 'Tânia', loja: null, itens: [{ nome: 'marmitas', qtd: 3, valor: null }] }],
+    ['iPhone, one field per message', iphone('Bruno Alves', ['Rua Tiradentes, 300', 'casa 4', 'Bairro Santa Marta', 'perto da escola estadual', '2 x-tudo e 1 coca 2l', 'dinheiro, troco pra 100']),
+      { cliente: 'Bruno Alves', loja: null, complemento: 'casa 4', bairro: 'Santa Marta', referencia: 'perto da escola estadual', troco_para: 100,
+        itens: [{ nome: 'x-tudo', qtd: 2, valor: null }, { nome: 'coca 2l', qtd: 1, valor: null }] }],
+    ['a sender who talks like the shop', android('Carla', ['Seu pedido: 1 x-salada', 'Taxa de entrega 5,00', 'cliente: Rui, rua B 4']), { loja: 'Carla', cliente: 'Rui' }],
+    ['a sender named like a shop', iphone('Espetinho do Jão', ['2 espetinhos de carne', 'rua B 4']), { loja: 'Espetinho do Jão', cliente: null }],
+  ])('%s', (_, chat, esperado) => {
+    expect(ler(chat)).toMatchObject(esperado);
+  });
+
+  it('takes the other sender for the customer once one talks like the shop', () => {
+    const chat = [
+      '11/04/2025 19:02 - Paulo: Boa noite! Segue o cardápio',
+      '11/04/2025 19:03 - Carla Menezes: 1 x-salada e 1 batata m',
+      '11/04/2025 19:03 - Paulo: Fica R$ 38,00 com a entrega',
+      '11/04/2025 19:04 - Carla Menezes: rua das Palmeiras 77, Vila Nova',
+    ].join('\n');
+    expect(ler(chat)).toMatchObject({ loja: 'Paulo', cliente: 'Carla Menezes', total: 38, bairro: 'Vila Nova' });
+  });
+});
+
+describe('products joined by "+" before their sum', () => {
+  it.each([
+    ['sizes in the names', '1 pizza g + 1 refri 2l = 65,00', [['pizza g', 1], ['refri 2l', 1]], 65],
+    ['a product without a count', '2 x-salada + coca 600ml = 42,00', [['x-salada', 2], ['coca 600ml', 1]], 42],
+    ['under "Pedido:"', 'Pedido: 1 marmita p + 2 refri lata = R$ 30', [['marmita p', 1], ['refri lata', 2]], 30],
+    ['the sum in whole reais', '3 pastéis + 1 caldo de cana 500ml = 25 reais', [['pastéis', 3], ['caldo de cana 500ml', 1]], 25],
+  ])('%s', (_, linha, itens, total) => {
+    const r = ler(`Cliente: Ana\nRua B, 12\n${linha}`);
+    expect(r.itens).toEqual(itens.map(([nome, qtd]) => ({ nome, qtd, valor: null })));
+    expect(r.total).toBe(total);
+  });
+
+  it('leaves a sum with the fee among its terms to the money lines', () => {
+    expect(ler('Cliente: Ana\n1 pizza 40,00\nTotal 40,00 + taxa 5,00 = 45,00')).toMatchObject({ total: 45, taxa_entrega: 5, itens: [{ nome: 'pizza', qtd: 1, valor: 40 }] });
+  });
+});
+
+describe('sizes and units inside names', () => {
+  it.each([
+    ['1 pizza g calabresa 55,00', [['pizza g calabresa', 1, 55]]],
+    ['2 refri 1,5l 16,00', [['refri 1,5l', 2, 16]]],
+    ['1 picanha 1kg 80,00', [['picanha 1kg', 1, 80]]],
+    ['2 caldo de cana 500ml 7,00 cada', [['caldo de cana 500ml', 2, 14]]],
+    ['1 X-Tudo 28,00', [['X-Tudo', 1, 28]]],
+    ['2 kibes R$ 5 cada', [['kibes', 2, 10]]],
+    ['1 pizza m 4 queijos 48,00', [['pizza m 4 queijos', 1, 48]]],
+  ])('%s', (linha, itens) => {
+    expect(ler(`Cliente: Ana\n${linha}`).itens).toEqual(itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
+  });
+
+  it.each([
+    ['a name ending in a word for "all"', 'x-salada 2\nx-tudo 1'],
+    ['a count after "são"', 'Ana vai querer, são 2 pizzas'],
+  ])('reads no total from %s', (_, linhas) => {
+    expect(ler(`Cliente: Ana\nRua B, 12\n${linhas}`).total).toBeNull();
+  });
+});
+
+describe('corrections of the products, the number and the payment', () => {
+  const pedido = 'Cliente: Ana\nRua Bahia, 54\n1 pizza g 50,00\n1 coca lata 8,00\nTotal 58,00\nDinheiro, troco pra 100';
+  it.each([
+    ['taken out', 'tira a coca por favor', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }], total: 50 }],
+    ['no longer wanted', 'não quero mais a coca', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }] }],
+    ['swapped', 'troca a coca por guaraná', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }, { nome: 'guaraná lata', qtd: 1, valor: 8 }] }],
+    ['swapped after a correction word', 'ops, troca a pizza g por pizza m', { itens: [{ nome: 'pizza m', qtd: 1, valor: 50 }, { nome: 'coca lata', qtd: 1, valor: 8 }] }],
+    ['counted again', 'na verdade são 2 pizzas', { itens: [{ nome: 'pizza g', qtd: 2, valor: 100 }, { nome: 'coca lata', qtd: 1, valor: 8 }], total: 108 }],
+    ['one more', 'coloca mais uma coca', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }, { nome: 'coca lata', qtd: 2, valor: 16 }] }],
+    ['a product added', 'acrescenta 1 pudim', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }, { nome: 'coca lata', qtd: 1, valor: 8 }, { nome: 'pudim', qtd: 1, valor: null }] }],
+    ['a product forgotten', 'esqueci: 1 água 500ml', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }, { nome: 'coca lata', qtd: 1, valor: 8 }, { nome: 'água 500ml', qtd: 1, valor: null }] }],
+    ['the number beside the wrong one', 'o número é 45, não 54', { endereco: 'Rua Bahia, 45' }],
+    ['the wrong number first', 'não é 54, é 45', { endereco: 'Rua Bahia, 45' }],
+    ['the neighbourhood said again', 'o bairro é Centro', { bairro: 'Centro' }],
+    ['the payment said again', 'vai ser no pix', { forma_pagamento: 'pix', troco_para: null }],
+    ['the payment after "mas"', 'mas vou pagar no cartão', { forma_pagamento: 'cartao', troco_para: null }],
+    ['a phone is no house number', 'o número é 65 99999-1234', { endereco: 'Rua Bahia, 54', telefones: ['65999991234'] }],
+  ])('%s: "%s"', (_, correcao, esperado) => {
+    expect(ler(`${pedido}\n${correcao}`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a count right after the products', 'Cliente: Ana\nRua B, 12\n2 coxinhas\nna verdade é 3', { endereco: 'Rua B, 12', itens: [{ nome: 'coxinhas', qtd: 3, valor: null }] }],
+    ['a number right after the street', 'Cliente: Ana\n2 coxinhas\nRua B, 12\nna verdade é 3', { endereco: 'Rua B, 3', itens: [{ nome: 'coxinhas', qtd: 2, valor: null }] }],
+    ['a chat message', '[10/04/2025 18:01] Luiza: 3 coxinhas\n[10/04/2025 18:02] Luiza: rua Goiás 88\n[10/04/2025 18:03] Luiza: ops são 4 coxinhas', { itens: [{ nome: 'coxinhas', qtd: 4, valor: null }] }],
+    ['the fee said with the price is no count', 'Cliente: Ana\n2 marmitas\né 46 com a entrega', { itens: [{ nome: 'marmitas', qtd: 2, valor: null }] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the receiver, the payment and the phones in other words', () => {
+  it.each([
+    ['"pra" before the name of a one-line message', 'pra Dona Lurdes, travessa São José 33, Vila Rica', { cliente: 'Dona Lurdes', bairro: 'Vila Rica' }],
+    ['"falar com" after the address', 'entregar na Av Fernando Correa 2200, bloco C ap 104, Coxipó, falar com Renata', { cliente: 'Renata', complemento: 'bloco C ap 104', bairro: 'Coxipó' }],
+    ['a payment line with an amount is no product', 'Cliente: Ana\n1 pizza 40,00\ndinheiro - levar troco de R$ 10,00', { itens: [{ nome: 'pizza', qtd: 1, valor: 40 }], forma_pagamento: 'dinheiro' }],
+    ['a second phone without its area code', 'Cliente: Ana\nFone: (65) 3321-4455 / 99988-7766', { telefones: ['6533214455', '65999887766'] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -339,6 +339,14 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     switch (rot.campo) {
       case 'cliente': {
         fecharItem(s);
+        // "Cliente: Rui, rua B 4, Centro": the street after the name.
+        const partes = valor.split(/\s*,\s*|\s+-\s+/);
+        const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
+        if (rua > 0 && !s.enderecoLido) {
+          s.enderecoLido = lerEndereco(partes.slice(rua).join(', '));
+          s.outrosDoEndereco.push(...s.enderecoLido.outros);
+          valor = partes.slice(0, rua).join(', ');
+        }
         const tel = acharTelefones(valor, false);
         let nome = valor;
         for (const t of tel) {

@@ -45,7 +45,8 @@ export const TIPOS_DE_LOJA = new RegExp(String.raw`\b(?:${[
   'marmitex', 'hamburgueria', 'burguer', 'burger', 'pastelaria', 'sorveteria', 'distribuidora', 'mercado', 'mercearia',
   'supermercado', 'cozinha', 'doceria', 'confeitaria', 'churrascaria', 'espetaria', 'esfiharia', 'sushi', 'temakeria',
   'bar', 'emporio', 'adega', 'cafeteria', 'cafe', 'delivery', 'tapiocaria', 'creperia', 'petiscaria', 'peixaria',
-  'acougue', 'hortifruti', 'quitanda', 'loja', 'pet\s*shop', 'gas', 'agua',
+  'acougue', 'hortifruti', 'quitanda', 'loja', 'pet\s*shop', 'gas', 'agua', 'espetinhos?', 'cantina', 'grill', 'bistro',
+  'salgados', 'salgaderia', 'foods?', 'boteco', 'cervejaria', 'chopperia', 'rotisseria', 'conveniencia', 'tabacaria', 'ltda',
 ].join('|')})\b`, 'u');
 
 /** Words that may stand beside the amount on a payment line (key form). */

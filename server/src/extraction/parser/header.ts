@@ -2,6 +2,7 @@
 import { acharTelefones } from './phones.js';
 import { lerCidadeUf, tipoDeLogradouro } from './places.js';
 import { lerRotulo } from './labels.js';
+import { TIPOS_DE_LOJA } from './data/words.js';
 import { chave, chaveAlinhada, emMaiusculas, limparEspacos } from './text.js';
 
 /** What the header says about the shop. */
@@ -42,11 +43,13 @@ export function pareceNomeDeLoja(linha: string): boolean {
   const t = semSufixoDeBanner(limparEspacos(linha.replace(/[*#=~|]+/g, ' ')));
   const k = chave(t);
   if (!t || /\d{3,}/.test(t) || !/\p{L}{2,}/u.test(t)) return false;
-  if (SAUDACAO.test(k) || DIZERES.test(k) || TITULO_DE_PESSOA.test(k)) return false;
+  // "Dona Maria Salgados" is a shop all the same.
+  if (SAUDACAO.test(k) || DIZERES.test(k) || (TITULO_DE_PESSOA.test(k) && !TIPOS_DE_LOJA.test(k))) return false;
   const palavras = t.split(' ');
   if (palavras.length > 7) return false;
   if (/[!?]$/.test(t)) return false;
-  const maiusculas = palavras.filter((p) => /^\p{Lu}/u.test(p) || /^(?:de|da|do|dos|das|e|&)$/iu.test(p)).length;
+  // "Forno a Lenha", "Pão na Chapa": small words between the capitals.
+  const maiusculas = palavras.filter((p, i) => /^\p{Lu}/u.test(p) || /^(?:de|da|do|dos|das|e|&)$/iu.test(p) || (i > 0 && i < palavras.length - 1 && /^(?:a|o|na|no|com|em|à)$/u.test(p))).length;
   return emMaiusculas(t) || maiusculas === palavras.length;
 }
 
@@ -130,7 +133,9 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
 
 // A shop's kind before its name, in capitals: "Pastelaria Central", "Hamburgueria do Beto".
 const TIPO_ANTES_DO_NOME = /\b(?:pizzaria|lanchonete|restaurante|hamburgueria|pastelaria|marmitaria|sorveteria|padaria|acaiteria|esfiharia|churrascaria|doceria|confeitaria|temakeria|cafeteria|lanches|acai|sushi|espetaria|tapiocaria)\s/u;
-const NOME_DEPOIS_DO_TIPO = /^\p{Lu}\p{L}+(?:\s+(?:(?:d[aeo]s?|&|e)\s+)?\p{Lu}[\p{L}'-]*){1,4}/u;
+const NOME_DEPOIS_DO_TIPO = /^\p{Lu}\p{L}+(?:\s+(?:(?:d[aeo]s?|&|e|a|na|no|com)\s+)?\p{Lu}[\p{L}'-]*){1,4}/u;
+// "Burguer House agradece a preferência": the shop thanking under the order.
+const QUEM_AGRADECE = /^(.{3,40}?)\s+(?:agradece|agradecemos)\b/u;
 // Words before it that make it a landmark ("perto da Pizzaria Roma").
 const ANTES_DE_REFERENCIA = /\b(?:perto|proximo|prox|frente|lado|atras|esquina|depois|antes|vizinh[oa]|ref|referencia|rua|avenida|av)\b/u;
 
@@ -144,6 +149,8 @@ export function lojaNomeada(linhas: string[]): string | null {
     // "Pedido feito na Lanchonete do Zé" names the shop too.
     if (rotulo && !['loja', 'obs', 'pedido'].includes(rotulo.campo)) continue;
     const k = chaveAlinhada(linha);
+    const agradece = QUEM_AGRADECE.exec(linha.replace(/^[^\p{L}]+/u, ''));
+    if (agradece && pareceNomeDeLoja(agradece[1]) && !/^(?:a|o|nos|eu)$/iu.test(agradece[1])) return limparEspacos(agradece[1]);
     const m = TIPO_ANTES_DO_NOME.exec(k);
     if (!m || ANTES_DE_REFERENCIA.test(k.slice(0, m.index))) continue;
     const nome = NOME_DEPOIS_DO_TIPO.exec(linha.slice(m.index));

@@ -17,6 +17,8 @@ interface Rotulo {
 // Patterns on the key form (lower case, no accents); longer forms first.
 const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`dados\s+(?:da|de|para\s+a?)\s*entrega|dados\s+do\s+cliente|(?:endereco\s+de\s+)?entrega(?=\s*:?\s*$)|entrega\s+(?:para|pra|pro)(?!\s*:)` },
+  // "Entregar: Ana - Rua B, 12", "levar para:" over the customer's lines.
+  { campo: 'dadosEntrega', padrao: String.raw`entregar|(?:levar|leva)\s+(?:para|pra|pro|ate)|destino\s+final`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
   { campo: 'cliente', padrao: String.raw`cli|clt`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|nome|para|pra|sr\(a\)`, doisPontos: true },
@@ -43,12 +45,12 @@ const ROTULOS: Rotulo[] = [
   { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+de\s+servico|servico|embalagem` },
   { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|(?:com|c\/)\s*(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?|vlr\.?(?:\s+total)?|vl\.?\s+total|soma(?:\s+total)?|total\s+da\s+compra|(?:a\s+)?(?:cobrar|receber)\s+(?:do\s+cliente|na\s+entrega)` },
   { campo: 'obs', padrao: String.raw`observacoes|observacao|obs\s+do\s+pedido|obs|nota|recado|importante|atencao` },
-  { campo: 'itens', padrao: String.raw`(?:seu|meu|o|novo)\s+pedido|pedi|vou\s+querer|quero`, doisPontos: true },
+  { campo: 'itens', padrao: String.raw`(?:seu|meu|o|novo)\s+pedido|pedi|vou\s+querer|quero|encomenda`, doisPontos: true },
   { campo: 'pedido', padrao: String.raw`codigo|cod|senha`, doisPontos: true },
   { campo: 'pedido', padrao: String.raw`(?:n[º°o]\.?|numero|num\.?)\s*(?:do\s+)?pedido|cod(?:igo)?\.?\s+(?:do\s+)?pedido|pedido(?:\s+delivery)?|comanda` },
   { campo: 'data', padrao: String.raw`data\s*\/\s*hora|data\s+e\s+hora|data\s+do\s+pedido|data|emissao|emitido\s+em|(?:feito|realizado|recebido)\s+em|pedido\s+(?:feito\s+)?em(?=\s+\d)` },
   { campo: 'hora', padrao: String.raw`hora(?:rio)?(?:\s+do\s+pedido)?` },
-  { campo: 'loja', padrao: String.raw`loja|restaurante|estabelecimento|empresa|remetente`, doisPontos: true },
+  { campo: 'loja', padrao: String.raw`loja|restaurante|estabelecimento|empresa|remetente|coleta|local\s+de\s+(?:coleta|retirada)|(?:retirar|retirada|buscar|pegar)\s+(?:em|na|no)|origem`, doisPontos: true },
   { campo: 'itens', padrao: String.raw`itens\s+do\s+pedido|itens|produtos|resumo\s+do\s+pedido` },
 ];
 

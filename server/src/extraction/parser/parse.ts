@@ -118,6 +118,9 @@ export function classificarLinhas(s: Leitura): void {
   });
   // The customer block starts at the first customer label or the first product line.
   let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
+  // "Encomenda: 50 coxinhas" above the customer's lines: the products are no header.
+  const itensRotulados = s.entradas.findIndex((e) => e.rotulo?.campo === 'itens' && e.rotulo.doisPontos && Boolean(lerLinhaItem(e.rotulo.valor)?.qtdEscrita));
+  if (itensRotulados >= 0 && inicio > itensRotulados) inicio = itensRotulados;
   const primeiroItem = s.entradas.findIndex((e) => {
     if (e.rotulo) return false;
     const item = lerLinhaItem(e.texto);
@@ -222,6 +225,17 @@ function parecePagamento(k: string): boolean {
   return /\b(?:pix|dinheiro|dinhero|cartao|credito|debito|maquininha|maquina|pago|cobrar|online|vale)\b/u.test(k);
 }
 
+
+/** "Coleta: Farmácia Popular, Av. Brasil 100": the shop, then where it is. */
+function lerLoja(s: Leitura, valor: string): void {
+  const partes = valor.split(/\s*,\s*|\s+-\s+|\s*\(\s*/);
+  const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
+  if (rua > 0) {
+    s.r.endereco_loja ??= lerEndereco(partes.slice(rua).join(', ').replace(/\)\s*$/, '')).endereco;
+    s.r.loja ??= partes.slice(0, rua).join(', ');
+  }
+  s.r.loja ??= valor || null;
+}
 
 /** "1 pizza g + 1 refri 2l = 65,00": the products, and their sum as the total. */
 function lerSomaDeItens(s: Leitura, texto: string): boolean {
@@ -329,7 +343,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       s.data = lerDataHora(e.texto);
       return;
     }
-    if (rot?.campo === 'loja') s.r.loja ??= rot.valor || null;
+    if (rot?.campo === 'loja') lerLoja(s, rot.valor);
     else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
     return;
   }
@@ -467,7 +481,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           if (valor) s.obs.push(`${rot.rotulo}: ${valor}`);
           return;
         }
-        s.r.loja ??= valor || null;
+        lerLoja(s, valor);
         return;
       case 'cnpj':
         s.r.cnpj_loja ??= lerCnpj(valor);
@@ -561,7 +575,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     && (item?.valor == null || lista.every((v) => v.valor !== null));
   // "dinheiro - levar troco de R$ 10,00" is about the payment.
   const doPagamento = /\btroco\b/u.test(k) || /^(?:pix|dinheiro|cartao|credito|debito|pagamento|pago|paga)\b/u.test(k);
-  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !doPagamento && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
+  // Sentences ("Olá, sou da Açaí X! Pedido da Ana, … Total 36,00") are running text, not a product.
+  const frases = item !== null && item.nome.length > 40 && /[.!?]\s+\p{L}/u.test(item.nome);
+  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !doPagamento && !frases && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);
     if (todaALista) {
       for (const v of lista.slice(0, -1)) s.itens.push(itemFinal(v, []));
@@ -611,7 +627,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const emChat = s.segmentos.length > 1 && abreMensagem;
   // Under a bare "ENTREGA" the lines are the customer's too: the name, the street, the neighbourhood.
   const anterior = idx > 0 ? s.entradas[idx - 1] : null;
-  const sobEntrega = anterior?.rotulo?.campo === 'dadosEntrega' && !anterior.rotulo.valor;
+  const sobEntrega = (anterior?.rotulo?.campo === 'dadosEntrega' && !anterior.rotulo.valor)
+    || /\b(?:levar|entregar|entrega)\s+(?:para|pra|pro|a|ao)\s*:$/iu.test(anterior?.texto ?? '');
   if ((emChat || sobEntrega) && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
     s.r.cliente = e.texto;
     return;

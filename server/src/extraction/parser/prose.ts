@@ -6,7 +6,7 @@ import { lerValor } from './money.js';
 import { formaDePagamento } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
-import { lerEndereco, pareceComplemento } from './places.js';
+import { lerEndereco, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { chave, chaveAlinhada, limparEspacos } from './text.js';
 import { DEIXAS_DE_CLAUSULA } from './data/words.js';
 import type { Dinheiro } from './totals.js';
@@ -100,7 +100,8 @@ const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|
 function itensNaProsa(clausula: string): ItemLido[] {
   const k = chaveAlinhada(clausula);
   const m = VERBO_ITENS.exec(k);
-  if (!m) return [];
+  // "… Centro. 2 açaí 500ml. Total 36,00": a sentence of only products.
+  if (!m) return /^\d{1,3}\s*x?\s+\p{L}{3,}/u.test(k) && !pareceComplemento(clausula) && !tipoDeLogradouro(clausula) ? lerItensDaLista(clausula) : [];
   return lerItensDaLista(clausula.slice(m.index + m[0].length));
 }
 

@@ -278,3 +278,36 @@ describe('the receiver, the payment and the phones in other words', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('products said over several lines', () => {
+  it.each([
+    ['a line opened by "e"', 'Cliente: Ana\nRua Goiás 10\n2 marmitas\ne 2 cocas', [['marmitas', 2], ['cocas', 2]]],
+    ['sentences of a chat, in their order', 'oi, quero 2 marmitas\ne 1 coca\nmanda 1 suco tbm\nrua Goiás 10 casa 2', [['marmitas', 2], ['coca', 1], ['suco', 1]]],
+    ['a product given field by field', 'Cliente: João\nItem: X-Bacon | Qtd: 2 | Valor: 30,00\nItem: Refri lata | Qtd: 1 | Valor: 6,00', [['X-Bacon', 2, 30], ['Refri lata', 1, 6]]],
+    ['a sentence of products inside a message', 'Olá, sou da Açaí da Praça! Pedido da cliente Ana, Rua B, 12, Centro. 2 açaí 500ml. Total 36,00', [['açaí 500ml', 2]]],
+    ['the time it takes is no product', 'oi, quero 2 marmitas\nrua Goiás 10\nleva 40 min?', [['marmitas', 2]]],
+  ])('%s', (_, texto, itens) => {
+    expect(ler(texto).itens).toEqual(itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor: valor ?? null })));
+  });
+
+  it.each([
+    ['the order sent with the street', 'Cliente: Ana\n1 coca\nmanda 2 marmitas pra rua Goiás 10 apto 3', { endereco: 'Rua Goiás, 10', complemento: 'apto 3' }],
+    ['a remark about the house', 'Cliente: Ana\nRua Goiás 10\n2 marmitas\na casa é amarela, não tem campainha', { endereco: 'Rua Goiás, 10', complemento: null }],
+    ['a product that was never ordered', 'Cliente: Ana\nRua Goiás 10\n1 x-burguer\ntira a cebola', { itens: [{ nome: 'x-burguer', qtd: 1, valor: null }] }],
+  ])('takes no correction from %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the shop named in other ways', () => {
+  it.each([
+    ['small words inside the name', '🍕 Pizzaria Forno a Lenha 🍕\nPedido 55\nCliente: Ana\nRua B, 12', { loja: 'Pizzaria Forno a Lenha' }],
+    ['its thanks under the order', 'Cliente: Ana\nRua B, 12\n1 x-burguer 20,00\n\nBurguer House agradece a preferência!', { loja: 'Burguer House' }],
+    ['a title before a shop kind', 'Dona Maria Salgados\n(65) 99900-1122\nEncomenda: 50 coxinhas\nPara: Ana\nRua B, 12', { loja: 'Dona Maria Salgados', itens: [{ nome: 'coxinhas', qtd: 50, valor: null }] }],
+    ['where the courier picks it up', 'Coleta: Farmácia Popular, Av. Brasil 100\nEntrega: Ana, Rua B, 12, Centro', { loja: 'Farmácia Popular', endereco_loja: 'Avenida Brasil, 100', cliente: 'Ana' }],
+    ['"Entregar:" over a one-line address', 'Retirar em: Doceria Bella\nEntregar: Ana - Rua B, 12 - Centro', { loja: 'Doceria Bella', cliente: 'Ana', bairro: 'Centro' }],
+    ['"levar para:" at the end of a line', 'Entregador, pegar na Padaria Pão de Mel e levar para:\nAna Souza\nRua B, 12 - Centro', { loja: 'Padaria Pão de Mel', cliente: 'Ana Souza' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

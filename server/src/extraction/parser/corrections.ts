@@ -19,24 +19,41 @@ const CORRECAO = /^(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]
 /** The correction word at the start of a line, in its written form. */
 export const CORRECAO_ORIGINAL = /^\s*(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:[eé]|eh)\s))\b[\s,:!.-]*/iu;
 
-// "o número é 45, não 54", "não é 54, é 45": the right value beside the wrong one.
-const NEGADA = /^(?:(?:o|a)\s+\p{L}+(?:\s+\p{L}+)?\s+(?:e|eh)\s+[^,]{1,40}?,?\s+(?:e\s+)?nao\s+(?:e\s+)?[^,\s]+(?:\s+[^,\s]+){0,3}|nao\s+(?:e|eh)\s+[^,]{1,40},\s*(?:e|eh)\s+.{1,40})[.!]?$/u;
-// "o número é 45", "o bairro é Centro": a field said again on its own line.
-const CAMPO_DITO = /^(?:o|a)\s+(?:numero|n|bairro|rua|endereco|complemento|apto|apartamento|casa|bloco|referencia)\s+(?:certo\s+)?(?:e|eh)\s+\S/u;
+// "o número é 45, não 54", "não é 54, é 45": the right number beside the wrong one.
+const NEGADA = /^(?:(?:(?:o|a)\s+\p{L}+(?:\s+\p{L}+)?\s+)?(?:e|eh)\s+\d[^,\s]{0,6},?\s+(?:e\s+)?nao\s+(?:e\s+)?\d[^,\s]{0,6}|nao\s+(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6}\s*,\s*(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6})[.!]?$/u;
+// "o número é 45", "o bairro é Centro": a number or the neighbourhood said again on its own line.
+const CAMPO_DITO = /^(?:o|a)\s+(?:(?:numero|n|apto|apartamento|casa|bloco)\s+(?:certo\s+)?(?:e|eh)\s+\d|bairro\s+(?:certo\s+)?(?:e|eh)\s+\S)/u;
 // The products changed: taken out, swapped, counted again, added.
 const TIRA = /^(?:(?:pode|por\s+favor|pf|pfv)\s+)?(?:tira|tirar|tire|retira|retirar|cancela|cancelar|remove|remover|exclui|excluir|nao\s+(?:quero|vou\s+querer|precisa)\s+mais)\s+(?:(?:o|a|os|as|um|uma|d[oa]s?)\s+)?(\p{L}.*?)[.!]?$/u;
 const TROCA = /^(?:(?:pode|por\s+favor)\s+)?(?:troca|trocar|troque|muda|mudar|substitui|substituir)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)\s+(?:por|pelo|pela|pra|para)\s+(?:(?:o|a|um|uma)\s+)?(\p{L}.*?)[.!]?$/u;
-const MAIS = /^(?:(?:pode\s+)?(?:acrescenta|acrescentar|adiciona|adicionar|coloca|colocar|poe|bota|inclui|incluir|manda)\s+(?:mais\s+)?|mais\s+)(?=\d)/u;
+const MAIS = /^(?:(?:pode\s+)?(?:acrescenta|acrescentar|adiciona|adicionar|inclui|incluir|(?:coloca|colocar|poe|bota|manda)\s+mais)\s+|mais\s+)(?=\d)/u;
 const SAO = /^(?:(?:sao|serao|e|eh|vao\s+ser)\s+)(?=\d)/u;
 const SO_NUMERO = /^(?:(?:e|eh|sao|serao)\s+)?(\d{1,2})[.!]?$/u;
 // "vai ser no pix", "vou pagar no cartão": the payment said again after it was given.
-const PAGAMENTO_DE_NOVO = /^(?:(?:mas|entao|ah|ai|e)\s*,?\s+)?(?:(?:vai|vou|vamos|pode|prefiro)\s+(?:ser|pagar|passar)|melhor|prefiro|mudei|paga(?:r)?)\b.{0,30}\b(?:pix|dinheiro|cartao|credito|debito|maquin\w*)\b/u;
+const PAGAMENTO_DE_NOVO = /^(?:(?:mas|entao|ah|ai|e)\s*,?\s+)?(?:(?:vai|vou|vamos|pode|prefiro)\s+(?:ser|pagar|passar)|melhor|prefiro|mudei|paga(?:r)?)\b\D{0,30}\b(?:pix|dinheiro|cartao|credito|debito|maquin\w*)\b\D*$/u;
+// A line of products says nothing of the address, the phone or the money.
+const OUTRO_CAMPO = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|reais|entrega|taxa|total|troco|tel|telefone|fone|zap)\b|r\$|\d[,.]\d{2}|\d{5,}/u;
 
-/** True when a line corrects something said before; products and payment only once given. */
-export function ehCorrecao(texto: string, houveItem = false, houvePagamento = false): boolean {
-  const k = chave(texto).trim();
+/** "tira a coca por favor": the courtesy says nothing of the product. */
+function semCortesia(texto: string): string {
+  return texto.replace(/(?<=\S)[\s,]+(?:por\s+favor|pfv|pf|pls|obrigad[oa])[.!]*$/iu, '');
+}
+
+/**
+ * True when a line corrects something said before. The products are corrected only when the
+ * line names one of the product lines read before it (`produtos`), the payment only once given.
+ */
+export function ehCorrecao(linha: string, produtos: string[] = [], houvePagamento = false): boolean {
+  const texto = semCortesia(linha.trim());
+  const k = chave(texto);
   if (CORRECAO.test(k) || NEGADA.test(k) || CAMPO_DITO.test(k)) return true;
-  if (houveItem && (TIRA.test(k) || TROCA.test(k) || MAIS.test(k) || (SAO.test(k) && !/\b(?:reais|r\$|entrega|taxa|total)\b|\d[,.]\d{2}/u.test(k)))) return true;
+  if (produtos.length && !OUTRO_CAMPO.test(k)) {
+    const m = TIRA.exec(k) ?? TROCA.exec(k);
+    if (m) return produtos.some((p) => nomeCombina(m[1], p));
+    if (MAIS.test(k)) return true;
+    const sao = SAO.exec(k);
+    if (sao) return lerItensDaLista(texto.slice(sao[0].length)).some((i) => produtos.some((p) => nomeCombina(i.nome, p)));
+  }
   return houvePagamento && PAGAMENTO_DE_NOVO.test(k);
 }
 
@@ -47,14 +64,16 @@ function raizes(nome: string): string[] {
   return (chave(nome).match(/[\p{L}\d-]+/gu) ?? []).filter((p) => p.length >= 2 && !PALAVRAS_VAZIAS.has(p)).map((p) => p.slice(0, 4));
 }
 
-/** The product a correction names: every word of it begins a word of the product's name. */
-function acharItem(itens: ItemPedido[], alvo: string): number {
+/** True when every word of what a correction names begins a word of the product's name. */
+function nomeCombina(alvo: string, nome: string): boolean {
   const procuradas = raizes(alvo);
-  if (!procuradas.length) return -1;
-  return itens.findIndex((i) => {
-    const doNome = raizes(i.nome);
-    return procuradas.every((r) => doNome.includes(r));
-  });
+  const doNome = raizes(nome);
+  return procuradas.length > 0 && procuradas.every((r) => doNome.includes(r));
+}
+
+/** The product a correction names. */
+function acharItem(itens: ItemPedido[], alvo: string): number {
+  return itens.findIndex((i) => nomeCombina(alvo, i.nome));
 }
 
 function somaConfere(r: ParsedTicket): boolean {
@@ -74,7 +93,7 @@ function novaQuantidade(r: ParsedTicket, idx: number, qtd: number): void {
 
 /** Corrections of the products: "tira o refri", "troca a coca por guaraná", "são 2 pizzas", "mais 1 coca". */
 function corrigirItens(bruto: string, depoisDeItem: boolean, r: ParsedTicket): boolean {
-  const texto = bruto.replace(/(?<=\S)[\s,]+(?:por\s+favor|pfv|pf|pls|obrigad[oa])[.!]*$/iu, '');
+  const texto = semCortesia(bruto);
   const alinhada = chaveAlinhada(texto);
   const k = alinhada.toLowerCase();
   let m = TIRA.exec(k);

@@ -37,8 +37,13 @@ const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\
 
 const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)\s*$/u;
 
+// "Item: X-Bacon | Qtd: 2 | Valor: 30,00": a product given field by field.
+const ITEM_EM_CAMPOS = /^(?:item|produto|descri[cç][aã]o)\s*:\s*([^|;:]*?\p{L}[^|;:]*?)\s*[|;,]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*(\d{1,3})(?:\s*[|;,]\s*(?:valor|pre[cç]o|vlr|total|subtotal)\.?\s*:?\s*(?:R\s?\$\s*)?(\d+(?:[.,]\d{2})?))?\s*$/iu;
+
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
+  const campos = ITEM_EM_CAMPOS.exec(linha.trim());
+  if (campos) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
   let t = limparEspacos(linha.replace(MARCADOR, ''));
   let valor: number | null = null;
   // A price in parentheses at the end: "+ creme de avelã (R$ 5,00)"; "(5,00 cada)" is a unit price.

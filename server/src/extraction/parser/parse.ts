@@ -91,17 +91,17 @@ export function segmentar(s: Leitura): void {
 
 /** Corrections set apart; every other line split at its labels and scored. */
 export function classificarLinhas(s: Leitura): void {
-  let houveItem = false;
+  const produtos: string[] = [];
   let houvePagamento = false;
   let ultimaFoiItem = false;
   s.linhas.forEach((l, i) => {
     if (!l.texto || l.separador) return;
-    if (ehCorrecao(l.texto, houveItem, houvePagamento)) {
+    if (ehCorrecao(l.texto, produtos, houvePagamento)) {
       s.correcoes.push({ texto: l.texto, depoisDeItem: ultimaFoiItem });
       return;
     }
     ultimaFoiItem = linhaDeProduto(l.texto);
-    houveItem ||= ultimaFoiItem;
+    if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
     const inicial = lerRotulo(l.texto);
     // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
@@ -154,7 +154,7 @@ export function classificarLinhas(s: Leitura): void {
 function linhaDeProduto(texto: string): boolean {
   if (tipoDeLogradouro(texto) || acharTelefones(texto).length || lerRotulo(texto)?.campo === 'total') return false;
   const item = lerLinhaItem(texto);
-  return Boolean(item && (item.qtdEscrita || item.valor !== null)) || /(?:^|\s)\d{1,3}\s*x?\s+\p{L}{3,}/u.test(texto);
+  return Boolean(item && (item.qtdEscrita || item.valor !== null)) || (lerItensDaLista(texto.replace(/^\D*?(?=\d)/u, '')).length > 0 && !pareceComplemento(texto));
 }
 
 /** Text of the value of a label, continued on the next lines when the value was wrapped. */
@@ -247,6 +247,10 @@ function lerSomaDeItens(s: Leitura, texto: string): boolean {
   if (s.din.total === null || !s.din.totalPreferido) s.din.total = soma.total;
   return true;
 }
+
+const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga|vou\s+querer|pode\s+mandar|me\s+v[eê])\s+(?=\d)/iu;
+const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
+const FIM_CORTES = /(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
 
 function fecharItem(s: Leitura): void {
   if (s.atual) s.itens.push(itemFinal(s.atual.item, s.atual.sub));
@@ -541,6 +545,17 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   const item = lerLinhaItem(e.texto);
+  // "e 2 cocas", "manda 1 suco tbm": more products after the first ones.
+  // Before any product line they are running text, read in their order with the sentence before.
+  const mais = item?.qtdEscrita || !(s.itens.length || s.atual) ? null : MAIS_PRODUTOS.exec(e.texto);
+  if (mais && !OUTRO_CAMPO_NA_LISTA.test(chave(e.texto)) && !acharTelefones(e.texto).length) {
+    const lista = lerItensDaLista(e.texto.slice(mais[0].length).replace(FIM_CORTES, ''));
+    if (lista.length) {
+      fecharItem(s);
+      for (const v of lista) s.itens.push(itemFinal(v, []));
+      return;
+    }
+  }
   const indent = s.linhas[e.linha].indent;
   const cur: ItemEmAndamento | null = s.atual;
   if (cur && !cur.fechado) {

@@ -97,9 +97,20 @@ function bairroNaProsa(clausula: string): string | null {
 const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s+(?=\(?\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
-function itensNaProsa(clausula: string): ItemLido[] {
+// Amounts of time and distance are no products ("leva 40 min").
+const NAO_PRODUTO = /^(?:min|minutos?|horas?|h|hrs?|reais|real|km|metros?|dias?)\b/iu;
+// After products already said, only a sentence that adds more to them: "e 1 coca", "quero 2 sucos".
+const MAIS_PRODUTOS = /^(?:(?:e|mais|tambem|tb|tbm)\s+|.*\b(?:quero|queria|manda|mande|traz|traga|pediu|gostaria\s+de)\s+)\(?\d/u;
+
+function itensNaProsa(bruta: string, mais = false): ItemLido[] {
+  const clausula = bruta.replace(/(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu, '');
   const k = chaveAlinhada(clausula);
-  const m = VERBO_ITENS.exec(k);
+  if (mais && !MAIS_PRODUTOS.test(k)) return [];
+  return itensDaClausula(clausula, k).filter((i) => !NAO_PRODUTO.test(i.nome));
+}
+
+function itensDaClausula(clausula: string, k: string): ItemLido[] {
+  const m = VERBO_ITENS.exec(k) ?? /^(?:e|mais|tambem|tb|tbm)\s+(?=\d)/u.exec(k);
   // "… Centro. 2 açaí 500ml. Total 36,00": a sentence of only products.
   if (!m) return /^\d{1,3}\s*x?\s+\p{L}{3,}/u.test(k) && !pareceComplemento(clausula) && !tipoDeLogradouro(clausula) ? lerItensDaLista(clausula) : [];
   return lerItensDaLista(clausula.slice(m.index + m[0].length));
@@ -159,12 +170,19 @@ export function lerProsa(
 ): void {
   if (!soltas.length) return;
   const frases = soltas.flatMap((s) => s.split(new RegExp(FIM_DE_FRASE.source, 'giu'))).flatMap(falaEmClausulas).map((f) => f.trim()).filter(Boolean);
+  // Products said in the running text are read in their order, sentence after sentence ("quero 2
+  // marmitas" then "e 1 coca"), unless product lines gave them already.
+  let daProsa = false;
   for (const frase of frases) {
     if (!r.cliente) r.cliente = clienteNaProsa(frase);
     // A list of products in one sentence: "Queria pedir 2 yakisoba, 1 rolinho e 3 guioza".
-    if (!itens.length) {
-      const ditos = itensNaProsa(frase);
-      if (ditos.length > 1) itens.push(...ditos.map((i) => itemFinal(i, [])));
+    let nestaFrase = false;
+    if (!itens.length || daProsa) {
+      const ditos = itensNaProsa(frase, daProsa);
+      if (ditos.length > 1) {
+        itens.push(...ditos.map((i) => itemFinal(i, [])));
+        daProsa = nestaFrase = true;
+      }
     }
     if (!enderecoAtual()) {
       const end = enderecoNaProsa(frase);
@@ -190,9 +208,12 @@ export function lerProsa(
         r.complemento = c;
         continue;
       }
-      const ditos = itensNaProsa(c);
+      const ditos = itensNaProsa(c, daProsa);
       if (ditos.length) {
-        if (!itens.length) itens.push(...ditos.map((i) => itemFinal(i, [])));
+        if (!nestaFrase && (!itens.length || daProsa)) {
+          itens.push(...ditos.map((i) => itemFinal(i, [])));
+          daProsa = true;
+        }
         continue;
       }
       if (din.total === null) {

@@ -311,3 +311,32 @@ describe('the shop named in other ways', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('the customer named in other ways', () => {
+  it.each([
+    ['"sou a" in a sentence', 'Boa tarde, sou a Patrícia, moro na rua Guaporé 77, bairro Porto, queria 1 marmita', 'Patrícia'],
+    ['"Meu nome:"', 'Meu nome: Fábio Nunes\nRua Guaporé 77', 'Fábio Nunes'],
+    ['a title in "Pedido do"', 'Pedido do Sr. Antônio\nRua Guaporé 77', 'Sr. Antônio'],
+    ['a title in running text', 'Entrega para o Sr. Paulo Henrique na Rua Guaporé 77', 'Sr. Paulo Henrique'],
+    ['"quem vai receber é"', 'Quem vai receber é a Sílvia\nRua Guaporé 77', 'Sílvia'],
+    ['"Receber:" under the street', 'Rua Guaporé 77 - Porto\nReceber: Vanessa\n1 marmita', 'Vanessa'],
+    ['"Aos cuidados de:" under the street', 'Rua Guaporé 77 - Porto\nAos cuidados de: Ivone', 'Ivone'],
+    ['"Entregar p/" with the street', '1 marmita 20,00\nEntregar p/ Joaquim na rua Guaporé 77', 'Joaquim'],
+    ['"Nome e telefone:"', 'Nome e telefone: Bruna - 65 99988-7766\nRua Guaporé 77', 'Bruna'],
+    ['"Sr(a)." before the name', 'Cliente: Sr(a). Teresa Alves\nRua Guaporé 77', 'Teresa Alves'],
+    ['the name and the phone over the street', 'Ana Clara 65 99988-7766\nRua Guaporé 77\n1 marmita', 'Ana Clara'],
+  ])('%s', (_, texto, cliente) => {
+    const r = ler(texto);
+    expect(r.cliente).toBe(cliente);
+    expect(r.endereco).toBe('Rua Guaporé, 77');
+    expect(r.endereco_loja).toBeNull();
+  });
+
+  it('takes "Receber:" with an amount for the cash to collect', () => {
+    expect(ler('Cliente: Ana\n1 marmita 20,00\nReceber: R$ 25,00')).toMatchObject({ cliente: 'Ana', total: 25 });
+  });
+
+  it('keeps a shop header with its phone above the customer', () => {
+    expect(ler('Pizzaria Bella 65 3333-4444\nRua das Flores 10\nCliente: Ana\nRua Guaporé 77')).toMatchObject({ loja: 'Pizzaria Bella', cliente: 'Ana', endereco: 'Rua Guaporé, 77' });
+  });
+});

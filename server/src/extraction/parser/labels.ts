@@ -19,9 +19,9 @@ const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`dados\s+(?:da|de|para\s+a?)\s*entrega|dados\s+do\s+cliente|(?:endereco\s+de\s+)?entrega(?=\s*:?\s*$)|entrega\s+(?:para|pra|pro)(?!\s*:)` },
   // "Entregar: Ana - Rua B, 12", "levar para:" over the customer's lines.
   { campo: 'dadosEntrega', padrao: String.raw`entregar|(?:levar|leva)\s+(?:para|pra|pro|ate)|destino\s+final`, doisPontos: true },
-  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|cliente\s*\/\s*nome|nome\s+cliente|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
+  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
   { campo: 'cliente', padrao: String.raw`cli|clt`, doisPontos: true },
-  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|nome|para|pra|sr\(a\)`, doisPontos: true },
+  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe`, doisPontos: true },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
   { campo: 'rua', padrao: String.raw`rua|avenida|av`, doisPontos: true },

@@ -132,14 +132,23 @@ export function classificarLinhas(s: Leitura): void {
     // A person's name over the phone or the street is the customer's, not a banner.
     const primeira = s.entradas[0];
     const seguinte = s.entradas[1];
-    const nomeDoCliente = primeira && seguinte && pareceNome(primeira.texto) && !TIPOS_DE_LOJA.test(chave(primeira.texto))
-      && primeira.texto.split(' ').length >= 2 && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null);
+    // "Ana Clara 65 99988-7766" over the street: the name and the phone.
+    const telDaPrimeira = primeira ? acharTelefones(primeira.texto) : [];
+    const nomeDaPrimeira = primeira && telDaPrimeira.length === 1 && !/\p{L}/u.test(primeira.texto.slice(telDaPrimeira[0].fim))
+      ? primeira.texto.slice(0, telDaPrimeira[0].inicio).replace(/[\s,:(–-]+$/u, '') : primeira?.texto ?? '';
+    const nomeDoCliente = primeira && seguinte && pareceNome(nomeDaPrimeira) && !TIPOS_DE_LOJA.test(chave(nomeDaPrimeira))
+      && nomeDaPrimeira.split(' ').length >= 2 && (telDaPrimeira.length === 0 || tipoDeLogradouro(seguinte.texto) !== null)
+      && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null);
     if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
     inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
   }
+  // A message that opens with the street ("Rua Guaporé 77 - Porto", then "Receber: Vanessa") has no
+  // shop's header above it (on a photo the shop's name may be what OCR missed).
+  const abreComRua = s.origem === 'text' && s.entradas[0] && !s.entradas[0].rotulo && tipoDeLogradouro(s.entradas[0].texto) !== null && /\d|s\/n/iu.test(s.entradas[0].texto);
+  if (abreComRua) inicio = 0;
   // In a chat the shop's header can only be a first message of several lines: messages of one
   // line each are fields of the order.
   const primeira = s.segmentos[0];
@@ -357,6 +366,19 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     switch (rot.campo) {
       case 'cliente': {
         fecharItem(s);
+        // "Receber: R$ 45,00" is the cash to collect, not who receives it.
+        if (/^recebe/iu.test(rot.rotulo) && acharValores(valor).some((v) => v.explicito)) {
+          lerLinhaDinheiro(e.texto, 'total', s.din);
+          return;
+        }
+        // "Joaquim na rua Guaporé 77": the street after the name.
+        const naRua = /\s+(?:na|no|em)\s+(?=\S)/gu;
+        for (const m of valor.matchAll(naRua)) {
+          const resto = valor.slice(m.index + m[0].length);
+          if (!tipoDeLogradouro(resto)) continue;
+          valor = `${valor.slice(0, m.index)}, ${resto}`;
+          break;
+        }
         // "Cliente: Rui, rua B 4, Centro": the street after the name.
         const partes = valor.split(/\s*,\s*|\s+-\s+/);
         const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
@@ -371,7 +393,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           s.telefones.push(t.numero);
         }
         if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
-        nome = semParenteses(nome, s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
+        nome = semParenteses(nome.replace(/^\s*sr\(a\)\.?\s*/iu, ''), s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
         if (nome && !s.r.cliente) s.r.cliente = nome;
         return;
       }
@@ -495,7 +517,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
         // "Pedido de Ana Paula": whose order it is.
-        const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
+        const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+((?:(?:Sr|Sra|Srta|Dona|Seu|Dr|Dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
         if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
           s.r.cliente ??= de[1];
           valor = valor.slice(de[0].length);

@@ -38,9 +38,9 @@ const TITULO = String.raw`(?:(?:sr|sra|srta|dona|seu|dr|dra|prof|profa|d)\.?\s+)
 const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|telefone|fone|cel|bairro|bairo|e|mora|la|aqui|hoje|ai|ae|amanha|agora|com|perto|proximo|ao|do|da|pelo|pela|pra|para|pro|vai|ta|esta|fica|as|às|,|\d.*)$/u;
 
 /** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana", "falar com Renata". */
-function clienteNaProsa(texto: string): string | null {
+export function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
-  const re = new RegExp(String.raw`(?:(?<=^|,\s)(?:aqui\s+)?eh?\s+[oa]|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|(?:falar|chamar|procurar|perguntar)\s+(?:com\s+)?(?:[oa]\s+)?|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  const re = new RegExp(String.raw`(?:(?<=^|,\s)(?:aqui\s+)?eh?\s+[oa]|\bsou(?:\s+[oa])?|\bquem\s+(?:vai\s+)?recebe(?:r)?\s+(?:e|eh)(?:\s+[oa])?|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|(?:falar|chamar|procurar|perguntar)\s+(?:com\s+)?(?:[oa]\s+)?|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
     const inicio = m.index + m[0].length - m[1].length;
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
@@ -48,8 +48,10 @@ function clienteNaProsa(texto: string): string | null {
     for (const p of palavras) {
       const pk = chave(p).replace(/(?<![.,;:!?])[.,;:!?]+$/, '');
       if (nome.length && (PARADA.test(pk) && !/^(?:de|da|do|dos|das)$/u.test(pk))) break;
-      nome.push(p.replace(/(?<![.,;:!?])[.,;:!?]+$/, ''));
-      if (/[.,;:!?]$/.test(p)) break;
+      const titulo = !nome.length && new RegExp(`^${TITULO}$`, 'u').test(`${pk} `);
+      nome.push(titulo ? p : p.replace(/(?<![.,;:!?])[.,;:!?]+$/, ''));
+      // "Sr." opens the name; a stop after a word ends it.
+      if (/[.,;:!?]$/.test(p) && !titulo) break;
     }
     while (nome.length && /^(?:de|da|do|dos|das)$/iu.test(nome[nome.length - 1])) nome.pop();
     const candidato = nome.join(' ');

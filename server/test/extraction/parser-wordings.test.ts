@@ -307,6 +307,11 @@ describe('the shop named in other ways', () => {
     ['where the courier picks it up', 'Coleta: Farmácia Popular, Av. Brasil 100\nEntrega: Ana, Rua B, 12, Centro', { loja: 'Farmácia Popular', endereco_loja: 'Avenida Brasil, 100', cliente: 'Ana' }],
     ['"Entregar:" over a one-line address', 'Retirar em: Doceria Bella\nEntregar: Ana - Rua B, 12 - Centro', { loja: 'Doceria Bella', cliente: 'Ana', bairro: 'Centro' }],
     ['"levar para:" at the end of a line', 'Entregador, pegar na Padaria Pão de Mel e levar para:\nAna Souza\nRua B, 12 - Centro', { loja: 'Padaria Pão de Mel', cliente: 'Ana Souza' }],
+    ['the name and phone on one header line', 'Sabor Caseiro - (65) 3322-1100\nCliente: Ana\nRua B, 12', { loja: 'Sabor Caseiro', telefone_loja: '6533221100', telefones: [] }],
+    ["the shop's line under the order", 'Cliente: Ana\nRua B, 12\n1 marmita 20,00\n---\nSabor Caseiro | (65) 3322-1100 | @saborcaseiro', { loja: 'Sabor Caseiro', telefone_loja: '6533221100', telefones: [] }],
+    ['the shop introducing itself', 'Olá, aqui é do Bom Gosto Restaurante! Pedido: 2 marmitas. Cliente Ana, Rua B 12, Centro', { loja: 'Bom Gosto Restaurante', cliente: 'Ana', itens: [{ nome: 'marmitas', qtd: 2, valor: null }] }],
+    ['"Delivery" closing the name', 'Cozinha da Vovó Delivery 🍲\nPedido #77\nCliente: Ana\nRua B, 12', { loja: 'Cozinha da Vovó Delivery', numero_pedido: '77' }],
+    ['the phone beside "Loja:"', 'Cliente: Ana\nRua B, 12\nLoja: Açaí Mania (65) 3333-2222', { loja: 'Açaí Mania', telefone_loja: '6533332222' }],
   ])('%s', (_, texto, esperado) => {
     expect(ler(texto)).toMatchObject(esperado);
   });

@@ -44,7 +44,9 @@ export function pareceNomeDeLoja(linha: string): boolean {
   const k = chave(t);
   if (!t || /\d{3,}/.test(t) || !/\p{L}{2,}/u.test(t)) return false;
   // "Dona Maria Salgados" is a shop all the same.
-  if (SAUDACAO.test(k) || DIZERES.test(k) || (TITULO_DE_PESSOA.test(k) && !TIPOS_DE_LOJA.test(k))) return false;
+  // "Cozinha da Vovó Delivery": the word closes the name.
+  const semDelivery = k.replace(/\s+delivery$/u, '');
+  if (SAUDACAO.test(k) || DIZERES.test(semDelivery) || (TITULO_DE_PESSOA.test(k) && !TIPOS_DE_LOJA.test(k))) return false;
   const palavras = t.split(' ');
   if (palavras.length > 7) return false;
   if (/[!?]$/.test(t)) return false;
@@ -96,6 +98,9 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
     const tel = acharTelefones(linha, /\b(?:tel|fone|whats|cel|contato)/iu.test(linha));
     if (tel.length) {
       cab.telefone ??= tel[0].numero;
+      // "Sabor Caseiro - (65) 3322-1100": the name before the phone.
+      const antes = linha.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
+      if (!nome.length && fase === 'nome' && antes && pareceNomeDeLoja(antes)) nome.push(antes);
       if (fase === 'endereco') fase = 'depois';
       naoNome();
       continue;
@@ -134,6 +139,7 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
 // A shop's kind before its name, in capitals: "Pastelaria Central", "Hamburgueria do Beto".
 const TIPO_ANTES_DO_NOME = /\b(?:pizzaria|lanchonete|restaurante|hamburgueria|pastelaria|marmitaria|sorveteria|padaria|acaiteria|esfiharia|churrascaria|doceria|confeitaria|temakeria|cafeteria|lanches|acai|sushi|espetaria|tapiocaria)\s/u;
 const NOME_DEPOIS_DO_TIPO = /^\p{Lu}\p{L}+(?:\s+(?:(?:d[aeo]s?|&|e|a|na|no|com)\s+)?\p{Lu}[\p{L}'-]*){1,4}/u;
+const AQUI_E_DA = /\b(?:aqui\s+(?:e|eh)|sou|falo|falamos|somos)\s+d[aoe]s?\s+/u;
 // "Burguer House agradece a preferência": the shop thanking under the order.
 const QUEM_AGRADECE = /^(.{3,40}?)\s+(?:agradece|agradecemos)\b/u;
 // Words before it that make it a landmark ("perto da Pizzaria Roma").
@@ -149,6 +155,13 @@ export function lojaNomeada(linhas: string[]): string | null {
     // "Pedido feito na Lanchonete do Zé" names the shop too.
     if (rotulo && !['loja', 'obs', 'pedido'].includes(rotulo.campo)) continue;
     const k = chaveAlinhada(linha);
+    // "Olá, aqui é do Bom Gosto Restaurante!": the shop introducing itself.
+    const daLoja = AQUI_E_DA.exec(k);
+    if (daLoja) {
+      const nome = NOME_DEPOIS_DO_TIPO.exec(linha.slice(daLoja.index + daLoja[0].length));
+      // "Bom Gosto" opens like a greeting and is a name all the same.
+      if (nome && !DIZERES.test(chave(nome[0]))) return nome[0].replace(/(?<!\s)\s+(?:d[aeo]s?|&|e|a|na|no|com)$/u, '');
+    }
     const agradece = QUEM_AGRADECE.exec(linha.replace(/^[^\p{L}]+/u, ''));
     if (agradece && pareceNomeDeLoja(agradece[1]) && !/^(?:a|o|nos|eu)$/iu.test(agradece[1])) return limparEspacos(agradece[1]);
     const m = TIPO_ANTES_DO_NOME.exec(k);

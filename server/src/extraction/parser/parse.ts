@@ -236,7 +236,11 @@ function parecePagamento(k: string): boolean {
 
 
 /** "Coleta: Farmácia Popular, Av. Brasil 100": the shop, then where it is. */
-function lerLoja(s: Leitura, valor: string): void {
+function lerLoja(s: Leitura, bruto: string): void {
+  // "Açaí Mania (65) 3333-2222": the shop's phone beside its name.
+  const tel = acharTelefones(bruto);
+  if (tel.length) s.r.telefone_loja ??= tel[0].numero;
+  const valor = tel.length ? bruto.slice(0, tel[0].inicio).replace(/[\s,:(–|-]+$/u, '') || bruto : bruto;
   const partes = valor.split(/\s*,\s*|\s+-\s+|\s*\(\s*/);
   const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
   if (rua > 0) {
@@ -627,6 +631,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
   if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
     s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
+    return;
+  }
+  // "Sabor Caseiro | (65) 3322-1100 | @saborcaseiro": the shop's own line under the order.
+  if (/(?:^|\s)@[\w.]{3,}|\binstagram\b|\bwww\./iu.test(e.texto)) {
+    for (const parte of e.texto.split(/\s*[|•·]\s*|\s+-\s+/u)) {
+      const tel = acharTelefones(parte);
+      if (tel.length) s.r.telefone_loja ??= tel[0].numero;
+      else if (!/@|\binstagram\b|\bwww\./iu.test(parte) && pareceNomeDeLoja(parte)) s.r.loja ??= limparEspacos(parte);
+    }
     return;
   }
   const tels = acharTelefones(e.texto);

@@ -345,3 +345,23 @@ describe('the customer named in other ways', () => {
     expect(ler('Pizzaria Bella 65 3333-4444\nRua das Flores 10\nCliente: Ana\nRua Guaporé 77')).toMatchObject({ loja: 'Pizzaria Bella', cliente: 'Ana', endereco: 'Rua Guaporé, 77' });
   });
 });
+
+describe('products in columns, counts after the name, quantities in words', () => {
+  it.each([
+    ['name, count and price in columns', 'Marmita G      2     40,00\nSuco Lata      1     6,00', [['Marmita G', 2, 40], ['Suco Lata', 1, 6]]],
+    ['"x3" before a dash and the price', 'Pastel de carne x3 - 24,00\nPastel de queijo x2 - 16,00', [['Pastel de carne', 3, 24], ['Pastel de queijo', 2, 16]]],
+    ['a flavour in words after a comma', 'Quero três esfirras de carne, duas de queijo e um guaraná', [['esfirras de carne', 3, null], ['esfirras de queijo', 2, null], ['guaraná', 1, null]]],
+    ['"uma" after "Pedido:"', 'Pedido: uma pizza de calabresa e dois guaranás', [['pizza de calabresa', 1, null], ['guaranás', 2, null]]],
+    ['"vou querer" before the list', 'vou querer 2 hambúrguer artesanal, uma batata grande e 2 coca zero lata', [['hambúrguer artesanal', 2, null], ['batata grande', 1, null], ['coca zero lata', 2, null]]],
+  ])('%s', (_, linhas, itens) => {
+    expect(ler(`Cliente: Ana\nRua B, 12\n${linhas}`).itens).toEqual(itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
+  });
+
+  it.each([
+    ['um de queijo', 'Pedido: um de queijo', 'Pedido: 1 de queijo'],
+    ['a flavour after a comma', 'três de carne, duas de queijo', '3 de carne, 2 de queijo'],
+    ['a street named by a number word', 'Rua Dois de Julho, 40', 'Rua Dois de Julho, 40'],
+  ])('number words: %s', (_, linha, esperada) => {
+    expect(numerosEmAlgarismos(linha)).toBe(esperada);
+  });
+});

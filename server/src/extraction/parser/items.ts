@@ -40,10 +40,13 @@ const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)
 // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": a product given field by field.
 const ITEM_EM_CAMPOS = /^(?:item|produto|descri[cç][aã]o)\s*:\s*([^|;:]*?\p{L}[^|;:]*?)\s*[|;,]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*(\d{1,3})(?:\s*[|;,]\s*(?:valor|pre[cç]o|vlr|total|subtotal)\.?\s*:?\s*(?:R\s?\$\s*)?(\d+(?:[.,]\d{2})?))?\s*$/iu;
 
+// "Marmita G      2     40,00": name, count and price in columns (runs of blanks between them).
+const COLUNAS = /^(\S(?:.*\S)?)\s{2,}(\d{1,3})\s{2,}(?:R\s?\$\s*)?(\d+[.,]\d{2})$/u;
+
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
-  const campos = ITEM_EM_CAMPOS.exec(linha.trim());
-  if (campos) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
+  const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim());
+  if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
   let t = limparEspacos(linha.replace(MARCADOR, ''));
   let valor: number | null = null;
   // A price in parentheses at the end: "+ creme de avelã (R$ 5,00)"; "(5,00 cada)" is a unit price.
@@ -115,6 +118,8 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     t = t.replace(/\s*\(\s*(?:R\s?\$\s*)?\d+[,.]\d{2}\s*(?:cada|\/\s*un|un\.?)\s*\)\s*$/iu, '');
   }
   if (qtd === null) {
+    // "Pastel de carne x3 - 24,00": the dash before the price.
+    if (fim) t = t.replace(/(?<=\S)\s+[-–:]$/u, '');
     for (const re of QTD_FIM) {
       const q = re.exec(t);
       if (q) {

@@ -96,7 +96,7 @@ function bairroNaProsa(clausula: string): string | null {
   return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
-const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s*:?\s+(?=\(?\d)/u;
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s*:?\s+(?=\(?\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
 // Amounts of time and distance are no products ("leva 40 min").

@@ -365,3 +365,15 @@ describe('products in columns, counts after the name, quantities in words', () =
     expect(numerosEmAlgarismos(linha)).toBe(esperada);
   });
 });
+
+describe('the fee and the total in running text and parentheses', () => {
+  it.each([
+    ['the fee inside the total', 'fica 25 com a taxa de 5', { total: 25, taxa_entrega: 5 }],
+    ['the fee on top of the products', 'são 20 da marmita mais 5 de entrega', { total: 25, taxa_entrega: 5, itens: [{ nome: 'marmita', qtd: 1, valor: null }] }],
+    ['the sum in parentheses after the total', 'total 25 (20 + 5 entrega)', { total: 25, taxa_entrega: 5 }],
+    ['the parts in parentheses after "Valor:"', 'Valor: 25,00 (marmita 20 + taxa 5)', { total: 25, taxa_entrega: 5 }],
+    ['who pays the fee is no payment', 'Entrega R$ 5,00 (pago pelo cliente)\nTotal R$ 25,00', { total: 25, taxa_entrega: 5, forma_pagamento: null }],
+  ])('%s', (_, linhas, esperado) => {
+    expect(ler(`Cliente: Ana\n1 marmita\n${linhas}`)).toMatchObject(esperado);
+  });
+});

@@ -816,7 +816,8 @@ function completarEndereco(s: Leitura): void {
 /** How the customer pays and with how much cash. */
 function completarPagamento(s: Leitura): void {
   s.r.forma_pagamento = s.formaRotulada ?? formaDePagamento(s.linhasPagamento.join('\n')) ?? formaDeProsa(s.soltas)
-    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t)).join('\n'));
+    // "Entrega R$ 5,00 (pago pelo cliente)" says who pays the fee, not how.
+    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t) && !/\bpag[oa]\s+pel[oa]\s+(?:cliente|loja)\b/iu.test(t)).join('\n'));
 }
 
 /** Items, fee and total made to agree; a total that cannot be made to agree is kept and flagged. */

@@ -122,16 +122,20 @@ function itensDaClausula(clausula: string, k: string): ItemLido[] {
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
   // "x-tudo 1" is a product and "são 2 pizzas" a count: an amount is followed by no product name.
-  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|no|na|pra|para|e|ja|mais|certinho|tudo|ok)\b)\p{L})/u.exec(k);
+  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|no|na|pra|para|e|ja|mais|certinho|tudo|ok|d[aeo]s?)\b)\p{L})/u.exec(k);
   if (!m) return null;
   const total = lerValor(m[1]);
   if (total === null) return null;
   const depois = k.slice(m.index + m[0].length);
-  const mais = /^\s*(?:reais\s*)?(?:\+|mais)\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)\s*(?:reais\s*)?(?:d[ae]|pela|pra)?\s*(?:a\s+)?(?:entrega|taxa|frete)/u.exec(depois);
+  // "20 da marmita mais 5 de entrega": the fee on top.
+  const mais = /^\s*(?:reais\s*)?(?:d[aeo]s?\s+\p{L}+\s*)?(?:\+|mais)\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)\s*(?:reais\s*)?(?:d[ae]|pela|pra)?\s*(?:a\s+)?(?:entrega|taxa|frete)/u.exec(depois);
   if (mais) {
     const taxa = lerValor(mais[1]) ?? 0;
     return { total: total + taxa, taxaIncluida: true, taxa };
   }
+  // "fica 25 com a taxa de 5": the fee inside the total.
+  const dentro = /^\s*(?:reais\s*)?(?:com|ja\s+com|incluindo)\s+(?:a\s+)?(?:taxa|entrega|frete)\s+(?:de\s+)?(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)/u.exec(depois);
+  if (dentro) return { total, taxaIncluida: true, taxa: lerValor(dentro[1]) };
   return { total, taxaIncluida: /\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(depois), taxa: null };
 }
 
@@ -208,6 +212,14 @@ export function lerProsa(
       // The address read from the same sentence already holds its complement.
       if (!r.complemento && !enderecoAtual()?.complemento && pareceComplemento(c) && /\d/.test(c) && c.split(' ').length <= 6) {
         r.complemento = c;
+        continue;
+      }
+      // "são 20 da marmita mais 5 de entrega" is what it costs, not twenty products.
+      const soma = din.total === null && /\b(?:reais|real|entrega|taxa|frete|total)\b|r\$/iu.test(c) ? totalNaProsa(c) : null;
+      if (soma) {
+        din.total = soma.total;
+        if (soma.taxa !== null) din.taxa = soma.taxa;
+        if (soma.taxaIncluida) din.taxaIncluida = true;
         continue;
       }
       const ditos = itensNaProsa(c, daProsa);

@@ -377,3 +377,14 @@ describe('the fee and the total in running text and parentheses', () => {
     expect(ler(`Cliente: Ana\n1 marmita\n${linhas}`)).toMatchObject(esperado);
   });
 });
+
+describe('dates and address pieces in other forms', () => {
+  it.each([
+    ['the month by its name', '#4521 • 12 abr 2025 19:32\nCliente: Ana', { numero_pedido: '4521', data_hora_pedido: '12 abr 2025 19:32' }],
+    ['"Pedido realizado em"', 'Pedido realizado em 12/04/2025 - 19h32\nCliente: Ana', { data_hora_pedido: '12/04/2025 - 19h32', itens: [] }],
+    ['the weekday before the date', 'Pizzaria X\nSábado, 12 de abril de 2025, 19:32\nPedido: 4521\nCliente: Ana', { loja: 'Pizzaria X', numero_pedido: '4521', data_hora_pedido: '12 de abril de 2025, 19:32' }],
+    ['a complement before the street, between dashes', 'Cliente: Ana\nCondomínio Villa Bella, casa 14 - Rua C, 200 - Morada do Sol', { endereco: 'Rua C, 200', complemento: 'casa 14', bairro: 'Morada do Sol' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

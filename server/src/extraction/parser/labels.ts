@@ -46,6 +46,7 @@ const ROTULOS: Rotulo[] = [
   { campo: 'total', padrao: String.raw`(?:valor\s+)?total\s+(?:a\s+pagar|geral|do\s+pedido|final|a\s+cobrar|a\s+receber|(?:com|c\/)\s*(?:a\s+)?(?:entrega|taxa|frete))|valor\s+total(?:\s+do\s+pedido)?|total|a\s+pagar|valor\s+a\s+(?:pagar|cobrar|receber)|valor(?:\s+do\s+pedido)?|vlr\.?(?:\s+total)?|vl\.?\s+total|soma(?:\s+total)?|total\s+da\s+compra|(?:a\s+)?(?:cobrar|receber)\s+(?:do\s+cliente|na\s+entrega)` },
   { campo: 'obs', padrao: String.raw`observacoes|observacao|obs\s+do\s+pedido|obs|nota|recado|importante|atencao` },
   { campo: 'itens', padrao: String.raw`(?:seu|meu|o|novo)\s+pedido|pedi|vou\s+querer|quero|encomenda`, doisPontos: true },
+  { campo: 'data', padrao: String.raw`pedido\s+(?:feito|realizado|recebido|efetuado)\s+(?:em|as|às)` },
   { campo: 'pedido', padrao: String.raw`codigo|cod|senha`, doisPontos: true },
   { campo: 'pedido', padrao: String.raw`(?:n[º°o]\.?|numero|num\.?)\s*(?:do\s+)?pedido|cod(?:igo)?\.?\s+(?:do\s+)?pedido|pedido(?:\s+delivery)?|comanda` },
   { campo: 'data', padrao: String.raw`data\s*\/\s*hora|data\s+e\s+hora|data\s+do\s+pedido|data|emissao|emitido\s+em|(?:feito|realizado|recebido)\s+em|pedido\s+(?:feito\s+)?em(?=\s+\d)` },

@@ -356,7 +356,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   if (noCabecalho) {
-    if (!rot && !s.data && /^\s*(?:\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}:\d{2})/.test(e.texto) && lerDataHora(e.texto)) {
+    // "12/04/2025 19:32", "Sábado, 12 de abril de 2025, 19:32" under the shop's name.
+    if (!rot && !s.data && /^\s*(?:\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}:\d{2}|\d{1,2}\s+(?:de\s+)?\p{L}{3}|(?:segunda|ter[cç]a|quarta|quinta|sexta|s[aá]bado|domingo)\b)/iu.test(e.texto) && lerDataHora(e.texto)) {
       s.data = lerDataHora(e.texto);
       return;
     }

@@ -210,8 +210,10 @@ export function lerProsa(
         }
       }
       // The address read from the same sentence already holds its complement.
-      if (!r.complemento && !enderecoAtual()?.complemento && pareceComplemento(c) && /\d/.test(c) && c.split(' ').length <= 6) {
-        r.complemento = c;
+      // "casa 14 - Rua C": the street after the dash is none of the complement.
+      const semRua = c.replace(/\s+[-–]\s+(?=(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia)\s).*$/iu, '');
+      if (!r.complemento && !enderecoAtual()?.complemento && pareceComplemento(semRua) && /\d/.test(semRua) && semRua.split(' ').length <= 6) {
+        r.complemento = semRua;
         continue;
       }
       // "são 20 da marmita mais 5 de entrega" is what it costs, not twenty products.

@@ -388,3 +388,23 @@ describe('dates and address pieces in other forms', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('orders dictated without punctuation', () => {
+  it.each([
+    ['oi tudo bem é o Rodrigo queria fazer um pedido de duas marmitas grandes e uma coca lata pra entregar na rua São Benedito número oitenta e sete bairro Araés meu telefone é sessenta e cinco nove nove dois três quatro cinco seis sete oito vou pagar em dinheiro e preciso de troco pra cem reais',
+      { cliente: 'Rodrigo', endereco: 'Rua São Benedito, 87', bairro: 'Araés', telefones: ['65992345678'], forma_pagamento: 'dinheiro', troco_para: 100,
+        itens: [{ nome: 'marmitas grandes', qtd: 2, valor: null }, { nome: 'coca lata', qtd: 1, valor: null }] }],
+    ['boa noite aqui é a Luana eu queria três pastéis de frango com catupiry e um suco de laranja de quinhentos ml a entrega é na avenida Miguel Sutil dois mil e trinta apartamento quarenta e dois bloco B perto do shopping',
+      { cliente: 'Luana', endereco: 'Avenida Miguel Sutil, 2030', complemento: 'apartamento 42 bloco B', referencia: 'perto do shopping',
+        itens: [{ nome: 'pastéis de frango com catupiry', qtd: 3, valor: null }, { nome: 'suco de laranja de quinhentos ml', qtd: 1, valor: null }] }],
+    ['fala aí é o Márcio manda um x-tudo e uma batata média pra rua dos Girassóis trinta e um casa dois no Jardim Florianópolis pago no cartão',
+      { cliente: 'Márcio', endereco: 'Rua dos Girassóis, 31', complemento: 'casa 2', bairro: 'Jardim Florianópolis', forma_pagamento: 'cartao',
+        itens: [{ nome: 'x-tudo', qtd: 1, valor: null }, { nome: 'batata média', qtd: 1, valor: null }] }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it('takes "é o seguinte" for no name', () => {
+    expect(ler('oi é o seguinte, quero 2 marmitas na rua Bahia 40').cliente).toBeNull();
+  });
+});

@@ -66,6 +66,8 @@ const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila']);
 // A unit after a quantity word makes it part of the product ("de dois litros").
 const UNIDADE_DE_MEDIDA = /^(?:litros?|l|ml|kg|quilos?|gramas?|g|cm|metros?|reais|real)$/u;
 
+const RUA_ANTES = /\b(?:rua|avenida|av\.?|travessa|alameda|estrada|rodovia)\s+\S/iu;
+const DEPOIS_DO_NUMERO_DA_CASA = /^(?:casa|apto|apartamento|ap|bloco|bairro|no|na|perto|fundos|quadra|lote|sala|cep|esquina)$/u;
 const RUA_NO_INICIO = /^(?:rua|r\.|avenida|av\.?|travessa|alameda|estrada|rodovia)\s/iu;
 
 // "e um de queijo": the flavour of the product named before.
@@ -76,9 +78,10 @@ function ehQuantidade(antes: string, abreLinha: boolean, palavras: string[], fim
   const seguinte = palavras[fim] ?? '';
   const depois = chave(seguinte).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
   // "…, duas de queijo": a flavour opening a clause.
-  if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && (/^\p{Ll}{3,}/u.test(seguinte) || DE.has(depois)))) return false;
+  if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && (/^(?:\p{Ll}{3,}|x-\p{L})/u.test(seguinte) || DE.has(depois)))) return false;
   if (DE.has(depois)) return /^\p{L}{3,}/u.test(chave(palavras[fim + 1] ?? '')) && !UNIDADE_DE_MEDIDA.test(chave(palavras[fim + 1] ?? ''));
-  return /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois);
+  // "um x-tudo": the sandwich names open with "x-".
+  return /^(?:\p{L}{3,}|x-\p{L}{2,})/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois);
 }
 
 /**
@@ -136,6 +139,8 @@ export function numerosEmAlgarismos(linha: string): string {
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
     // "rua Bahia trezentos": a number said at the end of a street's name is its number.
     else if (grupos.length === 1 && i > 1 && (fim === palavras.length || pontuacao !== '') && RUA_NO_INICIO.test(linha) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
+    // "rua dos Girassóis trinta e um casa dois": the number between the street's name and the house.
+    else if (grupos.length === 1 && RUA_ANTES.test(saida.slice(-6).join(' ')) && DEPOIS_DO_NUMERO_DA_CASA.test(depois)) troca = digitos;
     // "mil e duzentos", "cento e dois": a compound number said after a street is its number.
     else if (grupos.length === 1 && corrida.length >= 3 && grupos[0] >= 100 && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
     else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, abreClausula && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;

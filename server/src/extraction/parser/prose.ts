@@ -33,14 +33,15 @@ export function lugarNomeado(texto: string): string | null {
   return limparEspacos(texto.slice(inicio).split(/,|\s+-\s+|[.;!?](?:\s|$)/u)[0]) || null;
 }
 
-const PRONOMES = /^(?:ele|ela|eles|elas|mim|voce|vc|voces|nos|a|o|um|uma|hoje|amanha|agora|la|aqui|casa|rua|avenida|entrega|frente|lado|cliente|moca|moco|senhor|senhora|troco|o\s+cliente|a\s+cliente)$/u;
+const PRONOMES = /^(?:seguinte|eu|ele|ela|eles|elas|mim|voce|vc|voces|nos|a|o|um|uma|hoje|amanha|agora|la|aqui|casa|rua|avenida|entrega|entregar|levar|buscar|pagar|frente|lado|cliente|moca|moco|senhor|senhora|troco|o\s+cliente|a\s+cliente)$/u;
 const TITULO = String.raw`(?:(?:sr|sra|srta|dona|seu|dr|dra|prof|profa|d)\.?\s+)`;
-const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|telefone|fone|cel|bairro|bairo|e|mora|la|aqui|hoje|ai|ae|amanha|agora|com|perto|proximo|ao|do|da|pelo|pela|pra|para|pro|vai|ta|esta|fica|as|às|,|\d.*)$/u;
+const PARADA = /^(?:eu|na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|telefone|fone|cel|bairro|bairo|e|mora|la|aqui|hoje|ai|ae|amanha|agora|com|perto|proximo|ao|do|da|pelo|pela|pra|para|pro|vai|ta|esta|fica|as|às|,|\d.*)$/u;
 
 /** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana", "falar com Renata". */
 export function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
-  const re = new RegExp(String.raw`(?:(?<=^|,\s)(?:aqui\s+)?eh?\s+[oa]|\bsou(?:\s+[oa])?|\bquem\s+(?:vai\s+)?recebe(?:r)?\s+(?:e|eh)(?:\s+[oa])?|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|(?:falar|chamar|procurar|perguntar)\s+(?:com\s+)?(?:[oa]\s+)?|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  // In speech without commas, "é o Rodrigo" comes after the greeting.
+  const re = new RegExp(String.raw`(?:(?<=^|,\s|\b(?:bem|noite|dia|tarde|oi|ola|opa|ai|blz|beleza)\s)(?:aqui\s+)?eh?\s+[oa]|\bsou(?:\s+[oa])?|\bquem\s+(?:vai\s+)?recebe(?:r)?\s+(?:e|eh)(?:\s+[oa])?|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|(?:falar|chamar|procurar|perguntar)\s+(?:com\s+)?(?:[oa]\s+)?|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
     const inicio = m.index + m[0].length - m[1].length;
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
@@ -90,13 +91,15 @@ function referenciaNaProsa(clausula: string): string | null {
 
 /** "bairro Boa Esperança", "no bairo santa rosa". */
 function bairroNaProsa(clausula: string): string | null {
-  const m = /\b(?:bairro|bairo|barro|setor)\s*:?\s+(.+)$/iu.exec(clausula);
+  // "no Jardim Florianópolis": a neighbourhood named by its kind.
+  const m = /\b(?:bairro|bairo|barro|setor)\s*:?\s+(.+)$/iu.exec(clausula)
+    ?? /^(?:no|na|fica\s+n[oa])\s+((?:jardim|jd\.?|vila|parque|residencial|conjunto|setor|loteamento)\s+\p{L}.*)$/iu.exec(clausula);
   if (!m) return null;
   const valor = m[1].split(/\s+(?:perto|proximo|próximo|em\s+frente|ao\s+lado|tel|fone|cep)\b/iu)[0];
   return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
-const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s*:?\s+(?=\(?\d)/u;
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s*:?\s+(?:de\s+)?(?=\(?\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
 // Amounts of time and distance are no products ("leva 40 min").
@@ -152,7 +155,8 @@ export function formaDeProsa(soltas: string[]): FormaPagamento | null {
 }
 
 // Where a new clause starts in dictated text without punctuation.
-const INICIO_DE_CLAUSULA = new RegExp(String.raw`\s(?=(?:${DEIXAS_DE_CLAUSULA.join('|')})\s)`, 'gu');
+// Never inside a name: "rua São Benedito", "bairro Santa Rosa", "Jardim das Flores".
+const INICIO_DE_CLAUSULA = new RegExp(String.raw`(?<!\b(?:rua|r|avenida|av|travessa|alameda|praca|estrada|rodovia|bairro|jardim|vila|de|do|da|dos|das))\s(?=(?:${DEIXAS_DE_CLAUSULA.join('|')})\s)`, 'gu');
 
 /** A long run of dictated text without commas or stops, cut where its clauses start. */
 function falaEmClausulas(frase: string): string[] {

@@ -26,6 +26,8 @@ export const DEIXAS_DE_CLAUSULA = [
   'o nome', 'nome', 'o telefone', 'telefone', 'o numero dela', 'o numero dele', 'bairro', 'no bairro', 'perto', 'sao', 'vai ser', 'vao ser',
   'o pedido', 'pra dona', 'pra seu', 'pro seu', 'pra', 'pro', 'rua', 'avenida', 'quadra', 'qd',
   'deu', 'fica', 'ficou', 'total', 'ela vai', 'ele vai', 'ela paga', 'ele paga', 'vai pagar', 'precisa', 'e precisa', 'e o troco', 'troco',
+  'meu telefone', 'o meu telefone', 'meu numero', 'o meu numero', 'meu zap', 'meu whats', 'meu celular', 'meu nome', 'a entrega',
+  'pra entregar', 'vou pagar', 'pago', 'apartamento', 'apto', 'casa', 'no jardim', 'queria', 'quero', 'manda',
 ];
 
 /** Emoji that stand for a label at the start of a line ("👤 Ana", "📍 Rua X, 10"); a house (🏠) marks

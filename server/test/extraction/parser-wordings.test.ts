@@ -408,3 +408,16 @@ describe('orders dictated without punctuation', () => {
     expect(ler('oi é o seguinte, quero 2 marmitas na rua Bahia 40').cliente).toBeNull();
   });
 });
+
+describe('words that look like other fields', () => {
+  it.each([
+    ['a count of products is no date', 'Pizzaria X\n2 marmitas\nCliente: Ana', { data_hora_pedido: null }],
+    ['"Receber:" with an amount at the top', 'Receber: R$ 45,00\nPizzaria X\nRua da Loja, 100\nCliente: Ana\nRua B, 12', { cliente: 'Ana', total: 45, endereco: 'Rua B, 12' }],
+    ['"Entregar:" before the street', 'Cliente: Ana\nEntregar: Rua Goiás 10, apto 3', { endereco: 'Rua Goiás, 10', complemento: 'apto 3' }],
+    ['a street before the shop', 'Rua da Loja, 100\nPizzaria X\nCliente: Ana\nRua B, 12', { cliente: 'Ana', endereco: 'Rua B, 12' }],
+    ['a label before the phone in the header', 'Contato: (65) 3322-1100\nCliente: Ana\nRua B, 12', { loja: null, telefone_loja: '6533221100' }],
+    ['an exclamation of the customer', '[10/04/2025 18:01] Rita Gomes: nossa, esqueci\n[10/04/2025 18:02] Rita Gomes: 2 marmitas na rua Bahia 40', { loja: null, cliente: 'Rita Gomes' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -3,8 +3,8 @@
 const DATA_HORA = /(\d{1,2}\/\d{1,2}(?:\/\d{2,4})?)(?:\s*(?:,|-|às|as|a)?\s*(\d{1,2}[:h]\d{2}(?::\d{2})?)(?![\d/]))?/iu;
 const HORA = /(?<![\d/:,.])(\d{1,2}[:h]\d{2})(?![\d/:]|[,.]\d)/iu;
 
-// "12 abr 2025 19:32", "12 de abril de 2025, 19:32": the month by its name.
-const DATA_POR_EXTENSO = /(?<![\p{L}\d])(\d{1,2})\s+(?:de\s+)?(?:jan|fev|mar|abr|mai|jun|jul|ago|set|out|nov|dez)(?:[a-zç]*)\.?(?:\s+(?:de\s+)?\d{4})?(?:\s*(?:,|-|às|as|a)?\s*\d{1,2}[:h]\d{2}(?::\d{2})?(?![\d/]))?/iu;
+// "12 abr 2025 19:32", "12 de abril de 2025, 19:32": the month by its name ("2 marmitas" is none).
+const DATA_POR_EXTENSO = /(?<![\p{L}\d])(\d{1,2})\s+(?:de\s+)?(?:jan(?:eiro)?|fev(?:ereiro)?|mar(?:ço|co)?|abr(?:il)?|mai(?:o)?|jun(?:ho)?|jul(?:ho)?|ago(?:sto)?|set(?:embro)?|out(?:ubro)?|nov(?:embro)?|dez(?:embro)?)(?!\p{L})\.?(?:\s+(?:de\s+)?\d{4})?(?:\s*(?:,|-|às|as|a)?\s*\d{1,2}[:h]\d{2}(?::\d{2})?(?![\d/]))?/iu;
 
 /** The date and time in a text as printed ("14/03/2025 às 20:17", "21:05"). */
 export function lerDataHora(texto: string): string | null {

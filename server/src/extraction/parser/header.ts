@@ -100,7 +100,7 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
       cab.telefone ??= tel[0].numero;
       // "Sabor Caseiro - (65) 3322-1100": the name before the phone.
       const antes = linha.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
-      if (!nome.length && fase === 'nome' && antes && pareceNomeDeLoja(antes)) nome.push(antes);
+      if (!nome.length && fase === 'nome' && antes && !lerRotulo(`${antes}:`) && !/^(?:contato|pedidos?|atendimento|whats\w*)$/iu.test(antes) && pareceNomeDeLoja(antes)) nome.push(antes);
       if (fase === 'endereco') fase = 'depois';
       naoNome();
       continue;

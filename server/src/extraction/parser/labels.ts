@@ -1,6 +1,8 @@
 // Field labels of order messages and tickets ("Cliente:", "End", "BAIRO", "Tel/WhatsApp"...).
 import { chaveAlinhada } from './text.js';
 
+const RUA_NO_INICIO = /^(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd)\s/u;
+
 /** What a label announces. */
 export type Campo =
   | 'cliente' | 'endereco' | 'rua' | 'numero' | 'complemento' | 'complementoRotulado' | 'referencia' | 'bairro'
@@ -85,7 +87,12 @@ export function lerRotulo(linha: string): Rotulado | null {
     const rotuloFim = comDoisPontos ? comDoisPontos[0].replace(/\s*:$/, '').length : m[0].length;
     const resto = limpa.slice(rotuloFim);
     const valor = resto.replace(/^[\s:.\-#=]*/, '').replace(/^\.+/, '').trim();
-    return { campo: r.campo, rotulo: limpa.slice(0, rotuloFim), valor, doisPontos: Boolean(comDoisPontos) || /^\s*:/.test(resto) };
+    const rotulo = limpa.slice(0, rotuloFim);
+    // "Receber: R$ 45,00" is the cash to collect; "Entregar: Rua B, 12" the address.
+    let campo = r.campo;
+    if (campo === 'cliente' && /^recebe/u.test(k) && /\d/.test(valor)) campo = 'total';
+    if (campo === 'dadosEntrega' && /^entregar\s*:/u.test(k) && RUA_NO_INICIO.test(chaveAlinhada(valor))) campo = 'endereco';
+    return { campo, rotulo, valor, doisPontos: Boolean(comDoisPontos) || /^\s*:/.test(resto) };
   }
   return null;
 }

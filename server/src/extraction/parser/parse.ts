@@ -147,7 +147,7 @@ export function classificarLinhas(s: Leitura): void {
   }
   // A message that opens with the street ("Rua Guaporé 77 - Porto", then "Receber: Vanessa") has no
   // shop's header above it (on a photo the shop's name may be what OCR missed).
-  const abreComRua = s.origem === 'text' && s.entradas[0] && !s.entradas[0].rotulo && tipoDeLogradouro(s.entradas[0].texto) !== null && /\d|s\/n/iu.test(s.entradas[0].texto);
+  const abreComRua = s.origem === 'text' && !s.remetentes.length && inicio === 1 && s.entradas[0] && !s.entradas[0].rotulo && tipoDeLogradouro(s.entradas[0].texto) !== null && /\d|s\/n/iu.test(s.entradas[0].texto);
   if (abreComRua) inicio = 0;
   // In a chat the shop's header can only be a first message of several lines: messages of one
   // line each are fields of the order.
@@ -361,6 +361,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       s.data = lerDataHora(e.texto);
       return;
     }
+    // Money said above the customer's lines is the order's all the same.
+    if (rot && ['total', 'subtotal', 'taxa', 'desconto', 'acrescimo'].includes(rot.campo) && acharValores(rot.valor).length && lerLinhaDinheiro(e.texto, rot.campo, s.din)) return;
     if (rot?.campo === 'loja') lerLoja(s, rot.valor);
     else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
     return;
@@ -371,11 +373,6 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     switch (rot.campo) {
       case 'cliente': {
         fecharItem(s);
-        // "Receber: R$ 45,00" is the cash to collect, not who receives it.
-        if (/^recebe/iu.test(rot.rotulo) && acharValores(valor).some((v) => v.explicito)) {
-          lerLinhaDinheiro(e.texto, 'total', s.din);
-          return;
-        }
         // "Joaquim na rua Guaporé 77": the street after the name.
         const naRua = /\s+(?:na|no|em)\s+(?=\S)/gu;
         for (const m of valor.matchAll(naRua)) {
@@ -717,7 +714,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
 }
 
 // What a business says to its customer: the menu, the order taken, what it costs, its CNPJ.
-const FALA_DE_LOJA = /\b(?:seu pedido|cardapio|pela preferencia|aceitamos|nosso|nossa|pedido (?:confirmado|anotado|recebido)|saiu (?:para|pra) (?:a )?entrega|previsao|tempo de entrega|taxa de entrega|o valor (?:e|fica|deu)|fica(?:ria)? (?:r\$ ?)?\d|cnpj)\b/u;
+const FALA_DE_LOJA = /\b(?:seu pedido|cardapio|pela preferencia|aceitamos|nosso (?:cardapio|delivery|endereco|pix)|pedido (?:confirmado|anotado|recebido)|saiu (?:para|pra) (?:a )?entrega|previsao|tempo de entrega|taxa de entrega|o valor (?:e|fica|deu)|fica(?:ria)? (?:r\$ ?)?\d|cnpj)\b/u;
 
 /** True when a chat sender writes as the shop does. */
 function falaComoLoja(s: Leitura, remetente: string): boolean {

@@ -421,3 +421,16 @@ describe('words that look like other fields', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('numbers that are no products or amounts', () => {
+  it.each([
+    ['a landmark counted in houses', 'oi, 2 casas depois da igreja', { itens: [] }],
+    ['a total said before "sem a taxa"', 'total 40 sem a taxa', { total: 40 }],
+  ])('%s', (_, linha, esperado) => {
+    expect(ler(`Cliente: Ana\nRua B, 12\n${linha}`)).toMatchObject(esperado);
+  });
+
+  it('keeps a street named by a date after a comma', () => {
+    expect(numerosEmAlgarismos('Ana, Dois de Julho 40')).toBe('Ana, Dois de Julho 40');
+  });
+});

@@ -1,6 +1,6 @@
 // Numbers written in words, as voice transcriptions give them: "trezentos e quarenta e cinco",
 // a phone dictated digit by digit, "cinquenta e dois reais", "duas marmitas".
-import { CENTENAS, DEZENAS, MIL, SEIS_AO_TELEFONE, UNIDADES } from './data/words.js';
+import { CENTENAS, DEZENAS, MESES, MIL, SEIS_AO_TELEFONE, UNIDADES } from './data/words.js';
 import { chave } from './text.js';
 
 type Ordem = 'unidade' | 'dezena' | 'centena' | 'mil';
@@ -77,8 +77,9 @@ const DE = new Set(['de', 'do', 'da']);
 function ehQuantidade(antes: string, abreLinha: boolean, palavras: string[], fim: number): boolean {
   const seguinte = palavras[fim] ?? '';
   const depois = chave(seguinte).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
-  // "…, duas de queijo": a flavour opening a clause.
-  if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && (/^(?:\p{Ll}{3,}|x-\p{L})/u.test(seguinte) || DE.has(depois)))) return false;
+  // "…, duas de queijo" (not "Dois de Julho", a name).
+  const sabor = DE.has(depois) && /^\p{Ll}/u.test(palavras[fim + 1] ?? '') && !MESES.has(chave(palavras[fim + 1] ?? '').replace(/[.,;:!?]+$/u, ''));
+  if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && (/^(?:\p{Ll}{3,}|x-\p{L})/u.test(seguinte) || sabor))) return false;
   if (DE.has(depois)) return /^\p{L}{3,}/u.test(chave(palavras[fim + 1] ?? '')) && !UNIDADE_DE_MEDIDA.test(chave(palavras[fim + 1] ?? ''));
   // "um x-tudo": the sandwich names open with "x-".
   return /^(?:\p{L}{3,}|x-\p{L}{2,})/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois);

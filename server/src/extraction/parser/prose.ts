@@ -102,8 +102,8 @@ function bairroNaProsa(clausula: string): string | null {
 const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s*:?\s+(?:de\s+)?(?=\(?\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
-// Amounts of time and distance are no products ("leva 40 min").
-const NAO_PRODUTO = /^(?:min|minutos?|horas?|h|hrs?|reais|real|km|metros?|dias?)\b/iu;
+// Amounts of time and distance are no products ("leva 40 min", "2 casas depois da igreja").
+const NAO_PRODUTO = /^(?:min|minutos?|horas?|h|hrs?|reais|real|km|metros?|dias?|quadras?|casas?|ruas?|blocos?|andar(?:es)?|pr[eé]dios?)\b/iu;
 // After products already said, only a sentence that adds more to them: "e 1 coca", "quero 2 sucos".
 const MAIS_PRODUTOS = /^(?:(?:e|mais|tambem|tb|tbm)\s+|.*\b(?:quero|queria|manda|mande|traz|traga|pediu|gostaria\s+de)\s+)\(?\d/u;
 
@@ -125,7 +125,7 @@ function itensDaClausula(clausula: string, k: string): ItemLido[] {
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
   // "x-tudo 1" is a product and "são 2 pizzas" a count: an amount is followed by no product name.
-  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|no|na|pra|para|e|ja|mais|certinho|tudo|ok|d[aeo]s?)\b)\p{L})/u.exec(k);
+  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|sem|fora|incluindo|incluso|so|em|pelo|pela|no|na|pra|para|e|ja|mais|certinho|tudo|ok|[ao]s?|d[aeo]s?)\b)\p{L})/u.exec(k);
   if (!m) return null;
   const total = lerValor(m[1]);
   if (total === null) return null;

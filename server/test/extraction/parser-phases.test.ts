@@ -286,6 +286,11 @@ describe('explanation', () => {
     expect(conferencia.estado).toBe('confere');
   });
 
+  it('says when a correction changes a product, not only when one is added', () => {
+    const { passos } = parseOrderTextExplained('Cliente: Ana\nRua B, 40\n1 pizza 40,00\nna verdade são 2 pizzas');
+    expect(passos).toContainEqual(expect.objectContaining({ linha: 0, campo: 'itens', motivo: 'correções: 2 pizza' }));
+  });
+
   it('gives the same reading as parseOrderText, and an empty one for no text', () => {
     const texto = 'Cliente: Ana\nRua B, 40\n1 Coca 8,00';
     expect(parseOrderTextExplained(texto).ticket).toEqual(parseOrderText(texto));

@@ -126,10 +126,11 @@ const CAMPOS_ESCALARES = [
 /** Runs a phase over the whole text and notes each field it set or changed. */
 export function fase(s: Leitura, nome: string, corpo: () => void): void {
   const antes = CAMPOS_ESCALARES.map((c) => s.r[c]);
-  const itens = s.r.itens.length;
+  const itens = JSON.stringify(s.r.itens);
   corpo();
   CAMPOS_ESCALARES.forEach((c, i) => {
     if (s.r[c] !== antes[i]) explicar(s, null, c, `${nome}: ${JSON.stringify(s.r[c])}`);
   });
-  if (s.r.itens.length !== itens) explicar(s, null, 'itens', `${nome}: ${s.r.itens.length} itens`);
+  // A product renamed or counted again shows as well as one added.
+  if (JSON.stringify(s.r.itens) !== itens) explicar(s, null, 'itens', `${nome}: ${s.r.itens.map((i) => `${i.qtd} ${i.nome}`).join('; ') || 'nenhum item'}`);
 }

@@ -434,3 +434,14 @@ describe('numbers that are no products or amounts', () => {
     expect(numerosEmAlgarismos('Ana, Dois de Julho 40')).toBe('Ana, Dois de Julho 40');
   });
 });
+
+describe('chat exports and change in other forms', () => {
+  it('reads an iPhone export with the hour in "PM"', () => {
+    const chat = ['quero 2 marmitas', 'rua Bahia 40, Centro', '\u200eimagem ocultada', 'pix'].map((m, i) => `\u200e[4/12/25, 7:0${i}:11 PM] Ana Lima: ${m}`).join('\n');
+    expect(ler(chat)).toMatchObject({ cliente: 'Ana Lima', loja: null, endereco: 'Rua Bahia, 40', bairro: 'Centro', forma_pagamento: 'pix', itens: [{ nome: 'marmitas', qtd: 2, valor: null }] });
+  });
+
+  it('takes change given back for a cash payment', () => {
+    expect(ler('Cliente: Ana\nTotal: 45,00\nTroco: R$ 5,00')).toMatchObject({ forma_pagamento: 'dinheiro', troco_para: null });
+  });
+});

@@ -37,7 +37,8 @@ const CAMPOS_DO_CLIENTE: Campo[] = ['cliente', 'endereco', 'rua', 'bairro', 'com
 const AVISOS = /\b(urgente|agendad[oa](?:\s+para\s+[^,.;]+)?|entregar\s+(?:as|às|a partir das|ate|até)\s+\d{1,2}(?:[:h]\d{2})?h?|interfone\s+[^,.;]+|fragil|frágil|cuidado\s+[^,.;]+)/iu;
 
 // "[14:32, 15/03/2025] Loja X: texto" and "15/03/2025 14:32 - Loja X: texto" (chat exports).
-const PREFIXO_CHAT = /^\[?(?:\d{1,2}[:h]\d{2}(?::\d{2})?,?\s*\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}\/\d{1,2}\/\d{2,4},?\s*\d{1,2}:\d{2}(?::\d{2})?)\]?\s*-?\s*([^:\n]{1,40}):\s/u;
+// iPhone exports in English print the hour with "PM" ("[4/12/25, 7:02:11 PM] Ana: …").
+const PREFIXO_CHAT = /^\[?(?:\d{1,2}[:h]\d{2}(?::\d{2})?(?:\s?[AaPp]\.?\s?[Mm]\.?)?,?\s*\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}\/\d{1,2}\/\d{2,4},?\s*\d{1,2}:\d{2}(?::\d{2})?(?:\s?[AaPp]\.?\s?[Mm]\.?)?)\]?\s*-?\s*([^:\n]{1,40}):\s/u;
 
 // "Caio: quero 1 pizza": a sender's name before a message, in a chat copied without times.
 const REMETENTE = /^([\p{Lu}][\p{L}'.&-]*(?:\s+[\p{L}'.&-]+){0,3}):\s+(?=\S)/u;
@@ -832,6 +833,8 @@ function reconciliarDinheiro(s: Leitura): void {
   if (conta.aviso) s.obs.push(conta.aviso);
   s.r.troco_para = trocoPara(s.linhasPagamento.join('\n'), s.r.total) ?? trocoPara(s.soltas.join('\n'), s.r.total);
   if (s.r.troco_para !== null && !s.r.forma_pagamento) s.r.forma_pagamento = 'dinheiro';
+  // "Troco: R$ 5,00": change given back is paid in cash too.
+  if (!s.r.forma_pagamento && s.linhasPagamento.some((l) => lerRotulo(l)?.campo === 'troco' && acharValores(l).length)) s.r.forma_pagamento = 'dinheiro';
 }
 
 /** Fields that cannot hold the same thing: the shop is not the customer, the city is not the neighbourhood. */

@@ -24,7 +24,7 @@ import { numerosEmAlgarismos } from './numbers.js';
 import { pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
-import { BEBIDAS, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
+import { BEBIDAS, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
 
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
@@ -69,7 +69,7 @@ export function prepararLinhas(s: Leitura): void {
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
     t = t.trim();
     if (s.origem === 'ocr') t = limparRuidoOcr(t);
-    else t = numerosEmAlgarismos(t);
+    else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) ? '' : numerosEmAlgarismos(t);
     // A chat line opens a message: its segment is set below.
     return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0 };
   });

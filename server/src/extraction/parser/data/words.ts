@@ -59,3 +59,6 @@ export const PALAVRAS_DE_PAGAMENTO = new Set([
 
 /** Months, so that "10 de março" is a date and "5 de carne" five products. */
 export const MESES = new Set(['janeiro', 'fevereiro', 'marco', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro']);
+
+/** What a chat export writes in place of media or deleted messages (key form): no field of the order. */
+export const MENSAGEM_SEM_TEXTO = /^(?:<?(?:midia|imagem|video|audio|figurinha|sticker|gif|documento|arquivo)\s+(?:oculta(?:da)?|omitid[oa])>?|<?(?:image|video|audio|sticker|gif|document)\s+omitted>?|<anexado:[^>]*>|<attached:[^>]*>|(?:esta\s+)?mensagem\s+(?:foi\s+)?apagada|voce\s+apagou\s+esta\s+mensagem|this\s+message\s+was\s+deleted)$/u;

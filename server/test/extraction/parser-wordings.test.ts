@@ -445,3 +445,22 @@ describe('chat exports and change in other forms', () => {
     expect(ler('Cliente: Ana\nTotal: 45,00\nTroco: R$ 5,00')).toMatchObject({ forma_pagamento: 'dinheiro', troco_para: null });
   });
 });
+
+describe('a chat between the shop and its customer', () => {
+  it('reads the products over several messages and the swap at the end', () => {
+    const chat = [
+      ['Pizzaria Napoli', 'Boa noite! Qual seu pedido?'], ['Júlia', '1 pizza g de calabresa'], ['Júlia', 'e 1 guaraná 2l'],
+      ['Pizzaria Napoli', 'Endereço?'], ['Júlia', 'Rua Goiás 300, apto 12'], ['Júlia', 'Bairro Centro'],
+      ['Pizzaria Napoli', 'Total R$ 68,00 com a entrega'], ['Júlia', 'pix'], ['Júlia', 'ah, troca o guaraná por coca'],
+    ].map(([quem, m], i) => `[12/04/2025 19:0${i}] ${quem}: ${m}`).join('\n');
+    expect(ler(chat)).toMatchObject({
+      loja: 'Pizzaria Napoli', cliente: 'Júlia', endereco: 'Rua Goiás, 300', complemento: 'apto 12', bairro: 'Centro', total: 68, forma_pagamento: 'pix',
+      itens: [{ nome: 'pizza g de calabresa', qtd: 1, valor: null }, { nome: 'coca 2l', qtd: 1, valor: null }],
+    });
+  });
+
+  it('gives a flavour sent on its own the product above it', () => {
+    const chat = ['3 espetinhos de carne', '2 de frango', 'rua Acre 25', 'na verdade são 4 de carne'].map((m, i) => `12/04/2025 19:0${i} - Marcos: ${m}`).join('\n');
+    expect(ler(chat).itens).toEqual([{ nome: 'espetinhos de carne', qtd: 4, valor: null }, { nome: 'espetinhos de frango', qtd: 2, valor: null }]);
+  });
+});

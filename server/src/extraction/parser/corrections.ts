@@ -34,6 +34,9 @@ const PAGAMENTO_DE_NOVO = /^(?:(?:mas|entao|ah|ai|e)\s*,?\s+)?(?:(?:vai|vou|vamo
 // A line of products says nothing of the address, the phone or the money.
 const OUTRO_CAMPO = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|reais|entrega|taxa|total|troco|tel|telefone|fone|zap)\b|r\$|\d[,.]\d{2}|\d{5,}/u;
 
+// "ah, troca o guaraná por coca", "e tira o refri": the word before the change.
+const INTERJEICAO = /^(?:ah+|oh+|ei|e|entao|então|mas|a[ií])[\s,!.]+(?=\p{L})/iu;
+
 /** "tira a coca por favor": the courtesy says nothing of the product. */
 function semCortesia(texto: string): string {
   return texto.replace(/(?<=\S)[\s,]+(?:por\s+favor|pfv|pf|pls|obrigad[oa])[.!]*$/iu, '');
@@ -44,9 +47,10 @@ function semCortesia(texto: string): string {
  * line names one of the product lines read before it (`produtos`), the payment only once given.
  */
 export function ehCorrecao(linha: string, produtos: string[] = [], houvePagamento = false): boolean {
-  const texto = semCortesia(linha.trim());
+  const inteira = chave(semCortesia(linha.trim()));
+  if (CORRECAO.test(inteira) || NEGADA.test(inteira) || CAMPO_DITO.test(inteira)) return true;
+  const texto = semCortesia(linha.trim()).replace(INTERJEICAO, '');
   const k = chave(texto);
-  if (CORRECAO.test(k) || NEGADA.test(k) || CAMPO_DITO.test(k)) return true;
   if (produtos.length && !OUTRO_CAMPO.test(k)) {
     const m = TIRA.exec(k) ?? TROCA.exec(k);
     if (m) return produtos.some((p) => nomeCombina(m[1], p));
@@ -93,7 +97,7 @@ function novaQuantidade(r: ParsedTicket, idx: number, qtd: number): void {
 
 /** Corrections of the products: "tira o refri", "troca a coca por guaraná", "são 2 pizzas", "mais 1 coca". */
 function corrigirItens(bruto: string, depoisDeItem: boolean, r: ParsedTicket): boolean {
-  const texto = semCortesia(bruto);
+  const texto = semCortesia(bruto).replace(INTERJEICAO, '');
   const alinhada = chaveAlinhada(texto);
   const k = alinhada.toLowerCase();
   let m = TIRA.exec(k);

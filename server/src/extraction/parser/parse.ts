@@ -623,7 +623,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       for (const v of lista.slice(0, -1)) s.itens.push(itemFinal(v, []));
       s.atual = { item: lista[lista.length - 1], sub: [], indent, fechado: false };
     } else if (item) {
-      s.atual = { item, sub: [], indent, fechado: false };
+      // "3 espetinhos de carne" then "2 de frango": the flavour takes the product above.
+      const anterior = s.itens[s.itens.length - 1]?.nome;
+      const produto = item.sabor && anterior ? /^(.+?)\s+(?:de|do|da)\s/u.exec(anterior)?.[1] : undefined;
+      const { sabor: _, ...lido } = item;
+      s.atual = { item: produto ? { ...lido, nome: `${produto} de ${lido.nome}` } : lido, sub: [], indent, fechado: false };
     }
     return;
   }

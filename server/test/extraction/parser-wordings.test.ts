@@ -464,3 +464,13 @@ describe('a chat between the shop and its customer', () => {
     expect(ler(chat).itens).toEqual([{ nome: 'espetinhos de carne', qtd: 4, valor: null }, { nome: 'espetinhos de frango', qtd: 2, valor: null }]);
   });
 });
+
+describe('people who are no shop', () => {
+  it.each([
+    ["the customer's name and mobile over the order", 'Ana Souza - 65 99999-1234\nPedido:\n2 marmitas\nEndereço: Rua B, 12', { loja: null, telefone_loja: null, cliente: 'Ana Souza', telefones: ['65999991234'] }],
+    ['a person introduced with "aqui é do"', 'oi aqui é do João Pedro, quero 2 marmitas na rua Bahia 40', { loja: null }],
+    ['the customer thanking', 'Cliente: Ana\nRua B, 12\n2 marmitas\nAna agradece!', { loja: null }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

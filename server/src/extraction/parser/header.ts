@@ -100,7 +100,9 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
       cab.telefone ??= tel[0].numero;
       // "Sabor Caseiro - (65) 3322-1100": the name before the phone.
       const antes = linha.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
-      if (!nome.length && fase === 'nome' && antes && !lerRotulo(`${antes}:`) && !/^(?:contato|pedidos?|atendimento|whats\w*)$/iu.test(antes) && pareceNomeDeLoja(antes)) nome.push(antes);
+      // A person's name beside a mobile is the customer's line; a shop is named as one or has a landline.
+      const deLoja = TIPOS_DE_LOJA.test(chave(antes)) || emMaiusculas(antes) || tel[0].numero.length <= 10;
+      if (!nome.length && fase === 'nome' && antes && deLoja && !lerRotulo(`${antes}:`) && !/^(?:contato|pedidos?|atendimento|whats\w*)$/iu.test(antes) && pareceNomeDeLoja(antes)) nome.push(antes);
       if (fase === 'endereco') fase = 'depois';
       naoNome();
       continue;
@@ -159,11 +161,12 @@ export function lojaNomeada(linhas: string[]): string | null {
     const daLoja = AQUI_E_DA.exec(k);
     if (daLoja) {
       const nome = NOME_DEPOIS_DO_TIPO.exec(linha.slice(daLoja.index + daLoja[0].length));
-      // "Bom Gosto" opens like a greeting and is a name all the same.
-      if (nome && !DIZERES.test(chave(nome[0]))) return nome[0].replace(/(?<!\s)\s+(?:d[aeo]s?|&|e|a|na|no|com)$/u, '');
+      // "Bom Gosto" opens like a greeting and is a name all the same; "aqui é do João Pedro" is a person.
+      if (nome && !DIZERES.test(chave(nome[0])) && (TIPOS_DE_LOJA.test(chave(nome[0])) || emMaiusculas(nome[0]))) return nome[0].replace(/(?<!\s)\s+(?:d[aeo]s?|&|e|a|na|no|com)$/u, '');
     }
     const agradece = QUEM_AGRADECE.exec(linha.replace(/^[^\p{L}]+/u, ''));
-    if (agradece && pareceNomeDeLoja(agradece[1]) && !/^(?:a|o|nos|eu)$/iu.test(agradece[1])) return limparEspacos(agradece[1]);
+    // "Ana agradece" is the customer thanking.
+    if (agradece && pareceNomeDeLoja(agradece[1]) && (TIPOS_DE_LOJA.test(chave(agradece[1])) || emMaiusculas(agradece[1]))) return limparEspacos(agradece[1]);
     const m = TIPO_ANTES_DO_NOME.exec(k);
     if (!m || ANTES_DE_REFERENCIA.test(k.slice(0, m.index))) continue;
     const nome = NOME_DEPOIS_DO_TIPO.exec(linha.slice(m.index));

@@ -14,7 +14,7 @@ import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
-import { chave, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
+import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { lerLinhaDinheiro } from './totals.js';
@@ -145,6 +145,17 @@ export function classificarLinhas(s: Leitura): void {
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
+  }
+  // "Ana Souza - 65 99999-1234" opening the message: a person's name beside a mobile is the
+  // customer's line, never a shop's header.
+  const abre = s.entradas[0];
+  const telDeAbertura = s.origem === 'text' && abre && !abre.rotulo && inicio > 0 ? acharTelefones(abre.texto) : [];
+  if (telDeAbertura.length === 1 && telDeAbertura[0].numero.length === 11 && !/\p{L}/u.test(abre.texto.slice(telDeAbertura[0].fim))) {
+    const nome = abre.texto.slice(0, telDeAbertura[0].inicio).replace(/[\s,:(–-]+$/u, '');
+    if (pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome)) {
+      abre.rotulo = { campo: 'cliente', rotulo: '', valor: abre.texto, doisPontos: false };
+      inicio = 0;
+    }
   }
   // A message that opens with the street ("Rua Guaporé 77 - Porto", then "Receber: Vanessa") has no
   // shop's header above it (on a photo the shop's name may be what OCR missed).

@@ -474,3 +474,15 @@ describe('people who are no shop', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('one-line messages in sentences', () => {
+  it.each([
+    ['full stops between the fields', 'Carla, av Brasil 455 ap 32, centro. 2 coxinhas e 1 suco. 18 reais no pix'],
+    ['the street after "na", the sum after "+"', 'Entrega pra Carla na av Brasil 455 ap 32 centro, 2 coxinhas + 1 suco = 18,00, pix'],
+  ])('%s', (_, texto) => {
+    expect(ler(texto)).toMatchObject({
+      cliente: 'Carla', endereco: 'Avenida Brasil, 455', complemento: 'ap 32', bairro: expect.stringMatching(/^centro$/iu), total: 18, forma_pagamento: 'pix',
+      itens: [{ nome: 'coxinhas', qtd: 2, valor: null }, { nome: 'suco', qtd: 1, valor: null }],
+    });
+  });
+});

@@ -8,8 +8,11 @@ import { acharTelefones } from './phones.js';
 import { lerLinhaDeLugar, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { chave } from './text.js';
 
-// Commas, semicolons, spaced dashes, slashes and bars between the pieces.
-const SEPARADOR = /\s*[,;]\s+|\s+[-|/]\s+/u;
+// Commas, semicolons, spaced dashes, slashes and bars between the pieces, and full stops after a
+// word that is no abbreviation ("centro. 2 coxinhas").
+const SEPARADOR = /\s*[,;]\s+|\s+[-|/]\s+|(?<=(?<![\p{L}.])(?!(?:apto|prox|cond|edif|resid|trav|esq|loja|sala|casa|bloco)\.)\p{L}{3,})\.\s+(?=\p{Lu}|\d)/u;
+// "Carla na av Brasil 455": the name, then where she is.
+const NOME_NA_RUA = /^(\S.*?)\s+(?:na|no|em)\s+(?=\S)/u;
 const DIRECAO = /^(?:perto|proximo|prox\.?|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras|esquina|depois|antes|vizinh|entre|ref)/u;
 const NAO_NOME = /\b(?:oi|ola|boa|bom|entrega|pedido|urgente|obrigad|favor|hoje|agora|cliente|casa|bairro|total|taxa|troco)\b/u;
 
@@ -43,6 +46,8 @@ const rotulado = (campo: Rotulado['campo'], valor: string): Rotulado => ({ campo
  */
 export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotulado | null }[] | null {
   const brutas = linha.split(SEPARADOR).map((p) => p.trim()).filter(Boolean);
+  const naRua = brutas.length ? NOME_NA_RUA.exec(brutas[0]) : null;
+  if (naRua && tipoDeLogradouro(brutas[0].slice(naRua[0].length)) && pareceNome(naRua[1])) brutas.splice(0, 1, naRua[1], brutas[0].slice(naRua[0].length));
   if (brutas.length < 3) return null;
   // "Av. Brasil, 455": a piece of only the number goes back to its street.
   const partes: string[] = [];

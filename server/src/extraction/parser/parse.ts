@@ -795,6 +795,12 @@ function completarEndereco(s: Leitura): void {
     if (endereco.complemento) s.r.complemento ??= endereco.complemento;
     if (endereco.referencia) s.r.referencia ??= endereco.referencia;
   }
+  // "ap 32 centro": the neighbourhood said right after the flat.
+  const centro = !s.r.bairro && s.r.complemento ? /^(.*\d\w*)\s+(centro(?:\s+(?:norte|sul|leste|oeste|hist[oó]rico))?)$/iu.exec(s.r.complemento) : null;
+  if (centro) {
+    s.r.complemento = centro[1];
+    s.r.bairro = centro[2];
+  }
   // "…, Campo Grande - MS" was cut into the city and its UF.
   const pedacos: string[] = [];
   for (const outro of s.outrosDoEndereco) {

@@ -188,6 +188,7 @@ export function lerItensDaLista(lista: string, naFrase = true): ItemLido[] {
   return itens;
 }
 
+const MAIS_TERMOS = 12;
 // Money words: a piece holding one is a charge or a sum, not a product.
 const PALAVRA_DE_DINHEIRO = /\b(?:total|subtotal|taxa|tx|entrega|frete|valor|vlr|soma|desconto|troco)\b/iu;
 
@@ -202,7 +203,8 @@ export function lerItensSomados(linha: string): { itens: ItemLido[]; total: numb
   const total = soma ? lerValor(soma[1]) : null;
   if (total === null) return null;
   const pedacos = linha.slice(0, igual).split('+');
-  if (pedacos.length < 2 || pedacos.some((p) => PALAVRA_DE_DINHEIRO.test(p))) return null;
+  // An order's sum has a few terms; more is no sum of products.
+  if (pedacos.length < 2 || pedacos.length > MAIS_TERMOS || pedacos.some((p) => PALAVRA_DE_DINHEIRO.test(p))) return null;
   const itens: ItemLido[] = [];
   for (const pedaco of pedacos) {
     const texto = limparNome(pedaco);

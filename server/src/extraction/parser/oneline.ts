@@ -9,10 +9,10 @@ import { lerLinhaDeLugar, pareceComplemento, tipoDeLogradouro } from './places.j
 import { chave } from './text.js';
 
 // Commas, semicolons, spaced dashes, slashes and bars between the pieces, and full stops after a
-// word that is no abbreviation ("centro. 2 coxinhas").
-const SEPARADOR = /\s*[,;]\s+|\s+[-|/]\s+|(?<=(?<![\p{L}.])(?!(?:apto|prox|cond|edif|resid|trav|esq|loja|sala|casa|bloco)\.)\p{L}{3,})\.\s+(?=\p{Lu}|\d)/u;
+// word that is no abbreviation ("centro. 2 coxinhas"); each tried once from the start of a run of blanks.
+const SEPARADOR = /(?<!\s)\s*[,;]\s+|(?<!\s)\s+[-|/]\s+|(?<=(?<![\p{L}.])(?!(?:apto|prox|cond|edif|resid|trav|esq|loja|sala|casa|bloco)\.)\p{L}{3,})\.\s+(?=\p{Lu}|\d)/u;
 // "Carla na av Brasil 455": the name, then where she is.
-const NOME_NA_RUA = /^(\S.*?)\s+(?:na|no|em)\s+(?=\S)/u;
+const NOME_NA_RUA = /^(\S.*?)(?<!\s)\s+(?:na|no|em)\s+(?=\S)/u;
 const DIRECAO = /^(?:perto|proximo|prox\.?|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras|esquina|depois|antes|vizinh|entre|ref)/u;
 const NAO_NOME = /\b(?:oi|ola|boa|bom|entrega|pedido|urgente|obrigad|favor|hoje|agora|cliente|casa|bairro|total|taxa|troco)\b/u;
 

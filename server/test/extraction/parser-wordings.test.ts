@@ -486,3 +486,31 @@ describe('one-line messages in sentences', () => {
     });
   });
 });
+
+describe('ordinary orders that only look like corrections or a customer opening the message', () => {
+  it.each([
+    ['a shop address opening the message over a labelled address',
+      'Rua Cuiabá 300 - Centro\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45\nBairro: Jardim Itália\n1 pizza 50,00',
+      { cliente: 'Marcos', endereco: 'Rua das Palmeiras, 45', bairro: 'Jardim Itália' }],
+    ['"Receber:" saying how, not who',
+      'Espetinho do Gaúcho\nRua Cuiabá 300 - Centro\nReceber: no local\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45',
+      { cliente: 'Marcos', loja: 'Espetinho do Gaúcho', endereco: 'Rua das Palmeiras, 45' }],
+    ['the shop address and landline on one line of its header',
+      'Padaria Pão Quente\nAv. Getúlio Vargas, 1000 - Centro - (65) 3624-1111\nCLIENTE: Lúcia Ramos\nEndereço: Rua Barão de Melgaço, 210\nBairro: Centro Sul\n2 pães de queijo 8,00',
+      { cliente: 'Lúcia Ramos', endereco: 'Rua Barão de Melgaço, 210', bairro: 'Centro Sul', loja: 'Padaria Pão Quente',
+        endereco_loja: 'Av. Getúlio Vargas, 1000 - Centro', telefone_loja: '6536241111' }],
+    ['a complement that denies something',
+      'Cliente: Beto\nRua Marechal Deodoro 90, casa 3 não é apartamento\nBairro: Centro\n1 x-tudo 25,00',
+      { endereco: 'Rua Marechal Deodoro, 90', bairro: 'Centro', itens: [{ nome: 'x-tudo', qtd: 1, valor: 25 }] }],
+    ['a street whose name reads like taking a product out',
+      'Hamburgueria Top\nCliente: Sônia\nEndereço: Rua Tira Dentes, 15\nBairro: Bandeirantes\n2 hamburguer 40,00\n1 batata 10,00',
+      { endereco: 'Rua Tira Dentes, 15', itens: [{ nome: 'hamburguer', qtd: 2, valor: 40 }, { nome: 'batata', qtd: 1, valor: 10 }] }],
+    ['"e 2 ..." adding a product of its own',
+      'Lanchonete do Zé\nCliente: Ana Paula\nRua Treze de Maio, 88\n2 x X-Salada 18,00\nE 2 refrigerantes 10,00\nTotal: 28,00',
+      { endereco: 'Rua Treze de Maio, 88', itens: [{ nome: 'X-Salada', qtd: 2, valor: 18 }, { nome: 'refrigerantes', qtd: 2, valor: 10 }], total: 28 }],
+    ['a street named after a title', 'Restaurante Dona Maria\nRua Senhor dos Passos, 77 - Centro\nCliente: Pedro\nAvenida Doutor Hélio Ribeiro, 500\nBairro: Duque de Caxias',
+      { cliente: 'Pedro', endereco: 'Avenida Doutor Hélio Ribeiro, 500', bairro: 'Duque de Caxias', loja: 'Restaurante Dona Maria' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(parseOrderText(texto)).toMatchObject(esperado);
+  });
+});

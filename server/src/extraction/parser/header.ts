@@ -102,6 +102,19 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
       const antes = linha.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
       // A person's name beside a mobile is the customer's line; a shop is named as one or has a landline.
       const deLoja = TIPOS_DE_LOJA.test(chave(antes)) || emMaiusculas(antes) || tel[0].numero.length <= 10;
+      // "Av. Brasil, 100 - Centro - (65) 3624-1111", "Várzea Grande/MT - Fone (65) 3333-4444": the
+      // address before the phone.
+      const lugar = antes.replace(/[\s,:(–-]*\b(?:tel|telefone|fone|cel|whats\w*|contato)\.?$/iu, '').replace(/[\s,:(–-]+$/u, '');
+      if (lugar && !endereco.length && nome.length && pareceEnderecoDeLoja(lugar)) {
+        endereco.push(lugar);
+        fase = 'endereco';
+        continue;
+      }
+      if (lugar && fase === 'endereco' && pareceComplementoDoEndereco(lugar)) {
+        endereco.push(lugar);
+        fase = 'depois';
+        continue;
+      }
       if (!nome.length && fase === 'nome' && antes && deLoja && !lerRotulo(`${antes}:`) && !/^(?:contato|pedidos?|atendimento|whats\w*)$/iu.test(antes) && pareceNomeDeLoja(antes)) nome.push(antes);
       if (fase === 'endereco') fase = 'depois';
       naoNome();

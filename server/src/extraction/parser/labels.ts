@@ -91,6 +91,8 @@ export function lerRotulo(linha: string): Rotulado | null {
     // "Receber: R$ 45,00" is the cash to collect; "Entregar: Rua B, 12" the address.
     let campo = r.campo;
     if (campo === 'cliente' && /^recebe/u.test(k) && /\d/.test(valor)) campo = 'total';
+    // "Receber: no local", "Receber: na entrega": how, not who.
+    else if (campo === 'cliente' && /^recebe/u.test(k) && !/^\p{Lu}/u.test(valor)) continue;
     if (campo === 'dadosEntrega' && /^entregar\s*:/u.test(k) && RUA_NO_INICIO.test(chaveAlinhada(valor))) campo = 'endereco';
     return { campo, rotulo, valor, doisPontos: Boolean(comDoisPontos) || /^\s*:/.test(resto) };
   }

@@ -60,7 +60,8 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
   // The name (and perhaps the phone), then the street: a sentence ("oi, pode levar pra ...") is
   // read as running text. A line that opens with its street is an address line the address reader
   // takes, unless a phone is among its pieces ("Rua X 10, Centro, Bia, 65 9...").
-  const comTelefone = partes.some(ehSoTelefone);
+  // A landline beside a street that opens the line is a shop's ("Av. Brasil, 100 - Centro - (65) 3624-1111").
+  const comTelefone = partes.some((p) => ehSoTelefone(p) && (rua !== 0 || acharTelefones(p)[0].numero.length === 11));
   if (rua < 0 || partes.length < 3 || partes.slice(1, rua).some((p) => !ehSoTelefone(p)) || (rua === 0 && !comTelefone)) return null;
   const nome = rua > 0 ? partes[0].replace(ANTES_DO_NOME, '') : null;
   if (rua > 0 && (!nome || !pareceNome(nome))) return null;

@@ -159,7 +159,10 @@ export function classificarLinhas(s: Leitura): void {
   }
   // A message that opens with the street ("Rua Guaporé 77 - Porto", then "Receber: Vanessa") has no
   // shop's header above it (on a photo the shop's name may be what OCR missed).
-  const abreComRua = s.origem === 'text' && !s.remetentes.length && inicio === 1 && s.entradas[0] && !s.entradas[0].rotulo && tipoDeLogradouro(s.entradas[0].texto) !== null && /\d|s\/n/iu.test(s.entradas[0].texto);
+  // A labelled address further down is the customer's: the opening street is then the shop's.
+  const enderecoRotulado = s.entradas.some((e) => e.rotulo && ['endereco', 'rua'].includes(e.rotulo.campo) && e.rotulo.valor);
+  const abreComRua = s.origem === 'text' && !s.remetentes.length && inicio === 1 && s.entradas[0] && !s.entradas[0].rotulo && !enderecoRotulado
+    && tipoDeLogradouro(s.entradas[0].texto) !== null && /\d|s\/n/iu.test(s.entradas[0].texto);
   if (abreComRua) inicio = 0;
   // In a chat the shop's header can only be a first message of several lines: messages of one
   // line each are fields of the order.

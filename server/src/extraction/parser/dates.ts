@@ -27,7 +27,8 @@ function horaValida(hora: string): boolean {
 
 /** "nº 0542", "#1234", ": 000784": the order identifier after a "Pedido" label. */
 export function lerNumeroPedido(valor: string): string | null {
-  const m = /^(?:(?:delivery|n[º°o]\.?|n\.|numero|num\.?|#|:|-)\s*)*([A-Za-z]{0,5}-?\d[\dA-Za-z-]*)/iu.exec(valor.trim());
+  // "Pedido para entrega nº 80412", "Pedido balcão #12": the kind of order before its number.
+  const m = /^(?:(?:(?:para|pra|p\/)\s+)?(?:entrega|delivery|retirada|balc[aã]o|mesa)\s+(?=n[º°o.]|#|numero|num)|(?:delivery|n[º°o]\.?|n\.|numero|num\.?|#|:|-)\s*)*([A-Za-z]{0,5}-?\d[\dA-Za-z-]*)/iu.exec(valor.trim());
   if (!m) return null;
   const numero = m[1].replace(/-+$/, '');
   // A date or an hour is not an order number.

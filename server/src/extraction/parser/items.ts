@@ -239,7 +239,7 @@ export function pareceObservacaoDeItem(linha: string): boolean {
 
 /** Folds sub-lines into the product's name: "Açaí 500ml (Granola, Banana)". */
 export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
-  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*+-]\s*/u, ''))).filter(Boolean);
+  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*+-]\s*/u, '')).replace(/\s*,\s*$/u, '')).filter(Boolean);
   return {
     nome: partes.length ? `${item.nome} (${partes.join(', ')})` : item.nome,
     qtd: item.qtd,

@@ -218,7 +218,7 @@ function semParenteses(texto: string, obs: string[]): string {
 // "Pedido: 2 marmitas" lists products; "Pedido 318 URGENTE" and "Pedido #12" give the number.
 function ehNumeroDePedido(valor: string): boolean {
   if (!/\d/.test(valor)) return false;
-  if (/^\s*(?:#|n[º°o.]|num|delivery)/iu.test(valor)) return true;
+  if (/^\s*(?:(?:(?:para|pra|p\/)\s+)?(?:entrega|delivery|retirada|balc[aã]o|mesa)\s+)?(?:#|n[º°o.]|num|delivery)/iu.test(valor)) return true;
   const m = /^\s*(\d+)(.*)$/u.exec(valor);
   if (!m) return /^\s*[A-Za-z]{0,3}-?\d/u.test(valor);
   if (m[1].length >= 3 || !m[2].trim() || /^\s*[-|/:]/u.test(m[2])) return true;
@@ -276,6 +276,8 @@ function lerSomaDeItens(s: Leitura, texto: string): boolean {
   return true;
 }
 
+// Words in small letters and commas only, as a product's side dishes wrap under it.
+const CONTINUACAO_DE_ITEM = /^\s*\p{Ll}[\p{L}\s,'-]{0,60}$/u;
 const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga|vou\s+querer|pode\s+mandar|me\s+v[eê])\s+(?=\d)/iu;
 const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
 const FIM_CORTES = /(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
@@ -609,7 +611,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
       return;
     }
-    if ((!item || (!item.qtdEscrita && item.valor === null)) && (pareceSubLinha(e.texto) || recuada) && !parecePagamento(k) && !acharTelefones(e.texto).length) {
+    // "arroz, feijão, carne de sol," then "mandioca": what the product above comes with.
+    const anterior = cur.sub[cur.sub.length - 1] ?? '';
+    const continua = !item && !rot && CONTINUACAO_DE_ITEM.test(e.texto) && (e.texto.includes(',') || anterior.trim().endsWith(','))
+      && !tipoDeLogradouro(e.texto) && !parecePagamento(k) && !pareceComplemento(e.texto);
+    if (continua || ((!item || (!item.qtdEscrita && item.valor === null)) && (pareceSubLinha(e.texto) || recuada) && !parecePagamento(k) && !acharTelefones(e.texto).length)) {
       cur.sub.push(e.texto);
       return;
     }
@@ -628,7 +634,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const todaALista = lista.length > 1 && lista.length === dividirItensDaLinha(e.texto.replace(/^[^:]*:\s*(?=\d)/u, '')).length
     && (item?.valor == null || lista.every((v) => v.valor !== null));
   // "dinheiro - levar troco de R$ 10,00" is about the payment.
-  const doPagamento = /\btroco\b/u.test(k) || /^(?:pix|dinheiro|cartao|credito|debito|pagamento|pago|paga)\b/u.test(k);
+  // "Sinal Pix - PAGO 100,00", "A receber dinheiro na entrega 123,00": a payment with its amount.
+  const doPagamento = /\btroco\b/u.test(k) || /^(?:pix|dinheiro|cartao|credito|debito|pagamento|pago|paga)\b/u.test(k)
+    || (/\b(?:pix|dinheiro|cartao|credito|debito)\b/u.test(k) && /\b(?:pago|paga|sinal|entrada|adiantad[oa]|na\s+entrega|a\s+receber|a\s+pagar|restante)\b/u.test(k));
   // Sentences ("Olá, sou da Açaí X! Pedido da Ana, … Total 36,00") are running text, not a product.
   const frases = item !== null && item.nome.length > 40 && /[.!?]\s+\p{L}/u.test(item.nome);
   if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !doPagamento && !frases && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {

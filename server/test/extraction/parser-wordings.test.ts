@@ -514,3 +514,20 @@ describe('ordinary orders that only look like corrections or a customer opening 
     expect(parseOrderText(texto)).toMatchObject(esperado);
   });
 });
+
+describe('greetings and apologies that open an order correct nothing', () => {
+  it.each([
+    ['"Opa" greeting before a one-line order', 'Opa, boa noite! 2 marmitas pra Rua das Flores 120, Centro',
+      { endereco: 'Rua das Flores, 120', bairro: 'Centro', itens: [{ nome: 'marmitas', qtd: 2, valor: null }] }],
+    ['an apology for the hour', 'Desculpa a hora! 1 pizza calabresa, Rua das Flores 120, Centro',
+      { endereco: 'Rua das Flores, 120', bairro: 'Centro', itens: [{ nome: 'pizza calabresa', qtd: 1, valor: null }] }],
+    ['"Ops" alone over a labelled order', 'Ops, boa noite\nCliente: Ana\nRua das Flores 120\n1 pizza 40,00',
+      { cliente: 'Ana', endereco: 'Rua das Flores, 120', itens: [{ nome: 'pizza', qtd: 1, valor: 40 }] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(parseOrderText(texto)).toMatchObject(esperado);
+  });
+
+  it('a correction word still corrects', () => {
+    expect(parseOrderText('Cliente: Ana\nRua das Flores 120\n1 pizza 40,00\nOpa, é casa 3')).toMatchObject({ complemento: 'casa 3' });
+  });
+});

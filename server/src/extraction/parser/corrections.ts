@@ -37,6 +37,15 @@ const OUTRO_CAMPO = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa
 // "ah, troca o guaraná por coca", "e tira o refri": the word before the change.
 const INTERJEICAO = /^(?:ah+|oh+|ei|e|entao|então|mas|a[ií])[\s,!.]+(?=\p{L})/iu;
 
+// "Opa, boa noite!", "Desculpa a hora": a greeting or an apology that opens the order corrects nothing.
+const SAUDACAO = /^(?:boa\s+(?:noite|tarde)|bom\s+dia|tudo\s+(?:bem|bom|certo)|td\s+(?:bem|bom)|blz|beleza|oi|ola|eai|e\s+ai|a\s+(?:hora|demora)|o\s+(?:horario|incomodo)|incomodar|qualquer\s+coisa)\b/u;
+const SO_SAUDACAO = /^(?:opa|ops+|oops|desculp[ae]|perdao|foi\s+mal)$/u;
+
+function saudacao(inteira: string, palavra: string): boolean {
+  if (SO_SAUDACAO.test(inteira.replace(/[\s,:!.?-]+$/u, ''))) return true;
+  return /^(?:opa|ops+|oops|desculp[ae]|perdao)\b/u.test(palavra) && SAUDACAO.test(inteira.slice(palavra.length));
+}
+
 /** "tira a coca por favor": the courtesy says nothing of the product. */
 function semCortesia(texto: string): string {
   return texto.replace(/(?<=\S)[\s,]+(?:por\s+favor|pfv|pf|pls|obrigad[oa])[.!]*$/iu, '');
@@ -48,7 +57,9 @@ function semCortesia(texto: string): string {
  */
 export function ehCorrecao(linha: string, produtos: string[] = [], houvePagamento = false): boolean {
   const inteira = chave(semCortesia(linha.trim()));
-  if (CORRECAO.test(inteira) || NEGADA.test(inteira) || CAMPO_DITO.test(inteira)) return true;
+  const palavra = CORRECAO.exec(inteira);
+  if (palavra && !saudacao(inteira, palavra[0])) return true;
+  if (NEGADA.test(inteira) || CAMPO_DITO.test(inteira)) return true;
   const texto = semCortesia(linha.trim()).replace(INTERJEICAO, '');
   const k = chave(texto);
   if (produtos.length && !OUTRO_CAMPO.test(k)) {
@@ -130,6 +141,8 @@ function corrigirItens(bruto: string, depoisDeItem: boolean, r: ParsedTicket): b
   const sao = mais ? null : SAO.exec(k);
   // "esqueci: 1 coca 2l": products said after a correction word.
   if (!mais && !sao && !/^\d{1,3}\s*x?\s+\p{L}{3,}/u.test(k)) return false;
+  // "esqueci: 2 marmitas pra Rua B 12" names the address too: it is no list of products.
+  if (tipoDeLogradouro(texto) || acharTelefones(texto).length) return false;
   const resto = texto.slice((mais ?? sao)?.[0].length ?? 0).replace(/,?\s*(?:e\s+)?n[aã]o\s+\d.*$/iu, '');
   const lidos = lerItensDaLista(resto);
   if (!lidos.length) {

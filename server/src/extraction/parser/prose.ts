@@ -49,6 +49,8 @@ export function clienteNaProsa(texto: string): string | null {
     for (const p of palavras) {
       const pk = chave(p).replace(/(?<![.,;:!?])[.,;:!?]+$/, '');
       if (nome.length && (PARADA.test(pk) && !/^(?:de|da|do|dos|das)$/u.test(pk))) break;
+      // "pra Rua das Flores": a street, not a person.
+      if (!nome.length && tipoDeLogradouro(texto.slice(inicio))) break;
       const titulo = !nome.length && new RegExp(`^${TITULO}$`, 'u').test(`${pk} `);
       nome.push(titulo ? p : p.replace(/(?<![.,;:!?])[.,;:!?]+$/, ''));
       // "Sr." opens the name; a stop after a word ends it.

@@ -508,6 +508,13 @@ describe('ordinary orders that only look like corrections or a customer opening 
     ['"e 2 ..." adding a product of its own',
       'Lanchonete do Zé\nCliente: Ana Paula\nRua Treze de Maio, 88\n2 x X-Salada 18,00\nE 2 refrigerantes 10,00\nTotal: 28,00',
       { endereco: 'Rua Treze de Maio, 88', itens: [{ nome: 'X-Salada', qtd: 2, valor: 18 }, { nome: 'refrigerantes', qtd: 2, valor: 10 }], total: 28 }],
+    ['a shop name and landline over its street, the customer further down',
+      'Bella Napoli (65) 3322-1100\nRua Cuiabá 300 - Centro\n\nMarcos Lima\nRua das Palmeiras 45, casa 2\nJardim Itália\n1 pizza 50,00',
+      { cliente: 'Marcos Lima', endereco: 'Rua das Palmeiras, 45', complemento: 'casa 2', bairro: 'Jardim Itália', loja: 'Bella Napoli',
+        endereco_loja: 'Rua Cuiabá 300 - Centro', telefone_loja: '6533221100' }],
+    ['a shop name over its street, the customer further down',
+      'Sabor da Terra\nRua Cuiabá 300 - Centro\n\nMarcos Lima\nRua das Palmeiras 45, casa 2\nJardim Itália\n1 pizza 50,00',
+      { cliente: 'Marcos Lima', endereco: 'Rua das Palmeiras, 45', bairro: 'Jardim Itália', loja: 'Sabor da Terra', endereco_loja: 'Rua Cuiabá 300 - Centro' }],
     ['a street named after a title', 'Restaurante Dona Maria\nRua Senhor dos Passos, 77 - Centro\nCliente: Pedro\nAvenida Doutor Hélio Ribeiro, 500\nBairro: Duque de Caxias',
       { cliente: 'Pedro', endereco: 'Avenida Doutor Hélio Ribeiro, 500', bairro: 'Duque de Caxias', loja: 'Restaurante Dona Maria' }],
   ])('%s', (_, texto, esperado) => {

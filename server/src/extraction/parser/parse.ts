@@ -139,9 +139,25 @@ export function classificarLinhas(s: Leitura): void {
       ? primeira.texto.slice(0, telDaPrimeira[0].inicio).replace(/[\s,:(–-]+$/u, '') : primeira?.texto ?? '';
     const nomeDoCliente = primeira && seguinte && pareceNome(nomeDaPrimeira) && !TIPOS_DE_LOJA.test(chave(nomeDaPrimeira))
       && nomeDaPrimeira.split(' ').length >= 2 && (telDaPrimeira.length === 0 || tipoDeLogradouro(seguinte.texto) !== null)
-      && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null);
+      && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null)
+      // A landline, or another street further down, makes the pair the shop's header.
+      && !(telDaPrimeira.length === 1 && telDaPrimeira[0].numero.length === 10)
+      && !(tipoDeLogradouro(seguinte.texto) !== null && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto)));
     if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
     inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
+    // "Bella Napoli (65) 3322-1100" over "Rua Cuiabá 300 - Centro", the customer's street further
+    // down: the shop's name and address make the header.
+    const ruaDaLoja = !nomeDoCliente && !s.remetentes.length && primeira && seguinte && !primeira.rotulo && !seguinte.rotulo
+      && tipoDeLogradouro(seguinte.texto) !== null && pareceNomeDeLoja(nomeDaPrimeira)
+      && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
+    if (ruaDaLoja) {
+      inicio = Math.max(inicio, s.entradas.findIndex((e) => e.linha > seguinte.linha));
+      // Under it, a person's name over a street is the customer's.
+      const nome = s.entradas[inicio];
+      const abaixo = s.entradas[inicio + 1];
+      if (nome && abaixo && !nome.rotulo && pareceNome(nome.texto) && nome.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome.texto))
+        && tipoDeLogradouro(abaixo.texto) !== null) nome.rotulo = { campo: 'cliente', rotulo: '', valor: nome.texto, doisPontos: false };
+    }
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;

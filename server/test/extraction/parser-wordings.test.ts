@@ -538,3 +538,21 @@ describe('greetings and apologies that open an order correct nothing', () => {
     expect(parseOrderText('Cliente: Ana\nRua das Flores 120\n1 pizza 40,00\nOpa, é casa 3')).toMatchObject({ complemento: 'casa 3' });
   });
 });
+
+describe('corrections that name the address are no products', () => {
+  const pedido = (correcao: string) => parseOrderText(`Cliente: Marcos\nRua das Palmeiras, 45\nBairro: Jardim Itália\n1 pizza calabresa 50,00\n1 coca 2l 12,00\nTotal 62,00\n${correcao}`);
+  const itens = [{ nome: 'pizza calabresa', qtd: 1, valor: 50 }, { nome: 'coca 2l', qtd: 1, valor: 12 }];
+  it.each([
+    ['a flat and block', 'Na verdade, 302 bloco B', { endereco: 'Rua das Palmeiras, 45', complemento: '302 bloco B' }],
+    ['a landmark counted in gates', 'Esqueci de falar: 2 portões depois da igreja', { endereco: 'Rua das Palmeiras, 45', referencia: '2 portões depois da igreja' }],
+    ['floors of the house', 'Desculpa, 2 andares, casa verde', { endereco: 'Rua das Palmeiras, 45', complemento: '2 andares, casa verde' }],
+    ['a date', 'Esqueci: 12 de março é a data', { endereco: 'Rua das Palmeiras, 45' }],
+    ['the house number said alone still corrects it', 'Opa, 150 é o número', { endereco: 'Rua das Palmeiras, 150' }],
+  ])('%s', (_, correcao, esperado) => {
+    expect(pedido(correcao)).toMatchObject({ ...esperado, itens });
+  });
+
+  it('a product said after a correction word is still added', () => {
+    expect(pedido('esqueci: 1 guaraná 2l 10,00').itens).toEqual([...itens, { nome: 'guaraná 2l', qtd: 1, valor: 10 }]);
+  });
+});

@@ -34,6 +34,9 @@ const PAGAMENTO_DE_NOVO = /^(?:(?:mas|entao|ah|ai|e)\s*,?\s+)?(?:(?:vai|vou|vamo
 // A line of products says nothing of the address, the phone or the money.
 const OUTRO_CAMPO = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|reais|entrega|taxa|total|troco|tel|telefone|fone|zap)\b|r\$|\d[,.]\d{2}|\d{5,}/u;
 
+// Words of an address or a landmark: a correction with them corrects no product.
+const LUGAR_NA_CORRECAO = /\b(?:rua|av|avenida|travessa|bairro|apto|apartamento|ap|casa|bloco|bl|quadra|qd|lote|lt|andar|andares|portao|portoes|fundos|frente|lado|esquina|depois|perto|proximo|predio|condominio|numero|n)\b|^\d{3,}/u;
+
 // "ah, troca o guaraná por coca", "e tira o refri": the word before the change.
 const INTERJEICAO = /^(?:ah+|oh+|ei|e|entao|então|mas|a[ií])[\s,!.]+(?=\p{L})/iu;
 
@@ -141,8 +144,9 @@ function corrigirItens(bruto: string, depoisDeItem: boolean, r: ParsedTicket): b
   const sao = mais ? null : SAO.exec(k);
   // "esqueci: 1 coca 2l": products said after a correction word.
   if (!mais && !sao && !/^\d{1,3}\s*x?\s+\p{L}{3,}/u.test(k)) return false;
-  // "esqueci: 2 marmitas pra Rua B 12" names the address too: it is no list of products.
-  if (tipoDeLogradouro(texto) || acharTelefones(texto).length) return false;
+  // "esqueci: 2 marmitas pra Rua B 12", "na verdade, 302 bloco B", "2 portões depois da igreja"
+  // name the address: no list of products.
+  if (tipoDeLogradouro(texto) || acharTelefones(texto).length || LUGAR_NA_CORRECAO.test(chave(texto)) || pareceComplemento(texto)) return false;
   const resto = texto.slice((mais ?? sao)?.[0].length ?? 0).replace(/,?\s*(?:e\s+)?n[aã]o\s+\d.*$/iu, '');
   const lidos = lerItensDaLista(resto);
   if (!lidos.length) {
@@ -222,8 +226,19 @@ export function aplicarCorrecoes(correcoes: Correcao[], r: ParsedTicket): void {
       r.complemento = texto.replace(/(?<![.!;,\s])[.!;,\s]+$/, '');
       continue;
     }
+    // "2 portões depois da igreja" is a landmark, "302 bloco B" a complement: the house number is
+    // a number said alone ("150 é o número").
+    if (/^\d/u.test(texto) && /\b(?:depois|perto|proximo|frente|lado|esquina|atras)\b/u.test(chave(texto))) {
+      r.referencia = texto.replace(/(?<![.!;,\s])[.!;,\s]+$/, '');
+      continue;
+    }
     const numero = /^(?:n[uú]mero\s+|n[º°o]\s*)?(\d[\d.]*\w?)\b/iu.exec(texto);
-    if (numero && r.endereco) {
+    const soNumero = numero && /^\s*(?:,?\s*(?:[eé]|eh)\s+)?(?:o\s+)?(?:n[uú]mero|n[º°o])?(?:\s+d[aoe]\s+(?:casa|rua))?(?:\s+mesmo)?[.!]*\s*$/iu.test(texto.slice(numero[0].length));
+    if (numero && !soNumero && LUGAR_NA_CORRECAO.test(chave(texto))) {
+      r.complemento = texto.replace(/(?<![.!;,\s])[.!;,\s]+$/, '');
+      continue;
+    }
+    if (numero && soNumero && r.endereco) {
       r.endereco = r.endereco.replace(/,\s*[^,]*$|$/, `, ${limparNumero(numero[1])}`);
       continue;
     }

@@ -385,7 +385,7 @@ describe('photos read by OCR', () => {
 });
 
 describe('ticket lines OCR reads right and the reader used to read wrong', () => {
-  const foto = (linhas: string[]) => parseOrderText(linhas.join('\n'), { source: 'photo' });
+  const foto = (linhas: string[]) => parseOrderText(linhas.join('\n'), { source: 'ocr' });
   const cabeca = ['CASA DO SABOR', 'Cliente: Ana', 'Rua Sete, 12'];
 
   it.each([

@@ -515,6 +515,10 @@ describe('ordinary orders that only look like corrections or a customer opening 
     ['a shop name over its street, the customer further down',
       'Sabor da Terra\nRua Cuiabá 300 - Centro\n\nMarcos Lima\nRua das Palmeiras 45, casa 2\nJardim Itália\n1 pizza 50,00',
       { cliente: 'Marcos Lima', endereco: 'Rua das Palmeiras, 45', bairro: 'Jardim Itália', loja: 'Sabor da Terra', endereco_loja: 'Rua Cuiabá 300 - Centro' }],
+    ['who takes it in is no customer', 'Pizzaria Bella\nEntregar pro porteiro\nCliente: Marcos Lima\nRua das Palmeiras 45\n1 pizza 50,00',
+      { cliente: 'Marcos Lima', endereco: 'Rua das Palmeiras, 45' }],
+    ['"A receber:" with an amount is the total', 'Pizzaria Bella\nCliente: Marcos\nRua das Palmeiras 45\n1 pizza 50,00\nA receber: 50,00',
+      { cliente: 'Marcos', total: 50, itens: [{ nome: 'pizza', qtd: 1, valor: 50 }] }],
     ['a street named after a title', 'Restaurante Dona Maria\nRua Senhor dos Passos, 77 - Centro\nCliente: Pedro\nAvenida Doutor Hélio Ribeiro, 500\nBairro: Duque de Caxias',
       { cliente: 'Pedro', endereco: 'Avenida Doutor Hélio Ribeiro, 500', bairro: 'Duque de Caxias', loja: 'Restaurante Dona Maria' }],
   ])('%s', (_, texto, esperado) => {

@@ -166,7 +166,11 @@ export function classificarLinhas(s: Leitura): void {
   // customer's line, never a shop's header.
   const abre = s.entradas[0];
   const telDeAbertura = s.origem === 'text' && abre && !abre.rotulo && inicio > 0 ? acharTelefones(abre.texto) : [];
-  if (telDeAbertura.length === 1 && telDeAbertura[0].numero.length === 11 && !/\p{L}/u.test(abre.texto.slice(telDeAbertura[0].fim))) {
+  // Over the shop's street, with the customer's street further down, it is the shop's line.
+  const abaixoDaAbertura = s.entradas[1];
+  const sobreRuaDaLoja = abaixoDaAbertura && tipoDeLogradouro(abaixoDaAbertura.texto) !== null
+    && s.entradas.some((e) => e.linha > abaixoDaAbertura.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
+  if (telDeAbertura.length === 1 && telDeAbertura[0].numero.length === 11 && !sobreRuaDaLoja && !/\p{L}/u.test(abre.texto.slice(telDeAbertura[0].fim))) {
     const nome = abre.texto.slice(0, telDeAbertura[0].inicio).replace(/[\s,:(–-]+$/u, '');
     if (pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome)) {
       abre.rotulo = { campo: 'cliente', rotulo: '', valor: abre.texto, doisPontos: false };

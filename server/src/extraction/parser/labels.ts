@@ -1,7 +1,12 @@
 // Field labels of order messages and tickets ("Cliente:", "End", "BAIRO", "Tel/WhatsApp"...).
+import { formaDePagamento } from './payment.js';
 import { chaveAlinhada } from './text.js';
 
 const RUA_NO_INICIO = /^(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd)\s/u;
+
+// "Ana", "Dona Cida", "Maria de Souza": capitalised words, small joining words between them.
+const NOME_PROPRIO = /^\p{Lu}[\p{L}'.-]*(?:\s+(?:(?:d[aeo]s?|e)\s+)?\p{Lu}[\p{L}'.-]*){0,4}$/u;
+const NAO_E_NOME = /^(?:sim|nao|ok|confirmado|pago|paga|valor|troco|cartao|credito|debito|pix|dinheiro|especie|na|no|em|local|entrega|todos?|tudo)\b/u;
 
 /** What a label announces. */
 export type Campo =
@@ -91,8 +96,9 @@ export function lerRotulo(linha: string): Rotulado | null {
     // "Receber: R$ 45,00" is the cash to collect; "Entregar: Rua B, 12" the address.
     let campo = r.campo;
     if (campo === 'cliente' && /^recebe/u.test(k) && /\d/.test(valor)) campo = 'total';
-    // "Receber: no local", "Receber: na entrega": how, not who.
-    else if (campo === 'cliente' && /^recebe/u.test(k) && !/^\p{Lu}/u.test(valor)) continue;
+    // "Receber: no local", "Receber: Dinheiro", "Receber: Sim": how or what, not who. Only a
+    // person's name — a few capitalised words, nothing else — is the one who receives.
+    else if (campo === 'cliente' && /^recebe/u.test(k) && (!NOME_PROPRIO.test(valor) || formaDePagamento(valor) || NAO_E_NOME.test(chaveAlinhada(valor)))) continue;
     // "Entregar pro porteiro", "entrega pra vizinha": who takes it in, not the customer's name.
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
     if (campo === 'dadosEntrega' && /^entregar\s*:/u.test(k) && RUA_NO_INICIO.test(chaveAlinhada(valor))) campo = 'endereco';

@@ -383,3 +383,32 @@ describe('photos read by OCR', () => {
     ]);
   });
 });
+
+describe('ticket lines OCR reads right and the reader used to read wrong', () => {
+  const foto = (linhas: string[]) => parseOrderText(linhas.join('\n'), { source: 'ocr' });
+  const cabeca = ['CASA DO SABOR', 'Cliente: Ana', 'Rua Sete, 12'];
+
+  it.each([
+    ['the kind of order before its number', ['CASA DO SABOR', 'PEDIDO PARA ENTREGA Nº 80412', 'Cliente: Ana'], { numero_pedido: '80412' }],
+    ['the city and the phone on the shop address line',
+      ['PIZZARIA DO PORTO', 'Av. Couto Magalhães, 1200 - Centro Norte', 'Várzea Grande/MT - Fone (65) 3333-4444', 'Cliente: Joana', 'Rua Dom Aquino, 55'],
+      { endereco_loja: 'Av. Couto Magalhães, 1200 - Centro Norte - Várzea Grande/MT', telefone_loja: '6533334444', endereco: 'Rua Dom Aquino, 55' }],
+    ['a service charge is no delivery fee', [...cabeca, '1 Marmita 25,00', 'TAXA DE SERVIÇO 1,99', 'Total 26,99'],
+      { taxa_entrega: null, total: 26.99, itens: [{ nome: 'Marmita', qtd: 1, valor: 25 }] }],
+    ['the change beside cash', [...cabeca, '1 Marmita 25,00', 'DINHEIRO - TROCO PARA 200,00'],
+      { forma_pagamento: 'dinheiro', troco_para: 200, itens: [{ nome: 'Marmita', qtd: 1, valor: 25 }] }],
+    ['the change alone', [...cabeca, '1 Marmita 25,00', 'Troco para 150,00'], { troco_para: 150, itens: [{ nome: 'Marmita', qtd: 1, valor: 25 }] }],
+    ['payments with their amounts', [...cabeca, 'Marmita 25,00', 'Sinal Pix - PAGO 100,00', 'Pix (sinal) - PAGO 100,00', 'Dinheiro na entrega 123,00'],
+      { itens: [{ nome: 'Marmita', qtd: 1, valor: 25 }] }],
+    ['side dishes wrapped under their product', [...cabeca, '1 Marmita completa 25,00', 'arroz, feijão, carne de sol,', 'mandioca', '1 Suco 8,00', 'Total 33,00'],
+      { itens: [{ nome: 'Marmita completa (arroz, feijão, carne de sol, mandioca)', qtd: 1, valor: 25 }, { nome: 'Suco', qtd: 1, valor: 8 }] }],
+    ['weighed rows', [...cabeca, '1,150 x Contrafilé kg 57,39', '0,500 x Alcatra kg 20,00', 'Total 77,39'],
+      { itens: [{ nome: 'Contrafilé kg', qtd: 1.15, valor: 57.39 }, { nome: 'Alcatra kg', qtd: 0.5, valor: 20 }], total: 77.39 }],
+  ])('%s', (_, linhas, esperado) => {
+    expect(foto(linhas)).toMatchObject(esperado);
+  });
+
+  it('a lowercase line after a product with no comma is not taken into it', () => {
+    expect(foto([...cabeca, '1 Marmita 25,00', 'obrigado', 'Total 25,00']).itens).toEqual([{ nome: 'Marmita', qtd: 1, valor: 25 }]);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
-import { dividirItensDaLinha, lerItensDaLista, lerLinhaItem, limparNome } from '../../src/extraction/parser/items.js';
+import { dividirItensDaLinha, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome } from '../../src/extraction/parser/items.js';
+import { pedacosDeUmaLinha } from '../../src/extraction/parser/oneline.js';
 import { numerosEmAlgarismos } from '../../src/extraction/parser/numbers.js';
 import { acharValores, valorNoFim } from '../../src/extraction/parser/money.js';
 import { lerCidadeUf, lerEndereco, pareceComplemento } from '../../src/extraction/parser/places.js';
@@ -26,6 +27,9 @@ const HOSTIS: [string, string][] = [
   ['commas before words', `1 a${', b'.repeat(N / 3)}`],
   ['flavours after a product', `pastel: ${'de a: '.repeat(N / 6)}`],
   ['number words', `rua A ${'cento e '.repeat(N / 8)}dois`],
+  ['columns of blanks and counts', `a${'  1'.repeat(N / 3)}  10,00`],
+  ['words ending in full stops', `${'Abc. '.repeat(N / 5)}`],
+  ['a product named in a correction', `tira o ${'a '.repeat(N / 2)}`],
 ];
 const LINHA: [string, (texto: string) => unknown][] = [
   ['lerLinhaItem', lerLinhaItem],
@@ -39,6 +43,8 @@ const LINHA: [string, (texto: string) => unknown][] = [
   ['lerItensDaLista', lerItensDaLista],
   ['lerCidadeUf', lerCidadeUf],
   ['numerosEmAlgarismos', numerosEmAlgarismos],
+  ['lerItensSomados', lerItensSomados],
+  ['pedacosDeUmaLinha', pedacosDeUmaLinha],
 ];
 
 describe('hostile texts', { timeout: 20_000 }, () => {
@@ -52,6 +58,12 @@ describe('hostile texts', { timeout: 20_000 }, () => {
     expect(lido.itens.length).toBeLessThanOrEqual(10);
     expect((lido.cliente ?? '').length).toBeLessThanOrEqual(MAX_LINHA);
     expect((lido.endereco ?? '').length).toBeLessThanOrEqual(MAX_LINHA * 2);
+  });
+
+  it('gets through a long sum of products', () => {
+    expect(lerItensSomados(`${'1 ab + '.repeat(N / 7)}= 5,00`)).toBeNull();
+    expect(lerItensSomados(`${'1 ab + '.repeat(11)}1 ab = 5,00`)?.itens).toHaveLength(12);
+    expect(lerItensSomados(`1 ab + ${' + '.repeat(N / 3)}= 5,00`)).toBeNull();
   });
 
   it('cuts long lines and shortens long gaps, keeping the words and the price', () => {

@@ -73,7 +73,7 @@ describe('segments', () => {
 
   it('sets a correction apart from the lines it corrects', () => {
     const s = preparada('Cliente: Ana\nRua B, 5\nops, é casa 3');
-    expect(s.correcoes).toEqual(['é casa 3']);
+    expect(s.correcoes).toEqual([{ texto: 'ops, é casa 3', depoisDeItem: false }]);
     expect(s.entradas.map((e) => e.texto)).toEqual(['Cliente: Ana', 'Rua B, 5']);
   });
 });
@@ -284,6 +284,11 @@ describe('explanation', () => {
     expect(passos).toContainEqual({ linha: 1, texto: 'Cliente: Ana', campo: 'cliente', motivo: 'rótulo "Cliente"' });
     expect(passos.find((p) => p.linha === 2)).toMatchObject({ campo: 'endereco', motivo: expect.stringContaining('endereco') });
     expect(conferencia.estado).toBe('confere');
+  });
+
+  it('says when a correction changes a product, not only when one is added', () => {
+    const { passos } = parseOrderTextExplained('Cliente: Ana\nRua B, 40\n1 pizza 40,00\nna verdade são 2 pizzas');
+    expect(passos).toContainEqual(expect.objectContaining({ linha: 0, campo: 'itens', motivo: 'correções: 2 pizza' }));
   });
 
   it('gives the same reading as parseOrderText, and an empty one for no text', () => {

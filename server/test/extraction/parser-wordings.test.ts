@@ -172,3 +172,399 @@ describe('the shop, the customer and the change in other places', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('who the chat senders are', () => {
+  const android = (remetente: string, mensagens: string[]) => mensagens.map((m, i) => `10/04/2025 18:0${i} - ${remetente}: ${m}`).join('\n');
+  const iphone = (remetente: string, mensagens: string[]) => mensagens.map((m, i) => `[10/04/2025, 18:0${i}:12] ${remetente}: ${m}`).join('\n');
+  it.each([
+    ['Android, name and surname', android('Marina Lopes', ['oi boa noite', 'quero 2 esfihas de carne e 1 guaraná lata', 'rua Goiás 88, Centro', 'pago no pix']), { cliente: 'Marina Lopes', loja: null, endereco: 'Rua Goiás, 88' }],
+    ['iPhone, first name only', iphone('Tânia', ['queria pedir 3 marmitas', 'rua 7 de setembro 40']), { cliente: 'Tânia', loja: null, itens: [{ nome: 'marmitas', qtd: 3, valor: null }] }],
+    ['iPhone, one field per message', iphone('Bruno Alves', ['Rua Tiradentes, 300', 'casa 4', 'Bairro Santa Marta', 'perto da escola estadual', '2 x-tudo e 1 coca 2l', 'dinheiro, troco pra 100']),
+      { cliente: 'Bruno Alves', loja: null, complemento: 'casa 4', bairro: 'Santa Marta', referencia: 'perto da escola estadual', troco_para: 100,
+        itens: [{ nome: 'x-tudo', qtd: 2, valor: null }, { nome: 'coca 2l', qtd: 1, valor: null }] }],
+    ['a sender who talks like the shop', android('Carla', ['Seu pedido: 1 x-salada', 'Taxa de entrega 5,00', 'cliente: Rui, rua B 4']), { loja: 'Carla', cliente: 'Rui' }],
+    ['a sender named like a shop', iphone('Espetinho do Jão', ['2 espetinhos de carne', 'rua B 4']), { loja: 'Espetinho do Jão', cliente: null }],
+  ])('%s', (_, chat, esperado) => {
+    expect(ler(chat)).toMatchObject(esperado);
+  });
+
+  it('takes the other sender for the customer once one talks like the shop', () => {
+    const chat = [
+      '11/04/2025 19:02 - Paulo: Boa noite! Segue o cardápio',
+      '11/04/2025 19:03 - Carla Menezes: 1 x-salada e 1 batata m',
+      '11/04/2025 19:03 - Paulo: Fica R$ 38,00 com a entrega',
+      '11/04/2025 19:04 - Carla Menezes: rua das Palmeiras 77, Vila Nova',
+    ].join('\n');
+    expect(ler(chat)).toMatchObject({ loja: 'Paulo', cliente: 'Carla Menezes', total: 38, bairro: 'Vila Nova' });
+  });
+});
+
+describe('products joined by "+" before their sum', () => {
+  it.each([
+    ['sizes in the names', '1 pizza g + 1 refri 2l = 65,00', [['pizza g', 1], ['refri 2l', 1]], 65],
+    ['a product without a count', '2 x-salada + coca 600ml = 42,00', [['x-salada', 2], ['coca 600ml', 1]], 42],
+    ['under "Pedido:"', 'Pedido: 1 marmita p + 2 refri lata = R$ 30', [['marmita p', 1], ['refri lata', 2]], 30],
+    ['the sum in whole reais', '3 pastéis + 1 caldo de cana 500ml = 25 reais', [['pastéis', 3], ['caldo de cana 500ml', 1]], 25],
+  ])('%s', (_, linha, itens, total) => {
+    const r = ler(`Cliente: Ana\nRua B, 12\n${linha}`);
+    expect(r.itens).toEqual(itens.map(([nome, qtd]) => ({ nome, qtd, valor: null })));
+    expect(r.total).toBe(total);
+  });
+
+  it('leaves a sum with the fee among its terms to the money lines', () => {
+    expect(ler('Cliente: Ana\n1 pizza 40,00\nTotal 40,00 + taxa 5,00 = 45,00')).toMatchObject({ total: 45, taxa_entrega: 5, itens: [{ nome: 'pizza', qtd: 1, valor: 40 }] });
+  });
+});
+
+describe('sizes and units inside names', () => {
+  it.each([
+    ['1 pizza g calabresa 55,00', [['pizza g calabresa', 1, 55]]],
+    ['2 refri 1,5l 16,00', [['refri 1,5l', 2, 16]]],
+    ['1 picanha 1kg 80,00', [['picanha 1kg', 1, 80]]],
+    ['2 caldo de cana 500ml 7,00 cada', [['caldo de cana 500ml', 2, 14]]],
+    ['1 X-Tudo 28,00', [['X-Tudo', 1, 28]]],
+    ['2 kibes R$ 5 cada', [['kibes', 2, 10]]],
+    ['1 pizza m 4 queijos 48,00', [['pizza m 4 queijos', 1, 48]]],
+  ])('%s', (linha, itens) => {
+    expect(ler(`Cliente: Ana\n${linha}`).itens).toEqual(itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
+  });
+
+  it.each([
+    ['a name ending in a word for "all"', 'x-salada 2\nx-tudo 1'],
+    ['a count after "são"', 'Ana vai querer, são 2 pizzas'],
+  ])('reads no total from %s', (_, linhas) => {
+    expect(ler(`Cliente: Ana\nRua B, 12\n${linhas}`).total).toBeNull();
+  });
+});
+
+describe('corrections of the products, the number and the payment', () => {
+  const pedido = 'Cliente: Ana\nRua Bahia, 54\n1 pizza g 50,00\n1 coca lata 8,00\nTotal 58,00\nDinheiro, troco pra 100';
+  it.each([
+    ['taken out', 'tira a coca por favor', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }], total: 50 }],
+    ['no longer wanted', 'não quero mais a coca', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }] }],
+    ['swapped', 'troca a coca por guaraná', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }, { nome: 'guaraná lata', qtd: 1, valor: 8 }] }],
+    ['swapped after a correction word', 'ops, troca a pizza g por pizza m', { itens: [{ nome: 'pizza m', qtd: 1, valor: 50 }, { nome: 'coca lata', qtd: 1, valor: 8 }] }],
+    ['counted again', 'na verdade são 2 pizzas', { itens: [{ nome: 'pizza g', qtd: 2, valor: 100 }, { nome: 'coca lata', qtd: 1, valor: 8 }], total: 108 }],
+    ['one more', 'coloca mais uma coca', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }, { nome: 'coca lata', qtd: 2, valor: 16 }] }],
+    ['a product added', 'acrescenta 1 pudim', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }, { nome: 'coca lata', qtd: 1, valor: 8 }, { nome: 'pudim', qtd: 1, valor: null }] }],
+    ['a product forgotten', 'esqueci: 1 água 500ml', { itens: [{ nome: 'pizza g', qtd: 1, valor: 50 }, { nome: 'coca lata', qtd: 1, valor: 8 }, { nome: 'água 500ml', qtd: 1, valor: null }] }],
+    ['the number beside the wrong one', 'o número é 45, não 54', { endereco: 'Rua Bahia, 45' }],
+    ['the wrong number first', 'não é 54, é 45', { endereco: 'Rua Bahia, 45' }],
+    ['the neighbourhood said again', 'o bairro é Centro', { bairro: 'Centro' }],
+    ['the payment said again', 'vai ser no pix', { forma_pagamento: 'pix', troco_para: null }],
+    ['the payment after "mas"', 'mas vou pagar no cartão', { forma_pagamento: 'cartao', troco_para: null }],
+    ['a phone is no house number', 'o número é 65 99999-1234', { endereco: 'Rua Bahia, 54', telefones: ['65999991234'] }],
+  ])('%s: "%s"', (_, correcao, esperado) => {
+    expect(ler(`${pedido}\n${correcao}`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a count right after the products', 'Cliente: Ana\nRua B, 12\n2 coxinhas\nna verdade é 3', { endereco: 'Rua B, 12', itens: [{ nome: 'coxinhas', qtd: 3, valor: null }] }],
+    ['a number right after the street', 'Cliente: Ana\n2 coxinhas\nRua B, 12\nna verdade é 3', { endereco: 'Rua B, 3', itens: [{ nome: 'coxinhas', qtd: 2, valor: null }] }],
+    ['a chat message', '[10/04/2025 18:01] Luiza: 3 coxinhas\n[10/04/2025 18:02] Luiza: rua Goiás 88\n[10/04/2025 18:03] Luiza: ops são 4 coxinhas', { itens: [{ nome: 'coxinhas', qtd: 4, valor: null }] }],
+    ['the fee said with the price is no count', 'Cliente: Ana\n2 marmitas\né 46 com a entrega', { itens: [{ nome: 'marmitas', qtd: 2, valor: null }] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the receiver, the payment and the phones in other words', () => {
+  it.each([
+    ['"pra" before the name of a one-line message', 'pra Dona Lurdes, travessa São José 33, Vila Rica', { cliente: 'Dona Lurdes', bairro: 'Vila Rica' }],
+    ['"falar com" after the address', 'entregar na Av Fernando Correa 2200, bloco C ap 104, Coxipó, falar com Renata', { cliente: 'Renata', complemento: 'bloco C ap 104', bairro: 'Coxipó' }],
+    ['a payment line with an amount is no product', 'Cliente: Ana\n1 pizza 40,00\ndinheiro - levar troco de R$ 10,00', { itens: [{ nome: 'pizza', qtd: 1, valor: 40 }], forma_pagamento: 'dinheiro' }],
+    ['a second phone without its area code', 'Cliente: Ana\nFone: (65) 3321-4455 / 99988-7766', { telefones: ['6533214455', '65999887766'] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('products said over several lines', () => {
+  it.each([
+    ['a line opened by "e"', 'Cliente: Ana\nRua Goiás 10\n2 marmitas\ne 2 cocas', [['marmitas', 2], ['cocas', 2]]],
+    ['sentences of a chat, in their order', 'oi, quero 2 marmitas\ne 1 coca\nmanda 1 suco tbm\nrua Goiás 10 casa 2', [['marmitas', 2], ['coca', 1], ['suco', 1]]],
+    ['a product given field by field', 'Cliente: João\nItem: X-Bacon | Qtd: 2 | Valor: 30,00\nItem: Refri lata | Qtd: 1 | Valor: 6,00', [['X-Bacon', 2, 30], ['Refri lata', 1, 6]]],
+    ['a sentence of products inside a message', 'Olá, sou da Açaí da Praça! Pedido da cliente Ana, Rua B, 12, Centro. 2 açaí 500ml. Total 36,00', [['açaí 500ml', 2]]],
+    ['the time it takes is no product', 'oi, quero 2 marmitas\nrua Goiás 10\nleva 40 min?', [['marmitas', 2]]],
+  ])('%s', (_, texto, itens) => {
+    expect(ler(texto).itens).toEqual(itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor: valor ?? null })));
+  });
+
+  it.each([
+    ['the order sent with the street', 'Cliente: Ana\n1 coca\nmanda 2 marmitas pra rua Goiás 10 apto 3', { endereco: 'Rua Goiás, 10', complemento: 'apto 3' }],
+    ['a remark about the house', 'Cliente: Ana\nRua Goiás 10\n2 marmitas\na casa é amarela, não tem campainha', { endereco: 'Rua Goiás, 10', complemento: null }],
+    ['a product that was never ordered', 'Cliente: Ana\nRua Goiás 10\n1 x-burguer\ntira a cebola', { itens: [{ nome: 'x-burguer', qtd: 1, valor: null }] }],
+  ])('takes no correction from %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the shop named in other ways', () => {
+  it.each([
+    ['small words inside the name', '🍕 Pizzaria Forno a Lenha 🍕\nPedido 55\nCliente: Ana\nRua B, 12', { loja: 'Pizzaria Forno a Lenha' }],
+    ['its thanks under the order', 'Cliente: Ana\nRua B, 12\n1 x-burguer 20,00\n\nBurguer House agradece a preferência!', { loja: 'Burguer House' }],
+    ['a title before a shop kind', 'Dona Maria Salgados\n(65) 99900-1122\nEncomenda: 50 coxinhas\nPara: Ana\nRua B, 12', { loja: 'Dona Maria Salgados', itens: [{ nome: 'coxinhas', qtd: 50, valor: null }] }],
+    ['where the courier picks it up', 'Coleta: Farmácia Popular, Av. Brasil 100\nEntrega: Ana, Rua B, 12, Centro', { loja: 'Farmácia Popular', endereco_loja: 'Avenida Brasil, 100', cliente: 'Ana' }],
+    ['"Entregar:" over a one-line address', 'Retirar em: Doceria Bella\nEntregar: Ana - Rua B, 12 - Centro', { loja: 'Doceria Bella', cliente: 'Ana', bairro: 'Centro' }],
+    ['"levar para:" at the end of a line', 'Entregador, pegar na Padaria Pão de Mel e levar para:\nAna Souza\nRua B, 12 - Centro', { loja: 'Padaria Pão de Mel', cliente: 'Ana Souza' }],
+    ['the name and phone on one header line', 'Sabor Caseiro - (65) 3322-1100\nCliente: Ana\nRua B, 12', { loja: 'Sabor Caseiro', telefone_loja: '6533221100', telefones: [] }],
+    ["the shop's line under the order", 'Cliente: Ana\nRua B, 12\n1 marmita 20,00\n---\nSabor Caseiro | (65) 3322-1100 | @saborcaseiro', { loja: 'Sabor Caseiro', telefone_loja: '6533221100', telefones: [] }],
+    ['the shop introducing itself', 'Olá, aqui é do Bom Gosto Restaurante! Pedido: 2 marmitas. Cliente Ana, Rua B 12, Centro', { loja: 'Bom Gosto Restaurante', cliente: 'Ana', itens: [{ nome: 'marmitas', qtd: 2, valor: null }] }],
+    ['"Delivery" closing the name', 'Cozinha da Vovó Delivery 🍲\nPedido #77\nCliente: Ana\nRua B, 12', { loja: 'Cozinha da Vovó Delivery', numero_pedido: '77' }],
+    ['the phone beside "Loja:"', 'Cliente: Ana\nRua B, 12\nLoja: Açaí Mania (65) 3333-2222', { loja: 'Açaí Mania', telefone_loja: '6533332222' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the customer named in other ways', () => {
+  it.each([
+    ['"sou a" in a sentence', 'Boa tarde, sou a Patrícia, moro na rua Guaporé 77, bairro Porto, queria 1 marmita', 'Patrícia'],
+    ['"Meu nome:"', 'Meu nome: Fábio Nunes\nRua Guaporé 77', 'Fábio Nunes'],
+    ['a title in "Pedido do"', 'Pedido do Sr. Antônio\nRua Guaporé 77', 'Sr. Antônio'],
+    ['a title in running text', 'Entrega para o Sr. Paulo Henrique na Rua Guaporé 77', 'Sr. Paulo Henrique'],
+    ['"quem vai receber é"', 'Quem vai receber é a Sílvia\nRua Guaporé 77', 'Sílvia'],
+    ['"Receber:" under the street', 'Rua Guaporé 77 - Porto\nReceber: Vanessa\n1 marmita', 'Vanessa'],
+    ['"Aos cuidados de:" under the street', 'Rua Guaporé 77 - Porto\nAos cuidados de: Ivone', 'Ivone'],
+    ['"Entregar p/" with the street', '1 marmita 20,00\nEntregar p/ Joaquim na rua Guaporé 77', 'Joaquim'],
+    ['"Nome e telefone:"', 'Nome e telefone: Bruna - 65 99988-7766\nRua Guaporé 77', 'Bruna'],
+    ['"Sr(a)." before the name', 'Cliente: Sr(a). Teresa Alves\nRua Guaporé 77', 'Teresa Alves'],
+    ['the name and the phone over the street', 'Ana Clara 65 99988-7766\nRua Guaporé 77\n1 marmita', 'Ana Clara'],
+  ])('%s', (_, texto, cliente) => {
+    const r = ler(texto);
+    expect(r.cliente).toBe(cliente);
+    expect(r.endereco).toBe('Rua Guaporé, 77');
+    expect(r.endereco_loja).toBeNull();
+  });
+
+  it('takes "Receber:" with an amount for the cash to collect', () => {
+    expect(ler('Cliente: Ana\n1 marmita 20,00\nReceber: R$ 25,00')).toMatchObject({ cliente: 'Ana', total: 25 });
+  });
+
+  it('keeps a shop header with its phone above the customer', () => {
+    expect(ler('Pizzaria Bella 65 3333-4444\nRua das Flores 10\nCliente: Ana\nRua Guaporé 77')).toMatchObject({ loja: 'Pizzaria Bella', cliente: 'Ana', endereco: 'Rua Guaporé, 77' });
+  });
+});
+
+describe('products in columns, counts after the name, quantities in words', () => {
+  it.each([
+    ['name, count and price in columns', 'Marmita G      2     40,00\nSuco Lata      1     6,00', [['Marmita G', 2, 40], ['Suco Lata', 1, 6]]],
+    ['"x3" before a dash and the price', 'Pastel de carne x3 - 24,00\nPastel de queijo x2 - 16,00', [['Pastel de carne', 3, 24], ['Pastel de queijo', 2, 16]]],
+    ['a flavour in words after a comma', 'Quero três esfirras de carne, duas de queijo e um guaraná', [['esfirras de carne', 3, null], ['esfirras de queijo', 2, null], ['guaraná', 1, null]]],
+    ['"uma" after "Pedido:"', 'Pedido: uma pizza de calabresa e dois guaranás', [['pizza de calabresa', 1, null], ['guaranás', 2, null]]],
+    ['"vou querer" before the list', 'vou querer 2 hambúrguer artesanal, uma batata grande e 2 coca zero lata', [['hambúrguer artesanal', 2, null], ['batata grande', 1, null], ['coca zero lata', 2, null]]],
+  ])('%s', (_, linhas, itens) => {
+    expect(ler(`Cliente: Ana\nRua B, 12\n${linhas}`).itens).toEqual(itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
+  });
+
+  it.each([
+    ['um de queijo', 'Pedido: um de queijo', 'Pedido: 1 de queijo'],
+    ['a flavour after a comma', 'três de carne, duas de queijo', '3 de carne, 2 de queijo'],
+    ['a street named by a number word', 'Rua Dois de Julho, 40', 'Rua Dois de Julho, 40'],
+  ])('number words: %s', (_, linha, esperada) => {
+    expect(numerosEmAlgarismos(linha)).toBe(esperada);
+  });
+});
+
+describe('the fee and the total in running text and parentheses', () => {
+  it.each([
+    ['the fee inside the total', 'fica 25 com a taxa de 5', { total: 25, taxa_entrega: 5 }],
+    ['the fee on top of the products', 'são 20 da marmita mais 5 de entrega', { total: 25, taxa_entrega: 5, itens: [{ nome: 'marmita', qtd: 1, valor: null }] }],
+    ['the sum in parentheses after the total', 'total 25 (20 + 5 entrega)', { total: 25, taxa_entrega: 5 }],
+    ['the parts in parentheses after "Valor:"', 'Valor: 25,00 (marmita 20 + taxa 5)', { total: 25, taxa_entrega: 5 }],
+    ['who pays the fee is no payment', 'Entrega R$ 5,00 (pago pelo cliente)\nTotal R$ 25,00', { total: 25, taxa_entrega: 5, forma_pagamento: null }],
+  ])('%s', (_, linhas, esperado) => {
+    expect(ler(`Cliente: Ana\n1 marmita\n${linhas}`)).toMatchObject(esperado);
+  });
+});
+
+describe('dates and address pieces in other forms', () => {
+  it.each([
+    ['the month by its name', '#4521 • 12 abr 2025 19:32\nCliente: Ana', { numero_pedido: '4521', data_hora_pedido: '12 abr 2025 19:32' }],
+    ['"Pedido realizado em"', 'Pedido realizado em 12/04/2025 - 19h32\nCliente: Ana', { data_hora_pedido: '12/04/2025 - 19h32', itens: [] }],
+    ['the weekday before the date', 'Pizzaria X\nSábado, 12 de abril de 2025, 19:32\nPedido: 4521\nCliente: Ana', { loja: 'Pizzaria X', numero_pedido: '4521', data_hora_pedido: '12 de abril de 2025, 19:32' }],
+    ['a complement before the street, between dashes', 'Cliente: Ana\nCondomínio Villa Bella, casa 14 - Rua C, 200 - Morada do Sol', { endereco: 'Rua C, 200', complemento: 'casa 14', bairro: 'Morada do Sol' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('orders dictated without punctuation', () => {
+  it.each([
+    ['oi tudo bem é o Rodrigo queria fazer um pedido de duas marmitas grandes e uma coca lata pra entregar na rua São Benedito número oitenta e sete bairro Araés meu telefone é sessenta e cinco nove nove dois três quatro cinco seis sete oito vou pagar em dinheiro e preciso de troco pra cem reais',
+      { cliente: 'Rodrigo', endereco: 'Rua São Benedito, 87', bairro: 'Araés', telefones: ['65992345678'], forma_pagamento: 'dinheiro', troco_para: 100,
+        itens: [{ nome: 'marmitas grandes', qtd: 2, valor: null }, { nome: 'coca lata', qtd: 1, valor: null }] }],
+    ['boa noite aqui é a Luana eu queria três pastéis de frango com catupiry e um suco de laranja de quinhentos ml a entrega é na avenida Miguel Sutil dois mil e trinta apartamento quarenta e dois bloco B perto do shopping',
+      { cliente: 'Luana', endereco: 'Avenida Miguel Sutil, 2030', complemento: 'apartamento 42 bloco B', referencia: 'perto do shopping',
+        itens: [{ nome: 'pastéis de frango com catupiry', qtd: 3, valor: null }, { nome: 'suco de laranja de quinhentos ml', qtd: 1, valor: null }] }],
+    ['fala aí é o Márcio manda um x-tudo e uma batata média pra rua dos Girassóis trinta e um casa dois no Jardim Florianópolis pago no cartão',
+      { cliente: 'Márcio', endereco: 'Rua dos Girassóis, 31', complemento: 'casa 2', bairro: 'Jardim Florianópolis', forma_pagamento: 'cartao',
+        itens: [{ nome: 'x-tudo', qtd: 1, valor: null }, { nome: 'batata média', qtd: 1, valor: null }] }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it('takes "é o seguinte" for no name', () => {
+    expect(ler('oi é o seguinte, quero 2 marmitas na rua Bahia 40').cliente).toBeNull();
+  });
+});
+
+describe('words that look like other fields', () => {
+  it.each([
+    ['a count of products is no date', 'Pizzaria X\n2 marmitas\nCliente: Ana', { data_hora_pedido: null }],
+    ['"Receber:" with an amount at the top', 'Receber: R$ 45,00\nPizzaria X\nRua da Loja, 100\nCliente: Ana\nRua B, 12', { cliente: 'Ana', total: 45, endereco: 'Rua B, 12' }],
+    ['"Entregar:" before the street', 'Cliente: Ana\nEntregar: Rua Goiás 10, apto 3', { endereco: 'Rua Goiás, 10', complemento: 'apto 3' }],
+    ['a street before the shop', 'Rua da Loja, 100\nPizzaria X\nCliente: Ana\nRua B, 12', { cliente: 'Ana', endereco: 'Rua B, 12' }],
+    ['a label before the phone in the header', 'Contato: (65) 3322-1100\nCliente: Ana\nRua B, 12', { loja: null, telefone_loja: '6533221100' }],
+    ['an exclamation of the customer', '[10/04/2025 18:01] Rita Gomes: nossa, esqueci\n[10/04/2025 18:02] Rita Gomes: 2 marmitas na rua Bahia 40', { loja: null, cliente: 'Rita Gomes' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('numbers that are no products or amounts', () => {
+  it.each([
+    ['a landmark counted in houses', 'oi, 2 casas depois da igreja', { itens: [] }],
+    ['a total said before "sem a taxa"', 'total 40 sem a taxa', { total: 40 }],
+  ])('%s', (_, linha, esperado) => {
+    expect(ler(`Cliente: Ana\nRua B, 12\n${linha}`)).toMatchObject(esperado);
+  });
+
+  it('keeps a street named by a date after a comma', () => {
+    expect(numerosEmAlgarismos('Ana, Dois de Julho 40')).toBe('Ana, Dois de Julho 40');
+  });
+});
+
+describe('chat exports and change in other forms', () => {
+  it('reads an iPhone export with the hour in "PM"', () => {
+    const chat = ['quero 2 marmitas', 'rua Bahia 40, Centro', '\u200eimagem ocultada', 'pix'].map((m, i) => `\u200e[4/12/25, 7:0${i}:11 PM] Ana Lima: ${m}`).join('\n');
+    expect(ler(chat)).toMatchObject({ cliente: 'Ana Lima', loja: null, endereco: 'Rua Bahia, 40', bairro: 'Centro', forma_pagamento: 'pix', itens: [{ nome: 'marmitas', qtd: 2, valor: null }] });
+  });
+
+  it('takes change given back for a cash payment', () => {
+    expect(ler('Cliente: Ana\nTotal: 45,00\nTroco: R$ 5,00')).toMatchObject({ forma_pagamento: 'dinheiro', troco_para: null });
+  });
+});
+
+describe('a chat between the shop and its customer', () => {
+  it('reads the products over several messages and the swap at the end', () => {
+    const chat = [
+      ['Pizzaria Napoli', 'Boa noite! Qual seu pedido?'], ['Júlia', '1 pizza g de calabresa'], ['Júlia', 'e 1 guaraná 2l'],
+      ['Pizzaria Napoli', 'Endereço?'], ['Júlia', 'Rua Goiás 300, apto 12'], ['Júlia', 'Bairro Centro'],
+      ['Pizzaria Napoli', 'Total R$ 68,00 com a entrega'], ['Júlia', 'pix'], ['Júlia', 'ah, troca o guaraná por coca'],
+    ].map(([quem, m], i) => `[12/04/2025 19:0${i}] ${quem}: ${m}`).join('\n');
+    expect(ler(chat)).toMatchObject({
+      loja: 'Pizzaria Napoli', cliente: 'Júlia', endereco: 'Rua Goiás, 300', complemento: 'apto 12', bairro: 'Centro', total: 68, forma_pagamento: 'pix',
+      itens: [{ nome: 'pizza g de calabresa', qtd: 1, valor: null }, { nome: 'coca 2l', qtd: 1, valor: null }],
+    });
+  });
+
+  it('gives a flavour sent on its own the product above it', () => {
+    const chat = ['3 espetinhos de carne', '2 de frango', 'rua Acre 25', 'na verdade são 4 de carne'].map((m, i) => `12/04/2025 19:0${i} - Marcos: ${m}`).join('\n');
+    expect(ler(chat).itens).toEqual([{ nome: 'espetinhos de carne', qtd: 4, valor: null }, { nome: 'espetinhos de frango', qtd: 2, valor: null }]);
+  });
+});
+
+describe('people who are no shop', () => {
+  it.each([
+    ["the customer's name and mobile over the order", 'Ana Souza - 65 99999-1234\nPedido:\n2 marmitas\nEndereço: Rua B, 12', { loja: null, telefone_loja: null, cliente: 'Ana Souza', telefones: ['65999991234'] }],
+    ['a person introduced with "aqui é do"', 'oi aqui é do João Pedro, quero 2 marmitas na rua Bahia 40', { loja: null }],
+    ['the customer thanking', 'Cliente: Ana\nRua B, 12\n2 marmitas\nAna agradece!', { loja: null }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('one-line messages in sentences', () => {
+  it.each([
+    ['full stops between the fields', 'Carla, av Brasil 455 ap 32, centro. 2 coxinhas e 1 suco. 18 reais no pix'],
+    ['the street after "na", the sum after "+"', 'Entrega pra Carla na av Brasil 455 ap 32 centro, 2 coxinhas + 1 suco = 18,00, pix'],
+  ])('%s', (_, texto) => {
+    expect(ler(texto)).toMatchObject({
+      cliente: 'Carla', endereco: 'Avenida Brasil, 455', complemento: 'ap 32', bairro: expect.stringMatching(/^centro$/iu), total: 18, forma_pagamento: 'pix',
+      itens: [{ nome: 'coxinhas', qtd: 2, valor: null }, { nome: 'suco', qtd: 1, valor: null }],
+    });
+  });
+});
+
+describe('ordinary orders that only look like corrections or a customer opening the message', () => {
+  it.each([
+    ['a shop address opening the message over a labelled address',
+      'Rua Cuiabá 300 - Centro\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45\nBairro: Jardim Itália\n1 pizza 50,00',
+      { cliente: 'Marcos', endereco: 'Rua das Palmeiras, 45', bairro: 'Jardim Itália' }],
+    ['"Receber:" saying how, not who',
+      'Espetinho do Gaúcho\nRua Cuiabá 300 - Centro\nReceber: no local\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45',
+      { cliente: 'Marcos', loja: 'Espetinho do Gaúcho', endereco: 'Rua das Palmeiras, 45' }],
+    ...['Dinheiro', 'Cartão na entrega', 'Sim', 'Pix confirmado', 'Troco p/ 50'].map((como) => [
+      `"Receber: ${como}" in the shop's header`,
+      `Espetinho do Gaúcho\nRua Cuiabá 300 - Centro\nReceber: ${como}\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45`,
+      { cliente: 'Marcos', loja: 'Espetinho do Gaúcho', endereco: 'Rua das Palmeiras, 45' },
+    ] as const),
+    ['the shop address and landline on one line of its header',
+      'Padaria Pão Quente\nAv. Getúlio Vargas, 1000 - Centro - (65) 3624-1111\nCLIENTE: Lúcia Ramos\nEndereço: Rua Barão de Melgaço, 210\nBairro: Centro Sul\n2 pães de queijo 8,00',
+      { cliente: 'Lúcia Ramos', endereco: 'Rua Barão de Melgaço, 210', bairro: 'Centro Sul', loja: 'Padaria Pão Quente',
+        endereco_loja: 'Av. Getúlio Vargas, 1000 - Centro', telefone_loja: '6536241111' }],
+    ['a complement that denies something',
+      'Cliente: Beto\nRua Marechal Deodoro 90, casa 3 não é apartamento\nBairro: Centro\n1 x-tudo 25,00',
+      { endereco: 'Rua Marechal Deodoro, 90', bairro: 'Centro', itens: [{ nome: 'x-tudo', qtd: 1, valor: 25 }] }],
+    ['a street whose name reads like taking a product out',
+      'Hamburgueria Top\nCliente: Sônia\nEndereço: Rua Tira Dentes, 15\nBairro: Bandeirantes\n2 hamburguer 40,00\n1 batata 10,00',
+      { endereco: 'Rua Tira Dentes, 15', itens: [{ nome: 'hamburguer', qtd: 2, valor: 40 }, { nome: 'batata', qtd: 1, valor: 10 }] }],
+    ['"e 2 ..." adding a product of its own',
+      'Lanchonete do Zé\nCliente: Ana Paula\nRua Treze de Maio, 88\n2 x X-Salada 18,00\nE 2 refrigerantes 10,00\nTotal: 28,00',
+      { endereco: 'Rua Treze de Maio, 88', itens: [{ nome: 'X-Salada', qtd: 2, valor: 18 }, { nome: 'refrigerantes', qtd: 2, valor: 10 }], total: 28 }],
+    ['a shop name and landline over its street, the customer further down',
+      'Bella Napoli (65) 3322-1100\nRua Cuiabá 300 - Centro\n\nMarcos Lima\nRua das Palmeiras 45, casa 2\nJardim Itália\n1 pizza 50,00',
+      { cliente: 'Marcos Lima', endereco: 'Rua das Palmeiras, 45', complemento: 'casa 2', bairro: 'Jardim Itália', loja: 'Bella Napoli',
+        endereco_loja: 'Rua Cuiabá 300 - Centro', telefone_loja: '6533221100' }],
+    ['a shop name and mobile over its street, the customer further down',
+      'Bella Napoli - 65 99322-1100\nRua Cuiabá 300 - Centro\n\nMarcos Lima\nRua das Palmeiras 45, casa 2\nJardim Itália\n1 pizza 50,00',
+      { cliente: 'Marcos Lima', endereco: 'Rua das Palmeiras, 45', bairro: 'Jardim Itália', endereco_loja: 'Rua Cuiabá 300 - Centro', telefone_loja: '65993221100', telefones: [] }],
+    ['a shop name over its street, the customer further down',
+      'Sabor da Terra\nRua Cuiabá 300 - Centro\n\nMarcos Lima\nRua das Palmeiras 45, casa 2\nJardim Itália\n1 pizza 50,00',
+      { cliente: 'Marcos Lima', endereco: 'Rua das Palmeiras, 45', bairro: 'Jardim Itália', loja: 'Sabor da Terra', endereco_loja: 'Rua Cuiabá 300 - Centro' }],
+    ['who takes it in is no customer', 'Pizzaria Bella\nEntregar pro porteiro\nCliente: Marcos Lima\nRua das Palmeiras 45\n1 pizza 50,00',
+      { cliente: 'Marcos Lima', endereco: 'Rua das Palmeiras, 45' }],
+    ['"A receber:" with an amount is the total', 'Pizzaria Bella\nCliente: Marcos\nRua das Palmeiras 45\n1 pizza 50,00\nA receber: 50,00',
+      { cliente: 'Marcos', total: 50, itens: [{ nome: 'pizza', qtd: 1, valor: 50 }] }],
+    ['a street named after a title', 'Restaurante Dona Maria\nRua Senhor dos Passos, 77 - Centro\nCliente: Pedro\nAvenida Doutor Hélio Ribeiro, 500\nBairro: Duque de Caxias',
+      { cliente: 'Pedro', endereco: 'Avenida Doutor Hélio Ribeiro, 500', bairro: 'Duque de Caxias', loja: 'Restaurante Dona Maria' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(parseOrderText(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('greetings and apologies that open an order correct nothing', () => {
+  it.each([
+    ['"Opa" greeting before a one-line order', 'Opa, boa noite! 2 marmitas pra Rua das Flores 120, Centro',
+      { endereco: 'Rua das Flores, 120', bairro: 'Centro', itens: [{ nome: 'marmitas', qtd: 2, valor: null }] }],
+    ['an apology for the hour', 'Desculpa a hora! 1 pizza calabresa, Rua das Flores 120, Centro',
+      { endereco: 'Rua das Flores, 120', bairro: 'Centro', itens: [{ nome: 'pizza calabresa', qtd: 1, valor: null }] }],
+    ['"Ops" alone over a labelled order', 'Ops, boa noite\nCliente: Ana\nRua das Flores 120\n1 pizza 40,00',
+      { cliente: 'Ana', endereco: 'Rua das Flores, 120', itens: [{ nome: 'pizza', qtd: 1, valor: 40 }] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(parseOrderText(texto)).toMatchObject(esperado);
+  });
+
+  it('a correction word still corrects', () => {
+    expect(parseOrderText('Cliente: Ana\nRua das Flores 120\n1 pizza 40,00\nOpa, é casa 3')).toMatchObject({ complemento: 'casa 3' });
+  });
+});
+
+describe('corrections that name the address are no products', () => {
+  const pedido = (correcao: string) => parseOrderText(`Cliente: Marcos\nRua das Palmeiras, 45\nBairro: Jardim Itália\n1 pizza calabresa 50,00\n1 coca 2l 12,00\nTotal 62,00\n${correcao}`);
+  const itens = [{ nome: 'pizza calabresa', qtd: 1, valor: 50 }, { nome: 'coca 2l', qtd: 1, valor: 12 }];
+  it.each([
+    ['a flat and block', 'Na verdade, 302 bloco B', { endereco: 'Rua das Palmeiras, 45', complemento: '302 bloco B' }],
+    ['a landmark counted in gates', 'Esqueci de falar: 2 portões depois da igreja', { endereco: 'Rua das Palmeiras, 45', referencia: '2 portões depois da igreja' }],
+    ['floors of the house', 'Desculpa, 2 andares, casa verde', { endereco: 'Rua das Palmeiras, 45', complemento: '2 andares, casa verde' }],
+    ['a date', 'Esqueci: 12 de março é a data', { endereco: 'Rua das Palmeiras, 45' }],
+    ['the house number said alone still corrects it', 'Opa, 150 é o número', { endereco: 'Rua das Palmeiras, 150' }],
+  ])('%s', (_, correcao, esperado) => {
+    expect(pedido(correcao)).toMatchObject({ ...esperado, itens });
+  });
+
+  it('a product said after a correction word is still added', () => {
+    expect(pedido('esqueci: 1 guaraná 2l 10,00').itens).toEqual([...itens, { nome: 'guaraná 2l', qtd: 1, valor: 10 }]);
+  });
+});

@@ -3,6 +3,9 @@
 const DATA_HORA = /(\d{1,2}\/\d{1,2}(?:\/\d{2,4})?)(?:\s*(?:,|-|às|as|a)?\s*(\d{1,2}[:h]\d{2}(?::\d{2})?)(?![\d/]))?/iu;
 const HORA = /(?<![\d/:,.])(\d{1,2}[:h]\d{2})(?![\d/:]|[,.]\d)/iu;
 
+// "12 abr 2025 19:32", "12 de abril de 2025, 19:32": the month by its name ("2 marmitas" is none).
+const DATA_POR_EXTENSO = /(?<![\p{L}\d])(\d{1,2})\s+(?:de\s+)?(?:jan(?:eiro)?|fev(?:ereiro)?|mar(?:ço|co)?|abr(?:il)?|mai(?:o)?|jun(?:ho)?|jul(?:ho)?|ago(?:sto)?|set(?:embro)?|out(?:ubro)?|nov(?:embro)?|dez(?:embro)?)(?!\p{L})\.?(?:\s+(?:de\s+)?\d{4})?(?:\s*(?:,|-|às|as|a)?\s*\d{1,2}[:h]\d{2}(?::\d{2})?(?![\d/]))?/iu;
+
 /** The date and time in a text as printed ("14/03/2025 às 20:17", "21:05"). */
 export function lerDataHora(texto: string): string | null {
   const m = DATA_HORA.exec(texto);
@@ -10,6 +13,8 @@ export function lerDataHora(texto: string): string | null {
     const [dia, mes] = m[1].split('/').map(Number);
     if (dia >= 1 && dia <= 31 && mes >= 1 && mes <= 12) return m[0].trim();
   }
+  const extenso = DATA_POR_EXTENSO.exec(texto);
+  if (extenso && Number(extenso[1]) >= 1 && Number(extenso[1]) <= 31) return extenso[0].trim();
   const h = HORA.exec(texto);
   if (h && horaValida(h[1])) return h[1];
   return null;
@@ -22,7 +27,8 @@ function horaValida(hora: string): boolean {
 
 /** "nº 0542", "#1234", ": 000784": the order identifier after a "Pedido" label. */
 export function lerNumeroPedido(valor: string): string | null {
-  const m = /^(?:(?:delivery|n[º°o]\.?|n\.|numero|num\.?|#|:|-)\s*)*([A-Za-z]{0,5}-?\d[\dA-Za-z-]*)/iu.exec(valor.trim());
+  // "Pedido para entrega nº 80412", "Pedido balcão #12": the kind of order before its number.
+  const m = /^(?:(?:(?:para|pra|p\/)\s+)?(?:entrega|delivery|retirada|balc[aã]o|mesa)\s+(?=n[º°o.]|#|numero|num)|(?:delivery|n[º°o]\.?|n\.|numero|num\.?|#|:|-)\s*)*([A-Za-z]{0,5}-?\d[\dA-Za-z-]*)/iu.exec(valor.trim());
   if (!m) return null;
   const numero = m[1].replace(/-+$/, '');
   // A date or an hour is not an order number.

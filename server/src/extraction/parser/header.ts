@@ -2,6 +2,7 @@
 import { acharTelefones } from './phones.js';
 import { lerCidadeUf, tipoDeLogradouro } from './places.js';
 import { lerRotulo } from './labels.js';
+import { TIPOS_DE_LOJA } from './data/words.js';
 import { chave, chaveAlinhada, emMaiusculas, limparEspacos } from './text.js';
 
 /** What the header says about the shop. */
@@ -42,11 +43,15 @@ export function pareceNomeDeLoja(linha: string): boolean {
   const t = semSufixoDeBanner(limparEspacos(linha.replace(/[*#=~|]+/g, ' ')));
   const k = chave(t);
   if (!t || /\d{3,}/.test(t) || !/\p{L}{2,}/u.test(t)) return false;
-  if (SAUDACAO.test(k) || DIZERES.test(k) || TITULO_DE_PESSOA.test(k)) return false;
+  // "Dona Maria Salgados" is a shop all the same.
+  // "Cozinha da Vovó Delivery": the word closes the name.
+  const semDelivery = k.replace(/\s+delivery$/u, '');
+  if (SAUDACAO.test(k) || DIZERES.test(semDelivery) || (TITULO_DE_PESSOA.test(k) && !TIPOS_DE_LOJA.test(k))) return false;
   const palavras = t.split(' ');
   if (palavras.length > 7) return false;
   if (/[!?]$/.test(t)) return false;
-  const maiusculas = palavras.filter((p) => /^\p{Lu}/u.test(p) || /^(?:de|da|do|dos|das|e|&)$/iu.test(p)).length;
+  // "Forno a Lenha", "Pão na Chapa": small words between the capitals.
+  const maiusculas = palavras.filter((p, i) => /^\p{Lu}/u.test(p) || /^(?:de|da|do|dos|das|e|&)$/iu.test(p) || (i > 0 && i < palavras.length - 1 && /^(?:a|o|na|no|com|em|à)$/u.test(p))).length;
   return emMaiusculas(t) || maiusculas === palavras.length;
 }
 
@@ -93,6 +98,24 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
     const tel = acharTelefones(linha, /\b(?:tel|fone|whats|cel|contato)/iu.test(linha));
     if (tel.length) {
       cab.telefone ??= tel[0].numero;
+      // "Sabor Caseiro - (65) 3322-1100": the name before the phone.
+      const antes = linha.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
+      // A person's name beside a mobile is the customer's line; a shop is named as one or has a landline.
+      const deLoja = TIPOS_DE_LOJA.test(chave(antes)) || emMaiusculas(antes) || tel[0].numero.length <= 10;
+      // "Av. Brasil, 100 - Centro - (65) 3624-1111", "Várzea Grande/MT - Fone (65) 3333-4444": the
+      // address before the phone.
+      const lugar = antes.replace(/[\s,:(–-]*\b(?:tel|telefone|fone|cel|whats\w*|contato)\.?$/iu, '').replace(/[\s,:(–-]+$/u, '');
+      if (lugar && !endereco.length && nome.length && pareceEnderecoDeLoja(lugar)) {
+        endereco.push(lugar);
+        fase = 'endereco';
+        continue;
+      }
+      if (lugar && fase === 'endereco' && pareceComplementoDoEndereco(lugar)) {
+        endereco.push(lugar);
+        fase = 'depois';
+        continue;
+      }
+      if (!nome.length && fase === 'nome' && antes && deLoja && !lerRotulo(`${antes}:`) && !/^(?:contato|pedidos?|atendimento|whats\w*)$/iu.test(antes) && pareceNomeDeLoja(antes)) nome.push(antes);
       if (fase === 'endereco') fase = 'depois';
       naoNome();
       continue;
@@ -130,7 +153,10 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
 
 // A shop's kind before its name, in capitals: "Pastelaria Central", "Hamburgueria do Beto".
 const TIPO_ANTES_DO_NOME = /\b(?:pizzaria|lanchonete|restaurante|hamburgueria|pastelaria|marmitaria|sorveteria|padaria|acaiteria|esfiharia|churrascaria|doceria|confeitaria|temakeria|cafeteria|lanches|acai|sushi|espetaria|tapiocaria)\s/u;
-const NOME_DEPOIS_DO_TIPO = /^\p{Lu}\p{L}+(?:\s+(?:(?:d[aeo]s?|&|e)\s+)?\p{Lu}[\p{L}'-]*){1,4}/u;
+const NOME_DEPOIS_DO_TIPO = /^\p{Lu}\p{L}+(?:\s+(?:(?:d[aeo]s?|&|e|a|na|no|com)\s+)?\p{Lu}[\p{L}'-]*){1,4}/u;
+const AQUI_E_DA = /\b(?:aqui\s+(?:e|eh)|sou|falo|falamos|somos)\s+d[aoe]s?\s+/u;
+// "Burguer House agradece a preferência": the shop thanking under the order.
+const QUEM_AGRADECE = /^(.{3,40}?)\s+(?:agradece|agradecemos)\b/u;
 // Words before it that make it a landmark ("perto da Pizzaria Roma").
 const ANTES_DE_REFERENCIA = /\b(?:perto|proximo|prox|frente|lado|atras|esquina|depois|antes|vizinh[oa]|ref|referencia|rua|avenida|av)\b/u;
 
@@ -144,6 +170,16 @@ export function lojaNomeada(linhas: string[]): string | null {
     // "Pedido feito na Lanchonete do Zé" names the shop too.
     if (rotulo && !['loja', 'obs', 'pedido'].includes(rotulo.campo)) continue;
     const k = chaveAlinhada(linha);
+    // "Olá, aqui é do Bom Gosto Restaurante!": the shop introducing itself.
+    const daLoja = AQUI_E_DA.exec(k);
+    if (daLoja) {
+      const nome = NOME_DEPOIS_DO_TIPO.exec(linha.slice(daLoja.index + daLoja[0].length));
+      // "Bom Gosto" opens like a greeting and is a name all the same; "aqui é do João Pedro" is a person.
+      if (nome && !DIZERES.test(chave(nome[0])) && (TIPOS_DE_LOJA.test(chave(nome[0])) || emMaiusculas(nome[0]))) return nome[0].replace(/(?<!\s)\s+(?:d[aeo]s?|&|e|a|na|no|com)$/u, '');
+    }
+    const agradece = QUEM_AGRADECE.exec(linha.replace(/^[^\p{L}]+/u, ''));
+    // "Ana agradece" is the customer thanking.
+    if (agradece && pareceNomeDeLoja(agradece[1]) && (TIPOS_DE_LOJA.test(chave(agradece[1])) || emMaiusculas(agradece[1]))) return limparEspacos(agradece[1]);
     const m = TIPO_ANTES_DO_NOME.exec(k);
     if (!m || ANTES_DE_REFERENCIA.test(k.slice(0, m.index))) continue;
     const nome = NOME_DEPOIS_DO_TIPO.exec(linha.slice(m.index));

@@ -32,12 +32,21 @@ const PESO_FIM = /\s+(?:(\d+[,.]\d{1,3})\s*kg|kg\s*(\d+[,.]\d{1,3}))$/iu;
 // Marks before a product line in a list.
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
-const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)(\d+[,.]\d{2})\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+// "R$ 5 cada" and "5 reais cada" need no cents.
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais)\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
 const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)\s*$/u;
 
+// "Item: X-Bacon | Qtd: 2 | Valor: 30,00": a product given field by field.
+const ITEM_EM_CAMPOS = /^(?:item|produto|descri[cç][aã]o)\s*:\s*([^|;:]*?\p{L}[^|;:]*?)\s*[|;,]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*(\d{1,3})(?:\s*[|;,]\s*(?:valor|pre[cç]o|vlr|total|subtotal)\.?\s*:?\s*(?:R\s?\$\s*)?(\d+(?:[.,]\d{2})?))?\s*$/iu;
+
+// "Marmita G      2     40,00": name, count and price in columns (runs of blanks between them).
+const COLUNAS = /^(\S(?:.*\S)?)\s{2,}(\d{1,3})\s{2,}(?:R\s?\$\s*)?(\d+[.,]\d{2})$/u;
+
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
+  const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim());
+  if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
   let t = limparEspacos(linha.replace(MARCADOR, ''));
   let valor: number | null = null;
   // A price in parentheses at the end: "+ creme de avelã (R$ 5,00)"; "(5,00 cada)" is a unit price.
@@ -102,13 +111,15 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     if (unit) {
       // "3 coxinhas a 4,00 cada", "de R$ 4,00 cada": the word before the price goes with it.
       t = t.slice(0, unit.index).replace(/(?<=\S)\s+(?:a|de|por)$/iu, '');
-      const preco = lerValor(unit[1]);
+      const preco = lerValor(unit[1] ?? unit[2] ?? unit[3]);
       if (preco !== null) valor = arredondar(preco * (qtd ?? 1));
     }
   } else {
     t = t.replace(/\s*\(\s*(?:R\s?\$\s*)?\d+[,.]\d{2}\s*(?:cada|\/\s*un|un\.?)\s*\)\s*$/iu, '');
   }
   if (qtd === null) {
+    // "Pastel de carne x3 - 24,00": the dash before the price.
+    if (fim) t = t.replace(/(?<=\S)\s+[-–:]$/u, '');
     for (const re of QTD_FIM) {
       const q = re.exec(t);
       if (q) {
@@ -177,6 +188,35 @@ export function lerItensDaLista(lista: string, naFrase = true): ItemLido[] {
   return itens;
 }
 
+const MAIS_TERMOS = 12;
+// Money words: a piece holding one is a charge or a sum, not a product.
+const PALAVRA_DE_DINHEIRO = /\b(?:total|subtotal|taxa|tx|entrega|frete|valor|vlr|soma|desconto|troco)\b/iu;
+
+/**
+ * "1 pizza g + 1 refri 2l = 65,00": products joined by "+", then the sum of them all. Null when
+ * a piece is a charge ("+ taxa 5,00") or the line is not of that shape.
+ */
+export function lerItensSomados(linha: string): { itens: ItemLido[]; total: number } | null {
+  const igual = linha.indexOf('=');
+  if (igual < 0 || linha.indexOf('=', igual + 1) >= 0) return null;
+  const soma = /^\s*(?:R\s?\$\s*)?(\d{1,3}(?:\.\d{3})+(?:,\d{2})?|\d+(?:[,.]\d{2})?)\s*(?:reais)?[.!]?\s*$/iu.exec(linha.slice(igual + 1));
+  const total = soma ? lerValor(soma[1]) : null;
+  if (total === null) return null;
+  const pedacos = linha.slice(0, igual).split('+');
+  // An order's sum has a few terms; more is no sum of products.
+  if (pedacos.length < 2 || pedacos.length > MAIS_TERMOS || pedacos.some((p) => PALAVRA_DE_DINHEIRO.test(p))) return null;
+  const itens: ItemLido[] = [];
+  for (const pedaco of pedacos) {
+    const texto = limparNome(pedaco);
+    const item = lerLinhaItem(texto);
+    if (item) itens.push(item);
+    // "+ coca" without a count: one of it.
+    else if ((texto.match(/\p{L}/gu) ?? []).length >= 2 && !/\d[,.]\d{2}/.test(texto)) itens.push({ nome: texto, qtd: 1, valor: null, qtdEscrita: false });
+    else return null;
+  }
+  return itens.some((i) => i.qtdEscrita) ? { itens, total } : null;
+}
+
 /** A product name without leaders, price marks and separators around it. */
 export function limparNome(texto: string): string {
   return limparEspacos(
@@ -199,7 +239,7 @@ export function pareceObservacaoDeItem(linha: string): boolean {
 
 /** Folds sub-lines into the product's name: "Açaí 500ml (Granola, Banana)". */
 export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
-  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*+-]\s*/u, ''))).filter(Boolean);
+  const partes = subLinhas.map((s) => limparNome(s.replace(/^\s*[•·◦▫>*+-]\s*/u, '')).replace(/\s*,\s*$/u, '')).filter(Boolean);
   return {
     nome: partes.length ? `${item.nome} (${partes.join(', ')})` : item.nome,
     qtd: item.qtd,

@@ -1,6 +1,6 @@
 // Numbers written in words, as voice transcriptions give them: "trezentos e quarenta e cinco",
 // a phone dictated digit by digit, "cinquenta e dois reais", "duas marmitas".
-import { CENTENAS, DEZENAS, MIL, SEIS_AO_TELEFONE, UNIDADES } from './data/words.js';
+import { CENTENAS, DEZENAS, MESES, MIL, SEIS_AO_TELEFONE, UNIDADES } from './data/words.js';
 import { chave } from './text.js';
 
 type Ordem = 'unidade' | 'dezena' | 'centena' | 'mil';
@@ -60,11 +60,14 @@ const MAIOR_CORRIDA = 24;
 // Words after which a number is a house number, an amount or a quantity.
 const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa',
   'apartamento', 'apto', 'ap', 'casa', 'bloco', 'lote', 'quadra', 'qd', 'sala', 'km']);
-const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'pediu', 'manda', 'mandar', 'e', 'mais', 'leva', 'levar']);
+const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'querer', 'queria', 'pediu', 'pedir', 'pedi', 'manda', 'mandar', 'mande',
+  'traz', 'traga', 'e', 'mais', 'leva', 'levar', 'tambem']);
 const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila']);
 // A unit after a quantity word makes it part of the product ("de dois litros").
 const UNIDADE_DE_MEDIDA = /^(?:litros?|l|ml|kg|quilos?|gramas?|g|cm|metros?|reais|real)$/u;
 
+const RUA_ANTES = /\b(?:rua|avenida|av\.?|travessa|alameda|estrada|rodovia)\s+\S/iu;
+const DEPOIS_DO_NUMERO_DA_CASA = /^(?:casa|apto|apartamento|ap|bloco|bairro|no|na|perto|fundos|quadra|lote|sala|cep|esquina)$/u;
 const RUA_NO_INICIO = /^(?:rua|r\.|avenida|av\.?|travessa|alameda|estrada|rodovia)\s/iu;
 
 // "e um de queijo": the flavour of the product named before.
@@ -74,9 +77,12 @@ const DE = new Set(['de', 'do', 'da']);
 function ehQuantidade(antes: string, abreLinha: boolean, palavras: string[], fim: number): boolean {
   const seguinte = palavras[fim] ?? '';
   const depois = chave(seguinte).replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
-  if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && /^\p{Ll}{3,}/u.test(seguinte))) return false;
+  // "…, duas de queijo" (not "Dois de Julho", a name).
+  const sabor = DE.has(depois) && /^\p{Ll}/u.test(palavras[fim + 1] ?? '') && !MESES.has(chave(palavras[fim + 1] ?? '').replace(/[.,;:!?]+$/u, ''));
+  if (!ANTES_DE_QUANTIDADE.has(antes) && !(abreLinha && (/^(?:\p{Ll}{3,}|x-\p{L})/u.test(seguinte) || sabor))) return false;
   if (DE.has(depois)) return /^\p{L}{3,}/u.test(chave(palavras[fim + 1] ?? '')) && !UNIDADE_DE_MEDIDA.test(chave(palavras[fim + 1] ?? ''));
-  return /^\p{L}{3,}/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois);
+  // "um x-tudo": the sandwich names open with "x-".
+  return /^(?:\p{L}{3,}|x-\p{L}{2,})/u.test(depois) && !UNIDADE_DE_MEDIDA.test(depois);
 }
 
 /**
@@ -126,16 +132,20 @@ export function numerosEmAlgarismos(linha: string): string {
     const digitos = grupos.map(String).join('');
     const antes = chave(saida[saida.length - 1] ?? '').replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
     const depois = chave(palavras[fim] ?? '').replace(/(?<![.,;:!?])[.,;:!?]+$/u, '');
+    // A clause opens at the line's start, after a comma or after a label's colon ("Pedido: uma pizza").
+    const abreClausula = i === 0 || /[,:]$/.test(saida[saida.length - 1] ?? '');
     let troca: string | null = null;
     // A dictated phone is written as phones are printed, so that it is read as one.
     if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
     // "rua Bahia trezentos": a number said at the end of a street's name is its number.
     else if (grupos.length === 1 && i > 1 && (fim === palavras.length || pontuacao !== '') && RUA_NO_INICIO.test(linha) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
+    // "rua dos Girassóis trinta e um casa dois": the number between the street's name and the house.
+    else if (grupos.length === 1 && RUA_ANTES.test(saida.slice(-6).join(' ')) && DEPOIS_DO_NUMERO_DA_CASA.test(depois)) troca = digitos;
     // "mil e duzentos", "cento e dois": a compound number said after a street is its number.
     else if (grupos.length === 1 && corrida.length >= 3 && grupos[0] >= 100 && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
-    else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, (i === 0 || /,$/.test(saida[saida.length - 1] ?? '')) && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;
-    if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes))) {
+    else if (grupos.length === 1 && grupos[0] <= 30 && ehQuantidade(antes, abreClausula && chave(corrida[0]) !== SEIS_AO_TELEFONE, palavras, fim)) troca = digitos;
+    if (troca === null || (grupos.length === 1 && chave(corrida.join(' ')) === 'um' && !DEPOIS_DE_VALOR.has(depois) && !ANTES_DE_QUANTIDADE.has(antes) && !ANTES_DE_NUMERO.has(antes) && !/:$/.test(saida[saida.length - 1] ?? ''))) {
       // The run stays as written, whole: each word is looked at once.
       saida.push(...corrida);
       i = fim;

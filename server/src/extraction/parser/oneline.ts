@@ -8,8 +8,11 @@ import { acharTelefones } from './phones.js';
 import { lerLinhaDeLugar, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { chave } from './text.js';
 
-// Commas, semicolons, spaced dashes, slashes and bars between the pieces.
-const SEPARADOR = /\s*[,;]\s+|\s+[-|/]\s+/u;
+// Commas, semicolons, spaced dashes, slashes and bars between the pieces, and full stops after a
+// word that is no abbreviation ("centro. 2 coxinhas"); each tried once from the start of a run of blanks.
+const SEPARADOR = /(?<!\s)\s*[,;]\s+|(?<!\s)\s+[-|/]\s+|(?<=(?<![\p{L}.])(?!(?:apto|prox|cond|edif|resid|trav|esq|loja|sala|casa|bloco)\.)\p{L}{3,})\.\s+(?=\p{Lu}|\d)/u;
+// "Carla na av Brasil 455": the name, then where she is.
+const NOME_NA_RUA = /^(\S.*?)(?<!\s)\s+(?:na|no|em)\s+(?=\S)/u;
 const DIRECAO = /^(?:perto|proximo|prox\.?|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras|esquina|depois|antes|vizinh|entre|ref)/u;
 const NAO_NOME = /\b(?:oi|ola|boa|bom|entrega|pedido|urgente|obrigad|favor|hoje|agora|cliente|casa|bairro|total|taxa|troco)\b/u;
 
@@ -27,8 +30,8 @@ export function pareceBairro(parte: string): boolean {
 }
 
 const QUADRA_LOTE = /^(?:quadra|qd\.?)\s*\d+\w?\s*,?\s*(?:lote|lt\.?)\s*\d/u;
-// "Entregar para Bia", "o nome é Bia": the name is what follows.
-const ANTES_DO_NOME = /^(?:(?:entregar|entrega|levar|leva)\s+(?:para|pra|pro|p\/|ao?)\s+|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
+// "Entregar para Bia", "pra Dona Cida", "o nome é Bia": the name is what follows.
+const ANTES_DO_NOME = /^(?:(?:entregar|entrega|levar|leva)\s+(?:para|pra|pro|p\/|ao?)\s+|(?:para|pra|pro)\s+|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
 
 function ehSoTelefone(parte: string): boolean {
   const tels = acharTelefones(parte);
@@ -43,6 +46,8 @@ const rotulado = (campo: Rotulado['campo'], valor: string): Rotulado => ({ campo
  */
 export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotulado | null }[] | null {
   const brutas = linha.split(SEPARADOR).map((p) => p.trim()).filter(Boolean);
+  const naRua = brutas.length ? NOME_NA_RUA.exec(brutas[0]) : null;
+  if (naRua && tipoDeLogradouro(brutas[0].slice(naRua[0].length)) && pareceNome(naRua[1])) brutas.splice(0, 1, naRua[1], brutas[0].slice(naRua[0].length));
   if (brutas.length < 3) return null;
   // "Av. Brasil, 455": a piece of only the number goes back to its street.
   const partes: string[] = [];
@@ -55,7 +60,8 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
   // The name (and perhaps the phone), then the street: a sentence ("oi, pode levar pra ...") is
   // read as running text. A line that opens with its street is an address line the address reader
   // takes, unless a phone is among its pieces ("Rua X 10, Centro, Bia, 65 9...").
-  const comTelefone = partes.some(ehSoTelefone);
+  // A landline beside a street that opens the line is a shop's ("Av. Brasil, 100 - Centro - (65) 3624-1111").
+  const comTelefone = partes.some((p) => ehSoTelefone(p) && (rua !== 0 || acharTelefones(p)[0].numero.length === 11));
   if (rua < 0 || partes.length < 3 || partes.slice(1, rua).some((p) => !ehSoTelefone(p)) || (rua === 0 && !comTelefone)) return null;
   const nome = rua > 0 ? partes[0].replace(ANTES_DO_NOME, '') : null;
   if (rua > 0 && (!nome || !pareceNome(nome))) return null;

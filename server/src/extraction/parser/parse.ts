@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -14,8 +14,8 @@ import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
-import { chave, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
-import { CORRECAO_ORIGINAL, aplicarCorrecoes, ehCorrecao } from './corrections.js';
+import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
+import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
@@ -24,7 +24,7 @@ import { numerosEmAlgarismos } from './numbers.js';
 import { pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
-import { BEBIDAS, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
+import { BEBIDAS, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
 
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
@@ -37,7 +37,8 @@ const CAMPOS_DO_CLIENTE: Campo[] = ['cliente', 'endereco', 'rua', 'bairro', 'com
 const AVISOS = /\b(urgente|agendad[oa](?:\s+para\s+[^,.;]+)?|entregar\s+(?:as|às|a partir das|ate|até)\s+\d{1,2}(?:[:h]\d{2})?h?|interfone\s+[^,.;]+|fragil|frágil|cuidado\s+[^,.;]+)/iu;
 
 // "[14:32, 15/03/2025] Loja X: texto" and "15/03/2025 14:32 - Loja X: texto" (chat exports).
-const PREFIXO_CHAT = /^\[?(?:\d{1,2}[:h]\d{2}(?::\d{2})?,?\s*\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}\/\d{1,2}\/\d{2,4},?\s*\d{1,2}:\d{2}(?::\d{2})?)\]?\s*-?\s*([^:\n]{1,40}):\s/u;
+// iPhone exports in English print the hour with "PM" ("[4/12/25, 7:02:11 PM] Ana: …").
+const PREFIXO_CHAT = /^\[?(?:\d{1,2}[:h]\d{2}(?::\d{2})?(?:\s?[AaPp]\.?\s?[Mm]\.?)?,?\s*\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}\/\d{1,2}\/\d{2,4},?\s*\d{1,2}:\d{2}(?::\d{2})?(?:\s?[AaPp]\.?\s?[Mm]\.?)?)\]?\s*-?\s*([^:\n]{1,40}):\s/u;
 
 // "Caio: quero 1 pizza": a sender's name before a message, in a chat copied without times.
 const REMETENTE = /^([\p{Lu}][\p{L}'.&-]*(?:\s+[\p{L}'.&-]+){0,3}):\s+(?=\S)/u;
@@ -68,7 +69,7 @@ export function prepararLinhas(s: Leitura): void {
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
     t = t.trim();
     if (s.origem === 'ocr') t = limparRuidoOcr(t);
-    else t = numerosEmAlgarismos(t);
+    else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) ? '' : numerosEmAlgarismos(t);
     // A chat line opens a message: its segment is set below.
     return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0 };
   });
@@ -91,12 +92,18 @@ export function segmentar(s: Leitura): void {
 
 /** Corrections set apart; every other line split at its labels and scored. */
 export function classificarLinhas(s: Leitura): void {
+  const produtos: string[] = [];
+  let houvePagamento = false;
+  let ultimaFoiItem = false;
   s.linhas.forEach((l, i) => {
     if (!l.texto || l.separador) return;
-    if (ehCorrecao(l.texto)) {
-      s.correcoes.push(l.texto.replace(CORRECAO_ORIGINAL, ''));
+    if (ehCorrecao(l.texto, produtos, houvePagamento)) {
+      s.correcoes.push({ texto: l.texto, depoisDeItem: ultimaFoiItem });
       return;
     }
+    ultimaFoiItem = linhaDeProduto(l.texto);
+    if (ultimaFoiItem) produtos.push(l.texto);
+    houvePagamento ||= parecePagamento(chave(l.texto));
     const inicial = lerRotulo(l.texto);
     // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
     const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
@@ -112,6 +119,9 @@ export function classificarLinhas(s: Leitura): void {
   });
   // The customer block starts at the first customer label or the first product line.
   let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
+  // "Encomenda: 50 coxinhas" above the customer's lines: the products are no header.
+  const itensRotulados = s.entradas.findIndex((e) => e.rotulo?.campo === 'itens' && e.rotulo.doisPontos && Boolean(lerLinhaItem(e.rotulo.valor)?.qtdEscrita));
+  if (itensRotulados >= 0 && inicio > itensRotulados) inicio = itensRotulados;
   const primeiroItem = s.entradas.findIndex((e) => {
     if (e.rotulo) return false;
     const item = lerLinhaItem(e.texto);
@@ -123,14 +133,57 @@ export function classificarLinhas(s: Leitura): void {
     // A person's name over the phone or the street is the customer's, not a banner.
     const primeira = s.entradas[0];
     const seguinte = s.entradas[1];
-    const nomeDoCliente = primeira && seguinte && pareceNome(primeira.texto) && !TIPOS_DE_LOJA.test(chave(primeira.texto))
-      && primeira.texto.split(' ').length >= 2 && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null);
+    // "Ana Clara 65 99988-7766" over the street: the name and the phone.
+    const telDaPrimeira = primeira ? acharTelefones(primeira.texto) : [];
+    const nomeDaPrimeira = primeira && telDaPrimeira.length === 1 && !/\p{L}/u.test(primeira.texto.slice(telDaPrimeira[0].fim))
+      ? primeira.texto.slice(0, telDaPrimeira[0].inicio).replace(/[\s,:(–-]+$/u, '') : primeira?.texto ?? '';
+    const nomeDoCliente = primeira && seguinte && pareceNome(nomeDaPrimeira) && !TIPOS_DE_LOJA.test(chave(nomeDaPrimeira))
+      && nomeDaPrimeira.split(' ').length >= 2 && (telDaPrimeira.length === 0 || tipoDeLogradouro(seguinte.texto) !== null)
+      && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null)
+      // A landline, or another street further down, makes the pair the shop's header.
+      && !(telDaPrimeira.length === 1 && telDaPrimeira[0].numero.length === 10)
+      && !(tipoDeLogradouro(seguinte.texto) !== null && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto)));
     if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
     inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
+    // "Bella Napoli (65) 3322-1100" over "Rua Cuiabá 300 - Centro", the customer's street further
+    // down: the shop's name and address make the header.
+    const ruaDaLoja = !nomeDoCliente && !s.remetentes.length && primeira && seguinte && !primeira.rotulo && !seguinte.rotulo
+      && tipoDeLogradouro(seguinte.texto) !== null && pareceNomeDeLoja(nomeDaPrimeira)
+      && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
+    if (ruaDaLoja) {
+      inicio = Math.max(inicio, s.entradas.findIndex((e) => e.linha > seguinte.linha));
+      // Under it, a person's name over a street is the customer's.
+      const nome = s.entradas[inicio];
+      const abaixo = s.entradas[inicio + 1];
+      if (nome && abaixo && !nome.rotulo && pareceNome(nome.texto) && nome.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome.texto))
+        && tipoDeLogradouro(abaixo.texto) !== null) nome.rotulo = { campo: 'cliente', rotulo: '', valor: nome.texto, doisPontos: false };
+    }
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
   }
+  // "Ana Souza - 65 99999-1234" opening the message: a person's name beside a mobile is the
+  // customer's line, never a shop's header.
+  const abre = s.entradas[0];
+  const telDeAbertura = s.origem === 'text' && abre && !abre.rotulo && inicio > 0 ? acharTelefones(abre.texto) : [];
+  // Over the shop's street, with the customer's street further down, it is the shop's line.
+  const abaixoDaAbertura = s.entradas[1];
+  const sobreRuaDaLoja = abaixoDaAbertura && tipoDeLogradouro(abaixoDaAbertura.texto) !== null
+    && s.entradas.some((e) => e.linha > abaixoDaAbertura.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
+  if (telDeAbertura.length === 1 && telDeAbertura[0].numero.length === 11 && !sobreRuaDaLoja && !/\p{L}/u.test(abre.texto.slice(telDeAbertura[0].fim))) {
+    const nome = abre.texto.slice(0, telDeAbertura[0].inicio).replace(/[\s,:(–-]+$/u, '');
+    if (pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome)) {
+      abre.rotulo = { campo: 'cliente', rotulo: '', valor: abre.texto, doisPontos: false };
+      inicio = 0;
+    }
+  }
+  // A message that opens with the street ("Rua Guaporé 77 - Porto", then "Receber: Vanessa") has no
+  // shop's header above it (on a photo the shop's name may be what OCR missed).
+  // A labelled address further down is the customer's: the opening street is then the shop's.
+  const enderecoRotulado = s.entradas.some((e) => e.rotulo && ['endereco', 'rua'].includes(e.rotulo.campo) && e.rotulo.valor);
+  const abreComRua = s.origem === 'text' && !s.remetentes.length && inicio === 1 && s.entradas[0] && !s.entradas[0].rotulo && !enderecoRotulado
+    && tipoDeLogradouro(s.entradas[0].texto) !== null && /\d|s\/n/iu.test(s.entradas[0].texto);
+  if (abreComRua) inicio = 0;
   // In a chat the shop's header can only be a first message of several lines: messages of one
   // line each are fields of the order.
   const primeira = s.segmentos[0];
@@ -139,6 +192,13 @@ export function classificarLinhas(s: Leitura): void {
     if (limite >= 0) inicio = Math.min(inicio, limite);
   }
   s.inicioCliente = inicio;
+}
+
+/** A line that names products with their count or price (not a street, a phone or a sum). */
+function linhaDeProduto(texto: string): boolean {
+  if (tipoDeLogradouro(texto) || acharTelefones(texto).length || lerRotulo(texto)?.campo === 'total') return false;
+  const item = lerLinhaItem(texto);
+  return Boolean(item && (item.qtdEscrita || item.valor !== null)) || (lerItensDaLista(texto.replace(/^\D*?(?=\d)/u, '')).length > 0 && !pareceComplemento(texto));
 }
 
 /** Text of the value of a label, continued on the next lines when the value was wrapped. */
@@ -178,7 +238,7 @@ function semParenteses(texto: string, obs: string[]): string {
 // "Pedido: 2 marmitas" lists products; "Pedido 318 URGENTE" and "Pedido #12" give the number.
 function ehNumeroDePedido(valor: string): boolean {
   if (!/\d/.test(valor)) return false;
-  if (/^\s*(?:#|n[º°o.]|num|delivery)/iu.test(valor)) return true;
+  if (/^\s*(?:(?:(?:para|pra|p\/)\s+)?(?:entrega|delivery|retirada|balc[aã]o|mesa)\s+)?(?:#|n[º°o.]|num|delivery)/iu.test(valor)) return true;
   const m = /^\s*(\d+)(.*)$/u.exec(valor);
   if (!m) return /^\s*[A-Za-z]{0,3}-?\d/u.test(valor);
   if (m[1].length >= 3 || !m[2].trim() || /^\s*[-|/:]/u.test(m[2])) return true;
@@ -209,6 +269,38 @@ function parecePagamento(k: string): boolean {
   return /\b(?:pix|dinheiro|dinhero|cartao|credito|debito|maquininha|maquina|pago|cobrar|online|vale)\b/u.test(k);
 }
 
+
+/** "Coleta: Farmácia Popular, Av. Brasil 100": the shop, then where it is. */
+function lerLoja(s: Leitura, bruto: string): void {
+  // "Açaí Mania (65) 3333-2222": the shop's phone beside its name.
+  const tel = acharTelefones(bruto);
+  if (tel.length) s.r.telefone_loja ??= tel[0].numero;
+  const valor = tel.length ? bruto.slice(0, tel[0].inicio).replace(/[\s,:(–|-]+$/u, '') || bruto : bruto;
+  const partes = valor.split(/\s*,\s*|\s+-\s+|\s*\(\s*/);
+  const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
+  if (rua > 0) {
+    s.r.endereco_loja ??= lerEndereco(partes.slice(rua).join(', ').replace(/\)\s*$/, '')).endereco;
+    s.r.loja ??= partes.slice(0, rua).join(', ');
+  }
+  s.r.loja ??= valor || null;
+}
+
+/** "1 pizza g + 1 refri 2l = 65,00": the products, and their sum as the total. */
+function lerSomaDeItens(s: Leitura, texto: string): boolean {
+  const soma = lerItensSomados(texto);
+  if (!soma) return false;
+  fecharItem(s);
+  for (const it of soma.itens) s.itens.push(itemFinal(it, []));
+  s.din.totais.push(soma.total);
+  if (s.din.total === null || !s.din.totalPreferido) s.din.total = soma.total;
+  return true;
+}
+
+// Words in small letters and commas only, as a product's side dishes wrap under it.
+const CONTINUACAO_DE_ITEM = /^\s*\p{Ll}[\p{L}\s,'-]{0,60}$/u;
+const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga|vou\s+querer|pode\s+mandar|me\s+v[eê])\s+(?=\d)/iu;
+const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
+const FIM_CORTES = /(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
 
 function fecharItem(s: Leitura): void {
   if (s.atual) s.itens.push(itemFinal(s.atual.item, s.atual.sub));
@@ -301,11 +393,14 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   if (noCabecalho) {
-    if (!rot && !s.data && /^\s*(?:\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}:\d{2})/.test(e.texto) && lerDataHora(e.texto)) {
+    // "12/04/2025 19:32", "Sábado, 12 de abril de 2025, 19:32" under the shop's name.
+    if (!rot && !s.data && /^\s*(?:\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}:\d{2}|\d{1,2}\s+(?:de\s+)?\p{L}{3}|(?:segunda|ter[cç]a|quarta|quinta|sexta|s[aá]bado|domingo)\b)/iu.test(e.texto) && lerDataHora(e.texto)) {
       s.data = lerDataHora(e.texto);
       return;
     }
-    if (rot?.campo === 'loja') s.r.loja ??= rot.valor || null;
+    // Money said above the customer's lines is the order's all the same.
+    if (rot && ['total', 'subtotal', 'taxa', 'desconto', 'acrescimo'].includes(rot.campo) && acharValores(rot.valor).length && lerLinhaDinheiro(e.texto, rot.campo, s.din)) return;
+    if (rot?.campo === 'loja') lerLoja(s, rot.valor);
     else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
     return;
   }
@@ -315,13 +410,29 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     switch (rot.campo) {
       case 'cliente': {
         fecharItem(s);
+        // "Joaquim na rua Guaporé 77": the street after the name.
+        const naRua = /\s+(?:na|no|em)\s+(?=\S)/gu;
+        for (const m of valor.matchAll(naRua)) {
+          const resto = valor.slice(m.index + m[0].length);
+          if (!tipoDeLogradouro(resto)) continue;
+          valor = `${valor.slice(0, m.index)}, ${resto}`;
+          break;
+        }
+        // "Cliente: Rui, rua B 4, Centro": the street after the name.
+        const partes = valor.split(/\s*,\s*|\s+-\s+/);
+        const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
+        if (rua > 0 && !s.enderecoLido) {
+          s.enderecoLido = lerEndereco(partes.slice(rua).join(', '));
+          s.outrosDoEndereco.push(...s.enderecoLido.outros);
+          valor = partes.slice(0, rua).join(', ');
+        }
         const tel = acharTelefones(valor, false);
         let nome = valor;
         for (const t of tel) {
           s.telefones.push(t.numero);
         }
         if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
-        nome = semParenteses(nome, s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
+        nome = semParenteses(nome.replace(/^\s*sr\(a\)\.?\s*/iu, ''), s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
         if (nome && !s.r.cliente) s.r.cliente = nome;
         return;
       }
@@ -435,7 +546,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           if (valor) s.obs.push(`${rot.rotulo}: ${valor}`);
           return;
         }
-        s.r.loja ??= valor || null;
+        lerLoja(s, valor);
         return;
       case 'cnpj':
         s.r.cnpj_loja ??= lerCnpj(valor);
@@ -445,11 +556,12 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
         // "Pedido de Ana Paula": whose order it is.
-        const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
+        const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+((?:(?:Sr|Sra|Srta|Dona|Seu|Dr|Dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
         if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
           s.r.cliente ??= de[1];
           valor = valor.slice(de[0].length);
         }
+        if (valor && lerSomaDeItens(s, valor)) return;
         if (valor) {
           const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
           // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
@@ -478,6 +590,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     s.din.totais.push(sozinho[0].valor);
     return;
   }
+  if (lerSomaDeItens(s, e.texto)) return;
   // "Cartão R$ 45,00 (com entrega)", "Pix 38,00": the amount to charge beside how it is paid.
   if (s.din.total === null && parecePagamento(k) && totalAoLadoDoPagamento(e.texto) !== null) {
     const total = totalAoLadoDoPagamento(e.texto) ?? 0;
@@ -493,6 +606,17 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   const item = lerLinhaItem(e.texto);
+  // "e 2 cocas", "manda 1 suco tbm": more products after the first ones.
+  // Before any product line they are running text, read in their order with the sentence before.
+  const mais = item?.qtdEscrita || !(s.itens.length || s.atual) ? null : MAIS_PRODUTOS.exec(e.texto);
+  if (mais && !OUTRO_CAMPO_NA_LISTA.test(chave(e.texto)) && !acharTelefones(e.texto).length) {
+    const lista = lerItensDaLista(e.texto.slice(mais[0].length).replace(FIM_CORTES, ''));
+    if (lista.length) {
+      fecharItem(s);
+      for (const v of lista) s.itens.push(itemFinal(v, []));
+      return;
+    }
+  }
   const indent = s.linhas[e.linha].indent;
   const cur: ItemEmAndamento | null = s.atual;
   if (cur && !cur.fechado) {
@@ -507,7 +631,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
       return;
     }
-    if ((!item || (!item.qtdEscrita && item.valor === null)) && (pareceSubLinha(e.texto) || recuada) && !parecePagamento(k) && !acharTelefones(e.texto).length) {
+    // "arroz, feijão, carne de sol," then "mandioca": what the product above comes with.
+    const anterior = cur.sub[cur.sub.length - 1] ?? '';
+    const continua = !item && !rot && CONTINUACAO_DE_ITEM.test(e.texto) && (e.texto.includes(',') || anterior.trim().endsWith(','))
+      && !tipoDeLogradouro(e.texto) && !parecePagamento(k) && !pareceComplemento(e.texto);
+    if (continua || ((!item || (!item.qtdEscrita && item.valor === null)) && (pareceSubLinha(e.texto) || recuada) && !parecePagamento(k) && !acharTelefones(e.texto).length)) {
       cur.sub.push(e.texto);
       return;
     }
@@ -525,19 +653,38 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // "1 Combo 2 burgers + 1 batata 35,00" is one product.
   const todaALista = lista.length > 1 && lista.length === dividirItensDaLinha(e.texto.replace(/^[^:]*:\s*(?=\d)/u, '')).length
     && (item?.valor == null || lista.every((v) => v.valor !== null));
-  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
+  // "dinheiro - levar troco de R$ 10,00" is about the payment.
+  // "Sinal Pix - PAGO 100,00", "A receber dinheiro na entrega 123,00": a payment with its amount.
+  const doPagamento = /\btroco\b/u.test(k) || /^(?:pix|dinheiro|cartao|credito|debito|pagamento|pago|paga)\b/u.test(k)
+    || (/\b(?:pix|dinheiro|cartao|credito|debito)\b/u.test(k) && /\b(?:pago|paga|sinal|entrada|adiantad[oa]|na\s+entrega|a\s+receber|a\s+pagar|restante)\b/u.test(k));
+  // Sentences ("Olá, sou da Açaí X! Pedido da Ana, … Total 36,00") are running text, not a product.
+  const frases = item !== null && item.nome.length > 40 && /[.!?]\s+\p{L}/u.test(item.nome);
+  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !doPagamento && !frases && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);
     if (todaALista) {
       for (const v of lista.slice(0, -1)) s.itens.push(itemFinal(v, []));
       s.atual = { item: lista[lista.length - 1], sub: [], indent, fechado: false };
     } else if (item) {
-      s.atual = { item, sub: [], indent, fechado: false };
+      // "3 espetinhos de carne" then "2 de frango": the flavour takes the product above.
+      const anterior = s.itens[s.itens.length - 1]?.nome;
+      const produto = item.sabor && anterior ? /^(.+?)\s+(?:de|do|da)\s/u.exec(anterior)?.[1] : undefined;
+      const { sabor: _, ...lido } = item;
+      s.atual = { item: produto ? { ...lido, nome: `${produto} de ${lido.nome}` } : lido, sub: [], indent, fechado: false };
     }
     return;
   }
   // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
   if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
     s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
+    return;
+  }
+  // "Sabor Caseiro | (65) 3322-1100 | @saborcaseiro": the shop's own line under the order.
+  if (/(?:^|\s)@[\w.]{3,}|\binstagram\b|\bwww\./iu.test(e.texto)) {
+    for (const parte of e.texto.split(/\s*[|•·]\s*|\s+-\s+/u)) {
+      const tel = acharTelefones(parte);
+      if (tel.length) s.r.telefone_loja ??= tel[0].numero;
+      else if (!/@|\binstagram\b|\bwww\./iu.test(parte) && pareceNomeDeLoja(parte)) s.r.loja ??= limparEspacos(parte);
+    }
     return;
   }
   const tels = acharTelefones(e.texto);
@@ -575,7 +722,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const emChat = s.segmentos.length > 1 && abreMensagem;
   // Under a bare "ENTREGA" the lines are the customer's too: the name, the street, the neighbourhood.
   const anterior = idx > 0 ? s.entradas[idx - 1] : null;
-  const sobEntrega = anterior?.rotulo?.campo === 'dadosEntrega' && !anterior.rotulo.valor;
+  const sobEntrega = (anterior?.rotulo?.campo === 'dadosEntrega' && !anterior.rotulo.valor)
+    || /\b(?:levar|entregar|entrega)\s+(?:para|pra|pro|a|ao)\s*:$/iu.test(anterior?.texto ?? '');
   if ((emChat || sobEntrega) && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
     s.r.cliente = e.texto;
     return;
@@ -612,6 +760,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   s.soltas.push(e.texto);
 }
 
+// What a business says to its customer: the menu, the order taken, what it costs, its CNPJ.
+const FALA_DE_LOJA = /\b(?:seu pedido|cardapio|pela preferencia|aceitamos|nosso (?:cardapio|delivery|endereco|pix)|pedido (?:confirmado|anotado|recebido)|saiu (?:para|pra) (?:a )?entrega|previsao|tempo de entrega|taxa de entrega|o valor (?:e|fica|deu)|fica(?:ria)? (?:r\$ ?)?\d|cnpj)\b/u;
+
+/** True when a chat sender writes as the shop does. */
+function falaComoLoja(s: Leitura, remetente: string): boolean {
+  return s.segmentos.some((seg) => seg.remetente === remetente
+    && s.linhas.slice(seg.inicio, seg.fim + 1).some((l) => FALA_DE_LOJA.test(chave(l.texto))));
+}
+
 /** The shop's header, the sender of a chat, the date. */
 function completarCabecalho(s: Leitura): void {
   if (s.cabecalho.length) {
@@ -621,15 +778,19 @@ function completarCabecalho(s: Leitura): void {
     s.r.telefone_loja ??= cab.telefone;
     s.r.cnpj_loja ??= cab.cnpj;
   }
-  // In a chat, the shop is the sender named like a shop, else the first one; the other sender of
-  // a two-person chat is the customer.
-  // A sender who signs with the customer's name is the customer, not the shop.
+  // In a chat a sender is the shop when named like one, talking like one, or passing on another
+  // person's order; the other sender of a two-person chat is then the customer, and a lone
+  // sender who is none of these writes in her own order. A sender who signs with the customer's
+  // name is the customer, not the shop.
   const cliente = s.r.cliente ? chave(s.r.cliente) : null;
-  const remetentes = [...new Set(s.remetentes)].filter((r) => !cliente || !(`${cliente} `).startsWith(`${chave(r).split(' ')[0]} `));
-  if (!s.r.loja && s.origem === 'text' && !remetentes.some((r) => TIPOS_DE_LOJA.test(chave(r)))) s.r.loja = lojaNomeada(s.linhas.map((l) => l.texto));
-  const loja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r))) ?? remetentes[0];
+  const unicos = [...new Set(s.remetentes)];
+  const remetentes = unicos.filter((r) => !cliente || !(`${cliente} `).startsWith(`${chave(r).split(' ')[0]} `));
+  const nomeDeLoja = remetentes.find((r) => TIPOS_DE_LOJA.test(chave(r)));
+  if (!s.r.loja && s.origem === 'text' && !nomeDeLoja) s.r.loja = lojaNomeada(s.linhas.map((l) => l.texto));
+  const loja = nomeDeLoja ?? remetentes.find((r) => falaComoLoja(s, r)) ?? (s.r.cliente ? remetentes[0] : undefined);
   if (!s.r.loja && loja) s.r.loja = loja;
-  if (!s.r.cliente && remetentes.length === 2 && loja && TIPOS_DE_LOJA.test(chave(loja))) s.r.cliente = remetentes.find((r) => r !== loja) ?? null;
+  if (!s.r.cliente && unicos.length === 2 && loja) s.r.cliente = unicos.find((r) => r !== loja) ?? null;
+  if (!s.r.cliente && unicos.length === 1 && !loja && s.r.loja !== unicos[0]) s.r.cliente = unicos[0];
   if (!s.r.cnpj_loja) {
     const cnpj = /\bcnpj\b\s*:?\s*([\d./\s-]{14,22})/iu.exec(s.texto);
     if (cnpj) s.r.cnpj_loja = lerCnpj(cnpj[1]);
@@ -644,6 +805,8 @@ function completarProsa(s: Leitura): void {
     s.outrosDoEndereco.push(...l.outros);
   });
 }
+
+const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[oa]\s+)?(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})[.!]?$/u;
 
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
@@ -663,6 +826,12 @@ function completarEndereco(s: Leitura): void {
     if (endereco.complemento) s.r.complemento ??= endereco.complemento;
     if (endereco.referencia) s.r.referencia ??= endereco.referencia;
   }
+  // "ap 32 centro": the neighbourhood said right after the flat.
+  const centro = !s.r.bairro && s.r.complemento ? /^(.*\d\w*)\s+(centro(?:\s+(?:norte|sul|leste|oeste|hist[oó]rico))?)$/iu.exec(s.r.complemento) : null;
+  if (centro) {
+    s.r.complemento = centro[1];
+    s.r.bairro = centro[2];
+  }
   // "…, Campo Grande - MS" was cut into the city and its UF.
   const pedacos: string[] = [];
   for (const outro of s.outrosDoEndereco) {
@@ -673,6 +842,12 @@ function completarEndereco(s: Leitura): void {
   for (const outro of pedacos) {
     const cid = lerCidadeUf(outro);
     if (/\bcep\b/iu.test(outro)) continue;
+    // "…, Coxipó, falar com Renata": who receives it.
+    const falar = FALAR_COM.exec(outro.trim());
+    if (falar) {
+      s.r.cliente ??= falar[1];
+      continue;
+    }
     if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
       s.r.cidade ??= cid.cidade;
       s.r.estado ??= cid.estado;
@@ -692,7 +867,8 @@ function completarEndereco(s: Leitura): void {
 /** How the customer pays and with how much cash. */
 function completarPagamento(s: Leitura): void {
   s.r.forma_pagamento = s.formaRotulada ?? formaDePagamento(s.linhasPagamento.join('\n')) ?? formaDeProsa(s.soltas)
-    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t)).join('\n'));
+    // "Entrega R$ 5,00 (pago pelo cliente)" says who pays the fee, not how.
+    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t) && !/\bpag[oa]\s+pel[oa]\s+(?:cliente|loja)\b/iu.test(t)).join('\n'));
 }
 
 /** Items, fee and total made to agree; a total that cannot be made to agree is kept and flagged. */
@@ -709,6 +885,8 @@ function reconciliarDinheiro(s: Leitura): void {
   if (conta.aviso) s.obs.push(conta.aviso);
   s.r.troco_para = trocoPara(s.linhasPagamento.join('\n'), s.r.total) ?? trocoPara(s.soltas.join('\n'), s.r.total);
   if (s.r.troco_para !== null && !s.r.forma_pagamento) s.r.forma_pagamento = 'dinheiro';
+  // "Troco: R$ 5,00": change given back is paid in cash too.
+  if (!s.r.forma_pagamento && s.linhasPagamento.some((l) => lerRotulo(l)?.campo === 'troco' && acharValores(l).length)) s.r.forma_pagamento = 'dinheiro';
 }
 
 /** Fields that cannot hold the same thing: the shop is not the customer, the city is not the neighbourhood. */

@@ -44,7 +44,9 @@ export function acharTelefones(texto: string, rotulado = false): TelefoneAchado[
       const numero = normalizarTelefone(parte.texto);
       if (!numero) continue;
       if (numero.length <= 9 && !rotulado && !/\d{4,5}[-.\s]\d{4}$/.test(parte.texto.trim())) continue;
-      achados.push({ numero, inicio: m.index + parte.inicio, fim: m.index + parte.inicio + parte.texto.length });
+      // "(65) 3321-4455 / 99988-7766": the second number shares the first one's area code.
+      const ddd = numero.length <= 9 ? achados.find((a) => a.numero.length >= 10)?.numero.slice(0, 2) : undefined;
+      achados.push({ numero: ddd ? ddd + numero : numero, inicio: m.index + parte.inicio, fim: m.index + parte.inicio + parte.texto.length });
     }
   }
   return achados;

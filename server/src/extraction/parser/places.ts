@@ -141,7 +141,8 @@ export function lerEndereco(valor: string): EnderecoLido {
   // "Sítio Boa Sorte, Estrada do Rio km 3": a place named before its street is the complement.
   let lugarAntes: string | null = null;
   if (!tipoDeLogradouro(texto, true) && pareceComplemento(texto)) {
-    const virgulas = texto.split(/,\s+/);
+    // "Condomínio Villa Bella, casa 14 - Rua C, 200": commas or dashes between the pieces.
+    const virgulas = texto.split(/,\s+|\s+[-–]\s+/u);
     const k = virgulas.findIndex((v, i) => i > 0 && tipoDeLogradouro(v, true) !== null);
     if (k > 0) {
       lugarAntes = virgulas.slice(0, k).join(', ');

@@ -6,7 +6,7 @@ import { lerValor } from './money.js';
 import { formaDePagamento } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
-import { lerEndereco, pareceComplemento } from './places.js';
+import { lerEndereco, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { chave, chaveAlinhada, limparEspacos } from './text.js';
 import { DEIXAS_DE_CLAUSULA } from './data/words.js';
 import type { Dinheiro } from './totals.js';
@@ -33,14 +33,15 @@ export function lugarNomeado(texto: string): string | null {
   return limparEspacos(texto.slice(inicio).split(/,|\s+-\s+|[.;!?](?:\s|$)/u)[0]) || null;
 }
 
-const PRONOMES = /^(?:ele|ela|eles|elas|mim|voce|vc|voces|nos|a|o|um|uma|hoje|amanha|agora|la|aqui|casa|rua|avenida|entrega|frente|lado|cliente|moca|moco|senhor|senhora|troco|o\s+cliente|a\s+cliente)$/u;
+const PRONOMES = /^(?:seguinte|eu|ele|ela|eles|elas|mim|voce|vc|voces|nos|a|o|um|uma|hoje|amanha|agora|la|aqui|casa|rua|avenida|entrega|entregar|levar|buscar|pagar|frente|lado|cliente|moca|moco|senhor|senhora|troco|o\s+cliente|a\s+cliente)$/u;
 const TITULO = String.raw`(?:(?:sr|sra|srta|dona|seu|dr|dra|prof|profa|d)\.?\s+)`;
-const PARADA = /^(?:na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|telefone|fone|cel|bairro|bairo|e|mora|la|aqui|hoje|ai|ae|amanha|agora|com|perto|proximo|ao|do|da|pelo|pela|pra|para|pro|vai|ta|esta|fica|as|às|,|\d.*)$/u;
+const PARADA = /^(?:eu|na|no|nas|nos|em|rua|r|av|avenida|travessa|alameda|que|tel|telefone|fone|cel|bairro|bairo|e|mora|la|aqui|hoje|ai|ae|amanha|agora|com|perto|proximo|ao|do|da|pelo|pela|pra|para|pro|vai|ta|esta|fica|as|às|,|\d.*)$/u;
 
-/** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana". */
-function clienteNaProsa(texto: string): string | null {
+/** The receiver in "entrega pro João Vitor", "pra Dona Cida", "cliente Ana", "falar com Renata". */
+export function clienteNaProsa(texto: string): string | null {
   const k = chaveAlinhada(texto);
-  const re = new RegExp(String.raw`(?:(?<=^|,\s)(?:aqui\s+)?eh?\s+[oa]|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
+  // In speech without commas, "é o Rodrigo" comes after the greeting.
+  const re = new RegExp(String.raw`(?:(?<=^|,\s|\b(?:bem|noite|dia|tarde|oi|ola|opa|ai|blz|beleza)\s)(?:aqui\s+)?eh?\s+[oa]|\bsou(?:\s+[oa])?|\bquem\s+(?:vai\s+)?recebe(?:r)?\s+(?:e|eh)(?:\s+[oa])?|\b(?:(?:meu\s+|o\s+)?nome\s+(?:dela\s+|dele\s+|do\s+cliente\s+|da\s+cliente\s+)?(?:e|eh)|pr[oa]|para(?:\s+[oa])?|entregar\s+(?:pr[oa]|para|ao?)|(?:falar|chamar|procurar|perguntar)\s+(?:com\s+)?(?:[oa]\s+)?|cliente|nome))\s+(${TITULO}?[a-z][\w'-]*(?:\s+[\w'-]+){0,4})`, 'gu');
   for (const m of k.matchAll(re)) {
     const inicio = m.index + m[0].length - m[1].length;
     const palavras = texto.slice(inicio, inicio + m[1].length).split(/\s+/);
@@ -48,8 +49,12 @@ function clienteNaProsa(texto: string): string | null {
     for (const p of palavras) {
       const pk = chave(p).replace(/(?<![.,;:!?])[.,;:!?]+$/, '');
       if (nome.length && (PARADA.test(pk) && !/^(?:de|da|do|dos|das)$/u.test(pk))) break;
-      nome.push(p.replace(/(?<![.,;:!?])[.,;:!?]+$/, ''));
-      if (/[.,;:!?]$/.test(p)) break;
+      // "pra Rua das Flores": a street, not a person.
+      if (!nome.length && tipoDeLogradouro(texto.slice(inicio))) break;
+      const titulo = !nome.length && new RegExp(`^${TITULO}$`, 'u').test(`${pk} `);
+      nome.push(titulo ? p : p.replace(/(?<![.,;:!?])[.,;:!?]+$/, ''));
+      // "Sr." opens the name; a stop after a word ends it.
+      if (/[.,;:!?]$/.test(p) && !titulo) break;
     }
     while (nome.length && /^(?:de|da|do|dos|das)$/iu.test(nome[nome.length - 1])) nome.pop();
     const candidato = nome.join(' ');
@@ -88,35 +93,54 @@ function referenciaNaProsa(clausula: string): string | null {
 
 /** "bairro Boa Esperança", "no bairo santa rosa". */
 function bairroNaProsa(clausula: string): string | null {
-  const m = /\b(?:bairro|bairo|barro|setor)\s*:?\s+(.+)$/iu.exec(clausula);
+  // "no Jardim Florianópolis": a neighbourhood named by its kind.
+  const m = /\b(?:bairro|bairo|barro|setor)\s*:?\s+(.+)$/iu.exec(clausula)
+    ?? /^(?:no|na|fica\s+n[oa])\s+((?:jardim|jd\.?|vila|parque|residencial|conjunto|setor|loteamento)\s+\p{L}.*)$/iu.exec(clausula);
   if (!m) return null;
   const valor = m[1].split(/\s+(?:perto|proximo|próximo|em\s+frente|ao\s+lado|tel|fone|cep)\b/iu)[0];
   return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
-const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s+(?=\(?\d)/u;
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s*:?\s+(?:de\s+)?(?=\(?\d)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
-function itensNaProsa(clausula: string): ItemLido[] {
+// Amounts of time and distance are no products ("leva 40 min", "2 casas depois da igreja").
+const NAO_PRODUTO = /^(?:min|minutos?|horas?|h|hrs?|reais|real|km|metros?|dias?|quadras?|casas?|ruas?|blocos?|andar(?:es)?|pr[eé]dios?)\b/iu;
+// After products already said, only a sentence that adds more to them: "e 1 coca", "quero 2 sucos".
+const MAIS_PRODUTOS = /^(?:(?:e|mais|tambem|tb|tbm)\s+|.*\b(?:quero|queria|manda|mande|traz|traga|pediu|gostaria\s+de)\s+)\(?\d/u;
+
+function itensNaProsa(bruta: string, mais = false): ItemLido[] {
+  const clausula = bruta.replace(/(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu, '');
   const k = chaveAlinhada(clausula);
-  const m = VERBO_ITENS.exec(k);
-  if (!m) return [];
+  if (mais && !MAIS_PRODUTOS.test(k)) return [];
+  return itensDaClausula(clausula, k).filter((i) => !NAO_PRODUTO.test(i.nome));
+}
+
+function itensDaClausula(clausula: string, k: string): ItemLido[] {
+  const m = VERBO_ITENS.exec(k) ?? /^(?:e|mais|tambem|tb|tbm)\s+(?=\d)/u.exec(k);
+  // "… Centro. 2 açaí 500ml. Total 36,00": a sentence of only products.
+  if (!m) return /^\d{1,3}\s*x?\s+\p{L}{3,}/u.test(k) && !pareceComplemento(clausula) && !tipoDeLogradouro(clausula) ? lerItensDaLista(clausula) : [];
   return lerItensDaLista(clausula.slice(m.index + m[0].length));
 }
 
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
-  const m = /\b(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?!\s*(?:x\b|un|%|\/))/u.exec(k);
+  // "x-tudo 1" is a product and "são 2 pizzas" a count: an amount is followed by no product name.
+  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|sem|fora|incluindo|incluso|so|em|pelo|pela|no|na|pra|para|e|ja|mais|certinho|tudo|ok|[ao]s?|d[aeo]s?)\b)\p{L})/u.exec(k);
   if (!m) return null;
   const total = lerValor(m[1]);
   if (total === null) return null;
   const depois = k.slice(m.index + m[0].length);
-  const mais = /^\s*(?:reais\s*)?(?:\+|mais)\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)\s*(?:reais\s*)?(?:d[ae]|pela|pra)?\s*(?:a\s+)?(?:entrega|taxa|frete)/u.exec(depois);
+  // "20 da marmita mais 5 de entrega": the fee on top.
+  const mais = /^\s*(?:reais\s*)?(?:d[aeo]s?\s+\p{L}+\s*)?(?:\+|mais)\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)\s*(?:reais\s*)?(?:d[ae]|pela|pra)?\s*(?:a\s+)?(?:entrega|taxa|frete)/u.exec(depois);
   if (mais) {
     const taxa = lerValor(mais[1]) ?? 0;
     return { total: total + taxa, taxaIncluida: true, taxa };
   }
+  // "fica 25 com a taxa de 5": the fee inside the total.
+  const dentro = /^\s*(?:reais\s*)?(?:com|ja\s+com|incluindo)\s+(?:a\s+)?(?:taxa|entrega|frete)\s+(?:de\s+)?(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)/u.exec(depois);
+  if (dentro) return { total, taxaIncluida: true, taxa: lerValor(dentro[1]) };
   return { total, taxaIncluida: /\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(depois), taxa: null };
 }
 
@@ -133,7 +157,8 @@ export function formaDeProsa(soltas: string[]): FormaPagamento | null {
 }
 
 // Where a new clause starts in dictated text without punctuation.
-const INICIO_DE_CLAUSULA = new RegExp(String.raw`\s(?=(?:${DEIXAS_DE_CLAUSULA.join('|')})\s)`, 'gu');
+// Never inside a name: "rua São Benedito", "bairro Santa Rosa", "Jardim das Flores".
+const INICIO_DE_CLAUSULA = new RegExp(String.raw`(?<!\b(?:rua|r|avenida|av|travessa|alameda|praca|estrada|rodovia|bairro|jardim|vila|de|do|da|dos|das))\s(?=(?:${DEIXAS_DE_CLAUSULA.join('|')})\s)`, 'gu');
 
 /** A long run of dictated text without commas or stops, cut where its clauses start. */
 function falaEmClausulas(frase: string): string[] {
@@ -157,12 +182,19 @@ export function lerProsa(
 ): void {
   if (!soltas.length) return;
   const frases = soltas.flatMap((s) => s.split(new RegExp(FIM_DE_FRASE.source, 'giu'))).flatMap(falaEmClausulas).map((f) => f.trim()).filter(Boolean);
+  // Products said in the running text are read in their order, sentence after sentence ("quero 2
+  // marmitas" then "e 1 coca"), unless product lines gave them already.
+  let daProsa = false;
   for (const frase of frases) {
     if (!r.cliente) r.cliente = clienteNaProsa(frase);
     // A list of products in one sentence: "Queria pedir 2 yakisoba, 1 rolinho e 3 guioza".
-    if (!itens.length) {
-      const ditos = itensNaProsa(frase);
-      if (ditos.length > 1) itens.push(...ditos.map((i) => itemFinal(i, [])));
+    let nestaFrase = false;
+    if (!itens.length || daProsa) {
+      const ditos = itensNaProsa(frase, daProsa);
+      if (ditos.length > 1) {
+        itens.push(...ditos.map((i) => itemFinal(i, [])));
+        daProsa = nestaFrase = true;
+      }
     }
     if (!enderecoAtual()) {
       const end = enderecoNaProsa(frase);
@@ -184,13 +216,26 @@ export function lerProsa(
         }
       }
       // The address read from the same sentence already holds its complement.
-      if (!r.complemento && !enderecoAtual()?.complemento && pareceComplemento(c) && /\d/.test(c) && c.split(' ').length <= 6) {
-        r.complemento = c;
+      // "casa 14 - Rua C": the street after the dash is none of the complement.
+      const semRua = c.replace(/\s+[-–]\s+(?=(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia)\s).*$/iu, '');
+      if (!r.complemento && !enderecoAtual()?.complemento && pareceComplemento(semRua) && /\d/.test(semRua) && semRua.split(' ').length <= 6) {
+        r.complemento = semRua;
         continue;
       }
-      const ditos = itensNaProsa(c);
+      // "são 20 da marmita mais 5 de entrega" is what it costs, not twenty products.
+      const soma = din.total === null && /\b(?:reais|real|entrega|taxa|frete|total)\b|r\$/iu.test(c) ? totalNaProsa(c) : null;
+      if (soma) {
+        din.total = soma.total;
+        if (soma.taxa !== null) din.taxa = soma.taxa;
+        if (soma.taxaIncluida) din.taxaIncluida = true;
+        continue;
+      }
+      const ditos = itensNaProsa(c, daProsa);
       if (ditos.length) {
-        if (!itens.length) itens.push(...ditos.map((i) => itemFinal(i, [])));
+        if (!nestaFrase && (!itens.length || daProsa)) {
+          itens.push(...ditos.map((i) => itemFinal(i, [])));
+          daProsa = true;
+        }
         continue;
       }
       if (din.total === null) {

@@ -1,5 +1,6 @@
 // The one record the reading phases share: what each phase found and why.
 import type { FormaPagamento, ItemPedido, ParsedTicket } from '../types.js';
+import type { Correcao } from './corrections.js';
 import type { ItemLido } from './items.js';
 import type { Rotulado } from './labels.js';
 import type { EnderecoLido } from './places.js';
@@ -68,7 +69,7 @@ export interface Leitura {
   segmentos: Segmento[];
   remetentes: string[];
   entradas: Entrada[];
-  correcoes: string[];
+  correcoes: Correcao[];
   inicioCliente: number;
   obs: string[];
   din: Dinheiro;
@@ -125,10 +126,11 @@ const CAMPOS_ESCALARES = [
 /** Runs a phase over the whole text and notes each field it set or changed. */
 export function fase(s: Leitura, nome: string, corpo: () => void): void {
   const antes = CAMPOS_ESCALARES.map((c) => s.r[c]);
-  const itens = s.r.itens.length;
+  const itens = JSON.stringify(s.r.itens);
   corpo();
   CAMPOS_ESCALARES.forEach((c, i) => {
     if (s.r[c] !== antes[i]) explicar(s, null, c, `${nome}: ${JSON.stringify(s.r[c])}`);
   });
-  if (s.r.itens.length !== itens) explicar(s, null, 'itens', `${nome}: ${s.r.itens.length} itens`);
+  // A product renamed or counted again shows as well as one added.
+  if (JSON.stringify(s.r.itens) !== itens) explicar(s, null, 'itens', `${nome}: ${s.r.itens.map((i) => `${i.qtd} ${i.nome}`).join('; ') || 'nenhum item'}`);
 }

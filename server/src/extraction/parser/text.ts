@@ -40,6 +40,8 @@ export function limparTexto(texto: string): string[] {
     .normalize('NFC')
     .replace(/\r\n?/g, '\n')
     .replace(/[\u00A0\u2007\u202F\t]/g, ' ')
+    // Direction marks an iPhone export puts before a line or a file's name.
+    .replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
     .split('\n', MAX_LINHAS)
     .flatMap(quebrarLinhaLonga)
     .slice(0, MAX_LINHAS)

@@ -38,6 +38,15 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
       din.taxas.push(taxa.valor);
     }
     const soma = termos.reduce((s, t) => s + (t.valor ?? 0), 0);
+    // "total 25 (20 + 5 entrega)": the sum is the total before the parentheses.
+    const antesDoParentese = depois === undefined ? /^([^(]*)\(/u.exec(antes) : null;
+    const impresso = antesDoParentese && /\b(?:total|valor|vlr|cobrar|fica|deu)\b/u.test(chave(antesDoParentese[1])) ? primeiroValor(antesDoParentese[1]) : null;
+    if (impresso !== null) {
+      din.total = impresso;
+      din.totais.push(impresso);
+      din.totalPreferido = true;
+      return true;
+    }
     const resultado = depois !== undefined ? primeiroValor(depois) : null;
     const rotulada = termos.some((t) => /\b(?:total|taxa|tx|entrega|frete|valor|vlr|soma|subtotal)\b/u.test(t.k));
     // "2x Pastel 8,00 = 16,00" is a product: a unit price times its count, no sum.

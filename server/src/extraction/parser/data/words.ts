@@ -26,6 +26,8 @@ export const DEIXAS_DE_CLAUSULA = [
   'o nome', 'nome', 'o telefone', 'telefone', 'o numero dela', 'o numero dele', 'bairro', 'no bairro', 'perto', 'sao', 'vai ser', 'vao ser',
   'o pedido', 'pra dona', 'pra seu', 'pro seu', 'pra', 'pro', 'rua', 'avenida', 'quadra', 'qd',
   'deu', 'fica', 'ficou', 'total', 'ela vai', 'ele vai', 'ela paga', 'ele paga', 'vai pagar', 'precisa', 'e precisa', 'e o troco', 'troco',
+  'meu telefone', 'o meu telefone', 'meu numero', 'o meu numero', 'meu zap', 'meu whats', 'meu celular', 'meu nome', 'a entrega',
+  'pra entregar', 'vou pagar', 'pago', 'apartamento', 'apto', 'casa', 'no jardim', 'queria', 'quero', 'manda',
 ];
 
 /** Emoji that stand for a label at the start of a line ("👤 Ana", "📍 Rua X, 10"); a house (🏠) marks
@@ -45,7 +47,8 @@ export const TIPOS_DE_LOJA = new RegExp(String.raw`\b(?:${[
   'marmitex', 'hamburgueria', 'burguer', 'burger', 'pastelaria', 'sorveteria', 'distribuidora', 'mercado', 'mercearia',
   'supermercado', 'cozinha', 'doceria', 'confeitaria', 'churrascaria', 'espetaria', 'esfiharia', 'sushi', 'temakeria',
   'bar', 'emporio', 'adega', 'cafeteria', 'cafe', 'delivery', 'tapiocaria', 'creperia', 'petiscaria', 'peixaria',
-  'acougue', 'hortifruti', 'quitanda', 'loja', 'pet\s*shop', 'gas', 'agua',
+  'acougue', 'hortifruti', 'quitanda', 'loja', 'pet\s*shop', 'gas', 'agua', 'espetinhos?', 'cantina', 'grill', 'bistro',
+  'salgados', 'salgaderia', 'foods?', 'boteco', 'cervejaria', 'chopperia', 'rotisseria', 'conveniencia', 'tabacaria', 'ltda',
 ].join('|')})\b`, 'u');
 
 /** Words that may stand beside the amount on a payment line (key form). */
@@ -56,3 +59,6 @@ export const PALAVRAS_DE_PAGAMENTO = new Set([
 
 /** Months, so that "10 de março" is a date and "5 de carne" five products. */
 export const MESES = new Set(['janeiro', 'fevereiro', 'marco', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro']);
+
+/** What a chat export writes in place of media or deleted messages (key form): no field of the order. */
+export const MENSAGEM_SEM_TEXTO = /^(?:<?(?:midia|imagem|video|audio|figurinha|sticker|gif|documento|arquivo)\s+(?:oculta(?:da)?|omitid[oa])>?|<?(?:image|video|audio|sticker|gif|document)\s+omitted>?|<anexado:[^>]*>|<attached:[^>]*>|(?:esta\s+)?mensagem\s+(?:foi\s+)?apagada|voce\s+apagou\s+esta\s+mensagem|this\s+message\s+was\s+deleted)$/u;

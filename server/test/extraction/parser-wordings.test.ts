@@ -488,6 +488,11 @@ describe('one-line messages in sentences', () => {
 });
 
 describe('ordinary orders that only look like corrections or a customer opening the message', () => {
+  it.each(['Dinheiro', 'Cartão na entrega', 'Sim', 'Pix confirmado', 'Troco p/ 50'])('"Receber: %s" in the shop\'s header says how, not who', (como) => {
+    expect(ler(`Espetinho do Gaúcho\nRua Cuiabá 300 - Centro\nReceber: ${como}\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45`))
+      .toMatchObject({ cliente: 'Marcos', loja: 'Espetinho do Gaúcho', endereco: 'Rua das Palmeiras, 45' });
+  });
+
   it.each([
     ['a shop address opening the message over a labelled address',
       'Rua Cuiabá 300 - Centro\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45\nBairro: Jardim Itália\n1 pizza 50,00',
@@ -495,11 +500,6 @@ describe('ordinary orders that only look like corrections or a customer opening 
     ['"Receber:" saying how, not who',
       'Espetinho do Gaúcho\nRua Cuiabá 300 - Centro\nReceber: no local\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45',
       { cliente: 'Marcos', loja: 'Espetinho do Gaúcho', endereco: 'Rua das Palmeiras, 45' }],
-    ...['Dinheiro', 'Cartão na entrega', 'Sim', 'Pix confirmado', 'Troco p/ 50'].map((como) => [
-      `"Receber: ${como}" in the shop's header`,
-      `Espetinho do Gaúcho\nRua Cuiabá 300 - Centro\nReceber: ${como}\nCliente: Marcos\nEndereço: Rua das Palmeiras, 45`,
-      { cliente: 'Marcos', loja: 'Espetinho do Gaúcho', endereco: 'Rua das Palmeiras, 45' },
-    ] as const),
     ['the shop address and landline on one line of its header',
       'Padaria Pão Quente\nAv. Getúlio Vargas, 1000 - Centro - (65) 3624-1111\nCLIENTE: Lúcia Ramos\nEndereço: Rua Barão de Melgaço, 210\nBairro: Centro Sul\n2 pães de queijo 8,00',
       { cliente: 'Lúcia Ramos', endereco: 'Rua Barão de Melgaço, 210', bairro: 'Centro Sul', loja: 'Padaria Pão Quente',

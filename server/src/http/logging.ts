@@ -80,14 +80,14 @@ export interface LogStream {
   write(line: string): void;
 }
 
+const WRITES_INFO = new Set(['trace', 'debug', 'info']);
+
 /**
  * Fastify's request lines: none when a request arrives, one when it is answered. The line of an
  * answered request, written for every request, is put together here in pino's own format (the same
  * fields a `reply.log.info` would give): going through pino costs more than the rest of a cached
  * session check. It holds no secret to hide: the URL's secret values are hidden as always.
  */
-const WRITES_INFO = new Set(['trace', 'debug', 'info']);
-
 class OneLinePerRequest extends LogController {
   /** `"pid":…,"hostname":…` as pino writes them at the start of every line. */
   private readonly base = `"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
@@ -169,6 +169,7 @@ class RequestLogger {
     (this.logger[method] as (...args: unknown[]) => void)(...args);
   }
 }
+
 const requestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) =>
   new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 

@@ -1,6 +1,7 @@
 import sharp, { type Sharp } from 'sharp';
 import { skewAngle, type GreyPixels } from './deskew.js';
 import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
+import { ticketBox } from './sheets.js';
 
 /** How a photo is turned into a page Tesseract reads well. */
 export interface PrepareOptions {
@@ -110,6 +111,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
+  page = await oneTicket(page, settings);
   return {
     page,
     width: page.width,
@@ -119,6 +121,26 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
     rotation,
     cropped: found !== null,
   };
+}
+
+// White kept around the one ticket cut out of a page of two, as a share of the page's width.
+const SHEET_MARGIN = 0.02;
+
+/**
+ * The page cut to the one ticket to read when it holds two (see `ticketBox`), scaled back up to
+ * the width Tesseract reads well: the two shared the page's width. The page as it was otherwise.
+ */
+async function oneTicket(page: GreyPixels, settings: { minPaperWidth: number; maxPaperWidth: number }): Promise<GreyPixels> {
+  const box = ticketBox(page);
+  if (!box) return page;
+  const margin = Math.round(SHEET_MARGIN * page.width);
+  const left = Math.max(0, box.left - margin);
+  const top = Math.max(0, box.top - margin);
+  const width = Math.min(page.width, box.right + margin) - left;
+  const height = Math.min(page.height, box.bottom + margin) - top;
+  const cut = rawImage(page).extract({ left, top, width, height });
+  const wanted = Math.min(settings.maxPaperWidth, Math.max(settings.minPaperWidth, width));
+  return greyRaw(wanted === width ? cut : cut.resize({ width: wanted, kernel: 'lanczos3' }));
 }
 
 /** The page turned by quarter turns clockwise (1 or 3; 2 is `upsideDown`). */

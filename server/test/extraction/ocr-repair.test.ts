@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
-import { cleanRow, countRow, joinCountRows, tableItemRow, tableRows } from '../../src/extraction/ocr/repair.js';
+import { cleanRow, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow } from '../../src/extraction/ocr/repair.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 
 const row = (text: string, top: number, height = 30): OcrLine => ({ text, top, bottom: top + height, confidence: 90 });
@@ -80,6 +80,48 @@ describe('items printed on two rows', () => {
       { nome: 'FARDO CERVEJA LATA 350ML 12UN', qtd: 2, valor: 109.8 },
       { nome: 'GELO 10KG', qtd: 1, valor: 15 },
     ]);
+  });
+});
+
+describe('counts printed beside their unit', () => {
+  it.each<[string, string | null]>([
+    ['X-Salada 2un 36,00', '2 x X-Salada 36,00'],
+    ['Coca 2L 1 un. 12,00', '1 x Coca 2L 12,00'],
+    ['Coca 2L UN 3 R$ 36,00', '3 x Coca 2L R$ 36,00'],
+    ['UN 2 X-Salada 36,00', '2 x X-Salada 36,00'],
+    ['und. 02 Pastel de carne 14,00', '2 x Pastel de carne 14,00'],
+    ['2 UN X-Salada 18,00 36,00', '2 x X-Salada 36,00'],
+    ['2 X-Salada 18,00 36,00', '2 x X-Salada 36,00'],
+    // The count times the unit price must give the total.
+    ['2 X-Salada 18,00 38,00', null],
+    // A pack's size, a label, a weight, a row without a price: left as they are.
+    ['Fardo cerveja lata 12un 54,90', null],
+    ['Total: 2un 36,00', null],
+    ['Picanha 1,150 kg 57,39', null],
+    ['X-Salada 2un', null],
+  ])('%s', (text, expected) => {
+    expect(unitCountRow(text)).toBe(expected);
+  });
+
+  it('gives the parser each item with its count, also with the price printed under the name', () => {
+    const lines = [
+      row('LANCHONETE BOM SABOR', 40),
+      row('Cliente: Ana Souza', 80),
+      row('X-Salada 2un', 120),
+      row('36,00', 154),
+      row('UN 1 Coca 2L 12,00', 188),
+      row('Pudim', 222),
+      row('R$ 8,00', 256),
+      row('Taxa de entrega 5,00', 300),
+      row('Total 61,00', 334),
+    ];
+    const ticket = parseOrderText(itemRows(lines).join('\n'), { source: 'ocr' });
+    expect(ticket.itens).toEqual([
+      { nome: 'X-Salada', qtd: 2, valor: 36 },
+      { nome: 'Coca 2L', qtd: 1, valor: 12 },
+      { nome: 'Pudim', qtd: 1, valor: 8 },
+    ]);
+    expect(ticket.total).toBe(61);
   });
 });
 

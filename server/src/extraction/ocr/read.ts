@@ -4,7 +4,7 @@ import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
 import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from './choose.js';
-import { cleanRow, joinCountRows, tableRows } from './repair.js';
+import { cleanRow, itemRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
 export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
@@ -197,10 +197,7 @@ function textOf(reading: PageReading): string {
     // A rule or the paper's edge beside a row reads as "|": never print at a row's ends.
     .map((line) => ({ ...line, text: cleanRow(line.text.replace(/^[|\s]+|[|\s]+$/g, '')) }))
     .filter((line) => line.text !== '');
-  const table = tableRows(rows.map((line) => line.text));
-  return joinCountRows(rows.map((line, k) => ({ ...line, text: table[k] })))
-    .map((line) => line.text)
-    .join('\n');
+  return itemRows(rows).join('\n');
 }
 
 function asReading(page: PageReading): Reading {
@@ -222,8 +219,8 @@ function asReading(page: PageReading): Reading {
  * `bestReading`); when the money of none adds up, zeros read as
  * 6 are put right where that makes it add up (see `zerosRepaired`). Lines come top to bottom;
  * lines Tesseract has little confidence in are left out; the rows' text is cleaned, an item's row
- * of a table written with its quantity first and items printed on two rows joined (see
- * `cleanRow`, `tableRows`, `joinCountRows`).
+ * of a table written with its quantity first, a count printed beside its unit written before the
+ * name, and items printed on two rows joined (see `cleanRow`, `itemRows`).
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;

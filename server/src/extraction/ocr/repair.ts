@@ -75,6 +75,43 @@ export function tableRows(texts: string[]): string[] {
   });
 }
 
+// Units printed beside a count of items: "2un", "1 un.", "UN 2", "3 und". Not pieces: "8 pç"
+// of a pizza are its slices.
+const UNIT = String.raw`(?:un|und|unid|uni)\.?`;
+const COUNT = String.raw`\d{1,3}`;
+// The count with its unit after the name ("X-Salada 2un 36,00", "Coca UN 1 12,00"), or before it
+// with the unit first ("UN 2 X-Salada 36,00").
+const UNIT_AFTER_NAME = new RegExp(String.raw`^(.*?\p{L}.*?)\s+(?:(${COUNT})\s*${UNIT}|${UNIT}\s*(${COUNT}))\s+(${MONEY})$`, 'iu');
+const UNIT_BEFORE_NAME = new RegExp(String.raw`^${UNIT}\s*(${COUNT})\s+(.*?\p{L}.*?)\s+(${MONEY})$`, 'iu');
+// The count first, then the name, the unit price and the line's total: "2 UN X-Salada 18,00 36,00".
+const COUNT_NAME_PRICES = new RegExp(String.raw`^(${COUNT})\s*(?:${UNIT}|x)?\s+(.*?\p{L}.*?)\s+(${MONEY})\s+(${MONEY})$`, 'iu');
+
+/**
+ * An item's row with its count printed beside a unit, after the name or before it ("X-Salada 2un
+ * 36,00", "UN 2 X-Salada 36,00"), or first and followed by the unit price and the total ("2 UN
+ * X-Salada 18,00 36,00", the count times the price giving the total), written "2 x X-Salada
+ * 36,00"; null for any other row. A label ("Total:") is no item, nor a pack's size a count.
+ */
+export function unitCountRow(text: string): string | null {
+  const trimmed = text.trim();
+  if (PACK.test(trimmed)) return null;
+  const after = UNIT_AFTER_NAME.exec(trimmed);
+  if (after && !/:\s*$/.test(after[1])) return `${Number(after[2] ?? after[3])} x ${after[1].trim()} ${after[4]}`;
+  const before = UNIT_BEFORE_NAME.exec(trimmed);
+  if (before && !/:\s*$/.test(before[2])) return `${Number(before[1])} x ${before[2].trim()} ${before[3]}`;
+  const prices = COUNT_NAME_PRICES.exec(trimmed);
+  if (prices && !/:\s*$/.test(prices[2]) && Math.abs(Number(prices[1]) * amount(prices[3]) - amount(prices[4])) < 0.005) {
+    return `${Number(prices[1])} x ${prices[2].trim()} ${prices[4]}`;
+  }
+  return null;
+}
+
+// A pack's size is no count of items: "Fardo cerveja 12un 54,90" is one pack.
+const PACK = /\b(?:fardo|pack|pacote|pct|caixa|cx|kit|combo)\b/iu;
+
+// A row that gives nothing but an amount: the price of the item named on the row above.
+const AMOUNT_ONLY = new RegExp(String.raw`^${MONEY}$`, 'u');
+
 /** A row that can be an item's name: letters, no amount, not a label waiting for its value. */
 function nameRow(text: string): boolean {
   return /\p{L}{2,}/u.test(text) && !HAS_MONEY.test(text) && !/:\s*$/.test(text);
@@ -85,14 +122,15 @@ function nameRow(text: string): boolean {
 const ROW_GAP = 1.5;
 
 /**
- * Items printed on two rows (the name, then "2 x 54,90 109,80" under it) put back on one row: a
- * count row right under a row that can be a name (see `ROW_GAP`) joins it.
+ * Items printed on two rows put back on one row: a count row ("2 x 54,90 109,80") or a row with
+ * only an amount (the item's price, printed under its name) right under a row that can be a name
+ * (see `ROW_GAP`) joins it.
  */
 export function joinCountRows(lines: OcrLine[]): OcrLine[] {
   const joined: OcrLine[] = [];
   for (const line of lines) {
     const above = joined.at(-1);
-    const count = countRow(line.text);
+    const count = countRow(line.text) ?? (AMOUNT_ONLY.test(line.text.trim()) ? line.text.trim() : null);
     if (above && count && nameRow(above.text) && line.top - above.bottom < ROW_GAP * (above.bottom - above.top)) {
       joined[joined.length - 1] = {
         ...above,
@@ -121,4 +159,14 @@ export function cleanRow(text: string): string {
     // Nothing prints a percentage before its number.
     .replace(/(^|\s)%(?=\d{3,}\b)/gu, '$1#')
     .trim();
+}
+
+/**
+ * The rows' texts with the items' rows rebuilt: a table's rows written with the quantity first
+ * (see `tableRows`), items printed on two rows joined (see `joinCountRows`), a count printed beside
+ * its unit written before the name (see `unitCountRow`).
+ */
+export function itemRows(lines: OcrLine[]): string[] {
+  const table = tableRows(lines.map((line) => line.text));
+  return joinCountRows(lines.map((line, k) => ({ ...line, text: table[k] }))).map((line) => unitCountRow(line.text) ?? line.text);
 }

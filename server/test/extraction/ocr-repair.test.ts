@@ -96,6 +96,8 @@ describe('counts printed beside their unit', () => {
     ['2 X-Salada 18,00 38,00', null],
     // A pack's size, a label, a weight, a row without a price: left as they are.
     ['Fardo cerveja lata 12un 54,90', null],
+    ['1 Hot Roll 10un 24,90', null],
+    ['2 x Temaki 3 un 30,00', null],
     ['Total: 2un 36,00', null],
     ['Picanha 1,150 kg 57,39', null],
     ['X-Salada 2un', null],
@@ -122,6 +124,32 @@ describe('counts printed beside their unit', () => {
       { nome: 'Pudim', qtd: 1, valor: 8 },
     ]);
     expect(ticket.total).toBe(61);
+  });
+});
+
+describe('letters read for digits inside numbers', () => {
+  it.each<[string, string]>([
+    ['PEDIDO Nº 0O512 23/O3/2025 12:O5', 'PEDIDO Nº 00512 23/03/2025 12:05'],
+    ['Fone: (65) 9981S-3344', 'Fone: (65) 99815-3344'],
+    ['Tel 65 99I12-3B44', 'Tel 65 99112-3844'],
+    ['Total 4O,00', 'Total 40,00'],
+    // Words, units after a number, a lone letter and a number of one digit stay as read.
+    ['Coca 1,5l 12,00', 'Coca 1,5l 12,00'],
+    ['SOS Lanches BOI', 'SOS Lanches BOI'],
+    ['Casa 2O fundos', 'Casa 2O fundos'],
+    ['Qd 12 Lt 5B', 'Qd 12 Lt 5B'],
+  ])('%s', (text, expected) => {
+    expect(cleanRow(text)).toBe(expected);
+  });
+
+  it('gives the parser the order number, date and phone read right', () => {
+    const text = ['PIZZARIA BELLA', 'PEDIDO #0O512 23/O3/2025 19:4O', 'Cliente: Ana Souza', 'Fone: (65) 9981S-3344', 'Rua Cuiabá, 45 - Porto', '1 x Pizza 45,00', 'Total 45,00']
+      .map(cleanRow)
+      .join('\n');
+    const ticket = parseOrderText(text, { source: 'ocr' });
+    expect(ticket.numero_pedido).toBe('00512');
+    expect(ticket.telefones).toEqual(['65998153344']);
+    expect(ticket.data_hora_pedido).toBe('23/03/2025 19:40');
   });
 });
 

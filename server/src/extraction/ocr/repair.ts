@@ -96,7 +96,8 @@ export function unitCountRow(text: string): string | null {
   const trimmed = text.trim();
   if (PACK.test(trimmed)) return null;
   const after = UNIT_AFTER_NAME.exec(trimmed);
-  if (after && !/:\s*$/.test(after[1])) return `${Number(after[2] ?? after[3])} x ${after[1].trim()} ${after[4]}`;
+  // With a count of its own before the name, units after it are the portion's size: "1 Hot Roll 10un".
+  if (after && !/:\s*$/.test(after[1]) && !/^\d{1,3}\s*x?\s+\p{L}/iu.test(after[1])) return `${Number(after[2] ?? after[3])} x ${after[1].trim()} ${after[4]}`;
   const before = UNIT_BEFORE_NAME.exec(trimmed);
   if (before && !/:\s*$/.test(before[2])) return `${Number(before[1])} x ${before[2].trim()} ${before[3]}`;
   const prices = COUNT_NAME_PRICES.exec(trimmed);
@@ -146,11 +147,39 @@ export function joinCountRows(lines: OcrLine[]): OcrLine[] {
   return joined;
 }
 
+// Letters read for digits inside a number: O for 0, I, l or | for 1, S for 5, B for 8.
+const AS_DIGIT: Record<string, string> = { O: '0', o: '0', I: '1', l: '1', '|': '1', S: '5', B: '8' };
+// A number as printed: digits, the letters misread for them, and the separators of dates, hours,
+// phones and amounts.
+const NUMBER_TOKEN = /^[\d()#OoIlSB|/.,:+-]+$/u;
+const DIGIT_OR_SEPARATOR = /[\d/.,:()-]/u;
+
+/**
+ * The number with letters read for its digits put right (see `AS_DIGIT`): only a token with at
+ * least two digits and nothing but digits, those letters and separators; an O anywhere in it,
+ * the other letters only between digits or separators, since one at the end may be a unit
+ * ("1,5l"). Any other token is returned as it is.
+ */
+export function digitsRepaired(token: string): string {
+  if (!NUMBER_TOKEN.test(token) || (token.match(/\d/gu)?.length ?? 0) < 2) return token;
+  const characters = [...token];
+  return characters
+    .map((c, k) => {
+      const digit = AS_DIGIT[c];
+      if (digit === undefined) return c;
+      if (c === 'O' || c === 'o') return digit;
+      const inside = k > 0 && k < characters.length - 1 && DIGIT_OR_SEPARATOR.test(characters[k - 1]) && DIGIT_OR_SEPARATOR.test(characters[k + 1]);
+      return inside ? digit : c;
+    })
+    .join('');
+}
+
 /**
  * A row's text with dotted or underscored leaders between a label and its value taken out
  * ("Nome....: Ana" is "Nome: Ana", "Bairro ...... Centro" is "Bairro: Centro"), a value that
- * starts with a digit keeping no colon it did not have ("Pizza ...... 45,00"), and an order's
- * "#" read as "%" put back.
+ * starts with a digit keeping no colon it did not have ("Pizza ...... 45,00"), an order's
+ * "#" read as "%" put back, and letters read for digits inside numbers put right (see
+ * `digitsRepaired`).
  */
 export function cleanRow(text: string): string {
   return text
@@ -158,6 +187,9 @@ export function cleanRow(text: string): string {
     .replace(/(\p{L})(?:\s*[.·…_]){3,}\s+(?=(\d)|\S)/gu, (_all, letter: string, digit?: string) => (digit ? `${letter} ` : `${letter}: `))
     // Nothing prints a percentage before its number.
     .replace(/(^|\s)%(?=\d{3,}\b)/gu, '$1#')
+    .split(' ')
+    .map(digitsRepaired)
+    .join(' ')
     .trim();
 }
 

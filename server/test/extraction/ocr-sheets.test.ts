@@ -103,8 +103,15 @@ describe('finding the one ticket of a page', () => {
         ...['Cliente: Ana Souza da Silva Pereira', 'Rua Cuiabá, 45 - Porto - Cuiabá/MT', '1 x Pizza Calabresa grande 45,00', 'Total 50,00'].map(left),
       ],
     },
-  ])('keeps $name whole', async ({ rows }) => {
-    const { pixels } = await page(sheet(rows, { x: 40, y: 40 }), 1200, 700);
+    {
+      // The surface beside the paper, in shadow: dark, but no rows of print.
+      name: 'a ticket beside a dark shadow',
+      rows: pedidoDaAna,
+      beside: '<rect x="0" y="150" width="420" height="200" fill="#555"/>',
+      at: 560,
+    },
+  ])('keeps $name whole', async ({ rows, beside, at }: { rows: Print[][]; beside?: string; at?: number }) => {
+    const { pixels } = await page((beside ?? '') + sheet(rows, { x: at ?? 40, y: 40 }), 1200, 700);
     expect(ticketBox(pixels)).toBeNull();
   });
 

@@ -87,18 +87,19 @@ function printRows(page: GreyPixels, box: Box): [number, number][] {
 }
 
 /**
- * Whether the print left and right of a blank band is two tickets: both a whole ticket's width
- * (see `MIN_SHEET_WIDTH`), or the narrower one with rows of its own, most of them beside no row
- * of the other of its height: a column of prices prints each one on its item's row.
+ * Whether the print left and right of a blank band is two tickets: both with rows of print, and
+ * both a whole ticket's width (see `MIN_SHEET_WIDTH`), or the narrower one with most of its rows
+ * beside no row of the other of its height: a column of prices prints each one on its item's row.
  */
 function besideEachOther(page: GreyPixels, a: Box, b: Box): boolean {
   const width = b.right - a.left;
   const [narrow, wide] = a.right - a.left <= b.right - b.left ? [a, b] : [b, a];
-  if (narrow.right - narrow.left >= MIN_SHEET_WIDTH * width) return true;
   if (narrow.right - narrow.left < MIN_NARROW_SHEET * width) return false;
   const own = printRows(page, narrow);
   const other = printRows(page, wide);
-  if (own.length < MIN_SHEET_ROWS) return false;
+  // A ticket has rows of print; a table's grain or a shadow beside the paper is one dark blur.
+  if (own.length < MIN_SHEET_ROWS || other.length < MIN_SHEET_ROWS) return false;
+  if (narrow.right - narrow.left >= MIN_SHEET_WIDTH * width) return true;
   const level = ([top, bottom]: [number, number]) =>
     other.some(([t, b]) => {
       const height = bottom - top;

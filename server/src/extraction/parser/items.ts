@@ -117,6 +117,14 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   } else {
     t = t.replace(/\s*\(\s*(?:R\s?\$\s*)?\d+[,.]\d{2}\s*(?:cada|\/\s*un|un\.?)\s*\)\s*$/iu, '');
   }
+  // "1 marmita (2x)": a count written after the name says how many of the one line.
+  if (qtd === 1 && !sabor) {
+    const vezes = QTD_FIM.slice(0, 4).map((re) => re.exec(t)).find((q) => q !== null);
+    if (vezes) {
+      qtd = Number(vezes[1]);
+      t = t.slice(0, vezes.index);
+    }
+  }
   if (qtd === null) {
     // "Pastel de carne x3 - 24,00": the dash before the price.
     if (fim) t = t.replace(/(?<=\S)\s+[-–:]$/u, '');

@@ -276,10 +276,14 @@ function lerLoja(s: Leitura, bruto: string): void {
   const tel = acharTelefones(bruto);
   if (tel.length) s.r.telefone_loja ??= tel[0].numero;
   const valor = tel.length ? bruto.slice(0, tel[0].inicio).replace(/[\s,:(–|-]+$/u, '') || bruto : bruto;
+  // "Telefone da loja: (65) 3322-1100" gives no name.
+  if (!/\p{L}{2,}/u.test(valor)) return;
   const partes = valor.split(/\s*,\s*|\s+-\s+|\s*\(\s*/);
-  const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
-  if (rua > 0) {
+  const rua = partes.findIndex((p) => tipoDeLogradouro(p) !== null);
+  if (rua >= 0) {
     s.r.endereco_loja ??= lerEndereco(partes.slice(rua).join(', ').replace(/\)\s*$/, '')).endereco;
+    // "Endereço da loja: Rua Cuiabá 300": its street alone.
+    if (rua === 0) return;
     s.r.loja ??= partes.slice(0, rua).join(', ');
   }
   s.r.loja ??= valor || null;

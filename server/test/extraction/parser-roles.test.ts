@@ -40,3 +40,36 @@ describe('a count written after the name', () => {
     expect(itens(`Cliente: Ana\n${linha}`)).toEqual(esperado);
   });
 });
+
+describe('products without a count or a price', () => {
+  const sob = (linhas: string) => `Cliente: Ana\nRua das Flores 120, Centro\n${linhas}`;
+  it.each([
+    ['under a bare "Itens:"', 'Itens:\nMarmitex grande\nCoca 2L', [['Marmitex grande', 1, null], ['Coca 2L', 1, null]]],
+    ['under a bare "Pedido:", a priced one among them', 'Pedido:\nBauru especial\nGuaraná lata 6,00', [['Bauru especial', 1, null], ['Guaraná lata', 1, 6]]],
+    ['after "Pedido:" on its line', 'Pedido: Marmitex grande', [['Marmitex grande', 1, null]]],
+    ['a product a line, no label', 'Pizza G meia calabresa\nCoca lata', [['Pizza G meia calabresa', 1, null], ['Coca lata', 1, null]]],
+    ['a sub-line joins the product above', 'Itens:\nAçaí 500ml\n+ granola', [['Açaí 500ml (granola)', 1, null]]],
+  ])('%s', (_, linhas, esperado) => {
+    expect(itens(sob(linhas))).toEqual(esperado);
+  });
+
+  it.each([
+    ['what is said about the order', 'Pedido: confirmado'],
+    ['a neighbourhood and city under the street', 'Água Verde - Curitiba/PR'],
+    ['a person under a bare "Pedido:"', 'Pedido:\nMarcos Lima'],
+    ['a street under a bare "Itens:"', 'Itens:\nAvenida Brasil 300'],
+    ['a landmark', 'Pizzaria ao lado, portão azul'],
+    ['a request', 'Coca bem gelada por favor!'],
+    ['a payment', 'Pix'],
+  ])('no product: %s', (_, linhas) => {
+    expect(ler(sob(linhas)).itens).toEqual([]);
+  });
+
+  it('a product with its count keeps the uncounted line under it as its side', () => {
+    expect(itens(sob('1 marmita G 25,00\ncarne de sol\nmandioca'))).toEqual([['marmita G', 1, 25]]);
+  });
+});
+
+it('a product word right under a street without its neighbourhood is the neighbourhood', () => {
+  expect(ler('Cliente: Ana\nRua das Flores 120\nBatata Doce\n1 marmita 20,00')).toMatchObject({ bairro: 'Batata Doce', itens: [{ nome: 'marmita', qtd: 1, valor: 20 }] });
+});

@@ -2,7 +2,7 @@
 import type { ItemPedido } from '../types.js';
 import { arredondar, lerValor, valorNoFim } from './money.js';
 import { chave, limparEspacos } from './text.js';
-import { MESES } from './data/words.js';
+import { MESES, PRODUTOS } from './data/words.js';
 
 /** A product line as read, before sub-lines are folded into it. */
 export interface ItemLido {
@@ -253,4 +253,22 @@ export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
     qtd: item.qtd,
     valor: item.valor,
   };
+}
+
+// Not a product, though short: what is said about the order, the payment or the delivery.
+const NAO_E_PRODUTO = /\b(?:confirmad[oa]|anotad[oa]|recebid[oa]|pront[oa]|saiu|cancelad[oa]|ok|sim|nao|obrigad[oa]|pix|dinheiro|cartao|credito|debito|troco|entrega|entregar|taxa|total|rua|avenida|av|bairro|apto|casa|bloco|perto|frente|lado|esquina|urgente|rapido|hoje|amanha|agora|horas?|minutos?)\b|\d{4,}|[?!:@]/u;
+
+/**
+ * A product written without its count or price: "Pizza G meia calabresa", "Marmitex grande".
+ * Alone, its first word must name a product; under a bare "Pedido:" (`listado`) any short line
+ * of words will do.
+ */
+export function pareceProdutoSemContagem(linha: string, listado: boolean): boolean {
+  const t = limparNome(linha.replace(MARCADOR, ''));
+  const k = chave(t);
+  const palavras = k.split(/\s+/u).filter(Boolean);
+  if (!palavras.length || palavras.length > 7 || !/^\p{L}/u.test(t) || NAO_E_PRODUTO.test(k)) return false;
+  if (PRODUTOS.has(palavras[0])) return true;
+  // "Ana Souza" under "Pedido:" is whose order it is.
+  return listado && !(palavras.length >= 2 && /^\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*)+$/u.test(t));
 }

@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -410,6 +410,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
 
   if (rot) {
+    if (rot.campo !== 'itens' && rot.campo !== 'pedido') s.listaDeItens = false;
     let valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
     switch (rot.campo) {
       case 'cliente': {
@@ -571,7 +572,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
           const lista = lerItensDaLista(valor, false);
           for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));
+          // "Pedido: Marmitex grande": one product without its count.
+          if (!lista.length && !soltos.length && pareceProdutoSemContagem(valor, true) && !tipoDeLogradouro(valor)) s.itens.push({ nome: limparNome(valor), qtd: 1, valor: null });
         }
+        // A bare "Itens:" over the products, one a line.
+        s.listaDeItens = !valor;
         return;
       }
       case 'dadosEntrega':
@@ -609,7 +614,21 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     if (s.atual) s.atual.fechado = true;
     return;
   }
-  const item = lerLinhaItem(e.texto);
+  if (s.listaDeItens && (tipoDeLogradouro(e.texto) || acharTelefones(e.texto).length)) s.listaDeItens = false;
+  let item = lerLinhaItem(e.texto);
+  let semContagem = false;
+  // "Marmitex grande" under a bare "Itens:", "Pizza G meia calabresa" as the order's first product:
+  // one of it.
+  if (!item && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length && !parecePagamento(k) && !pareceComplemento(e.texto)
+    && (s.listaDeItens || s.itens.length + (s.atual ? 1 : 0) === s.semContagem) && pareceProdutoSemContagem(e.texto, s.listaDeItens)
+    // "Água Verde - Curitiba/PR" under the street is the neighbourhood.
+    && !lerCidadeUf(e.texto) && !lerLinhaDeLugar(e.texto)?.cidade && !lerLinhaDeLugar(e.texto)?.estado
+    && (s.listaDeItens || s.itens.length > 0 || s.entradas[idx - 1]?.classe !== 'endereco' || s.outrosDoEndereco.length > 0 || s.r.bairro !== null)) {
+    item = { nome: limparNome(e.texto), qtd: 1, valor: null, qtdEscrita: false };
+    semContagem = true;
+  }
+  // A product a line, without counts ("Marmitex grande", then "Coca lata"): the next one too.
+  const soSemContagem = semContagem && s.itens.length + (s.atual ? 1 : 0) === s.semContagem;
   // "e 2 cocas", "manda 1 suco tbm": more products after the first ones.
   // Before any product line they are running text, read in their order with the sentence before.
   const mais = item?.qtdEscrita || !(s.itens.length || s.atual) ? null : MAIS_PRODUTOS.exec(e.texto);
@@ -631,7 +650,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
     const quebra = valorNoFim(e.texto);
-    if (quebra && cur.item.valor === null && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
+    if (quebra && cur.item.valor === null && cur.item.qtdEscrita && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
       cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
       return;
     }
@@ -663,8 +682,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     || (/\b(?:pix|dinheiro|cartao|credito|debito)\b/u.test(k) && /\b(?:pago|paga|sinal|entrada|adiantad[oa]|na\s+entrega|a\s+receber|a\s+pagar|restante)\b/u.test(k));
   // Sentences ("Olá, sou da Açaí X! Pedido da Ana, … Total 36,00") are running text, not a product.
   const frases = item !== null && item.nome.length > 40 && /[.!?]\s+\p{L}/u.test(item.nome);
-  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !doPagamento && !frases && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
+  if (((item && (item.qtdEscrita || item.valor !== null || semContagem)) || todaALista) && !depoisDoTotal && !doPagamento && !frases && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);
+    if (soSemContagem) s.semContagem++;
     if (todaALista) {
       for (const v of lista.slice(0, -1)) s.itens.push(itemFinal(v, []));
       s.atual = { item: lista[lista.length - 1], sub: [], indent, fechado: false };

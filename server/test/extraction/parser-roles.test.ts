@@ -73,3 +73,28 @@ describe('products without a count or a price', () => {
 it('a product word right under a street without its neighbourhood is the neighbourhood', () => {
   expect(ler('Cliente: Ana\nRua das Flores 120\nBatata Doce\n1 marmita 20,00')).toMatchObject({ bairro: 'Batata Doce', itens: [{ nome: 'marmita', qtd: 1, valor: 20 }] });
 });
+
+describe('the shop and the customer without labels', () => {
+  it.each([
+    ['a customer\'s name and mobile under the banner', 'Pizzaria Bella Napoli\nAna Souza 65 99988-7766\nRua das Flores 120\nCentro',
+      { loja: 'Pizzaria Bella Napoli', cliente: 'Ana Souza', telefones: ['65999887766'], telefone_loja: null, endereco: 'Rua das Flores, 120' }],
+    ['the same with a dash', 'CANTINA DA NONA\nMarcos Lima - 65 98877-1122\nAvenida Brasil 300, Jardim Europa',
+      { loja: 'CANTINA DA NONA', cliente: 'Marcos Lima', telefones: ['65988771122'], endereco: 'Avenida Brasil, 300' }],
+    ['a shop whose phone is a mobile, over its street', 'Sabor Caseiro 65 99912-3456\nRua Cuiabá 300 - Centro\nCliente: Ana Souza\nRua das Flores 120, Jardim Europa',
+      { loja: 'Sabor Caseiro', telefone_loja: '65999123456', endereco_loja: 'Rua Cuiabá 300 - Centro', cliente: 'Ana Souza', telefones: [] }],
+    ['a shop with a mobile over its CNPJ', 'Doce Encanto 65 99912-3456\nCNPJ 12.345.678/0001-90\nCliente: Ana Souza\nRua das Flores 120',
+      { loja: 'Doce Encanto', telefone_loja: '65999123456', cliente: 'Ana Souza', telefones: [] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // The street right below is the shop's: the customer's comes further down.
+    ['a name and mobile over the shop\'s street', 'Pizzaria Roma\nJoão Silva 65 99988-7766\nRua Cuiabá 300\n2 pizzas\nEntregar na Rua das Flores 120',
+      { cliente: null }],
+    ['a name and landline under the banner', 'Pizzaria Roma\nAna Souza 65 3322-1100\nRua das Flores 120', { cliente: null }],
+    ['a line in capitals', 'Pizzaria Roma\nBELLA FOODS 65 99988-7766\nRua das Flores 120', { cliente: null }],
+  ])('no customer read: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -158,6 +158,14 @@ export function classificarLinhas(s: Leitura): void {
       if (nome && abaixo && !nome.rotulo && pareceNome(nome.texto) && nome.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome.texto))
         && tipoDeLogradouro(abaixo.texto) !== null) nome.rotulo = { campo: 'cliente', rotulo: '', valor: nome.texto, doisPontos: false };
     }
+    // "Pizzaria Bella Napoli" over "Ana Souza 65 99988-7766" over the street: under the banner,
+    // a person's name beside a mobile is the customer's line.
+    const sob = s.entradas[inicio];
+    const ruaAbaixo = s.entradas[inicio + 1];
+    if (inicio > 0 && sob && ruaAbaixo && !sob.rotulo && !ruaAbaixo.rotulo && tipoDeLogradouro(ruaAbaixo.texto) !== null
+      && nomeAoLadoDoCelular(sob.texto) !== null && !ruaMaisAbaixo(s.entradas, ruaAbaixo.linha)) {
+      sob.rotulo = { campo: 'cliente', rotulo: '', valor: sob.texto, doisPontos: false };
+    }
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
@@ -170,7 +178,9 @@ export function classificarLinhas(s: Leitura): void {
   const abaixoDaAbertura = s.entradas[1];
   const sobreRuaDaLoja = abaixoDaAbertura && tipoDeLogradouro(abaixoDaAbertura.texto) !== null
     && s.entradas.some((e) => e.linha > abaixoDaAbertura.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
-  if (telDeAbertura.length === 1 && telDeAbertura[0].numero.length === 11 && !sobreRuaDaLoja && !/\p{L}/u.test(abre.texto.slice(telDeAbertura[0].fim))) {
+  // A CNPJ, or the customer named by her label further down, makes it the shop's line too.
+  const clienteRotulado = s.entradas.some((e) => e !== abre && e.rotulo?.campo === 'cliente' && e.rotulo.doisPontos && e.rotulo.valor);
+  if (telDeAbertura.length === 1 && telDeAbertura[0].numero.length === 11 && !sobreRuaDaLoja && !cnpjNoTexto(s.entradas) && !clienteRotulado && !/\p{L}/u.test(abre.texto.slice(telDeAbertura[0].fim))) {
     const nome = abre.texto.slice(0, telDeAbertura[0].inicio).replace(/[\s,:(–-]+$/u, '');
     if (pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome)) {
       abre.rotulo = { campo: 'cliente', rotulo: '', valor: abre.texto, doisPontos: false };
@@ -192,6 +202,19 @@ export function classificarLinhas(s: Leitura): void {
     if (limite >= 0) inicio = Math.min(inicio, limite);
   }
   s.inicioCliente = inicio;
+}
+
+/** "Ana Souza - 65 99988-7766": a person's name (two words or more, no shop's word) beside one mobile, else null. */
+function nomeAoLadoDoCelular(texto: string): string | null {
+  const tel = acharTelefones(texto);
+  if (tel.length !== 1 || tel[0].numero.length !== 11 || /\p{L}/u.test(texto.slice(tel[0].fim))) return null;
+  const nome = texto.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
+  return pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome) ? nome : null;
+}
+
+/** Another street with its number under the given line: the customer's, when the one above is the shop's. */
+function ruaMaisAbaixo(entradas: Entrada[], linha: number): boolean {
+  return entradas.some((e) => e.linha > linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
 }
 
 /** A line that names products with their count or price (not a street, a phone or a sum). */

@@ -98,3 +98,28 @@ describe('the shop and the customer without labels', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('a landmark on a line of its own', () => {
+  const sob = (linha: string) => ler(`Cliente: Ana\nRua das Flores 120, Centro\n${linha}`);
+  it.each([
+    ['casa de esquina, muro branco', 'casa de esquina, muro branco'],
+    ['Frente ao mercado', 'Frente ao mercado'],
+    ['portão azul.', 'portão azul'],
+    ['é a casa amarela do lado da igreja', 'casa amarela do lado da igreja'],
+    ['Muro verde, portão preto', 'Muro verde, portão preto'],
+  ])('%s', (linha, referencia) => {
+    expect(sob(linha)).toMatchObject({ referencia, bairro: 'Centro' });
+  });
+
+  it.each([
+    ['a house number', 'Casa 3', { complemento: 'Casa 3', referencia: null }],
+    ['a product', '1 pizza de frango', { referencia: null }],
+    ['a remark', 'Entregar rápido', { referencia: null }],
+  ])('no landmark: %s', (_, linha, esperado) => {
+    expect(sob(linha)).toMatchObject(esperado);
+  });
+
+  it('a landmark line before any street is no reference of the address', () => {
+    expect(ler('Cliente: Ana\nportão azul\n2 marmitas')).toMatchObject({ referencia: null });
+  });
+});

@@ -12,7 +12,7 @@ import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
+import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
@@ -763,6 +763,12 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       s.r.estado ??= cid.estado;
       return;
     }
+  }
+  // "casa de esquina, muro branco", "Frente ao mercado" among the customer's lines: the landmark.
+  if (!s.r.referencia && s.enderecoLido && !s.itens.length && !s.atual && pareceReferencia(e.texto) && !/\d/.test(e.texto) && (e.texto.match(/[\p{L}]+/gu) ?? []).length <= 12) {
+    // "é a casa amarela": the landmark without the verb before it.
+    s.r.referencia = e.texto.replace(/(?<![.;,!\s])[.;,!\s]+$/u, '').replace(/^(?:(?:é|e|eh|fica)\s+(?:(?:a|o|na|no|uma|um)\s+)?)/iu, '');
+    return;
   }
   // A chat with one field per message: the name before the street, the neighbourhood right after
   // it.

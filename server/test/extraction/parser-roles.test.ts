@@ -123,3 +123,42 @@ describe('a landmark on a line of its own', () => {
     expect(ler('Cliente: Ana\nportão azul\n2 marmitas')).toMatchObject({ referencia: null });
   });
 });
+
+describe("the customer's name near the street", () => {
+  it.each([
+    ['under the banner and its slogan', 'Pizzaria Forno Bom\nO sabor que você merece!\nAna Souza\nRua das Flores 120\nCentro\n1 pizza G 50,00',
+      { loja: 'Pizzaria Forno Bom', cliente: 'Ana Souza', endereco: 'Rua das Flores, 120' }],
+    ['under the banner and its @', 'Lanches do Beto\n@lanchesdobeto\nMarcos Lima\nAvenida Brasil 300, Jardim Europa\n1 X-Tudo 25,00',
+      { loja: 'Lanches do Beto', cliente: 'Marcos Lima' }],
+    ['under the street and neighbourhood', 'Queria 1 pizza grande\nRua das Flores 120, Centro\nAna Souza', { cliente: 'Ana Souza', bairro: 'Centro' }],
+    ['under the street, then the neighbourhood line', '2 marmitas\nRua das Flores 120\nJardim Europa\nAna Souza', { cliente: 'Ana Souza', bairro: 'Jardim Europa' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // Right under the street, a name of two capitalised words is the neighbourhood.
+    ['the neighbourhood under the street', '2 marmitas\nRua das Flores 120\nJardim Europa', { cliente: null, bairro: 'Jardim Europa' }],
+    ['the city under the street and neighbourhood', '2 marmitas\nRua das Flores 120, Centro\nVárzea Grande', { cliente: null }],
+    ['a shop under the address', '2 marmitas\nRua das Flores 120, Centro\nPizzaria Roma', { cliente: null }],
+    ['a name over the shop\'s street, the customer\'s further down', 'Pizzaria Roma\nO melhor da cidade\nJoão Silva\nRua Cuiabá 300\n2 pizzas\nEntregar na Rua das Flores 120',
+      { cliente: null }],
+  ])('no customer read: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('a request opening the line', () => {
+  it.each([
+    ['after a greeting', 'Opa, tudo bem? Queria 1 pizza grande', [['pizza grande', 1, null]]],
+    ['before products one a message', '[19:02, 12/04/2025] Ana Souza: quero 1 marmita grande\n[19:03, 12/04/2025] Ana Souza: 1 coca lata\n[19:04, 12/04/2025] Ana Souza: Rua das Flores 120',
+      [['marmita grande', 1, null], ['coca lata', 1, null]]],
+    ['"vou querer" with a list', 'Boa noite! Vou querer 2 marmitas e 1 suco\n1 pudim', [['marmitas', 2, null], ['suco', 1, null], ['pudim', 1, null]]],
+  ])('%s', (_, texto, esperado) => {
+    expect(itens(texto)).toEqual(esperado);
+  });
+
+  it('a request naming the street is read as running text', () => {
+    expect(ler('quero 2 marmitas pra rua Mato Grosso 90 Centro\n1 coca')).toMatchObject({ endereco: 'Rua Mato Grosso, 90' });
+  });
+});

@@ -160,11 +160,18 @@ export function classificarLinhas(s: Leitura): void {
     }
     // "Pizzaria Bella Napoli" over "Ana Souza 65 99988-7766" over the street: under the banner,
     // a person's name beside a mobile is the customer's line.
-    const sob = s.entradas[inicio];
-    const ruaAbaixo = s.entradas[inicio + 1];
-    if (inicio > 0 && sob && ruaAbaixo && !sob.rotulo && !ruaAbaixo.rotulo && tipoDeLogradouro(ruaAbaixo.texto) !== null
-      && nomeAoLadoDoCelular(sob.texto) !== null && !ruaMaisAbaixo(s.entradas, ruaAbaixo.linha)) {
-      sob.rotulo = { campo: 'cliente', rotulo: '', valor: sob.texto, doisPontos: false };
+    // A slogan or the shop's @ between them is the banner's too.
+    for (let j = inicio; inicio > 0 && j <= inicio + 2 && j + 1 < s.entradas.length; j++) {
+      const sob = s.entradas[j];
+      const ruaAbaixo = s.entradas[j + 1];
+      if (sob.rotulo || lerLinhaItem(sob.texto) || tipoDeLogradouro(sob.texto) !== null) break;
+      const pessoa = nomeAoLadoDoCelular(sob.texto) !== null
+        || (NOME_PROPRIO.test(sob.texto) && sob.texto.split(' ').length >= 2 && pareceNome(sob.texto) && !TIPOS_DE_LOJA.test(chave(sob.texto)) && !emMaiusculas(sob.texto));
+      if (pessoa && !ruaAbaixo.rotulo && tipoDeLogradouro(ruaAbaixo.texto) !== null && !ruaMaisAbaixo(s.entradas, ruaAbaixo.linha)) {
+        sob.rotulo = { campo: 'cliente', rotulo: '', valor: sob.texto, doisPontos: false };
+        inicio = j;
+        break;
+      }
     }
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
@@ -326,6 +333,9 @@ function lerSomaDeItens(s: Leitura, texto: string): boolean {
 // Words in small letters and commas only, as a product's side dishes wrap under it.
 const CONTINUACAO_DE_ITEM = /^\s*\p{Ll}[\p{L}\s,'-]{0,60}$/u;
 const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga|vou\s+querer|pode\s+mandar|me\s+v[eê])\s+(?=\d)/iu;
+// "Opa, tudo bem? Queria 1 pizza grande", "quero 1 marmita grande": a request opening the line,
+// perhaps after a greeting, before its products.
+const PEDIDO_NA_LINHA = /^(?:(?:oi+|ol[aá]|opa|boa\s+(?:noite|tarde)|bom\s+dia|e\s+a[ií]|tudo\s+bem)\b[^.!?\d]{0,30}?[.!?,]+\s*)?(?:eu\s+)?(?:quero|queria|vou\s+querer|gostaria\s+de|manda|mande|me\s+v[eê]|pode\s+mandar|traz|traga)\s+(?:(?:pedir|encomendar)\s+)?(?=\(?\d)/iu;
 const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
 const FIM_CORTES = /(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
 
@@ -654,7 +664,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const soSemContagem = semContagem && s.itens.length + (s.atual ? 1 : 0) === s.semContagem;
   // "e 2 cocas", "manda 1 suco tbm": more products after the first ones.
   // Before any product line they are running text, read in their order with the sentence before.
-  const mais = item?.qtdEscrita || !(s.itens.length || s.atual) ? null : MAIS_PRODUTOS.exec(e.texto);
+  const mais = item?.qtdEscrita ? null : s.itens.length || s.atual ? MAIS_PRODUTOS.exec(e.texto) : PEDIDO_NA_LINHA.exec(e.texto);
   if (mais && !OUTRO_CAMPO_NA_LISTA.test(chave(e.texto)) && !acharTelefones(e.texto).length) {
     const lista = lerItensDaLista(e.texto.slice(mais[0].length).replace(FIM_CORTES, ''));
     if (lista.length) {
@@ -791,6 +801,14 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // A neighbourhood on its own line: "JD. PASSAREDO", "Vila Nova", "CPA 4".
   if (!s.r.bairro && s.enderecoLido && !s.itens.length && /^(?:jardim|jd\.?|vila|vl\.|parque|pq\.|conjunto|cj\.|setor|nucleo|loteamento|residencial|cpa|bairro|bairo)\s/u.test(k) && e.texto.split(' ').length <= 5) {
     s.r.bairro = e.texto.replace(MARCA_DE_BAIRRO, '');
+    return;
+  }
+  // "Rua das Flores 120, Centro" then "Ana Souza": a person's name under the address, its
+  // neighbourhood already given, is the customer's.
+  const bairroDado = s.r.bairro !== null || s.outrosDoEndereco.length > 0;
+  if (!s.r.cliente && s.enderecoLido && bairroDado && anterior && (['endereco', 'complemento'].includes(anterior.classe) || (s.r.bairro !== null && anterior.texto.includes(s.r.bairro)))
+    && NOME_PROPRIO.test(e.texto) && e.texto.split(' ').length >= 2 && pareceNome(e.texto) && !TIPOS_DE_LOJA.test(k) && !lerCidadeUf(e.texto) && !municipio(e.texto)) {
+    s.r.cliente = e.texto;
     return;
   }
   // A name with its title on a line of its own: "Sra. Lia Prado", "Dona Cida".

@@ -162,3 +162,28 @@ describe('a request opening the line', () => {
     expect(ler('quero 2 marmitas pra rua Mato Grosso 90 Centro\n1 coca')).toMatchObject({ endereco: 'Rua Mato Grosso, 90' });
   });
 });
+
+describe('product lines written in other orders', () => {
+  const sob = (linhas: string) => itens(`Cliente: Ana\nRua das Flores 120\n${linhas}`);
+  it.each([
+    ['the price before the name', 'R$ 25,00 - X-Tudo\n12,00 | Coca 2L', [['X-Tudo', 1, 25], ['Coca 2L', 1, 12]]],
+    ['the count in parentheses with its unit', 'X-Tudo (2 unidades) R$ 50,00', [['X-Tudo', 2, 50]]],
+    ['the count\'s label before it', 'Qtd 2 X-Tudo 50,00', [['X-Tudo', 2, 50]]],
+    ['"unidades de" after the count', '2 unidades de X-Tudo', [['X-Tudo', 2, null]]],
+    ['uncounted products after "Pedido:"', 'Pedido: X-Tudo, Coca lata e batata frita', [['X-Tudo', 1, null], ['Coca lata', 1, null], ['batata frita', 1, null]]],
+    ['bullets without counts right under the street', '- X-Tudo\n- Coca lata', [['X-Tudo', 1, null], ['Coca lata', 1, null]]],
+    ['the product, then its count, field by field', 'Produto: X-Tudo\nQuantidade: 2', [['X-Tudo', 2, null]]],
+    ['one product with a comma, after "Pedido:"', 'Pedido: Pizza calabresa, borda recheada', [['Pizza calabresa, borda recheada', 1, null]]],
+  ])('%s', (_, linhas, esperado) => {
+    expect(sob(linhas)).toEqual(esperado);
+  });
+
+  it.each([
+    ['a charge with its price first', 'R$ 5,00 de entrega', {}],
+    ['the total with its payment', 'R$ 50,00 no pix', { total: 50, forma_pagamento: 'pix' }],
+  ])('no product: %s', (_, linha, esperado) => {
+    const r = ler(`Cliente: Ana\nRua das Flores 120\n1 X-Tudo 45,00\n${linha}`);
+    expect(r).toMatchObject(esperado);
+    expect(r.itens).toEqual([{ nome: 'X-Tudo', qtd: 1, valor: 45 }]);
+  });
+});

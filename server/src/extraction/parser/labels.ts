@@ -62,6 +62,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'hora', padrao: String.raw`hora(?:rio)?(?:\s+do\s+pedido)?` },
   { campo: 'loja', padrao: String.raw`loja|restaurante|estabelecimento|empresa|remetente|coleta|local\s+de\s+(?:coleta|retirada)|(?:retirar|retirada|buscar|pegar)\s+(?:em|na|no)|origem`, doisPontos: true },
   { campo: 'itens', padrao: String.raw`itens\s+do\s+pedido|itens|produtos|resumo\s+do\s+pedido` },
+  // "Produto: X-Tudo", then "Quantidade: 2" on the next line.
+  { campo: 'itens', padrao: String.raw`produto|item|descricao`, doisPontos: true },
 ];
 
 const FIM_ROTULO = String.raw`(?=$|[\s:.\-#/|(=])`;

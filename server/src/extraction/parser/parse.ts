@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -217,6 +217,12 @@ function nomeAoLadoDoCelular(texto: string): string | null {
   if (tel.length !== 1 || tel[0].numero.length !== 11 || /\p{L}/u.test(texto.slice(tel[0].fim))) return null;
   const nome = texto.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
   return pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome) ? nome : null;
+}
+
+/** "X-Tudo" over "Coca lata": the next line is an uncounted product too, so this one is no neighbourhood. */
+function outroSemContagemAbaixo(entradas: Entrada[], idx: number): boolean {
+  const prox = entradas[idx + 1];
+  return prox !== undefined && !prox.rotulo && !lerLinhaItem(prox.texto) && pareceProdutoSemContagem(prox.texto, false) && !lerCidadeUf(prox.texto);
 }
 
 /** Another street with its number under the given line: the customer's, when the one above is the shop's. */
@@ -600,13 +606,21 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           valor = valor.slice(de[0].length);
         }
         if (valor && lerSomaDeItens(s, valor)) return;
+        // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": the whole line is the product.
+        const emCampos = /^(?:produto|item|descri)/iu.test(rot.rotulo) ? lerLinhaItem(e.texto) : null;
+        if (emCampos) {
+          s.itens.push(itemFinal(emCampos, []));
+          return;
+        }
         if (valor) {
           const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
           // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
           const lista = lerItensDaLista(valor, false);
           for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));
           // "Pedido: Marmitex grande": one product without its count.
-          if (!lista.length && !soltos.length && pareceProdutoSemContagem(valor, true) && !tipoDeLogradouro(valor)) s.itens.push({ nome: limparNome(valor), qtd: 1, valor: null });
+          const semContagem = !lista.length && !soltos.length ? produtosSemContagem(valor) : [];
+          for (const nome of semContagem) s.itens.push({ nome, qtd: 1, valor: null });
+          if (!lista.length && !soltos.length && !semContagem.length && pareceProdutoSemContagem(valor, true) && !tipoDeLogradouro(valor)) s.itens.push({ nome: limparNome(valor), qtd: 1, valor: null });
         }
         // A bare "Itens:" over the products, one a line.
         s.listaDeItens = !valor;
@@ -621,6 +635,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
 
   // Lines without a label.
+  // "Produto: X-Tudo" then "Quantidade: 2": the count of the product above.
+  const contagem = /^(?:quantidade|qtd|qtde|quant)\.?\s*:?\s*(\d{1,3})\s*(?:un\.?|und\.?|unid\.?|unidades?)?$/iu.exec(e.texto);
+  const contado = s.atual?.item ?? s.itens[s.itens.length - 1];
+  if (contagem && contado && Number(contagem[1]) > 0) {
+    const qtd = Number(contagem[1]);
+    if (s.atual) s.atual.item = { ...s.atual.item, qtd, qtdEscrita: true };
+    else s.itens[s.itens.length - 1] = { ...s.itens[s.itens.length - 1], qtd };
+    return;
+  }
   // "40 reais", "R$ 45,00" alone on a line or in a message of its own: the order's amount (unless
   // the product above still waits for its price).
   const sozinho = acharValores(e.texto);
@@ -656,7 +679,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     && (s.listaDeItens || s.itens.length + (s.atual ? 1 : 0) === s.semContagem) && pareceProdutoSemContagem(e.texto, s.listaDeItens)
     // "Água Verde - Curitiba/PR" under the street is the neighbourhood.
     && !lerCidadeUf(e.texto) && !lerLinhaDeLugar(e.texto)?.cidade && !lerLinhaDeLugar(e.texto)?.estado
-    && (s.listaDeItens || s.itens.length > 0 || s.entradas[idx - 1]?.classe !== 'endereco' || s.outrosDoEndereco.length > 0 || s.r.bairro !== null)) {
+    && (s.listaDeItens || s.itens.length > 0 || s.entradas[idx - 1]?.classe !== 'endereco' || s.outrosDoEndereco.length > 0 || s.r.bairro !== null || outroSemContagemAbaixo(s.entradas, idx))) {
     item = { nome: limparNome(e.texto), qtd: 1, valor: null, qtdEscrita: false };
     semContagem = true;
   }

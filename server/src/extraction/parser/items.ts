@@ -285,6 +285,7 @@ export function pareceProdutoSemContagem(linha: string, listado: boolean): boole
 
 /** "X-Tudo, Coca lata e batata frita": uncounted products named one after the other, each by a product's word. */
 export function produtosSemContagem(lista: string): string[] {
-  const partes = lista.split(/\s*[,;+]\s*|\s+e\s+/u).map((p) => limparNome(p)).filter(Boolean);
+  // Each cut starts once, never inside a run of blanks.
+  const partes = lista.split(/(?<!\s)\s*[,;+]\s*|(?<!\s)\s+e\s+/u).map((p) => limparNome(p)).filter(Boolean);
   return partes.length >= 2 && partes.every((p) => PRODUTOS.has(chave(p).split(/\s+/u)[0]) && pareceProdutoSemContagem(p, false)) ? partes : [];
 }

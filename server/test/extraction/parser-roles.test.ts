@@ -187,3 +187,18 @@ describe('product lines written in other orders', () => {
     expect(r.itens).toEqual([{ nome: 'X-Tudo', qtd: 1, valor: 45 }]);
   });
 });
+
+describe('the customer under a banner with more lines', () => {
+  it.each([
+    ['her phone on its own line, the order number above', '*Sabor da Terra*\nComida caseira feita com amor\nPedido #123\nMaria Oliveira\n(65) 99876-5432\nRua Sete 45, Jardim Itália\n2 Marmitex M 36,00',
+      { loja: 'Sabor da Terra', numero_pedido: '123', cliente: 'Maria Oliveira', telefones: ['65998765432'], bairro: 'Jardim Itália' }],
+    ['introducing herself after a greeting', 'Boa noite, sou a Maria Oliveira\nQueria 2 marmitex M\nRua Sete 45, Jardim Itália',
+      { cliente: 'Maria Oliveira', bairro: 'Jardim Itália', cidade: null }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it('a neighbourhood and city on their own line stay a place', () => {
+    expect(ler('2 marmitas\nRua Sete 45\nCentro - Várzea Grande/MT')).toMatchObject({ bairro: 'Centro', cidade: 'Várzea Grande', estado: 'MT' });
+  });
+});

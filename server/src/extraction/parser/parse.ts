@@ -161,9 +161,12 @@ export function classificarLinhas(s: Leitura): void {
     // "Pizzaria Bella Napoli" over "Ana Souza 65 99988-7766" over the street: under the banner,
     // a person's name beside a mobile is the customer's line.
     // A slogan or the shop's @ between them is the banner's too.
-    for (let j = inicio; inicio > 0 && j <= inicio + 2 && j + 1 < s.entradas.length; j++) {
+    // The order's number or date between them too; the phone may have its own line under the name.
+    for (let j = inicio; inicio > 0 && j <= inicio + 3 && j + 1 < s.entradas.length; j++) {
       const sob = s.entradas[j];
-      const ruaAbaixo = s.entradas[j + 1];
+      if (sob.rotulo && ['pedido', 'data', 'hora'].includes(sob.rotulo.campo)) continue;
+      const soTelefone = (t: string) => acharTelefones(t).length === 1 && !/\p{L}{2,}/u.test(t);
+      const ruaAbaixo = soTelefone(s.entradas[j + 1].texto) && s.entradas[j + 2] ? s.entradas[j + 2] : s.entradas[j + 1];
       if (sob.rotulo || lerLinhaItem(sob.texto) || tipoDeLogradouro(sob.texto) !== null) break;
       const pessoa = nomeAoLadoDoCelular(sob.texto) !== null
         || (NOME_PROPRIO.test(sob.texto) && sob.texto.split(' ').length >= 2 && pareceNome(sob.texto) && !TIPOS_DE_LOJA.test(chave(sob.texto)) && !emMaiusculas(sob.texto));
@@ -336,6 +339,8 @@ function lerSomaDeItens(s: Leitura, texto: string): boolean {
   return true;
 }
 
+// Words of someone talking: no place line holds them.
+const FALA_DE_PESSOA = /\b(?:sou|aqui|oi|ola|opa|boa|bom|quero|queria|meu|minha|nome|obrigad[oa]|por\s+favor)\b/u;
 // Words in small letters and commas only, as a product's side dishes wrap under it.
 const CONTINUACAO_DE_ITEM = /^\s*\p{Ll}[\p{L}\s,'-]{0,60}$/u;
 const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga|vou\s+querer|pode\s+mandar|me\s+v[eê])\s+(?=\d)/iu;
@@ -780,7 +785,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   const lugar = lerLinhaDeLugar(e.texto);
-  if (lugar && (lugar.cidade || lugar.estado) && !s.itens.length) {
+  // "Boa noite, sou a Maria Oliveira" ends in a city's name and is a sentence all the same.
+  if (lugar && (lugar.cidade || lugar.estado) && !s.itens.length && !FALA_DE_PESSOA.test(k)) {
     if (lugar.bairro) s.r.bairro ??= lugar.bairro;
     s.r.cidade ??= lugar.cidade;
     s.r.estado ??= lugar.estado;

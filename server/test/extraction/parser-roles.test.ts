@@ -202,3 +202,20 @@ describe('the customer under a banner with more lines', () => {
     expect(ler('2 marmitas\nRua Sete 45\nCentro - Várzea Grande/MT')).toMatchObject({ bairro: 'Centro', cidade: 'Várzea Grande', estado: 'MT' });
   });
 });
+
+describe("a product's price on the line under it", () => {
+  const sob = (linhas: string) => ler(`Cliente: Ana\nRua das Flores 120\n${linhas}`);
+  it.each([
+    ['its count times the unit price', 'X-Tudo\n2 x R$ 25,00', [['X-Tudo', 2, 50]]],
+    ['"Valor:" under each product', '1 X-Tudo\nValor: R$ 25,00\n1 Coca\nValor: R$ 6,00', [['X-Tudo', 1, 25], ['Coca', 1, 6]]],
+    ['"Valor:" with "cada"', '2 X-Tudo\nValor: 25,00 cada', [['X-Tudo', 2, 50]]],
+    ['a bare price under an uncounted product', 'Itens:\nMarmitex grande\nR$ 25,00', [['Marmitex grande', 1, 25]]],
+    ['a priced line under an uncounted one is a product of its own', 'Itens:\nMarmitex grande\nCoca 2L 8,00', [['Marmitex grande', 1, null], ['Coca 2L', 1, 8]]],
+  ])('%s', (_, linhas, esperado) => {
+    expect(sob(linhas).itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+  });
+
+  it('"Valor:" after a priced product is the total', () => {
+    expect(sob('1 X-Tudo 25,00\nValor: R$ 30,00')).toMatchObject({ total: 30, itens: [{ nome: 'X-Tudo', qtd: 1, valor: 25 }] });
+  });
+});

@@ -222,10 +222,16 @@ function nomeAoLadoDoCelular(texto: string): string | null {
   return pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome) ? nome : null;
 }
 
-/** "X-Tudo" over "Coca lata": the next line is an uncounted product too, so this one is no neighbourhood. */
+/**
+ * "X-Tudo" over "Coca lata" or over "2 x R$ 25,00": the next line is an uncounted product too, or
+ * this one's price, so this one is no neighbourhood.
+ */
 function outroSemContagemAbaixo(entradas: Entrada[], idx: number): boolean {
   const prox = entradas[idx + 1];
-  return prox !== undefined && !prox.rotulo && !lerLinhaItem(prox.texto) && pareceProdutoSemContagem(prox.texto, false) && !lerCidadeUf(prox.texto);
+  if (prox === undefined || prox.rotulo) return false;
+  const preco = valorNoFim(prox.texto);
+  if (preco && /^(?:\d{1,3}\s*[x×])?$/u.test(limparNome(preco.antes))) return true;
+  return !lerLinhaItem(prox.texto) && pareceProdutoSemContagem(prox.texto, false) && !lerCidadeUf(prox.texto);
 }
 
 /** Another street with its number under the given line: the customer's, when the one above is the shop's. */
@@ -565,7 +571,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'subtotal':
       case 'taxa':
       case 'desconto':
-      case 'acrescimo':
+      case 'acrescimo': {
+        // "1 X-Tudo" then "Valor: R$ 25,00": the price of the product above, still without one.
+        const precoDoItem = rot.campo === 'total' && /^(?:valor|pre[cç]o|vlr)\.?$/iu.test(rot.rotulo.trim()) && s.atual && !s.atual.fechado && s.atual.item.valor === null
+          ? acharValores(rot.valor) : [];
+        if (s.atual && precoDoItem.length === 1 && !/\p{L}{3,}/u.test(rot.valor.replace(/\b(?:reais|cada)\b/giu, ''))) {
+          s.atual.item = { ...s.atual.item, valor: /\bcada\b/iu.test(rot.valor) ? Math.round(precoDoItem[0].valor * s.atual.item.qtd * 100) / 100 : precoDoItem[0].valor };
+          return;
+        }
+      }
         // "Entrega: Rua X, 1.200": the delivery address, not a fee.
         if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
           fecharItem(s);
@@ -711,7 +725,16 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
     const quebra = valorNoFim(e.texto);
-    if (quebra && cur.item.valor === null && cur.item.qtdEscrita && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
+    // "X-Tudo" then "2 x R$ 25,00": the count and unit price of the product above.
+    const vezes = quebra ? /^(\d{1,3})\s*[x×]$/u.exec(limparNome(quebra.antes)) : null;
+    if (quebra && vezes && cur.item.valor === null && !rot) {
+      const qtd = Number(vezes[1]);
+      if (qtd > 0) cur.item = { ...cur.item, qtd, qtdEscrita: true, valor: Math.round(qtd * quebra.valor * 100) / 100 };
+      return;
+    }
+    // An uncounted product takes only a bare price ("Coca 2L 8,00" is a product of its own).
+    const soPreco = quebra !== null && !/\p{L}{2,}/u.test(quebra.antes);
+    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
       cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
       return;
     }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
-import { dividirItensDaLinha, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome } from '../../src/extraction/parser/items.js';
+import { dividirItensDaLinha, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem } from '../../src/extraction/parser/items.js';
 import { pedacosDeUmaLinha } from '../../src/extraction/parser/oneline.js';
 import { numerosEmAlgarismos } from '../../src/extraction/parser/numbers.js';
 import { acharValores, valorNoFim } from '../../src/extraction/parser/money.js';
-import { lerCidadeUf, lerEndereco, pareceComplemento } from '../../src/extraction/parser/places.js';
+import { lerCidadeUf, lerEndereco, pareceComplemento, pareceReferencia } from '../../src/extraction/parser/places.js';
 import { limparTexto, MAX_LINHA, MAX_TEXTO } from '../../src/extraction/parser/text.js';
 
 // 200 000 characters: a pattern that retries from every position of a run (n² steps) takes
@@ -30,6 +30,10 @@ const HOSTIS: [string, string][] = [
   ['columns of blanks and counts', `a${'  1'.repeat(N / 3)}  10,00`],
   ['words ending in full stops', `${'Abc. '.repeat(N / 5)}`],
   ['a product named in a correction', `tira o ${'a '.repeat(N / 2)}`],
+  ['blanks after a leading price', `R$ ${'1'.repeat(N)},00 ${' '.repeat(N)}- a`],
+  ['uncounted products one after the other', `pizza${', pizza e coca'.repeat(N / 15)}`],
+  ['a greeting before a request', `opa${' tudo bem'.repeat(N / 10)}? quero 1 pizza`],
+  ['what the house looks like', `casa ${'de '.repeat(N / 3)}esquina`],
 ];
 const LINHA: [string, (texto: string) => unknown][] = [
   ['lerLinhaItem', lerLinhaItem],
@@ -45,6 +49,9 @@ const LINHA: [string, (texto: string) => unknown][] = [
   ['numerosEmAlgarismos', numerosEmAlgarismos],
   ['lerItensSomados', lerItensSomados],
   ['pedacosDeUmaLinha', pedacosDeUmaLinha],
+  ['pareceProdutoSemContagem', (t) => pareceProdutoSemContagem(t, true)],
+  ['produtosSemContagem', produtosSemContagem],
+  ['pareceReferencia', pareceReferencia],
 ];
 
 describe('hostile texts', { timeout: 20_000 }, () => {

@@ -79,7 +79,7 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
   const nome: string[] = [];
   const endereco: string[] = [];
   let fase: 'nome' | 'endereco' | 'depois' = 'nome';
-  for (const bruta of linhas) {
+  for (const [i, bruta] of linhas.entries()) {
     const linha = nomeNoBanner(semSufixoDeBanner(limparEspacos(bruta.replace(/[*#=~|]+/g, ' '))));
     const naoNome = () => {
       if (nome.length) fase = 'depois';
@@ -101,7 +101,9 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
       // "Sabor Caseiro - (65) 3322-1100": the name before the phone.
       const antes = linha.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
       // A person's name beside a mobile is the customer's line; a shop is named as one or has a landline.
-      const deLoja = TIPOS_DE_LOJA.test(chave(antes)) || emMaiusculas(antes) || tel[0].numero.length <= 10;
+      // Over the shop's street or CNPJ, a name beside a mobile is the shop's all the same.
+      const deLoja = TIPOS_DE_LOJA.test(chave(antes)) || emMaiusculas(antes) || tel[0].numero.length <= 10
+        || linhas.slice(i + 1).some((l) => pareceEnderecoDeLoja(l) || lerCnpj(l) !== null);
       // "Av. Brasil, 100 - Centro - (65) 3624-1111", "Várzea Grande/MT - Fone (65) 3333-4444": the
       // address before the phone.
       const lugar = antes.replace(/[\s,:(–-]*\b(?:tel|telefone|fone|cel|whats\w*|contato)\.?$/iu, '').replace(/[\s,:(–-]+$/u, '');

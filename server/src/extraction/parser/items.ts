@@ -2,7 +2,7 @@
 import type { ItemPedido } from '../types.js';
 import { arredondar, lerValor, valorNoFim } from './money.js';
 import { chave, limparEspacos } from './text.js';
-import { MESES } from './data/words.js';
+import { MESES, PRODUTOS } from './data/words.js';
 
 /** A product line as read, before sub-lines are folded into it. */
 export interface ItemLido {
@@ -15,12 +15,12 @@ export interface ItemLido {
   sabor?: boolean;
 }
 
-const QTD_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(?:(x|×)\s*|(?:un|und|unid|u|pc|pç|pct)\.?\s+|\s*[-–]\s+|\s+)(?=[\p{L}(\d"'])/iu;
+const QTD_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(?:(x|×)\s*|unidades?\s+(?:de\s+)?|(?:un|und|unid|u|pc|pç|pct)\.?\s+|\s*[-–]\s+|\s+)(?=[\p{L}(\d"'])/iu;
 const QTD_ENTRE_PARENTESES = /^\((\d{1,3})\s*[x×]?\)\s*(?=\p{L})/iu;
 const PESO_INICIO = /^(\d{1,3}(?:[,.]\d{1,3})?)\s*(kg|g)\.?\s+(?:de\s+)?(?=\p{L})/iu;
 const QTD_FIM = [
   /\s+[x×]\s?(\d{1,3})$/iu,
-  /\s*\((\d{1,3})\s*(?:[x×]|un\.?|unid\.?)?\)$/iu,
+  /\s*\((\d{1,3})\s*(?:[x×]|un\.?|unid\.?|unidades?|und\.?)?\)$/iu,
   /\s*\(\s*[x×]\s*(\d{1,3})\s*\)$/iu,
   /\s+(\d{1,3})\s*[x×]$/iu,
   // "Coca lata - 2 un"; "Hot Roll 10un" is the package, part of the name.
@@ -29,6 +29,10 @@ const QTD_FIM = [
   /\s*\bqtd\.?\s*:?\s*(\d{1,3})$/iu,
 ];
 const PESO_FIM = /\s+(?:(\d+[,.]\d{1,3})\s*kg|kg\s*(\d+[,.]\d{1,3}))$/iu;
+// "Qtd 2 X-Tudo": the count's label before it.
+const ROTULO_DE_QTD = /^(?:qtd|qtde|quant)\.?\s*:?\s*(?=\d{1,3}\s)/iu;
+// "R$ 25,00 - X-Tudo": the price before the name.
+const PRECO_INICIO = /^(?:R\s?\$\s*(\d+(?:[.,]\d{2})?)\s*[-–|:]?\s*|(\d+[.,]\d{2})\s*[-–|:]\s*)(?=\p{L})/u;
 // Marks before a product line in a list.
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
@@ -47,12 +51,18 @@ const COLUNAS = /^(\S(?:.*\S)?)\s{2,}(\d{1,3})\s{2,}(?:R\s?\$\s*)?(\d+[.,]\d{2})
 export function lerLinhaItem(linha: string): ItemLido | null {
   const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim());
   if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
-  let t = limparEspacos(linha.replace(MARCADOR, ''));
+  let t = limparEspacos(linha.replace(MARCADOR, '')).replace(ROTULO_DE_QTD, '');
   let valor: number | null = null;
+  const precoAntes = PRECO_INICIO.exec(t);
+  // "R$ 5,00 de entrega", "R$ 50,00 no pix": a charge or a payment, not a product.
+  if (precoAntes && !valorNoFim(t) && !PALAVRA_DE_DINHEIRO.test(t) && !/\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|reais)\b/iu.test(t)) {
+    valor = lerValor(precoAntes[1] ?? precoAntes[2]);
+    t = t.slice(precoAntes[0].length);
+  }
   // A price in parentheses at the end: "+ creme de avelã (R$ 5,00)"; "(5,00 cada)" is a unit price.
   const entreParenteses = PRECO_ENTRE_PARENTESES.exec(t);
   if (entreParenteses) t = `${t.slice(0, entreParenteses.index)} ${entreParenteses[1]}`;
-  const fim = valorNoFim(t);
+  const fim = valor === null ? valorNoFim(t) : null;
   if (fim) {
     valor = fim.valor;
     t = fim.antes;
@@ -116,6 +126,14 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     }
   } else {
     t = t.replace(/\s*\(\s*(?:R\s?\$\s*)?\d+[,.]\d{2}\s*(?:cada|\/\s*un|un\.?)\s*\)\s*$/iu, '');
+  }
+  // "1 marmita (2x)": a count written after the name says how many of the one line.
+  if (qtd === 1 && !sabor) {
+    const vezes = QTD_FIM.slice(0, 4).map((re) => re.exec(t)).find((q) => q !== null);
+    if (vezes) {
+      qtd = Number(vezes[1]);
+      t = t.slice(0, vezes.index);
+    }
   }
   if (qtd === null) {
     // "Pastel de carne x3 - 24,00": the dash before the price.
@@ -245,4 +263,29 @@ export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
     qtd: item.qtd,
     valor: item.valor,
   };
+}
+
+// Not a product, though short: what is said about the order, the payment or the delivery.
+const NAO_E_PRODUTO = /\b(?:confirmad[oa]|anotad[oa]|recebid[oa]|pront[oa]|saiu|cancelad[oa]|ok|sim|nao|obrigad[oa]|pix|dinheiro|cartao|credito|debito|troco|entrega|entregar|taxa|total|rua|avenida|av|bairro|apto|casa|bloco|perto|frente|lado|esquina|urgente|rapido|hoje|amanha|agora|horas?|minutos?)\b|\d{4,}|[?!:@]/u;
+
+/**
+ * A product written without its count or price: "Pizza G meia calabresa", "Marmitex grande".
+ * Alone, its first word must name a product; under a bare "Pedido:" (`listado`) any short line
+ * of words will do.
+ */
+export function pareceProdutoSemContagem(linha: string, listado: boolean): boolean {
+  const t = limparNome(linha.replace(MARCADOR, ''));
+  const k = chave(t);
+  const palavras = k.split(/\s+/u).filter(Boolean);
+  if (!palavras.length || palavras.length > 7 || !/^\p{L}/u.test(t) || NAO_E_PRODUTO.test(k)) return false;
+  if (PRODUTOS.has(palavras[0])) return true;
+  // "Ana Souza" under "Pedido:" is whose order it is.
+  return listado && !(palavras.length >= 2 && /^\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*)+$/u.test(t));
+}
+
+/** "X-Tudo, Coca lata e batata frita": uncounted products named one after the other, each by a product's word. */
+export function produtosSemContagem(lista: string): string[] {
+  // Each cut starts once, never inside a run of blanks.
+  const partes = lista.split(/(?<!\s)\s*[,;+]\s*|(?<!\s)\s+e\s+/u).map((p) => limparNome(p)).filter(Boolean);
+  return partes.length >= 2 && partes.every((p) => PRODUTOS.has(chave(p).split(/\s+/u)[0]) && pareceProdutoSemContagem(p, false)) ? partes : [];
 }

@@ -26,6 +26,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`dados\s+(?:da|de|para\s+a?)\s*entrega|dados\s+do\s+cliente|(?:endereco\s+de\s+)?entrega(?=\s*:?\s*$)|entrega\s+(?:para|pra|pro)(?!\s*:)` },
   // "Entregar: Ana - Rua B, 12", "levar para:" over the customer's lines.
   { campo: 'dadosEntrega', padrao: String.raw`entregar|(?:levar|leva)\s+(?:para|pra|pro|ate)|destino\s+final`, doisPontos: true },
+  // "Nome e telefone da loja:", "Endereço do restaurante:": the shop's, not the customer's.
+  { campo: 'loja', padrao: String.raw`(?:nome|dados|telefone|tel|fone|contato|whats\s*app|endereco|end)(?:\s*(?:e|\/)\s*(?:nome|telefone|tel|fone|contato|endereco))?\s+d[oa]\s+(?:loja|restaurante|estabelecimento|empresa|lanchonete|pizzaria|remetente)` },
   { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
   { campo: 'cliente', padrao: String.raw`cli|clt`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe`, doisPontos: true },
@@ -60,6 +62,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'hora', padrao: String.raw`hora(?:rio)?(?:\s+do\s+pedido)?` },
   { campo: 'loja', padrao: String.raw`loja|restaurante|estabelecimento|empresa|remetente|coleta|local\s+de\s+(?:coleta|retirada)|(?:retirar|retirada|buscar|pegar)\s+(?:em|na|no)|origem`, doisPontos: true },
   { campo: 'itens', padrao: String.raw`itens\s+do\s+pedido|itens|produtos|resumo\s+do\s+pedido` },
+  // "Produto: X-Tudo", then "Quantidade: 2" on the next line.
+  { campo: 'itens', padrao: String.raw`produto|item|descricao`, doisPontos: true },
 ];
 
 const FIM_ROTULO = String.raw`(?=$|[\s:.\-#/|(=])`;

@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceSubLinha } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -12,7 +12,7 @@ import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
+import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
@@ -158,6 +158,24 @@ export function classificarLinhas(s: Leitura): void {
       if (nome && abaixo && !nome.rotulo && pareceNome(nome.texto) && nome.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome.texto))
         && tipoDeLogradouro(abaixo.texto) !== null) nome.rotulo = { campo: 'cliente', rotulo: '', valor: nome.texto, doisPontos: false };
     }
+    // "Pizzaria Bella Napoli" over "Ana Souza 65 99988-7766" over the street: under the banner,
+    // a person's name beside a mobile is the customer's line.
+    // A slogan or the shop's @ between them is the banner's too.
+    // The order's number or date between them too; the phone may have its own line under the name.
+    for (let j = inicio; inicio > 0 && j <= inicio + 3 && j + 1 < s.entradas.length; j++) {
+      const sob = s.entradas[j];
+      if (sob.rotulo && ['pedido', 'data', 'hora'].includes(sob.rotulo.campo)) continue;
+      const soTelefone = (t: string) => acharTelefones(t).length === 1 && !/\p{L}{2,}/u.test(t);
+      const ruaAbaixo = soTelefone(s.entradas[j + 1].texto) && s.entradas[j + 2] ? s.entradas[j + 2] : s.entradas[j + 1];
+      if (sob.rotulo || lerLinhaItem(sob.texto) || tipoDeLogradouro(sob.texto) !== null) break;
+      const pessoa = nomeAoLadoDoCelular(sob.texto) !== null
+        || (NOME_PROPRIO.test(sob.texto) && sob.texto.split(' ').length >= 2 && pareceNome(sob.texto) && !TIPOS_DE_LOJA.test(chave(sob.texto)) && !emMaiusculas(sob.texto));
+      if (pessoa && !ruaAbaixo.rotulo && tipoDeLogradouro(ruaAbaixo.texto) !== null && !ruaMaisAbaixo(s.entradas, ruaAbaixo.linha)) {
+        sob.rotulo = { campo: 'cliente', rotulo: '', valor: sob.texto, doisPontos: false };
+        inicio = j;
+        break;
+      }
+    }
     if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
@@ -170,7 +188,9 @@ export function classificarLinhas(s: Leitura): void {
   const abaixoDaAbertura = s.entradas[1];
   const sobreRuaDaLoja = abaixoDaAbertura && tipoDeLogradouro(abaixoDaAbertura.texto) !== null
     && s.entradas.some((e) => e.linha > abaixoDaAbertura.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
-  if (telDeAbertura.length === 1 && telDeAbertura[0].numero.length === 11 && !sobreRuaDaLoja && !/\p{L}/u.test(abre.texto.slice(telDeAbertura[0].fim))) {
+  // A CNPJ, or the customer named by her label further down, makes it the shop's line too.
+  const clienteRotulado = s.entradas.some((e) => e !== abre && e.rotulo?.campo === 'cliente' && e.rotulo.doisPontos && e.rotulo.valor);
+  if (telDeAbertura.length === 1 && telDeAbertura[0].numero.length === 11 && !sobreRuaDaLoja && !cnpjNoTexto(s.entradas) && !clienteRotulado && !/\p{L}/u.test(abre.texto.slice(telDeAbertura[0].fim))) {
     const nome = abre.texto.slice(0, telDeAbertura[0].inicio).replace(/[\s,:(–-]+$/u, '');
     if (pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome)) {
       abre.rotulo = { campo: 'cliente', rotulo: '', valor: abre.texto, doisPontos: false };
@@ -192,6 +212,31 @@ export function classificarLinhas(s: Leitura): void {
     if (limite >= 0) inicio = Math.min(inicio, limite);
   }
   s.inicioCliente = inicio;
+}
+
+/** "Ana Souza - 65 99988-7766": a person's name (two words or more, no shop's word) beside one mobile, else null. */
+function nomeAoLadoDoCelular(texto: string): string | null {
+  const tel = acharTelefones(texto);
+  if (tel.length !== 1 || tel[0].numero.length !== 11 || /\p{L}/u.test(texto.slice(tel[0].fim))) return null;
+  const nome = texto.slice(0, tel[0].inicio).replace(/[\s,:(–-]+$/u, '');
+  return pareceNome(nome) && nome.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome)) && !emMaiusculas(nome) ? nome : null;
+}
+
+/**
+ * "X-Tudo" over "Coca lata" or over "2 x R$ 25,00": the next line is an uncounted product too, or
+ * this one's price, so this one is no neighbourhood.
+ */
+function outroSemContagemAbaixo(entradas: Entrada[], idx: number): boolean {
+  const prox = entradas[idx + 1];
+  if (prox === undefined || prox.rotulo) return false;
+  const preco = valorNoFim(prox.texto);
+  if (preco && /^(?:\d{1,3}\s*[x×])?$/u.test(limparNome(preco.antes))) return true;
+  return !lerLinhaItem(prox.texto) && pareceProdutoSemContagem(prox.texto, false) && !lerCidadeUf(prox.texto);
+}
+
+/** Another street with its number under the given line: the customer's, when the one above is the shop's. */
+function ruaMaisAbaixo(entradas: Entrada[], linha: number): boolean {
+  return entradas.some((e) => e.linha > linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
 }
 
 /** A line that names products with their count or price (not a street, a phone or a sum). */
@@ -276,10 +321,14 @@ function lerLoja(s: Leitura, bruto: string): void {
   const tel = acharTelefones(bruto);
   if (tel.length) s.r.telefone_loja ??= tel[0].numero;
   const valor = tel.length ? bruto.slice(0, tel[0].inicio).replace(/[\s,:(–|-]+$/u, '') || bruto : bruto;
+  // "Telefone da loja: (65) 3322-1100" gives no name.
+  if (!/\p{L}{2,}/u.test(valor)) return;
   const partes = valor.split(/\s*,\s*|\s+-\s+|\s*\(\s*/);
-  const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
-  if (rua > 0) {
+  const rua = partes.findIndex((p) => tipoDeLogradouro(p) !== null);
+  if (rua >= 0) {
     s.r.endereco_loja ??= lerEndereco(partes.slice(rua).join(', ').replace(/\)\s*$/, '')).endereco;
+    // "Endereço da loja: Rua Cuiabá 300": its street alone.
+    if (rua === 0) return;
     s.r.loja ??= partes.slice(0, rua).join(', ');
   }
   s.r.loja ??= valor || null;
@@ -296,9 +345,14 @@ function lerSomaDeItens(s: Leitura, texto: string): boolean {
   return true;
 }
 
+// Words of someone talking: no place line holds them.
+const FALA_DE_PESSOA = /\b(?:sou|aqui|oi|ola|opa|boa|bom|quero|queria|meu|minha|nome|obrigad[oa]|por\s+favor)\b/u;
 // Words in small letters and commas only, as a product's side dishes wrap under it.
 const CONTINUACAO_DE_ITEM = /^\s*\p{Ll}[\p{L}\s,'-]{0,60}$/u;
 const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga|vou\s+querer|pode\s+mandar|me\s+v[eê])\s+(?=\d)/iu;
+// "Opa, tudo bem? Queria 1 pizza grande", "quero 1 marmita grande": a request opening the line,
+// perhaps after a greeting, before its products.
+const PEDIDO_NA_LINHA = /^(?:(?:oi+|ol[aá]|opa|boa\s+(?:noite|tarde)|bom\s+dia|e\s+a[ií]|tudo\s+bem)\b[^.!?\d]{0,30}?[.!?,]+\s*)?(?:eu\s+)?(?:quero|queria|vou\s+querer|gostaria\s+de|manda|mande|me\s+v[eê]|pode\s+mandar|traz|traga)\s+(?:(?:pedir|encomendar)\s+)?(?=\(?\d)/iu;
 const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
 const FIM_CORTES = /(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
 
@@ -406,6 +460,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
 
   if (rot) {
+    if (rot.campo !== 'itens' && rot.campo !== 'pedido') s.listaDeItens = false;
     let valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
     switch (rot.campo) {
       case 'cliente': {
@@ -516,7 +571,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'subtotal':
       case 'taxa':
       case 'desconto':
-      case 'acrescimo':
+      case 'acrescimo': {
+        // "1 X-Tudo" then "Valor: R$ 25,00": the price of the product above, still without one.
+        const precoDoItem = rot.campo === 'total' && /^(?:valor|pre[cç]o|vlr)\.?$/iu.test(rot.rotulo.trim()) && s.atual && !s.atual.fechado && s.atual.item.valor === null
+          ? acharValores(rot.valor) : [];
+        if (s.atual && precoDoItem.length === 1 && !/\p{L}{3,}/u.test(rot.valor.replace(/\b(?:reais|cada)\b/giu, ''))) {
+          s.atual.item = { ...s.atual.item, valor: /\bcada\b/iu.test(rot.valor) ? Math.round(precoDoItem[0].valor * s.atual.item.qtd * 100) / 100 : precoDoItem[0].valor };
+          return;
+        }
+      }
         // "Entrega: Rua X, 1.200": the delivery address, not a fee.
         if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
           fecharItem(s);
@@ -562,12 +625,24 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           valor = valor.slice(de[0].length);
         }
         if (valor && lerSomaDeItens(s, valor)) return;
+        // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": the whole line is the product.
+        const emCampos = /^(?:produto|item|descri)/iu.test(rot.rotulo) ? lerLinhaItem(e.texto) : null;
+        if (emCampos) {
+          s.itens.push(itemFinal(emCampos, []));
+          return;
+        }
         if (valor) {
           const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
           // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
           const lista = lerItensDaLista(valor, false);
           for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));
+          // "Pedido: Marmitex grande": one product without its count.
+          const semContagem = !lista.length && !soltos.length ? produtosSemContagem(valor) : [];
+          for (const nome of semContagem) s.itens.push({ nome, qtd: 1, valor: null });
+          if (!lista.length && !soltos.length && !semContagem.length && pareceProdutoSemContagem(valor, true) && !tipoDeLogradouro(valor)) s.itens.push({ nome: limparNome(valor), qtd: 1, valor: null });
         }
+        // A bare "Itens:" over the products, one a line.
+        s.listaDeItens = !valor;
         return;
       }
       case 'dadosEntrega':
@@ -579,6 +654,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
 
   // Lines without a label.
+  // "Produto: X-Tudo" then "Quantidade: 2": the count of the product above.
+  const contagem = /^(?:quantidade|qtd|qtde|quant)\.?\s*:?\s*(\d{1,3})\s*(?:un\.?|und\.?|unid\.?|unidades?)?$/iu.exec(e.texto);
+  const contado = s.atual?.item ?? s.itens[s.itens.length - 1];
+  if (contagem && contado && Number(contagem[1]) > 0) {
+    const qtd = Number(contagem[1]);
+    if (s.atual) s.atual.item = { ...s.atual.item, qtd, qtdEscrita: true };
+    else s.itens[s.itens.length - 1] = { ...s.itens[s.itens.length - 1], qtd };
+    return;
+  }
   // "40 reais", "R$ 45,00" alone on a line or in a message of its own: the order's amount (unless
   // the product above still waits for its price).
   const sozinho = acharValores(e.texto);
@@ -605,10 +689,24 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     if (s.atual) s.atual.fechado = true;
     return;
   }
-  const item = lerLinhaItem(e.texto);
+  if (s.listaDeItens && (tipoDeLogradouro(e.texto) || acharTelefones(e.texto).length)) s.listaDeItens = false;
+  let item = lerLinhaItem(e.texto);
+  let semContagem = false;
+  // "Marmitex grande" under a bare "Itens:", "Pizza G meia calabresa" as the order's first product:
+  // one of it.
+  if (!item && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length && !parecePagamento(k) && !pareceComplemento(e.texto)
+    && (s.listaDeItens || s.itens.length + (s.atual ? 1 : 0) === s.semContagem) && pareceProdutoSemContagem(e.texto, s.listaDeItens)
+    // "Água Verde - Curitiba/PR" under the street is the neighbourhood.
+    && !lerCidadeUf(e.texto) && !lerLinhaDeLugar(e.texto)?.cidade && !lerLinhaDeLugar(e.texto)?.estado
+    && (s.listaDeItens || s.itens.length > 0 || s.entradas[idx - 1]?.classe !== 'endereco' || s.outrosDoEndereco.length > 0 || s.r.bairro !== null || outroSemContagemAbaixo(s.entradas, idx))) {
+    item = { nome: limparNome(e.texto), qtd: 1, valor: null, qtdEscrita: false };
+    semContagem = true;
+  }
+  // A product a line, without counts ("Marmitex grande", then "Coca lata"): the next one too.
+  const soSemContagem = semContagem && s.itens.length + (s.atual ? 1 : 0) === s.semContagem;
   // "e 2 cocas", "manda 1 suco tbm": more products after the first ones.
   // Before any product line they are running text, read in their order with the sentence before.
-  const mais = item?.qtdEscrita || !(s.itens.length || s.atual) ? null : MAIS_PRODUTOS.exec(e.texto);
+  const mais = item?.qtdEscrita ? null : s.itens.length || s.atual ? MAIS_PRODUTOS.exec(e.texto) : PEDIDO_NA_LINHA.exec(e.texto);
   if (mais && !OUTRO_CAMPO_NA_LISTA.test(chave(e.texto)) && !acharTelefones(e.texto).length) {
     const lista = lerItensDaLista(e.texto.slice(mais[0].length).replace(FIM_CORTES, ''));
     if (lista.length) {
@@ -627,7 +725,16 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
     const quebra = valorNoFim(e.texto);
-    if (quebra && cur.item.valor === null && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
+    // "X-Tudo" then "2 x R$ 25,00": the count and unit price of the product above.
+    const vezes = quebra ? /^(\d{1,3})\s*[x×]$/u.exec(limparNome(quebra.antes)) : null;
+    if (quebra && vezes && cur.item.valor === null && !rot) {
+      const qtd = Number(vezes[1]);
+      if (qtd > 0) cur.item = { ...cur.item, qtd, qtdEscrita: true, valor: Math.round(qtd * quebra.valor * 100) / 100 };
+      return;
+    }
+    // An uncounted product takes only a bare price ("Coca 2L 8,00" is a product of its own).
+    const soPreco = quebra !== null && !/\p{L}{2,}/u.test(quebra.antes);
+    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
       cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
       return;
     }
@@ -659,8 +766,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     || (/\b(?:pix|dinheiro|cartao|credito|debito)\b/u.test(k) && /\b(?:pago|paga|sinal|entrada|adiantad[oa]|na\s+entrega|a\s+receber|a\s+pagar|restante)\b/u.test(k));
   // Sentences ("Olá, sou da Açaí X! Pedido da Ana, … Total 36,00") are running text, not a product.
   const frases = item !== null && item.nome.length > 40 && /[.!?]\s+\p{L}/u.test(item.nome);
-  if (((item && (item.qtdEscrita || item.valor !== null)) || todaALista) && !depoisDoTotal && !doPagamento && !frases && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
+  if (((item && (item.qtdEscrita || item.valor !== null || semContagem)) || todaALista) && !depoisDoTotal && !doPagamento && !frases && !/!$/.test(item?.nome ?? '') && !tipoDeLogradouro(e.texto) && !acharTelefones(e.texto).length) {
     fecharItem(s);
+    if (soSemContagem) s.semContagem++;
     if (todaALista) {
       for (const v of lista.slice(0, -1)) s.itens.push(itemFinal(v, []));
       s.atual = { item: lista[lista.length - 1], sub: [], indent, fechado: false };
@@ -700,7 +808,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   const lugar = lerLinhaDeLugar(e.texto);
-  if (lugar && (lugar.cidade || lugar.estado) && !s.itens.length) {
+  // "Boa noite, sou a Maria Oliveira" ends in a city's name and is a sentence all the same.
+  if (lugar && (lugar.cidade || lugar.estado) && !s.itens.length && !FALA_DE_PESSOA.test(k)) {
     if (lugar.bairro) s.r.bairro ??= lugar.bairro;
     s.r.cidade ??= lugar.cidade;
     s.r.estado ??= lugar.estado;
@@ -716,6 +825,12 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       s.r.estado ??= cid.estado;
       return;
     }
+  }
+  // "casa de esquina, muro branco", "Frente ao mercado" among the customer's lines: the landmark.
+  if (!s.r.referencia && s.enderecoLido && !s.itens.length && !s.atual && pareceReferencia(e.texto) && !/\d/.test(e.texto) && (e.texto.match(/[\p{L}]+/gu) ?? []).length <= 12) {
+    // "é a casa amarela": the landmark without the verb before it.
+    s.r.referencia = e.texto.replace(/(?<![.;,!\s])[.;,!\s]+$/u, '').replace(/^(?:(?:é|e|eh|fica)\s+(?:(?:a|o|na|no|uma|um)\s+)?)/iu, '');
+    return;
   }
   // A chat with one field per message: the name before the street, the neighbourhood right after
   // it.
@@ -738,6 +853,14 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // A neighbourhood on its own line: "JD. PASSAREDO", "Vila Nova", "CPA 4".
   if (!s.r.bairro && s.enderecoLido && !s.itens.length && /^(?:jardim|jd\.?|vila|vl\.|parque|pq\.|conjunto|cj\.|setor|nucleo|loteamento|residencial|cpa|bairro|bairo)\s/u.test(k) && e.texto.split(' ').length <= 5) {
     s.r.bairro = e.texto.replace(MARCA_DE_BAIRRO, '');
+    return;
+  }
+  // "Rua das Flores 120, Centro" then "Ana Souza": a person's name under the address, its
+  // neighbourhood already given, is the customer's.
+  const bairroDado = s.r.bairro !== null || s.outrosDoEndereco.length > 0;
+  if (!s.r.cliente && s.enderecoLido && bairroDado && anterior && (['endereco', 'complemento'].includes(anterior.classe) || (s.r.bairro !== null && anterior.texto.includes(s.r.bairro)))
+    && NOME_PROPRIO.test(e.texto) && e.texto.split(' ').length >= 2 && pareceNome(e.texto) && !TIPOS_DE_LOJA.test(k) && !lerCidadeUf(e.texto) && !municipio(e.texto)) {
+    s.r.cliente = e.texto;
     return;
   }
   // A name with its title on a line of its own: "Sra. Lia Prado", "Dona Cida".

@@ -117,7 +117,7 @@ export interface EnderecoLido {
 }
 
 // Directions that start a landmark ("perto do", "em frente ao", "depois da ponte").
-const REFERENCIA_NO_ENDERECO = /^(?:perto\s+d|proximo\s+(?:a|ao|d)|prox\.?\s|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras\s+d|esquina\s+(?:com|d)|depois\s+d|antes\s+d|vizinh[oa]\s+d|entre\s+a)/u;
+const REFERENCIA_NO_ENDERECO = /^(?:perto\s+d|proximo\s+(?:a|ao|d)|prox\.?\s|em\s+frente|na\s+frente|de\s+frente|frente\s+(?:a|ao|as?|aos|d[aoe]s?)\s|ao\s+lado|do\s+lado|atras\s+d|esquina\s+(?:com|d)|depois\s+d|antes\s+d|vizinh[oa]\s+d|entre\s+a)/u;
 
 const ROTULO_DE_REFERENCIA = /^(?:ponto\s+de\s+referencia|pto\.?\s*de\s+ref(?:erencia)?|referencia|ref\.?)\s*:?\s+/u;
 
@@ -264,4 +264,13 @@ function juntarComplemento(original: string, partes: string[]): string {
     if (partes.every((p) => trecho.includes(p))) return trecho;
   }
   return partes.join(', ');
+}
+
+// How the house looks: "casa de esquina, muro branco", "portão azul", "sobrado amarelo".
+const ASPECTO_DA_CASA = /^(?:(?:e\s+)?(?:a\s+|uma\s+)?(?:casa|muro|portao|port[aã]o|grade|sobrado|predio|fachada|porta)\s+(?:de\s+esquina|da\s+esquina|na\s+esquina|(?:de\s+)?(?:amarel|azul|branc|verde|vermelh|rosa|cinza|pret|marrom|bege|laranja|lilas|roxo|roxa|madeira|ferro|vidro|tijolo)))/u;
+
+/** A landmark or what the house looks like, on a line of its own: "frente ao mercado", "casa de esquina, muro branco". */
+export function pareceReferencia(texto: string): boolean {
+  const k = chave(texto.trim()).replace(/^[-,\s]+/, '').slice(0, 60);
+  return REFERENCIA_NO_ENDERECO.test(k) || ASPECTO_DA_CASA.test(k);
 }

@@ -85,6 +85,10 @@ export interface Leitura {
   linhasPagamento: string[];
   soltas: string[];
   consumidas: Set<number>;
+  /** A bare "Pedido:" or "Itens:" opened a list: the lines under it are products even without a count. */
+  listaDeItens: boolean;
+  /** Products read without a count or price ("Marmitex grande"), one to a line. */
+  semContagem: number;
   data: string | null;
   hora: string | null;
   cabecalho: string[];
@@ -107,7 +111,7 @@ export function novaLeitura(texto: string, origem: Origem): Leitura {
     inicioCliente: 0, obs: [],
     din: { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] },
     enderecoLido: null, lugarDestino: null, numeroAvulso: null, outrosDoEndereco: [], telefones: [], itens: [], atual: null,
-    formaRotulada: null, linhasPagamento: [], soltas: [], consumidas: new Set(), data: null, hora: null,
+    formaRotulada: null, linhasPagamento: [], soltas: [], consumidas: new Set(), listaDeItens: false, semContagem: 0, data: null, hora: null,
     cabecalho: [], passos: [], conferencia: { estado: 'incompleta', detalhe: '' },
   };
 }

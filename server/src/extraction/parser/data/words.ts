@@ -51,6 +51,17 @@ export const TIPOS_DE_LOJA = new RegExp(String.raw`\b(?:${[
   'salgados', 'salgaderia', 'foods?', 'boteco', 'cervejaria', 'chopperia', 'rotisseria', 'conveniencia', 'tabacaria', 'ltda',
 ].join('|')})\b`, 'u');
 
+/** Words that open a product's name (key form): "Pizza G meia calabresa", "Marmitex grande". */
+export const PRODUTOS = new Set([
+  'pizza', 'pizzas', 'marmita', 'marmitas', 'marmitex', 'lanche', 'lanches', 'hamburguer', 'hamburger', 'burguer', 'burger',
+  'x-burguer', 'x-bacon', 'x-salada', 'x-tudo', 'x-egg', 'misto', 'pastel', 'pasteis', 'esfiha', 'esfihas', 'esfirra', 'coxinha',
+  'coxinhas', 'salgado', 'salgados', 'kibe', 'quibe', 'acai', 'sorvete', 'milkshake', 'sushi', 'temaki', 'combo', 'combinado',
+  'porcao', 'espetinho', 'espetinhos', 'bolo', 'torta', 'sanduiche', 'prato', 'refeicao', 'executivo', 'parmegiana', 'yakisoba',
+  'poke', 'tapioca', 'crepe', 'cachorro-quente', 'hot-dog', 'batata', 'fritas', 'frango', 'feijoada', 'lasanha', 'macarrao',
+  'file', 'picanha', 'costela', 'bife', 'omelete', 'salada', 'sopa', 'caldo', 'brigadeiro', 'pudim', 'pao', 'paes',
+  ...BEBIDAS,
+]);
+
 /** Words that may stand beside the amount on a payment line (key form). */
 export const PALAVRAS_DE_PAGAMENTO = new Set([
   'pix', 'dinheiro', 'cartao', 'credito', 'debito', 'maquininha', 'maquina', 'vale', 'refeicao', 'no', 'na', 'em', 'de', 'do',

@@ -1,0 +1,221 @@
+// Who is the shop and who the customer when the labels say little, and what a product is when
+// its count or price is missing. Every line here is made up; each table holds the cases that
+// must read a field and those that must not.
+import { describe, expect, it } from 'vitest';
+import { parseOrderText } from '../../src/extraction/parser/index.js';
+
+const ler = (texto: string) => parseOrderText(texto);
+const itens = (texto: string) => ler(texto).itens.map((i) => [i.nome, i.qtd, i.valor]);
+
+describe("labels naming the shop's details", () => {
+  it.each([
+    ['its name and phone', 'Nome e telefone da loja: Açaí Mania 65 3322-1100', { loja: 'Açaí Mania', telefone_loja: '6533221100' }],
+    ['its name', 'Nome do restaurante: Cantina Roma', { loja: 'Cantina Roma' }],
+    ['its phone alone', 'Telefone da loja: (65) 3322-1100', { loja: null, telefone_loja: '6533221100' }],
+    ['its street alone', 'Endereço da loja: Rua Cuiabá 300', { loja: null, endereco_loja: 'Rua Cuiabá, 300' }],
+    ['its name and street', 'Loja: Pizzaria Roma, Rua Cuiabá 300', { loja: 'Pizzaria Roma', endereco_loja: 'Rua Cuiabá, 300' }],
+  ])('%s', (_, linha, esperado) => {
+    const r = ler(`${linha}\nCliente: Ana Souza\nRua das Flores 120`);
+    expect(r).toMatchObject({ ...esperado, cliente: 'Ana Souza', endereco: 'Rua das Flores, 120' });
+    expect(r.telefones).toEqual([]);
+  });
+
+  it.each([
+    ['Nome e telefone: Ana Souza 65 99988-7766', { cliente: 'Ana Souza', telefones: ['65999887766'], loja: null }],
+    ['Nome do cliente: Ana Souza', { cliente: 'Ana Souza', loja: null }],
+  ])("the customer's own labels stay hers: %s", (linha, esperado) => {
+    expect(ler(`${linha}\nRua das Flores 120`)).toMatchObject(esperado);
+  });
+});
+
+describe('a count written after the name', () => {
+  it.each([
+    ['1 marmita (2x)', [['marmita', 2, null]]],
+    ['1 pizza (x3)', [['pizza', 3, null]]],
+    ['1 Coca lata x2 12,00', [['Coca lata', 2, 12]]],
+    // The package's size is part of the name, not a count.
+    ['1 Hot Roll 10un 30,00', [['Hot Roll 10un', 1, 30]]],
+    ['3 espetinhos 2l', [['espetinhos 2l', 3, null]]],
+  ])('%s', (linha, esperado) => {
+    expect(itens(`Cliente: Ana\n${linha}`)).toEqual(esperado);
+  });
+});
+
+describe('products without a count or a price', () => {
+  const sob = (linhas: string) => `Cliente: Ana\nRua das Flores 120, Centro\n${linhas}`;
+  it.each([
+    ['under a bare "Itens:"', 'Itens:\nMarmitex grande\nCoca 2L', [['Marmitex grande', 1, null], ['Coca 2L', 1, null]]],
+    ['under a bare "Pedido:", a priced one among them', 'Pedido:\nBauru especial\nGuaraná lata 6,00', [['Bauru especial', 1, null], ['Guaraná lata', 1, 6]]],
+    ['after "Pedido:" on its line', 'Pedido: Marmitex grande', [['Marmitex grande', 1, null]]],
+    ['a product a line, no label', 'Pizza G meia calabresa\nCoca lata', [['Pizza G meia calabresa', 1, null], ['Coca lata', 1, null]]],
+    ['a sub-line joins the product above', 'Itens:\nAçaí 500ml\n+ granola', [['Açaí 500ml (granola)', 1, null]]],
+  ])('%s', (_, linhas, esperado) => {
+    expect(itens(sob(linhas))).toEqual(esperado);
+  });
+
+  it.each([
+    ['what is said about the order', 'Pedido: confirmado'],
+    ['a neighbourhood and city under the street', 'Água Verde - Curitiba/PR'],
+    ['a person under a bare "Pedido:"', 'Pedido:\nMarcos Lima'],
+    ['a street under a bare "Itens:"', 'Itens:\nAvenida Brasil 300'],
+    ['a landmark', 'Pizzaria ao lado, portão azul'],
+    ['a request', 'Coca bem gelada por favor!'],
+    ['a payment', 'Pix'],
+  ])('no product: %s', (_, linhas) => {
+    expect(ler(sob(linhas)).itens).toEqual([]);
+  });
+
+  it('a product with its count keeps the uncounted line under it as its side', () => {
+    expect(itens(sob('1 marmita G 25,00\ncarne de sol\nmandioca'))).toEqual([['marmita G', 1, 25]]);
+  });
+});
+
+it('a product word right under a street without its neighbourhood is the neighbourhood', () => {
+  expect(ler('Cliente: Ana\nRua das Flores 120\nBatata Doce\n1 marmita 20,00')).toMatchObject({ bairro: 'Batata Doce', itens: [{ nome: 'marmita', qtd: 1, valor: 20 }] });
+});
+
+describe('the shop and the customer without labels', () => {
+  it.each([
+    ['a customer\'s name and mobile under the banner', 'Pizzaria Bella Napoli\nAna Souza 65 99988-7766\nRua das Flores 120\nCentro',
+      { loja: 'Pizzaria Bella Napoli', cliente: 'Ana Souza', telefones: ['65999887766'], telefone_loja: null, endereco: 'Rua das Flores, 120' }],
+    ['the same with a dash', 'CANTINA DA NONA\nMarcos Lima - 65 98877-1122\nAvenida Brasil 300, Jardim Europa',
+      { loja: 'CANTINA DA NONA', cliente: 'Marcos Lima', telefones: ['65988771122'], endereco: 'Avenida Brasil, 300' }],
+    ['a shop whose phone is a mobile, over its street', 'Sabor Caseiro 65 99912-3456\nRua Cuiabá 300 - Centro\nCliente: Ana Souza\nRua das Flores 120, Jardim Europa',
+      { loja: 'Sabor Caseiro', telefone_loja: '65999123456', endereco_loja: 'Rua Cuiabá 300 - Centro', cliente: 'Ana Souza', telefones: [] }],
+    ['a shop with a mobile over its CNPJ', 'Doce Encanto 65 99912-3456\nCNPJ 12.345.678/0001-90\nCliente: Ana Souza\nRua das Flores 120',
+      { loja: 'Doce Encanto', telefone_loja: '65999123456', cliente: 'Ana Souza', telefones: [] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // The street right below is the shop's: the customer's comes further down.
+    ['a name and mobile over the shop\'s street', 'Pizzaria Roma\nJoão Silva 65 99988-7766\nRua Cuiabá 300\n2 pizzas\nEntregar na Rua das Flores 120',
+      { cliente: null }],
+    ['a name and landline under the banner', 'Pizzaria Roma\nAna Souza 65 3322-1100\nRua das Flores 120', { cliente: null }],
+    ['a line in capitals', 'Pizzaria Roma\nBELLA FOODS 65 99988-7766\nRua das Flores 120', { cliente: null }],
+  ])('no customer read: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('a landmark on a line of its own', () => {
+  const sob = (linha: string) => ler(`Cliente: Ana\nRua das Flores 120, Centro\n${linha}`);
+  it.each([
+    ['casa de esquina, muro branco', 'casa de esquina, muro branco'],
+    ['Frente ao mercado', 'Frente ao mercado'],
+    ['portão azul.', 'portão azul'],
+    ['é a casa amarela do lado da igreja', 'casa amarela do lado da igreja'],
+    ['Muro verde, portão preto', 'Muro verde, portão preto'],
+  ])('%s', (linha, referencia) => {
+    expect(sob(linha)).toMatchObject({ referencia, bairro: 'Centro' });
+  });
+
+  it.each([
+    ['a house number', 'Casa 3', { complemento: 'Casa 3', referencia: null }],
+    ['a product', '1 pizza de frango', { referencia: null }],
+    ['a remark', 'Entregar rápido', { referencia: null }],
+  ])('no landmark: %s', (_, linha, esperado) => {
+    expect(sob(linha)).toMatchObject(esperado);
+  });
+
+  it('a landmark line before any street is no reference of the address', () => {
+    expect(ler('Cliente: Ana\nportão azul\n2 marmitas')).toMatchObject({ referencia: null });
+  });
+});
+
+describe("the customer's name near the street", () => {
+  it.each([
+    ['under the banner and its slogan', 'Pizzaria Forno Bom\nO sabor que você merece!\nAna Souza\nRua das Flores 120\nCentro\n1 pizza G 50,00',
+      { loja: 'Pizzaria Forno Bom', cliente: 'Ana Souza', endereco: 'Rua das Flores, 120' }],
+    ['under the banner and its @', 'Lanches do Beto\n@lanchesdobeto\nMarcos Lima\nAvenida Brasil 300, Jardim Europa\n1 X-Tudo 25,00',
+      { loja: 'Lanches do Beto', cliente: 'Marcos Lima' }],
+    ['under the street and neighbourhood', 'Queria 1 pizza grande\nRua das Flores 120, Centro\nAna Souza', { cliente: 'Ana Souza', bairro: 'Centro' }],
+    ['under the street, then the neighbourhood line', '2 marmitas\nRua das Flores 120\nJardim Europa\nAna Souza', { cliente: 'Ana Souza', bairro: 'Jardim Europa' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // Right under the street, a name of two capitalised words is the neighbourhood.
+    ['the neighbourhood under the street', '2 marmitas\nRua das Flores 120\nJardim Europa', { cliente: null, bairro: 'Jardim Europa' }],
+    ['the city under the street and neighbourhood', '2 marmitas\nRua das Flores 120, Centro\nVárzea Grande', { cliente: null }],
+    ['a shop under the address', '2 marmitas\nRua das Flores 120, Centro\nPizzaria Roma', { cliente: null }],
+    ['a name over the shop\'s street, the customer\'s further down', 'Pizzaria Roma\nO melhor da cidade\nJoão Silva\nRua Cuiabá 300\n2 pizzas\nEntregar na Rua das Flores 120',
+      { cliente: null }],
+  ])('no customer read: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('a request opening the line', () => {
+  it.each([
+    ['after a greeting', 'Opa, tudo bem? Queria 1 pizza grande', [['pizza grande', 1, null]]],
+    ['before products one a message', '[19:02, 12/04/2025] Ana Souza: quero 1 marmita grande\n[19:03, 12/04/2025] Ana Souza: 1 coca lata\n[19:04, 12/04/2025] Ana Souza: Rua das Flores 120',
+      [['marmita grande', 1, null], ['coca lata', 1, null]]],
+    ['"vou querer" with a list', 'Boa noite! Vou querer 2 marmitas e 1 suco\n1 pudim', [['marmitas', 2, null], ['suco', 1, null], ['pudim', 1, null]]],
+  ])('%s', (_, texto, esperado) => {
+    expect(itens(texto)).toEqual(esperado);
+  });
+
+  it('a request naming the street is read as running text', () => {
+    expect(ler('quero 2 marmitas pra rua Mato Grosso 90 Centro\n1 coca')).toMatchObject({ endereco: 'Rua Mato Grosso, 90' });
+  });
+});
+
+describe('product lines written in other orders', () => {
+  const sob = (linhas: string) => itens(`Cliente: Ana\nRua das Flores 120\n${linhas}`);
+  it.each([
+    ['the price before the name', 'R$ 25,00 - X-Tudo\n12,00 | Coca 2L', [['X-Tudo', 1, 25], ['Coca 2L', 1, 12]]],
+    ['the count in parentheses with its unit', 'X-Tudo (2 unidades) R$ 50,00', [['X-Tudo', 2, 50]]],
+    ['the count\'s label before it', 'Qtd 2 X-Tudo 50,00', [['X-Tudo', 2, 50]]],
+    ['"unidades de" after the count', '2 unidades de X-Tudo', [['X-Tudo', 2, null]]],
+    ['uncounted products after "Pedido:"', 'Pedido: X-Tudo, Coca lata e batata frita', [['X-Tudo', 1, null], ['Coca lata', 1, null], ['batata frita', 1, null]]],
+    ['bullets without counts right under the street', '- X-Tudo\n- Coca lata', [['X-Tudo', 1, null], ['Coca lata', 1, null]]],
+    ['the product, then its count, field by field', 'Produto: X-Tudo\nQuantidade: 2', [['X-Tudo', 2, null]]],
+    ['one product with a comma, after "Pedido:"', 'Pedido: Pizza calabresa, borda recheada', [['Pizza calabresa, borda recheada', 1, null]]],
+  ])('%s', (_, linhas, esperado) => {
+    expect(sob(linhas)).toEqual(esperado);
+  });
+
+  it.each([
+    ['a charge with its price first', 'R$ 5,00 de entrega', {}],
+    ['the total with its payment', 'R$ 50,00 no pix', { total: 50, forma_pagamento: 'pix' }],
+  ])('no product: %s', (_, linha, esperado) => {
+    const r = ler(`Cliente: Ana\nRua das Flores 120\n1 X-Tudo 45,00\n${linha}`);
+    expect(r).toMatchObject(esperado);
+    expect(r.itens).toEqual([{ nome: 'X-Tudo', qtd: 1, valor: 45 }]);
+  });
+});
+
+describe('the customer under a banner with more lines', () => {
+  it.each([
+    ['her phone on its own line, the order number above', '*Sabor da Terra*\nComida caseira feita com amor\nPedido #123\nMaria Oliveira\n(65) 99876-5432\nRua Sete 45, Jardim Itália\n2 Marmitex M 36,00',
+      { loja: 'Sabor da Terra', numero_pedido: '123', cliente: 'Maria Oliveira', telefones: ['65998765432'], bairro: 'Jardim Itália' }],
+    ['introducing herself after a greeting', 'Boa noite, sou a Maria Oliveira\nQueria 2 marmitex M\nRua Sete 45, Jardim Itália',
+      { cliente: 'Maria Oliveira', bairro: 'Jardim Itália', cidade: null }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it('a neighbourhood and city on their own line stay a place', () => {
+    expect(ler('2 marmitas\nRua Sete 45\nCentro - Várzea Grande/MT')).toMatchObject({ bairro: 'Centro', cidade: 'Várzea Grande', estado: 'MT' });
+  });
+});
+
+describe("a product's price on the line under it", () => {
+  const sob = (linhas: string) => ler(`Cliente: Ana\nRua das Flores 120\n${linhas}`);
+  it.each([
+    ['its count times the unit price', 'X-Tudo\n2 x R$ 25,00', [['X-Tudo', 2, 50]]],
+    ['"Valor:" under each product', '1 X-Tudo\nValor: R$ 25,00\n1 Coca\nValor: R$ 6,00', [['X-Tudo', 1, 25], ['Coca', 1, 6]]],
+    ['"Valor:" with "cada"', '2 X-Tudo\nValor: 25,00 cada', [['X-Tudo', 2, 50]]],
+    ['a bare price under an uncounted product', 'Itens:\nMarmitex grande\nR$ 25,00', [['Marmitex grande', 1, 25]]],
+    ['a priced line under an uncounted one is a product of its own', 'Itens:\nMarmitex grande\nCoca 2L 8,00', [['Marmitex grande', 1, null], ['Coca 2L', 1, 8]]],
+  ])('%s', (_, linhas, esperado) => {
+    expect(sob(linhas).itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+  });
+
+  it('"Valor:" after a priced product is the total', () => {
+    expect(sob('1 X-Tudo 25,00\nValor: R$ 30,00')).toMatchObject({ total: 30, itens: [{ nome: 'X-Tudo', qtd: 1, valor: 25 }] });
+  });
+});

@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.js';
 import { requester } from './http-client.js';
 import { loadSettings } from '../src/settings.js';
+import { median } from './figures.js';
 
 const LOGIN_WARM_UP = 3;
 const LOGIN_RUNS = 30;
@@ -21,11 +22,6 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 const request = requester(agent);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelvorin-bench-'));

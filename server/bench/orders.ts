@@ -15,6 +15,7 @@ import { createOrder, orderChangesJson } from '../src/db/orders.js';
 import { createSession } from '../src/db/sessions.js';
 import { createUser } from '../src/db/users.js';
 import { loadSettings } from '../src/settings.js';
+import { median } from './figures.js';
 
 const ORDERS = 5000;
 const WARM_UP = 2;
@@ -94,11 +95,6 @@ async function timed<T>(runs: number, work: () => Promise<T>): Promise<{ ms: num
   return { ms: median(times), last: last as T };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelvorin-bench-'));

@@ -14,6 +14,7 @@ import { CAMPOS_PONTUADOS, campoCerto } from '../src/extraction/parser/compare.j
 import { readTicketImage } from '../src/extraction/index.js';
 import type { CampoExtraido } from '../src/extraction/types.js';
 import { amostrasDoBench, type Amostra } from './ticket-fixtures.js';
+import { median } from './figures.js';
 
 interface Resultado {
   amostra: Amostra;
@@ -35,11 +36,6 @@ function imprimir(prefixo: string, resultados: Resultado[]): void {
   }
 }
 
-function mediana(valores: number[]): number {
-  const ordem = [...valores].sort((a, b) => a - b);
-  const meio = Math.floor(ordem.length / 2);
-  return ordem.length % 2 ? ordem[meio] : (ordem[meio - 1] + ordem[meio]) / 2;
-}
 
 async function main(): Promise<void> {
   const escolha = process.env.PHOTO_HALF;
@@ -65,7 +61,7 @@ async function main(): Promise<void> {
   imprimir('photo_odd', resultados.filter((r) => metade(r.amostra.nome) === 'odd'));
   imprimir('photo_even', resultados.filter((r) => metade(r.amostra.nome) === 'even'));
   imprimir('photo_all', resultados);
-  console.log(`photo_read_median_ms: ${Math.round(mediana(resultados.map((r) => r.ms)))} ms`);
+  console.log(`photo_read_median_ms: ${Math.round(median(resultados.map((r) => r.ms)))} ms`);
   console.log(`photo_read_worst_ms: ${Math.round(Math.max(...resultados.map((r) => r.ms)))} ms`);
   process.exit(0);
 }

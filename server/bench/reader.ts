@@ -21,6 +21,7 @@ import { LOCAL_READER, TicketReader } from '../src/extraction/index.js';
 import { readTicketPhoto } from '../src/extraction/ocr/read.js';
 import { runTesseract } from '../src/extraction/ocr/tesseract.js';
 import { amostrasDoBench } from './ticket-fixtures.js';
+import { median } from './figures.js';
 
 const TEXT_RUNS = 20;
 const PARALLEL_PHOTOS = 8;
@@ -34,11 +35,6 @@ async function loopDelayMax(task: () => Promise<unknown>): Promise<number> {
   return histogram.max / 1e6;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function timed(task: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

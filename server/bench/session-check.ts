@@ -16,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { median } from './figures.js';
 
 const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DURATION_MS = 4000;
@@ -101,11 +102,6 @@ async function measured(server: Running, token: string, threads: number): Promis
   return { ...result, cpuPerAnswerUs: ((cpuMs(server.pid) - before) * 1000) / result.answered };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function canPin(): boolean {
   if (process.platform !== 'linux' || CORES < 3) return false;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
-import { cleanRow, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow } from '../../src/extraction/ocr/repair.js';
+import { cleanRow, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 
 const row = (text: string, top: number, height = 30): OcrLine => ({ text, top, bottom: top + height, confidence: 90 });
@@ -212,5 +212,47 @@ describe('banners printed white on black', () => {
   it('leaves a page of dark print and a thin rule as they are', () => {
     const print = page([], [], [[40, 60, 10, 40], [40, 60, 60, 90], [40, 60, 120, 160], [100, 103, 0, 300]]);
     expect(reversedBandsTurned(print).data).toEqual(print.data);
+  });
+});
+
+// A row of words set at `left` on the page: each character `height / 2` wide, a space between words.
+function setRow(text: string, left: number, top: number, height = 30): OcrLine {
+  const words: OcrWord[] = [];
+  let x = left;
+  for (const word of text.split(' ')) {
+    words.push({ text: word, left: x, top, width: (word.length * height) / 2, height, confidence: 95 });
+    x += ((word.length + 1) * height) / 2;
+  }
+  return { text, top, bottom: top + height, confidence: 95, words };
+}
+
+// A row centred on a page 600 wide.
+const centred = (text: string, top: number, height = 30) => setRow(text, 300 - ((text.length * height) / 2) / 2, top, height);
+// The widest print of the page: an item's row from edge to edge.
+const itemRow = (top: number) => setRow('1 Crepe de frango 29,00', 0, top);
+const fullWidth = (text: string, top: number) => setRow(text, 0, top, Math.floor(1200 / text.length));
+
+describe('header rows wrapped by the printer', () => {
+  it.each<[string, OcrLine[], string[]]>([
+    [
+      'puts the last word of a centred address back on its row',
+      [centred('Rua Comendador Henrique, 58 - Centro', 0, 32), centred('Norte', 40), centred('(65) 3321-0456', 80), itemRow(200)],
+      ['Rua Comendador Henrique, 58 - Centro Norte', '(65) 3321-0456'],
+    ],
+    [
+      "puts a shop's name in large type back together",
+      [fullWidth('Lanchonete e Pastelaria', 0), centred('Primavera', 60, 52), itemRow(200)],
+      ['Lanchonete e Pastelaria Primavera'],
+    ],
+    // The slogan's first word would have fitted beside the short name: not wrapped.
+    ['leaves a slogan under a short name alone', [centred('Bar do Zé', 0), centred('Sabor de casa', 40), itemRow(200)], ['Bar do Zé', 'Sabor de casa']],
+    ['leaves a phone under a wide address alone', [centred('Rua Comendador Henrique, 58 - Centro', 0, 32), centred('3321-0456', 40), itemRow(200)], ['Rua Comendador Henrique, 58 - Centro', '3321-0456']],
+    ['leaves smaller type alone', [fullWidth('Lanchonete e Pastelaria', 0), centred('Desde 1990 em casa', 60, 20), itemRow(200)], ['Lanchonete e Pastelaria', 'Desde 1990 em casa']],
+    ['leaves a row set to the left alone', [centred('Rua Comendador Henrique, 58 - Centro', 0, 32), setRow('Cliente Ana', 0, 40), itemRow(200)], ['Rua Comendador Henrique, 58 - Centro', 'Cliente Ana']],
+    ['leaves a row far below alone', [centred('Rua Comendador Henrique, 58 - Centro', 0, 32), centred('Norte', 120), itemRow(200)], ['Rua Comendador Henrique, 58 - Centro', 'Norte']],
+    ['leaves rows under the first amount alone', [itemRow(0), centred('Rua Comendador Henrique, 58 - Centro', 40, 32), centred('Obrigado', 80)], ['Rua Comendador Henrique, 58 - Centro', 'Obrigado']],
+  ])('%s', (_case, lines, expected) => {
+    const texts = wrappedRows(lines).map((line) => line.text).filter((text) => !text.startsWith('1 Crepe'));
+    expect(texts).toEqual(expected);
   });
 });

@@ -202,3 +202,70 @@ export function itemRows(lines: OcrLine[]): string[] {
   const table = tableRows(lines.map((line) => line.text));
   return joinCountRows(lines.map((line, k) => ({ ...line, text: table[k] }))).map((line) => unitCountRow(line.text) ?? line.text);
 }
+
+/** A row's left and right ends, from its words' boxes; null without words. */
+function extent(line: OcrLine): { left: number; right: number } | null {
+  const words = line.words ?? [];
+  if (words.length === 0) return null;
+  return { left: Math.min(...words.map((w) => w.left)), right: Math.max(...words.map((w) => w.left + w.width)) };
+}
+
+// A printer wraps a row when its next word does not fit: the row and that word together are
+// wider than this share of the widest print on the page.
+const WRAP_WIDTH = 0.95;
+// The wrapped part is printed in the same type: heights this far apart are other type.
+const SAME_TYPE = 0.3;
+// A centred part is centred under the row it continues, to this share of that row's width.
+const CENTRED = 0.1;
+
+/**
+ * The header's rows (above the first amount) with the part of a centred row that the printer
+ * wrapped onto the next row put back on it ("Rua Comendador Henrique, 58 - Centro" over
+ * "Norte"; a shop's name in large type over its last word): the row below is in the same type,
+ * centred under it, narrower, without digits, right under it, and its first word would not
+ * have fitted beside the row. A shop's slogan under a short name, a phone or the order's number
+ * under an address stay on their own rows.
+ */
+export function wrappedRows(lines: OcrLine[]): OcrLine[] {
+  const extents = lines.map(extent);
+  const known = extents.filter((e) => e !== null);
+  if (known.length === 0) return lines;
+  const column = Math.max(...known.map((e) => e.right)) - Math.min(...known.map((e) => e.left));
+  const firstAmount = lines.findIndex((line) => HAS_MONEY.test(line.text));
+  const header = firstAmount === -1 ? lines.length : firstAmount;
+  const joined: OcrLine[] = [];
+  let aboveExtent: { left: number; right: number } | null = null;
+  lines.forEach((line, k) => {
+    const above = joined.at(-1);
+    const here = extents[k];
+    const wraps = () => {
+      if (!above || !aboveExtent || !here || k >= header || /\d/.test(line.text) || /:\s*$/.test(above.text)) return false;
+      const [h1, h2] = [above.bottom - above.top, line.bottom - line.top];
+      const width = aboveExtent.right - aboveExtent.left;
+      const firstWord = (line.words ?? [])[0];
+      return (
+        Math.abs(h1 - h2) <= SAME_TYPE * Math.max(h1, h2) &&
+        line.top - above.bottom < ROW_GAP * h1 &&
+        here.right - here.left < width &&
+        Math.abs((here.left + here.right) / 2 - (aboveExtent.left + aboveExtent.right) / 2) <= CENTRED * width &&
+        width + h2 / 2 + firstWord.width > WRAP_WIDTH * column
+      );
+    };
+    if (above && aboveExtent && wraps()) {
+      joined[joined.length - 1] = {
+        ...above,
+        text: `${above.text} ${line.text}`,
+        bottom: line.bottom,
+        confidence: (above.confidence + line.confidence) / 2,
+        weakest: Math.min(above.weakest ?? above.confidence, line.weakest ?? line.confidence),
+        words: [...(above.words ?? []), ...(line.words ?? [])],
+      };
+      // A row is wrapped once: what follows its wrapped part is a row of its own.
+      aboveExtent = null;
+    } else {
+      joined.push(line);
+      aboveExtent = here;
+    }
+  });
+  return joined;
+}

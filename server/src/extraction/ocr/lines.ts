@@ -277,3 +277,45 @@ export function linesOfStack(lines: OcrLine[], layout: StackedBand[]): OcrLine[]
   }
   return perBand;
 }
+
+// A pen's stroke through a word darkens this share of its width along one straight line.
+const STROKE_SHARE = 0.95;
+// The slopes tried for a stroke drawn by hand: up to about 6° either way.
+const STROKE_SLOPES = [-0.1, -0.08, -0.06, -0.04, -0.02, 0, 0.02, 0.04, 0.06, 0.08, 0.1];
+// A word this dark over its box is printed white on black (a banner), not crossed out.
+const BANNER_SHARE = 0.5;
+
+/**
+ * Whether a word is crossed out by a pen: a straight line through the middle of its box (a
+ * fifth to four fifths of its height, sloping up to about 6°) is dark over nearly its whole
+ * width. Print leaves gaps on any such line (between letters, inside a 0), a rule under a row
+ * passes below its middle, and a word in a banner printed white on black is dark all over.
+ * Short marks (a dash, a lone letter) are never taken for crossed out.
+ */
+export function crossedOut(page: GreyPixels, word: OcrWord): boolean {
+  const left = Math.max(0, word.left);
+  const right = Math.min(page.width, word.left + word.width);
+  const top = Math.max(0, word.top);
+  const bottom = Math.min(page.height, word.top + word.height);
+  const width = right - left;
+  if (width < 1.5 * word.height || (word.text.match(/[\p{L}\p{N}]/gu)?.length ?? 0) < 2) return false;
+  const dark = (x: number, y: number) => y >= top && y < bottom && page.data[y * page.width + x] < INK;
+  let ink = 0;
+  for (let y = top; y < bottom; y += 1) for (let x = left; x < right; x += 1) if (dark(x, y)) ink += 1;
+  if (ink >= BANNER_SHARE * width * (bottom - top)) return false;
+  const needed = STROKE_SHARE * width;
+  for (const slope of STROKE_SLOPES) {
+    for (let y0 = top + Math.floor(0.2 * (bottom - top)); y0 <= top + 0.8 * (bottom - top); y0 += 1) {
+      let along = 0;
+      let missed = 0;
+      for (let x = left; x < right && missed <= width - needed; x += 1) {
+        // The stroke is a few pixels thick and not quite straight: a pixel either side counts.
+        const y = Math.round(y0 + slope * (x - left));
+        if (dark(x, y) || dark(x, y - 1) || dark(x, y + 1)) along += 1;
+        else missed += 1;
+      }
+      if (along >= needed) return true;
+    }
+  }
+  return false;
+}

@@ -1,4 +1,4 @@
-import { cropBand, linesFromTsv, linesOfStack, stackBands, unreadBands, type Band, type OcrLine, type OcrWord } from './lines.js';
+import { cropBand, crossedOut, linesFromTsv, linesOfStack, rowsFromWords, stackBands, unreadBands, wordsFromTsv, type Band, type OcrLine, type OcrWord } from './lines.js';
 import { binarise, cropColumns, prepareTicketImage, quarterTurned, reversedBandsTurned, toPgm, upsideDown, type PreparedImage, type PrepareOptions } from './prepare.js';
 import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
@@ -51,9 +51,12 @@ async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOp
 }
 
 async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
-  const lines = linesFromTsv(await runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' }));
+  // Words crossed out by a pen (an item, a total corrected by hand) are no longer the ticket's.
+  const read = wordsFromTsv(await runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' }));
+  const lines = rowsFromWords(read.filter((word) => !crossedOut(page, word)));
   // Large type the block left out: read on strips of its own, and put back in its place.
-  const unread = unreadBands(page, lines);
+  // A row crossed out was read: it is no large type left out.
+  const unread = unreadBands(page, rowsFromWords(read));
   const merged = [...lines];
   const extra = unread.length ? (await readBands(page, unread, tesseract)).flat() : [];
   // Tesseract's own order stands; each extra line goes before the first line below it.

@@ -16,6 +16,8 @@ interface Row {
   bold?: boolean;
   /** A dashed rule drawn this many pixels above the row's baseline, touching its tall letters. */
   ruleAbove?: number;
+  /** The price at the right crossed out by a pen. */
+  crossed?: boolean;
 }
 
 /** The rows of a sheet drawn `width` pixels wide, its top left corner at 0,0. */
@@ -28,6 +30,7 @@ function sheetBody(rows: Row[], width: number, step: number): string {
         row.ruleAbove ? `<line x1="20" x2="${width - 20}" y1="${y - row.ruleAbove}" y2="${y - row.ruleAbove}" stroke="#111" stroke-width="3" stroke-dasharray="9 5"/>` : '',
         `<text x="30" y="${y}" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="#111">${escape(row.left)}</text>`,
         row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="28" fill="#111">${escape(row.right)}</text>` : '',
+        row.crossed ? `<line x1="${width - 190}" x2="${width - 20}" y1="${y - 8}" y2="${y - 12}" stroke="#1f2f7a" stroke-width="3"/>` : '',
       ];
       return parts.join('');
     })
@@ -95,6 +98,38 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     ]);
     const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
     expect(ticket.numero_pedido).toBe('3307');
+  }, 30_000);
+
+  it.each<[string, string]>([
+    ['Pedido #80610', '80610'],
+    ['Pedido: #3391', '3391'],
+    // A number that does begin with a 4 stays as printed.
+    ['Pedido 48061', '48061'],
+  ])('reads the bold order number "%s" as %s', async (printed, expected) => {
+    const photo = await drawnTicket([
+      { left: 'Pizzaria Bella', bold: true },
+      { left: printed, right: '16/03/2025 20:44', bold: true },
+      { left: 'Cliente: Renata Vilela' },
+      { left: '1 Pizza média', right: '45,00' },
+      { left: 'TOTAL', right: '45,00' },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.numero_pedido).toBe(expected);
+  }, 30_000);
+
+  it('leaves out a total crossed out by a pen and reads the one written under it', async () => {
+    const photo = await drawnTicket([
+      { left: 'Pastelaria Central', bold: true },
+      { left: 'Cliente: Renata Vilela' },
+      { left: '1 Pastel de carne', right: '9,00' },
+      { left: '1 Caldo de cana', right: '7,00' },
+      { left: 'Taxa de entrega', right: '5,00' },
+      { left: 'TOTAL', right: 'R$ 26,00', bold: true, crossed: true },
+      { left: '', right: '21,00' },
+    ]);
+    const text = await ocrTicketImage(photo);
+    expect(text).not.toMatch(/26,00/);
+    expect(parseOrderText(text, { source: 'ocr' }).total).toBe(21);
   }, 30_000);
 
   const first: Row[] = [

@@ -3,6 +3,7 @@ import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
 import { cleanRow, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
+import { hashesRead } from '../../src/extraction/ocr/read.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 
 const row = (text: string, top: number, height = 30): OcrLine => ({ text, top, bottom: top + height, confidence: 90 });
@@ -254,5 +255,20 @@ describe('header rows wrapped by the printer', () => {
   ])('%s', (_case, lines, expected) => {
     const texts = wrappedRows(lines).map((line) => line.text).filter((text) => !text.startsWith('1 Crepe'));
     expect(texts).toEqual(expected);
+  });
+});
+
+describe('a "#" read as a 4 before a number', () => {
+  it.each<[string, string, string]>([
+    ['Pedido 480610', 'Pedido #80610', 'Pedido #80610'],
+    ['Pedido: 43391 Balcão', 'Pedido: #3391 Balcao', 'Pedido: #3391 Balcão'],
+    // English read a 4 there too, or other digits: the number stands.
+    ['Pedido 48061', 'Pedido 48061', 'Pedido 48061'],
+    ['Pedido 480610', 'Pedido #80619', 'Pedido 480610'],
+    // Only a number that begins with a 4, of four digits or more.
+    ['Senha 417', 'Senha #17', 'Senha 417'],
+    ['Mesa 5417', 'Mesa #417', 'Mesa 5417'],
+  ])('"%s" read again as "%s" is "%s"', (text, english, expected) => {
+    expect(hashesRead(text, english)).toBe(expected);
   });
 });

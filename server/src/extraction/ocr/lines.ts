@@ -279,18 +279,20 @@ export function linesOfStack(lines: OcrLine[], layout: StackedBand[]): OcrLine[]
 }
 
 // A pen's stroke through a word darkens this share of its width along one straight line.
-const STROKE_SHARE = 0.95;
+const STROKE_SHARE = 0.97;
 // The slopes tried for a stroke drawn by hand: up to about 6° either way.
 const STROKE_SLOPES = [-0.1, -0.08, -0.06, -0.04, -0.02, 0, 0.02, 0.04, 0.06, 0.08, 0.1];
 // A word this dark over its box is printed white on black (a banner), not crossed out.
 const BANNER_SHARE = 0.5;
+// Words narrower than this many times their height are too short to tell a stroke from print.
+const SHORT_WORD = 2.5;
 
 /**
  * Whether a word is crossed out by a pen: a straight line through the middle of its box (a
  * fifth to four fifths of its height, sloping up to about 6°) is dark over nearly its whole
  * width. Print leaves gaps on any such line (between letters, inside a 0), a rule under a row
  * passes below its middle, and a word in a banner printed white on black is dark all over.
- * Short marks (a dash, a lone letter) are never taken for crossed out.
+ * Short words and marks (a dash, "do") are never taken for crossed out.
  */
 export function crossedOut(page: GreyPixels, word: OcrWord): boolean {
   const left = Math.max(0, word.left);
@@ -298,7 +300,8 @@ export function crossedOut(page: GreyPixels, word: OcrWord): boolean {
   const top = Math.max(0, word.top);
   const bottom = Math.min(page.height, word.top + word.height);
   const width = right - left;
-  if (width < 1.5 * word.height || (word.text.match(/[\p{L}\p{N}]/gu)?.length ?? 0) < 2) return false;
+  // On a short word ("do", "km") bold letters touching can line up like a stroke.
+  if (width < SHORT_WORD * word.height) return false;
   const dark = (x: number, y: number) => y >= top && y < bottom && page.data[y * page.width + x] < INK;
   let ink = 0;
   for (let y = top; y < bottom; y += 1) for (let x = left; x < right; x += 1) if (dark(x, y)) ink += 1;

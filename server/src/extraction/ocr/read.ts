@@ -106,6 +106,23 @@ const CONFIDENT_WORD = 85;
 const NOISE = 50;
 const mustKeep = (word: OcrWord) => word.confidence >= CONFIDENT_WORD || (word.confidence >= NOISE && !/\d/.test(word.text));
 
+// A number of four digits or more that begins with a 4: Portuguese reads a bold "#" before a
+// number as a 4, sure of itself ("#80610" as "480610"); English reads the "#".
+const hashAsFour = (word: string) => /^4\d{3,}$/.test(word);
+
+/**
+ * The row's text with each number that may begin with a "#" read as a 4 (see `hashAsFour`) put
+ * right where the row read again in English has that "#" and the same digits after it; the
+ * rest of the row stays as first read (its accents, its confident words).
+ */
+export function hashesRead(text: string, english: string): string {
+  const read = new Set(english.split(' '));
+  return text
+    .split(' ')
+    .map((word) => (hashAsFour(word) && read.has(`#${word.slice(1)}`) ? `#${word.slice(1)}` : word))
+    .join(' ');
+}
+
 /**
  * Rows `top` to `bottom` of the print of a row: within its box, the tallest run of rows with ink,
  * so that a rule that Tesseract took into the row's box, above or below it, is left out.
@@ -134,14 +151,16 @@ function printBand(page: GreyPixels, line: OcrLine): Band {
 /**
  * The reading with the doubted rows of its header (the order's number, its date) read again on
  * their own strips, cut to the height of their print so that a rule above them is left out, in
- * English for the symbols. A row read again replaces the first when it keeps every word it must
+ * English for the symbols; so are the rows with a number that may begin with a "#" read as a 4,
+ * however sure (see `hashAsFour`). Such a row takes the "#" that English reads (see
+ * `hashesRead`); any other row read again replaces the first when it keeps every word it must
  * (see `mustKeep`) and its most doubted word is clearly less doubted.
  */
 async function headerRowsReread(page: GreyPixels, reading: PageReading, tesseract: TesseractOptions): Promise<PageReading> {
   const firstAmount = reading.lines.findIndex((line) => /\d,\d{2}\b/.test(line.text));
   const header = reading.lines.slice(0, firstAmount === -1 ? reading.lines.length : firstAmount);
   const doubted = header
-    .filter((line) => (line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text) && line.confidence >= MIN_LINE_CONFIDENCE)
+    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE && (((line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text)) || line.text.split(' ').some(hashAsFour)))
     .slice(0, MAX_HEADER_REREAD);
   if (doubted.length === 0) return reading;
   let again: OcrLine[][];
@@ -163,6 +182,8 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
     const k = doubted.indexOf(line);
     const read = k === -1 ? [] : again[k];
     if (read.length !== 1) return line;
+    const hashes = hashesRead(line.text, read[0].text);
+    if (hashes !== line.text) return { ...line, text: hashes };
     const kept = (line.words ?? []).filter(mustKeep).every((w) => read[0].text.split(' ').includes(w.text));
     if (!kept || (read[0].weakest ?? 0) < (line.weakest ?? 100) + REREAD_MARGIN) return line;
     return { ...line, text: read[0].text, confidence: read[0].confidence, weakest: read[0].weakest };

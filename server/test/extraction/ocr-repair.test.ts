@@ -3,7 +3,7 @@ import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
 import { cleanRow, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
-import { hashesRead } from '../../src/extraction/ocr/read.js';
+import { countRead, hashesRead } from '../../src/extraction/ocr/read.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 
 const row = (text: string, top: number, height = 30): OcrLine => ({ text, top, bottom: top + height, confidence: 90 });
@@ -270,5 +270,22 @@ describe('a "#" read as a 4 before a number', () => {
     ['Mesa 5417', 'Mesa #417', 'Mesa 5417'],
   ])('"%s" read again as "%s" is "%s"', (text, english, expected) => {
     expect(hashesRead(text, english)).toBe(expected);
+  });
+});
+
+describe("an item's doubted count read again", () => {
+  // A row of words read with these confidences.
+  const read = (text: string, confidences: number[]): OcrLine => ({
+    ...row(text, 0),
+    words: text.split(' ').map((word, k) => ({ text: word, left: 40 * k, top: 0, width: 30, height: 30, confidence: confidences[k] })),
+  });
+  it.each<[string, OcrLine, OcrLine, string | null]>([
+    ['takes the count read clearly more confidently', read('2 Gelo 5kg 10,00', [36, 93, 93, 96]), read('1 Gelo 5kg 10,00', [58, 93, 90, 97]), '1 Gelo 5kg 10,00'],
+    ["leaves out the box's frame read before it", read('2 Gelo 5kg 10,00', [36, 93, 93, 96]), read('j1 Gelo 5kg 10,00', [58, 93, 90, 97]), '1 Gelo 5kg 10,00'],
+    ['keeps the first count when the second is not clearly surer', read('2 Gelo 10,00', [36, 93, 96]), read('1 Gelo 10,00', [39, 93, 97]), null],
+    ['keeps the row when the rest of it reads otherwise', read('2 Gelo 10,00', [36, 93, 96]), read('1 Gelo 16,00', [70, 93, 97]), null],
+    ['keeps the row when no count opens the row read again', read('2 Gelo 10,00', [36, 93, 96]), read('Gelo 10,00', [93, 97]), null],
+  ])('%s', (_case, first, again, expected) => {
+    expect(countRead(first, again)).toBe(expected);
   });
 });

@@ -191,6 +191,54 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
   return { lines, confidence: meanConfidence(lines) };
 }
 
+// An item's count first on its row, before its name: "2 X-Salada"; a box's frame just before
+// it reads as a mark that a vertical stroke makes ("|1 Gelo", "j1 Gelo").
+const COUNT_FIRST = /^[|![\]jlIi]?(\d{1,3})$/;
+// The most doubted counts read again, on one page of strips.
+const MAX_COUNT_REREAD = 6;
+
+/** The doubted count that opens an item's row, or null: a count Tesseract doubts, a name after it. */
+function doubtedCount(line: OcrLine): OcrWord | null {
+  const [count, name] = line.words ?? [];
+  return count && name && COUNT_FIRST.test(count.text) && count.confidence < WEAK_WORD && /\p{L}/u.test(name.text) ? count : null;
+}
+
+/**
+ * The row's text with its count put right from the row read again (see `countsReread`): only
+ * when the row read again has the same words after its count and reads that count clearly more
+ * confidently; the count alone changes. Null when the first reading stands.
+ */
+export function countRead(first: OcrLine, again: OcrLine): string | null {
+  const [count, ...rest] = first.words ?? [];
+  const [recount, ...reread] = again.words ?? [];
+  const digits = recount && COUNT_FIRST.exec(recount.text);
+  if (!count || !digits || recount.confidence < count.confidence + REREAD_MARGIN) return null;
+  if (rest.map((w) => w.text).join(' ') !== reread.map((w) => w.text).join(' ')) return null;
+  return [digits[1], ...rest.map((w) => w.text)].join(' ');
+}
+
+/**
+ * The reading with the doubted counts of its items' rows read again on their own strips: a
+ * count is outside the money's sum, which cannot vouch for it, and a box's frame or a bold "1"
+ * beside it reads as another digit on the whole page. See `countRead` for when it changes.
+ */
+async function countsReread(page: GreyPixels, reading: PageReading, tesseract: TesseractOptions): Promise<PageReading> {
+  const doubted = reading.lines.filter((line) => line.confidence >= MIN_LINE_CONFIDENCE && doubtedCount(line) !== null).slice(0, MAX_COUNT_REREAD);
+  if (doubted.length === 0) return reading;
+  const pad = (line: OcrLine) => Math.round((line.bottom - line.top) / 2);
+  const again = await readBands(
+    page,
+    doubted.map((line) => ({ top: Math.max(0, line.top - pad(line)), bottom: Math.min(page.height, line.bottom + pad(line)) })),
+    tesseract,
+  );
+  const lines = reading.lines.map((line) => {
+    const k = doubted.indexOf(line);
+    const text = k === -1 || again[k].length !== 1 ? null : countRead(line, again[k][0]);
+    return text === null ? line : { ...line, text };
+  });
+  return { lines, confidence: reading.confidence };
+}
+
 /**
  * The quarter turns (clockwise) by which a weakly read page reads better, or 0: tried on a strip
  * of it only, never the whole page. Upside down on its middle third of rows, compared with the
@@ -265,7 +313,7 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
       page = again.page;
     }
   }
-  best = await headerRowsReread(page, best, tesseract);
+  best = await countsReread(page, await headerRowsReread(page, best, tesseract), tesseract);
   const first = asReading(best);
   // Nothing read (no text at all) has no money to reconcile either.
   if (first.text === '' || moneyAgrees(first.ticket)) return first.text;

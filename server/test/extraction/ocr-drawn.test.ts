@@ -18,6 +18,8 @@ interface Row {
   ruleAbove?: number;
   /** The price at the right crossed out by a pen. */
   crossed?: boolean;
+  /** Printed white on a black band across the sheet. */
+  inverted?: boolean;
 }
 
 /** The rows of a sheet drawn `width` pixels wide, its top left corner at 0,0. */
@@ -26,10 +28,12 @@ function sheetBody(rows: Row[], width: number, step: number): string {
     .map((row, k) => {
       const y = 60 + (k + 1) * step;
       const weight = row.bold ? 'bold' : 'normal';
+      const ink = row.inverted ? '#f3f1ec' : '#111';
       const parts = [
+        row.inverted ? `<rect x="20" y="${y - 32}" width="${width - 40}" height="44" fill="#111"/>` : '',
         row.ruleAbove ? `<line x1="20" x2="${width - 20}" y1="${y - row.ruleAbove}" y2="${y - row.ruleAbove}" stroke="#111" stroke-width="3" stroke-dasharray="9 5"/>` : '',
-        `<text x="30" y="${y}" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="#111">${escape(row.left)}</text>`,
-        row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="28" fill="#111">${escape(row.right)}</text>` : '',
+        `<text x="30" y="${y}" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="${ink}">${escape(row.left)}</text>`,
+        row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="${ink}">${escape(row.right)}</text>` : '',
         row.crossed ? `<line x1="${width - 190}" x2="${width - 20}" y1="${y - 8}" y2="${y - 12}" stroke="#1f2f7a" stroke-width="3"/>` : '',
       ];
       return parts.join('');
@@ -100,15 +104,17 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     expect(ticket.numero_pedido).toBe('3307');
   }, 30_000);
 
-  it.each<[string, string]>([
-    ['Pedido #80610', '80610'],
-    ['Pedido: #3391', '3391'],
+  it.each<[string, string, boolean]>([
+    ['Pedido #80610', '80610', false],
+    ['Pedido: #3391', '3391', false],
+    ['PEDIDO #4521', '4521', true],
     // A number that does begin with a 4 stays as printed.
-    ['Pedido 48061', '48061'],
-  ])('reads the bold order number "%s" as %s', async (printed, expected) => {
+    ['Pedido 48061', '48061', false],
+  ])('reads the bold order number "%s" as %s (white on black: %s)', async (printed, expected, inverted) => {
     const photo = await drawnTicket([
       { left: 'Pizzaria Bella', bold: true },
-      { left: printed, right: '16/03/2025 20:44', bold: true },
+      { left: 'Rua das Flores, 120' },
+      { left: printed, right: '16/03/2025 20:44', bold: true, inverted },
       { left: 'Cliente: Renata Vilela' },
       { left: '1 Pizza média', right: '45,00' },
       { left: 'TOTAL', right: '45,00' },

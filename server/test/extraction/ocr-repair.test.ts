@@ -262,6 +262,7 @@ describe('a "#" read as a 4 before a number', () => {
   it.each<[string, string, string]>([
     ['Pedido 480610', 'Pedido #80610', 'Pedido #80610'],
     ['Pedido: 43391 Balcão', 'Pedido: #3391 Balcao', 'Pedido: #3391 Balcão'],
+    ['PEDIDO 74521 12/03/2025', 'PEDIDO #4521 12/03/2025', 'PEDIDO #4521 12/03/2025'],
     // English read a 4 there too, or other digits: the number stands.
     ['Pedido 48061', 'Pedido 48061', 'Pedido 48061'],
     ['Pedido 480610', 'Pedido #80619', 'Pedido 480610'],

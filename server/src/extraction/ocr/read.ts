@@ -106,12 +106,13 @@ const CONFIDENT_WORD = 85;
 const NOISE = 50;
 const mustKeep = (word: OcrWord) => word.confidence >= CONFIDENT_WORD || (word.confidence >= NOISE && !/\d/.test(word.text));
 
-// A number of four digits or more that begins with a 4: Portuguese reads a bold "#" before a
-// number as a 4, sure of itself ("#80610" as "480610"); English reads the "#".
-const hashAsFour = (word: string) => /^4\d{3,}$/.test(word);
+// A number of four digits or more that begins with a 4 or a 7: Portuguese reads a bold "#" before a
+// number as a 4, sure of itself ("#80610" as "480610"), or white on black as a 7; English
+// reads the "#".
+const hashAsDigit = (word: string) => /^[47]\d{3,}$/.test(word);
 
 /**
- * The row's text with each number that may begin with a "#" read as a 4 (see `hashAsFour`) put
+ * The row's text with each number that may begin with a "#" read as a digit (see `hashAsDigit`) put
  * right where the row read again in English has that "#" and the same digits after it; the
  * rest of the row stays as first read (its accents, its confident words).
  */
@@ -119,7 +120,7 @@ export function hashesRead(text: string, english: string): string {
   const read = new Set(english.split(' '));
   return text
     .split(' ')
-    .map((word) => (hashAsFour(word) && read.has(`#${word.slice(1)}`) ? `#${word.slice(1)}` : word))
+    .map((word) => (hashAsDigit(word) && read.has(`#${word.slice(1)}`) ? `#${word.slice(1)}` : word))
     .join(' ');
 }
 
@@ -151,8 +152,8 @@ function printBand(page: GreyPixels, line: OcrLine): Band {
 /**
  * The reading with the doubted rows of its header (the order's number, its date) read again on
  * their own strips, cut to the height of their print so that a rule above them is left out, in
- * English for the symbols; so are the rows with a number that may begin with a "#" read as a 4,
- * however sure (see `hashAsFour`). Such a row takes the "#" that English reads (see
+ * English for the symbols; so are the rows with a number that may begin with a "#" read as a digit,
+ * however sure (see `hashAsDigit`). Such a row takes the "#" that English reads (see
  * `hashesRead`); any other row read again replaces the first when it keeps every word it must
  * (see `mustKeep`) and its most doubted word is clearly less doubted.
  */
@@ -160,7 +161,7 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
   const firstAmount = reading.lines.findIndex((line) => /\d,\d{2}\b/.test(line.text));
   const header = reading.lines.slice(0, firstAmount === -1 ? reading.lines.length : firstAmount);
   const doubted = header
-    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE && (((line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text)) || line.text.split(' ').some(hashAsFour)))
+    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE && (((line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text)) || line.text.split(' ').some(hashAsDigit)))
     .slice(0, MAX_HEADER_REREAD);
   if (doubted.length === 0) return reading;
   let again: OcrLine[][];
@@ -281,16 +282,19 @@ function asReading(page: PageReading): Reading {
  * The text of a ticket photo, read in this thread: the photo is prepared once (upright by its
  * EXIF orientation and the paper's shape, paper cut out with its perspective undone, shading
  * flattened, lines straightened) and read by Tesseract as one block of text, rows rebuilt from
- * the words' boxes; large type and banners printed white on black that the block leaves out are
- * read on their own and put back in their place. A page read with little confidence is checked
+ * the words' boxes, words crossed out by a pen left out (see `crossedOut`); large type and
+ * banners printed white on black that the block leaves out are read on their own and put back
+ * in their place. A page read with little confidence is checked
  * turned round on strips of it, and read again turned only when a strip reads clearly better so.
- * The doubted rows of the header are read again (see `headerRowsReread`). When the money of that
+ * The doubted rows of the header are read again (see `headerRowsReread`), and the items' doubted
+ * counts (see `countsReread`). When the money of that
  * reading does not add up, its doubted rows are read again (see `weakRowsReread`) and, when the
  * money still does not add up on a page not read well already (see `worthReadingAgain`), the page
  * is read again made black and white by a local threshold, kept only when clearly better (see
  * `bestReading`); when the money of none adds up, zeros read as
  * 6 are put right where that makes it add up (see `zerosRepaired`). Lines come top to bottom;
- * lines Tesseract has little confidence in are left out; the rows' text is cleaned, an item's row
+ * lines Tesseract has little confidence in are left out; a header row the printer wrapped is put
+ * back together (see `wrappedRows`); the rows' text is cleaned, an item's row
  * of a table written with its quantity first, a count printed beside its unit written before the
  * name, and items printed on two rows joined (see `cleanRow`, `itemRows`).
  */

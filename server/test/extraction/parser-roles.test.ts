@@ -219,3 +219,67 @@ describe("a product's price on the line under it", () => {
     expect(sob('1 X-Tudo 25,00\nValor: R$ 30,00')).toMatchObject({ total: 30, itens: [{ nome: 'X-Tudo', qtd: 1, valor: 25 }] });
   });
 });
+
+describe('a heading without a colon over the customer', () => {
+  const sob = (cabeca: string, nome = 'Ana Souza Lima') =>
+    ler(`Loja: Pizzaria Roma\nPedido: #AB-123\n-----\n${cabeca}\n${nome}\nAv. Brasil, 120 - Apto 3\nCentro - Cuiabá/MT\nTel. cliente: (65) 99999-1111\n-----\n2 x Pizza G 80,00`);
+  it.each(['ENTREGAR PARA', 'Entregar a', 'LEVAR PARA', 'ENTREGA PARA', 'DESTINATÁRIO', 'DADOS DO CLIENTE'])('%s, the name on the next line', (cabeca) => {
+    expect(sob(cabeca)).toMatchObject({ cliente: 'Ana Souza Lima', loja: 'Pizzaria Roma', endereco: 'Avenida Brasil, 120', complemento: 'Apto 3', bairro: 'Centro' });
+  });
+
+  it.each(['ENTREGAR PARA', 'DESTINATÁRIO'])('%s over a name of one word, the street under it', (cabeca) => {
+    expect(sob(cabeca, 'Wesley').cliente).toBe('Wesley');
+  });
+
+  it.each([
+    ['who takes it in', 'Portaria'],
+    ['the street itself', 'Rua das Flores 9'],
+  ])('no name under the heading: %s', (_, linha) => {
+    expect(sob('ENTREGAR PARA', linha).cliente).toBeNull();
+  });
+});
+
+describe('other words for the customer', () => {
+  it.each([
+    ['a guest and her room', 'Hóspede: Marcelo Antunes (quarto 512)', 'Marcelo Antunes', 'quarto 512'],
+    ['a patient and her bed', 'Paciente: Joana Dias (leito 4)', 'Joana Dias', 'leito 4'],
+    ['a recipient and her flat', 'Destinatário: Joana Dias (apto 31)', 'Joana Dias', 'apto 31'],
+    ['a box', 'Cliente: Rui Lopes (box 7)', 'Rui Lopes', 'box 7'],
+  ])('%s', (_, linha, cliente, complemento) => {
+    const r = ler(`Pedido 123 | Cantina Roma\n${linha}\nLocal: Hotel Cerrado Palace - deixar na recepção\nBairro: Centro\n1 Sopa 20,00`);
+    expect(r).toMatchObject({ cliente, complemento, endereco: 'Hotel Cerrado Palace', loja: 'Cantina Roma' });
+  });
+
+  it.each([
+    ['a remark, not a place', 'Cliente: Joana Dias (RH)'],
+    ['a word of a complement without its number', 'Cliente: Joana Dias (casa)'],
+  ])('%s stays out of the complement', (_, linha) => {
+    const r = ler(`Cantina Roma\n${linha}\nRua B, 12\n1 Sopa 20,00`);
+    expect(r).toMatchObject({ cliente: 'Joana Dias', complemento: null });
+  });
+
+  it.each([
+    ['Telefone hóspede: 11 98811-4530 (é de SP)', '11988114530'],
+    ['Tel. paciente: 21 98811-4530 (é do RJ)', '21988114530'],
+  ])("a phone of another area code sets no state: %s", (linha, tel) => {
+    const r = ler(`Cantina Roma\nHóspede: Ana Souza\nLocal: Hotel Cerrado Palace\n${linha}\n1 Sopa 20,00`);
+    expect(r).toMatchObject({ telefones: [tel], estado: null, cidade: null });
+  });
+});
+
+describe('a city alone under the neighbourhood', () => {
+  it.each([
+    ['under its label', 'Cliente: Wesley\nEnd: Av. Brasil, 3300\nBairro: Parque do Lago\nVárzea Grande', 'Parque do Lago', 'Várzea Grande'],
+    ['under the street that named it', 'Cliente: Wesley\nRua B, 12 - Centro\nRondonópolis', 'Centro', 'Rondonópolis'],
+    ['under an emoji banner', '🍻 DISTRIBUIDORA ESTRELA 🍻\n👤 Wesley Prado\n📍 Rua B, 12\n🏘️ Bairro: Cristo Rei\nVárzea Grande', 'Cristo Rei', 'Várzea Grande'],
+  ])('%s', (_, texto, bairro, cidade) => {
+    expect(ler(`${texto}\nTel: 65 9 8451 2277\n2 Cerveja 10,00`)).toMatchObject({ bairro, cidade, estado: null });
+  });
+
+  it.each([
+    ['a neighbourhood named like a city, under the street with none', 'Rua B, 12\nBela Vista\nAna Souza', { bairro: 'Bela Vista', cidade: null, cliente: 'Ana Souza' }],
+    ['a name of one word, no customer yet', 'Rua B, 12 - Centro\nVitória', { cidade: null }],
+  ])('not a city: %s', (_, texto, esperado) => {
+    expect(ler(`${texto}\n2 Cerveja 10,00`)).toMatchObject(esperado);
+  });
+});

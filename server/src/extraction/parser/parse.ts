@@ -234,6 +234,21 @@ function outroSemContagemAbaixo(entradas: Entrada[], idx: number): boolean {
   return !lerLinhaItem(prox.texto) && pareceProdutoSemContagem(prox.texto, false) && !lerCidadeUf(prox.texto);
 }
 
+/**
+ * A municipality's name alone on its line right under the line that gave the neighbourhood (its
+ * label, or the street with it). A single word with no customer named yet may be her name.
+ */
+function cidadeSobOBairro(s: Leitura, idx: number): boolean {
+  const e = s.entradas[idx];
+  const anterior = s.entradas[idx - 1];
+  const texto = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/u, '');
+  if (!anterior || s.r.cidade || !s.enderecoLido || s.itens.length || s.atual || anterior.linha !== e.linha - 1) return false;
+  if (!/^\p{Lu}/u.test(texto) || !municipio(texto) || (texto.split(' ').length === 1 && !s.r.cliente)) return false;
+  const bairro = s.r.bairro ?? s.outrosDoEndereco[0] ?? null;
+  if (!bairro || chave(bairro) === chave(texto)) return false;
+  return anterior.rotulo?.campo === 'bairro' || chave(anterior.texto).includes(chave(bairro));
+}
+
 /** Another street with its number under the given line: the customer's, when the one above is the shop's. */
 function ruaMaisAbaixo(entradas: Entrada[], linha: number): boolean {
   return entradas.some((e) => e.linha > linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
@@ -487,6 +502,12 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           s.telefones.push(t.numero);
         }
         if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
+        // "Marcelo Antunes (quarto 512)": a room, bed or flat after the name is the complement.
+        nome = nome.replace(/\(([^()]{1,40})\)/gu, (todo, dentro: string) => {
+          if (!pareceComplemento(dentro) || !/\d/.test(dentro)) return todo;
+          s.r.complemento ??= limparEspacos(dentro);
+          return ' ';
+        });
         nome = semParenteses(nome.replace(/^\s*sr\(a\)\.?\s*/iu, ''), s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
         if (nome && !s.r.cliente) s.r.cliente = nome;
         return;
@@ -807,6 +828,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     s.outrosDoEndereco.push(...s.enderecoLido.outros);
     return;
   }
+  // "Bairro: Parque do Lago" then "Várzea Grande": a city alone under the neighbourhood's line.
+  if (cidadeSobOBairro(s, idx)) {
+    s.r.cidade = limparEspacos(e.texto.replace(/(?<![.;,\s])[.;,\s]+$/u, ''));
+    return;
+  }
   const lugar = lerLinhaDeLugar(e.texto);
   // "Boa noite, sou a Maria Oliveira" ends in a city's name and is a sentence all the same.
   if (lugar && (lugar.cidade || lugar.estado) && !s.itens.length && !FALA_DE_PESSOA.test(k)) {
@@ -837,9 +863,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const emChat = s.segmentos.length > 1 && abreMensagem;
   // Under a bare "ENTREGA" the lines are the customer's too: the name, the street, the neighbourhood.
   const anterior = idx > 0 ? s.entradas[idx - 1] : null;
-  const sobEntrega = (anterior?.rotulo?.campo === 'dadosEntrega' && !anterior.rotulo.valor)
+  const sobEntrega = (anterior?.rotulo && ['dadosEntrega', 'cliente'].includes(anterior.rotulo.campo) && !anterior.rotulo.valor)
     || /\b(?:levar|entregar|entrega)\s+(?:para|pra|pro|a|ao)\s*:$/iu.test(anterior?.texto ?? '');
-  if ((emChat || sobEntrega) && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
+  // Under the heading, a name of one word is the customer's too when her street follows.
+  const ruaEmSeguida = sobEntrega && tipoDeLogradouro(s.entradas[idx + 1]?.texto ?? '') !== null;
+  if ((emChat || sobEntrega) && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && (e.texto.split(' ').length >= 2 || ruaEmSeguida) && !TIPOS_DE_LOJA.test(k)) {
     s.r.cliente = e.texto;
     return;
   }

@@ -283,3 +283,55 @@ describe('a city alone under the neighbourhood', () => {
     expect(ler(`${texto}\n2 Cerveja 10,00`)).toMatchObject(esperado);
   });
 });
+
+describe('a message passed on, with nothing that says "shop"', () => {
+  it.each([
+    ['a remark, the neighbourhood labelled', 'Leva esse aqui tbm\nMaria do Socorro\nRua Cuiabá Mirim 48\nBairro Praeirinho\n2 marmita M', 'Maria do Socorro', 'Rua Cuiabá Mirim, 48'],
+    ['another remark, the neighbourhood bare', 'mais um pra vc\nMaria do Socorro\nRua Cuiabá Mirim 48\nPraeirinho\n2 marmita M', 'Maria do Socorro', 'Rua Cuiabá Mirim, 48'],
+    ['"segue"', 'segue\nJoão Pedro Alves\nAv. Brasil 300\nCentro\n1 pizza G', 'João Pedro Alves', 'Avenida Brasil, 300'],
+    ['no remark', 'Maria do Socorro\nRua Cuiabá Mirim 48\nBairro: Praeirinho\n2 marmita M', 'Maria do Socorro', 'Rua Cuiabá Mirim, 48'],
+  ])('the name over the street is the customer: %s', (_, texto, cliente, endereco) => {
+    expect(ler(texto)).toMatchObject({ cliente, endereco, loja: null, endereco_loja: null });
+  });
+
+  it.each([
+    ['its kind', 'Pizzaria Roma\nRua X 10\nBairro Centro\n2 pizza', { loja: 'Pizzaria Roma', cliente: null }],
+    ['the customer\'s street further down', 'Sabor Caseiro\nRua X 10\n\nAna Souza\nRua das Flores 12\n2 marmita', { loja: 'Sabor Caseiro', endereco_loja: 'Rua X 10', cliente: 'Ana Souza' }],
+    ['a landline', 'Sabor Caseiro\nRua X 10 - (65) 3322-1100\n2 marmita\nCliente: Ana', { loja: 'Sabor Caseiro', cliente: 'Ana' }],
+    ['its CNPJ', 'Sabor Caseiro\nRua X 10\nCNPJ 12.345.678/0001-90\n2 marmita', { cliente: null }],
+    ['its @', 'Sabor Caseiro\nRua X 10\n@saborcaseiro\n2 marmita', { cliente: null }],
+  ])('the top block stays the shop\'s when something says so: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe("WhatsApp's forwarded mark", () => {
+  it.each(['Encaminhada', '↪ Encaminhado', 'Forwarded', 'Encaminhada com frequência'])('"%s" is no shop and no name', (marca) => {
+    expect(ler(`${marca}\nAna Souza\nRua B, 12\nCentro\n2 pizza`)).toMatchObject({ loja: null, cliente: 'Ana Souza', endereco: 'Rua B, 12', bairro: 'Centro' });
+  });
+
+  it('a shop named so keeps its name', () => {
+    expect(ler('Pizzaria Encaminhada\nCliente: Ana Souza\nRua B, 12').loja).toBe('Pizzaria Encaminhada');
+  });
+});
+
+describe('a neighbourhood named only in a question', () => {
+  const com = (pergunta: string, resto = '') => ler(`${pergunta}\nqueria 1 porção de frango\nrua dos ipês 100\nmeu nome é Cleiton${resto}`).bairro;
+  it.each([
+    ['boa noite vcs entregam no parque cuiabá?', 'parque cuiabá'],
+    ['atende o bairro Cristo Rei?', 'Cristo Rei'],
+    ['vcs entregam aí no Jardim Itália?', 'Jardim Itália'],
+    ['entrega no CPA 3?', 'CPA 3'],
+  ])('%s', (pergunta, bairro) => {
+    expect(com(pergunta)).toBe(bairro);
+  });
+
+  it.each(['vcs entregam hoje?', 'entregam no domingo?', 'chega em quanto tempo?', 'vcs entregam na minha casa?', 'entrega no pix?', 'vcs entregam na rua das flores?', 'vcs entregam no Jardim Itália.'])(
+    'no neighbourhood: %s', (pergunta) => {
+      expect(com(pergunta)).toBeNull();
+    });
+
+  it('a neighbourhood given elsewhere wins', () => {
+    expect(com('vcs entregam no Centro?', '\nBairro: Jardim Europa')).toBe('Jardim Europa');
+  });
+});

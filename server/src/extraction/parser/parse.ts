@@ -12,7 +12,7 @@ import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
+import { bairroDaPergunta, cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
@@ -24,7 +24,7 @@ import { numerosEmAlgarismos } from './numbers.js';
 import { pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
-import { BEBIDAS, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
+import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
 
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
@@ -69,7 +69,7 @@ export function prepararLinhas(s: Leitura): void {
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
     t = t.trim();
     if (s.origem === 'ocr') t = limparRuidoOcr(t);
-    else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) ? '' : numerosEmAlgarismos(t);
+    else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) || MARCA_DE_ENCAMINHADA.test(chave(t).replace(/^[^\p{L}]+/u, '').trim()) ? '' : numerosEmAlgarismos(t);
     // A chat line opens a message: its segment is set below.
     return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0 };
   });
@@ -141,7 +141,7 @@ export function classificarLinhas(s: Leitura): void {
       && nomeDaPrimeira.split(' ').length >= 2 && (telDaPrimeira.length === 0 || tipoDeLogradouro(seguinte.texto) !== null)
       && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null)
       // A landline, or another street further down, makes the pair the shop's header.
-      && !(telDaPrimeira.length === 1 && telDaPrimeira[0].numero.length === 10)
+      && !(telDaPrimeira.length === 1 && telDaPrimeira[0].numero.length === 10) && !s.entradas.some((e) => SINAL_DE_LOJA.test(chave(e.texto)))
       && !(tipoDeLogradouro(seguinte.texto) !== null && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto)));
     if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
     inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
@@ -211,7 +211,38 @@ export function classificarLinhas(s: Leitura): void {
     const limite = primeira.fim > primeira.inicio ? s.entradas.findIndex((e) => e.linha > primeira.fim) : 0;
     if (limite >= 0) inicio = Math.min(inicio, limite);
   }
+  const acima = s.origem === 'text' && !s.remetentes.length ? clienteAcimaDaRua(s.entradas) : -1;
+  if (acima >= 0) {
+    s.entradas[acima].rotulo = { campo: 'cliente', rotulo: '', valor: s.entradas[acima].texto, doisPontos: false };
+    inicio = Math.min(inicio, acima);
+  }
   s.inicioCliente = inicio;
+}
+
+// What tells a shop's block at the top: its label, its kind, its CNPJ, its @ or site.
+const SINAL_DE_LOJA = /\b(?:cnpj|instagram|www)\b|(?:^|\s)@[\w.]{3,}/u;
+
+/**
+ * "Leva esse aqui tbm" (or nothing), then "Maria do Socorro" over "Rua Cuiabá Mirim 48": with nothing
+ * that says "shop" in the message (no shop's label, kind word, CNPJ, landline, banner, no other
+ * street further down, no customer labelled elsewhere), a person's name right over a street is the
+ * customer's. The index of the name's entry, else -1.
+ */
+function clienteAcimaDaRua(entradas: Entrada[]): number {
+  const rotulados = entradas.some((e) => e.rotulo && (['cliente', 'loja', 'cnpj', 'endereco', 'rua'].includes(e.rotulo.campo) || (e.rotulo.campo === 'dadosEntrega' && e.rotulo.valor)));
+  if (rotulados || entradas.some((e) => SINAL_DE_LOJA.test(chave(e.texto)) || acharTelefones(e.texto).some((t) => t.numero.length === 10))) return -1;
+  for (let j = 0; j < Math.min(3, entradas.length - 1); j++) {
+    const nome = entradas[j];
+    const rua = entradas[j + 1];
+    const k = chave(nome.texto);
+    const pessoa = !nome.rotulo && /^\p{Lu}/u.test(nome.texto) && nome.texto.split(' ').length >= 2 && pareceNome(nome.texto)
+      && !TIPOS_DE_LOJA.test(k) && !emMaiusculas(nome.texto) && !lerCidadeUf(nome.texto) && !municipio(nome.texto);
+    const ruaLogo = rua.linha === nome.linha + 1 && !rua.rotulo && tipoDeLogradouro(rua.texto) !== null && /\d|s\/n/iu.test(rua.texto);
+    if (pessoa && ruaLogo) return ruaMaisAbaixo(entradas, rua.linha) ? -1 : j;
+    // Above the name, only a remark of the one who passes the order on: no shop's name, no phone, no product.
+    if (nome.rotulo || pareceNomeDeLoja(nome.texto) || TIPOS_DE_LOJA.test(k) || acharTelefones(nome.texto).length || lerLinhaItem(nome.texto) || tipoDeLogradouro(nome.texto)) return -1;
+  }
+  return -1;
 }
 
 /** "Ana Souza - 65 99988-7766": a person's name (two words or more, no shop's word) beside one mobile, else null. */
@@ -1012,6 +1043,11 @@ function completarEndereco(s: Leitura): void {
     } else if (pareceComplemento(outro)) {
       s.r.complemento ??= outro;
     }
+  }
+  // "vcs entregam no parque cuiabá?": the neighbourhood said nowhere else.
+  for (const l of s.r.bairro ? [] : s.linhas) {
+    s.r.bairro = bairroDaPergunta(l.texto);
+    if (s.r.bairro) break;
   }
 }
 

@@ -1,5 +1,5 @@
 // Streets, numbers, complements, neighbourhoods, cities and states.
-import { chave, chaveAlinhada, emMaiusculas, limparEspacos, noCasoDe } from './text.js';
+import { chave, chaveAlinhada, emMaiusculas, limparEspacos, MAX_LINHA, noCasoDe } from './text.js';
 import { municipio, SIGLAS_UF, UF_POR_NOME } from './data/municipalities.js';
 import { CIDADES_ABREVIADAS, SO_COM_PONTO, TIPOS_LOGRADOURO } from './data/streets.js';
 
@@ -273,4 +273,18 @@ const ASPECTO_DA_CASA = /^(?:(?:e\s+)?(?:a\s+|uma\s+)?(?:casa|muro|portao|port[a
 export function pareceReferencia(texto: string): boolean {
   const k = chave(texto.trim()).replace(/^[-,\s]+/, '').slice(0, 60);
   return REFERENCIA_NO_ENDERECO.test(k) || ASPECTO_DA_CASA.test(k);
+}
+
+// "vcs entregam no Jardim Itália?", "atende o bairro Cristo Rei?": the neighbourhood asked about.
+const PERGUNTA_DE_BAIRRO = /\b(?:entrega[mr]?|atende[mr]?|chega[mr]?|vai|v[aã]o|faz(?:em)?\s+entrega)\s+(?:a[ií]\s+|l[aá]\s+|at[eé]\s+)?(?:n[oa]s?|em|o|a|pro|pra|para\s+[oa])\s+(?:bairro\s+)?(\p{L}[\p{L}\d' .-]{1,40}?)\s*\?/iu;
+// What a courier is asked about that is no place: the day, the time, the house, the payment.
+const NAO_E_BAIRRO = /^(?:hoje|amanha|agora|domingo|segunda|terca|quarta|quinta|sexta|sabado|feriado|horario|final\s+de\s+semana|fim\s+de\s+semana|meu|minha|sua|seu|casa|endereco|local|pix|cartao|dinheiro|quanto|quantos|tempo|mesmo|rua|avenida|av|predio|condominio|apartamento|trabalho|centro\s+de\s+\p{L}+)\b/u;
+
+/** The neighbourhood named only inside a question about delivering there, or null. */
+export function bairroDaPergunta(linha: string): string | null {
+  if (!linha.includes('?') || linha.length > MAX_LINHA) return null;
+  const m = PERGUNTA_DE_BAIRRO.exec(linha);
+  if (!m) return null;
+  const nome = m[1].trim();
+  return NAO_E_BAIRRO.test(chave(nome)) || tipoDeLogradouro(nome) || pareceComplemento(nome) ? null : nome;
 }

@@ -335,3 +335,25 @@ describe('a neighbourhood named only in a question', () => {
     expect(com('vcs entregam no Centro?', '\nBairro: Jardim Europa')).toBe('Jardim Europa');
   });
 });
+
+describe("the shop's name with what follows it", () => {
+  const sob = (titulo: string) => ler(`${titulo}\nPedido 1530\n\nCliente: Edson Mattos\nEnd: Rua B, 901\n1 Marmitex 28,00`).loja;
+  it.each([
+    ['its city, kept as printed', '*Marmitaria Sabor do Sul - Rondonópolis*', 'Marmitaria Sabor do Sul - Rondonópolis'],
+    ['its city and UF', 'Sabor Caseiro - Cuiabá/MT', 'Sabor Caseiro - Cuiabá/MT'],
+    ['"Encomenda" dropped', '🎂 *Doces da Vanessa - Encomenda*', 'Doces da Vanessa'],
+    ['"Delivery" after a long dash dropped', 'Sabor Caseiro – Delivery', 'Sabor Caseiro'],
+    ['"Pedido" dropped', '*Cantina Roma - Pedido*', 'Cantina Roma'],
+    ['a bold title in small letters, no shop\'s word', '*Bolos da tia Cida - Encomenda*', 'Bolos da tia Cida'],
+  ])('%s', (_, titulo, loja) => {
+    expect(sob(titulo)).toBe(loja);
+  });
+
+  it.each(['*Novo pedido*', '*Boa noite!*', '*Itens*', '*Rua B, 12*'])('a bold line that names no shop: %s', (titulo) => {
+    expect(sob(titulo)).toBeNull();
+  });
+
+  it('a bold name over the street, nothing else above, is the customer', () => {
+    expect(ler('*Ana Souza*\nRua B, 12\n1 pizza')).toMatchObject({ cliente: 'Ana Souza', loja: null });
+  });
+});

@@ -2,7 +2,7 @@
 // record (`Leitura`): lines prepared → segments → each line classified → fields assigned →
 // header, running text and address completed → money reconciled → corrections → clean-up.
 import type { ParsedTicket } from '../types.js';
-import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
+import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
 import type { Campo } from './labels.js';
@@ -953,8 +953,12 @@ function falaComoLoja(s: Leitura, remetente: string): boolean {
 
 /** The shop's header, the sender of a chat, the date. */
 function completarCabecalho(s: Leitura): void {
+  // The bold title opening the message, when the header had no name in it.
+  const primeira = s.texto.split('\n', 20).find((l) => /[\p{L}\d]/u.test(l));
+  const titulo = s.origem === 'text' && !s.remetentes.length && s.inicioCliente > 0 && primeira ? lojaDoTituloEmNegrito(primeira) : null;
   if (s.cabecalho.length) {
     const cab = lerCabecalho(s.cabecalho);
+    if (titulo && !cab.loja) s.r.loja ??= titulo;
     s.r.loja ??= cab.loja;
     s.r.endereco_loja ??= cab.endereco;
     s.r.telefone_loja ??= cab.telefone;

@@ -357,3 +357,33 @@ describe("the shop's name with what follows it", () => {
     expect(ler('*Ana Souza*\nRua B, 12\n1 pizza')).toMatchObject({ cliente: 'Ana Souza', loja: null });
   });
 });
+
+describe('"Pedido:" before a person\'s name', () => {
+  it.each([
+    ['over her street', 'Pedido: Ana Souza\nRua B, 12\n2 pizza G 80,00', 'Ana Souza', [['pizza G', 2, 80]]],
+    ['over her phone', 'Pedido: Maria do Socorro\nTel: 65 99999-1111\nRua B, 12 - Centro\n1 marmita', 'Maria do Socorro', [['marmita', 1, null]]],
+  ])('is the customer: %s', (_, texto, cliente, esperado) => {
+    const r = ler(texto);
+    expect(r.cliente).toBe(cliente);
+    expect(r.itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+  });
+
+  it.each([
+    ['a product in capitals', 'Pedido: Marmitex Grande\nRua B, 12', [['Marmitex Grande', 1, null]]],
+    ['a drink', 'Pedido: Coca Cola\nRua B, 12', [['Coca Cola', 1, null]]],
+    ['a product under the customer', 'Cliente: Ana\nRua B, 12\nPedido: Pizza Calabresa', [['Pizza Calabresa', 1, null]]],
+  ])('stays a product: %s', (_, texto, esperado) => {
+    expect(ler(texto).itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+  });
+});
+
+describe('what the house looks like on its own line', () => {
+  const sob = (linha: string) => ler(`Cliente: Ana\nRua B, 12\n${linha}\n1 pizza`);
+  it.each(['Sobrado amarelo', 'casa de muro azul', 'sobrado verde de esquina', 'sobrado com portão verde', 'Casa do portão preto'])('the reference: %s', (linha) => {
+    expect(sob(linha)).toMatchObject({ referencia: linha, complemento: null });
+  });
+
+  it.each(['Sobrado 2', 'Fundos', 'Casa 3, portão azul', 'sobrado'])('the complement: %s', (linha) => {
+    expect(sob(linha)).toMatchObject({ complemento: linha, referencia: null });
+  });
+});

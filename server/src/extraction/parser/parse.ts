@@ -24,7 +24,7 @@ import { numerosEmAlgarismos } from './numbers.js';
 import { pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
-import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
+import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
 
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
@@ -278,6 +278,14 @@ function cidadeSobOBairro(s: Leitura, idx: number): boolean {
   const bairro = s.r.bairro ?? s.outrosDoEndereco[0] ?? null;
   if (!bairro || chave(bairro) === chave(texto)) return false;
   return anterior.rotulo?.campo === 'bairro' || chave(anterior.texto).includes(chave(bairro));
+}
+
+/** "Ana Souza" (a person's name, no product's word) with her street or phone on the next line. */
+function nomeDePessoaSobreRua(entradas: Entrada[], idx: number, valor: string): boolean {
+  const prox = entradas[idx + 1];
+  const primeira = chave(valor.split(' ')[0] ?? '');
+  if (!prox || !NOME_PROPRIO.test(valor) || valor.split(' ').length < 2 || !pareceNome(valor) || TIPOS_DE_LOJA.test(chave(valor)) || PRODUTOS.has(primeira)) return false;
+  return prox.linha === entradas[idx].linha + 1 && (tipoDeLogradouro(prox.texto) !== null || acharTelefones(prox.texto).length > 0 || prox.rotulo?.campo === 'endereco' || prox.rotulo?.campo === 'telefone');
 }
 
 /** Another street with its number under the given line: the customer's, when the one above is the shop's. */
@@ -676,6 +684,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           s.r.cliente ??= de[1];
           valor = valor.slice(de[0].length);
         }
+        // "Pedido: Ana Souza" over her street or phone: whose order it is, not a product.
+        if (rot.campo === 'pedido' && !s.r.cliente && nomeDePessoaSobreRua(s.entradas, idx, valor)) {
+          s.r.cliente = valor;
+          return;
+        }
         if (valor && lerSomaDeItens(s, valor)) return;
         // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": the whole line is the product.
         const emCampos = /^(?:produto|item|descri)/iu.test(rot.rotulo) ? lerLinhaItem(e.texto) : null;
@@ -834,7 +847,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
-  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
+  // "Sobrado amarelo" says what the house looks like: the reference, below.
+  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && !(pareceReferencia(e.texto) && !/\d/.test(e.texto)) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
     s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
     return;
   }

@@ -267,7 +267,8 @@ function juntarComplemento(original: string, partes: string[]): string {
 }
 
 // How the house looks: "casa de esquina, muro branco", "portão azul", "sobrado amarelo".
-const ASPECTO_DA_CASA = /^(?:(?:e\s+)?(?:a\s+|uma\s+)?(?:casa|muro|portao|port[aã]o|grade|sobrado|predio|fachada|porta)\s+(?:de\s+esquina|da\s+esquina|na\s+esquina|(?:de\s+)?(?:amarel|azul|branc|verde|vermelh|rosa|cinza|pret|marrom|bege|laranja|lilas|roxo|roxa|madeira|ferro|vidro|tijolo)))/u;
+// "casa de muro azul", "sobrado com portão verde": the house by its wall, gate or door.
+const ASPECTO_DA_CASA = /^(?:(?:e\s+)?(?:a\s+|uma\s+|um\s+)?(?:(?:casa|sobrado|predio)\s+(?:de|com|do|da)\s+(?:muro|portao|grade|porta|fachada|janelas?)\s+|casa|muro|portao|grade|sobrado|predio|fachada|porta)\s*(?:de\s+esquina|da\s+esquina|na\s+esquina|(?:de\s+)?(?:amarel|azul|branc|verde|vermelh|rosa|cinza|pret|marrom|bege|laranja|lilas|roxo|roxa|madeira|ferro|vidro|tijolo)))/u;
 
 /** A landmark or what the house looks like, on a line of its own: "frente ao mercado", "casa de esquina, muro branco". */
 export function pareceReferencia(texto: string): boolean {

@@ -387,3 +387,15 @@ describe('what the house looks like on its own line', () => {
     expect(sob(linha)).toMatchObject({ complemento: linha, referencia: null });
   });
 });
+
+describe('"Empresa:" in the header', () => {
+  const banner = 'Pedido corporativo — Cozinha Mineira da Vila\n#CORP-1120 | 21/03/2025 11:35\n\n';
+  it.each([
+    ['over "A/C:", the customer\'s workplace', `${banner}Empresa: Quadrante Sete Engenharia\nA/C: Paulo Sérgio (RH)\nEndereço: R. Dr. Felipe Arantes, 623`, 'Cozinha Mineira da Vila', 'Paulo Sérgio'],
+    ['over "Cliente:", no shop\'s word', 'Cozinha da Vila\nEmpresa: Quadrante Engenharia\nCliente: Ana\nRua B, 12', 'Cozinha da Vila', 'Ana'],
+    ['a shop\'s kind over "Cliente:" is the shop', 'Empresa: Cantina Roma\nCliente: Ana\nRua B, 12', 'Cantina Roma', 'Ana'],
+    ['over its phone, the shop', 'Empresa: Cantina Roma\nTel: (65) 3322-1100\nCliente: Ana\nRua B, 12', 'Cantina Roma', 'Ana'],
+  ])('%s', (_, texto, loja, cliente) => {
+    expect(ler(texto)).toMatchObject({ loja, cliente });
+  });
+});

@@ -508,7 +508,16 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     // Money said above the customer's lines is the order's all the same.
     if (rot && ['total', 'subtotal', 'taxa', 'desconto', 'acrescimo'].includes(rot.campo) && acharValores(rot.valor).length && lerLinhaDinheiro(e.texto, rot.campo, s.din)) return;
-    if (rot?.campo === 'loja') lerLoja(s, rot.valor);
+    // "Empresa: Quadrante Engenharia" right over "A/C: Paulo": where the customer works.
+    // A shop's kind word ("Empresa: Cantina Roma") keeps it the shop, unless the next line is "A/C:".
+    const sob = s.entradas[idx + 1]?.rotulo;
+    const ehEmpresaDoCliente = rot?.campo === 'loja' && /^empresa$/iu.test(rot.rotulo.trim()) && sob?.campo === 'cliente'
+      && (/^(?:a\/c|aos\s+cuidados|falar\s+com)/iu.test(sob.rotulo.trim()) || !TIPOS_DE_LOJA.test(chave(rot.valor)));
+    if (rot && ehEmpresaDoCliente) {
+      if (rot.valor) s.obs.push(`${rot.rotulo}: ${rot.valor}`);
+    } else if (rot?.campo === 'loja') lerLoja(s, rot.valor);
+    // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
+    else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
     else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
     return;
   }

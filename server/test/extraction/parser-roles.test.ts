@@ -399,3 +399,21 @@ describe('"Empresa:" in the header', () => {
     expect(ler(texto)).toMatchObject({ loja, cliente });
   });
 });
+
+describe("the shop's phone away from the customer's", () => {
+  it.each([
+    ['a labelled phone under the banner, the customer after a blank', 'Lanches Top\nWhats: 65 99911-2233\n\nLucas Lima\nRua B, 12\n1 x-tudo', { cliente: 'Lucas Lima', loja: 'Lanches Top', telefone_loja: '65999112233', telefones: [] }],
+    ['the shop and its landline under the order', 'Lucas Lima 65 98877-6655\nRua B, 12 - Centro\n1 x-tudo 25,00\nAçaí do Pará - 65 3322-1100', { loja: 'Açaí do Pará', telefone_loja: '6533221100', telefones: ['65988776655'] }],
+    ['a banner in capitals and its landline', 'Cliente: Lucas Lima\nRua B, 12\n1 x-tudo 25,00\nSABOR CASEIRO (65) 3322-1100', { loja: 'SABOR CASEIRO', telefone_loja: '6533221100', telefones: [] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['another person and her mobile', 'Maria Lima 65 98877-6655', '65988776655'],
+    ['a person and a landline', 'Maria Lima 65 3322-1100', '6533221100'],
+    ['the customer again', 'Lucas Lima 65 3322-1100', '6533221100'],
+  ])('stays the customer\'s: %s', (_, linha, tel) => {
+    expect(ler(`Cliente: Lucas Lima\nRua B, 12\n${linha}`)).toMatchObject({ loja: null, telefone_loja: null, telefones: [tel] });
+  });
+});

@@ -164,7 +164,8 @@ export function classificarLinhas(s: Leitura): void {
     // The order's number or date between them too; the phone may have its own line under the name.
     for (let j = inicio; inicio > 0 && j <= inicio + 3 && j + 1 < s.entradas.length; j++) {
       const sob = s.entradas[j];
-      if (sob.rotulo && ['pedido', 'data', 'hora'].includes(sob.rotulo.campo)) continue;
+      // The shop's phone or CNPJ under its name, too ("Whats: 65 9…").
+      if (sob.rotulo && ['pedido', 'data', 'hora', 'telefone', 'cnpj'].includes(sob.rotulo.campo)) continue;
       const soTelefone = (t: string) => acharTelefones(t).length === 1 && !/\p{L}{2,}/u.test(t);
       const ruaAbaixo = soTelefone(s.entradas[j + 1].texto) && s.entradas[j + 2] ? s.entradas[j + 2] : s.entradas[j + 1];
       if (sob.rotulo || lerLinhaItem(sob.texto) || tipoDeLogradouro(sob.texto) !== null) break;
@@ -871,6 +872,14 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   const tels = acharTelefones(e.texto);
+  // "Açaí do Pará - 65 3322-1100" under the order: the shop's name and phone, not the customer's.
+  const lojaAntes = tels.length === 1 ? e.texto.slice(0, tels[0].inicio).replace(/[\s,:(|–-]+$/u, '') : '';
+  if (lojaAntes && s.r.cliente && chave(lojaAntes) !== chave(s.r.cliente) && pareceNomeDeLoja(lojaAntes) && !/\p{L}/u.test(e.texto.slice(tels[0].fim))
+    && (TIPOS_DE_LOJA.test(chave(lojaAntes)) || (tels[0].numero.length === 10 && emMaiusculas(lojaAntes)))) {
+    s.r.loja ??= limparEspacos(lojaAntes);
+    s.r.telefone_loja ??= tels[0].numero;
+    return;
+  }
   if (tels.length) {
     s.telefones.push(...tels.map((t) => t.numero));
     const resto = e.texto.slice(0, tels[0].inicio);

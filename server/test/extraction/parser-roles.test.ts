@@ -417,3 +417,22 @@ describe("the shop's phone away from the customer's", () => {
     expect(ler(`Cliente: Lucas Lima\nRua B, 12\n${linha}`)).toMatchObject({ loja: null, telefone_loja: null, telefones: [tel] });
   });
 });
+
+describe("the customer's name after the street and its neighbourhood on one line", () => {
+  it.each([
+    ['Rua das Orquídeas 210, Jardim Cuiabá, Lúcia Prado', 'Lúcia Prado'],
+    ['Rua das Orquídeas, 210, Jardim Cuiabá, pra Lúcia Prado', 'Lúcia Prado'],
+    ['Entregar na Rua das Orquídeas, 210, Jardim Cuiabá, para a Sra. Lúcia', 'Sra. Lúcia'],
+  ])('%s', (linha, cliente) => {
+    expect(ler(linha)).toMatchObject({ cliente, endereco: 'Rua das Orquídeas, 210', bairro: 'Jardim Cuiabá' });
+  });
+
+  it.each([
+    ['the city after the neighbourhood', 'Rua das Orquídeas 210, Centro, Várzea Grande', { cidade: 'Várzea Grande' }],
+    ['a name of one word, no "para"', 'Rua das Orquídeas 210, Centro, Lúcia', {}],
+    ['a second neighbourhood-like part under a labelled one', 'Bairro: Centro\nRua das Orquídeas 210, Centro Norte', {}],
+    ['the city and UF', 'Rua das Orquídeas 210, Centro, Cuiabá, MT', { cidade: 'Cuiabá', estado: 'MT' }],
+  ])('no name: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject({ cliente: null, bairro: 'Centro', ...esperado });
+  });
+});

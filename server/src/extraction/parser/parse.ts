@@ -1057,6 +1057,7 @@ function completarEndereco(s: Leitura): void {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
     } else pedacos.push(outro);
   }
+  let bairroAntes = false;
   for (const outro of pedacos) {
     const cid = lerCidadeUf(outro);
     if (/\bcep\b/iu.test(outro)) continue;
@@ -1066,6 +1067,13 @@ function completarEndereco(s: Leitura): void {
       s.r.cliente ??= falar[1];
       continue;
     }
+    // "Rua X 210, Jardim Cuiabá, para a Sra. Lúcia": a person's name after the neighbourhood.
+    const nome = !s.r.cliente && bairroAntes ? nomeDepoisDoBairro(outro) : null;
+    if (nome) {
+      s.r.cliente = nome;
+      continue;
+    }
+    bairroAntes ||= !s.r.bairro && !cid && !municipio(outro) && !/\d{3,}/.test(outro) && !MARCA_DE_BAIRRO.test(outro) && !pareceComplemento(outro);
     if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
       s.r.cidade ??= cid.cidade;
       s.r.estado ??= cid.estado;
@@ -1085,6 +1093,18 @@ function completarEndereco(s: Leitura): void {
     s.r.bairro = bairroDaPergunta(l.texto);
     if (s.r.bairro) break;
   }
+}
+
+const PARA_QUEM = /^(?:entregar\s+)?(?:para|pra|pro|p\/)\s+(?:[oa]\s+)?/iu;
+
+/** "Lúcia Prado", "para a Sra. Lúcia": a person's name (one word only after "para"), else null. */
+function nomeDepoisDoBairro(outro: string): string | null {
+  const t = limparEspacos(outro).replace(/(?<![.\s])[.!\s]+$/u, '');
+  const nome = t.replace(PARA_QUEM, '');
+  const titulo = TITULO_DE_NOME.exec(nome);
+  const semTitulo = titulo ? nome.slice(titulo[0].length) : nome;
+  if (!NOME_PROPRIO.test(semTitulo) || !pareceNome(nome) || TIPOS_DE_LOJA.test(chave(nome)) || municipio(nome) || lerCidadeUf(nome)) return null;
+  return nome.split(' ').length >= 2 || nome !== t || titulo ? nome : null;
 }
 
 /** How the customer pays and with how much cash. */

@@ -886,7 +886,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     if (/\p{L}{3,}/u.test(resto)) s.soltas.push(e.texto);
     return;
   }
-  if (!s.enderecoLido && tipoDeLogradouro(e.texto) && /\d|s\/n/iu.test(e.texto) && !/\b(?:perto|pediu|vai)\b/iu.test(e.texto)) {
+  // "Rua B, 12 - perto do mercado": a landmark after the number is the address's; "perto", "vai"
+  // before it make a sentence.
+  if (!s.enderecoLido && tipoDeLogradouro(e.texto) && /\d|s\/n/iu.test(e.texto) && !/\b(?:perto|pediu|vai)\b/iu.test(e.texto.replace(/(?<=\d).*$/u, ''))) {
     s.enderecoLido = lerEndereco(e.texto);
     s.outrosDoEndereco.push(...s.enderecoLido.outros);
     return;

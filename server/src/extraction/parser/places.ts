@@ -240,6 +240,10 @@ function classificarResto(depois: string, lido: EnderecoLido): void {
     } else if (!lido.referencia && REFERENCIA_NO_ENDERECO.test(chave(s))) {
       lido.referencia = s;
       emComplemento = false;
+    } else if (!lido.referencia && ASPECTO_DA_CASA.test(chave(s)) && !/\d/.test(s)) {
+      // "Rua B, 12 casa amarela": what the house looks like, not which one.
+      lido.referencia = s;
+      emComplemento = false;
     } else if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
       complemento.push(s);
       emComplemento = true;

@@ -436,3 +436,15 @@ describe("the customer's name after the street and its neighbourhood on one line
     expect(ler(texto)).toMatchObject({ cliente: null, bairro: 'Centro', ...esperado });
   });
 });
+
+describe("the shop's name beside the order's number or under its label", () => {
+  it.each([
+    ['Loja: Pizzaria Roma - Delivery', 'Pizzaria Roma'],
+    ['Restaurante: Sabor Caseiro - Várzea Grande', 'Sabor Caseiro - Várzea Grande'],
+    ['Pedido #45 - Pizzaria Roma - Cuiabá', 'Pizzaria Roma - Cuiabá'],
+    ['Pedido #45 - Pizzaria Roma', 'Pizzaria Roma'],
+    ['Pedido 20931 | Cantina Nonna Rosa', 'Cantina Nonna Rosa'],
+  ])('%s', (linha, loja) => {
+    expect(ler(`${linha}\nCliente: Ana\nRua B, 12`)).toMatchObject({ loja, cidade: null });
+  });
+});

@@ -2,7 +2,7 @@
 // record (`Leitura`): lines prepared → segments → each line classified → fields assigned →
 // header, running text and address completed → money reconciled → corrections → clean-up.
 import type { ParsedTicket } from '../types.js';
-import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja } from './header.js';
+import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja, semSufixoDeBanner } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
 import type { Campo } from './labels.js';
@@ -386,7 +386,8 @@ function lerLoja(s: Leitura, bruto: string): void {
     if (rua === 0) return;
     s.r.loja ??= partes.slice(0, rua).join(', ');
   }
-  s.r.loja ??= valor || null;
+  // "Loja: Pizzaria Roma - Delivery": what the banner says after the name goes.
+  s.r.loja ??= semSufixoDeBanner(valor) || null;
 }
 
 /** "1 pizza g + 1 refri 2l = 65,00": the products, and their sum as the total. */
@@ -420,10 +421,14 @@ function lerPedido(s: Leitura, valor: string, linhaToda: string): void {
   const numero = lerNumeroPedido(valor);
   if (numero && !s.r.numero_pedido) s.r.numero_pedido = numero;
   // "Pedido 2219 - Pastelaria X", "Loja Y - Pedido #12", "Pedido nº 0542 | 15/03/2025 22:48".
-  for (const parte of linhaToda.split(/\s+-\s+|\s*\|\s*/)) {
+  const partes = linhaToda.split(/\s+-\s+|\s*\|\s*/);
+  for (const [i, parte] of partes.entries()) {
     const k = chave(parte);
     if (/\bpedido\b/u.test(k) || /\d/.test(parte)) continue;
-    if (!s.r.loja && pareceNomeDeLoja(parte)) s.r.loja = limparEspacos(parte);
+    if (s.r.loja || !pareceNomeDeLoja(parte)) continue;
+    // "Pedido #45 - Pizzaria Roma - Cuiabá": the city printed after the name stays with it.
+    const cidade = partes[i + 1] && municipio(partes[i + 1].trim()) && !TIPOS_DE_LOJA.test(chave(partes[i + 1])) ? ` - ${partes[i + 1].trim()}` : '';
+    s.r.loja = limparEspacos(parte) + cidade;
   }
   const dh = lerDataHora(valor.replace(/^\D*\d[\dA-Za-z-]*/u, ''));
   if (dh && !s.data) s.data = dh;

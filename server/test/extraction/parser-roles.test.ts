@@ -448,3 +448,21 @@ describe("the shop's name beside the order's number or under its label", () => {
     expect(ler(`${linha}\nCliente: Ana\nRua B, 12`)).toMatchObject({ loja, cidade: null });
   });
 });
+
+describe("the ward, bed or flat after the customer's name", () => {
+  it.each([
+    ['Paciente: Joana Dias - Ala B, leito 4', 'Ala B, leito 4'],
+    ['Cliente: Joana Dias, apto 31', 'apto 31'],
+    ['Cliente: Joana Dias - Enfermaria 3', 'Enfermaria 3'],
+  ])('%s', (linha, complemento) => {
+    expect(ler(`${linha}\nLocal: Hospital Santa Rosa\n1 sopa`)).toMatchObject({ cliente: 'Joana Dias', complemento });
+  });
+
+  it.each([
+    ['her phone', 'Cliente: Joana Dias - 65 99911-2233', 'Joana Dias'],
+    ['a name written surname first', 'Cliente: Dias, Joana', 'Dias, Joana'],
+    ['a complement word without which one', 'Cliente: Joana Dias, casa', 'Joana Dias, casa'],
+  ])('no complement: %s', (_, linha, cliente) => {
+    expect(ler(`${linha}\nRua B, 12`)).toMatchObject({ cliente, complemento: null });
+  });
+});

@@ -550,6 +550,13 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           s.outrosDoEndereco.push(...s.enderecoLido.outros);
           valor = partes.slice(0, rua).join(', ');
         }
+        // "Joana Dias - Ala B, leito 4": the ward and bed after the name are the complement.
+        const corte = /\s*,\s*|\s+-\s+/u.exec(valor);
+        const depoisDoNome = corte ? valor.slice(corte.index + corte[0].length) : '';
+        if (corte && depoisDoNome.split(/\s*,\s*|\s+-\s+/u).every((p) => pareceComplemento(p) && /\d|\b\p{Lu}\b/u.test(p)) && !acharTelefones(depoisDoNome).length) {
+          s.r.complemento ??= depoisDoNome;
+          valor = valor.slice(0, corte.index);
+        }
         const tel = acharTelefones(valor, false);
         let nome = valor;
         for (const t of tel) {

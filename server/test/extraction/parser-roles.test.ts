@@ -466,3 +466,10 @@ describe("the ward, bed or flat after the customer's name", () => {
     expect(ler(`${linha}\nRua B, 12`)).toMatchObject({ cliente, complemento: null });
   });
 });
+
+describe('a remark in parentheses after the name, with commas inside', () => {
+  it('stays a remark, the name whole', () => {
+    const r = ler('Entregar no Hospital Santa Rosa\nRua B, 12 - Centro\nFalar com: Joana Dias (acompanhante, 2º andar leito 21)\n1 sopa');
+    expect(r).toMatchObject({ cliente: 'Joana Dias', complemento: 'Hospital Santa Rosa' });
+  });
+});

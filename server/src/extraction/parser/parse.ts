@@ -551,7 +551,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           valor = partes.slice(0, rua).join(', ');
         }
         // "Joana Dias - Ala B, leito 4": the ward and bed after the name are the complement.
-        const corte = /\s*,\s*|\s+-\s+/u.exec(valor);
+        // Separators inside "(…)" belong to a remark, not to the name.
+        const corte = valor.includes('(') ? null : /\s*,\s*|\s+-\s+/u.exec(valor);
         const depoisDoNome = corte ? valor.slice(corte.index + corte[0].length) : '';
         if (corte && depoisDoNome.split(/\s*,\s*|\s+-\s+/u).every((p) => pareceComplemento(p) && /\d|\b\p{Lu}\b/u.test(p)) && !acharTelefones(depoisDoNome).length) {
           s.r.complemento ??= depoisDoNome;

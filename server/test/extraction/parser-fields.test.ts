@@ -412,3 +412,18 @@ describe('ticket lines OCR reads right and the reader used to read wrong', () =>
     expect(foto([...cabeca, '1 Marmita 25,00', 'obrigado', 'Total 25,00']).itens).toEqual([{ nome: 'Marmita', qtd: 1, valor: 25 }]);
   });
 });
+
+describe('the landmark and the look of the house after the street number', () => {
+  it.each([
+    ['Rua B, 12 - perto do mercado Big Lar', null, 'perto do mercado Big Lar'],
+    ['Rua B 12 perto do posto', null, 'perto do posto'],
+    ['Rua B, 12, próximo ao mercado', null, 'próximo ao mercado'],
+    ['Rua B, 12 casa amarela', null, 'casa amarela'],
+    ['Rua B, 12, casa 2, portão azul', 'casa 2', 'portão azul'],
+    ['Rua B, 12 - casa de esquina', null, 'casa de esquina'],
+    ['Rua B, 12 casa 2', 'casa 2', null],
+    ['Rua B, 12 - sobrado', 'sobrado', null],
+  ])('%s', (linha, complemento, referencia) => {
+    expect(parseOrderText(`Cliente: Ana\n${linha}\n1 pizza`)).toMatchObject({ endereco: 'Rua B, 12', complemento, referencia });
+  });
+});

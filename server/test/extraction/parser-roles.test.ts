@@ -219,3 +219,257 @@ describe("a product's price on the line under it", () => {
     expect(sob('1 X-Tudo 25,00\nValor: R$ 30,00')).toMatchObject({ total: 30, itens: [{ nome: 'X-Tudo', qtd: 1, valor: 25 }] });
   });
 });
+
+describe('a heading without a colon over the customer', () => {
+  const sob = (cabeca: string, nome = 'Ana Souza Lima') =>
+    ler(`Loja: Pizzaria Roma\nPedido: #AB-123\n-----\n${cabeca}\n${nome}\nAv. Brasil, 120 - Apto 3\nCentro - Cuiabá/MT\nTel. cliente: (65) 99999-1111\n-----\n2 x Pizza G 80,00`);
+  it.each(['ENTREGAR PARA', 'Entregar a', 'LEVAR PARA', 'ENTREGA PARA', 'DESTINATÁRIO', 'DADOS DO CLIENTE'])('%s, the name on the next line', (cabeca) => {
+    expect(sob(cabeca)).toMatchObject({ cliente: 'Ana Souza Lima', loja: 'Pizzaria Roma', endereco: 'Avenida Brasil, 120', complemento: 'Apto 3', bairro: 'Centro' });
+  });
+
+  it.each(['ENTREGAR PARA', 'DESTINATÁRIO'])('%s over a name of one word, the street under it', (cabeca) => {
+    expect(sob(cabeca, 'Wesley').cliente).toBe('Wesley');
+  });
+
+  it.each([
+    ['who takes it in', 'Portaria'],
+    ['the street itself', 'Rua das Flores 9'],
+  ])('no name under the heading: %s', (_, linha) => {
+    expect(sob('ENTREGAR PARA', linha).cliente).toBeNull();
+  });
+});
+
+describe('other words for the customer', () => {
+  it.each([
+    ['a guest and her room', 'Hóspede: Marcelo Antunes (quarto 512)', 'Marcelo Antunes', 'quarto 512'],
+    ['a patient and her bed', 'Paciente: Joana Dias (leito 4)', 'Joana Dias', 'leito 4'],
+    ['a recipient and her flat', 'Destinatário: Joana Dias (apto 31)', 'Joana Dias', 'apto 31'],
+    ['a box', 'Cliente: Rui Lopes (box 7)', 'Rui Lopes', 'box 7'],
+  ])('%s', (_, linha, cliente, complemento) => {
+    const r = ler(`Pedido 123 | Cantina Roma\n${linha}\nLocal: Hotel Cerrado Palace - deixar na recepção\nBairro: Centro\n1 Sopa 20,00`);
+    expect(r).toMatchObject({ cliente, complemento, endereco: 'Hotel Cerrado Palace', loja: 'Cantina Roma' });
+  });
+
+  it.each([
+    ['a remark, not a place', 'Cliente: Joana Dias (RH)'],
+    ['a word of a complement without its number', 'Cliente: Joana Dias (casa)'],
+  ])('%s stays out of the complement', (_, linha) => {
+    const r = ler(`Cantina Roma\n${linha}\nRua B, 12\n1 Sopa 20,00`);
+    expect(r).toMatchObject({ cliente: 'Joana Dias', complemento: null });
+  });
+
+  it.each([
+    ['Telefone hóspede: 11 98811-4530 (é de SP)', '11988114530'],
+    ['Tel. paciente: 21 98811-4530 (é do RJ)', '21988114530'],
+  ])("a phone of another area code sets no state: %s", (linha, tel) => {
+    const r = ler(`Cantina Roma\nHóspede: Ana Souza\nLocal: Hotel Cerrado Palace\n${linha}\n1 Sopa 20,00`);
+    expect(r).toMatchObject({ telefones: [tel], estado: null, cidade: null });
+  });
+});
+
+describe('a city alone under the neighbourhood', () => {
+  it.each([
+    ['under its label', 'Cliente: Wesley\nEnd: Av. Brasil, 3300\nBairro: Parque do Lago\nVárzea Grande', 'Parque do Lago', 'Várzea Grande'],
+    ['under the street that named it', 'Cliente: Wesley\nRua B, 12 - Centro\nRondonópolis', 'Centro', 'Rondonópolis'],
+    ['under an emoji banner', '🍻 DISTRIBUIDORA ESTRELA 🍻\n👤 Wesley Prado\n📍 Rua B, 12\n🏘️ Bairro: Cristo Rei\nVárzea Grande', 'Cristo Rei', 'Várzea Grande'],
+  ])('%s', (_, texto, bairro, cidade) => {
+    expect(ler(`${texto}\nTel: 65 9 8451 2277\n2 Cerveja 10,00`)).toMatchObject({ bairro, cidade, estado: null });
+  });
+
+  it.each([
+    ['a neighbourhood named like a city, under the street with none', 'Rua B, 12\nBela Vista\nAna Souza', { bairro: 'Bela Vista', cidade: null, cliente: 'Ana Souza' }],
+    ['a name of one word, no customer yet', 'Rua B, 12 - Centro\nVitória', { cidade: null }],
+  ])('not a city: %s', (_, texto, esperado) => {
+    expect(ler(`${texto}\n2 Cerveja 10,00`)).toMatchObject(esperado);
+  });
+});
+
+describe('a message passed on, with nothing that says "shop"', () => {
+  it.each([
+    ['a remark, the neighbourhood labelled', 'Leva esse aqui tbm\nMaria do Socorro\nRua Cuiabá Mirim 48\nBairro Praeirinho\n2 marmita M', 'Maria do Socorro', 'Rua Cuiabá Mirim, 48'],
+    ['another remark, the neighbourhood bare', 'mais um pra vc\nMaria do Socorro\nRua Cuiabá Mirim 48\nPraeirinho\n2 marmita M', 'Maria do Socorro', 'Rua Cuiabá Mirim, 48'],
+    ['"segue"', 'segue\nJoão Pedro Alves\nAv. Brasil 300\nCentro\n1 pizza G', 'João Pedro Alves', 'Avenida Brasil, 300'],
+    ['no remark', 'Maria do Socorro\nRua Cuiabá Mirim 48\nBairro: Praeirinho\n2 marmita M', 'Maria do Socorro', 'Rua Cuiabá Mirim, 48'],
+  ])('the name over the street is the customer: %s', (_, texto, cliente, endereco) => {
+    expect(ler(texto)).toMatchObject({ cliente, endereco, loja: null, endereco_loja: null });
+  });
+
+  it.each([
+    ['its kind', 'Pizzaria Roma\nRua X 10\nBairro Centro\n2 pizza', { loja: 'Pizzaria Roma', cliente: null }],
+    ['the customer\'s street further down', 'Sabor Caseiro\nRua X 10\n\nAna Souza\nRua das Flores 12\n2 marmita', { loja: 'Sabor Caseiro', endereco_loja: 'Rua X 10', cliente: 'Ana Souza' }],
+    ['a landline', 'Sabor Caseiro\nRua X 10 - (65) 3322-1100\n2 marmita\nCliente: Ana', { loja: 'Sabor Caseiro', cliente: 'Ana' }],
+    ['its CNPJ', 'Sabor Caseiro\nRua X 10\nCNPJ 12.345.678/0001-90\n2 marmita', { cliente: null }],
+    ['its @', 'Sabor Caseiro\nRua X 10\n@saborcaseiro\n2 marmita', { cliente: null }],
+  ])('the top block stays the shop\'s when something says so: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe("WhatsApp's forwarded mark", () => {
+  it.each(['Encaminhada', '↪ Encaminhado', 'Forwarded', 'Encaminhada com frequência'])('"%s" is no shop and no name', (marca) => {
+    expect(ler(`${marca}\nAna Souza\nRua B, 12\nCentro\n2 pizza`)).toMatchObject({ loja: null, cliente: 'Ana Souza', endereco: 'Rua B, 12', bairro: 'Centro' });
+  });
+
+  it('a shop named so keeps its name', () => {
+    expect(ler('Pizzaria Encaminhada\nCliente: Ana Souza\nRua B, 12').loja).toBe('Pizzaria Encaminhada');
+  });
+});
+
+describe('a neighbourhood named only in a question', () => {
+  const com = (pergunta: string, resto = '') => ler(`${pergunta}\nqueria 1 porção de frango\nrua dos ipês 100\nmeu nome é Cleiton${resto}`).bairro;
+  it.each([
+    ['boa noite vcs entregam no parque cuiabá?', 'parque cuiabá'],
+    ['atende o bairro Cristo Rei?', 'Cristo Rei'],
+    ['vcs entregam aí no Jardim Itália?', 'Jardim Itália'],
+    ['entrega no CPA 3?', 'CPA 3'],
+  ])('%s', (pergunta, bairro) => {
+    expect(com(pergunta)).toBe(bairro);
+  });
+
+  it.each(['vcs entregam hoje?', 'entregam no domingo?', 'chega em quanto tempo?', 'vcs entregam na minha casa?', 'entrega no pix?', 'vcs entregam na rua das flores?', 'vcs entregam no Jardim Itália.'])(
+    'no neighbourhood: %s', (pergunta) => {
+      expect(com(pergunta)).toBeNull();
+    });
+
+  it('a neighbourhood given elsewhere wins', () => {
+    expect(com('vcs entregam no Centro?', '\nBairro: Jardim Europa')).toBe('Jardim Europa');
+  });
+});
+
+describe("the shop's name with what follows it", () => {
+  const sob = (titulo: string) => ler(`${titulo}\nPedido 1530\n\nCliente: Edson Mattos\nEnd: Rua B, 901\n1 Marmitex 28,00`).loja;
+  it.each([
+    ['its city, kept as printed', '*Marmitaria Sabor do Sul - Rondonópolis*', 'Marmitaria Sabor do Sul - Rondonópolis'],
+    ['its city and UF', 'Sabor Caseiro - Cuiabá/MT', 'Sabor Caseiro - Cuiabá/MT'],
+    ['"Encomenda" dropped', '🎂 *Doces da Vanessa - Encomenda*', 'Doces da Vanessa'],
+    ['"Delivery" after a long dash dropped', 'Sabor Caseiro – Delivery', 'Sabor Caseiro'],
+    ['"Pedido" dropped', '*Cantina Roma - Pedido*', 'Cantina Roma'],
+    ['a bold title in small letters, no shop\'s word', '*Bolos da tia Cida - Encomenda*', 'Bolos da tia Cida'],
+  ])('%s', (_, titulo, loja) => {
+    expect(sob(titulo)).toBe(loja);
+  });
+
+  it.each(['*Novo pedido*', '*Boa noite!*', '*Itens*', '*Rua B, 12*'])('a bold line that names no shop: %s', (titulo) => {
+    expect(sob(titulo)).toBeNull();
+  });
+
+  it('a bold name over the street, nothing else above, is the customer', () => {
+    expect(ler('*Ana Souza*\nRua B, 12\n1 pizza')).toMatchObject({ cliente: 'Ana Souza', loja: null });
+  });
+});
+
+describe('"Pedido:" before a person\'s name', () => {
+  it.each([
+    ['over her street', 'Pedido: Ana Souza\nRua B, 12\n2 pizza G 80,00', 'Ana Souza', [['pizza G', 2, 80]]],
+    ['over her phone', 'Pedido: Maria do Socorro\nTel: 65 99999-1111\nRua B, 12 - Centro\n1 marmita', 'Maria do Socorro', [['marmita', 1, null]]],
+  ])('is the customer: %s', (_, texto, cliente, esperado) => {
+    const r = ler(texto);
+    expect(r.cliente).toBe(cliente);
+    expect(r.itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+  });
+
+  it.each([
+    ['a product in capitals', 'Pedido: Marmitex Grande\nRua B, 12', [['Marmitex Grande', 1, null]]],
+    ['a drink', 'Pedido: Coca Cola\nRua B, 12', [['Coca Cola', 1, null]]],
+    ['a product under the customer', 'Cliente: Ana\nRua B, 12\nPedido: Pizza Calabresa', [['Pizza Calabresa', 1, null]]],
+  ])('stays a product: %s', (_, texto, esperado) => {
+    expect(ler(texto).itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+  });
+});
+
+describe('what the house looks like on its own line', () => {
+  const sob = (linha: string) => ler(`Cliente: Ana\nRua B, 12\n${linha}\n1 pizza`);
+  it.each(['Sobrado amarelo', 'casa de muro azul', 'sobrado verde de esquina', 'sobrado com portão verde', 'Casa do portão preto'])('the reference: %s', (linha) => {
+    expect(sob(linha)).toMatchObject({ referencia: linha, complemento: null });
+  });
+
+  it.each(['Sobrado 2', 'Fundos', 'Casa 3, portão azul', 'sobrado'])('the complement: %s', (linha) => {
+    expect(sob(linha)).toMatchObject({ complemento: linha, referencia: null });
+  });
+});
+
+describe('"Empresa:" in the header', () => {
+  const banner = 'Pedido corporativo — Cozinha Mineira da Vila\n#CORP-1120 | 21/03/2025 11:35\n\n';
+  it.each([
+    ['over "A/C:", the customer\'s workplace', `${banner}Empresa: Quadrante Sete Engenharia\nA/C: Paulo Sérgio (RH)\nEndereço: R. Dr. Felipe Arantes, 623`, 'Cozinha Mineira da Vila', 'Paulo Sérgio'],
+    ['over "Cliente:", no shop\'s word', 'Cozinha da Vila\nEmpresa: Quadrante Engenharia\nCliente: Ana\nRua B, 12', 'Cozinha da Vila', 'Ana'],
+    ['a shop\'s kind over "Cliente:" is the shop', 'Empresa: Cantina Roma\nCliente: Ana\nRua B, 12', 'Cantina Roma', 'Ana'],
+    ['over its phone, the shop', 'Empresa: Cantina Roma\nTel: (65) 3322-1100\nCliente: Ana\nRua B, 12', 'Cantina Roma', 'Ana'],
+  ])('%s', (_, texto, loja, cliente) => {
+    expect(ler(texto)).toMatchObject({ loja, cliente });
+  });
+});
+
+describe("the shop's phone away from the customer's", () => {
+  it.each([
+    ['a labelled phone under the banner, the customer after a blank', 'Lanches Top\nWhats: 65 99911-2233\n\nLucas Lima\nRua B, 12\n1 x-tudo', { cliente: 'Lucas Lima', loja: 'Lanches Top', telefone_loja: '65999112233', telefones: [] }],
+    ['the shop and its landline under the order', 'Lucas Lima 65 98877-6655\nRua B, 12 - Centro\n1 x-tudo 25,00\nAçaí do Pará - 65 3322-1100', { loja: 'Açaí do Pará', telefone_loja: '6533221100', telefones: ['65988776655'] }],
+    ['a banner in capitals and its landline', 'Cliente: Lucas Lima\nRua B, 12\n1 x-tudo 25,00\nSABOR CASEIRO (65) 3322-1100', { loja: 'SABOR CASEIRO', telefone_loja: '6533221100', telefones: [] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['another person and her mobile', 'Maria Lima 65 98877-6655', '65988776655'],
+    ['a person and a landline', 'Maria Lima 65 3322-1100', '6533221100'],
+    ['the customer again', 'Lucas Lima 65 3322-1100', '6533221100'],
+  ])('stays the customer\'s: %s', (_, linha, tel) => {
+    expect(ler(`Cliente: Lucas Lima\nRua B, 12\n${linha}`)).toMatchObject({ loja: null, telefone_loja: null, telefones: [tel] });
+  });
+});
+
+describe("the customer's name after the street and its neighbourhood on one line", () => {
+  it.each([
+    ['Rua das Orquídeas 210, Jardim Cuiabá, Lúcia Prado', 'Lúcia Prado'],
+    ['Rua das Orquídeas, 210, Jardim Cuiabá, pra Lúcia Prado', 'Lúcia Prado'],
+    ['Entregar na Rua das Orquídeas, 210, Jardim Cuiabá, para a Sra. Lúcia', 'Sra. Lúcia'],
+  ])('%s', (linha, cliente) => {
+    expect(ler(linha)).toMatchObject({ cliente, endereco: 'Rua das Orquídeas, 210', bairro: 'Jardim Cuiabá' });
+  });
+
+  it.each([
+    ['the city after the neighbourhood', 'Rua das Orquídeas 210, Centro, Várzea Grande', { cidade: 'Várzea Grande' }],
+    ['a name of one word, no "para"', 'Rua das Orquídeas 210, Centro, Lúcia', {}],
+    ['a second neighbourhood-like part under a labelled one', 'Bairro: Centro\nRua das Orquídeas 210, Centro Norte', {}],
+    ['the city and UF', 'Rua das Orquídeas 210, Centro, Cuiabá, MT', { cidade: 'Cuiabá', estado: 'MT' }],
+  ])('no name: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject({ cliente: null, bairro: 'Centro', ...esperado });
+  });
+});
+
+describe("the shop's name beside the order's number or under its label", () => {
+  it.each([
+    ['Loja: Pizzaria Roma - Delivery', 'Pizzaria Roma'],
+    ['Restaurante: Sabor Caseiro - Várzea Grande', 'Sabor Caseiro - Várzea Grande'],
+    ['Pedido #45 - Pizzaria Roma - Cuiabá', 'Pizzaria Roma - Cuiabá'],
+    ['Pedido #45 - Pizzaria Roma', 'Pizzaria Roma'],
+    ['Pedido 20931 | Cantina Nonna Rosa', 'Cantina Nonna Rosa'],
+  ])('%s', (linha, loja) => {
+    expect(ler(`${linha}\nCliente: Ana\nRua B, 12`)).toMatchObject({ loja, cidade: null });
+  });
+});
+
+describe("the ward, bed or flat after the customer's name", () => {
+  it.each([
+    ['Paciente: Joana Dias - Ala B, leito 4', 'Ala B, leito 4'],
+    ['Cliente: Joana Dias, apto 31', 'apto 31'],
+    ['Cliente: Joana Dias - Enfermaria 3', 'Enfermaria 3'],
+  ])('%s', (linha, complemento) => {
+    expect(ler(`${linha}\nLocal: Hospital Santa Rosa\n1 sopa`)).toMatchObject({ cliente: 'Joana Dias', complemento });
+  });
+
+  it.each([
+    ['her phone', 'Cliente: Joana Dias - 65 99911-2233', 'Joana Dias'],
+    ['a name written surname first', 'Cliente: Dias, Joana', 'Dias, Joana'],
+    ['a complement word without which one', 'Cliente: Joana Dias, casa', 'Joana Dias, casa'],
+  ])('no complement: %s', (_, linha, cliente) => {
+    expect(ler(`${linha}\nRua B, 12`)).toMatchObject({ cliente, complemento: null });
+  });
+});
+
+describe('a remark in parentheses after the name, with commas inside', () => {
+  it('stays a remark, the name whole', () => {
+    const r = ler('Entregar no Hospital Santa Rosa\nRua B, 12 - Centro\nFalar com: Joana Dias (acompanhante, 2º andar leito 21)\n1 sopa');
+    expect(r).toMatchObject({ cliente: 'Joana Dias', complemento: 'Hospital Santa Rosa' });
+  });
+});

@@ -3,6 +3,7 @@ import { acharTelefones } from './phones.js';
 import { lerCidadeUf, tipoDeLogradouro } from './places.js';
 import { lerRotulo } from './labels.js';
 import { TIPOS_DE_LOJA } from './data/words.js';
+import { municipio } from './data/municipalities.js';
 import { chave, chaveAlinhada, emMaiusculas, limparEspacos } from './text.js';
 
 /** What the header says about the shop. */
@@ -28,7 +29,13 @@ const DIZERES = /\b(?:delivery|cupom|documento|fiscal|via\s+(?:do\s+)?(?:cliente
 const SAUDACAO = /^(?:oi+|ola|boa|bom|opa|e\s+ai|salve|tem|segue|moco|amigo|amiga|bom\s+dia|novo|urgente|pedido|entrega|delivery|cliente|motoboy|retirada|balcao|mesa|viagem|agendad[oa]|cancelad[oa]|confirmad[oa])\b/u;
 
 // "Farmácia X - Delivery", "Padaria Y - entrega": what the banner says after the name.
-const SUFIXO_DE_BANNER = /\s+-\s+(?:delivery|entregas?|pedidos?(?:\s+online)?|disk\s+entrega|tele\s*entrega)$/iu;
+const SUFIXO_DE_BANNER = /\s+[-–—]\s+(?:delivery|entregas?|pedidos?(?:\s+online)?|encomendas?|disk\s+entrega|tele\s*entrega)$/iu;
+
+/** "Marmitaria Sabor do Sul - Rondonópolis": the name before the city it is printed with (kept as printed). */
+function semCidadeNoFim(t: string): string {
+  const m = /^(.*\S)\s+[-–—]\s+(\p{Lu}[\p{L} ]{2,40}?(?:\s*[/-]\s*[A-Z]{2})?)$/u.exec(t);
+  return m && (municipio(m[2]) || lerCidadeUf(m[2])?.cidade) ? m[1] : t;
+}
 
 /** A banner line without its "- Delivery" tail. */
 export function semSufixoDeBanner(linha: string): string {
@@ -40,7 +47,7 @@ const TITULO_DE_PESSOA = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s/u;
 
 /** True when a line can be (part of) a shop's name. */
 export function pareceNomeDeLoja(linha: string): boolean {
-  const t = semSufixoDeBanner(limparEspacos(linha.replace(/[*#=~|]+/g, ' ')));
+  const t = semCidadeNoFim(semSufixoDeBanner(limparEspacos(linha.replace(/[*#=~|]+/g, ' '))));
   const k = chave(t);
   if (!t || /\d{3,}/.test(t) || !/\p{L}{2,}/u.test(t)) return false;
   // "Dona Maria Salgados" is a shop all the same.
@@ -71,6 +78,20 @@ function nomeNoBanner(linha: string): string {
   const partes = linha.split(/\s+-\s+/);
   if (partes.length !== 2 || !/\b(?:pedido|delivery|encomenda)\b/u.test(chave(partes[0]))) return linha;
   return pareceNomeDeLoja(partes[1]) ? partes[1] : linha;
+}
+
+/**
+ * "*Bolos da tia Cida - Encomenda*" opening the message: a title in bold (emojis around it) is the
+ * shop's name even in small letters and without a shop's word; a greeting or a label is not. The
+ * name without what the message is, else null.
+ */
+export function lojaDoTituloEmNegrito(bruta: string): string | null {
+  if (!/^[^\p{L}\d*]*\*[^*\n]{3,60}\*[^\p{L}\d]*$/u.test(bruta.trim())) return null;
+  const linha = semSufixoDeBanner(limparEspacos(bruta.replace(/[^\p{L}\d\s'&.,/–—-]+/gu, ' ')));
+  const k = chave(linha);
+  const titulo = /^\p{Lu}/u.test(linha) && linha.split(' ').length <= 7 && !/[!?:]$|\d{3,}/u.test(linha)
+    && !SAUDACAO.test(k) && !DIZERES.test(k) && !lerRotulo(linha) && !tipoDeLogradouro(linha);
+  return titulo ? linha : null;
 }
 
 /** Reads the header lines (before the customer block); order-number and date lines excluded. */

@@ -24,13 +24,15 @@ interface Rotulo {
 // Patterns on the key form (lower case, no accents); longer forms first.
 const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`dados\s+(?:da|de|para\s+a?)\s*entrega|dados\s+do\s+cliente|(?:endereco\s+de\s+)?entrega(?=\s*:?\s*$)|entrega\s+(?:para|pra|pro)(?!\s*:)` },
+  // "ENTREGAR PARA" alone on its line: a heading over the customer's name, street and phone.
+  { campo: 'dadosEntrega', padrao: String.raw`(?:entregar|levar|leva)\s+(?:para|pra|pro|a|ao|ate)(?=\s*$)` },
   // "Entregar: Ana - Rua B, 12", "levar para:" over the customer's lines.
   { campo: 'dadosEntrega', padrao: String.raw`entregar|(?:levar|leva)\s+(?:para|pra|pro|ate)|destino\s+final`, doisPontos: true },
   // "Nome e telefone da loja:", "Endereço do restaurante:": the shop's, not the customer's.
   { campo: 'loja', padrao: String.raw`(?:nome|dados|telefone|tel|fone|contato|whats\s*app|endereco|end)(?:\s*(?:e|\/)\s*(?:nome|telefone|tel|fone|contato|endereco))?\s+d[oa]\s+(?:loja|restaurante|estabelecimento|empresa|lanchonete|pizzaria|remetente)` },
   { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
   { campo: 'cliente', padrao: String.raw`cli|clt`, doisPontos: true },
-  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe`, doisPontos: true },
+  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
   { campo: 'rua', padrao: String.raw`rua|avenida|av`, doisPontos: true },
@@ -45,7 +47,7 @@ const ROTULOS: Rotulo[] = [
   { campo: 'estado', padrao: String.raw`uf|estado`, doisPontos: true },
   { campo: 'cep', padrao: String.raw`cep` },
   { campo: 'cnpj', padrao: String.raw`cnpj` },
-  { campo: 'telefone', padrao: String.raw`(?:telefone|tel|fone|cel)\s*\/\s*(?:whats\s*app|whats|wpp|zap|celular|cel)|telefones?(?:\s+(?:do\s+)?cliente)?|tels?\.?(?:\s+(?:do\s+)?cliente)?|fones?|celular|cel|whats\s*app|whats|wpp|zap|contato` },
+  { campo: 'telefone', padrao: String.raw`(?:telefone|tel|fone|cel)\s*\/\s*(?:whats\s*app|whats|wpp|zap|celular|cel)|telefones?(?:\s+(?:d[oa]\s+)?(?:cliente|hospede|paciente))?|tels?\.?(?:\s+(?:d[oa]\s+)?(?:cliente|hospede|paciente))?|fones?|celular|cel|whats\s*app|whats|wpp|zap|contato` },
   { campo: 'pagamento', padrao: String.raw`forma\s+(?:de\s+)?(?:pagamento|pgto|pagto|pag)|meio\s+de\s+pagamento|pagamento|pagamenta|pgto|pagto|pgt|pag` },
   { campo: 'troco', padrao: String.raw`troco\s+(?:para|pra|p\/|p\.|p)|troco` },
   { campo: 'subtotal', padrao: String.raw`sub\s*-?\s*total|total\s+(?:dos\s+)?(?:itens|produtos)|valor\s+(?:dos\s+)?(?:itens|produtos)` },

@@ -2,7 +2,7 @@
 // record (`Leitura`): lines prepared → segments → each line classified → fields assigned →
 // header, running text and address completed → money reconciled → corrections → clean-up.
 import type { ParsedTicket } from '../types.js';
-import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
+import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja, semSufixoDeBanner } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
 import type { Campo } from './labels.js';
@@ -12,7 +12,7 @@ import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
+import { bairroDaPergunta, cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
@@ -24,7 +24,7 @@ import { numerosEmAlgarismos } from './numbers.js';
 import { pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
-import { BEBIDAS, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, TIPOS_DE_LOJA } from './data/words.js';
+import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
 
 export type { Origem } from './state.js';
 export { ticketVazio } from './state.js';
@@ -69,7 +69,7 @@ export function prepararLinhas(s: Leitura): void {
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
     t = t.trim();
     if (s.origem === 'ocr') t = limparRuidoOcr(t);
-    else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) ? '' : numerosEmAlgarismos(t);
+    else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) || MARCA_DE_ENCAMINHADA.test(chave(t).replace(/^[^\p{L}]+/u, '').trim()) ? '' : numerosEmAlgarismos(t);
     // A chat line opens a message: its segment is set below.
     return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0 };
   });
@@ -141,7 +141,7 @@ export function classificarLinhas(s: Leitura): void {
       && nomeDaPrimeira.split(' ').length >= 2 && (telDaPrimeira.length === 0 || tipoDeLogradouro(seguinte.texto) !== null)
       && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null)
       // A landline, or another street further down, makes the pair the shop's header.
-      && !(telDaPrimeira.length === 1 && telDaPrimeira[0].numero.length === 10)
+      && !(telDaPrimeira.length === 1 && telDaPrimeira[0].numero.length === 10) && !s.entradas.some((e) => SINAL_DE_LOJA.test(chave(e.texto)))
       && !(tipoDeLogradouro(seguinte.texto) !== null && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto)));
     if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
     inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
@@ -164,7 +164,8 @@ export function classificarLinhas(s: Leitura): void {
     // The order's number or date between them too; the phone may have its own line under the name.
     for (let j = inicio; inicio > 0 && j <= inicio + 3 && j + 1 < s.entradas.length; j++) {
       const sob = s.entradas[j];
-      if (sob.rotulo && ['pedido', 'data', 'hora'].includes(sob.rotulo.campo)) continue;
+      // The shop's phone or CNPJ under its name, too ("Whats: 65 9…").
+      if (sob.rotulo && ['pedido', 'data', 'hora', 'telefone', 'cnpj'].includes(sob.rotulo.campo)) continue;
       const soTelefone = (t: string) => acharTelefones(t).length === 1 && !/\p{L}{2,}/u.test(t);
       const ruaAbaixo = soTelefone(s.entradas[j + 1].texto) && s.entradas[j + 2] ? s.entradas[j + 2] : s.entradas[j + 1];
       if (sob.rotulo || lerLinhaItem(sob.texto) || tipoDeLogradouro(sob.texto) !== null) break;
@@ -211,7 +212,38 @@ export function classificarLinhas(s: Leitura): void {
     const limite = primeira.fim > primeira.inicio ? s.entradas.findIndex((e) => e.linha > primeira.fim) : 0;
     if (limite >= 0) inicio = Math.min(inicio, limite);
   }
+  const acima = s.origem === 'text' && !s.remetentes.length ? clienteAcimaDaRua(s.entradas) : -1;
+  if (acima >= 0) {
+    s.entradas[acima].rotulo = { campo: 'cliente', rotulo: '', valor: s.entradas[acima].texto, doisPontos: false };
+    inicio = Math.min(inicio, acima);
+  }
   s.inicioCliente = inicio;
+}
+
+// What tells a shop's block at the top: its label, its kind, its CNPJ, its @ or site.
+const SINAL_DE_LOJA = /\b(?:cnpj|instagram|www)\b|(?:^|\s)@[\w.]{3,}/u;
+
+/**
+ * "Leva esse aqui tbm" (or nothing), then "Maria do Socorro" over "Rua Cuiabá Mirim 48": with nothing
+ * that says "shop" in the message (no shop's label, kind word, CNPJ, landline, banner, no other
+ * street further down, no customer labelled elsewhere), a person's name right over a street is the
+ * customer's. The index of the name's entry, else -1.
+ */
+function clienteAcimaDaRua(entradas: Entrada[]): number {
+  const rotulados = entradas.some((e) => e.rotulo && (['cliente', 'loja', 'cnpj', 'endereco', 'rua'].includes(e.rotulo.campo) || (e.rotulo.campo === 'dadosEntrega' && e.rotulo.valor)));
+  if (rotulados || entradas.some((e) => SINAL_DE_LOJA.test(chave(e.texto)) || acharTelefones(e.texto).some((t) => t.numero.length === 10))) return -1;
+  for (let j = 0; j < Math.min(3, entradas.length - 1); j++) {
+    const nome = entradas[j];
+    const rua = entradas[j + 1];
+    const k = chave(nome.texto);
+    const pessoa = !nome.rotulo && /^\p{Lu}/u.test(nome.texto) && nome.texto.split(' ').length >= 2 && pareceNome(nome.texto)
+      && !TIPOS_DE_LOJA.test(k) && !emMaiusculas(nome.texto) && !lerCidadeUf(nome.texto) && !municipio(nome.texto);
+    const ruaLogo = rua.linha === nome.linha + 1 && !rua.rotulo && tipoDeLogradouro(rua.texto) !== null && /\d|s\/n/iu.test(rua.texto);
+    if (pessoa && ruaLogo) return ruaMaisAbaixo(entradas, rua.linha) ? -1 : j;
+    // Above the name, only a remark of the one who passes the order on: no shop's name, no phone, no product.
+    if (nome.rotulo || pareceNomeDeLoja(nome.texto) || TIPOS_DE_LOJA.test(k) || acharTelefones(nome.texto).length || lerLinhaItem(nome.texto) || tipoDeLogradouro(nome.texto)) return -1;
+  }
+  return -1;
 }
 
 /** "Ana Souza - 65 99988-7766": a person's name (two words or more, no shop's word) beside one mobile, else null. */
@@ -232,6 +264,29 @@ function outroSemContagemAbaixo(entradas: Entrada[], idx: number): boolean {
   const preco = valorNoFim(prox.texto);
   if (preco && /^(?:\d{1,3}\s*[x×])?$/u.test(limparNome(preco.antes))) return true;
   return !lerLinhaItem(prox.texto) && pareceProdutoSemContagem(prox.texto, false) && !lerCidadeUf(prox.texto);
+}
+
+/**
+ * A municipality's name alone on its line right under the line that gave the neighbourhood (its
+ * label, or the street with it). A single word with no customer named yet may be her name.
+ */
+function cidadeSobOBairro(s: Leitura, idx: number): boolean {
+  const e = s.entradas[idx];
+  const anterior = s.entradas[idx - 1];
+  const texto = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/u, '');
+  if (!anterior || s.r.cidade || !s.enderecoLido || s.itens.length || s.atual || anterior.linha !== e.linha - 1) return false;
+  if (!/^\p{Lu}/u.test(texto) || !municipio(texto) || (texto.split(' ').length === 1 && !s.r.cliente)) return false;
+  const bairro = s.r.bairro ?? s.outrosDoEndereco[0] ?? null;
+  if (!bairro || chave(bairro) === chave(texto)) return false;
+  return anterior.rotulo?.campo === 'bairro' || chave(anterior.texto).includes(chave(bairro));
+}
+
+/** "Ana Souza" (a person's name, no product's word) with her street or phone on the next line. */
+function nomeDePessoaSobreRua(entradas: Entrada[], idx: number, valor: string): boolean {
+  const prox = entradas[idx + 1];
+  const primeira = chave(valor.split(' ')[0] ?? '');
+  if (!prox || !NOME_PROPRIO.test(valor) || valor.split(' ').length < 2 || !pareceNome(valor) || TIPOS_DE_LOJA.test(chave(valor)) || PRODUTOS.has(primeira)) return false;
+  return prox.linha === entradas[idx].linha + 1 && (tipoDeLogradouro(prox.texto) !== null || acharTelefones(prox.texto).length > 0 || prox.rotulo?.campo === 'endereco' || prox.rotulo?.campo === 'telefone');
 }
 
 /** Another street with its number under the given line: the customer's, when the one above is the shop's. */
@@ -331,7 +386,8 @@ function lerLoja(s: Leitura, bruto: string): void {
     if (rua === 0) return;
     s.r.loja ??= partes.slice(0, rua).join(', ');
   }
-  s.r.loja ??= valor || null;
+  // "Loja: Pizzaria Roma - Delivery": what the banner says after the name goes.
+  s.r.loja ??= semSufixoDeBanner(valor) || null;
 }
 
 /** "1 pizza g + 1 refri 2l = 65,00": the products, and their sum as the total. */
@@ -365,10 +421,14 @@ function lerPedido(s: Leitura, valor: string, linhaToda: string): void {
   const numero = lerNumeroPedido(valor);
   if (numero && !s.r.numero_pedido) s.r.numero_pedido = numero;
   // "Pedido 2219 - Pastelaria X", "Loja Y - Pedido #12", "Pedido nº 0542 | 15/03/2025 22:48".
-  for (const parte of linhaToda.split(/\s+-\s+|\s*\|\s*/)) {
+  const partes = linhaToda.split(/\s+-\s+|\s*\|\s*/);
+  for (const [i, parte] of partes.entries()) {
     const k = chave(parte);
     if (/\bpedido\b/u.test(k) || /\d/.test(parte)) continue;
-    if (!s.r.loja && pareceNomeDeLoja(parte)) s.r.loja = limparEspacos(parte);
+    if (s.r.loja || !pareceNomeDeLoja(parte)) continue;
+    // "Pedido #45 - Pizzaria Roma - Cuiabá": the city printed after the name stays with it.
+    const cidade = partes[i + 1] && municipio(partes[i + 1].trim()) && !TIPOS_DE_LOJA.test(chave(partes[i + 1])) ? ` - ${partes[i + 1].trim()}` : '';
+    s.r.loja = limparEspacos(parte) + cidade;
   }
   const dh = lerDataHora(valor.replace(/^\D*\d[\dA-Za-z-]*/u, ''));
   if (dh && !s.data) s.data = dh;
@@ -454,7 +514,16 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     // Money said above the customer's lines is the order's all the same.
     if (rot && ['total', 'subtotal', 'taxa', 'desconto', 'acrescimo'].includes(rot.campo) && acharValores(rot.valor).length && lerLinhaDinheiro(e.texto, rot.campo, s.din)) return;
-    if (rot?.campo === 'loja') lerLoja(s, rot.valor);
+    // "Empresa: Quadrante Engenharia" right over "A/C: Paulo": where the customer works.
+    // A shop's kind word ("Empresa: Cantina Roma") keeps it the shop, unless the next line is "A/C:".
+    const sob = s.entradas[idx + 1]?.rotulo;
+    const ehEmpresaDoCliente = rot?.campo === 'loja' && /^empresa$/iu.test(rot.rotulo.trim()) && sob?.campo === 'cliente'
+      && (/^(?:a\/c|aos\s+cuidados|falar\s+com)/iu.test(sob.rotulo.trim()) || !TIPOS_DE_LOJA.test(chave(rot.valor)));
+    if (rot && ehEmpresaDoCliente) {
+      if (rot.valor) s.obs.push(`${rot.rotulo}: ${rot.valor}`);
+    } else if (rot?.campo === 'loja') lerLoja(s, rot.valor);
+    // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
+    else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
     else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
     return;
   }
@@ -481,12 +550,26 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           s.outrosDoEndereco.push(...s.enderecoLido.outros);
           valor = partes.slice(0, rua).join(', ');
         }
+        // "Joana Dias - Ala B, leito 4": the ward and bed after the name are the complement.
+        // Separators inside "(…)" belong to a remark, not to the name.
+        const corte = valor.includes('(') ? null : /\s*,\s*|\s+-\s+/u.exec(valor);
+        const depoisDoNome = corte ? valor.slice(corte.index + corte[0].length) : '';
+        if (corte && depoisDoNome.split(/\s*,\s*|\s+-\s+/u).every((p) => pareceComplemento(p) && /\d|\b\p{Lu}\b/u.test(p)) && !acharTelefones(depoisDoNome).length) {
+          s.r.complemento ??= depoisDoNome;
+          valor = valor.slice(0, corte.index);
+        }
         const tel = acharTelefones(valor, false);
         let nome = valor;
         for (const t of tel) {
           s.telefones.push(t.numero);
         }
         if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
+        // "Marcelo Antunes (quarto 512)": a room, bed or flat after the name is the complement.
+        nome = nome.replace(/\(([^()]{1,40})\)/gu, (todo, dentro: string) => {
+          if (!pareceComplemento(dentro) || !/\d/.test(dentro)) return todo;
+          s.r.complemento ??= limparEspacos(dentro);
+          return ' ';
+        });
         nome = semParenteses(nome.replace(/^\s*sr\(a\)\.?\s*/iu, ''), s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
         if (nome && !s.r.cliente) s.r.cliente = nome;
         return;
@@ -623,6 +706,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
           s.r.cliente ??= de[1];
           valor = valor.slice(de[0].length);
+        }
+        // "Pedido: Ana Souza" over her street or phone: whose order it is, not a product.
+        if (rot.campo === 'pedido' && !s.r.cliente && nomeDePessoaSobreRua(s.entradas, idx, valor)) {
+          s.r.cliente = valor;
+          return;
         }
         if (valor && lerSomaDeItens(s, valor)) return;
         // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": the whole line is the product.
@@ -782,7 +870,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
-  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
+  // "Sobrado amarelo" says what the house looks like: the reference, below.
+  if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && !(pareceReferencia(e.texto) && !/\d/.test(e.texto)) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
     s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
     return;
   }
@@ -796,15 +885,30 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     return;
   }
   const tels = acharTelefones(e.texto);
+  // "Açaí do Pará - 65 3322-1100" under the order: the shop's name and phone, not the customer's.
+  const lojaAntes = tels.length === 1 ? e.texto.slice(0, tels[0].inicio).replace(/[\s,:(|–-]+$/u, '') : '';
+  if (lojaAntes && s.r.cliente && chave(lojaAntes) !== chave(s.r.cliente) && pareceNomeDeLoja(lojaAntes) && !/\p{L}/u.test(e.texto.slice(tels[0].fim))
+    && (TIPOS_DE_LOJA.test(chave(lojaAntes)) || (tels[0].numero.length === 10 && emMaiusculas(lojaAntes)))) {
+    s.r.loja ??= limparEspacos(lojaAntes);
+    s.r.telefone_loja ??= tels[0].numero;
+    return;
+  }
   if (tels.length) {
     s.telefones.push(...tels.map((t) => t.numero));
     const resto = e.texto.slice(0, tels[0].inicio);
     if (/\p{L}{3,}/u.test(resto)) s.soltas.push(e.texto);
     return;
   }
-  if (!s.enderecoLido && tipoDeLogradouro(e.texto) && /\d|s\/n/iu.test(e.texto) && !/\b(?:perto|pediu|vai)\b/iu.test(e.texto)) {
+  // "Rua B, 12 - perto do mercado": a landmark after the number is the address's; "perto", "vai"
+  // before it make a sentence.
+  if (!s.enderecoLido && tipoDeLogradouro(e.texto) && /\d|s\/n/iu.test(e.texto) && !/\b(?:perto|pediu|vai)\b/iu.test(e.texto.replace(/(?<=\d).*$/u, ''))) {
     s.enderecoLido = lerEndereco(e.texto);
     s.outrosDoEndereco.push(...s.enderecoLido.outros);
+    return;
+  }
+  // "Bairro: Parque do Lago" then "Várzea Grande": a city alone under the neighbourhood's line.
+  if (cidadeSobOBairro(s, idx)) {
+    s.r.cidade = limparEspacos(e.texto.replace(/(?<![.;,\s])[.;,\s]+$/u, ''));
     return;
   }
   const lugar = lerLinhaDeLugar(e.texto);
@@ -837,9 +941,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const emChat = s.segmentos.length > 1 && abreMensagem;
   // Under a bare "ENTREGA" the lines are the customer's too: the name, the street, the neighbourhood.
   const anterior = idx > 0 ? s.entradas[idx - 1] : null;
-  const sobEntrega = (anterior?.rotulo?.campo === 'dadosEntrega' && !anterior.rotulo.valor)
+  const sobEntrega = (anterior?.rotulo && ['dadosEntrega', 'cliente'].includes(anterior.rotulo.campo) && !anterior.rotulo.valor)
     || /\b(?:levar|entregar|entrega)\s+(?:para|pra|pro|a|ao)\s*:$/iu.test(anterior?.texto ?? '');
-  if ((emChat || sobEntrega) && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length >= 2) {
+  // Under the heading, a name of one word is the customer's too when her street follows.
+  const ruaEmSeguida = sobEntrega && tipoDeLogradouro(s.entradas[idx + 1]?.texto ?? '') !== null;
+  if ((emChat || sobEntrega) && !s.r.cliente && !s.enderecoLido && !s.itens.length && pareceNome(e.texto) && /^\p{Lu}/u.test(e.texto) && (e.texto.split(' ').length >= 2 || ruaEmSeguida) && !TIPOS_DE_LOJA.test(k)) {
     s.r.cliente = e.texto;
     return;
   }
@@ -894,8 +1000,12 @@ function falaComoLoja(s: Leitura, remetente: string): boolean {
 
 /** The shop's header, the sender of a chat, the date. */
 function completarCabecalho(s: Leitura): void {
+  // The bold title opening the message, when the header had no name in it.
+  const primeira = s.texto.split('\n', 20).find((l) => /[\p{L}\d]/u.test(l));
+  const titulo = s.origem === 'text' && !s.remetentes.length && s.inicioCliente > 0 && primeira ? lojaDoTituloEmNegrito(primeira) : null;
   if (s.cabecalho.length) {
     const cab = lerCabecalho(s.cabecalho);
+    if (titulo && !cab.loja) s.r.loja ??= titulo;
     s.r.loja ??= cab.loja;
     s.r.endereco_loja ??= cab.endereco;
     s.r.telefone_loja ??= cab.telefone;
@@ -962,6 +1072,7 @@ function completarEndereco(s: Leitura): void {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
     } else pedacos.push(outro);
   }
+  let bairroAntes = false;
   for (const outro of pedacos) {
     const cid = lerCidadeUf(outro);
     if (/\bcep\b/iu.test(outro)) continue;
@@ -971,6 +1082,13 @@ function completarEndereco(s: Leitura): void {
       s.r.cliente ??= falar[1];
       continue;
     }
+    // "Rua X 210, Jardim Cuiabá, para a Sra. Lúcia": a person's name after the neighbourhood.
+    const nome = !s.r.cliente && bairroAntes ? nomeDepoisDoBairro(outro) : null;
+    if (nome) {
+      s.r.cliente = nome;
+      continue;
+    }
+    bairroAntes ||= !s.r.bairro && !cid && !municipio(outro) && !/\d{3,}/.test(outro) && !MARCA_DE_BAIRRO.test(outro) && !pareceComplemento(outro);
     if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
       s.r.cidade ??= cid.cidade;
       s.r.estado ??= cid.estado;
@@ -985,6 +1103,23 @@ function completarEndereco(s: Leitura): void {
       s.r.complemento ??= outro;
     }
   }
+  // "vcs entregam no parque cuiabá?": the neighbourhood said nowhere else.
+  for (const l of s.r.bairro ? [] : s.linhas) {
+    s.r.bairro = bairroDaPergunta(l.texto);
+    if (s.r.bairro) break;
+  }
+}
+
+const PARA_QUEM = /^(?:entregar\s+)?(?:para|pra|pro|p\/)\s+(?:[oa]\s+)?/iu;
+
+/** "Lúcia Prado", "para a Sra. Lúcia": a person's name (one word only after "para"), else null. */
+function nomeDepoisDoBairro(outro: string): string | null {
+  const t = limparEspacos(outro).replace(/(?<![.\s])[.!\s]+$/u, '');
+  const nome = t.replace(PARA_QUEM, '');
+  const titulo = TITULO_DE_NOME.exec(nome);
+  const semTitulo = titulo ? nome.slice(titulo[0].length) : nome;
+  if (!NOME_PROPRIO.test(semTitulo) || !pareceNome(nome) || TIPOS_DE_LOJA.test(chave(nome)) || municipio(nome) || lerCidadeUf(nome)) return null;
+  return nome.split(' ').length >= 2 || nome !== t || titulo ? nome : null;
 }
 
 /** How the customer pays and with how much cash. */

@@ -1,5 +1,5 @@
 // Streets, numbers, complements, neighbourhoods, cities and states.
-import { chave, chaveAlinhada, emMaiusculas, limparEspacos, noCasoDe } from './text.js';
+import { chave, chaveAlinhada, emMaiusculas, limparEspacos, MAX_LINHA, noCasoDe } from './text.js';
 import { municipio, SIGLAS_UF, UF_POR_NOME } from './data/municipalities.js';
 import { CIDADES_ABREVIADAS, SO_COM_PONTO, TIPOS_LOGRADOURO } from './data/streets.js';
 
@@ -18,7 +18,7 @@ export function tipoDeLogradouro(texto: string, rotulado = false): { tipo: strin
 }
 
 /** Words that open a complement: apartment, block, house, condominium... */
-const COMPLEMENTO = /^(?:ap(?:to|t)?\b\.?|apartamento|bl(?:oco|c)?\b\.?|casa\b|cs\b\.?|cond(?:ominio|ominío|omínio|\.)?\b|residencial|resid\b\.?|edif(?:icio|ício)?\b\.?|ed\b\.?|predio|prédio|torre\b|sala\b|sl\b\.?|lote\b|lt\b\.?|quadra\b|qd\b\.?|q\.\s?\d|fundos|frente\b|andar\b|\d+\s*(?:º|°|o)?\s*andar|kitnet|kit\b|sobrado|galp[aã]o|loja\b|box\b|conj(?:unto)?\b\.?|chacara|chácara|sitio|sítio|fazenda|unidade|un\b\.?|bloco|portaria|port[aã]o|esquina|casa de|anexo|ch\b\.?|cj\b\.?|quarto|qto\b\.?)/iu;
+const COMPLEMENTO = /^(?:ap(?:to|t)?\b\.?|apartamento|bl(?:oco|c)?\b\.?|casa\b|cs\b\.?|cond(?:ominio|ominío|omínio|\.)?\b|residencial|resid\b\.?|edif(?:icio|ício)?\b\.?|ed\b\.?|predio|prédio|torre\b|sala\b|sl\b\.?|lote\b|lt\b\.?|quadra\b|qd\b\.?|q\.\s?\d|fundos|frente\b|andar\b|\d+\s*(?:º|°|o)?\s*andar|kitnet|kit\b|sobrado|galp[aã]o|loja\b|box\b|conj(?:unto)?\b\.?|chacara|chácara|sitio|sítio|fazenda|unidade|un\b\.?|bloco|portaria|port[aã]o|esquina|casa de|anexo|ch\b\.?|cj\b\.?|quarto|qto\b\.?|leito\b|ala\s+\p{L}{1,2}\b|enfermaria\b)/iu;
 
 export function pareceComplemento(texto: string): boolean {
   // The pattern is anchored at the start: a short head decides, however long the text.
@@ -240,6 +240,10 @@ function classificarResto(depois: string, lido: EnderecoLido): void {
     } else if (!lido.referencia && REFERENCIA_NO_ENDERECO.test(chave(s))) {
       lido.referencia = s;
       emComplemento = false;
+    } else if (!lido.referencia && ASPECTO_DA_CASA.test(chave(s)) && !/\d/.test(s)) {
+      // "Rua B, 12 casa amarela": what the house looks like, not which one.
+      lido.referencia = s;
+      emComplemento = false;
     } else if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
       complemento.push(s);
       emComplemento = true;
@@ -267,10 +271,25 @@ function juntarComplemento(original: string, partes: string[]): string {
 }
 
 // How the house looks: "casa de esquina, muro branco", "portão azul", "sobrado amarelo".
-const ASPECTO_DA_CASA = /^(?:(?:e\s+)?(?:a\s+|uma\s+)?(?:casa|muro|portao|port[aã]o|grade|sobrado|predio|fachada|porta)\s+(?:de\s+esquina|da\s+esquina|na\s+esquina|(?:de\s+)?(?:amarel|azul|branc|verde|vermelh|rosa|cinza|pret|marrom|bege|laranja|lilas|roxo|roxa|madeira|ferro|vidro|tijolo)))/u;
+// "casa de muro azul", "sobrado com portão verde": the house by its wall, gate or door.
+const ASPECTO_DA_CASA = /^(?:(?:e\s+)?(?:a\s+|uma\s+|um\s+)?(?:(?:casa|sobrado|predio)\s+(?:de|com|do|da)\s+(?:muro|portao|grade|porta|fachada|janelas?)\s+|casa|muro|portao|grade|sobrado|predio|fachada|porta)\s*(?:de\s+esquina|da\s+esquina|na\s+esquina|(?:de\s+)?(?:amarel|azul|branc|verde|vermelh|rosa|cinza|pret|marrom|bege|laranja|lilas|roxo|roxa|madeira|ferro|vidro|tijolo)))/u;
 
 /** A landmark or what the house looks like, on a line of its own: "frente ao mercado", "casa de esquina, muro branco". */
 export function pareceReferencia(texto: string): boolean {
   const k = chave(texto.trim()).replace(/^[-,\s]+/, '').slice(0, 60);
   return REFERENCIA_NO_ENDERECO.test(k) || ASPECTO_DA_CASA.test(k);
+}
+
+// "vcs entregam no Jardim Itália?", "atende o bairro Cristo Rei?": the neighbourhood asked about.
+const PERGUNTA_DE_BAIRRO = /\b(?:entrega[mr]?|atende[mr]?|chega[mr]?|vai|v[aã]o|faz(?:em)?\s+entrega)\s+(?:a[ií]\s+|l[aá]\s+|at[eé]\s+)?(?:n[oa]s?|em|o|a|pro|pra|para\s+[oa])\s+(?:bairro\s+)?(\p{L}[\p{L}\d' .-]{1,40}?)\s*\?/iu;
+// What a courier is asked about that is no place: the day, the time, the house, the payment.
+const NAO_E_BAIRRO = /^(?:hoje|amanha|agora|domingo|segunda|terca|quarta|quinta|sexta|sabado|feriado|horario|final\s+de\s+semana|fim\s+de\s+semana|meu|minha|sua|seu|casa|endereco|local|pix|cartao|dinheiro|quanto|quantos|tempo|mesmo|rua|avenida|av|predio|condominio|apartamento|trabalho|centro\s+de\s+\p{L}+)\b/u;
+
+/** The neighbourhood named only inside a question about delivering there, or null. */
+export function bairroDaPergunta(linha: string): string | null {
+  if (!linha.includes('?') || linha.length > MAX_LINHA) return null;
+  const m = PERGUNTA_DE_BAIRRO.exec(linha);
+  if (!m) return null;
+  const nome = m[1].trim();
+  return NAO_E_BAIRRO.test(chave(nome)) || tipoDeLogradouro(nome) || pareceComplemento(nome) ? null : nome;
 }

@@ -73,3 +73,6 @@ export const MESES = new Set(['janeiro', 'fevereiro', 'marco', 'abril', 'maio', 
 
 /** What a chat export writes in place of media or deleted messages (key form): no field of the order. */
 export const MENSAGEM_SEM_TEXTO = /^(?:<?(?:midia|imagem|video|audio|figurinha|sticker|gif|documento|arquivo)\s+(?:oculta(?:da)?|omitid[oa])>?|<?(?:image|video|audio|sticker|gif|document)\s+omitted>?|<anexado:[^>]*>|<attached:[^>]*>|(?:esta\s+)?mensagem\s+(?:foi\s+)?apagada|voce\s+apagou\s+esta\s+mensagem|this\s+message\s+was\s+deleted)$/u;
+
+/** WhatsApp's mark over a message passed on (key form, its arrow taken off): no name and no shop. */
+export const MARCA_DE_ENCAMINHADA = /^(?:mensagem\s+)?(?:encaminhad[ao]|forwarded)(?:\s+(?:com\s+frequencia|muitas\s+vezes|many\s+times))?:?$/u;

@@ -86,3 +86,60 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
     return { texto, rotulo: lerRotulo(texto) };
   });
 }
+
+// Where the fields of a whole order typed on one line break: bars, semicolons, spaced dashes.
+const CONTAGEM_EM_CAMPO = /[|;]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*\d/iu;
+const QUEBRA_DE_CAMPO = /\s*[|;]\s*|\s+-\s+/gu;
+
+/** A piece that is a field of its own even without a label: a street, a phone, money, a product, a payment. */
+function pareceCampo(parte: string): boolean {
+  if (tipoDeLogradouro(parte) !== null || QUADRA_LOTE.test(chave(parte)) || ehSoTelefone(parte)) return true;
+  if (acharValores(parte).some((v) => v.explicito) || lerLinhaItem(parte)?.qtdEscrita) return true;
+  return parte.split(' ').length <= 4 && formaDePagamento(parte) !== null;
+}
+
+/**
+ * "Cliente - Paulo | End - Av. Brasil 455 | Taxa 5,00 | Total 40,00": a whole order on one line, cut
+ * into its fields, a label written with a dash given its colon. A separator breaks a field only
+ * before a label or a piece that looks like a field ("Av. X 455 - Centro", "Pizzaria Y - Centro"
+ * stay whole); null when the line is no such order.
+ */
+export function camposDaLinha(linha: string): string[] | null {
+  // "Item: X-Bacon | Qtd: 2 | Valor: 30,00" is one product given field by field.
+  if (!/[|;]|\s-\s/u.test(linha) || CONTAGEM_EM_CAMPO.test(linha)) return null;
+  const pecas: { texto: string; antes: string }[] = [];
+  let fim = 0;
+  let antes = '';
+  for (const m of linha.matchAll(QUEBRA_DE_CAMPO)) {
+    pecas.push({ texto: linha.slice(fim, m.index), antes });
+    antes = m[0];
+    fim = m.index + m[0].length;
+  }
+  pecas.push({ texto: linha.slice(fim), antes });
+  const campos: string[] = [];
+  let rotulados = 0;
+  let rotuloSolto: string | null = null;
+  for (const { texto, antes: sep } of pecas) {
+    const t = texto.trim();
+    if (!t) continue;
+    if (rotuloSolto !== null) {
+      // "End - Av. Brasil 455": the label written with a dash.
+      campos.push(`${rotuloSolto}: ${t}`);
+      rotuloSolto = null;
+      rotulados++;
+      continue;
+    }
+    // A label only taken with its colon ("Nome - Ana") is one here too, alone before the dash.
+    const rotulo = lerRotulo(t) ?? (t.split(' ').length <= 3 ? lerRotulo(`${t}:`) : null);
+    if (rotulo && !rotulo.valor && rotulo.rotulo.trim()) {
+      rotuloSolto = t.replace(/\s*:$/u, '');
+      continue;
+    }
+    if (rotulo || pareceCampo(t) || !campos.length) {
+      if (rotulo) rotulados++;
+      campos.push(t);
+    } else campos[campos.length - 1] += sep + t;
+  }
+  if (rotuloSolto !== null) campos.push(rotuloSolto);
+  return (rotulados >= 2 && campos.length >= 2) || (rotulados >= 1 && campos.length >= 3) ? campos : null;
+}

@@ -21,7 +21,7 @@ import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
-import { pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
+import { camposDaLinha, pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
@@ -112,7 +112,7 @@ export function classificarLinhas(s: Leitura): void {
       for (const p of pedacos) s.entradas.push({ linha: i, texto: p.texto, rotulo: p.rotulo, ...classificar(p.texto, p.rotulo) });
       return;
     }
-    for (const parte of dividirRotulos(l.texto)) {
+    for (const parte of (camposDaLinha(l.texto) ?? [l.texto]).flatMap(dividirRotulos)) {
       const rotulo = lerRotulo(parte);
       s.entradas.push({ linha: i, texto: parte, rotulo, ...classificar(parte, rotulo) });
     }

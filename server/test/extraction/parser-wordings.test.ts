@@ -568,3 +568,41 @@ describe('corrections that name the address are no products', () => {
     expect(pedido('esqueci: 1 guaraná 2l 10,00').itens).toEqual([...itens, { nome: 'guaraná 2l', qtd: 1, valor: 10 }]);
   });
 });
+
+describe('a whole order on one line, its fields between bars, semicolons or dashes', () => {
+  const campos = (texto: string) => {
+    const r = ler(texto);
+    return { cliente: r.cliente, endereco: r.endereco, bairro: r.bairro, telefones: r.telefones, itens: r.itens.map((i) => [i.qtd, i.nome, i.valor]), total: r.total, taxa: r.taxa_entrega, forma: r.forma_pagamento };
+  };
+  it.each([
+    ['labels with a dash between bars',
+      'Cliente - Paulo | End - Av. Goiás 455 | Bairro - Porto | Itens - 2 X-Salada 36,00 + 1 Fritas G 16,00 | Taxa 5,00 | Valor total 57,00 no dinheiro | Fone 65 99912-3456',
+      { cliente: 'Paulo', endereco: 'Avenida Goiás, 455', bairro: 'Porto', telefones: ['65999123456'], itens: [[2, 'X-Salada', 36], [1, 'Fritas G', 16]], total: 57, taxa: 5, forma: 'dinheiro' }],
+    ['"Label: value" between bars, products joined by semicolons',
+      'Cliente: Paulo | Endereço: Rua B 12 | Bairro: Centro | Itens: 2 X-Salada 18,00; 1 Coca 6,00 | Total: 42,00 | Pagamento: pix',
+      { cliente: 'Paulo', endereco: 'Rua B, 12', bairro: 'Centro', itens: [[2, 'X-Salada', 18], [1, 'Coca', 6]], total: 42, forma: 'pix' }],
+    ['labels taken only with a colon, written with a dash between semicolons',
+      'Nome - Carla Mendes ; Endereço - Rua Treze 88 - Porto ; Tel - 65 98123-4567 ; Pedido - 3 coxinhas 15,00 ; Total - 20,00 ; Pagamento - cartão',
+      { cliente: 'Carla Mendes', endereco: 'Rua Treze, 88', bairro: 'Porto', telefones: ['65981234567'], itens: [[3, 'coxinhas', 15]], total: 20, forma: 'cartao' }],
+    ['"Pedido para:" and unlabelled fields between dashes',
+      'Pedido para: Sônia - Rua Sete 150 - Centro Norte - 65 99912-3456 - 2 marmitex 44,00 - taxa 5 - total 49 - pix',
+      { cliente: 'Sônia', endereco: 'Rua Sete, 150', bairro: 'Centro Norte', telefones: ['65999123456'], itens: [[2, 'marmitex', 44]], total: 49, taxa: 5, forma: 'pix' }],
+    ['a label, then unlabelled fields between bars',
+      'Cliente: Beto | Rua Cuiabá 300 - Bosque | 1 pizza G 55,00 | entrega 6,00 | total 61,00 | dinheiro',
+      { cliente: 'Beto', endereco: 'Rua Cuiabá, 300', bairro: 'Bosque', itens: [[1, 'pizza G', 55]], total: 61, taxa: 6, forma: 'dinheiro' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(campos(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a dash inside the street and a shop with its neighbourhood', 'Pizzaria Bella - Centro\nCliente: Ana\nAv. Brasil 455 - Jardim Cuiabá - Cuiabá',
+      { loja: 'Pizzaria Bella', cliente: 'Ana', endereco: 'Avenida Brasil, 455', bairro: 'Jardim Cuiabá', cidade: 'Cuiabá' }],
+    ['a remark with dashes', 'Cliente: Ana\nRua B, 12\nObs: sem cebola - tocar a campainha - cachorro bravo',
+      { cliente: 'Ana', observacoes: 'sem cebola - tocar a campainha - cachorro bravo' }],
+    ['a product given field by field', 'Cliente: João\nItem: X-Bacon | Qtd: 2 | Valor: 30,00', { cliente: 'João', itens: [{ nome: 'X-Bacon', qtd: 2, valor: 30 }] }],
+    ['the shop beside the order number', 'Pedido #45 - Pizzaria Roma - Cuiabá\nCliente: Ana\nRua B, 12', { loja: 'Pizzaria Roma - Cuiabá', numero_pedido: '45' }],
+    ['hyphenated products', 'Cliente: Ana | Rua B, 12 | Itens: 2 X-Salada 30,00 + 1 X-Egg 14,00 | Total: 44,00', { itens: [{ nome: 'X-Salada', qtd: 2, valor: 30 }, { nome: 'X-Egg', qtd: 1, valor: 14 }], total: 44 }],
+  ])('stays whole: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -6,6 +6,7 @@ import { acharValores } from './money.js';
 import { formaDePagamento } from './payment.js';
 import { acharTelefones } from './phones.js';
 import { lerLinhaDeLugar, pareceComplemento, tipoDeLogradouro } from './places.js';
+import { TIPOS_DE_LOJA } from './data/words.js';
 import { chave } from './text.js';
 
 // Commas, semicolons, spaced dashes, slashes and bars between the pieces, and full stops after a
@@ -15,6 +16,8 @@ const SEPARADOR = /(?<!\s)\s*[,;]\s+|(?<!\s)\s+[-|/]\s+|(?<=(?<![\p{L}.])(?!(?:a
 const NOME_NA_RUA = /^(\S.*?)(?<!\s)\s+(?:na|no|em)\s+(?=\S)/u;
 const DIRECAO = /^(?:perto|proximo|prox\.?|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|do\s+lado|atras|esquina|depois|antes|vizinh|entre|ref)/u;
 const NAO_NOME = /\b(?:oi|ola|boa|bom|entrega|pedido|urgente|obrigad|favor|hoje|agora|cliente|casa|bairro|total|taxa|troco)\b/u;
+// "manda pro porteiro": who takes it in, not the customer.
+const RECEBEDOR = /\b(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)$/u;
 
 /** A person's name as typed: one to five words of letters, no digits. */
 export function pareceNome(parte: string): boolean {
@@ -31,7 +34,8 @@ export function pareceBairro(parte: string): boolean {
 
 const QUADRA_LOTE = /^(?:quadra|qd\.?)\s*\d+\w?\s*,?\s*(?:lote|lt\.?)\s*\d/u;
 // "Entregar para Bia", "pra Dona Cida", "o nome é Bia": the name is what follows.
-const ANTES_DO_NOME = /^(?:(?:entregar|entrega|levar|leva)\s+(?:para|pra|pro|p\/|ao?)\s+|(?:para|pra|pro)\s+|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
+// "manda pro Sr. Joaquim", "pode levar pra Dona Cida": the sender's verb and the article go too.
+const ANTES_DO_NOME = /^(?:(?:pode\s+|favor\s+|por\s+favor\s+)?(?:entregar|entrega|entregue|levar|leva|leve|mandar|manda|mande|enviar|envia|envie)\s+(?:(?:isso|esse|este|o\s+pedido)\s+)?(?:para|pra|pro|p\/|ao?)\s+(?:[oa]\s+)?|(?:para|pra|pro)\s+(?:[oa]\s+)?|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
 
 function ehSoTelefone(parte: string): boolean {
   const tels = acharTelefones(parte);
@@ -47,7 +51,7 @@ const rotulado = (campo: Rotulado['campo'], valor: string): Rotulado => ({ campo
 export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotulado | null }[] | null {
   const brutas = linha.split(SEPARADOR).map((p) => p.trim()).filter(Boolean);
   const naRua = brutas.length ? NOME_NA_RUA.exec(brutas[0]) : null;
-  if (naRua && tipoDeLogradouro(brutas[0].slice(naRua[0].length)) && pareceNome(naRua[1])) brutas.splice(0, 1, naRua[1], brutas[0].slice(naRua[0].length));
+  if (naRua && tipoDeLogradouro(brutas[0].slice(naRua[0].length)) && (pareceNome(naRua[1]) || RECEBEDOR.test(chave(naRua[1])))) brutas.splice(0, 1, naRua[1], brutas[0].slice(naRua[0].length));
   if (brutas.length < 3) return null;
   // "Av. Brasil, 455": a piece of only the number goes back to its street.
   const partes: string[] = [];
@@ -64,12 +68,15 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
   const comTelefone = partes.some((p) => ehSoTelefone(p) && (rua !== 0 || acharTelefones(p)[0].numero.length === 11));
   if (rua < 0 || partes.length < 3 || partes.slice(1, rua).some((p) => !ehSoTelefone(p)) || (rua === 0 && !comTelefone)) return null;
   const nome = rua > 0 ? partes[0].replace(ANTES_DO_NOME, '') : null;
-  if (rua > 0 && (!nome || !pareceNome(nome))) return null;
+  const recebedor = nome !== null && RECEBEDOR.test(chave(nome));
+  if (rua > 0 && !recebedor && (!nome || !pareceNome(nome))) return null;
   const quadra = QUADRA_LOTE.test(chave(partes[rua]));
   let depoisDaRua = rua + 1;
   while (depoisDaRua < partes.length && pareceComplemento(partes[depoisDaRua]) && !quadra) depoisDaRua++;
-  let semNome = nome === null;
+  let semNome = nome === null || recebedor;
   return partes.map((texto, i) => {
+    if (i === 0 && recebedor) return { texto, rotulo: rotulado('obs', texto) };
+    if (i === rua && recebedor) return { texto, rotulo: rotulado('endereco', texto) };
     if (i === 0 && nome) return { texto: nome, rotulo: rotulado('cliente', nome) };
     if (i === 0) return { texto, rotulo: rotulado('endereco', texto) };
     const lugar = i > rua && !acharTelefones(texto).length ? lerLinhaDeLugar(texto) : null;
@@ -142,4 +149,23 @@ export function camposDaLinha(linha: string): string[] | null {
   }
   if (rotuloSolto !== null) campos.push(rotuloSolto);
   return (rotulados >= 2 && campos.length >= 2) || (rotulados >= 1 && campos.length >= 3) ? campos : null;
+}
+
+// "Patrícia do condomínio Flores": the place the customer is at follows her name.
+const LUGAR_APOS_NOME = /^(\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*){0,3})\s+(?:d[oa]|n[oa])\s+((?:condom[ií]nio|cond\.|edif[ií]cio|ed\.|residencial|pr[eé]dio|hotel|pousada|hospital|cl[ií]nica|escrit[oó]rio|empresa)\s+\S.*)$/iu;
+
+/** The customer's name and the place said after it, or null when the name has none. */
+export function lugarAposNome(nome: string): { nome: string; lugar: string } | null {
+  const m = LUGAR_APOS_NOME.exec(nome.trim());
+  return m ? { nome: m[1], lugar: m[2] } : null;
+}
+
+// "Pedido da Mariana pra levar:", "Pedido do Sr. João": whose order it is, not a product.
+const PEDIDO_DE_QUEM = /^[Pp]edido\s+d[oa]\s+((?:(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+)?\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*){0,3})(?:\s+(?:pra|para|p\/)\s+(?:levar|entregar|entrega))?\s*:?$/u;
+
+/** The customer named by "Pedido da Mariana", or null. */
+export function pedidoDeQuem(linha: string): string | null {
+  const m = PEDIDO_DE_QUEM.exec(linha.trim());
+  if (!m || TIPOS_DE_LOJA.test(chave(m[1])) || !pareceNome(m[1])) return null;
+  return m[1];
 }

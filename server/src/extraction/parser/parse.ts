@@ -5,7 +5,7 @@ import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja, semSufixoDeBanner } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
-import type { Campo } from './labels.js';
+import type { Campo, Rotulado } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
 import { formaDePagamento, trocoPara } from './payment.js';
@@ -21,7 +21,7 @@ import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
-import { camposDaLinha, pareceBairro, pareceNome, pedacosDeUmaLinha } from './oneline.js';
+import { camposDaLinha, lugarAposNome, pareceBairro, pareceNome, pedacosDeUmaLinha, pedidoDeQuem } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PALAVRAS_DE_PAGAMENTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
@@ -104,6 +104,12 @@ export function classificarLinhas(s: Leitura): void {
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
+    const dono = pedidoDeQuem(l.texto);
+    if (dono) {
+      const rotulo: Rotulado = { campo: 'cliente', rotulo: '', valor: dono, doisPontos: false };
+      s.entradas.push({ linha: i, texto: l.texto, rotulo, ...classificar(l.texto, rotulo) });
+      return;
+    }
     const inicial = lerRotulo(l.texto);
     // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
     const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
@@ -1043,6 +1049,12 @@ const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[
 
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
+  // "aqui é a Patrícia do condomínio Flores": the place is where she is, not her name.
+  const lugarDoCliente = s.r.cliente ? lugarAposNome(s.r.cliente) : null;
+  if (lugarDoCliente) {
+    s.r.cliente = lugarDoCliente.nome;
+    if (!s.enderecoLido) s.lugarDestino ??= lugarDoCliente.lugar;
+  }
   if (s.lugarDestino) {
     if (s.enderecoLido) s.r.complemento ??= s.lugarDestino;
     else s.enderecoLido = { endereco: s.lugarDestino, complemento: null, outros: [] };
@@ -1058,6 +1070,9 @@ function completarEndereco(s: Leitura): void {
     if (s.numeroAvulso && s.r.endereco && !/\d/.test(s.r.endereco)) s.r.endereco = `${s.r.endereco}, ${limparNumero(s.numeroAvulso)}`;
     if (endereco.complemento) s.r.complemento ??= endereco.complemento;
     if (endereco.referencia) s.r.referencia ??= endereco.referencia;
+  }
+  if (lugarDoCliente && s.r.endereco !== lugarDoCliente.lugar) {
+    s.r.complemento = s.r.complemento ? `${lugarDoCliente.lugar}, ${s.r.complemento}` : lugarDoCliente.lugar;
   }
   // "ap 32 centro": the neighbourhood said right after the flat.
   const centro = !s.r.bairro && s.r.complemento ? /^(.*\d\w*)\s+(centro(?:\s+(?:norte|sul|leste|oeste|hist[oó]rico))?)$/iu.exec(s.r.complemento) : null;

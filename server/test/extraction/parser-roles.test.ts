@@ -473,3 +473,27 @@ describe('a remark in parentheses after the name, with commas inside', () => {
     expect(r).toMatchObject({ cliente: 'Joana Dias', complemento: 'Hospital Santa Rosa' });
   });
 });
+
+describe("the customer named by the sender's words", () => {
+  it.each([
+    ['manda pro Sr. Joaquim na rua das Palmeiras 45, casa 2', { cliente: 'Sr. Joaquim', endereco: 'Rua das Palmeiras, 45', complemento: 'casa 2' }],
+    ['pode levar pra Dona Cida na Av. Brasil 300, apto 12, Centro', { cliente: 'Dona Cida', endereco: 'Avenida Brasil, 300', complemento: 'apto 12', bairro: 'Centro' }],
+    ['mande para o Rui na Rua Sete 80, Centro', { cliente: 'Rui', endereco: 'Rua Sete, 80', bairro: 'Centro' }],
+    ['entregar pro João Pedro, Rua Sete 80, Centro', { cliente: 'João Pedro', endereco: 'Rua Sete, 80', bairro: 'Centro' }],
+    ['aqui é a Patrícia do condomínio Flores, Rua Sete 80 bloco B\n1 pizza G', { cliente: 'Patrícia', endereco: 'Rua Sete, 80', complemento: 'condomínio Flores, bloco B' }],
+    ['Sou o Anderson do edifício Solar, apto 41\n2 marmitas', { cliente: 'Anderson', endereco: 'edifício Solar', complemento: 'apto 41' }],
+    ['Pedido da Mariana pra levar:\nRua Sete 80 - Centro\n2 coxinhas', { cliente: 'Mariana', endereco: 'Rua Sete, 80', bairro: 'Centro', itens: [{ nome: 'coxinhas', qtd: 2, valor: null }] }],
+    ['Pedido do Sr. João\nRua Sete 80\n1 pizza', { cliente: 'Sr. João', itens: [{ nome: 'pizza', qtd: 1, valor: null }] }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['the doorman who takes it in', 'manda pro porteiro na Rua Sete 80, Centro, 65 99912-3456', { cliente: null, endereco: 'Rua Sete, 80', bairro: 'Centro' }],
+    ['the neighbour, the name after the neighbourhood', 'Entregar pro porteiro, Rua Sete 80, Centro, Lúcia Prado', { cliente: 'Lúcia Prado', endereco: 'Rua Sete, 80' }],
+    ['"do" inside a name', 'Cliente: Maria do Carmo\nRua Sete 80', { cliente: 'Maria do Carmo', complemento: null }],
+    ["the shop's order", 'Pedido da Pizzaria Roma\nCliente: Ana\nRua Sete 80', { cliente: 'Ana' }],
+  ])('no such name: %s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -1,4 +1,5 @@
 // Field labels of order messages and tickets ("Cliente:", "End", "BAIRO", "Tel/WhatsApp"...).
+import { COLUNAS_DE_TABELA } from './data/words.js';
 import { formaDePagamento } from './payment.js';
 import { chaveAlinhada } from './text.js';
 
@@ -147,4 +148,13 @@ export function dividirRotulos(linha: string): string[] {
     })
     .map((p) => p.replace(/^[\s|,;-]+/, '').replace(/(?<=\d)[.;]$/, '').trim())
     .filter(Boolean);
+}
+
+/**
+ * "QTD DESCRIÇÃO VALOR", "Item | Qtd | Vl.Un | Total": the header row of a table of products, two
+ * column names or more and nothing else. It ends the field above it, as a rule would.
+ */
+export function cabecalhoDeTabela(linha: string): boolean {
+  const palavras = chaveAlinhada(linha).split(/[\s|/]+/u).map((p) => p.replace(/[.:]+$/u, '')).filter(Boolean);
+  return palavras.length >= 2 && palavras.length <= 6 && palavras.every((p) => COLUNAS_DE_TABELA.has(p) || p === 'r$' || p === '(r$)');
 }

@@ -6,7 +6,7 @@ import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDe
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
 import type { Campo, Rotulado } from './labels.js';
-import { dividirRotulos, lerRotulo } from './labels.js';
+import { cabecalhoDeTabela, dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
 import { formaDePagamento, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
@@ -71,7 +71,7 @@ export function prepararLinhas(s: Leitura): void {
     if (s.origem === 'ocr') t = limparRuidoOcr(t);
     else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) || MARCA_DE_ENCAMINHADA.test(chave(t).replace(/^[^\p{L}]+/u, '').trim()) ? '' : numerosEmAlgarismos(t);
     // A chat line opens a message: its segment is set below.
-    return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0 };
+    return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t) || cabecalhoDeTabela(t), segmento: chat ? -1 : 0 };
   });
 }
 

@@ -76,3 +76,9 @@ export const MENSAGEM_SEM_TEXTO = /^(?:<?(?:midia|imagem|video|audio|figurinha|s
 
 /** WhatsApp's mark over a message passed on (key form, its arrow taken off): no name and no shop. */
 export const MARCA_DE_ENCAMINHADA = /^(?:mensagem\s+)?(?:encaminhad[ao]|forwarded)(?:\s+(?:com\s+frequencia|muitas\s+vezes|many\s+times))?:?$/u;
+
+/** Column names of a ticket's table of products (key form, without the final dot): "QTD DESCRIÇÃO VALOR". */
+export const COLUNAS_DE_TABELA = new Set([
+  'qtd', 'qtde', 'qt', 'quant', 'quantidade', 'qde', 'descricao', 'desc', 'produto', 'produtos', 'item', 'itens', 'valor', 'vl', 'vlr',
+  'vl.un', 'vl.unit', 'vlr.un', 'unit', 'unitario', 'un', 'und', 'unid', 'preco', 'total', 'vl.total', 'vlr.total', 'subtotal', 'cod', 'codigo',
+]);

@@ -427,3 +427,27 @@ describe('the landmark and the look of the house after the street number', () =>
     expect(parseOrderText(`Cliente: Ana\n${linha}\n1 pizza`)).toMatchObject({ endereco: 'Rua B, 12', complemento, referencia });
   });
 });
+
+describe("a table's header row", () => {
+  it.each([
+    ['QTD DESCRIÇÃO VALOR', 'Ref: perto da praça'],
+    ['ITEM QTD VL.UN TOTAL', 'Referência: ao lado do mercado'],
+    ['Qtd  Produto  Valor (R$)', 'Ref: perto da praça'],
+    ['Item | Qtd | Total', 'Ponto de referência: ao lado do mercado'],
+  ])('%s ends the field above it', (cabecalho, campo) => {
+    const r = ler(`Cliente: Ana\nRua Sete 80\n${campo}\n${cabecalho}\n2 X-Tudo 50,00\nTotal: 50,00`);
+    expect(r.referencia).toBe(campo.replace(/^.*?:\s*/u, ''));
+    expect(r.itens).toEqual([{ nome: 'X-Tudo', qtd: 2, valor: 50 }]);
+  });
+
+  it.each([
+    ['a product named like a column', 'Ref: perto da praça\n1 Total Flex 10,00', 'perto da praça'],
+    ['a landmark with a column word', 'Ref: em frente ao item 4 da feira', 'em frente ao item 4 da feira'],
+  ])('no header: %s', (_, linhas, referencia) => {
+    expect(ler(`Cliente: Ana\nRua Sete 80\n${linhas}`).referencia).toBe(referencia);
+  });
+
+  it('is no shop over the customer', () => {
+    expect(ler('Qtd  Produto  Valor\n1 Pizza G 55,00\nCliente: Ana\nRua Sete 80')).toMatchObject({ loja: null, cliente: 'Ana' });
+  });
+});

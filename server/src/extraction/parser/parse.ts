@@ -910,6 +910,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   if (!s.enderecoLido && tipoDeLogradouro(e.texto) && /\d|s\/n/iu.test(e.texto) && !/\b(?:perto|pediu|vai)\b/iu.test(e.texto.replace(/(?<=\d).*$/u, ''))) {
     s.enderecoLido = lerEndereco(e.texto);
     s.outrosDoEndereco.push(...s.enderecoLido.outros);
+    if (s.enderecoLido.falado) s.soltas.push(s.enderecoLido.falado);
     return;
   }
   // "Bairro: Parque do Lago" then "Várzea Grande": a city alone under the neighbourhood's line.

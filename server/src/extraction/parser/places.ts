@@ -1,5 +1,6 @@
 // Streets, numbers, complements, neighbourhoods, cities and states.
 import { chave, chaveAlinhada, emMaiusculas, limparEspacos, MAX_LINHA, noCasoDe } from './text.js';
+import { FIM_DO_ENDERECO_FALADO } from './data/words.js';
 import { municipio, SIGLAS_UF, UF_POR_NOME } from './data/municipalities.js';
 import { CIDADES_ABREVIADAS, SO_COM_PONTO, TIPOS_LOGRADOURO } from './data/streets.js';
 
@@ -114,6 +115,8 @@ export interface EnderecoLido {
   outros: string[];
   /** A landmark written after the address ("- depois da ponte"). */
   referencia?: string | null;
+  /** What was said after the address in dictated text ("quero 2 pizzas"): another field's words. */
+  falado?: string;
 }
 
 // Directions that start a landmark ("perto do", "em frente ao", "depois da ponte").
@@ -226,7 +229,13 @@ function separarComplemento(texto: string): { antes: string; resto: string } {
   return { antes: texto, resto: '' };
 }
 
-function classificarResto(depois: string, lido: EnderecoLido): void {
+// "perto da igreja são gonçalo quero 2 pizzas": the products start a field of their own.
+const FIM_FALADO = new RegExp(String.raw`(?:^|\s)(?:${FIM_DO_ENDERECO_FALADO.join('|')})(?=\s|$)`, 'u');
+
+function classificarResto(resto: string, lido: EnderecoLido): void {
+  const fim = FIM_FALADO.exec(chaveAlinhada(resto));
+  const depois = fim ? resto.slice(0, fim.index) : resto;
+  if (fim) lido.falado = resto.slice(fim.index).trim();
   // "(fundos)", "(perto do mercado)": a piece in parentheses is read as if it had none.
   const segmentos = depois.split(/\s+[-/]\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '').replace(/^\(([^()]*)\)$/u, '$1').trim()).filter(Boolean);
   const complemento: string[] = [];

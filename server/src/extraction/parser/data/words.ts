@@ -21,9 +21,10 @@ export const MIL = 'mil';
 /** "meia" is six only when a phone is dictated digit by digit ("meia meia"); elsewhere it is a half. */
 export const SEIS_AO_TELEFONE = 'meia';
 
-/** Words that open a clause in dictated text (key form): the name, the phone, the neighbourhood, the items, the sum, the payment. */
+/** Words that open a clause in dictated text (key form): the name, the phone, the neighbourhood, the items, the sum, the payment.
+ * "são" only before a count ("são 2 pizzas"): in "igreja são gonçalo" it is part of a name. */
 export const DEIXAS_DE_CLAUSULA = [
-  'o nome', 'nome', 'o telefone', 'telefone', 'o numero dela', 'o numero dele', 'bairro', 'no bairro', 'perto', 'sao', 'vai ser', 'vao ser',
+  'o nome', 'nome', 'o telefone', 'telefone', 'o numero dela', 'o numero dele', 'bairro', 'no bairro', 'perto', String.raw`sao(?=\s+\d)`, 'vai ser', 'vao ser',
   'o pedido', 'pra dona', 'pra seu', 'pro seu', 'pra', 'pro', 'rua', 'avenida', 'quadra', 'qd',
   'deu', 'fica', 'ficou', 'total', 'ela vai', 'ele vai', 'ela paga', 'ele paga', 'vai pagar', 'precisa', 'e precisa', 'e o troco', 'troco',
   'meu telefone', 'o meu telefone', 'meu numero', 'o meu numero', 'meu zap', 'meu whats', 'meu celular', 'meu nome', 'a entrega',
@@ -82,3 +83,11 @@ export const COLUNAS_DE_TABELA = new Set([
   'qtd', 'qtde', 'qt', 'quant', 'quantidade', 'qde', 'descricao', 'desc', 'produto', 'produtos', 'item', 'itens', 'valor', 'vl', 'vlr',
   'vl.un', 'vl.unit', 'vlr.un', 'unit', 'unitario', 'un', 'und', 'unid', 'preco', 'total', 'vl.total', 'vlr.total', 'subtotal', 'cod', 'codigo',
 ]);
+
+/** Words that start another field after the address in dictated text (key form): the products,
+ * the phone, the sum, the payment. The landmark or neighbourhood before them ends there. */
+export const FIM_DO_ENDERECO_FALADO = [
+  'quero', 'queria', 'vou querer', 'gostaria', 'pode mandar', 'manda', 'mande', 'traz', 'traga', String.raw`sao(?=\s+\d)`,
+  'vai ser', 'vou pagar', 'vai pagar', 'ela paga', 'ele paga', 'o total', 'total', 'deu', 'meu telefone', 'o telefone', 'telefone',
+  'meu numero', 'meu zap', 'troco', 'o pedido', 'pedido',
+];

@@ -606,3 +606,23 @@ describe('a whole order on one line, its fields between bars, semicolons or dash
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('dictated text without punctuation: the landmark ends where the next field starts', () => {
+  it.each([
+    ['the products after the landmark', 'oi boa noite aqui é o Ricardo rua das flores 120 bairro centro perto da igreja são gonçalo quero duas pizzas grandes de calabresa vai ser no pix',
+      { referencia: 'perto da igreja são gonçalo', bairro: 'centro', forma_pagamento: 'pix', itens: [{ nome: 'pizzas grandes de calabresa', qtd: 2, valor: null }] }],
+    ['the street opening the message', 'rua são benedito 45 perto da escola são paulo quero 2 pastéis',
+      { endereco: 'Rua são benedito, 45', referencia: 'perto da escola são paulo', itens: [{ nome: 'pastéis', qtd: 2, valor: null }] }],
+    ['the phone after the landmark', 'rua das flores 120 ao lado do posto telefone 65 99912-3456', { referencia: 'ao lado do posto', telefones: ['65999123456'] }],
+    ['"são" before a count', 'oi aqui é o Ricardo rua das flores 120 são duas pizzas de calabresa', { bairro: null, itens: [{ nome: 'pizzas de calabresa', qtd: 2, valor: null }] }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a saint in the landmark', 'Rua São Pedro 45, perto da igreja São Gonçalo', 'perto da igreja São Gonçalo'],
+    ["a shop's name with a request word", 'Rua São Pedro 45, ao lado do Lanches Deu Certo', 'ao lado do Lanches Deu Certo'],
+  ])('whole: %s', (_, texto, referencia) => {
+    expect(ler(texto).referencia).toBe(referencia);
+  });
+});

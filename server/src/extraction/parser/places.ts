@@ -230,10 +230,11 @@ function separarComplemento(texto: string): { antes: string; resto: string } {
 }
 
 // "perto da igreja são gonçalo quero 2 pizzas": the products start a field of their own.
-const FIM_FALADO = new RegExp(String.raw`(?:^|\s)(?:${FIM_DO_ENDERECO_FALADO.join('|')})(?=\s|$)`, 'u');
+// Written in small letters: "Lanches Deu Certo" is a name.
+const FIM_FALADO = new RegExp(String.raw`(?<=^|\s)(?:${FIM_DO_ENDERECO_FALADO.join('|')})(?=\s|$)`, 'gu');
 
 function classificarResto(resto: string, lido: EnderecoLido): void {
-  const fim = FIM_FALADO.exec(chaveAlinhada(resto));
+  const fim = [...chaveAlinhada(resto).matchAll(FIM_FALADO)].find((m) => /^\p{Ll}/u.test(resto.slice(m.index)));
   const depois = fim ? resto.slice(0, fim.index) : resto;
   if (fim) lido.falado = resto.slice(fim.index).trim();
   // "(fundos)", "(perto do mercado)": a piece in parentheses is read as if it had none.

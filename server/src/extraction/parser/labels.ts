@@ -31,7 +31,7 @@ const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`entregar|(?:levar|leva)\s+(?:para|pra|pro|ate)|destino\s+final`, doisPontos: true },
   // "Nome e telefone da loja:", "Endereço do restaurante:": the shop's, not the customer's.
   { campo: 'loja', padrao: String.raw`(?:nome|dados|telefone|tel|fone|contato|whats\s*app|endereco|end)(?:\s*(?:e|\/)\s*(?:nome|telefone|tel|fone|contato|endereco))?\s+d[oa]\s+(?:loja|restaurante|estabelecimento|empresa|lanchonete|pizzaria|remetente)` },
-  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c` },
+  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c|hospede|paciente` },
   { campo: 'cliente', padrao: String.raw`cli|clt`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
@@ -106,6 +106,8 @@ export function lerRotulo(linha: string): Rotulado | null {
     // "Receber: no local", "Receber: Dinheiro", "Receber: Sim": how or what, not who. Only a
     // person's name — a few capitalised words, nothing else — is the one who receives.
     else if (campo === 'cliente' && /^recebe/u.test(k) && (!NOME_PROPRIO.test(valor) || formaDePagamento(valor) || NAO_E_NOME.test(chaveAlinhada(valor)))) continue;
+    // "Hóspede Rafael Moura" without a colon: only before a person's name ("Paciente aguarda na recepção" is none).
+    else if (campo === 'cliente' && !comDoisPontos && /^(?:hospede|paciente)/u.test(k) && !NOME_PROPRIO.test(valor.split(/\s+-\s+|\s*[(,]/u)[0].replace(/^(?:sr|sra|dr|dra|dona|seu)\.?\s+/iu, ''))) continue;
     // "Entregar pro porteiro", "entrega pra vizinha": who takes it in, not the customer's name.
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
     if (campo === 'dadosEntrega' && /^entregar\s*:/u.test(k) && RUA_NO_INICIO.test(chaveAlinhada(valor))) campo = 'endereco';

@@ -451,3 +451,14 @@ describe("a table's header row", () => {
     expect(ler('Qtd  Produto  Valor\n1 Pizza G 55,00\nCliente: Ana\nRua Sete 80')).toMatchObject({ loja: null, cliente: 'Ana' });
   });
 });
+
+describe("the date and time beside the order's number", () => {
+  it.each([
+    ['two fields between dashes', 'Pedido: 4521 - 12/03/2025 - 19:05', '12/03/2025 19:05'],
+    ['two fields between bars', 'Pedido 4521 | 12/03/2025 | 19:05', '12/03/2025 19:05'],
+    ['one field after the number', 'Pedido 0312 - 17/03/2025 12:10', '17/03/2025 12:10'],
+    ['one labelled field with its dash', 'Pedido 4521\nData: 12/03/2025 - 19:05', '12/03/2025 - 19:05'],
+  ])('%s', (_, linhas, data) => {
+    expect(ler(`${linhas}\nCliente: Ana\nRua das Flores 120`)).toMatchObject({ numero_pedido: linhas.includes('0312') ? '0312' : '4521', data_hora_pedido: data });
+  });
+});

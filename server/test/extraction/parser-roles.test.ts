@@ -497,3 +497,20 @@ describe("the customer named by the sender's words", () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('a guest or patient named without a colon', () => {
+  it.each([
+    ['Hóspede Rafael Moura\nHotel Deville, quarto 305\n1 sopa', { cliente: 'Rafael Moura', endereco: 'Hotel Deville', complemento: 'quarto 305', loja: null }],
+    ['ENTREGA NO HOTEL\nHóspede Dr. Fulano Tal\nHotel Deville\nQuarto 1107\n65 99912-3456\n1 sopa', { cliente: 'Dr. Fulano Tal', complemento: 'Quarto 1107', telefones: ['65999123456'], loja: null }],
+    ['Paciente Joana Dias - Ala B, leito 4\nLocal: Hospital Santa Rosa\n1 sopa', { cliente: 'Joana Dias', complemento: 'Ala B, leito 4' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['what the patient does', 'Paciente aguarda na recepção\nCliente: Joana\nRua B, 12', 'Joana'],
+    ['a guest in small letters', 'hóspede do 305\nCliente: Joana\nRua B, 12', 'Joana'],
+  ])('no name: %s', (_, texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+});

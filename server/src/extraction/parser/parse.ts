@@ -436,7 +436,9 @@ function lerPedido(s: Leitura, valor: string, linhaToda: string): void {
     const cidade = partes[i + 1] && municipio(partes[i + 1].trim()) && !TIPOS_DE_LOJA.test(chave(partes[i + 1])) ? ` - ${partes[i + 1].trim()}` : '';
     s.r.loja = limparEspacos(parte) + cidade;
   }
-  const dh = lerDataHora(valor.replace(/^\D*\d[\dA-Za-z-]*/u, ''));
+  // "Pedido: 4521 - 12/03/2025 - 19:05": the date and the time are two of the line's fields.
+  const soData = partes.findIndex((p, i) => /^\d{1,2}\/\d{1,2}\/\d{2,4}$/u.test(p.trim()) && /^\d{1,2}:\d{2}$/u.test(partes[i + 1]?.trim() ?? ''));
+  const dh = soData > 0 ? `${partes[soData].trim()} ${partes[soData + 1].trim()}` : lerDataHora(valor.replace(/^\D*\d[\dA-Za-z-]*/u, ''));
   if (dh && !s.data) s.data = dh;
   const aviso = AVISOS.exec(linhaToda);
   if (aviso) s.obs.push(aviso[1]);

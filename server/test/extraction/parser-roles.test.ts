@@ -514,3 +514,13 @@ describe('a guest or patient named without a colon', () => {
     expect(ler(texto).cliente).toBe(cliente);
   });
 });
+
+describe('a neighbourhood in small letters alone under the street', () => {
+  it.each([['pedra 90'], ['cpa 3'], ['jardim vitória'], ['morada do ouro 2']])('%s', (bairro) => {
+    expect(ler(`Cliente: Ana\nRua das Flores 120\n${bairro}\n1 pizza`)).toMatchObject({ bairro, endereco: 'Rua das Flores, 120' });
+  });
+
+  it.each([['mais 2'], ['em 20'], ['casa 2'], ['apto 12'], ['sem cebola'], ['pizza 2']])('no neighbourhood: %s', (linha) => {
+    expect(ler(`Cliente: Ana\nRua das Flores 120\n${linha}\n1 pizza`).bairro).toBeNull();
+  });
+});

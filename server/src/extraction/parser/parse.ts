@@ -960,7 +960,10 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   const depoisDaRua = anterior !== null && (anterior.classe === 'endereco' || (anterior.linha === s.entradas[idx - 2]?.linha + 1 && s.entradas[idx - 2]?.classe === 'endereco' && pareceComplemento(anterior.texto)));
   const antesDosItens = !s.itens.length && s.din.total === null && !s.atual;
-  const bairroSolto = antesDosItens && /^\p{Lu}/u.test(e.texto) && e.texto.split(' ').length <= 4 && !/[!?]/.test(e.texto) && !TIPOS_DE_LOJA.test(k);
+  // "pedra 90", "cpa 3" in small letters: a name and its number, no product's word.
+  const bairroNumerado = /^\p{Ll}[\p{L} ]{1,30} \d{1,3}$/u.test(e.texto) && !PRODUTOS.has(k.split(' ')[0])
+    && !/^(?:mais|menos|sem|com|tem|sao|vai|vao|deu|da|de|do|quero|so|pra|pro|por|para|e|ou|ate|mesa|senha|total|taxa|troco|faltam?|sobrou|aguardo|daqui|em|no|na|nos|nas|as|a|o|os|um|uma|cerca|uns|umas)\b/u.test(k);
+  const bairroSolto = antesDosItens && (/^\p{Lu}/u.test(e.texto) || bairroNumerado) && e.texto.split(' ').length <= 4 && !/[!?]/.test(e.texto) && !TIPOS_DE_LOJA.test(k);
   if ((emChat || bairroSolto) && !s.r.bairro && s.enderecoLido && depoisDaRua && pareceBairro(e.texto)) {
     s.r.bairro = e.texto;
     return;

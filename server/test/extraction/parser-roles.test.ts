@@ -524,3 +524,21 @@ describe('a neighbourhood in small letters alone under the street', () => {
     expect(ler(`Cliente: Ana\nRua das Flores 120\n${linha}\n1 pizza`).bairro).toBeNull();
   });
 });
+
+describe('a second landmark on the line under the first', () => {
+  it.each([
+    ['under a labelled one', 'Ref: perto da escola\nportão azul ao lado da farmácia', 'perto da escola, portão azul ao lado da farmácia'],
+    ['what the house looks like under it', 'perto da escola\ncasa amarela', 'perto da escola, casa amarela'],
+    ['after the street number, then its own line', 'Rua das Flores 120 - perto da escola\nportão azul', 'perto da escola, portão azul'],
+  ])('%s', (_, linhas, referencia) => {
+    const texto = linhas.startsWith('Rua') ? `Cliente: Ana\n${linhas}\n1 pizza` : `Cliente: Ana\nRua das Flores 120\n${linhas}\n1 pizza`;
+    expect(ler(texto)).toMatchObject({ referencia, endereco: 'Rua das Flores, 120' });
+  });
+
+  it.each([
+    ['a landmark after the products', 'Ref: perto da escola\n1 pizza\nao lado da farmácia', 'perto da escola'],
+    ['a remark between them', 'Ref: perto da escola\nObs: sem cebola\nao lado da farmácia', 'perto da escola'],
+  ])('stays one: %s', (_, linhas, referencia) => {
+    expect(ler(`Cliente: Ana\nRua das Flores 120\n${linhas}`).referencia).toBe(referencia);
+  });
+});

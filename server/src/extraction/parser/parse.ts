@@ -940,9 +940,13 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
   }
   // "casa de esquina, muro branco", "Frente ao mercado" among the customer's lines: the landmark.
-  if (!s.r.referencia && s.enderecoLido && !s.itens.length && !s.atual && pareceReferencia(e.texto) && !/\d/.test(e.texto) && (e.texto.match(/[\p{L}]+/gu) ?? []).length <= 12) {
+  // A second landmark on the line under the first one joins it.
+  const acima = idx > 0 ? s.entradas[idx - 1] : null;
+  const outraReferencia = s.r.referencia !== null && acima !== null && acima.linha === e.linha - 1 && acima.texto.includes(s.r.referencia);
+  if ((!s.r.referencia || outraReferencia) && s.enderecoLido && !s.itens.length && !s.atual && pareceReferencia(e.texto) && !/\d/.test(e.texto) && (e.texto.match(/[\p{L}]+/gu) ?? []).length <= 12) {
     // "é a casa amarela": the landmark without the verb before it.
-    s.r.referencia = e.texto.replace(/(?<![.;,!\s])[.;,!\s]+$/u, '').replace(/^(?:(?:é|e|eh|fica)\s+(?:(?:a|o|na|no|uma|um)\s+)?)/iu, '');
+    const referencia = e.texto.replace(/(?<![.;,!\s])[.;,!\s]+$/u, '').replace(/^(?:(?:é|e|eh|fica)\s+(?:(?:a|o|na|no|uma|um)\s+)?)/iu, '');
+    s.r.referencia = s.r.referencia ? `${s.r.referencia}, ${referencia}` : referencia;
     return;
   }
   // A chat with one field per message: the name before the street, the neighbourhood right after
@@ -1075,7 +1079,9 @@ function completarEndereco(s: Leitura): void {
     s.r.endereco = endereco.endereco;
     if (s.numeroAvulso && s.r.endereco && !/\d/.test(s.r.endereco)) s.r.endereco = `${s.r.endereco}, ${limparNumero(s.numeroAvulso)}`;
     if (endereco.complemento) s.r.complemento ??= endereco.complemento;
-    if (endereco.referencia) s.r.referencia ??= endereco.referencia;
+    // The landmark after the number comes first, the one on the line under it after.
+    if (endereco.referencia && s.r.referencia && !s.r.referencia.includes(endereco.referencia)) s.r.referencia = `${endereco.referencia}, ${s.r.referencia}`;
+    else if (endereco.referencia) s.r.referencia ??= endereco.referencia;
   }
   if (lugarDoCliente && s.r.endereco !== lugarDoCliente.lugar) {
     s.r.complemento = s.r.complemento ? `${lugarDoCliente.lugar}, ${s.r.complemento}` : lugarDoCliente.lugar;

@@ -542,3 +542,18 @@ describe('a second landmark on the line under the first', () => {
     expect(ler(`Cliente: Ana\nRua das Flores 120\n${linhas}`).referencia).toBe(referencia);
   });
 });
+
+describe("the customer's lines under the shop's street and CNPJ", () => {
+  const loja = 'Sabor da Terra\nAv. Brasil 100 - Centro\nCNPJ: 12.345.678/0001-90\n';
+  it.each([
+    ['her name over her street, a blank between', `${loja}\nAna Souza\nRua B 12\n1 pizza 30,00`, { cliente: 'Ana Souza', endereco: 'Rua B, 12' }],
+    ['her name over her street and neighbourhood', `${loja}Ana Souza\nRua B 12 - Jardim Vitória\n1 pizza 30,00`, { cliente: 'Ana Souza', endereco: 'Rua B, 12', bairro: 'Jardim Vitória' }],
+    ['her street alone', `${loja}Rua B 12 - Jardim Vitória\n1 pizza 30,00`, { cliente: null, endereco: 'Rua B, 12', bairro: 'Jardim Vitória' }],
+  ])('%s', (_, texto, esperado) => {
+    expect(ler(texto)).toMatchObject({ ...esperado, loja: 'Sabor da Terra', endereco_loja: 'Av. Brasil 100 - Centro', cnpj_loja: '12345678000190' });
+  });
+
+  it("a slogan under the CNPJ stays the shop's", () => {
+    expect(ler(`${loja}Saboroso e Caseiro\n1 pizza 30,00\nCliente: Ana\nRua B 12`)).toMatchObject({ loja: 'Sabor da Terra', cliente: 'Ana', endereco: 'Rua B, 12' });
+  });
+});

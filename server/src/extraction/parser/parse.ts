@@ -183,7 +183,14 @@ export function classificarLinhas(s: Leitura): void {
         break;
       }
     }
-    if (cnpjNoTexto(s.entradas) && primeiroItem > 0) inicio = primeiroItem;
+    if (cnpjNoTexto(s.entradas) && primeiroItem > 0) {
+      // Under the shop's CNPJ, a person's name over a street, or the street alone, opens the customer's lines.
+      const cnpj = s.entradas.findIndex((e) => /\bcnpj\b/iu.test(e.texto));
+      const cliente = s.entradas.findIndex((e, j) => j > cnpj && j < primeiroItem && (e.rotulo?.campo === 'cliente' || (!e.rotulo && tipoDeLogradouro(e.texto) !== null)
+        || (!e.rotulo && pareceNome(e.texto) && e.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(e.texto)) && tipoDeLogradouro(s.entradas[j + 1]?.texto ?? '') !== null)));
+      if (cliente > cnpj && cnpj >= 0 && !s.entradas[cliente].rotulo && tipoDeLogradouro(s.entradas[cliente].texto) === null) s.entradas[cliente].rotulo = { campo: 'cliente', rotulo: '', valor: s.entradas[cliente].texto, doisPontos: false };
+      inicio = cliente > cnpj && cnpj >= 0 ? cliente : primeiroItem;
+    }
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
   }

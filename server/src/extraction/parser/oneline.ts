@@ -94,9 +94,9 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
   });
 }
 
-// Where the fields of a whole order typed on one line break: bars, semicolons, spaced dashes.
+// Where the fields of a whole order typed on one line break: bars, semicolons, spaced dashes and slashes.
 const CONTAGEM_EM_CAMPO = /[|;]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*\d/iu;
-const QUEBRA_DE_CAMPO = /\s*[|;]\s*|\s+-\s+/gu;
+const QUEBRA_DE_CAMPO = /\s*[|;]\s*|\s+[-/]\s+/gu;
 
 /** A piece that is a field of its own even without a label: a street, a phone, money, a product, a payment. */
 function pareceCampo(parte: string): boolean {
@@ -113,7 +113,7 @@ function pareceCampo(parte: string): boolean {
  */
 export function camposDaLinha(linha: string): string[] | null {
   // "Item: X-Bacon | Qtd: 2 | Valor: 30,00" is one product given field by field.
-  if (!/[|;]|\s-\s/u.test(linha) || CONTAGEM_EM_CAMPO.test(linha)) return null;
+  if (!/[|;]|\s[-/]\s/u.test(linha) || CONTAGEM_EM_CAMPO.test(linha)) return null;
   const pecas: { texto: string; antes: string }[] = [];
   let fim = 0;
   let antes = '';

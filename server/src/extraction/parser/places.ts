@@ -238,7 +238,7 @@ function classificarResto(resto: string, lido: EnderecoLido): void {
   const depois = fim ? resto.slice(0, fim.index) : resto;
   if (fim) lido.falado = resto.slice(fim.index).trim();
   // "(fundos)", "(perto do mercado)": a piece in parentheses is read as if it had none.
-  const segmentos = depois.split(/\s+[-/]\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,]\s*/, '').replace(/^\(([^()]*)\)$/u, '$1').trim()).filter(Boolean);
+  const segmentos = depois.split(/\s+[-/]\s+|\s*[;|]\s*|,\s+(?=\p{L})/u).map((s) => s.trim().replace(/^[-,/|]\s*/, '').replace(/^\(([^()]*)\)$/u, '$1').trim()).filter(Boolean);
   const complemento: string[] = [];
   let emComplemento = false;
   for (const s of segmentos) {

@@ -484,6 +484,10 @@ describe("the customer named by the sender's words", () => {
     ['Sou o Anderson do edifício Solar, apto 41\n2 marmitas', { cliente: 'Anderson', endereco: 'edifício Solar', complemento: 'apto 41' }],
     ['Pedido da Mariana pra levar:\nRua Sete 80 - Centro\n2 coxinhas', { cliente: 'Mariana', endereco: 'Rua Sete, 80', bairro: 'Centro', itens: [{ nome: 'coxinhas', qtd: 2, valor: null }] }],
     ['Pedido do Sr. João\nRua Sete 80\n1 pizza', { cliente: 'Sr. João', itens: [{ nome: 'pizza', qtd: 1, valor: null }] }],
+    ['é pro Sr. Joaquim, rua das Palmeiras 45, casa 2', { cliente: 'Sr. Joaquim', endereco: 'Rua das Palmeiras, 45', complemento: 'casa 2' }],
+    ['manda lá pra Dona Cida, Rua Sete 80, Centro', { cliente: 'Dona Cida', endereco: 'Rua Sete, 80', bairro: 'Centro' }],
+    ['Oi, aqui é a Patrícia do bloco C, Rua Sete 80\n1 pizza', { cliente: 'Patrícia', endereco: 'Rua Sete, 80', complemento: 'bloco C' }],
+    ['Cliente: Ana do apto 12\nRua Sete 80', { cliente: 'Ana', complemento: 'apto 12' }],
   ])('%s', (texto, esperado) => {
     expect(ler(texto)).toMatchObject(esperado);
   });
@@ -492,6 +496,7 @@ describe("the customer named by the sender's words", () => {
     ['the doorman who takes it in', 'manda pro porteiro na Rua Sete 80, Centro, 65 99912-3456', { cliente: null, endereco: 'Rua Sete, 80', bairro: 'Centro' }],
     ['the neighbour, the name after the neighbourhood', 'Entregar pro porteiro, Rua Sete 80, Centro, Lúcia Prado', { cliente: 'Lúcia Prado', endereco: 'Rua Sete, 80' }],
     ['"do" inside a name', 'Cliente: Maria do Carmo\nRua Sete 80', { cliente: 'Maria do Carmo', complemento: null }],
+    ['a house word inside a name', 'Cliente: Maria da Casa Nova\nRua Sete 80', { cliente: 'Maria da Casa Nova', complemento: null }],
     ["the shop's order", 'Pedido da Pizzaria Roma\nCliente: Ana\nRua Sete 80', { cliente: 'Ana' }],
   ])('no such name: %s', (_, texto, esperado) => {
     expect(ler(texto)).toMatchObject(esperado);

@@ -35,7 +35,7 @@ export function pareceBairro(parte: string): boolean {
 const QUADRA_LOTE = /^(?:quadra|qd\.?)\s*\d+\w?\s*,?\s*(?:lote|lt\.?)\s*\d/u;
 // "Entregar para Bia", "pra Dona Cida", "o nome é Bia": the name is what follows.
 // "manda pro Sr. Joaquim", "pode levar pra Dona Cida": the sender's verb and the article go too.
-const ANTES_DO_NOME = /^(?:(?:pode\s+|favor\s+|por\s+favor\s+)?(?:entregar|entrega|entregue|levar|leva|leve|mandar|manda|mande|enviar|envia|envie)\s+(?:(?:isso|esse|este|o\s+pedido)\s+)?(?:para|pra|pro|p\/|ao?)\s+(?:[oa]\s+)?|(?:para|pra|pro)\s+(?:[oa]\s+)?|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
+const ANTES_DO_NOME = /^(?:(?:pode\s+|favor\s+|por\s+favor\s+)?(?:entregar|entrega|entregue|levar|leva|leve|mandar|manda|mande|enviar|envia|envie)\s+(?:(?:isso|esse|este|o\s+pedido|l[áa]|ai|aí)\s+)?(?:para|pra|pro|p\/|ao?)\s+(?:[oa]\s+)?|(?:(?:o\s+pedido\s+)?(?:é|e|eh)\s+)?(?:para|pra|pro)\s+(?:[oa]\s+)?|(?:o\s+|meu\s+)?nome\s+(?:dela\s+|dele\s+)?(?:é|e|eh)\s+)/iu;
 
 function ehSoTelefone(parte: string): boolean {
   const tels = acharTelefones(parte);
@@ -152,7 +152,7 @@ export function camposDaLinha(linha: string): string[] | null {
 }
 
 // "Patrícia do condomínio Flores": the place the customer is at follows her name.
-const LUGAR_APOS_NOME = /^(\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*){0,3})\s+(?:d[oa]|n[oa])\s+((?:condom[ií]nio|cond\.|edif[ií]cio|ed\.|residencial|pr[eé]dio|hotel|pousada|hospital|cl[ií]nica|escrit[oó]rio|empresa)\s+\S.*)$/iu;
+const LUGAR_APOS_NOME = /^(\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*){0,3})\s+(?:d[oa]|n[oa])\s+((?:condom[ií]nio|cond\.|edif[ií]cio|ed\.|residencial|pr[eé]dio|hotel|pousada|hospital|cl[ií]nica|escrit[oó]rio|empresa)\s+\S.*|(?:bloco|bl\.?|apto\.?|apartamento|ap\.?|casa|torre|sala|quarto)\s*(?:\d+\w?|\p{Lu})\b.*)$/iu;
 
 /** The customer's name and the place said after it, or null when the name has none. */
 export function lugarAposNome(nome: string): { nome: string; lugar: string } | null {

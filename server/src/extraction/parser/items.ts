@@ -46,12 +46,21 @@ const ITEM_EM_CAMPOS = /^(?:item|produto|descri[cç][aã]o)\s*:\s*([^|;:]*?\p{L}
 
 // "Marmita G      2     40,00": name, count and price in columns (runs of blanks between them).
 const COLUNAS = /^(\S(?:.*\S)?)\s{2,}(\d{1,3})\s{2,}(?:R\s?\$\s*)?(\d+[.,]\d{2})$/u;
+// "X-Tudo | 2 | 50,00", "2 | X-Tudo | R$ 50,00": columns split by pipes.
+const COLUNAS_COM_BARRAS = /^\|?\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?([^|\d\s](?:[^|]*[^|\s])?)\s*\|\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?(?:R\s?\$\s*)?(\d+[.,]\d{2})\s*\|?$/u;
+// "#1 X-Tudo", "#02 - Coca": the line's number on the ticket, not a count.
+const NUMERO_DA_LINHA = /^#\s?\d{1,3}\s*[-.:)]?\s+(?=\S)/u;
 
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
   const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim());
   if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
-  let t = limparEspacos(linha.replace(MARCADOR, '')).replace(ROTULO_DE_QTD, '');
+  const barras = COLUNAS_COM_BARRAS.exec(linha.trim().replace(NUMERO_DA_LINHA, ''));
+  if (barras && !(barras[1] && barras[3]) && /\p{L}{2,}/u.test(barras[2]) && !PALAVRA_DE_DINHEIRO.test(barras[2])) {
+    const contagem = barras[1] ?? barras[3];
+    return { nome: limparNome(barras[2]), qtd: contagem ? Number(contagem) : 1, valor: lerValor(barras[4]), qtdEscrita: Boolean(contagem) };
+  }
+  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '');
   let valor: number | null = null;
   const precoAntes = PRECO_INICIO.exec(t);
   // "R$ 5,00 de entrega", "R$ 50,00 no pix": a charge or a payment, not a product.
@@ -123,9 +132,15 @@ export function lerLinhaItem(linha: string): ItemLido | null {
       t = t.slice(0, unit.index).replace(/(?<=\S)\s+(?:a|de|por)$/iu, '');
       const preco = lerValor(unit[1] ?? unit[2] ?? unit[3]);
       if (preco !== null) valor = arredondar(preco * (qtd ?? 1));
+      // "50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)": the line total before the unit price.
+      const total = valorNoFim(t.replace(/(?<=\S)\s*[-–—:]$/u, ''));
+      if (total && preco !== null && total.valor >= preco && /\p{L}{2,}/u.test(total.antes)) {
+        valor = total.valor;
+        t = total.antes.replace(/(?<=\S)\s*[-–—:]$/u, '');
+      }
     }
   } else {
-    t = t.replace(/\s*\(\s*(?:R\s?\$\s*)?\d+[,.]\d{2}\s*(?:cada|\/\s*un|un\.?)\s*\)\s*$/iu, '');
+    t = t.replace(/\s*\(\s*(?:(?:R\s?\$\s*)?\d+[,.]\d{2}|R\s?\$\s*\d+|\d+\s*reais)\s*(?:cada|\/\s*un|un\.?)\s*\)\s*[-–—:]?$/iu, '');
   }
   // "1 marmita (2x)": a count written after the name says how many of the one line.
   if (qtd === 1 && !sabor) {

@@ -8,7 +8,7 @@ import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLi
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
-import { formaDePagamento, trocoPara } from './payment.js';
+import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
@@ -1008,6 +1008,8 @@ function reconciliarDinheiro(s: Leitura): void {
   if (conta.aviso) s.obs.push(conta.aviso);
   s.r.troco_para = trocoPara(s.linhasPagamento.join('\n'), s.r.total) ?? trocoPara(s.soltas.join('\n'), s.r.total);
   if (s.r.troco_para !== null && !s.r.forma_pagamento) s.r.forma_pagamento = 'dinheiro';
+  // Part paid ahead by Pix, the rest with change: what is collected on delivery is cash.
+  if (s.r.troco_para !== null && s.r.forma_pagamento !== 'dinheiro' && pagoEmParte(s.linhasPagamento.join('\n'), s.r.total)) s.r.forma_pagamento = 'dinheiro';
   // "Troco: R$ 5,00": change given back is paid in cash too.
   if (!s.r.forma_pagamento && s.linhasPagamento.some((l) => lerRotulo(l)?.campo === 'troco' && acharValores(l).length)) s.r.forma_pagamento = 'dinheiro';
 }

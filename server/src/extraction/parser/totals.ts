@@ -26,6 +26,10 @@ function primeiroValor(texto: string): number | null {
 
 const TAXA_GRATIS = /\b(?:(?:entrega|frete|taxa(?:\s+de\s+entrega)?)\s*:?\s*(?:e\s+)?(?:gratis|gratuita|gratuito|free|zero|isenta|isento|por\s+nossa\s+conta)|sem\s+taxa(?:\s+de\s+entrega)?|frete\s+gratis|isento\s+de\s+(?:taxa|frete))\b/u;
 
+const TAXA_DEPOIS_DO_VALOR = /^\s*(?:[+]\s*|mais\s+)?((?:r\s?\$\s*)?\d{1,3}(?:[,.]\d{2})?(?:\s*reais)?)\s+(?:de\s+|da\s+|pela\s+|pra\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|motoboy|tele(?:-?entrega)?)\s*[.!]?\s*$/u;
+
+const HORA_DA_ENTREGA = /\b(?:as|ate\s+as|a\s+partir\s+das|depois\s+das|antes\s+das)\s+\d{1,2}\s*(?:h\b|:\d{2}|horas\b)/u;
+
 /** A line of money: "Total: R$ 94,00", "TOTAL 48,00 + TAXA 7,00 = 55,00", "Entrega ..... 5,00". */
 export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinheiro): boolean {
   const k = chave(texto);
@@ -63,11 +67,23 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
     din.taxa = 0;
     din.taxas.push(0);
   }
+  // "R$ 5,00 de entrega", "+ 6 reais de taxa": the fee said after its amount.
+  const taxaDepois = campo ? null : TAXA_DEPOIS_DO_VALOR.exec(k);
+  if (taxaDepois) {
+    const valor = primeiroValor(taxaDepois[1]);
+    if (valor !== null) {
+      din.taxa = valor;
+      din.taxas.push(valor);
+      return true;
+    }
+  }
   if (!campo) return TAXA_GRATIS.test(k);
   const valores = acharValores(texto);
   const valor = valores.length ? valores[0].valor : null;
   switch (campo) {
     case 'taxa':
+      // "entrega às 19h": the hour of the delivery, not its fee.
+      if (valor !== null && !valores[0].explicito && HORA_DA_ENTREGA.test(k)) return false;
       if (valor !== null) {
         din.taxa = valor;
         din.taxas.push(valor);

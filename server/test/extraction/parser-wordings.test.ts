@@ -568,3 +568,41 @@ describe('corrections that name the address are no products', () => {
     expect(pedido('esqueci: 1 guaraná 2l 10,00').itens).toEqual([...itens, { nome: 'guaraná 2l', qtd: 1, valor: 10 }]);
   });
 });
+
+describe("paid add-ons under a product and the product's remarks", () => {
+  const pedido = (linhas: string) => `Cliente: Ana Souza\nRua das Flores, 40 - Centro\n1x Burger — R$ 32,00\n${linhas}\nTotal: R$ 40,00`;
+  it.each([
+    ['an indented heading', '   Adicionais:\n   + Ovo (R$ 3,00)\n   + Bacon (R$ 5,00)'],
+    ['a heading at the margin', 'Adicionais:\n+ Ovo (R$ 3,00)\n+ Bacon (R$ 5,00)'],
+    ['"Extras:" and dashes', '  Extras:\n  - Ovo R$ 3,00\n  - Bacon R$ 5,00'],
+    ['"Acréscimos:" and bare prices', '  Acréscimos:\n  + Ovo 3,00\n  + Bacon 5,00'],
+    ['no heading', '  + Ovo (R$ 3,00)\n  + Bacon (R$ 5,00)'],
+  ])('each priced add-on is an item: %s', (_, linhas) => {
+    const r = ler(pedido(linhas));
+    expect(r.itens).toEqual([{ nome: 'Burger', qtd: 1, valor: 32 }, { nome: 'Ovo', qtd: 1, valor: 3 }, { nome: 'Bacon', qtd: 1, valor: 5 }]);
+    expect(r.observacoes ?? '').not.toMatch(/Conferir/);
+  });
+
+  it.each([
+    ['  Adicionais:\n  + Ovo (R$ 3,00)\n  Obs: sem cebola'],
+    ['  + Ovo (R$ 3,00)\n  sem cebola'],
+    ['  Extras:\n  Ovo R$ 3,00\n  Obs: bem passado, sem cebola'],
+  ])("a remark under the add-ons is the product's: %s", (linhas) => {
+    const r = ler(pedido(linhas).replace('40,00', '35,00'));
+    expect(r.itens.map((i) => i.nome)).toEqual(['Burger', 'Ovo']);
+    expect(r.observacoes).toMatch(/^Burger: /);
+  });
+
+  it.each([
+    // Unpriced add-ons stay in the name, without their heading.
+    ['  Adicionais: cheddar, cebola caramelizada', 'Burger (cheddar, cebola caramelizada)'],
+    ['  Extras:\n  + cheddar', 'Burger (cheddar)'],
+  ])('%s', (linhas, nome) => {
+    expect(ler(pedido(linhas).replace('40,00', '32,00')).itens).toEqual([{ nome, qtd: 1, valor: 32 }]);
+  });
+
+  it('a heading with no product above it names nothing', () => {
+    const r = ler('Cliente: Ana Souza\nRua das Flores, 40 - Centro\nAdicionais:\n1x Burger — R$ 32,00\nTotal: R$ 32,00');
+    expect(r.itens).toEqual([{ nome: 'Burger', qtd: 1, valor: 32 }]);
+  });
+});

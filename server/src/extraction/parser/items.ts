@@ -265,6 +265,15 @@ export function pareceSubLinha(linha: string): boolean {
   return /^\s*(?:[+•·◦▫>*-]\s*|1\/2\b|½|1\/3\b|1\/4\b|meia\s|metade\s|c\/\s|com\s|sabor(?:es)?\b|adicional\b|acomp)/iu.test(linha);
 }
 
+// "Adicionais:", "Extras:" over a product's add-ons: a heading, no part of its name.
+const CABECALHO_DE_ADICIONAIS = /^\s*[-•*>]?\s*(?:adicion(?:al|ais)|extras?|acr[eé]scimos?|opcionais|turbin(?:e|ar|ad[oa])(?:\s+(?:seu|o)\s+lanche)?|add-?ons?)\s*:\s*/iu;
+
+/** The add-ons' heading taken off: what follows it on the line (perhaps nothing), or null when there is none. */
+export function semCabecalhoDeAdicionais(linha: string): string | null {
+  const m = CABECALHO_DE_ADICIONAIS.exec(linha);
+  return m ? linha.slice(m[0].length).trim() : null;
+}
+
 /** Item remarks ("sem feijão", "Obs: bem passado") go to the order's remarks, not to the name. */
 export function pareceObservacaoDeItem(linha: string): boolean {
   return /^\s*[-•*>]?\s*(?:obs\b\.?|observa[cç][aã]o\b|sem\s|s\/\s|tirar\s|retirar\s|n[aã]o\s+(?:colocar|por|quero)|bem\s+passad|mal\s+passad|ao\s+ponto|pouco\s|muito\s|separad)/iu.test(linha);

@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -599,7 +599,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'obs': {
         if (!valor) return;
         const alvo: ItemEmAndamento | null = s.atual;
-        if (alvo && !alvo.fechado) s.obs.push(`${alvo.item.nome}: ${valor}`);
+        if (alvo && !alvo.fechado) s.obs.push(`${alvo.de ?? alvo.item.nome}: ${valor}`);
         else s.obs.push(valor);
         return;
       }
@@ -719,8 +719,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const cur: ItemEmAndamento | null = s.atual;
   if (cur && !cur.fechado) {
     const recuada = indent > cur.indent + 1;
+    // "Adicionais:" over the add-ons: the heading goes, what it heads stays.
+    const adicionais = semCabecalhoDeAdicionais(e.texto);
+    if (adicionais === '') return;
+    if (adicionais !== null && !item?.valor) {
+      cur.sub.push(adicionais);
+      return;
+    }
     if (pareceObservacaoDeItem(e.texto) && !item?.valor) {
-      s.obs.push(`${cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
+      s.obs.push(`${cur.de ?? cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
       return;
     }
     // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
@@ -747,9 +754,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       return;
     }
     // A priced sub-line is an item of its own.
-    if (item && !item.qtdEscrita && item.valor !== null && pareceSubLinha(e.texto)) {
+    if (item && !item.qtdEscrita && item.valor !== null && (pareceSubLinha(e.texto) || recuada)) {
       fecharItem(s);
-      s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false };
+      s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false, de: cur.de ?? cur.item.nome };
       return;
     }
   }

@@ -606,3 +606,58 @@ describe("paid add-ons under a product and the product's remarks", () => {
     expect(r.itens).toEqual([{ nome: 'Burger', qtd: 1, valor: 32 }]);
   });
 });
+
+describe('a second correction right after the first', () => {
+  const chat = (...linhas: string[]) => ['Oi, quero 2 marmitas', 'Rua das Flores, 154 - Centro, casa 1', ...linhas]
+    .map((m, i) => `[10:0${i}, 12/03/2025] Ana: ${m}`).join('\n');
+  it.each([
+    ['e é casa 3', { endereco: 'Rua das Flores, 145', complemento: 'casa 3' }],
+    ['e o apto é 12', { endereco: 'Rua das Flores, 145', complemento: 'apto 12' }],
+    ['e é bloco B', { endereco: 'Rua das Flores, 145', complemento: 'bloco B' }],
+    ['ah, e é apto 302 bloco C', { endereco: 'Rua das Flores, 145', complemento: 'apto 302 bloco C' }],
+    ['e o número é 20', { endereco: 'Rua das Flores, 20' }],
+  ])('%s', (segunda, esperado) => {
+    expect(ler(chat('ops, é 145 o número, não 154', segunda))).toMatchObject(esperado);
+  });
+
+  it('in a message of its own lines too', () => {
+    const r = ler('Cliente: Ana\nRua B, 154, Centro, casa 1\n1 pizza 40,00\nTotal 40,00\nops, é 145 o número, não 154\ne é casa 3');
+    expect(r).toMatchObject({ endereco: 'Rua B, 145', complemento: 'casa 3' });
+  });
+
+  it.each([
+    // Not after a correction, or no address: nothing is corrected.
+    [['e é casa 3'], { endereco: 'Rua das Flores, 154', complemento: 'casa 1' }],
+    [['ops, é 145 o número, não 154', 'e 2 cocas'], { complemento: 'casa 1', itens: [{ nome: 'marmitas', qtd: 2, valor: null }, { nome: 'cocas', qtd: 2, valor: null }] }],
+    [['ops, é 145 o número, não 154', 'e obrigada!'], { complemento: 'casa 1' }],
+    [['ops, é 145 o número, não 154', 'e é pra entregar rápido'], { complemento: 'casa 1' }],
+  ])('%j', (linhas, esperado) => {
+    expect(ler(chat(...linhas))).toMatchObject(esperado);
+  });
+});
+
+describe("the shop's reply with the sums in a sentence", () => {
+  const pedido = (resposta: string) => `Pedido encaminhado:\n2 marmitas e 1 coca\nRua das Flores, 154 - Centro\n${resposta}`;
+  const chat = (resposta: string) => `Ana: quero 2 marmitas e 1 coca\nAna: Rua das Flores, 154 - Centro\n${resposta}`;
+  it.each([
+    ['Atendente: total 89,00 com a entrega de 7,00', 89, 7],
+    ['Atendente: Ok! Total 89,00 com a entrega de 7,00', 89, 7],
+    ['Atendimento: fica 52 com a taxa de 6', 52, 6],
+    ['Atendente: deu 40 + 5 de entrega', 45, 5],
+    ['Atendente: certo, ficou R$ 60,00 já com a entrega de R$ 8,00', 60, 8],
+  ])('%s', (resposta, total, taxa) => {
+    for (const texto of [pedido(resposta), chat(resposta)]) {
+      const r = ler(texto);
+      expect(r).toMatchObject({ total, taxa_entrega: taxa });
+      expect(r.itens).toEqual([{ nome: 'marmitas', qtd: 2, valor: null }, { nome: 'coca', qtd: 1, valor: null }]);
+    }
+  });
+
+  it.each([
+    // A product whose price comes on the next line still takes it.
+    ['2 x-salada\n2 x R$ 15,00', [{ nome: 'x-salada', qtd: 2, valor: 30 }]],
+    ['1 Marmita fit\nR$ 22,00', [{ nome: 'Marmita fit', qtd: 1, valor: 22 }]],
+  ])('%j', (linhas, itens) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`).itens).toEqual(itens);
+  });
+});

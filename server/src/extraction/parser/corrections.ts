@@ -75,6 +75,15 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
   return houvePagamento && PAGAMENTO_DE_NOVO.test(k);
 }
 
+// "e é casa 3", "e o apto é 12", "e é bloco B": more of the address said right after a correction.
+const E_MAIS_DO_ENDERECO = /^(?:ah+\s*,?\s*)?e\s+(?:tambem\s+|tb\s+)?(?:(?:e|eh|o|a)\s+)?(?:(?:numero|n|casa|apto|apartamento|ap|bloco|bl|torre|andar|lote|lt|quadra|qd|sala|cep)\b(?:\s+(?:certo\s+)?(?:e|eh))?\s*:?\s*(?:n[o.]?\s*)?[\da-z]|bairro\s+(?:e|eh)\s+\S|(?:fundos|sobrado|terreo)\b)/u;
+
+/** True when a line right after a correction goes on correcting the address ("e é casa 3"). */
+export function continuaCorrecao(linha: string): boolean {
+  const k = chave(semCortesia(linha.trim()));
+  return E_MAIS_DO_ENDERECO.test(k) && k.length <= 60;
+}
+
 // Words that do not tell one product from another.
 const PALAVRAS_VAZIAS = new Set(['de', 'da', 'do', 'das', 'dos', 'com', 'sem', 'o', 'a', 'os', 'as', 'um', 'uma', 'e', 'lata', 'grande', 'media', 'pequena']);
 

@@ -170,8 +170,18 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   }
   const nome = limparNome(t);
   if (!nome || (qtd === null && valor === null) || qtd === 0) return null;
+  // "Ok! Total 89,00 com a entrega de 7,00": the order's sums said in a sentence, no product.
+  if (SOMA_NA_FRASE.test(chave(nome))) return null;
   if ((nome.match(/\p{L}/gu) ?? []).length < 2) return null;
   return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null, ...(sabor ? { sabor } : {}) };
+}
+
+// An amount beside a money word, or a name ending in the fee's word before its price.
+const SOMA_NA_FRASE = /\b(?:total|subtotal|taxa|frete|troco|fica|ficou|deu)\b\s*(?:de\s+|:\s*|e\s+)?(?:r\s?\$\s*)?\d|\b(?:com|mais)\s+(?:a\s+)?(?:taxa|entrega|frete)(?:\s+de\s+entrega)?(?:\s+de)?$/u;
+
+/** True when a text says the order's sums in a sentence ("total 89,00 com a entrega de"). */
+export function somaNaFrase(texto: string): boolean {
+  return SOMA_NA_FRASE.test(chave(limparNome(texto)));
 }
 
 /** "2", "02", "1,5", "0,800" (kilos). */
@@ -290,7 +300,7 @@ export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
 }
 
 // Not a product, though short: what is said about the order, the payment or the delivery.
-const NAO_E_PRODUTO = /\b(?:confirmad[oa]|anotad[oa]|recebid[oa]|pront[oa]|saiu|cancelad[oa]|ok|sim|nao|obrigad[oa]|pix|dinheiro|cartao|credito|debito|troco|entrega|entregar|taxa|total|rua|avenida|av|bairro|apto|casa|bloco|perto|frente|lado|esquina|urgente|rapido|hoje|amanha|agora|horas?|minutos?)\b|\d{4,}|[?!:@]/u;
+const NAO_E_PRODUTO = /\b(?:confirmad[oa]|encaminhad[oa]|anotad[oa]|recebid[oa]|pront[oa]|saiu|cancelad[oa]|ok|sim|nao|obrigad[oa]|pix|dinheiro|cartao|credito|debito|troco|entrega|entregar|taxa|total|rua|avenida|av|bairro|apto|casa|bloco|perto|frente|lado|esquina|urgente|rapido|hoje|amanha|agora|horas?|minutos?)\b|\d{4,}|[?!:@]/u;
 
 /**
  * A product written without its count or price: "Pizza G meia calabresa", "Marmitex grande".

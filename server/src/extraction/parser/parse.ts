@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais, somaNaFrase } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -15,7 +15,7 @@ import { municipio } from './data/municipalities.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
-import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
+import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
@@ -95,12 +95,16 @@ export function classificarLinhas(s: Leitura): void {
   const produtos: string[] = [];
   let houvePagamento = false;
   let ultimaFoiItem = false;
+  let ultimaFoiCorrecao = false;
   s.linhas.forEach((l, i) => {
     if (!l.texto || l.separador) return;
-    if (ehCorrecao(l.texto, produtos, houvePagamento)) {
+    // "ops, é 145 o número, não 154" then "e é casa 3": the second line corrects too.
+    if (ehCorrecao(l.texto, produtos, houvePagamento) || (ultimaFoiCorrecao && continuaCorrecao(l.texto))) {
       s.correcoes.push({ texto: l.texto, depoisDeItem: ultimaFoiItem });
+      ultimaFoiCorrecao = true;
       return;
     }
+    ultimaFoiCorrecao = false;
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
@@ -741,7 +745,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     // An uncounted product takes only a bare price ("Coca 2L 8,00" is a product of its own).
     const soPreco = quebra !== null && !/\p{L}{2,}/u.test(quebra.antes);
-    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
+    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot && !somaNaFrase(quebra.antes)) {
       cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
       return;
     }

@@ -515,3 +515,30 @@ describe('change when part was paid in advance', () => {
     expect(trocoPara(texto, total)).toBe(esperado);
   });
 });
+
+describe('the unit price between the name and the line total, or times the count', () => {
+  it.each([
+    ['2x X-Bacon (R$ 15,00) R$ 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['2 X-Bacon @ 15,00 = 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-BACON 2 UN 15,00 30,00', { nome: 'X-BACON', qtd: 2, valor: 30 }],
+    ['2 X-Bacon R$15 cada = R$30', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['2 X-Bacon - 15,00/un - 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-Bacon 15,00 x 2 = 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-Bacon R$ 15,00 x 2', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-Bacon: 2 x R$ 15,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    // Must not change: sizes, a combo's contents, a count before the name.
+    ['Pizza 2 sabores 55,00', { nome: 'Pizza 2 sabores', qtd: 1, valor: 55 }],
+    ['Cerveja 600ml 12,00', { nome: 'Cerveja 600ml', qtd: 1, valor: 12 }],
+    ['1 Combo 2 burgers + 1 batata 35,00', { nome: 'Combo 2 burgers + 1 batata', qtd: 1, valor: 35 }],
+    ['3 coxinhas x R$ 4,00', { nome: 'coxinhas', qtd: 3, valor: 12 }],
+  ])('%s', (linha, esperado) => {
+    const item = lerLinhaItem(linha);
+    expect(item && { nome: item.nome, qtd: item.qtd, valor: item.valor }).toEqual(esperado);
+  });
+
+  it('a ticket of such lines adds up', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\nX-BACON 2 UN 15,00 30,00\nCOCA LATA 1 UN 6,00 6,00\nTaxa de entrega 5,00\nTotal 41,00');
+    expect(r).toMatchObject({ itens: [{ nome: 'X-BACON', qtd: 2, valor: 30 }, { nome: 'COCA LATA', qtd: 1, valor: 6 }], total: 41, taxa_entrega: 5 });
+    expect(r.observacoes ?? '').not.toMatch(/Conferir/);
+  });
+});

@@ -39,6 +39,9 @@ const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // "R$ 5 cada" and "5 reais cada" need no cents.
 const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais)\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
+// The unit price between the name and the line total, perhaps with the count before it.
+const UNITARIO_ANTES_DO_TOTAL = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*(?:[x×]|un\.?|und\.?|unid\.?)\s*)?(?:@\s*)?\(?\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*(?:cada|\/\s*un(?:id)?\.?|un\.?|unit(?:[aá]rio)?)?\s*\)?\s*[-–—=:]?\s*$/iu;
+
 const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)\s*$/u;
 
 // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": a product given field by field.
@@ -86,16 +89,44 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     t = t.slice(0, vezes.index);
     valor = arredondar(valor * (lerQuantidade(/^\d{1,3}/.exec(t)?.[0] ?? '1') ?? 1));
   }
+  // "X-Bacon: 2 x R$ 15,00": the count times the unit price after the name.
+  const contagemAntes = fim && !vezes && !/^\d/u.test(t) ? /(?<=\p{L}[.:]?)\s+(\d{1,3})\s*[x×]$/u.exec(t) : null;
+  if (contagemAntes && valor !== null) {
+    qtd = Number(contagemAntes[1]);
+    valor = arredondar(valor * qtd);
+    t = t.slice(0, contagemAntes.index);
+  }
   // "coxinha - 3 unidades - 12,00": the dash before the price.
   if (fim) t = t.replace(/(?<=\d\s+(?:un|und|unid|unidades?)\.?)\s+[-–]$/iu, '');
   if (fim) {
-    // "2 x 28,00 = 56,00": the unit price before the line total.
-    const unitario = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*=\s*$/iu.exec(t);
-    if (unitario) {
+    // "2 x 28,00 = 56,00", "X-BACON 2 UN 15,00 30,00", "@ 15,00 =", "(R$ 15,00)", "15,00/un -":
+    // the unit price before the line total.
+    const unitario = UNITARIO_ANTES_DO_TOTAL.exec(t);
+    const preco = unitario ? lerValor(unitario[2] ?? unitario[3]) : null;
+    if (unitario && preco !== null && valor !== null && preco <= valor && /\p{L}{2,}/u.test(t.slice(0, unitario.index))) {
       if (unitario[1]) qtd = Number(unitario[1]);
       t = t.slice(0, unitario.index);
+    } else {
+      // "X-Bacon 15,00 x 2 = 30,00": the unit price, then the count.
+      const vezesDepois = /(?<!\s)\s*(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*[x×]\s*(\d{1,3})\s*=\s*$/iu.exec(t);
+      if (vezesDepois) {
+        qtd = Number(vezesDepois[1]);
+        t = t.slice(0, vezesDepois.index);
+      }
     }
     t = t.replace(/\s*=\s*$/, '');
+  } else {
+    // "X-Bacon R$ 15,00 x 2", "X-Bacon: 2 x R$ 15,00": the unit price times the count, no line total.
+    const vezesNoFim = /(?<!\s)\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*[x×]\s*(\d{1,3})\s*$/iu.exec(t);
+    if (vezesNoFim) {
+      const contagem = Number(vezesNoFim[3]);
+      const unidade = lerValor(vezesNoFim[1] ?? vezesNoFim[2]);
+      if (unidade !== null && contagem > 0) {
+        qtd = contagem;
+        valor = arredondar(unidade * contagem);
+        t = t.slice(0, vezesNoFim.index);
+      }
+    }
   }
   let sabor = false;
   let m = PESO_INICIO.exec(t);

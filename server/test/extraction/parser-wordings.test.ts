@@ -661,3 +661,27 @@ describe("the shop's reply with the sums in a sentence", () => {
     expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`).itens).toEqual(itens);
   });
 });
+
+describe('the amount beside the payment, a list inside parentheses', () => {
+  const pedido = (linhas: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 X-Bacon 30,00\n${linhas}`);
+  it.each([
+    ['Pagamento: Pix R$ 35,00', 35],
+    ['Pagamento: cartão de crédito 35,00', 35],
+    // A printed total wins, before or after the payment.
+    ['Pagamento: Pix R$ 35,00\nTotal: 36,00', 36],
+    ['Total: 36,00\nPagamento: Pix R$ 35,00', 36],
+    // No amount, or change: no total.
+    ['Pagamento: dinheiro, troco para 50,00', null],
+    ['Pagamento: Pix', null],
+  ])('%s', (linhas, total) => {
+    expect(pedido(linhas).total).toBe(total);
+  });
+
+  it.each([
+    ['2 marmitas (1 de frango e 1 de carne)', [{ nome: 'marmitas (1 de frango e 1 de carne)', qtd: 2, valor: null }]],
+    ['2 marmitas (1 de frango, 1 de carne) e 1 coca', [{ nome: 'marmitas (1 de frango, 1 de carne)', qtd: 2, valor: null }, { nome: 'coca', qtd: 1, valor: null }]],
+    ['1 feijoada e 2 coca lata', [{ nome: 'feijoada', qtd: 1, valor: null }, { nome: 'coca lata', qtd: 2, valor: null }]],
+  ])('%s', (linha, itens) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens).toEqual(itens);
+  });
+});

@@ -224,7 +224,20 @@ function lerQuantidade(texto: string): number | null {
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
-  return linha.split(/(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/iu);
+  const cortes = /(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/giu;
+  // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
+  const partes: string[] = [];
+  let inicio = 0;
+  let lido = 0;
+  let abertos = 0;
+  for (const m of linha.matchAll(cortes)) {
+    for (; lido < m.index; lido++) abertos += linha[lido] === '(' ? 1 : linha[lido] === ')' ? -1 : 0;
+    if (abertos > 0) continue;
+    partes.push(linha.slice(inicio, m.index));
+    inicio = m.index + m[0].length;
+  }
+  partes.push(linha.slice(inicio));
+  return partes;
 }
 
 // "1 de queijo pra rua Mato Grosso 90": the list ends where the address begins.

@@ -566,6 +566,12 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         const forma = formaDePagamento(valor);
         if (forma) s.formaRotulada ??= forma;
         s.obs.push(...observacoesDoPagamento(valor));
+        // "Pagamento: Pix R$ 35,00": the amount beside the method is the total until a total is printed.
+        const aoLado = s.din.total === null ? totalAoLadoDoPagamento(valor) : null;
+        if (aoLado !== null && aoLado > 0) {
+          s.din.total = aoLado;
+          s.din.totais.push(aoLado);
+        }
         return;
       }
       case 'troco':

@@ -542,3 +542,29 @@ describe('the unit price between the name and the line total, or times the count
     expect(r.observacoes ?? '').not.toMatch(/Conferir/);
   });
 });
+
+describe('dozens, numbered lines and a column for the unit price', () => {
+  it.each([
+    ['meia dúzia de pastel', { nome: 'pastel', qtd: 6, valor: null }],
+    // A dictated "meia" already read as a digit.
+    ['6 dúzia de coxinha', { nome: 'coxinha', qtd: 6, valor: null }],
+    ['1 dúzia de kibe', { nome: 'kibe', qtd: 12, valor: null }],
+    ['2 dúzias de esfiha 48,00', { nome: 'esfiha', qtd: 24, valor: 48 }],
+    ['1) X-Bacon - R$ 15,00', { nome: 'X-Bacon', qtd: 1, valor: 15 }],
+    ['2. Coca R$ 6,00', { nome: 'Coca', qtd: 1, valor: 6 }],
+    ['Item 3: Pastel R$ 8,00', { nome: 'Pastel', qtd: 1, valor: 8 }],
+    ['1) 2x X-Bacon 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-Bacon          2   15,00   30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    // Must not change: a weight with a decimal point, a count of a dozen-named product.
+    ['1.5 kg Picanha 89,00', { nome: 'Picanha', qtd: 1.5, valor: 89 }],
+    ['2 Pizza G 90,00', { nome: 'Pizza G', qtd: 2, valor: 90 }],
+  ])('%s', (linha, esperado) => {
+    const item = lerLinhaItem(linha);
+    expect(item && { nome: item.nome, qtd: item.qtd, valor: item.valor }).toEqual(esperado);
+  });
+
+  it('reads dozens said in a sentence', () => {
+    expect(ler('Cliente: Ana\nRua B, 12, Centro\nquero meia dúzia de coxinha e uma dúzia de kibe').itens)
+      .toEqual([{ nome: 'coxinha', qtd: 6, valor: null }, { nome: 'kibe', qtd: 12, valor: null }]);
+  });
+});

@@ -49,14 +49,19 @@ const ITEM_EM_CAMPOS = /^(?:item|produto|descri[cç][aã]o)\s*:\s*([^|;:]*?\p{L}
 
 // "Marmita G      2     40,00": name, count and price in columns (runs of blanks between them).
 const COLUNAS = /^(\S(?:.*\S)?)\s{2,}(\d{1,3})\s{2,}(?:R\s?\$\s*)?(\d+[.,]\d{2})$/u;
+// "X-Bacon      2    15,00    30,00": name, count, unit price and line total.
+const COLUNAS_COM_UNITARIO = /^(\S(?:.*\S)?)\s{2,}(\d{1,3})\s{2,}(?:R\s?\$\s*)?\d+[.,]\d{2}\s{2,}(?:R\s?\$\s*)?(\d+[.,]\d{2})$/u;
+// "meia dúzia de", "1 dúzia de", "2 dúzias de".
+const DUZIA = /^(?:(\d{1,2})|meia)\s+d[uú]zia(s)?\s+(?:de\s+)?(?=\p{L})/iu;
 // "X-Tudo | 2 | 50,00", "2 | X-Tudo | R$ 50,00": columns split by pipes.
 const COLUNAS_COM_BARRAS = /^\|?\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?([^|\d\s](?:[^|]*[^|\s])?)\s*\|\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?(?:R\s?\$\s*)?(\d+[.,]\d{2})\s*\|?$/u;
 // "#1 X-Tudo", "#02 - Coca": the line's number on the ticket, not a count.
-const NUMERO_DA_LINHA = /^#\s?\d{1,3}\s*[-.:)]?\s+(?=\S)/u;
+// "1) X-Bacon", "2. Coca", "Item 3: Pastel": numbered like a list.
+const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
-  const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim());
+  const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim()) ?? COLUNAS_COM_UNITARIO.exec(linha.trim());
   if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
   const barras = COLUNAS_COM_BARRAS.exec(linha.trim().replace(NUMERO_DA_LINHA, ''));
   if (barras && !(barras[1] && barras[3]) && /\p{L}{2,}/u.test(barras[2]) && !PALAVRA_DE_DINHEIRO.test(barras[2])) {
@@ -139,6 +144,11 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   } else if ((m = QTD_ENTRE_PARENTESES.exec(t))) {
     // "(3) Esfiha", "(2x) Coca".
     qtd = Number(m[1]);
+    t = t.slice(m[0].length);
+  } else if ((m = DUZIA.exec(t))) {
+    // "meia dúzia de coxinha" (a dictated "meia" may already read "6"), "2 dúzias de kibe".
+    const n = m[1] ? Number(m[1]) : 0.5;
+    qtd = !m[1] || (n === 6 && !m[2]) ? 6 : n * 12;
     t = t.slice(m[0].length);
   } else if ((m = QTD_INICIO.exec(t))) {
     // "10 de março", "2L" and "500ml" are not quantities; "5 de carne" is.

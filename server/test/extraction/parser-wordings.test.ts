@@ -685,3 +685,23 @@ describe('the amount beside the payment, a list inside parentheses', () => {
     expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens).toEqual(itens);
   });
 });
+
+describe('corrections of the fee and the change', () => {
+  const pedido = (correcao: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\n1 coca 6,00\nTaxa 5,00\nTotal 51,00\nDinheiro, troco pra 60\n${correcao}`);
+  it.each([
+    ['ops, a taxa é 7', { taxa_entrega: 7, total: 53 }],
+    ['na verdade a entrega é 8,00', { taxa_entrega: 8, total: 54 }],
+    ['corrigindo: taxa de entrega 6', { taxa_entrega: 6, total: 52 }],
+    ['errei, o troco é pra 100', { troco_para: 100, forma_pagamento: 'dinheiro' }],
+    ['ops, a entrega é na Rua C, 40', { endereco: 'Rua C, 40', taxa_entrega: 5, total: 51 }],
+    // Change below the total is no note: the one read stays.
+    ['ops, o troco é pra 20', { troco_para: 60 }],
+  ])('%s', (correcao, esperado) => {
+    expect(pedido(correcao)).toMatchObject(esperado);
+  });
+
+  it('a new fee leaves a total that did not add up as printed', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\nTaxa 5,00\nTotal 50,00\nops, a taxa é 7');
+    expect(r).toMatchObject({ taxa_entrega: 7, total: 50 });
+  });
+});

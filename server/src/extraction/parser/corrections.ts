@@ -205,6 +205,30 @@ export function aplicarCorrecoes(correcoes: Correcao[], r: ParsedTicket): void {
           if (l.complemento) r.complemento = l.complemento;
           continue;
         }
+        case 'taxa': {
+          // "ops, a taxa é 7": the new fee, and the total with it when the sums agreed.
+          const taxa = /^(?:r\$\s*)?(\d+(?:[.,]\d{1,2})?)(?:\s*reais)?[.!]?$/iu.exec(v);
+          const nova = taxa ? lerValor(taxa[1]) : null;
+          // "ops, a entrega é na Rua C, 40": where, not how much.
+          const onde = v.replace(/^(?:na|no|em|pra|para)\s+/iu, '');
+          if (nova === null && tipoDeLogradouro(onde)) {
+            const l = lerEndereco(onde);
+            r.endereco = l.endereco;
+            if (l.complemento) r.complemento = l.complemento;
+            continue;
+          }
+          if (nova === null) break;
+          if (somaConfere(r) && r.total !== null) r.total = arredondar(r.total - (r.taxa_entrega ?? 0) + nova);
+          r.taxa_entrega = nova;
+          continue;
+        }
+        case 'troco': {
+          const troco = trocoPara(`troco para ${v.replace(/^(?:pra|para|p\/)\s+/iu, '')}`, r.total);
+          if (troco === null) break;
+          r.troco_para = troco;
+          r.forma_pagamento = 'dinheiro';
+          continue;
+        }
         case 'numero': {
           if (tels.length) break;
           const n = /\d[\d.]*\w?|s\/n/iu.exec(v);

@@ -705,3 +705,30 @@ describe('corrections of the fee and the change', () => {
     expect(r).toMatchObject({ taxa_entrega: 7, total: 50 });
   });
 });
+
+describe('sums sharing a line or labelled in other words', () => {
+  const pedido = (linhas: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\n${linhas}`);
+  it.each([
+    ['Entrega 5 | Total 45', 45, 5],
+    ['Taxa 5,00 - Total 45,00 - Pix', 45, 5],
+    ['Subtotal 40,00; Entrega 5,00; Total 45,00', 45, 5],
+    ['Entrega: R$ 5,00 / Total: R$ 45,00', 45, 5],
+    ['Receber R$ 45,00', 45, null],
+    ['Total+entrega: 45,00', 45, null],
+    ['Total c/ frete 45,00', 45, null],
+    ['Taxa 5\nTotal com entrega 45', 45, 5],
+  ])('%s', (linhas, total, taxa) => {
+    const r = pedido(linhas);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+    expect(r.itens).toEqual([{ nome: 'marmitas', qtd: 2, valor: 40 }]);
+  });
+
+  it.each([
+    // Products whose names hold such words stay products.
+    ['1 Combo entrega grátis 20,00', { nome: 'Combo entrega grátis', qtd: 1, valor: 20 }],
+    ['1 Pizza da casa 45,00', { nome: 'Pizza da casa', qtd: 1, valor: 45 }],
+    ['1 Marmita - frango / arroz 20,00', { nome: 'Marmita - frango / arroz', qtd: 1, valor: 20 }],
+  ])('%s', (linha, item) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens).toEqual([item]);
+  });
+});

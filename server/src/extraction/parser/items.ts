@@ -212,13 +212,16 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   const nome = limparNome(t);
   if (!nome || (qtd === null && valor === null) || qtd === 0) return null;
   // "Ok! Total 89,00 com a entrega de 7,00": the order's sums said in a sentence, no product.
-  if (SOMA_NA_FRASE.test(chave(nome))) return null;
+  if (SOMA_NA_FRASE.test(chave(nome)) || SO_PALAVRAS_DE_DINHEIRO.test(chave(nome))) return null;
   if ((nome.match(/\p{L}/gu) ?? []).length < 2) return null;
   return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null, ...(sabor ? { sabor } : {}) };
 }
 
 // An amount beside a money word, or a name ending in the fee's word before its price.
 const SOMA_NA_FRASE = /\b(?:total|subtotal|taxa|frete|troco|fica|ficou|deu)\b\s*(?:de\s+|:\s*|e\s+)?(?:r\s?\$\s*)?\d|\b(?:com|mais)\s+(?:a\s+)?(?:taxa|entrega|frete)(?:\s+de\s+entrega)?(?:\s+de)?$/u;
+
+// "Receber R$ 45,00", "Total+entrega 45,00": a name of money words only names a sum.
+const SO_PALAVRAS_DE_DINHEIRO = /^(?:(?:valor|total|geral|final|a|receber|cobrar|pagar|taxa|entrega|frete|subtotal|do|de|da|pedido|com|mais|c\/)(?:\s+|\s*\+\s*|$))+$/u;
 
 /** True when a text says the order's sums in a sentence ("total 89,00 com a entrega de"). */
 export function somaNaFrase(texto: string): boolean {

@@ -26,12 +26,36 @@ function primeiroValor(texto: string): number | null {
 
 const TAXA_GRATIS = /\b(?:(?:entrega|frete|taxa(?:\s+de\s+entrega)?)\s*:?\s*(?:e\s+)?(?:gratis|gratuita|gratuito|free|zero|isenta|isento|por\s+nossa\s+conta)|sem\s+taxa(?:\s+de\s+entrega)?|frete\s+gratis|isento\s+de\s+(?:taxa|frete))\b/u;
 
+const TOTAL_COM_TAXA = /^\s*(?:valor\s+)?total\s*(?:\+|c\/|com|mais|incluindo)\s*(?:a\s+)?(?:taxa|entrega|frete)(?:\s+de\s+entrega)?\s*[:=-]?\s*((?:r\s?\$\s*)?\d{1,4}(?:[,.]\d{2})?)\s*(?:reais)?\s*$/u;
 const TAXA_DEPOIS_DO_VALOR = /^\s*(?:[+]\s*|mais\s+)?((?:r\s?\$\s*)?\d{1,3}(?:[,.]\d{2})?(?:\s*reais)?)\s+(?:de\s+|da\s+|pela\s+|pra\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|motoboy|tele(?:-?entrega)?)\s*[.!]?\s*$/u;
 
 const HORA_DA_ENTREGA = /\b(?:as|ate\s+as|a\s+partir\s+das|depois\s+das|antes\s+das)\s+\d{1,2}\s*(?:h\b|:\d{2}|horas\b)/u;
 
+const SEPARADOR_DE_SOMAS = /(?<=\d)\s*(?:\s[|/–-]|[|;])\s*(?=\p{L})/u;
+const CAMPOS_DE_DINHEIRO: [Campo, RegExp][] = [
+  ['subtotal', /^(?:sub-?total|itens|produtos)\b/u],
+  ['total', /^(?:valor\s+)?total\b/u],
+  ['taxa', /^(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\b/u],
+  ['desconto', /^(?:desconto|desc|cupom)\b/u],
+];
+
+/** The money field a piece of a line opens with ("Total 45" → total). */
+function campoDeDinheiro(pedaco: string): Campo | null {
+  const k = chave(pedaco).trim();
+  return CAMPOS_DE_DINHEIRO.find(([, re]) => re.test(k))?.[0] ?? null;
+}
+
 /** A line of money: "Total: R$ 94,00", "TOTAL 48,00 + TAXA 7,00 = 55,00", "Entrega ..... 5,00". */
 export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinheiro): boolean {
+  // "Entrega 5 | Total 45", "Taxa 5,00 - Total 45,00 - Pix": each sum with its own label.
+  const pedacos = campo && !/[+=]/.test(texto) ? texto.split(SEPARADOR_DE_SOMAS) : [];
+  if (pedacos.length > 1) {
+    const lidos = pedacos.map((p) => ({ p, campo: campoDeDinheiro(p) }));
+    if (lidos.filter((l) => l.campo && acharValores(l.p).length).length >= 2) {
+      for (const l of lidos) if (l.campo) lerLinhaDinheiro(l.p, l.campo, din);
+      return true;
+    }
+  }
   const k = chave(texto);
   if (/[+=]/.test(texto) && acharValores(texto).length >= 2) {
     const [antes, depois] = texto.split('=');
@@ -66,6 +90,15 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
   if (TAXA_GRATIS.test(k)) {
     din.taxa = 0;
     din.taxas.push(0);
+  }
+  // "Total+entrega: 45,00", "Total c/ frete 45,00": the total with the fee inside.
+  const comTaxa = campo ? null : TOTAL_COM_TAXA.exec(k);
+  const totalComTaxa = comTaxa ? primeiroValor(comTaxa[1]) : null;
+  if (totalComTaxa !== null) {
+    din.totais.push(totalComTaxa);
+    if (din.total === null || !din.totalPreferido) din.total = totalComTaxa;
+    din.taxaIncluida = true;
+    return true;
   }
   // "R$ 5,00 de entrega", "+ 6 reais de taxa": the fee said after its amount.
   const taxaDepois = campo ? null : TAXA_DEPOIS_DO_VALOR.exec(k);

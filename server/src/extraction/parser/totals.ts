@@ -87,7 +87,9 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
       return true;
     }
   }
-  if (TAXA_GRATIS.test(k)) {
+  // "1 Combo entrega grátis 20,00" is a product.
+  const gratis = TAXA_GRATIS.test(k) && !(campo === null && /^\s*\d{1,3}\s*[x×]?\s+\p{L}/u.test(k) && /\d[,.]\d{2}\s*$/u.test(k));
+  if (gratis) {
     din.taxa = 0;
     din.taxas.push(0);
   }
@@ -110,7 +112,7 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
       return true;
     }
   }
-  if (!campo) return TAXA_GRATIS.test(k);
+  if (!campo) return gratis;
   const valores = acharValores(texto);
   const valor = valores.length ? valores[0].valor : null;
   switch (campo) {

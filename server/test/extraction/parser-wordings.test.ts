@@ -732,3 +732,24 @@ describe('sums sharing a line or labelled in other words', () => {
     expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens).toEqual([item]);
   });
 });
+
+describe('flavours said on the line under the product', () => {
+  const chat = (...linhas: string[]) => ler([...linhas, 'Rua B, 12 - Centro'].map((m, i) => `[10:0${i}, 12/03/2025] Ana: ${m}`).join('\n'));
+  it.each([
+    [['quero 2 marmitas', 'uma de frango e uma de carne'], [['marmitas de frango', 1], ['marmitas de carne', 1]]],
+    [['manda 3 pastel', '2 de carne 1 de queijo'], [['pastel de carne', 2], ['pastel de queijo', 1]]],
+    [['quero 5 esfihas', 'e 3 de carne, 2 de queijo'], [['esfihas de carne', 3], ['esfihas de queijo', 2]]],
+    // Counts that do not make up the one above are more of it; a product with its flavour stays.
+    [['quero 2 marmitas', '2 de frango e 1 de carne'], [['marmitas', 2], ['marmitas de frango', 2], ['marmitas de carne', 1]]],
+    [['quero 3 espetinhos de carne', '2 de frango e 1 de queijo'], [['espetinhos de carne', 3], ['espetinhos de frango', 2], ['espetinhos de queijo', 1]]],
+    // Not flavours: another product, a date.
+    [['quero 2 marmitas', '1 coca e 1 guaraná'], [['marmitas', 2], ['coca', 1], ['guaraná', 1]]],
+  ])('%j', (linhas, esperados) => {
+    expect(chat(...linhas).itens.map((i) => [i.nome, i.qtd])).toEqual(esperados);
+  });
+
+  it('a date under the product is no flavour', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\n2 bolos 80,00\nEntrega 10 de março e 12 de abril');
+    expect(r.itens).toEqual([{ nome: 'bolos', qtd: 2, valor: 80 }]);
+  });
+});

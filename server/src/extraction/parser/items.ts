@@ -237,7 +237,8 @@ function lerQuantidade(texto: string): number | null {
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
-  const cortes = /(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/giu;
+  // "2 de carne 1 de queijo": a flavour's count after a word starts the next one.
+  const cortes = /(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/giu;
   // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
   const partes: string[] = [];
   let inicio = 0;
@@ -264,9 +265,9 @@ const PRODUTO_DA_LISTA = /^(?:\d{1,3}\s+)?(\p{L}[\p{L}-]*(?:\s+\p{L}[\p{L}-]*){0
  * e 2 coca lata", "2 x-burguer + 1 coca", "5 pastéis de carne e 2 de frango" (the second is a
  * "pastéis de frango").
  */
-export function lerItensDaLista(lista: string, naFrase = true): ItemLido[] {
+export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: string | null = null): ItemLido[] {
   const cab = PRODUTO_DA_LISTA.exec(lista);
-  let produto = cab ? cab[1] : null;
+  let produto = cab ? cab[1] : produtoAntes;
   const itens: ItemLido[] = [];
   // In a sentence a comma before words ends the list: "1 de queijo, entrega na rua ..."; on a
   // line of its own it may be the product's ("1 pizza calabresa, borda recheada e 2 cocas").

@@ -358,6 +358,7 @@ const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga
 // perhaps after a greeting, before its products.
 const PEDIDO_NA_LINHA = /^(?:(?:oi+|ol[aá]|opa|boa\s+(?:noite|tarde)|bom\s+dia|e\s+a[ií]|tudo\s+bem)\b[^.!?\d]{0,30}?[.!?,]+\s*)?(?:eu\s+)?(?:quero|queria|vou\s+querer|gostaria\s+de|manda|mande|me\s+v[eê]|pode\s+mandar|traz|traga)\s+(?:(?:pedir|encomendar)\s+)?(?=\(?\d)/iu;
 const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
+const SABORES_NA_LINHA = /^(?:e\s+)?\d{1,2}\s+(?:de|do|da)\s+\p{L}/iu;
 const FIM_CORTES = /(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
 
 function fecharItem(s: Leitura): void {
@@ -714,6 +715,21 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // A product a line, without counts ("Marmitex grande", then "Coca lata"): the next one too.
   const soSemContagem = semContagem && s.itens.length + (s.atual ? 1 : 0) === s.semContagem;
+  // "quero 2 marmitas" then "uma de frango e uma de carne": the flavours of the product above;
+  // when their counts make up its count, they replace it.
+  const acima = s.atual?.item ?? s.itens[s.itens.length - 1];
+  if (acima && SABORES_NA_LINHA.test(e.texto) && !OUTRO_CAMPO_NA_LISTA.test(k)) {
+    const base = /^(.+?)\s+(?:de|do|da)\s/u.exec(acima.nome)?.[1] ?? acima.nome.replace(/\s*\(.*$/u, '');
+    const sabores = lerItensDaLista(e.texto.replace(/^e\s+/iu, ''), false, base);
+    if (sabores.length > 1 && sabores.every((v) => v.nome.startsWith(`${base} de `))) {
+      fecharItem(s);
+      const anterior = s.itens[s.itens.length - 1];
+      const soma = sabores.reduce((t, v) => t + v.qtd, 0);
+      if (!/\s(?:de|do|da)\s/u.test(anterior.nome) && anterior.valor === null && sabores.every((v) => v.valor === null) && soma === anterior.qtd) s.itens.pop();
+      for (const v of sabores) s.itens.push(itemFinal(v, []));
+      return;
+    }
+  }
   // "e 2 cocas", "manda 1 suco tbm": more products after the first ones.
   // Before any product line they are running text, read in their order with the sentence before.
   const mais = item?.qtdEscrita ? null : s.itens.length || s.atual ? MAIS_PRODUTOS.exec(e.texto) : PEDIDO_NA_LINHA.exec(e.texto);

@@ -568,3 +568,30 @@ describe('dozens, numbered lines and a column for the unit price', () => {
       .toEqual([{ nome: 'coxinha', qtd: 6, valor: null }, { nome: 'kibe', qtd: 12, valor: null }]);
   });
 });
+
+describe('unit prices without cents, money words that are no product', () => {
+  it.each([
+    ['2 sucos a 7 cada', { nome: 'sucos', qtd: 2, valor: 14 }],
+    ['2 x-tudo (25 cada)', { nome: 'x-tudo', qtd: 2, valor: 50 }],
+    ['1 pizza G calabresa (R$ 50)', { nome: 'pizza G calabresa', qtd: 1, valor: 50 }],
+    ['3 coxinhas a 5 reais cada', { nome: 'coxinhas', qtd: 3, valor: 15 }],
+    // Must not change: a count in parentheses, a size.
+    ['1 marmita (2)', { nome: 'marmita', qtd: 2, valor: null }],
+    ['2 pizza (8 pedaços)', { nome: 'pizza (8 pedaços)', qtd: 2, valor: null }],
+  ])('%s', (linha, esperado) => {
+    const item = lerLinhaItem(linha);
+    expect(item && { nome: item.nome, qtd: item.qtd, valor: item.valor }).toEqual(esperado);
+  });
+
+  it.each([['40 reais'], ['Receber R$ 45,00'], ['Total+entrega 45,00'], ['Ok! Total 89,00 com a entrega de 7,00']])('no product: %s', (linha) => {
+    expect(lerLinhaItem(linha)).toBeNull();
+  });
+
+  it('a request listing products with their unit prices', () => {
+    expect(ler('Queria 3 coxinhas a 5 reais cada e 2 sucos a 7 cada').itens).toEqual([{ nome: 'coxinhas', qtd: 3, valor: 15 }, { nome: 'sucos', qtd: 2, valor: 14 }]);
+  });
+
+  it('products joined by "+" in a sentence are no sum of charges', () => {
+    expect(ler('Ana, Rua B 12, Centro. 2 x-tudo (25 cada) + 1 coca 6. Total 56').total).toBe(56);
+  });
+});

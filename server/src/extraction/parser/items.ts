@@ -37,12 +37,12 @@ const PRECO_INICIO = /^(?:R\s?\$\s*(\d+(?:[.,]\d{2})?)\s*[-–|:]?\s*|(\d+[.,]\d
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
 // "R$ 5 cada" and "5 reais cada" need no cents.
-const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais)\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=(?:\(\s*|\s(?:a|por)\s))(\d{1,3})(?=\s*cada))\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
 // The unit price between the name and the line total, perhaps with the count before it.
 const UNITARIO_ANTES_DO_TOTAL = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*(?:[x×]|un\.?|und\.?|unid\.?)\s*)?(?:@\s*)?\(?\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*(?:cada|\/\s*un(?:id)?\.?|un\.?|unit(?:[aá]rio)?)?\s*\)?\s*[-–—=:]?\s*$/iu;
 
-const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)\s*$/u;
+const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2}|R\s?\$\s*\d+)\s*\)\s*$/u;
 
 // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": a product given field by field.
 const ITEM_EM_CAMPOS = /^(?:item|produto|descri[cç][aã]o)\s*:\s*([^|;:]*?\p{L}[^|;:]*?)\s*[|;,]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*(\d{1,3})(?:\s*[|;,]\s*(?:valor|pre[cç]o|vlr|total|subtotal)\.?\s*:?\s*(?:R\s?\$\s*)?(\d+(?:[.,]\d{2})?))?\s*$/iu;
@@ -171,7 +171,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     if (unit) {
       // "3 coxinhas a 4,00 cada", "de R$ 4,00 cada": the word before the price goes with it.
       t = t.slice(0, unit.index).replace(/(?<=\S)\s+(?:a|de|por)$/iu, '');
-      const preco = lerValor(unit[1] ?? unit[2] ?? unit[3]);
+      const preco = lerValor(unit[1] ?? unit[2] ?? unit[3] ?? unit[4]);
       if (preco !== null) valor = arredondar(preco * (qtd ?? 1));
       // "50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)": the line total before the unit price.
       const total = valorNoFim(t.replace(/(?<=\S)\s*[-–—:]$/u, ''));
@@ -212,7 +212,8 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   const nome = limparNome(t);
   if (!nome || (qtd === null && valor === null) || qtd === 0) return null;
   // "Ok! Total 89,00 com a entrega de 7,00": the order's sums said in a sentence, no product.
-  if (SOMA_NA_FRASE.test(chave(nome)) || SO_PALAVRAS_DE_DINHEIRO.test(chave(nome))) return null;
+  // "3 coxinhas a 5 reais cada e 2 sucos": a unit price inside the name makes it a list.
+  if (SOMA_NA_FRASE.test(chave(nome)) || SO_PALAVRAS_DE_DINHEIRO.test(chave(nome)) || /\bcada\b/iu.test(nome)) return null;
   if ((nome.match(/\p{L}/gu) ?? []).length < 2) return null;
   return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null, ...(sabor ? { sabor } : {}) };
 }
@@ -221,7 +222,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
 const SOMA_NA_FRASE = /\b(?:total|subtotal|taxa|frete|troco|fica|ficou|deu)\b\s*(?:de\s+|:\s*|e\s+)?(?:r\s?\$\s*)?\d|\b(?:com|mais)\s+(?:a\s+)?(?:taxa|entrega|frete)(?:\s+de\s+entrega)?(?:\s+de)?$/u;
 
 // "Receber R$ 45,00", "Total+entrega 45,00": a name of money words only names a sum.
-const SO_PALAVRAS_DE_DINHEIRO = /^(?:(?:valor|total|geral|final|a|receber|cobrar|pagar|taxa|entrega|frete|subtotal|do|de|da|pedido|com|mais|c\/)(?:\s+|\s*\+\s*|$))+$/u;
+const SO_PALAVRAS_DE_DINHEIRO = /^(?:(?:valor|total|geral|final|a|receber|cobrar|pagar|taxa|entrega|frete|subtotal|reais|real|contos?|pila|do|de|da|pedido|com|mais|c\/)(?:\s+|\s*\+\s*|$))+$/u;
 
 /** True when a text says the order's sums in a sentence ("total 89,00 com a entrega de"). */
 export function somaNaFrase(texto: string): boolean {

@@ -31,6 +31,7 @@ const TAXA_DEPOIS_DO_VALOR = /^\s*(?:[+]\s*|mais\s+)?((?:r\s?\$\s*)?\d{1,3}(?:[,
 
 const HORA_DA_ENTREGA = /\b(?:as|ate\s+as|a\s+partir\s+das|depois\s+das|antes\s+das)\s+\d{1,2}\s*(?:h\b|:\d{2}|horas\b)/u;
 
+const PRODUTO_CONTADO = /^\s*\d{1,3}\s*[x×]?\s+(?!(?:de\s+|da\s+)?(?:entrega|taxa|frete|reais|real|desconto)\b)\p{L}{2,}/u;
 const SEPARADOR_DE_SOMAS = /(?<=\d)\s*(?:\s[|/–-]|[|;])\s*(?=\p{L})/u;
 const CAMPOS_DE_DINHEIRO: [Campo, RegExp][] = [
   ['subtotal', /^(?:sub-?total|itens|produtos)\b/u],
@@ -60,6 +61,8 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
   if (/[+=]/.test(texto) && acharValores(texto).length >= 2) {
     const [antes, depois] = texto.split('=');
     const termos = antes.split('+').map((t) => ({ k: chave(t), valor: primeiroValor(t) }));
+    // "2 x-tudo (25 cada) + 1 coca 6. Total 56": products joined by "+", no sum of charges.
+    if (termos.some((t) => PRODUTO_CONTADO.test(t.k))) return false;
     const taxa = termos.find((t) => /\b(?:taxa|entrega|frete|tx)\b/u.test(t.k));
     if (taxa && taxa.valor !== null) {
       din.taxa = taxa.valor;

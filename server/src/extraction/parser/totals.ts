@@ -16,6 +16,8 @@ export interface Dinheiro {
   /** Every total and every fee read, in order: the reconciliation chooses among them. */
   totais: number[];
   taxas: number[];
+  /** "Desconto 10%" without its amount: the rate on the products (negative for a discount). */
+  percentual?: number;
 }
 
 // Amount with or without cents, for lines whose label says it is money.
@@ -39,6 +41,12 @@ const CAMPOS_DE_DINHEIRO: [Campo, RegExp][] = [
   ['taxa', /^(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\b/u],
   ['desconto', /^(?:desconto|desc|cupom)\b/u],
 ];
+
+/** "10%" in "Desconto 10%": the rate, when the line gives no amount. */
+function taxaPercentual(texto: string): number | null {
+  const m = /(?<![\d,.])(\d{1,2}(?:[,.]\d{1,2})?)\s*%/u.exec(texto);
+  return m ? Number(m[1].replace(',', '.')) : null;
+}
 
 /** The money field a piece of a line opens with ("Total 45" → total). */
 function campoDeDinheiro(pedaco: string): Campo | null {
@@ -116,7 +124,8 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
     }
   }
   if (!campo) return gratis;
-  const valores = acharValores(texto);
+  // "Desconto pix 5%: -2,25", "Serviço 10%: 4,00": a rate is no amount.
+  const valores = acharValores(texto).filter((v) => !/^\s*%/u.test(texto.slice(v.fim)));
   const valor = valores.length ? valores[0].valor : null;
   switch (campo) {
     case 'taxa':
@@ -132,9 +141,11 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
       return true;
     case 'desconto':
       if (valor !== null) din.desconto += valor;
+      else if (taxaPercentual(texto) !== null) din.percentual = (din.percentual ?? 0) - (taxaPercentual(texto) ?? 0);
       return true;
     case 'acrescimo':
       if (valor !== null) din.acrescimo += valor;
+      else if (taxaPercentual(texto) !== null) din.percentual = (din.percentual ?? 0) + (taxaPercentual(texto) ?? 0);
       return true;
     case 'total': {
       if (valor === null) return false;

@@ -297,3 +297,39 @@ describe('explanation', () => {
     expect(parseOrderTextExplained('  ')).toMatchObject({ passos: [], conferencia: { estado: 'incompleta' } });
   });
 });
+
+describe('money reconciliation with rates, split payments and sums in other places', () => {
+  const din = (d: Partial<Dinheiro>): Dinheiro => ({
+    total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [], ...d,
+  });
+  const itens = (...valores: number[]): ItemPedido[] => valores.map((valor, i) => ({ nome: `item ${i}`, qtd: 1, valor }));
+
+  it.each([
+    ['a discount rate on the products', itens(40), din({ total: 41, taxa: 5, totais: [41], taxas: [5], percentual: -10 }), 'confere'],
+    ['a service rate on the products', itens(40), din({ total: 49, taxa: 5, totais: [49], taxas: [5], percentual: 10 }), 'confere'],
+    ['a rate that does not agree', itens(40), din({ total: 30, taxa: 5, totais: [30], taxas: [5], percentual: -10 }), 'diverge'],
+  ])('%s', (_, lista, dinheiro, estado) => {
+    expect(reconciliar(lista, dinheiro).conferencia.estado).toBe(estado);
+  });
+
+  it.each([
+    ['Desconto 10%\nTotal 41,00', 41, false],
+    ['Serviço 10%: 4,00\nTotal 49,00', 49, false],
+    ['Total 45,00\nDesconto pix 5%: -2,25\nTotal a pagar 42,75', 42.75, false],
+    ['Desconto 10%\nTotal 30,00', 30, true],
+  ])('%s', (linhas, total, aviso) => {
+    const r = parseOrderText(`Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\nTaxa 5,00\n${linhas}`);
+    expect(r.total).toBe(total);
+    expect((r.observacoes ?? '').includes('Conferir valores')).toBe(aviso);
+  });
+
+  it.each([
+    // The fee said after its amount, sums on one line and the add-ons all add up.
+    ['1x Burger — R$ 32,00\n  Adicionais:\n  + Ovo (R$ 3,00)\nR$ 5,00 de entrega\nTotal: R$ 40,00', 'confere'],
+    ['#1 X-Tudo | 2 | 50,00\nEntrega 5 | Total 55', 'confere'],
+    ['50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)\nTotal+entrega: 80,00', 'confere'],
+    ['50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)\nTotal: 70,00', 'diverge'],
+  ])('%s', (linhas, estado) => {
+    expect(parseOrderTextExplained(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`).conferencia.estado).toBe(estado);
+  });
+});

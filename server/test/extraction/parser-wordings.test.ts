@@ -568,3 +568,188 @@ describe('corrections that name the address are no products', () => {
     expect(pedido('esqueci: 1 guaraná 2l 10,00').itens).toEqual([...itens, { nome: 'guaraná 2l', qtd: 1, valor: 10 }]);
   });
 });
+
+describe("paid add-ons under a product and the product's remarks", () => {
+  const pedido = (linhas: string) => `Cliente: Ana Souza\nRua das Flores, 40 - Centro\n1x Burger — R$ 32,00\n${linhas}\nTotal: R$ 40,00`;
+  it.each([
+    ['an indented heading', '   Adicionais:\n   + Ovo (R$ 3,00)\n   + Bacon (R$ 5,00)'],
+    ['a heading at the margin', 'Adicionais:\n+ Ovo (R$ 3,00)\n+ Bacon (R$ 5,00)'],
+    ['"Extras:" and dashes', '  Extras:\n  - Ovo R$ 3,00\n  - Bacon R$ 5,00'],
+    ['"Acréscimos:" and bare prices', '  Acréscimos:\n  + Ovo 3,00\n  + Bacon 5,00'],
+    ['no heading', '  + Ovo (R$ 3,00)\n  + Bacon (R$ 5,00)'],
+  ])('each priced add-on is an item: %s', (_, linhas) => {
+    const r = ler(pedido(linhas));
+    expect(r.itens).toEqual([{ nome: 'Burger', qtd: 1, valor: 32 }, { nome: 'Ovo', qtd: 1, valor: 3 }, { nome: 'Bacon', qtd: 1, valor: 5 }]);
+    expect(r.observacoes ?? '').not.toMatch(/Conferir/);
+  });
+
+  it.each([
+    ['  Adicionais:\n  + Ovo (R$ 3,00)\n  Obs: sem cebola'],
+    ['  + Ovo (R$ 3,00)\n  sem cebola'],
+    ['  Extras:\n  Ovo R$ 3,00\n  Obs: bem passado, sem cebola'],
+  ])("a remark under the add-ons is the product's: %s", (linhas) => {
+    const r = ler(pedido(linhas).replace('40,00', '35,00'));
+    expect(r.itens.map((i) => i.nome)).toEqual(['Burger', 'Ovo']);
+    expect(r.observacoes).toMatch(/^Burger: /);
+  });
+
+  it.each([
+    // Unpriced add-ons stay in the name, without their heading.
+    ['  Adicionais: cheddar, cebola caramelizada', 'Burger (cheddar, cebola caramelizada)'],
+    ['  Extras:\n  + cheddar', 'Burger (cheddar)'],
+  ])('%s', (linhas, nome) => {
+    expect(ler(pedido(linhas).replace('40,00', '32,00')).itens).toEqual([{ nome, qtd: 1, valor: 32 }]);
+  });
+
+  it('a heading with no product above it names nothing', () => {
+    const r = ler('Cliente: Ana Souza\nRua das Flores, 40 - Centro\nAdicionais:\n1x Burger — R$ 32,00\nTotal: R$ 32,00');
+    expect(r.itens).toEqual([{ nome: 'Burger', qtd: 1, valor: 32 }]);
+  });
+});
+
+describe('a second correction right after the first', () => {
+  const chat = (...linhas: string[]) => ['Oi, quero 2 marmitas', 'Rua das Flores, 154 - Centro, casa 1', ...linhas]
+    .map((m, i) => `[10:0${i}, 12/03/2025] Ana: ${m}`).join('\n');
+  it.each([
+    ['e é casa 3', { endereco: 'Rua das Flores, 145', complemento: 'casa 3' }],
+    ['e o apto é 12', { endereco: 'Rua das Flores, 145', complemento: 'apto 12' }],
+    ['e é bloco B', { endereco: 'Rua das Flores, 145', complemento: 'bloco B' }],
+    ['ah, e é apto 302 bloco C', { endereco: 'Rua das Flores, 145', complemento: 'apto 302 bloco C' }],
+    ['e o número é 20', { endereco: 'Rua das Flores, 20' }],
+  ])('%s', (segunda, esperado) => {
+    expect(ler(chat('ops, é 145 o número, não 154', segunda))).toMatchObject(esperado);
+  });
+
+  it('in a message of its own lines too', () => {
+    const r = ler('Cliente: Ana\nRua B, 154, Centro, casa 1\n1 pizza 40,00\nTotal 40,00\nops, é 145 o número, não 154\ne é casa 3');
+    expect(r).toMatchObject({ endereco: 'Rua B, 145', complemento: 'casa 3' });
+  });
+
+  it.each([
+    // Not after a correction, or no address: nothing is corrected.
+    [['e é casa 3'], { endereco: 'Rua das Flores, 154', complemento: 'casa 1' }],
+    [['ops, é 145 o número, não 154', 'e 2 cocas'], { complemento: 'casa 1', itens: [{ nome: 'marmitas', qtd: 2, valor: null }, { nome: 'cocas', qtd: 2, valor: null }] }],
+    [['ops, é 145 o número, não 154', 'e obrigada!'], { complemento: 'casa 1' }],
+    [['ops, é 145 o número, não 154', 'e é pra entregar rápido'], { complemento: 'casa 1' }],
+  ])('%j', (linhas, esperado) => {
+    expect(ler(chat(...linhas))).toMatchObject(esperado);
+  });
+});
+
+describe("the shop's reply with the sums in a sentence", () => {
+  const pedido = (resposta: string) => `Pedido encaminhado:\n2 marmitas e 1 coca\nRua das Flores, 154 - Centro\n${resposta}`;
+  const chat = (resposta: string) => `Ana: quero 2 marmitas e 1 coca\nAna: Rua das Flores, 154 - Centro\n${resposta}`;
+  it.each([
+    ['Atendente: total 89,00 com a entrega de 7,00', 89, 7],
+    ['Atendente: Ok! Total 89,00 com a entrega de 7,00', 89, 7],
+    ['Atendimento: fica 52 com a taxa de 6', 52, 6],
+    ['Atendente: deu 40 + 5 de entrega', 45, 5],
+    ['Atendente: certo, ficou R$ 60,00 já com a entrega de R$ 8,00', 60, 8],
+  ])('%s', (resposta, total, taxa) => {
+    for (const texto of [pedido(resposta), chat(resposta)]) {
+      const r = ler(texto);
+      expect(r).toMatchObject({ total, taxa_entrega: taxa });
+      expect(r.itens).toEqual([{ nome: 'marmitas', qtd: 2, valor: null }, { nome: 'coca', qtd: 1, valor: null }]);
+    }
+  });
+
+  it.each([
+    // A product whose price comes on the next line still takes it.
+    ['2 x-salada\n2 x R$ 15,00', [{ nome: 'x-salada', qtd: 2, valor: 30 }]],
+    ['1 Marmita fit\nR$ 22,00', [{ nome: 'Marmita fit', qtd: 1, valor: 22 }]],
+  ])('%j', (linhas, itens) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`).itens).toEqual(itens);
+  });
+});
+
+describe('the amount beside the payment, a list inside parentheses', () => {
+  const pedido = (linhas: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 X-Bacon 30,00\n${linhas}`);
+  it.each([
+    ['Pagamento: Pix R$ 35,00', 35],
+    ['Pagamento: cartão de crédito 35,00', 35],
+    // A printed total wins, before or after the payment.
+    ['Pagamento: Pix R$ 35,00\nTotal: 36,00', 36],
+    ['Total: 36,00\nPagamento: Pix R$ 35,00', 36],
+    // No amount, or change: no total.
+    ['Pagamento: dinheiro, troco para 50,00', null],
+    ['Pagamento: Pix', null],
+  ])('%s', (linhas, total) => {
+    expect(pedido(linhas).total).toBe(total);
+  });
+
+  it.each([
+    ['2 marmitas (1 de frango e 1 de carne)', [{ nome: 'marmitas (1 de frango e 1 de carne)', qtd: 2, valor: null }]],
+    ['2 marmitas (1 de frango, 1 de carne) e 1 coca', [{ nome: 'marmitas (1 de frango, 1 de carne)', qtd: 2, valor: null }, { nome: 'coca', qtd: 1, valor: null }]],
+    ['1 feijoada e 2 coca lata', [{ nome: 'feijoada', qtd: 1, valor: null }, { nome: 'coca lata', qtd: 2, valor: null }]],
+  ])('%s', (linha, itens) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens).toEqual(itens);
+  });
+});
+
+describe('corrections of the fee and the change', () => {
+  const pedido = (correcao: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\n1 coca 6,00\nTaxa 5,00\nTotal 51,00\nDinheiro, troco pra 60\n${correcao}`);
+  it.each([
+    ['ops, a taxa é 7', { taxa_entrega: 7, total: 53 }],
+    ['na verdade a entrega é 8,00', { taxa_entrega: 8, total: 54 }],
+    ['corrigindo: taxa de entrega 6', { taxa_entrega: 6, total: 52 }],
+    ['errei, o troco é pra 100', { troco_para: 100, forma_pagamento: 'dinheiro' }],
+    ['ops, a entrega é na Rua C, 40', { endereco: 'Rua C, 40', taxa_entrega: 5, total: 51 }],
+    // Change below the total is no note: the one read stays.
+    ['ops, o troco é pra 20', { troco_para: 60 }],
+  ])('%s', (correcao, esperado) => {
+    expect(pedido(correcao)).toMatchObject(esperado);
+  });
+
+  it('a new fee leaves a total that did not add up as printed', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\nTaxa 5,00\nTotal 50,00\nops, a taxa é 7');
+    expect(r).toMatchObject({ taxa_entrega: 7, total: 50 });
+  });
+});
+
+describe('sums sharing a line or labelled in other words', () => {
+  const pedido = (linhas: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\n${linhas}`);
+  it.each([
+    ['Entrega 5 | Total 45', 45, 5],
+    ['Taxa 5,00 - Total 45,00 - Pix', 45, 5],
+    ['Subtotal 40,00; Entrega 5,00; Total 45,00', 45, 5],
+    ['Entrega: R$ 5,00 / Total: R$ 45,00', 45, 5],
+    ['Receber R$ 45,00', 45, null],
+    ['Total+entrega: 45,00', 45, null],
+    ['Total c/ frete 45,00', 45, null],
+    ['Taxa 5\nTotal com entrega 45', 45, 5],
+  ])('%s', (linhas, total, taxa) => {
+    const r = pedido(linhas);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+    expect(r.itens).toEqual([{ nome: 'marmitas', qtd: 2, valor: 40 }]);
+  });
+
+  it.each([
+    // Products whose names hold such words stay products.
+    ['1 Combo entrega grátis 20,00', { nome: 'Combo entrega grátis', qtd: 1, valor: 20 }],
+    ['1 Pizza da casa 45,00', { nome: 'Pizza da casa', qtd: 1, valor: 45 }],
+    ['1 Marmita - frango / arroz 20,00', { nome: 'Marmita - frango / arroz', qtd: 1, valor: 20 }],
+  ])('%s', (linha, item) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens).toEqual([item]);
+  });
+});
+
+describe('flavours said on the line under the product', () => {
+  const chat = (...linhas: string[]) => ler([...linhas, 'Rua B, 12 - Centro'].map((m, i) => `[10:0${i}, 12/03/2025] Ana: ${m}`).join('\n'));
+  it.each([
+    [['quero 2 marmitas', 'uma de frango e uma de carne'], [['marmitas de frango', 1], ['marmitas de carne', 1]]],
+    [['manda 3 pastel', '2 de carne 1 de queijo'], [['pastel de carne', 2], ['pastel de queijo', 1]]],
+    [['quero 5 esfihas', 'e 3 de carne, 2 de queijo'], [['esfihas de carne', 3], ['esfihas de queijo', 2]]],
+    // Counts that do not make up the one above are more of it; a product with its flavour stays.
+    [['quero 2 marmitas', '2 de frango e 1 de carne'], [['marmitas', 2], ['marmitas de frango', 2], ['marmitas de carne', 1]]],
+    [['quero 3 espetinhos de carne', '2 de frango e 1 de queijo'], [['espetinhos de carne', 3], ['espetinhos de frango', 2], ['espetinhos de queijo', 1]]],
+    // Not flavours: another product, a date.
+    [['quero 2 marmitas', '1 coca e 1 guaraná'], [['marmitas', 2], ['coca', 1], ['guaraná', 1]]],
+  ])('%j', (linhas, esperados) => {
+    expect(chat(...linhas).itens.map((i) => [i.nome, i.qtd])).toEqual(esperados);
+  });
+
+  it('a date under the product is no flavour', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\n2 bolos 80,00\nEntrega 10 de março e 12 de abril');
+    expect(r.itens).toEqual([{ nome: 'bolos', qtd: 2, valor: 80 }]);
+  });
+});

@@ -75,6 +75,15 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
   return houvePagamento && PAGAMENTO_DE_NOVO.test(k);
 }
 
+// "e é casa 3", "e o apto é 12", "e é bloco B": more of the address said right after a correction.
+const E_MAIS_DO_ENDERECO = /^(?:ah+\s*,?\s*)?e\s+(?:tambem\s+|tb\s+)?(?:(?:e|eh|o|a)\s+)?(?:(?:numero|n|casa|apto|apartamento|ap|bloco|bl|torre|andar|lote|lt|quadra|qd|sala|cep)\b(?:\s+(?:certo\s+)?(?:e|eh))?\s*:?\s*(?:n[o.]?\s*)?[\da-z]|bairro\s+(?:e|eh)\s+\S|(?:fundos|sobrado|terreo)\b)/u;
+
+/** True when a line right after a correction goes on correcting the address ("e é casa 3"). */
+export function continuaCorrecao(linha: string): boolean {
+  const k = chave(semCortesia(linha.trim()));
+  return E_MAIS_DO_ENDERECO.test(k) && k.length <= 60;
+}
+
 // Words that do not tell one product from another.
 const PALAVRAS_VAZIAS = new Set(['de', 'da', 'do', 'das', 'dos', 'com', 'sem', 'o', 'a', 'os', 'as', 'um', 'uma', 'e', 'lata', 'grande', 'media', 'pequena']);
 
@@ -194,6 +203,30 @@ export function aplicarCorrecoes(correcoes: Correcao[], r: ParsedTicket): void {
           const l = lerEndereco(rot.campo === 'rua' ? `${rot.rotulo} ${v}` : v);
           r.endereco = l.endereco;
           if (l.complemento) r.complemento = l.complemento;
+          continue;
+        }
+        case 'taxa': {
+          // "ops, a taxa é 7": the new fee, and the total with it when the sums agreed.
+          const taxa = /^(?:r\$\s*)?(\d+(?:[.,]\d{1,2})?)(?:\s*reais)?[.!]?$/iu.exec(v);
+          const nova = taxa ? lerValor(taxa[1]) : null;
+          // "ops, a entrega é na Rua C, 40": where, not how much.
+          const onde = v.replace(/^(?:na|no|em|pra|para)\s+/iu, '');
+          if (nova === null && tipoDeLogradouro(onde)) {
+            const l = lerEndereco(onde);
+            r.endereco = l.endereco;
+            if (l.complemento) r.complemento = l.complemento;
+            continue;
+          }
+          if (nova === null) break;
+          if (somaConfere(r) && r.total !== null) r.total = arredondar(r.total - (r.taxa_entrega ?? 0) + nova);
+          r.taxa_entrega = nova;
+          continue;
+        }
+        case 'troco': {
+          const troco = trocoPara(`troco para ${v.replace(/^(?:pra|para|p\/)\s+/iu, '')}`, r.total);
+          if (troco === null) break;
+          r.troco_para = troco;
+          r.forma_pagamento = 'dinheiro';
           continue;
         }
         case 'numero': {

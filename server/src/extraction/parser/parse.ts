@@ -4,18 +4,18 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja, semSufixoDeBanner } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
+import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais, somaNaFrase } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
-import { formaDePagamento, trocoPara } from './payment.js';
+import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
 import { bairroDaPergunta, cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
-import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
+import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
@@ -95,12 +95,16 @@ export function classificarLinhas(s: Leitura): void {
   const produtos: string[] = [];
   let houvePagamento = false;
   let ultimaFoiItem = false;
+  let ultimaFoiCorrecao = false;
   s.linhas.forEach((l, i) => {
     if (!l.texto || l.separador) return;
-    if (ehCorrecao(l.texto, produtos, houvePagamento)) {
+    // "ops, é 145 o número, não 154" then "e é casa 3": the second line corrects too.
+    if (ehCorrecao(l.texto, produtos, houvePagamento) || (ultimaFoiCorrecao && continuaCorrecao(l.texto))) {
       s.correcoes.push({ texto: l.texto, depoisDeItem: ultimaFoiItem });
+      ultimaFoiCorrecao = true;
       return;
     }
+    ultimaFoiCorrecao = false;
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
@@ -410,6 +414,7 @@ const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga
 // perhaps after a greeting, before its products.
 const PEDIDO_NA_LINHA = /^(?:(?:oi+|ol[aá]|opa|boa\s+(?:noite|tarde)|bom\s+dia|e\s+a[ií]|tudo\s+bem)\b[^.!?\d]{0,30}?[.!?,]+\s*)?(?:eu\s+)?(?:quero|queria|vou\s+querer|gostaria\s+de|manda|mande|me\s+v[eê]|pode\s+mandar|traz|traga)\s+(?:(?:pedir|encomendar)\s+)?(?=\(?\d)/iu;
 const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
+const SABORES_NA_LINHA = /^(?:e\s+)?\d{1,2}\s+(?:de|do|da)\s+\p{L}/iu;
 const FIM_CORTES = /(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
 
 function fecharItem(s: Leitura): void {
@@ -645,6 +650,12 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         const forma = formaDePagamento(valor);
         if (forma) s.formaRotulada ??= forma;
         s.obs.push(...observacoesDoPagamento(valor));
+        // "Pagamento: Pix R$ 35,00": the amount beside the method is the total until a total is printed.
+        const aoLado = s.din.total === null ? totalAoLadoDoPagamento(valor) : null;
+        if (aoLado !== null && aoLado > 0) {
+          s.din.total = aoLado;
+          s.din.totais.push(aoLado);
+        }
         return;
       }
       case 'troco':
@@ -682,7 +693,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'obs': {
         if (!valor) return;
         const alvo: ItemEmAndamento | null = s.atual;
-        if (alvo && !alvo.fechado) s.obs.push(`${alvo.item.nome}: ${valor}`);
+        if (alvo && !alvo.fechado) s.obs.push(`${alvo.de ?? alvo.item.nome}: ${valor}`);
         else s.obs.push(valor);
         return;
       }
@@ -792,6 +803,21 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // A product a line, without counts ("Marmitex grande", then "Coca lata"): the next one too.
   const soSemContagem = semContagem && s.itens.length + (s.atual ? 1 : 0) === s.semContagem;
+  // "quero 2 marmitas" then "uma de frango e uma de carne": the flavours of the product above;
+  // when their counts make up its count, they replace it.
+  const acima = s.atual?.item ?? s.itens[s.itens.length - 1];
+  if (acima && SABORES_NA_LINHA.test(e.texto) && !OUTRO_CAMPO_NA_LISTA.test(k)) {
+    const base = /^(.+?)\s+(?:de|do|da)\s/u.exec(acima.nome)?.[1] ?? acima.nome.replace(/\s*\(.*$/u, '');
+    const sabores = lerItensDaLista(e.texto.replace(/^e\s+/iu, ''), false, base);
+    if (sabores.length > 1 && sabores.every((v) => v.nome.startsWith(`${base} de `))) {
+      fecharItem(s);
+      const anterior = s.itens[s.itens.length - 1];
+      const soma = sabores.reduce((t, v) => t + v.qtd, 0);
+      if (!/\s(?:de|do|da)\s/u.test(anterior.nome) && anterior.valor === null && sabores.every((v) => v.valor === null) && soma === anterior.qtd) s.itens.pop();
+      for (const v of sabores) s.itens.push(itemFinal(v, []));
+      return;
+    }
+  }
   // "e 2 cocas", "manda 1 suco tbm": more products after the first ones.
   // Before any product line they are running text, read in their order with the sentence before.
   const mais = item?.qtdEscrita ? null : s.itens.length || s.atual ? MAIS_PRODUTOS.exec(e.texto) : PEDIDO_NA_LINHA.exec(e.texto);
@@ -807,8 +833,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const cur: ItemEmAndamento | null = s.atual;
   if (cur && !cur.fechado) {
     const recuada = indent > cur.indent + 1;
+    // "Adicionais:" over the add-ons: the heading goes, what it heads stays.
+    const adicionais = semCabecalhoDeAdicionais(e.texto);
+    if (adicionais === '') return;
+    if (adicionais !== null && !item?.valor) {
+      cur.sub.push(adicionais);
+      return;
+    }
     if (pareceObservacaoDeItem(e.texto) && !item?.valor) {
-      s.obs.push(`${cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
+      s.obs.push(`${cur.de ?? cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
       return;
     }
     // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
@@ -822,7 +855,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     // An uncounted product takes only a bare price ("Coca 2L 8,00" is a product of its own).
     const soPreco = quebra !== null && !/\p{L}{2,}/u.test(quebra.antes);
-    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
+    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot && !somaNaFrase(quebra.antes)) {
       cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
       return;
     }
@@ -835,9 +868,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       return;
     }
     // A priced sub-line is an item of its own.
-    if (item && !item.qtdEscrita && item.valor !== null && pareceSubLinha(e.texto)) {
+    if (item && !item.qtdEscrita && item.valor !== null && (pareceSubLinha(e.texto) || recuada)) {
       fecharItem(s);
-      s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false };
+      s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false, de: cur.de ?? cur.item.nome };
       return;
     }
   }
@@ -1143,6 +1176,8 @@ function reconciliarDinheiro(s: Leitura): void {
   if (conta.aviso) s.obs.push(conta.aviso);
   s.r.troco_para = trocoPara(s.linhasPagamento.join('\n'), s.r.total) ?? trocoPara(s.soltas.join('\n'), s.r.total);
   if (s.r.troco_para !== null && !s.r.forma_pagamento) s.r.forma_pagamento = 'dinheiro';
+  // Part paid ahead by Pix, the rest with change: what is collected on delivery is cash.
+  if (s.r.troco_para !== null && s.r.forma_pagamento !== 'dinheiro' && pagoEmParte(s.linhasPagamento.join('\n'), s.r.total)) s.r.forma_pagamento = 'dinheiro';
   // "Troco: R$ 5,00": change given back is paid in cash too.
   if (!s.r.forma_pagamento && s.linhasPagamento.some((l) => lerRotulo(l)?.campo === 'troco' && acharValores(l).length)) s.r.forma_pagamento = 'dinheiro';
 }

@@ -127,7 +127,7 @@ function itensDaClausula(clausula: string, k: string): ItemLido[] {
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
   // "x-tudo 1" is a product and "são 2 pizzas" a count: an amount is followed by no product name.
-  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|sem|fora|incluindo|incluso|so|em|pelo|pela|no|na|pra|para|e|ja|mais|certinho|tudo|ok|[ao]s?|d[aeo]s?)\b)\p{L})/u.exec(k);
+  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|receber|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|sem|fora|incluindo|incluso|so|em|pelo|pela|no|na|pra|para|e|ja|mais|certinho|tudo|ok|[ao]s?|d[aeo]s?)\b)\p{L})/u.exec(k);
   if (!m) return null;
   const total = lerValor(m[1]);
   if (total === null) return null;

@@ -22,9 +22,10 @@ const igual = (a: number, b: number) => Math.abs(a - b) < 0.005;
 export function reconciliar(itens: ItemPedido[], din: Dinheiro): Reconciliada {
   const total = din.total;
   const taxa = din.taxa;
-  const extra = din.acrescimo - din.desconto;
   const precificados = itens.length > 0 && itens.every((i) => i.valor !== null);
   const soma = precificados ? arredondar(itens.reduce((s, i) => s + (i.valor ?? 0), 0)) : din.subtotal;
+  // "Desconto 10%": the rate on the products.
+  const extra = arredondar(din.acrescimo - din.desconto + (soma !== null && din.percentual ? (soma * din.percentual) / 100 : 0));
   if (soma === null || total === null) {
     return { total, taxa, conferencia: { estado: 'incompleta', detalhe: total === null ? 'sem total' : 'itens sem preço' }, aviso: null };
   }

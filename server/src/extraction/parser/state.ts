@@ -42,6 +42,8 @@ export interface ItemEmAndamento {
   indent: number;
   /** No more sub-lines: a money or payment line came after it. */
   fechado: boolean;
+  /** A paid add-on ("+ Ovo (R$ 3,00)"): the product it was added to. */
+  de?: string;
 }
 
 /** One decision of the reader, for `--explain`. */

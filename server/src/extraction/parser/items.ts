@@ -298,7 +298,7 @@ const PALAVRA_DE_DINHEIRO = /\b(?:total|subtotal|taxa|tx|entrega|frete|valor|vlr
  * "1 pizza g + 1 refri 2l = 65,00": products joined by "+", then the sum of them all. Null when
  * a piece is a charge ("+ taxa 5,00") or the line is not of that shape.
  */
-export function lerItensSomados(linha: string): { itens: ItemLido[]; total: number } | null {
+export function lerItensSomados(linha: string): { itens: ItemLido[]; total: number; taxa: number | null } | null {
   const igual = linha.indexOf('=');
   if (igual < 0 || linha.indexOf('=', igual + 1) >= 0) return null;
   const soma = /^\s*(?:R\s?\$\s*)?(\d{1,3}(?:\.\d{3})+(?:,\d{2})?|\d+(?:[,.]\d{2})?)\s*(?:reais)?[.!]?\s*$/iu.exec(linha.slice(igual + 1));
@@ -306,18 +306,29 @@ export function lerItensSomados(linha: string): { itens: ItemLido[]; total: numb
   if (total === null) return null;
   const pedacos = linha.slice(0, igual).split('+');
   // An order's sum has a few terms; more is no sum of products.
-  if (pedacos.length < 2 || pedacos.length > MAIS_TERMOS || pedacos.some((p) => PALAVRA_DE_DINHEIRO.test(p))) return null;
+  if (pedacos.length < 2 || pedacos.length > MAIS_TERMOS) return null;
+  // "3 pastel 27,00 + entrega 6,00 = 33,00": one term may be the fee, with its amount.
+  let taxa: number | null = null;
   const itens: ItemLido[] = [];
   for (const pedaco of pedacos) {
     const texto = limparNome(pedaco);
+    const fee = TERMO_DE_TAXA.exec(chave(texto));
+    if (fee && taxa === null) {
+      taxa = lerValor(fee[1] ?? fee[2]);
+      continue;
+    }
+    if (PALAVRA_DE_DINHEIRO.test(pedaco)) return null;
     const item = lerLinhaItem(texto);
     if (item) itens.push(item);
     // "+ coca" without a count: one of it.
     else if ((texto.match(/\p{L}/gu) ?? []).length >= 2 && !/\d[,.]\d{2}/.test(texto)) itens.push({ nome: texto, qtd: 1, valor: null, qtdEscrita: false });
     else return null;
   }
-  return itens.some((i) => i.qtdEscrita) ? { itens, total } : null;
+  return itens.some((i) => i.qtdEscrita) ? { itens, total, taxa } : null;
 }
+
+// "entrega 6,00", "taxa de entrega R$ 6", "6,00 de frete": a fee term of a sum.
+const TERMO_DE_TAXA = /^(?:(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\s*:?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{2})?)|(?:r\s?\$\s*)?(\d+(?:[.,]\d{2})?)\s*(?:reais\s+)?(?:de\s+|da\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete))\s*(?:reais)?$/u;
 
 /** A product name without leaders, price marks and separators around it. */
 export function limparNome(texto: string): string {
@@ -381,4 +392,27 @@ export function produtosSemContagem(lista: string): string[] {
   // Each cut starts once, never inside a run of blanks.
   const partes = lista.split(/(?<!\s)\s*[,;+]\s*|(?<!\s)\s+e\s+/u).map((p) => limparNome(p)).filter(Boolean);
   return partes.length >= 2 && partes.every((p) => PRODUTOS.has(chave(p).split(/\s+/u)[0]) && pareceProdutoSemContagem(p, false)) ? partes : [];
+}
+
+/** True when a word of one name begins a word of the other ("caldo" and "caldo de cana"). */
+function nomesConcordam(curto: string, longo: string): boolean {
+  const palavras = (n: string) => chave(n).split(/[^\p{L}\d]+/u).filter((p) => p.length >= 3);
+  const a = palavras(curto);
+  const b = palavras(longo);
+  return a.length > 0 && (chave(longo).startsWith(chave(curto)) || chave(curto).startsWith(chave(longo)) || a.some((p) => b.some((q) => q.startsWith(p) || p.startsWith(q))));
+}
+
+/**
+ * "3 pastel 27,00 + 2 caldo 16,00" under "3 pastel de carne e 2 caldo de cana": when each priced
+ * product has one read before with its count and a name that agrees, those take its price and keep
+ * their fuller names. False (nothing changed) otherwise.
+ */
+export function precificarItens(antes: ItemPedido[], precos: ItemLido[]): boolean {
+  if (!antes.length || antes.length !== precos.length || antes.some((i) => i.valor !== null) || precos.some((p) => p.valor === null)) return false;
+  const pares = precos.map((p) => antes.findIndex((a) => a.qtd === p.qtd && nomesConcordam(p.nome, a.nome)));
+  if (pares.some((i) => i < 0) || new Set(pares).size !== pares.length) return false;
+  pares.forEach((i, j) => {
+    antes[i] = { ...antes[i], valor: precos[j].valor };
+  });
+  return true;
 }

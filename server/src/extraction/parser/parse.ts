@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja, semSufixoDeBanner } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais, somaNaFrase } from './items.js';
+import { dividirItensDaLinha, itemFinal, precificarItens, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais, somaNaFrase } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -399,7 +399,12 @@ function lerSomaDeItens(s: Leitura, texto: string): boolean {
   const soma = lerItensSomados(texto);
   if (!soma) return false;
   fecharItem(s);
-  for (const it of soma.itens) s.itens.push(itemFinal(it, []));
+  // In a chat the shop's reply prices the products the customer asked for: they keep her names.
+  if (!precificarItens(s.itens, soma.itens)) for (const it of soma.itens) s.itens.push(itemFinal(it, []));
+  if (soma.taxa !== null) {
+    s.din.taxa = soma.taxa;
+    s.din.taxas.push(soma.taxa);
+  }
   s.din.totais.push(soma.total);
   if (s.din.total === null || !s.din.totalPreferido) s.din.total = soma.total;
   return true;

@@ -139,7 +139,7 @@ function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean;
     return { total: total + taxa, taxaIncluida: true, taxa };
   }
   // "fica 25 com a taxa de 5": the fee inside the total.
-  const dentro = /^\s*(?:reais\s*)?(?:com|ja\s+com|incluindo)\s+(?:a\s+)?(?:taxa|entrega|frete)\s+(?:de\s+)?(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)/u.exec(depois);
+  const dentro = /^\s*(?:reais\s*)?(?:com|ja\s+com|incluindo)\s+(?:a\s+)?(?:taxa|entrega|frete)\s*(?:de\s+|\(\s*)?(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)/u.exec(depois);
   if (dentro) return { total, taxaIncluida: true, taxa: lerValor(dentro[1]) };
   return { total, taxaIncluida: /\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(depois), taxa: null };
 }

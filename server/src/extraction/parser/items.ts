@@ -272,7 +272,7 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
   const itens: ItemLido[] = [];
   // In a sentence a comma before words ends the list: "1 de queijo, entrega na rua ..."; on a
   // line of its own it may be the product's ("1 pizza calabresa, borda recheada e 2 cocas").
-  const corpo = cab ? lista.slice(cab[0].length) : lista;
+  const corpo = semCaudaDeDinheiro(cab ? lista.slice(cab[0].length) : lista).lista;
   const fim = naFrase ? /[,;]\s+(?=\p{L})/u.exec(corpo) : null;
   const ate = fim ? corpo.slice(0, fim.index) : corpo;
   const endereco = ENDERECO_DEPOIS.exec(ate);
@@ -288,6 +288,16 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
     itens.push(item);
   }
   return itens;
+}
+
+// ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix": the sums and the payment after
+// the products, never part of the last one's name. Each cut starts once, after a non-blank.
+const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—])\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:valor\s+)?total|subtotal|frete|taxa|entrega\s*:?\s*(?:r\s?\$\s*)?\d|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d]))/iu;
+
+/** A list of products and the sums or payment said after it ("…, total 21 com entrega, pix"). */
+export function semCaudaDeDinheiro(lista: string): { lista: string; cauda: string | null } {
+  const m = CAUDA_DE_DINHEIRO.exec(lista);
+  return m ? { lista: lista.slice(0, m.index), cauda: lista.slice(m.index + m[0].length) } : { lista, cauda: null };
 }
 
 const MAIS_TERMOS = 12;

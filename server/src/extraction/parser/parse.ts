@@ -4,7 +4,7 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja, semSufixoDeBanner } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, precificarItens, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais, somaNaFrase } from './items.js';
+import { dividirItensDaLinha, itemFinal, precificarItens, semCaudaDeDinheiro, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais, somaNaFrase } from './items.js';
 import type { Campo } from './labels.js';
 import { dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
@@ -17,7 +17,7 @@ import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
-import { lerLinhaDinheiro } from './totals.js';
+import { lerCaudaDeDinheiro, lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
@@ -479,8 +479,22 @@ export function atribuirCampos(s: Leitura): void {
   fecharItem(s);
 }
 
+/**
+ * "2 x-burguer e 1 coca, total 38 com entrega, pix": the sums said after a list of products are
+ * read apart, and the entry goes on with the products only.
+ */
+function semCauda(s: Leitura, e: Entrada): Entrada {
+  if (e.rotulo && !['itens', 'pedido'].includes(e.rotulo.campo)) return e;
+  const texto = e.rotulo ? e.rotulo.valor : e.texto;
+  const { lista, cauda } = semCaudaDeDinheiro(texto);
+  if (cauda === null || lerItensDaLista(lista, false).length === 0 || !lerCaudaDeDinheiro(cauda, s.din)) return e;
+  if (/\b(?:pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco)\b/iu.test(cauda)) s.linhasPagamento.push(cauda);
+  const inteiro = e.rotulo ? e.texto.slice(0, e.texto.length - texto.length) + lista : lista;
+  return { ...e, texto: inteiro, ...(e.rotulo ? { rotulo: { ...e.rotulo, valor: lista } } : {}) };
+}
+
 function atribuirEntrada(s: Leitura, idx: number): void {
-  const e = s.entradas[idx];
+  const e = semCauda(s, s.entradas[idx]);
   const rot = e.rotulo;
   const noCabecalho = idx < s.inicioCliente;
   const k = chave(e.texto);

@@ -117,10 +117,12 @@ function itensNaProsa(bruta: string, mais = false): ItemLido[] {
 }
 
 function itensDaClausula(clausula: string, k: string): ItemLido[] {
-  const m = VERBO_ITENS.exec(k) ?? /^(?:e|mais|tambem|tb|tbm)\s+(?=\d)/u.exec(k);
   // "… Centro. 2 açaí 500ml. Total 36,00": a sentence of only products.
-  if (!m) return /^\d{1,3}\s*x?\s+\p{L}{3,}/u.test(k) && !pareceComplemento(clausula) && !tipoDeLogradouro(clausula) ? lerItensDaLista(clausula) : [];
-  return lerItensDaLista(clausula.slice(m.index + m[0].length));
+  const soProdutos = /^\d{1,3}\s*x?\s+\p{L}[\p{L}-]{2,}/u.test(k) && !pareceComplemento(clausula) && !tipoDeLogradouro(clausula);
+  // "2 esfirras de carne e 1 de queijo": the "e" joining them is no "é" before the products.
+  if (soProdutos) return lerItensDaLista(clausula);
+  const m = VERBO_ITENS.exec(k) ?? /^(?:e|mais|tambem|tb|tbm)\s+(?=\d)/u.exec(k);
+  return m ? lerItensDaLista(clausula.slice(m.index + m[0].length)) : [];
 }
 
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */

@@ -174,6 +174,27 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
   }
 }
 
+// "fica 40", "deu 38 com a entrega": the total said with a verb.
+const TOTAL_FALADO = /^(?:fica|ficou|deu|da)\s+(?:em\s+)?(?:r\s?\$\s*)?\d/u;
+
+/**
+ * The sums said after a list of products ("total 21 com entrega, pix", "frete 5 - total 45"),
+ * each piece with its own label. True when a piece gave an amount.
+ */
+export function lerCaudaDeDinheiro(cauda: string, din: Dinheiro): boolean {
+  let leu = false;
+  for (const pedaco of cauda.split(/\s*[,;]\s*|\s+[-–—]\s+|(?<=\S)\.\s+/u)) {
+    const k = chave(pedaco).trim();
+    const campo = campoDeDinheiro(pedaco) ?? (TOTAL_FALADO.test(k) ? 'total' : null);
+    if (!acharValores(pedaco).length) continue;
+    if (campo === 'total' && TOTAL_FALADO.test(k)) {
+      leu = lerLinhaDinheiro(`total ${pedaco.replace(/^\s*\S+\s+(?:em\s+)?/u, '')}`, 'total', din) || leu;
+    } else if (campo) leu = lerLinhaDinheiro(pedaco, campo, din) || leu;
+    else leu = lerLinhaDinheiro(pedaco, null, din) || leu;
+  }
+  return leu;
+}
+
 /** A remark when the products and the fee do not add up to the printed total. */
 export function conferirTotal(r: ParsedTicket, din: Dinheiro): string | null {
   if (r.total === null || !r.itens.length || r.itens.some((i) => i.valor === null)) return null;

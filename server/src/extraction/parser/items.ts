@@ -209,6 +209,13 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     qtd = lerQuantidade(p[1] ?? p[2]);
     t = t.slice(0, p.index);
   }
+  if (valor === null && qtd !== null && qtd > 0) {
+    const falado = precoFalado(t, qtd);
+    if (falado) {
+      valor = falado.valor;
+      t = falado.antes;
+    }
+  }
   const nome = limparNome(t);
   if (!nome || (qtd === null && valor === null) || qtd === 0) return null;
   // "Ok! Total 89,00 com a entrega de 7,00": the order's sums said in a sentence, no product.
@@ -216,6 +223,25 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   if (SOMA_NA_FRASE.test(chave(nome)) || SO_PALAVRAS_DE_DINHEIRO.test(chave(nome)) || /\bcada\b/iu.test(nome)) return null;
   if ((nome.match(/\p{L}/gu) ?? []).length < 2) return null;
   return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null, ...(sabor ? { sabor } : {}) };
+}
+
+// "40 reais", "de 20 conto", "a 8", "por 25": a price said after a counted product's name.
+const PRECO_FALADO = /(?<=\p{L}{2}[.)]?)\s+(?:(de|por|a)\s+)?(?<!\d)(\d{1,3}(?:,\d{2})?)(?:\s*(reais|real|contos?|pila))?\s*$/iu;
+
+/**
+ * The price said in words after a product ("2 açaí com granola 40 reais", "1 jantinha de 25").
+ * Bare after "de", "a" or "por" it is the unit price, and only between 5 and 199 ("1 coca de 2",
+ * "1 água de 500" are sizes); with "reais" and no word before it, the line's price.
+ */
+function precoFalado(t: string, qtd: number): { antes: string; valor: number } | null {
+  const m = PRECO_FALADO.exec(t);
+  if (!m || (!m[1] && !m[3])) return null;
+  const preco = lerValor(m[2]);
+  if (preco === null || preco <= 0 || (!m[3] && (preco < 5 || preco > 199))) return null;
+  const antes = t.slice(0, m.index);
+  // "1 água de 500 e 2 coxinha a 6": the price of the last of a list, not of the whole line.
+  if (PALAVRA_DE_DINHEIRO.test(antes) || dividirItensDaLinha(antes).length > 1) return null;
+  return { antes, valor: m[1] ? arredondar(preco * qtd) : preco };
 }
 
 // An amount beside a money word, or a name ending in the fee's word before its price.

@@ -26,6 +26,10 @@ const CAMPO_DITO = /^(?:o|a)\s+(?:(?:numero|n|apto|apartamento|casa|bloco)\s+(?:
 // The products changed: taken out, swapped, counted again, added.
 const TIRA = /^(?:(?:pode|por\s+favor|pf|pfv)\s+)?(?:tira|tirar|tire|retira|retirar|cancela|cancelar|remove|remover|exclui|excluir|nao\s+(?:quero|vou\s+querer|precisa)\s+mais)\s+(?:(?:o|a|os|as|um|uma|d[oa]s?)\s+)?(\p{L}.*?)[.!]?$/u;
 const TROCA = /^(?:(?:pode|por\s+favor)\s+)?(?:troca|trocar|troque|muda|mudar|substitui|substituir)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)\s+(?:por|pelo|pela|pra|para)\s+(?:(?:o|a|um|uma)\s+)?(\p{L}.*?)[.!]?$/u;
+// "tira o guaraná e coloca uma coca 2L", "no lugar da coca manda um guaraná", "em vez do suco
+// traz 2 cocas": one product out, another in its place.
+const VERBO_DE_POR = String.raw`(?:coloca|colocar|coloque|poe|ponha|por|bota|botar|manda|mandar|mande|traz|trazer|traga|quero|pode\s+ser|sera|vai)`;
+const SUBSTITUI = new RegExp(String.raw`^(?:(?:tira|tirar|tire|retira|retirar|remove|cancela)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)\s*,?\s+(?:e\s+)?${VERBO_DE_POR}|(?:no\s+lugar|em\s+vez|ao\s+inves)\s+d(?:o|a|os|as|e)\s+(\p{L}.*?)\s*,?\s+${VERBO_DE_POR})\s+(?:(?:o|a|os|as)\s+)?(\S.*?)[.!]?$`, 'u');
 const MAIS = /^(?:(?:pode\s+)?(?:acrescenta|acrescentar|adiciona|adicionar|inclui|incluir|(?:coloca|colocar|poe|bota|manda)\s+mais)\s+|mais\s+)(?=\d)/u;
 const SAO = /^(?:(?:sao|serao|e|eh|vao\s+ser)\s+)(?=\d)/u;
 const SO_NUMERO = /^(?:(?:e|eh|sao|serao)\s+)?(\d{1,2})[.!]?$/u;
@@ -65,6 +69,9 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
   if (NEGADA.test(inteira) || CAMPO_DITO.test(inteira)) return true;
   const texto = semCortesia(linha.trim()).replace(INTERJEICAO, '');
   const k = chave(texto);
+  // A swap may give the new product's price ("no lugar da coca manda um suco 8,00").
+  const troca = produtos.length && !LUGAR_NA_CORRECAO.test(k) && !acharTelefones(texto).length ? SUBSTITUI.exec(k) : null;
+  if (troca && produtos.some((p) => nomeCombina(troca[1] ?? troca[2], p))) return true;
   if (produtos.length && !OUTRO_CAMPO.test(k)) {
     const m = TIRA.exec(k) ?? TROCA.exec(k);
     if (m) return produtos.some((p) => nomeCombina(m[1], p));
@@ -118,11 +125,42 @@ function novaQuantidade(r: ParsedTicket, idx: number, qtd: number): void {
   r.itens[idx] = { ...item, qtd, valor };
 }
 
+/**
+ * The product named goes and the new one takes its place: its count and price when said ("uma
+ * coca 2L" is one), else the old count, and no price (the old one was another product's).
+ */
+function substituir(r: ParsedTicket, alvo: string, novo: string): boolean {
+  const idx = acharItem(r.itens, alvo);
+  if (idx < 0) return false;
+  // "tira o guaraná e coloca mais 1 pizza": one goes, the other's count grows.
+  if (/^mais\s+\d/iu.test(novo)) {
+    const antes = r.itens.slice();
+    const antigo = r.itens[idx];
+    if (somaConfere(r) && r.total !== null && antigo.valor !== null) r.total = arredondar(r.total - antigo.valor);
+    r.itens.splice(idx, 1);
+    if (corrigirItens(novo, false, r)) return true;
+    r.itens = antes;
+    return false;
+  }
+  const texto = limparEspacos(novo.replace(/^(?:um|uma)\s+(?=\p{L})/iu, '1 '));
+  const lido = lerLinhaItem(texto);
+  const antigo = r.itens[idx];
+  const item: ItemPedido = lido?.qtdEscrita || lido?.valor != null
+    ? { nome: lido.nome, qtd: lido.qtd, valor: lido.valor }
+    : { nome: texto, qtd: antigo.qtd, valor: null };
+  if (!/\p{L}{2}/u.test(item.nome)) return false;
+  if (somaConfere(r) && r.total !== null && antigo.valor !== null) r.total = item.valor === null ? r.total : arredondar(r.total - antigo.valor + item.valor);
+  r.itens[idx] = item;
+  return true;
+}
+
 /** Corrections of the products: "tira o refri", "troca a coca por guaraná", "são 2 pizzas", "mais 1 coca". */
 function corrigirItens(bruto: string, depoisDeItem: boolean, r: ParsedTicket): boolean {
   const texto = semCortesia(bruto).replace(INTERJEICAO, '');
   const alinhada = chaveAlinhada(texto);
   const k = alinhada.toLowerCase();
+  const troca = SUBSTITUI.exec(k);
+  if (troca && substituir(r, troca[1] ?? troca[2], texto.slice(texto.length - (k.length - k.lastIndexOf(troca[3]))))) return true;
   let m = TIRA.exec(k);
   if (m) {
     const idx = acharItem(r.itens, m[1]);

@@ -248,7 +248,7 @@ function precoFalado(t: string, qtd: number): { antes: string; valor: number } |
 const SOMA_NA_FRASE = /\b(?:total|subtotal|taxa|frete|troco|fica|ficou|deu)\b\s*(?:de\s+|:\s*|e\s+)?(?:r\s?\$\s*)?\d|\b(?:com|mais)\s+(?:a\s+)?(?:taxa|entrega|frete)(?:\s+de\s+entrega)?(?:\s+de)?$/u;
 
 // "Receber R$ 45,00", "Total+entrega 45,00": a name of money words only names a sum.
-const SO_PALAVRAS_DE_DINHEIRO = /^(?:(?:valor|total|geral|final|a|receber|cobrar|pagar|taxa|entrega|frete|subtotal|reais|real|contos?|pila|do|de|da|pedido|com|mais|c\/)(?:\s+|\s*\+\s*|$))+$/u;
+const SO_PALAVRAS_DE_DINHEIRO = /^(?:(?:valor|total|geral|final|a|receber|cobrar|pagar|taxa|entrega|frete|subtotal|reais|real|contos?|pila|do|de|da|pedido|com|mais|c\/|em|no|na|dinheiro|especie|pix|cartao|credito|debito)(?:\s+|\s*\+\s*|$))+$/u;
 
 /** True when a text says the order's sums in a sentence ("total 89,00 com a entrega de"). */
 export function somaNaFrase(texto: string): boolean {

@@ -72,9 +72,11 @@ const NOTAS = new Set([10, 20, 50, 100, 200]);
 const TROCO_SOLTO = new RegExp(String.raw`\btroco\s*(:?)\s*(?:de\s+)?${NUM}`, 'u');
 
 // "Restante na entrega: R$ 155,00", "falta 80 no dinheiro": what is collected on delivery.
-const RESTANTE_COM_VALOR = new RegExp(String.raw`\b(?:restante|resto|saldo|falta(?:m)?|a\s+receber|a\s+cobrar|receber\s+na\s+entrega|cobrar\s+na\s+entrega)\b(?:\s+(?:na|no|em)\s+(?:entrega|dinheiro|especie))?\s*[:=-]?\s*(?:de\s+)?${NUM}`, 'u');
+// "Dinheiro na entrega 123,00", "Receber em dinheiro: 123,00" too.
+const RESTANTE_COM_VALOR = new RegExp(String.raw`\b(?:restante|resto|saldo|falta(?:m)?|a\s+receber|a\s+cobrar|(?:receber|cobrar)\s+(?:na\s+entrega|em\s+(?:dinheiro|especie))|(?:dinheiro|especie)\s+(?:na\s+entrega|ao\s+receber))\b(?:\s+(?:na|no|em)\s+(?:entrega|dinheiro|especie))?\s*[:=-]?\s*(?:de\s+)?${NUM}`, 'u');
 // "Sinal pago no Pix: R$ 155,00", "entrada de 100": what was paid in advance.
-const SINAL_COM_VALOR = new RegExp(String.raw`\b(?:sinal|entrada|adiantamento|adiantad[oa]|pago|paguei|pagou)\b[^\d\n]{0,30}?${NUM}`, 'u');
+// "Pix 100,00 (pago)", "PIX - R$ 100,00 (ANTECIPADO)": the mark after the amount.
+const SINAL_COM_VALOR = new RegExp(String.raw`\b(?:sinal|entrada|adiantamento|adiantad[oa]|pago|paguei|pagou)\b[^\d\n]{0,30}?${NUM}|\b(?:pix|cartao|credito|debito)\b[^\d\n]{0,12}?${NUM}\s*[-(]?\s*(?:ja\s+)?(?:pago|antecipado|adiantado)\b`, 'u');
 
 /** What is left to collect when part of the order was paid in advance, else the order's total. */
 function aCobrar(k: string, total: number | null): number | null {
@@ -82,7 +84,7 @@ function aCobrar(k: string, total: number | null): number | null {
   const r = restante ? lerValor(restante[1]) : null;
   if (r !== null && r > 0 && (total === null || r < total)) return r;
   const sinal = total !== null ? SINAL_COM_VALOR.exec(k) : null;
-  const v = sinal ? lerValor(sinal[1]) : null;
+  const v = sinal ? lerValor(sinal[1] ?? sinal[2]) : null;
   if (total !== null && v !== null && v > 0 && v < total) return Math.round((total - v) * 100) / 100;
   return total;
 }

@@ -67,11 +67,12 @@ export function prepararLinhas(s: Leitura): void {
       t = t.trim().slice(chat[0].length);
     }
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
+    const marcada = /^\s*[-–•]\s*\p{L}/u.test(t);
     t = t.trim();
     if (s.origem === 'ocr') t = limparRuidoOcr(t);
     else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) || MARCA_DE_ENCAMINHADA.test(chave(t).replace(/^[^\p{L}]+/u, '').trim()) ? '' : numerosEmAlgarismos(t);
     // A chat line opens a message: its segment is set below.
-    return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0 };
+    return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t), segmento: chat ? -1 : 0, ...(marcada ? { marcada } : {}) };
   });
 }
 
@@ -851,7 +852,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const indent = s.linhas[e.linha].indent;
   const cur: ItemEmAndamento | null = s.atual;
   if (cur && !cur.fechado) {
-    const recuada = indent > cur.indent + 1;
+    // "- FRANGO ASSADO" under a product: its dash, taken off with the line's cuts, marks a side dish.
+    const recuada = indent > cur.indent + 1 || ((cur.item.qtdEscrita || cur.item.valor !== null) && s.linhas[e.linha].marcada && !tipoDeLogradouro(e.texto) && !item?.qtdEscrita && item?.valor == null);
     // "Adicionais:" over the add-ons: the heading goes, what it heads stays.
     const adicionais = semCabecalhoDeAdicionais(e.texto);
     if (adicionais === '') return;

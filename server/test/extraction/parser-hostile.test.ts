@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
-import { dividirItensDaLinha, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem } from '../../src/extraction/parser/items.js';
+import { dividirItensDaLinha, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem, semCaudaDeDinheiro } from '../../src/extraction/parser/items.js';
 import { pedacosDeUmaLinha } from '../../src/extraction/parser/oneline.js';
 import { numerosEmAlgarismos } from '../../src/extraction/parser/numbers.js';
 import { acharValores, valorNoFim } from '../../src/extraction/parser/money.js';
 import { lerCidadeUf, lerEndereco, pareceComplemento, pareceReferencia } from '../../src/extraction/parser/places.js';
 import { limparTexto, MAX_LINHA, MAX_TEXTO } from '../../src/extraction/parser/text.js';
 import { trocoPara } from '../../src/extraction/parser/payment.js';
-import { lerLinhaDinheiro } from '../../src/extraction/parser/totals.js';
-import { continuaCorrecao } from '../../src/extraction/parser/corrections.js';
+import { lerCaudaDeDinheiro, lerLinhaDinheiro } from '../../src/extraction/parser/totals.js';
+import { continuaCorrecao, ehCorrecao } from '../../src/extraction/parser/corrections.js';
 
 // 200 000 characters: a pattern that retries from every position of a run (n² steps) takes
 // minutes on these; the bounded ones take milliseconds. The file's timeout is the proof.
@@ -44,6 +44,10 @@ const HOSTIS: [string, string][] = [
   ['payments ahead and what is left', `sinal ${'restante '.repeat(N / 9)}troco para 50`],
   ['sums sharing a line', `taxa 5${' | total 5'.repeat(N / 10)}`],
   ['dozens', `${'1 duzia '.repeat(N / 8)}de a`],
+  ['blanks before the sums after a list', `1 ab${' '.repeat(N)}, total 5${' ,'.repeat(N / 4)}pix`],
+  ['blanks before a price said in words', `1 ab${' '.repeat(N)}de${' '.repeat(N)}20 reais`],
+  ['a swap named in a correction', `tira o a${' '.repeat(N)}b${' e'.repeat(N / 4)} coloca 1 c`],
+  ['fees among the terms of a sum', `1 ab 5,00${' + entrega 1'.repeat(N / 12)} = 5,00`],
 ];
 const LINHA: [string, (texto: string) => unknown][] = [
   ['lerLinhaItem', lerLinhaItem],
@@ -65,6 +69,9 @@ const LINHA: [string, (texto: string) => unknown][] = [
   ['trocoPara', (t) => trocoPara(t, 100)],
   ['lerLinhaDinheiro', (t) => lerLinhaDinheiro(t, 'taxa', { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] })],
   ['continuaCorrecao', continuaCorrecao],
+  ['ehCorrecao', (t) => ehCorrecao(t, ['1 a'], true)],
+  ['semCaudaDeDinheiro', semCaudaDeDinheiro],
+  ['lerCaudaDeDinheiro', (t) => lerCaudaDeDinheiro(t, { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] })],
 ];
 
 describe('hostile texts', { timeout: 20_000 }, () => {

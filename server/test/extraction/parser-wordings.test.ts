@@ -753,3 +753,140 @@ describe('flavours said on the line under the product', () => {
     expect(r.itens).toEqual([{ nome: 'bolos', qtd: 2, valor: 80 }]);
   });
 });
+
+describe('products in prose with the sums and the payment after them on the same line', () => {
+  const pedido = (linha: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`);
+  const pares = (r: ReturnType<typeof ler>) => r.itens.map((i) => [i.nome, i.qtd, i.valor]);
+  it.each([
+    ['2 esfirra de carne e 1 esfirra de queijo, total 21 com entrega, pix', [['esfirra de carne', 2, null], ['esfirra de queijo', 1, null]], { total: 21, forma_pagamento: 'pix' }],
+    ['quero 2 esfirra de carne e 1 de queijo, total 21 com entrega, pix', [['esfirra de carne', 2, null], ['esfirra de queijo', 1, null]], { total: 21, forma_pagamento: 'pix' }],
+    ['Pedido: 2 x-burguer e 1 coca lata, total 38 com entrega, pix', [['x-burguer', 2, null], ['coca lata', 1, null]], { total: 38, forma_pagamento: 'pix' }],
+    ['Itens: 2 pastel de carne + 1 caldo de cana, total 25 com a entrega, no dinheiro', [['pastel de carne', 2, null], ['caldo de cana', 1, null]], { total: 25, forma_pagamento: 'dinheiro' }],
+    ['2 pastel de carne, 1 caldo de cana, frete 5, total 25, cartão', [['pastel de carne', 2, null], ['caldo de cana', 1, null]], { total: 25, taxa_entrega: 5, forma_pagamento: 'cartao' }],
+    ['1 marmita grande e 2 suco de laranja - total 40 - pix', [['marmita grande', 1, null], ['suco de laranja', 2, null]], { total: 40, forma_pagamento: 'pix' }],
+    ['1 marmita grande e 2 suco de laranja. Total 40 no pix', [['marmita grande', 1, null], ['suco de laranja', 2, null]], { total: 40, forma_pagamento: 'pix' }],
+    ['2 x-tudo e 1 coca, fica 46, dinheiro', [['x-tudo', 2, null], ['coca', 1, null]], { total: 46, forma_pagamento: 'dinheiro' }],
+  ])('%s', (linha, itens, campos) => {
+    const r = pedido(linha);
+    expect(pares(r)).toEqual(itens);
+    expect(r).toMatchObject(campos);
+  });
+
+  it.each([
+    // Words that only look like the sums stay in the name.
+    ['quero 1 pizza de frango e 1 coca, entrega rápida', [['pizza de frango', 1, null], ['coca', 1, null]]],
+    ['2 pastel, totalmente crocante', [['pastel, totalmente crocante', 2, null]]],
+  ])('%s', (linha, itens) => {
+    const r = pedido(linha);
+    expect(pares(r)).toEqual(itens);
+    expect(r).toMatchObject({ total: null, taxa_entrega: null });
+  });
+
+  it.each([
+    ['2 açaí de 1 litro com granola 40 reais, frete 5, total 45', [['açaí de 1 litro com granola', 2, 40]], { total: 45, taxa_entrega: 5 }],
+    ['3 espetinhos a 8 reais cada e 1 jantinha de 25', [['espetinhos', 3, 24], ['jantinha', 1, 25]], {}],
+    ['uma marmita de 20 conto', [['marmita', 1, 20]], {}],
+    ['quero 2 pastel de 8 e 1 coca de 2', [['pastel', 2, 16], ['coca de 2', 1, null]], {}],
+    ['vou querer 2 marmitex por 18 cada e 1 suco 7 reais, total 43', [['marmitex', 2, 36], ['suco', 1, 7]], { total: 43 }],
+    ['1 água de 500 e 2 coxinha a 6', [['água de 500', 1, null], ['coxinha', 2, 12]], {}],
+  ])('a price in words: %s', (linha, itens, campos) => {
+    const r = pedido(linha);
+    expect(pares(r)).toEqual(itens);
+    expect(r).toMatchObject(campos);
+  });
+
+  it.each([
+    ['R$ 5,00 de entrega\nTotal a pagar: R$ 55,00 no débito', { total: 55, taxa_entrega: 5, forma_pagamento: 'cartao' }],
+    ['5 reais de taxa\nValor total 55,00 no dinheiro, troco p/ 60', { total: 55, taxa_entrega: 5, forma_pagamento: 'dinheiro', troco_para: 60 }],
+    ['Total 55 no pix (com 5 de entrega)', { total: 55, forma_pagamento: 'pix' }],
+  ])('the fee after its amount, the total beside the payment: %s', (linhas, campos) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n1 pizza G 50,00\n${linhas}`)).toMatchObject(campos);
+  });
+
+  it('a bare number after the one unpriced product is its price when the order then adds up', () => {
+    expect(ler('Ana Souza, Rua B 12, Centro, 2 x-tudo (25 cada) + 1 coca 6. Total 56').itens).toEqual([
+      { nome: 'x-tudo', qtd: 2, valor: 50 }, { nome: 'coca', qtd: 1, valor: 6 },
+    ]);
+    expect(pedido('2 x-tudo 50,00 + 1 coca 2 = 60,00').itens).toEqual([{ nome: 'x-tudo', qtd: 2, valor: 50 }, { nome: 'coca 2', qtd: 1, valor: null }]);
+  });
+});
+
+describe("in a chat, the shop's reply prices the customer's products", () => {
+  const chat = (...mensagens: [string, string][]) => ler(mensagens.map(([quem, m], i) => `[10:0${i}, 12/03/2025] ${quem}: ${m}`).join('\n'));
+  const pares = (r: ReturnType<typeof ler>) => r.itens.map((i) => [i.nome, i.qtd, i.valor]);
+  it.each([
+    ['3 pastel de carne e 2 caldo de cana', '3 pastel 27,00 + 2 caldo 16,00 + entrega 6,00 = 49,00', [['pastel de carne', 3, 27], ['caldo de cana', 2, 16]], 49, 6],
+    ['quero 2 marmita grande e 1 coca lata', '2 marmita 44,00 + 1 coca 8,00 + taxa 6,00 = 58,00', [['marmita grande', 2, 44], ['coca lata', 1, 8]], 58, 6],
+    ['manda 4 pastéis de queijo', '4 pastel 32,00 + 5,00 de entrega = 37,00', [['pastéis de queijo', 4, 32]], 37, 5],
+    // Counts that disagree: the shop's products are read apart, the customer's stay unpriced.
+    ['quero 2 marmita grande', '1 marmita 22,00 + taxa 6,00 = 28,00', [['marmita grande', 2, null], ['marmita', 1, 22]], 28, 6],
+  ])('%s / %s', (pedido, resposta, itens, total, taxa) => {
+    const r = chat(['Ana', pedido], ['Ana', 'Rua B, 12 - Centro'], ['Pastelaria do Zé', resposta]);
+    expect(pares(r)).toEqual(itens);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+  });
+
+  it.each([
+    ['Fica 58,00 com a entrega (6,00)', 58, 6],
+    ['Fica 58,00 com a entrega de 6,00', 58, 6],
+    ['Total 58,00 já com a taxa de 6,00', 58, 6],
+  ])('%s', (resposta, total, taxa) => {
+    const r = chat(['Ana', 'quero 2 marmita grande e 1 coca lata'], ['Ana', 'Rua B, 12 - Centro'], ['Restaurante Sabor', resposta]);
+    expect(pares(r)).toEqual([['marmita grande', 2, null], ['coca lata', 1, null]]);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+  });
+});
+
+describe('corrections that swap a product for another', () => {
+  const pedido = (correcao: string, itens = '1 guaraná 2L\n1 pizza G calabresa 50,00') => ler(`Cliente: Ana\nRua B, 12, Centro\n${itens}\n${correcao}`);
+  const pares = (r: ReturnType<typeof ler>) => r.itens.map((i) => [i.nome, i.qtd, i.valor]);
+  it.each([
+    ['tira o guaraná e coloca uma coca 2L', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['tira o guaraná, põe 2 suco de laranja', [['suco de laranja', 2, null], ['pizza G calabresa', 1, 50]]],
+    ['ah, tira o guaraná e manda uma coca', [['coca', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['no lugar do guaraná manda uma coca', [['coca', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['em vez do guaraná traz coca zero', [['coca zero', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['troca o guaraná por coca', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['esqueci, coloca mais 2 pastéis', [['guaraná 2L', 1, null], ['pizza G calabresa', 1, 50], ['pastéis', 2, null]]],
+    ['tira o guaraná e coloca mais 1 pizza', [['pizza G calabresa', 2, 100]]],
+  ])('%s', (correcao, itens) => {
+    expect(pares(pedido(correcao))).toEqual(itens);
+  });
+
+  it('a price said with the swap follows into the total when the sums agreed', () => {
+    const r = pedido('no lugar do guaraná manda uma coca 2L 14,00', '1 guaraná 2L 12,00\n1 pizza G calabresa 50,00\nTotal 62,00');
+    expect(pares(r)).toEqual([['coca 2L', 1, 14], ['pizza G calabresa', 1, 50]]);
+    expect(r.total).toBe(64);
+  });
+
+  it.each([
+    // Not a product read before, or about the address: nothing is swapped.
+    'tira a cebola e coloca bastante queijo',
+    'no lugar de sempre, manda no portão',
+    'em vez da rua B manda na Rua C 40',
+  ])('%s', (correcao) => {
+    const r = pedido(correcao);
+    expect(r.itens.map((i) => i.nome)).toEqual(expect.arrayContaining(['guaraná 2L']));
+    expect(r.itens.some((i) => /coca|queijo|portão|Rua/iu.test(i.nome) && i.qtd !== 1)).toBe(false);
+  });
+});
+
+describe('side dishes marked by a dash under a product', () => {
+  it.each([
+    ['text', '1 MARMITA G 25,00\n- FRANGO ASSADO\n- ARROZ\n1 COCA LATA 6,00'],
+    ['ocr', '1 MARMITA G 25,00\n- FRANGO ASSADO\n- ARROZ\n1 COCA LATA 6,00'],
+    ['text', '2 Marmitex 40,00\n– feijão tropeiro\n– farofa\n1 Suco 7,00'],
+  ] as const)('%s: %s', (source, linhas) => {
+    const r = parseOrderText(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`, { source });
+    expect(r.itens).toHaveLength(2);
+    expect(r.itens[0].nome).toMatch(/\(.+, .+\)$/u);
+  });
+
+  it.each([
+    // A dashed list of uncounted products, a street under a product: no side dishes.
+    ['- X-Tudo\n- Coca lata', ['X-Tudo', 'Coca lata']],
+    ['1 Marmita 20,00\n- Rua C 5', ['Marmita']],
+  ])('%s', (linhas, nomes) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`).itens.map((i) => i.nome)).toEqual(nomes);
+  });
+});

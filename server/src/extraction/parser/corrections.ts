@@ -29,7 +29,7 @@ const TROCA = /^(?:(?:pode|por\s+favor)\s+)?(?:troca|trocar|troque|muda|mudar|su
 // "tira o guaraná e coloca uma coca 2L", "no lugar da coca manda um guaraná", "em vez do suco
 // traz 2 cocas": one product out, another in its place.
 const VERBO_DE_POR = String.raw`(?:coloca|colocar|coloque|poe|ponha|por|bota|botar|manda|mandar|mande|traz|trazer|traga|quero|pode\s+ser|sera|vai)`;
-const SUBSTITUI = new RegExp(String.raw`^(?:(?:tira|tirar|tire|retira|retirar|remove|cancela)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)\s*,?\s+(?:e\s+)?${VERBO_DE_POR}|(?:no\s+lugar|em\s+vez|ao\s+inves)\s+d(?:o|a|os|as|e)\s+(\p{L}.*?)\s*,?\s+${VERBO_DE_POR})\s+(?:(?:o|a|os|as)\s+)?(\S.*?)[.!]?$`, 'u');
+const SUBSTITUI = new RegExp(String.raw`^(?:(?:tira|tirar|tire|retira|retirar|remove|cancela)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)(?<!\s),?\s+(?:e\s+)?${VERBO_DE_POR}|(?:no\s+lugar|em\s+vez|ao\s+inves)\s+d(?:o|a|os|as|e)\s+(\p{L}.*?)(?<!\s),?\s+${VERBO_DE_POR})\s+(?:(?:o|a|os|as)\s+)?(\S.*?)[.!]?$`, 'u');
 const MAIS = /^(?:(?:pode\s+)?(?:acrescenta|acrescentar|adiciona|adicionar|inclui|incluir|(?:coloca|colocar|poe|bota|manda)\s+mais)\s+|mais\s+)(?=\d)/u;
 const SAO = /^(?:(?:sao|serao|e|eh|vao\s+ser)\s+)(?=\d)/u;
 const SO_NUMERO = /^(?:(?:e|eh|sao|serao)\s+)?(\d{1,2})[.!]?$/u;
@@ -55,7 +55,7 @@ function saudacao(inteira: string, palavra: string): boolean {
 
 /** "tira a coca por favor": the courtesy says nothing of the product. */
 function semCortesia(texto: string): string {
-  return texto.replace(/(?<=\S)[\s,]+(?:por\s+favor|pfv|pf|pls|obrigad[oa])[.!]*$/iu, '');
+  return texto.replace(/(?<=[^\s,])[\s,]+(?:por\s+favor|pfv|pf|pls|obrigad[oa])[.!]*$/iu, '');
 }
 
 /**

@@ -430,12 +430,12 @@ export function produtosSemContagem(lista: string): string[] {
   return partes.length >= 2 && partes.every((p) => PRODUTOS.has(chave(p).split(/\s+/u)[0]) && pareceProdutoSemContagem(p, false)) ? partes : [];
 }
 
-/** True when a word of one name begins a word of the other ("caldo" and "caldo de cana"). */
+/** True when a word of one name begins a word of the other ("caldo" and "caldo de cana", "pastel" and "pastéis"). */
 function nomesConcordam(curto: string, longo: string): boolean {
   const palavras = (n: string) => chave(n).split(/[^\p{L}\d]+/u).filter((p) => p.length >= 3);
   const a = palavras(curto);
   const b = palavras(longo);
-  return a.length > 0 && (chave(longo).startsWith(chave(curto)) || chave(curto).startsWith(chave(longo)) || a.some((p) => b.some((q) => q.startsWith(p) || p.startsWith(q))));
+  return a.length > 0 && (chave(longo).startsWith(chave(curto)) || chave(curto).startsWith(chave(longo)) || a.some((p) => b.some((q) => q.startsWith(p) || p.startsWith(q) || (p.length >= 5 && q.length >= 5 && p.slice(0, 5) === q.slice(0, 5)))));
 }
 
 /**

@@ -110,7 +110,7 @@ const NAO_PRODUTO = /^(?:min|minutos?|horas?|h|hrs?|reais|real|km|metros?|dias?|
 const MAIS_PRODUTOS = /^(?:(?:e|mais|tambem|tb|tbm)\s+|.*\b(?:quero|queria|manda|mande|traz|traga|pediu|gostaria\s+de)\s+)\(?\d/u;
 
 function itensNaProsa(bruta: string, mais = false): ItemLido[] {
-  const clausula = bruta.replace(/(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu, '');
+  const clausula = bruta.replace(/(?<=[^\s,])[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu, '');
   const k = chaveAlinhada(clausula);
   if (mais && !MAIS_PRODUTOS.test(k)) return [];
   return itensDaClausula(clausula, k).filter((i) => !NAO_PRODUTO.test(i.nome));

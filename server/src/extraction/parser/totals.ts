@@ -183,7 +183,7 @@ const TOTAL_FALADO = /^(?:fica|ficou|deu|da)\s+(?:em\s+)?(?:r\s?\$\s*)?\d/u;
  */
 export function lerCaudaDeDinheiro(cauda: string, din: Dinheiro): boolean {
   let leu = false;
-  for (const pedaco of cauda.split(/\s*[,;]\s*|\s+[-–—]\s+|(?<=\S)\.\s+/u)) {
+  for (const pedaco of cauda.split(/(?<!\s)\s*[,;]\s*|(?<!\s)\s+[-–—]\s+|(?<=\S)\.\s+/u)) {
     const k = chave(pedaco).trim();
     const campo = campoDeDinheiro(pedaco) ?? (TOTAL_FALADO.test(k) ? 'total' : null);
     if (!acharValores(pedaco).length) continue;

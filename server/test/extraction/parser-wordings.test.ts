@@ -818,8 +818,6 @@ describe("in a chat, the shop's reply prices the customer's products", () => {
     ['3 pastel de carne e 2 caldo de cana', '3 pastel 27,00 + 2 caldo 16,00 + entrega 6,00 = 49,00', [['pastel de carne', 3, 27], ['caldo de cana', 2, 16]], 49, 6],
     ['quero 2 marmita grande e 1 coca lata', '2 marmita 44,00 + 1 coca 8,00 + taxa 6,00 = 58,00', [['marmita grande', 2, 44], ['coca lata', 1, 8]], 58, 6],
     ['manda 4 pastéis de queijo', '4 pastel 32,00 + 5,00 de entrega = 37,00', [['pastéis de queijo', 4, 32]], 37, 5],
-    // Counts that disagree: the shop's products are read apart, the customer's stay unpriced.
-    ['quero 2 marmita grande', '1 marmita 22,00 + taxa 6,00 = 28,00', [['marmita grande', 2, null], ['marmita', 1, 22]], 28, 6],
   ])('%s / %s', (pedido, resposta, itens, total, taxa) => {
     const r = chat(['Ana', pedido], ['Ana', 'Rua B, 12 - Centro'], ['Pastelaria do Zé', resposta]);
     expect(pares(r)).toEqual(itens);

@@ -847,6 +847,9 @@ describe('corrections that swap a product for another', () => {
     ['troca o guaraná por coca', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
     ['esqueci, coloca mais 2 pastéis', [['guaraná 2L', 1, null], ['pizza G calabresa', 1, 50], ['pastéis', 2, null]]],
     ['tira o guaraná e coloca mais 1 pizza', [['pizza G calabresa', 2, 100]]],
+    // A correction word after an interjection, then the swap.
+    ['Ah, esqueci: tira o guaraná e coloca uma coca 2L', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['ih, errei: troca o guaraná por coca', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
   ])('%s', (correcao, itens) => {
     expect(pares(pedido(correcao))).toEqual(itens);
   });

@@ -14,10 +14,10 @@ export interface Correcao {
   depoisDeItem: boolean;
 }
 
-// Also what was forgotten ("esqueci de falar: apto 301") and what is to be changed ("troca o número pra 21").
-const CORRECAO = /^(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:e|eh)|alias|digo|retificando|perdao|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:e|eh)\s))\b[\s,:!.-]*/u;
+// Also what was forgotten ("esqueci de falar: apto 301", "ah, esqueci: …") and what is to be changed ("troca o número pra 21").
+const CORRECAO = /^(?:(?:ah+|oh+|ih+|eita|xi+)\s*[,!]?\s+(?=ops|opa|oops|esqueci|errei|desculp|na\s+verdade|alias|digo|perdao|foi\s+mal|corrigindo))?(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:e|eh)|alias|digo|retificando|perdao|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:e|eh)\s))\b[\s,:!.-]*/u;
 /** The correction word at the start of a line, in its written form. */
-export const CORRECAO_ORIGINAL = /^\s*(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:[eé]|eh)\s))\b[\s,:!.-]*/iu;
+export const CORRECAO_ORIGINAL = /^\s*(?:(?:ah+|oh+|ih+|eita|xi+)\s*[,!]?\s+(?=ops|opa|oops|esqueci|errei|desculp|na\s+verdade|ali[aá]s|digo|perd[aã]o|foi\s+mal|corrigindo))?(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:[eé]|eh)\s))\b[\s,:!.-]*/iu;
 
 // "o número é 45, não 54", "não é 54, é 45": the right number beside the wrong one.
 const NEGADA = /^(?:(?:(?:o|a)\s+\p{L}+(?:\s+\p{L}+)?\s+)?(?:e|eh)\s+\d[^,\s]{0,6},?\s+(?:e\s+)?nao\s+(?:e\s+)?\d[^,\s]{0,6}|nao\s+(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6}\s*,\s*(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6})[.!]?$/u;

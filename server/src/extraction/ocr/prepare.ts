@@ -1,3 +1,4 @@
+import { leadersErased } from './leaders.js';
 import sharp, { type Sharp } from 'sharp';
 import { skewAngle, type GreyPixels } from './deskew.js';
 import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
@@ -111,7 +112,8 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
-  page = await oneTicket(page, settings);
+  // Leaders' dots read as rows of small letters and take the item beside them along.
+  page = leadersErased(await oneTicket(page, settings));
   return {
     page,
     width: page.width,

@@ -20,6 +20,17 @@ interface Row {
   crossed?: boolean;
   /** Printed white on a black band across the sheet. */
   inverted?: boolean;
+  /** Round dots from the text to the price at the right. */
+  leader?: boolean;
+}
+
+/** A leader of round dots between the row's text and its price (about 16 px a letter). */
+function leaderDrawn(row: Row, y: number, width: number): string {
+  const from = 30 + row.left.length * 16 + 14;
+  const to = width - 30 - (row.right ?? '').length * 17 - 14;
+  const dots: string[] = [];
+  for (let x = from; x <= to; x += 12) dots.push(`<circle cx="${x}" cy="${y - 4}" r="3" fill="#111"/>`);
+  return dots.join('');
 }
 
 /** The rows of a sheet drawn `width` pixels wide, its top left corner at 0,0. */
@@ -34,6 +45,7 @@ function sheetBody(rows: Row[], width: number, step: number): string {
         row.ruleAbove ? `<line x1="20" x2="${width - 20}" y1="${y - row.ruleAbove}" y2="${y - row.ruleAbove}" stroke="#111" stroke-width="3" stroke-dasharray="9 5"/>` : '',
         `<text x="30" y="${y}" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="${ink}">${escape(row.left)}</text>`,
         row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="${ink}">${escape(row.right)}</text>` : '',
+        row.leader ? leaderDrawn(row, y, width) : '',
         row.crossed ? `<line x1="${width - 190}" x2="${width - 20}" y1="${y - 8}" y2="${y - 12}" stroke="#1f2f7a" stroke-width="3"/>` : '',
       ];
       return parts.join('');
@@ -89,6 +101,26 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
       { nome: 'SUCO DE LARANJA 500ML', qtd: 3, valor: 21 },
     ]);
     expect(ticket.total).toBe(64);
+  }, 30_000);
+
+  it('reads items and money behind leaders of round dots running to the prices far right', async () => {
+    const photo = await drawnTicket([
+      { left: 'ESPETARIA DO PORTO', bold: true },
+      { left: 'Cliente: Ana Beatriz Souza' },
+      { left: '3 Espeto de picanha', right: '45,00', leader: true },
+      { left: '2 Espeto de coração', right: '20,00', leader: true },
+      { left: '1 Mandioca cozida', right: '15,00', leader: true },
+      { left: 'Taxa entrega', right: '5,00', leader: true },
+      { left: 'VALOR A PAGAR', right: '85,00', bold: true, leader: true },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.itens).toEqual([
+      { nome: 'Espeto de picanha', qtd: 3, valor: 45 },
+      { nome: 'Espeto de coração', qtd: 2, valor: 20 },
+      { nome: 'Mandioca cozida', qtd: 1, valor: 15 },
+    ]);
+    expect(ticket.taxa_entrega).toBe(5);
+    expect(ticket.total).toBe(85);
   }, 30_000);
 
   it('reads a bold order number under a dashed rule that touches it', async () => {

@@ -58,8 +58,9 @@ function blobsOf(page: GreyPixels, level: number): Blob[] {
 const DOT_SIZE = 0.45;
 const DOT_SHAPE = 2.2;
 const MIN_DOT_PIXELS = 4;
-// Letters are blobs at least this tall (pixels); their median height is the print's size.
-const MIN_LETTER = 8;
+// Letters are blobs at least this tall (pixels), taller than any dot on a page scaled to be read;
+// their median height is the print's size.
+const MIN_LETTER = 12;
 // Dots of one leader: centres this close in height and at most this far apart (shares of the
 // letters' height), this many of them at least, evenly spaced.
 const SAME_ROW = 0.2;

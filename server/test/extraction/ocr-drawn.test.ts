@@ -22,6 +22,9 @@ interface Row {
   inverted?: boolean;
   /** Round dots from the text to the price at the right. */
   leader?: boolean;
+  /** Type this many times the usual size (and the row as much taller). */
+  scale?: number;
+  centred?: boolean;
 }
 
 /** A leader of round dots between the row's text and its price (about 16 px a letter). */
@@ -35,19 +38,25 @@ function leaderDrawn(row: Row, y: number, width: number): string {
 
 /** The rows of a sheet drawn `width` pixels wide, its top left corner at 0,0. */
 function sheetBody(rows: Row[], width: number, step: number): string {
+  let y = 60;
   return rows
-    .map((row, k) => {
-      const y = 60 + (k + 1) * step;
+    .map((row) => {
+      const scale = row.scale ?? 1;
+      y += step * scale;
       const weight = row.bold ? 'bold' : 'normal';
       const ink = row.inverted ? '#f3f1ec' : '#111';
+      const size = Math.round(28 * scale);
+      const left = row.centred ? `x="${width / 2}" text-anchor="middle"` : 'x="30"';
       const parts = [
-        row.inverted ? `<rect x="20" y="${y - 32}" width="${width - 40}" height="44" fill="#111"/>` : '',
+        row.inverted ? `<rect x="20" y="${y - 32 * scale}" width="${width - 40}" height="${44 * scale}" fill="#111"/>` : '',
         row.ruleAbove ? `<line x1="20" x2="${width - 20}" y1="${y - row.ruleAbove}" y2="${y - row.ruleAbove}" stroke="#111" stroke-width="3" stroke-dasharray="9 5"/>` : '',
-        `<text x="30" y="${y}" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="${ink}">${escape(row.left)}</text>`,
-        row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="${ink}">${escape(row.right)}</text>` : '',
+        `<text ${left} y="${y}" font-family="DejaVu Sans" font-size="${size}" font-weight="${weight}" fill="${ink}" xml:space="preserve">${escape(row.left)}</text>`,
+        row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="${size}" font-weight="${weight}" fill="${ink}">${escape(row.right)}</text>` : '',
         row.leader ? leaderDrawn(row, y, width) : '',
         row.crossed ? `<line x1="${width - 190}" x2="${width - 20}" y1="${y - 8}" y2="${y - 12}" stroke="#1f2f7a" stroke-width="3"/>` : '',
       ];
+      // Larger type reaches further below its baseline.
+      y += 12 * (scale - 1);
       return parts.join('');
     })
     .join('');
@@ -153,6 +162,25 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     ]);
     const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
     expect(ticket.numero_pedido).toBe(expected);
+  }, 30_000);
+
+  it.each<[string, string]>([
+    ['#  318', '318'],
+    ['#5527', '5527'],
+    ['PEDIDO 2291', '2291'],
+  ])('reads the order number "%s" printed large, white on a black bar taller than a shadow', async (printed, expected) => {
+    const photo = await drawnTicket([
+      { left: 'Burger do Porto', bold: true },
+      { left: 'Rua das Flores, 120' },
+      { left: printed, bold: true, inverted: true, scale: 2.4, centred: true },
+      { left: '16/03/2025 20:44', centred: true },
+      { left: 'Cliente: Renata Vilela' },
+      { left: '1 X-Salada', right: '25,00' },
+      { left: 'TOTAL', right: '25,00' },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.numero_pedido).toBe(expected);
+    expect(ticket.data_hora_pedido).toBe('16/03/2025 20:44');
   }, 30_000);
 
   it('leaves out a total crossed out by a pen and reads the one written under it', async () => {

@@ -269,6 +269,15 @@ describe('a "#" read as a 4 before a number', () => {
     // Only a number that begins with a 4, of four digits or more.
     ['Senha 417', 'Senha #17', 'Senha 417'],
     ['Mesa 5417', 'Mesa #417', 'Mesa 5417'],
+    // The "#" printed apart from the number, on a banner of its own or after a label.
+    ['4 318', '# 318', '# 318'],
+    ['7 318', '#318', '# 318'],
+    ['Pedido 4 2291', 'Pedido # 2291', 'Pedido # 2291'],
+    // A count before a number, or English reading the same 4: it stands.
+    ['4 318', '4 318', '4 318'],
+    ['4 318', '# 319', '4 318'],
+    ['Mesa 4 Senha 12', 'Mesa 4 Senha 12', 'Mesa 4 Senha 12'],
+    ['2 X-Salada 4 18,00', '2 X-Salada # 18,00', '2 X-Salada 4 18,00'],
   ])('"%s" read again as "%s" is "%s"', (text, english, expected) => {
     expect(hashesRead(text, english)).toBe(expected);
   });

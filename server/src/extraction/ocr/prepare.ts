@@ -187,6 +187,10 @@ async function greyRaw(pipeline: Sharp): Promise<GreyPixels> {
   return toGrey(data, info.width, info.height);
 }
 
+// The paper a little further off than the window; what is darker than this share of it is print.
+const WIDE_WINDOW = 6;
+const PRINTED_DARK = 0.35;
+
 /**
  * Flattens the shading: each pixel divided by the brightness of the paper around it, so that
  * shadows, gradients, glare and vignettes leave white paper and dark print, then faded print is
@@ -197,7 +201,12 @@ async function greyRaw(pipeline: Sharp): Promise<GreyPixels> {
 export async function flattenShading(page: GreyPixels): Promise<GreyPixels> {
   const width = Math.max(16, Math.round(page.width / 4));
   const small = await greyRaw(rawImage(page).resize({ width, kernel: 'linear' }));
-  const paper = brightest(small, Math.max(2, Math.round(width / 60)));
+  const radius = Math.max(2, Math.round(width / 60));
+  const paper = brightest(small, radius);
+  // A black bar wider than the window (a banner's white-on-black print) is print, not shade:
+  // no shadow darkens paper that much against the paper a little further off.
+  const around = brightest(small, radius * WIDE_WINDOW);
+  for (let i = 0; i < paper.data.length; i += 1) if (paper.data[i] < PRINTED_DARK * around.data[i]) paper.data[i] = around.data[i];
   const background = await greyRaw(rawImage(paper).blur(Math.max(1, width / 80)).resize({ width: page.width, height: page.height, fit: 'fill', kernel: 'linear' }));
   const data = new Uint8Array(page.data.length);
   const histogram = new Uint32Array(256);

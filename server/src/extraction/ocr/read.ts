@@ -108,19 +108,28 @@ const mustKeep = (word: OcrWord) => word.confidence >= CONFIDENT_WORD || (word.c
 
 // A number of four digits or more that begins with a 4 or a 7: Portuguese reads a bold "#" before a
 // number as a 4, sure of itself ("#80610" as "480610"), or white on black as a 7; English
-// reads the "#".
+// reads the "#". So is a lone 4 or 7 before a number, the "#" printed apart ("#  318" as "4 318").
 const hashAsDigit = (word: string) => /^[47]\d{3,}$/.test(word);
+const loneHash = (word: string, next: string | undefined) => /^[47]$/.test(word) && next !== undefined && /^\d+$/.test(next);
+const hashBeforeNumber = (words: string[]) => words.some((word, k) => hashAsDigit(word) || loneHash(word, words[k + 1]));
 
 /**
  * The row's text with each number that may begin with a "#" read as a digit (see `hashAsDigit`) put
- * right where the row read again in English has that "#" and the same digits after it; the
+ * right where the row read again in English has that "#" and the same digits after it, and each
+ * lone 4 or 7 before a number where English reads a "#" before that number, apart or joined; the
  * rest of the row stays as first read (its accents, its confident words).
  */
 export function hashesRead(text: string, english: string): string {
-  const read = new Set(english.split(' '));
-  return text
-    .split(' ')
-    .map((word) => (hashAsDigit(word) && read.has(`#${word.slice(1)}`) ? `#${word.slice(1)}` : word))
+  const again = english.split(' ');
+  const read = new Set(again);
+  const hashedBefore = (number: string) => read.has(`#${number}`) || again.some((word, k) => word === '#' && again[k + 1] === number);
+  const words = text.split(' ');
+  return words
+    .map((word, k) => {
+      if (hashAsDigit(word) && read.has(`#${word.slice(1)}`)) return `#${word.slice(1)}`;
+      if (loneHash(word, words[k + 1]) && hashedBefore(words[k + 1])) return '#';
+      return word;
+    })
     .join(' ');
 }
 
@@ -153,7 +162,7 @@ function printBand(page: GreyPixels, line: OcrLine): Band {
  * The reading with the doubted rows of its header (the order's number, its date) read again on
  * their own strips, cut to the height of their print so that a rule above them is left out, in
  * English for the symbols; so are the rows with a number that may begin with a "#" read as a digit,
- * however sure (see `hashAsDigit`). Such a row takes the "#" that English reads (see
+ * however sure (see `hashAsDigit`, `loneHash`). Such a row takes the "#" that English reads (see
  * `hashesRead`); any other row read again replaces the first when it keeps every word it must
  * (see `mustKeep`) and its most doubted word is clearly less doubted.
  */
@@ -161,7 +170,7 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
   const firstAmount = reading.lines.findIndex((line) => /\d,\d{2}\b/.test(line.text));
   const header = reading.lines.slice(0, firstAmount === -1 ? reading.lines.length : firstAmount);
   const doubted = header
-    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE && (((line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text)) || line.text.split(' ').some(hashAsDigit)))
+    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE && (((line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text)) || hashBeforeNumber(line.text.split(' '))))
     .slice(0, MAX_HEADER_REREAD);
   if (doubted.length === 0) return reading;
   let again: OcrLine[][];
@@ -171,7 +180,11 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
       doubted.map((line) => {
         const band = printBand(page, line);
         const pad = Math.round((band.bottom - band.top) / 4);
-        return { top: Math.max(0, band.top - pad), bottom: Math.min(page.height, band.bottom + pad) };
+        // Never into the rows above and below: a banner's bar is all ink, its band the bar's height.
+        const k = reading.lines.indexOf(line);
+        const above = reading.lines[k - 1]?.bottom ?? 0;
+        const below = reading.lines[k + 1]?.top ?? page.height;
+        return { top: Math.max(0, band.top - pad, Math.min(above, band.top)), bottom: Math.min(page.height, band.bottom + pad, Math.max(below, band.bottom)) };
       }),
       { ...tesseract, languages: SYMBOL_LANGUAGE },
     );

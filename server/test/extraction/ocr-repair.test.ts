@@ -166,6 +166,20 @@ describe('rows cleaned', () => {
     ['Av. Cel. Escolástico, 120', 'Av. Cel. Escolástico, 120'],
     ['Obs: sem cebola...', 'Obs: sem cebola...'],
     ['Desconto 10%', 'Desconto 10%'],
+    // Cents read as letters apart from their reais; a comma in an address stays.
+    ['3 Espeto de picanha 45, OO', '3 Espeto de picanha 45,00'],
+    ['1 Vinagrete O, OO', '1 Vinagrete 0,00'],
+    ['TOTAL 12,O0', 'TOTAL 12,00'],
+    ['Rua 12, 40 - Centro', 'Rua 12, 40 - Centro'],
+    ['Casa 2, Oi ao chegar', 'Casa 2, Oi ao chegar'],
+    // A block's "Bl" read as "BI"; a word that is "BI" and more stays.
+    ['BI 3 Ap 12', 'Bl 3 Ap 12'],
+    ['Cond. Solar, BI. C, Ap 12', 'Cond. Solar, Bl. C, Ap 12'],
+    ['Torre 2 (BI 4)', 'Torre 2 (Bl 4)'],
+    ['BIG Lanches 3', 'BIG Lanches 3'],
+    ['Sala BI', 'Sala BI'],
+    ['OBI 3 Ap 2', 'OBI 3 Ap 2'],
+    ['BI Lanches', 'BI Lanches'],
   ])('"%s" becomes "%s"', (text, expected) => {
     expect(cleanRow(text)).toBe(expected);
   });

@@ -178,7 +178,8 @@ export function digitsRepaired(token: string): string {
  * A row's text with dotted or underscored leaders between a label and its value taken out
  * ("Nome....: Ana" is "Nome: Ana", "Bairro ...... Centro" is "Bairro: Centro"), a value that
  * starts with a digit keeping no colon it did not have ("Pizza ...... 45,00"), an order's
- * "#" read as "%" put back, and letters read for digits inside numbers put right (see
+ * "#" read as "%" put back, cents read as letters apart from their reais joined to them, a
+ * block's "Bl" read as "BI" put right, and letters read for digits inside numbers put right (see
  * `digitsRepaired`).
  */
 export function cleanRow(text: string): string {
@@ -187,6 +188,12 @@ export function cleanRow(text: string): string {
     .replace(/(\p{L})(?:\s*[.·…_]){3,}\s+(?=(\d)|\S)/gu, (_all, letter: string, digit?: string) => (digit ? `${letter} ` : `${letter}: `))
     // Nothing prints a percentage before its number.
     .replace(/(^|\s)%(?=\d{3,}\b)/gu, '$1#')
+    // Cents read as letters apart from their reais: "45, OO", "O, OO".
+    .replace(/(^|\s)(\d+|O),\s?([0-9Oo]{2})(?=\s|$)/gu, (all, space: string, reais: string, cents: string) =>
+      /[Oo]/.test(cents) ? `${space}${reais.replace('O', '0')},${cents.replace(/[Oo]/g, '0')}` : all,
+    )
+    // The l of a block's "Bl" read as an I: nothing else is "BI" before a number or a block's letter.
+    .replace(/(^|[\s,(])BI(\.?)(?=\s+(?:\d|[A-Z](?:\s|,|$)))/gu, '$1Bl$2')
     .split(' ')
     .map(digitsRepaired)
     .join(' ')

@@ -25,6 +25,8 @@ interface Row {
   /** Type this many times the usual size (and the row as much taller). */
   scale?: number;
   centred?: boolean;
+  /** A table's middle column (a count), centred two thirds across. */
+  middle?: string;
 }
 
 /** A leader of round dots between the row's text and its price (about 16 px a letter). */
@@ -52,6 +54,7 @@ function sheetBody(rows: Row[], width: number, step: number): string {
         row.ruleAbove ? `<line x1="20" x2="${width - 20}" y1="${y - row.ruleAbove}" y2="${y - row.ruleAbove}" stroke="#111" stroke-width="3" stroke-dasharray="9 5"/>` : '',
         `<text ${left} y="${y}" font-family="DejaVu Sans" font-size="${size}" font-weight="${weight}" fill="${ink}" xml:space="preserve">${escape(row.left)}</text>`,
         row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="${size}" font-weight="${weight}" fill="${ink}">${escape(row.right)}</text>` : '',
+        row.middle ? `<text x="${Math.round(width * 0.66)}" y="${y}" text-anchor="middle" font-family="DejaVu Sans" font-size="${size}" fill="${ink}">${escape(row.middle)}</text>` : '',
         row.leader ? leaderDrawn(row, y, width) : '',
         row.crossed ? `<line x1="${width - 190}" x2="${width - 20}" y1="${y - 8}" y2="${y - 12}" stroke="#1f2f7a" stroke-width="3"/>` : '',
       ];
@@ -181,6 +184,27 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
     expect(ticket.numero_pedido).toBe(expected);
     expect(ticket.data_hora_pedido).toBe('16/03/2025 20:44');
+  }, 30_000);
+
+  it('reads the counts of a table whose count column stands between the names and the prices', async () => {
+    const photo = await drawnTicket([
+      { left: 'Cantina Bella', bold: true },
+      { left: 'Cliente: Wesley Fontana' },
+      { left: 'Endereço: Rua das Acácias, 310 - Jardim Europa' },
+      { left: 'Item', middle: 'Qtd', right: 'Valor', bold: true },
+      { left: 'Lasanha bolonhesa', middle: '2', right: '78,00' },
+      { left: 'Nhoque ao sugo', middle: '1', right: '36,00' },
+      { left: 'Tiramisù', middle: '3', right: '48,00' },
+      { left: 'Frete', right: '10,00' },
+      { left: 'Total a receber', right: '172,00', bold: true },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.itens.map((item) => [item.qtd, item.valor])).toEqual([
+      [2, 78],
+      [1, 36],
+      [3, 48],
+    ]);
+    expect(ticket.total).toBe(172);
   }, 30_000);
 
   it('leaves out a total crossed out by a pen and reads the one written under it', async () => {

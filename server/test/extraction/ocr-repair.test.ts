@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
-import { cleanRow, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
-import { countRead, hashesRead } from '../../src/extraction/ocr/read.js';
+import { cleanRow, countColumnRows, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
+import { countRead, emptyCountCells, hashesRead, withCount } from '../../src/extraction/ocr/read.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 
 const row = (text: string, top: number, height = 30): OcrLine => ({ text, top, bottom: top + height, confidence: 90 });
@@ -311,5 +311,76 @@ describe("an item's doubted count read again", () => {
     ['keeps the row when no count opens the row read again', read('2 Gelo 10,00', [36, 93, 96]), read('Gelo 10,00', [93, 97]), null],
   ])('%s', (_case, first, again, expected) => {
     expect(countRead(first, again)).toBe(expected);
+  });
+});
+
+describe("a table's empty count cells", () => {
+  // A row of words at these columns (left edges, 20 px a letter), read with confidence 95.
+  const at = (top: number, ...words: [string, number][]): OcrLine => ({
+    ...row(words.map(([text]) => text).join(' '), top),
+    words: words.map(([text, left]) => ({ text, left, top, width: 20 * text.length, height: 30, confidence: 95 })),
+  });
+  const heading = at(0, ['Item', 40], ['Qtd', 500], ['Valor', 760]);
+  const cellsOf = (lines: OcrLine[]) => emptyCountCells(lines).map((cell) => cell.line.text);
+
+  it.each<[string, OcrLine[], string[]]>([
+    [
+      'finds the rows of items with nothing under the count heading',
+      [heading, at(40, ['Lasanha', 40], ['bolonhesa', 200], ['78,00', 760]), at(80, ['Nhoque', 40], ['1', 520], ['36,00', 760]), at(120, ['Frete', 40], ['10,00', 760])],
+      ['Lasanha bolonhesa 78,00', 'Frete 10,00'],
+    ],
+    ['finds none without a count heading', [at(0, ['Item', 40], ['Valor', 760]), at(40, ['Lasanha', 40], ['78,00', 760])], []],
+    ['finds none when the count heading opens the row (counts come first)', [at(0, ['QTD', 40], ['DESCRIÇÃO', 200], ['TOTAL', 760]), at(40, ['MARMITEX', 200], ['49,80', 760])], []],
+    [
+      'finds none in a row without an amount or a name, or with a word under the heading',
+      [heading, at(40, ['Obs:', 40], ['sem', 200], ['cebola', 300]), at(80, ['2', 520], ['78,00', 760]), at(120, ['Suco', 40], ['500ml', 480], ['9,00', 760])],
+      [],
+    ],
+  ])('%s', (_case, lines, expected) => {
+    expect(cellsOf(lines)).toEqual(expected);
+  });
+
+  it.each<[string, OcrLine[], string | null]>([
+    ['puts the count read in its place', [at(0, ['2', 515])], 'Lasanha bolonhesa 2 78,00'],
+    ['keeps the row when the cell reads as nothing', [], null],
+    ['keeps the row when the cell reads as no count', [at(0, ['ee', 515])], null],
+    ['keeps the row when the cell reads as two words', [at(0, ['2', 515], ['1', 540])], null],
+  ])('%s', (_case, read, expected) => {
+    const [cell] = emptyCountCells([heading, at(40, ['Lasanha', 40], ['bolonhesa', 200], ['78,00', 760])]);
+    expect(withCount(cell, read)?.text ?? null).toBe(expected);
+  });
+});
+
+describe('rows of a table with its count column between the names and the prices', () => {
+  const at = (top: number, ...words: [string, number][]): OcrLine => ({
+    ...row(words.map(([text]) => text).join(' '), top),
+    words: words.map(([text, left]) => ({ text, left, top, width: 20 * text.length, height: 30, confidence: 95 })),
+  });
+  const heading = at(0, ['Item', 40], ['Qtd', 500], ['Valor', 760]);
+  const written = (lines: OcrLine[]) => countColumnRows(lines, lines.map((line) => line.text));
+
+  it.each<[string, OcrLine[], string[]]>([
+    [
+      'writes a count under the heading first',
+      [heading, at(40, ['Lasanha', 40], ['bolonhesa', 200], ['2', 515], ['78,00', 760]), at(80, ['Tiramisù', 40], ['12', 510], ['16,00', 760])],
+      ['Item Qtd Valor', '2 x Lasanha bolonhesa 78,00', '12 x Tiramisù 16,00'],
+    ],
+    [
+      "leaves a number in the name, away from the column, in it",
+      [heading, at(40, ['Hot', 40], ['roll', 120], ['10', 220], ['24,00', 760]), at(80, ['Frete', 40], ['10,00', 760])],
+      ['Item Qtd Valor', 'Hot roll 10 24,00', 'Frete 10,00'],
+    ],
+    [
+      'leaves rows above the heading and labels as they are',
+      [at(0, ['Mesa', 40], ['4', 515], ['12,00', 760]), heading, at(80, ['Troco:', 40], ['2', 515], ['50,00', 760])],
+      ['Mesa 4 12,00', 'Item Qtd Valor', 'Troco: 2 50,00'],
+    ],
+    [
+      'does nothing without a count heading between name and price',
+      [at(0, ['QTD', 40], ['DESCRIÇÃO', 200], ['TOTAL', 760]), at(40, ['Lasanha', 40], ['2', 515], ['78,00', 760])],
+      ['QTD DESCRIÇÃO TOTAL', 'Lasanha 2 78,00'],
+    ],
+  ])('%s', (_case, lines, expected) => {
+    expect(written(lines)).toEqual(expected);
   });
 });

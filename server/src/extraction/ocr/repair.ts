@@ -200,13 +200,49 @@ export function cleanRow(text: string): string {
     .trim();
 }
 
+/** A table's count column, by its heading ("Qtd", "Quant."). */
+export const COUNT_HEADING = /^(?:qtd|qtde|quant|quantidade|qt)\.?:?$/iu;
+// A name, a count, the line's total.
+const NAME_COUNT_PRICE = new RegExp(String.raw`^(.*?\p{L}.*?)\s+(\d{1,3})\s+(${MONEY})$`, 'iu');
+
+/**
+ * The heading's count column between the names and the prices, as the words' columns; null
+ * when the row heads no such table ("Item Qtd Valor"; not "QTD DESCRIÇÃO TOTAL", counts first).
+ */
+export function countColumn(line: OcrLine): { left: number; right: number } | null {
+  const words = line.words ?? [];
+  const k = words.findIndex((w) => COUNT_HEADING.test(w.text));
+  if (k <= 0 || k === words.length - 1) return null;
+  const pad = Math.round(words[k].width / 2);
+  return { left: words[k].left - pad, right: words[k].left + words[k].width + pad };
+}
+
+/**
+ * The texts with the rows of a table whose count column stands between the name and the price
+ * written with the count first ("Lasanha 2 78,00" under "Item Qtd Valor" is "2 x Lasanha 78,00"):
+ * only a count printed under the heading, so a number in a name ("Hot roll 10") stays in it.
+ */
+export function countColumnRows(lines: OcrLine[], texts: string[]): string[] {
+  const at = lines.findIndex((line) => countColumn(line) !== null);
+  if (at === -1) return texts;
+  const column = countColumn(lines[at]) as { left: number; right: number };
+  return texts.map((text, k) => {
+    const m = k > at ? NAME_COUNT_PRICE.exec(text.trim()) : null;
+    if (!m || /:\s*$/.test(m[1])) return text;
+    const words = lines[k].words ?? [];
+    const count = words.find((w, j) => w.text === m[2] && j > 0 && j < words.length - 1);
+    if (!count || count.left + count.width <= column.left || count.left >= column.right) return text;
+    return `${m[2]} x ${m[1].trim()} ${m[3]}`;
+  });
+}
+
 /**
  * The rows' texts with the items' rows rebuilt: a table's rows written with the quantity first
- * (see `tableRows`), items printed on two rows joined (see `joinCountRows`), a count printed beside
- * its unit written before the name (see `unitCountRow`).
+ * (see `tableRows`, `countColumnRows`), items printed on two rows joined (see `joinCountRows`), a
+ * count printed beside its unit written before the name (see `unitCountRow`).
  */
 export function itemRows(lines: OcrLine[]): string[] {
-  const table = tableRows(lines.map((line) => line.text));
+  const table = countColumnRows(lines, tableRows(lines.map((line) => line.text)));
   return joinCountRows(lines.map((line, k) => ({ ...line, text: table[k] }))).map((line) => unitCountRow(line.text) ?? line.text);
 }
 

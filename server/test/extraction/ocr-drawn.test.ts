@@ -207,6 +207,23 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     expect(ticket.total).toBe(172);
   }, 30_000);
 
+  it('reads two labelled fields printed at the left and the right of one row as two', async () => {
+    const photo = await drawnTicket([
+      { left: 'PASTELARIA DO PORTO', bold: true },
+      { left: 'Mesa: DELIVERY', right: 'Data: 15/12/2025' },
+      { left: 'Atendente: Rosa', right: 'Hora: 18:47' },
+      { left: 'Cliente: Luzia Campos Ferraz' },
+      { left: 'Endereço: Rua das Acácias, 310 - Jardim Europa' },
+      { left: '4 Pastel carne', right: '36,00' },
+      { left: '2 Caldo de cana', right: '16,00' },
+      { left: 'Entrega: 6,00', right: 'A PAGAR: 58,00', bold: true },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.data_hora_pedido).toBe('15/12/2025 18:47');
+    expect(ticket.taxa_entrega).toBe(6);
+    expect(ticket.total).toBe(58);
+  }, 30_000);
+
   it('leaves out a total crossed out by a pen and reads the one written under it', async () => {
     const photo = await drawnTicket([
       { left: 'Pastelaria Central', bold: true },

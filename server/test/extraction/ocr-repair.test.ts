@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
-import { cleanRow, countColumnRows, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
+import { cleanRow, countColumnRows, countRow, itemRows, labelledFields, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
 import { countRead, emptyCountCells, hashesRead, withCount } from '../../src/extraction/ocr/read.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 
@@ -382,5 +382,36 @@ describe('rows of a table with its count column between the names and the prices
     ],
   ])('%s', (_case, lines, expected) => {
     expect(written(lines)).toEqual(expected);
+  });
+});
+
+describe('two labelled fields printed apart on one row', () => {
+  // Words laid out left to right, 20 px a letter, one letter's space between them unless a gap (in letters) is given first.
+  const laid = (...parts: (string | number)[]): OcrLine => {
+    const words: OcrWord[] = [];
+    let x = 40;
+    for (const part of parts) {
+      if (typeof part === 'number') {
+        x += 20 * part;
+        continue;
+      }
+      words.push({ text: part, left: x, top: 0, width: 20 * part.length, height: 30, confidence: 95 });
+      x += 20 * (part.length + 1);
+    }
+    return { ...row(words.map((w) => w.text).join(' '), 0), words };
+  };
+
+  it.each<[string, OcrLine, string[]]>([
+    ['splits a number and a date', laid('Ped:', '1187', 14, 'Data:', '15/12/2025'), ['Ped: 1187', 'Data: 15/12/2025']],
+    ['splits a fee and a total of several words', laid('Entrega:', '6,00', 8, 'VALOR', 'A', 'PAGAR:', '77,00'), ['Entrega: 6,00', 'VALOR A PAGAR: 77,00']],
+    ['splits a label and an hour', laid('Mesa:', 'DELIVERY', 10, 'Hora:', '18:47'), ['Mesa: DELIVERY', 'Hora: 18:47']],
+    // Fields typed one after the other, a right side without a label, an item and its price.
+    ['keeps fields typed one after the other', laid('Nome:', 'Ana', 'Souza', 'Bairro:', 'Centro'), ['Nome: Ana Souza Bairro: Centro']],
+    ['keeps a number and a date without a label', laid('Pedido:', '1093', 14, '22/03/2025', '19:05'), ['Pedido: 1093 22/03/2025 19:05']],
+    ['keeps an item and its price far right', laid('2', 'X-Salada', 'especial', 20, '36,00'), ['2 X-Salada especial 36,00']],
+    ['keeps a label and its value far right', laid('Taxa', 'de', 'entrega:', 16, '6,00'), ['Taxa de entrega: 6,00']],
+    ['keeps an item beside a remark', laid('1', 'Pastel', 12, 'Obs:', 'sem', 'cebola'), ['1 Pastel Obs: sem cebola']],
+  ])('%s', (_case, line, expected) => {
+    expect(labelledFields(line).map((l) => l.text)).toEqual(expected);
   });
 });

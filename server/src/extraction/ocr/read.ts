@@ -4,7 +4,7 @@ import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
 import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from './choose.js';
-import { cleanRow, countColumn, itemRows, wrappedRows } from './repair.js';
+import { cleanRow, countColumn, itemRows, labelledFields, wrappedRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
 export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
@@ -280,6 +280,7 @@ async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract
 function textOf(reading: PageReading): string {
   const rows = reading.lines
     .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
+    .flatMap(labelledFields)
     // A rule or the paper's edge beside a row reads as "|": never print at a row's ends.
     .map((line) => ({ ...line, text: cleanRow(line.text.replace(/^[|\s]+|[|\s]+$/g, '')) }))
     .filter((line) => line.text !== '');

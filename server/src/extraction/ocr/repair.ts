@@ -312,3 +312,35 @@ export function wrappedRows(lines: OcrLine[]): OcrLine[] {
   });
   return joined;
 }
+
+// A label and its value: "Data: 15/12/2025", "VALOR A PAGAR: 77,00".
+const LABELLED = /^\p{L}[\p{L}\p{N} .ºª/]{0,24}:\s*\S/u;
+// Two fields of one row stand this many letters' widths apart at least.
+const FIELDS_APART = 4;
+
+/**
+ * The row as two rows when it prints two labelled fields apart, one at the left and one at the
+ * right ("Ped: 1187 ........ Data: 15/12/2025", "Entrega: 6,00 ..... VALOR A PAGAR: 77,00"): each
+ * field is a line of its own to the reader. Any other row is returned alone, as are two fields
+ * typed one after the other.
+ */
+export function labelledFields(line: OcrLine): OcrLine[] {
+  const words = line.words ?? [];
+  if (words.length < 4) return [line];
+  const letters = words.reduce((sum, w) => sum + w.text.length, 0);
+  const letter = words.reduce((sum, w) => sum + w.width, 0) / Math.max(1, letters);
+  let at = -1;
+  let widest = 0;
+  for (let k = 1; k < words.length; k += 1) {
+    const gap = words[k].left - (words[k - 1].left + words[k - 1].width);
+    if (gap > widest) {
+      widest = gap;
+      at = k;
+    }
+  }
+  if (at === -1 || widest < FIELDS_APART * letter) return [line];
+  const halves = [words.slice(0, at), words.slice(at)];
+  const texts = halves.map((half) => half.map((w) => w.text).join(' '));
+  if (!texts.every((text) => LABELLED.test(text))) return [line];
+  return halves.map((half, k) => ({ ...line, text: texts[k], words: half }));
+}

@@ -20,22 +20,46 @@ interface Row {
   crossed?: boolean;
   /** Printed white on a black band across the sheet. */
   inverted?: boolean;
+  /** Round dots from the text to the price at the right. */
+  leader?: boolean;
+  /** Type this many times the usual size (and the row as much taller). */
+  scale?: number;
+  centred?: boolean;
+  /** A table's middle column (a count), centred two thirds across. */
+  middle?: string;
+}
+
+/** A leader of round dots between the row's text and its price (about 16 px a letter). */
+function leaderDrawn(row: Row, y: number, width: number): string {
+  const from = 30 + row.left.length * 16 + 14;
+  const to = width - 30 - (row.right ?? '').length * 17 - 14;
+  const dots: string[] = [];
+  for (let x = from; x <= to; x += 12) dots.push(`<circle cx="${x}" cy="${y - 4}" r="3" fill="#111"/>`);
+  return dots.join('');
 }
 
 /** The rows of a sheet drawn `width` pixels wide, its top left corner at 0,0. */
 function sheetBody(rows: Row[], width: number, step: number): string {
+  let y = 60;
   return rows
-    .map((row, k) => {
-      const y = 60 + (k + 1) * step;
+    .map((row) => {
+      const scale = row.scale ?? 1;
+      y += step * scale;
       const weight = row.bold ? 'bold' : 'normal';
       const ink = row.inverted ? '#f3f1ec' : '#111';
+      const size = Math.round(28 * scale);
+      const left = row.centred ? `x="${width / 2}" text-anchor="middle"` : 'x="30"';
       const parts = [
-        row.inverted ? `<rect x="20" y="${y - 32}" width="${width - 40}" height="44" fill="#111"/>` : '',
+        row.inverted ? `<rect x="20" y="${y - 32 * scale}" width="${width - 40}" height="${44 * scale}" fill="#111"/>` : '',
         row.ruleAbove ? `<line x1="20" x2="${width - 20}" y1="${y - row.ruleAbove}" y2="${y - row.ruleAbove}" stroke="#111" stroke-width="3" stroke-dasharray="9 5"/>` : '',
-        `<text x="30" y="${y}" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="${ink}">${escape(row.left)}</text>`,
-        row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="28" font-weight="${weight}" fill="${ink}">${escape(row.right)}</text>` : '',
+        `<text ${left} y="${y}" font-family="DejaVu Sans" font-size="${size}" font-weight="${weight}" fill="${ink}" xml:space="preserve">${escape(row.left)}</text>`,
+        row.right ? `<text x="${width - 30}" y="${y}" text-anchor="end" font-family="DejaVu Sans" font-size="${size}" font-weight="${weight}" fill="${ink}">${escape(row.right)}</text>` : '',
+        row.middle ? `<text x="${Math.round(width * 0.66)}" y="${y}" text-anchor="middle" font-family="DejaVu Sans" font-size="${size}" fill="${ink}">${escape(row.middle)}</text>` : '',
+        row.leader ? leaderDrawn(row, y, width) : '',
         row.crossed ? `<line x1="${width - 190}" x2="${width - 20}" y1="${y - 8}" y2="${y - 12}" stroke="#1f2f7a" stroke-width="3"/>` : '',
       ];
+      // Larger type reaches further below its baseline.
+      y += 12 * (scale - 1);
       return parts.join('');
     })
     .join('');
@@ -91,6 +115,26 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     expect(ticket.total).toBe(64);
   }, 30_000);
 
+  it('reads items and money behind leaders of round dots running to the prices far right', async () => {
+    const photo = await drawnTicket([
+      { left: 'ESPETARIA DO PORTO', bold: true },
+      { left: 'Cliente: Ana Beatriz Souza' },
+      { left: '3 Espeto de picanha', right: '45,00', leader: true },
+      { left: '2 Espeto de coração', right: '20,00', leader: true },
+      { left: '1 Mandioca cozida', right: '15,00', leader: true },
+      { left: 'Taxa entrega', right: '5,00', leader: true },
+      { left: 'VALOR A PAGAR', right: '85,00', bold: true, leader: true },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.itens).toEqual([
+      { nome: 'Espeto de picanha', qtd: 3, valor: 45 },
+      { nome: 'Espeto de coração', qtd: 2, valor: 20 },
+      { nome: 'Mandioca cozida', qtd: 1, valor: 15 },
+    ]);
+    expect(ticket.taxa_entrega).toBe(5);
+    expect(ticket.total).toBe(85);
+  }, 30_000);
+
   it('reads a bold order number under a dashed rule that touches it', async () => {
     const photo = await drawnTicket([
       { left: 'Pastelaria Central', bold: true },
@@ -121,6 +165,63 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     ]);
     const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
     expect(ticket.numero_pedido).toBe(expected);
+  }, 30_000);
+
+  it.each<[string, string]>([
+    ['#  318', '318'],
+    ['#5527', '5527'],
+    ['PEDIDO 2291', '2291'],
+  ])('reads the order number "%s" printed large, white on a black bar taller than a shadow', async (printed, expected) => {
+    const photo = await drawnTicket([
+      { left: 'Burger do Porto', bold: true },
+      { left: 'Rua das Flores, 120' },
+      { left: printed, bold: true, inverted: true, scale: 2.4, centred: true },
+      { left: '16/03/2025 20:44', centred: true },
+      { left: 'Cliente: Renata Vilela' },
+      { left: '1 X-Salada', right: '25,00' },
+      { left: 'TOTAL', right: '25,00' },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.numero_pedido).toBe(expected);
+    expect(ticket.data_hora_pedido).toBe('16/03/2025 20:44');
+  }, 30_000);
+
+  it('reads the counts of a table whose count column stands between the names and the prices', async () => {
+    const photo = await drawnTicket([
+      { left: 'Cantina Bella', bold: true },
+      { left: 'Cliente: Wesley Fontana' },
+      { left: 'Endereço: Rua das Acácias, 310 - Jardim Europa' },
+      { left: 'Item', middle: 'Qtd', right: 'Valor', bold: true },
+      { left: 'Lasanha bolonhesa', middle: '2', right: '78,00' },
+      { left: 'Nhoque ao sugo', middle: '1', right: '36,00' },
+      { left: 'Tiramisù', middle: '3', right: '48,00' },
+      { left: 'Frete', right: '10,00' },
+      { left: 'Total a receber', right: '172,00', bold: true },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.itens.map((item) => [item.qtd, item.valor])).toEqual([
+      [2, 78],
+      [1, 36],
+      [3, 48],
+    ]);
+    expect(ticket.total).toBe(172);
+  }, 30_000);
+
+  it('reads two labelled fields printed at the left and the right of one row as two', async () => {
+    const photo = await drawnTicket([
+      { left: 'PASTELARIA DO PORTO', bold: true },
+      { left: 'Mesa: DELIVERY', right: 'Data: 15/12/2025' },
+      { left: 'Atendente: Rosa', right: 'Hora: 18:47' },
+      { left: 'Cliente: Luzia Campos Ferraz' },
+      { left: 'Endereço: Rua das Acácias, 310 - Jardim Europa' },
+      { left: '4 Pastel carne', right: '36,00' },
+      { left: '2 Caldo de cana', right: '16,00' },
+      { left: 'Entrega: 6,00', right: 'A PAGAR: 58,00', bold: true },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.data_hora_pedido).toBe('15/12/2025 18:47');
+    expect(ticket.taxa_entrega).toBe(6);
+    expect(ticket.total).toBe(58);
   }, 30_000);
 
   it('leaves out a total crossed out by a pen and reads the one written under it', async () => {

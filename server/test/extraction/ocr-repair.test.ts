@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { rowsFromWords, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { reversedBandsTurned } from '../../src/extraction/ocr/prepare.js';
-import { cleanRow, countRow, itemRows, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
-import { countRead, hashesRead } from '../../src/extraction/ocr/read.js';
+import { cleanRow, countColumnRows, countRow, itemRows, labelledFields, joinCountRows, tableItemRow, tableRows, unitCountRow, wrappedRows } from '../../src/extraction/ocr/repair.js';
+import { countRead, emptyCountCells, hashesRead, withCount } from '../../src/extraction/ocr/read.js';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 
 const row = (text: string, top: number, height = 30): OcrLine => ({ text, top, bottom: top + height, confidence: 90 });
@@ -166,6 +166,20 @@ describe('rows cleaned', () => {
     ['Av. Cel. Escolástico, 120', 'Av. Cel. Escolástico, 120'],
     ['Obs: sem cebola...', 'Obs: sem cebola...'],
     ['Desconto 10%', 'Desconto 10%'],
+    // Cents read as letters apart from their reais; a comma in an address stays.
+    ['3 Espeto de picanha 45, OO', '3 Espeto de picanha 45,00'],
+    ['1 Vinagrete O, OO', '1 Vinagrete 0,00'],
+    ['TOTAL 12,O0', 'TOTAL 12,00'],
+    ['Rua 12, 40 - Centro', 'Rua 12, 40 - Centro'],
+    ['Casa 2, Oi ao chegar', 'Casa 2, Oi ao chegar'],
+    // A block's "Bl" read as "BI"; a word that is "BI" and more stays.
+    ['BI 3 Ap 12', 'Bl 3 Ap 12'],
+    ['Cond. Solar, BI. C, Ap 12', 'Cond. Solar, Bl. C, Ap 12'],
+    ['Torre 2 (BI 4)', 'Torre 2 (Bl 4)'],
+    ['BIG Lanches 3', 'BIG Lanches 3'],
+    ['Sala BI', 'Sala BI'],
+    ['OBI 3 Ap 2', 'OBI 3 Ap 2'],
+    ['BI Lanches', 'BI Lanches'],
   ])('"%s" becomes "%s"', (text, expected) => {
     expect(cleanRow(text)).toBe(expected);
   });
@@ -269,6 +283,15 @@ describe('a "#" read as a 4 before a number', () => {
     // Only a number that begins with a 4, of four digits or more.
     ['Senha 417', 'Senha #17', 'Senha 417'],
     ['Mesa 5417', 'Mesa #417', 'Mesa 5417'],
+    // The "#" printed apart from the number, on a banner of its own or after a label.
+    ['4 318', '# 318', '# 318'],
+    ['7 318', '#318', '# 318'],
+    ['Pedido 4 2291', 'Pedido # 2291', 'Pedido # 2291'],
+    // A count before a number, or English reading the same 4: it stands.
+    ['4 318', '4 318', '4 318'],
+    ['4 318', '# 319', '4 318'],
+    ['Mesa 4 Senha 12', 'Mesa 4 Senha 12', 'Mesa 4 Senha 12'],
+    ['2 X-Salada 4 18,00', '2 X-Salada # 18,00', '2 X-Salada 4 18,00'],
   ])('"%s" read again as "%s" is "%s"', (text, english, expected) => {
     expect(hashesRead(text, english)).toBe(expected);
   });
@@ -288,5 +311,107 @@ describe("an item's doubted count read again", () => {
     ['keeps the row when no count opens the row read again', read('2 Gelo 10,00', [36, 93, 96]), read('Gelo 10,00', [93, 97]), null],
   ])('%s', (_case, first, again, expected) => {
     expect(countRead(first, again)).toBe(expected);
+  });
+});
+
+describe("a table's empty count cells", () => {
+  // A row of words at these columns (left edges, 20 px a letter), read with confidence 95.
+  const at = (top: number, ...words: [string, number][]): OcrLine => ({
+    ...row(words.map(([text]) => text).join(' '), top),
+    words: words.map(([text, left]) => ({ text, left, top, width: 20 * text.length, height: 30, confidence: 95 })),
+  });
+  const heading = at(0, ['Item', 40], ['Qtd', 500], ['Valor', 760]);
+  const cellsOf = (lines: OcrLine[]) => emptyCountCells(lines).map((cell) => cell.line.text);
+
+  it.each<[string, OcrLine[], string[]]>([
+    [
+      'finds the rows of items with nothing under the count heading',
+      [heading, at(40, ['Lasanha', 40], ['bolonhesa', 200], ['78,00', 760]), at(80, ['Nhoque', 40], ['1', 520], ['36,00', 760]), at(120, ['Frete', 40], ['10,00', 760])],
+      ['Lasanha bolonhesa 78,00', 'Frete 10,00'],
+    ],
+    ['finds none without a count heading', [at(0, ['Item', 40], ['Valor', 760]), at(40, ['Lasanha', 40], ['78,00', 760])], []],
+    ['finds none when the count heading opens the row (counts come first)', [at(0, ['QTD', 40], ['DESCRIÇÃO', 200], ['TOTAL', 760]), at(40, ['MARMITEX', 200], ['49,80', 760])], []],
+    [
+      'finds none in a row without an amount or a name, or with a word under the heading',
+      [heading, at(40, ['Obs:', 40], ['sem', 200], ['cebola', 300]), at(80, ['2', 520], ['78,00', 760]), at(120, ['Suco', 40], ['500ml', 480], ['9,00', 760])],
+      [],
+    ],
+  ])('%s', (_case, lines, expected) => {
+    expect(cellsOf(lines)).toEqual(expected);
+  });
+
+  it.each<[string, OcrLine[], string | null]>([
+    ['puts the count read in its place', [at(0, ['2', 515])], 'Lasanha bolonhesa 2 78,00'],
+    ['keeps the row when the cell reads as nothing', [], null],
+    ['keeps the row when the cell reads as no count', [at(0, ['ee', 515])], null],
+    ['keeps the row when the cell reads as two words', [at(0, ['2', 515], ['1', 540])], null],
+  ])('%s', (_case, read, expected) => {
+    const [cell] = emptyCountCells([heading, at(40, ['Lasanha', 40], ['bolonhesa', 200], ['78,00', 760])]);
+    expect(withCount(cell, read)?.text ?? null).toBe(expected);
+  });
+});
+
+describe('rows of a table with its count column between the names and the prices', () => {
+  const at = (top: number, ...words: [string, number][]): OcrLine => ({
+    ...row(words.map(([text]) => text).join(' '), top),
+    words: words.map(([text, left]) => ({ text, left, top, width: 20 * text.length, height: 30, confidence: 95 })),
+  });
+  const heading = at(0, ['Item', 40], ['Qtd', 500], ['Valor', 760]);
+  const written = (lines: OcrLine[]) => countColumnRows(lines, lines.map((line) => line.text));
+
+  it.each<[string, OcrLine[], string[]]>([
+    [
+      'writes a count under the heading first',
+      [heading, at(40, ['Lasanha', 40], ['bolonhesa', 200], ['2', 515], ['78,00', 760]), at(80, ['Tiramisù', 40], ['12', 510], ['16,00', 760])],
+      ['Item Qtd Valor', '2 x Lasanha bolonhesa 78,00', '12 x Tiramisù 16,00'],
+    ],
+    [
+      "leaves a number in the name, away from the column, in it",
+      [heading, at(40, ['Hot', 40], ['roll', 120], ['10', 220], ['24,00', 760]), at(80, ['Frete', 40], ['10,00', 760])],
+      ['Item Qtd Valor', 'Hot roll 10 24,00', 'Frete 10,00'],
+    ],
+    [
+      'leaves rows above the heading and labels as they are',
+      [at(0, ['Mesa', 40], ['4', 515], ['12,00', 760]), heading, at(80, ['Troco:', 40], ['2', 515], ['50,00', 760])],
+      ['Mesa 4 12,00', 'Item Qtd Valor', 'Troco: 2 50,00'],
+    ],
+    [
+      'does nothing without a count heading between name and price',
+      [at(0, ['QTD', 40], ['DESCRIÇÃO', 200], ['TOTAL', 760]), at(40, ['Lasanha', 40], ['2', 515], ['78,00', 760])],
+      ['QTD DESCRIÇÃO TOTAL', 'Lasanha 2 78,00'],
+    ],
+  ])('%s', (_case, lines, expected) => {
+    expect(written(lines)).toEqual(expected);
+  });
+});
+
+describe('two labelled fields printed apart on one row', () => {
+  // Words laid out left to right, 20 px a letter, one letter's space between them unless a gap (in letters) is given first.
+  const laid = (...parts: (string | number)[]): OcrLine => {
+    const words: OcrWord[] = [];
+    let x = 40;
+    for (const part of parts) {
+      if (typeof part === 'number') {
+        x += 20 * part;
+        continue;
+      }
+      words.push({ text: part, left: x, top: 0, width: 20 * part.length, height: 30, confidence: 95 });
+      x += 20 * (part.length + 1);
+    }
+    return { ...row(words.map((w) => w.text).join(' '), 0), words };
+  };
+
+  it.each<[string, OcrLine, string[]]>([
+    ['splits a number and a date', laid('Ped:', '1187', 14, 'Data:', '15/12/2025'), ['Ped: 1187', 'Data: 15/12/2025']],
+    ['splits a fee and a total of several words', laid('Entrega:', '6,00', 8, 'VALOR', 'A', 'PAGAR:', '77,00'), ['Entrega: 6,00', 'VALOR A PAGAR: 77,00']],
+    ['splits a label and an hour', laid('Mesa:', 'DELIVERY', 10, 'Hora:', '18:47'), ['Mesa: DELIVERY', 'Hora: 18:47']],
+    // Fields typed one after the other, a right side without a label, an item and its price.
+    ['keeps fields typed one after the other', laid('Nome:', 'Ana', 'Souza', 'Bairro:', 'Centro'), ['Nome: Ana Souza Bairro: Centro']],
+    ['keeps a number and a date without a label', laid('Pedido:', '1093', 14, '22/03/2025', '19:05'), ['Pedido: 1093 22/03/2025 19:05']],
+    ['keeps an item and its price far right', laid('2', 'X-Salada', 'especial', 20, '36,00'), ['2 X-Salada especial 36,00']],
+    ['keeps a label and its value far right', laid('Taxa', 'de', 'entrega:', 16, '6,00'), ['Taxa de entrega: 6,00']],
+    ['keeps an item beside a remark', laid('1', 'Pastel', 12, 'Obs:', 'sem', 'cebola'), ['1 Pastel Obs: sem cebola']],
+  ])('%s', (_case, line, expected) => {
+    expect(labelledFields(line).map((l) => l.text)).toEqual(expected);
   });
 });

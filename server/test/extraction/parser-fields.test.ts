@@ -428,6 +428,189 @@ describe('the landmark and the look of the house after the street number', () =>
   });
 });
 
+describe('a line total beside its unit price', () => {
+  it.each([
+    ['50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)', { nome: 'Brigadeiro', qtd: 50, valor: 75 }],
+    ['30 beijinhos - 45,00 (1,50 cada)', { nome: 'beijinhos', qtd: 30, valor: 45 }],
+    ['20 Coxinha R$ 40,00 (R$ 2 cada)', { nome: 'Coxinha', qtd: 20, valor: 40 }],
+    ['10 kibe 25,00 - 2,50 cada', { nome: 'kibe', qtd: 10, valor: 25 }],
+    ['50 Brigadeiro (R$ 1,50 cada) — R$ 75,00', { nome: 'Brigadeiro', qtd: 50, valor: 75 }],
+    ['2 Esfiha (5 reais cada) - R$ 10,00', { nome: 'Esfiha', qtd: 2, valor: 10 }],
+    // Must not change: a unit price alone, a package's count in parentheses.
+    ['3 coxinhas a 4,00 cada', { nome: 'coxinhas', qtd: 3, valor: 12 }],
+    ['- 2 Fardo cerveja lata 350ml (12un) R$ 95,80', { nome: 'Fardo cerveja lata 350ml (12un)', qtd: 2, valor: 95.8 }],
+  ])('%s', (linha, esperado) => {
+    const item = lerLinhaItem(linha);
+    expect(item && { nome: item.nome, qtd: item.qtd, valor: item.valor }).toEqual(esperado);
+  });
+
+  it('adds the line totals up to the printed total', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\n50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)\n30 Beijinho — R$ 45,00 (R$ 1,50 cada)\nTotal: R$ 120,00');
+    expect(r.itens).toEqual([{ nome: 'Brigadeiro', qtd: 50, valor: 75 }, { nome: 'Beijinho', qtd: 30, valor: 45 }]);
+    expect(r.observacoes ?? '').not.toMatch(/Conferir/);
+  });
+});
+
+describe('line numbers and columns split by pipes', () => {
+  it.each([
+    ['#1 X-Tudo R$ 25,00', { nome: 'X-Tudo', qtd: 1, valor: 25 }],
+    ['#02 - 2x Coca lata 12,00', { nome: 'Coca lata', qtd: 2, valor: 12 }],
+    ['X-Tudo | 2 | 50,00', { nome: 'X-Tudo', qtd: 2, valor: 50 }],
+    ['| Marmita G | 3 | R$ 60,00 |', { nome: 'Marmita G', qtd: 3, valor: 60 }],
+    ['2 | Pastel de carne | 16,00', { nome: 'Pastel de carne', qtd: 2, valor: 16 }],
+    ['Suco de laranja | 8,00', { nome: 'Suco de laranja', qtd: 1, valor: 8 }],
+    // "2x Burger" keeps its count; "Lanche #1" is a combo's name.
+    ['2x Burger R$ 40,00', { nome: 'Burger', qtd: 2, valor: 40 }],
+    ['Combo #1 R$ 30,00', { nome: 'Combo #1', qtd: 1, valor: 30 }],
+  ])('%s', (linha, esperado) => {
+    const item = lerLinhaItem(linha);
+    expect(item && { nome: item.nome, qtd: item.qtd, valor: item.valor }).toEqual(esperado);
+  });
+
+  it.each([
+    ['Total | 56,00'],
+    ['Taxa de entrega | 5,00'],
+  ])('a money line in pipes is no product: %s', (linha) => {
+    const r = ler(`Cliente: Ana\nRua B, 12, Centro\nX-Tudo | 2 | 51,00\n${linha}`);
+    expect(r.itens).toEqual([{ nome: 'X-Tudo', qtd: 2, valor: 51 }]);
+  });
+
+  it('reads a ticket in pipes and checks its sum', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\n#1 X-Tudo | 2 | 50,00\n#2 Coca lata | 1 | 6,00\nTaxa: 5,00\nTotal: 61,00');
+    expect(r).toMatchObject({ itens: [{ nome: 'X-Tudo', qtd: 2, valor: 50 }, { nome: 'Coca lata', qtd: 1, valor: 6 }], total: 61, taxa_entrega: 5 });
+  });
+});
+
+describe('the fee said after its amount', () => {
+  it.each([
+    ['R$ 5,00 de entrega', 5],
+    ['+ 6 reais de taxa', 6],
+    ['7,00 de frete', 7],
+    ['R$ 4,00 taxa de entrega', 4],
+  ])('%s', (linha, taxa) => {
+    const r = ler(`Cliente: Ana\nRua B, 12, Centro\n2x X-Tudo R$ 50,00\n${linha}`);
+    expect(r.taxa_entrega).toBe(taxa);
+    expect(r.itens).toEqual([{ nome: 'X-Tudo', qtd: 2, valor: 50 }]);
+  });
+
+  it.each([
+    ['R$ 5,00 de troco'],
+    ['entrega às 19h'],
+    ['5 de entrega rápida pro centro'],
+  ])('no fee: %s', (linha) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n2x X-Tudo R$ 50,00\n${linha}`).taxa_entrega).toBeNull();
+  });
+});
+
+describe('change when part was paid in advance', () => {
+  it.each([
+    ['Sinal pago no Pix: R$ 155,00\nRestante na entrega: R$ 155,00 em dinheiro (troco pra 200)', 200],
+    ['Entrada de 100 no pix\nFalta 210 no dinheiro, troco para 250', 250],
+    ['Sinal Pix - PAGO 200,00\nTroco para 150,00', 150],
+    ['Pago 160 no pix, o resto em dinheiro\ntroco pra 200', 200],
+  ])('%s', (pagamento, troco) => {
+    const r = ler(`Cliente: Ana\nRua B, 12, Centro\n2x Bolo R$ 310,00\nTotal: R$ 310,00\n${pagamento}`);
+    expect(r).toMatchObject({ total: 310, troco_para: troco, forma_pagamento: 'dinheiro' });
+  });
+
+  it.each([
+    // Change below what is left to collect, or below the total with nothing paid ahead, is no note.
+    ['Sinal pago no Pix: R$ 100,00\nRestante na entrega: R$ 210,00 em dinheiro (troco pra 200)'],
+    ['Dinheiro, troco para 200'],
+  ])('no change: %s', (pagamento) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n2x Bolo R$ 310,00\nTotal: R$ 310,00\n${pagamento}`).troco_para).toBeNull();
+  });
+
+  it.each([
+    ['troco pra 200', 310, null],
+    ['restante 155 em dinheiro, troco pra 200', 310, 200],
+    ['sinal de 155 no pix, troco pra 200', 310, 200],
+    ['a receber 60,00, troco para 100', 60, 100],
+  ])('trocoPara(%s, %s)', (texto, total, esperado) => {
+    expect(trocoPara(texto, total)).toBe(esperado);
+  });
+});
+
+describe('the unit price between the name and the line total, or times the count', () => {
+  it.each([
+    ['2x X-Bacon (R$ 15,00) R$ 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['2 X-Bacon @ 15,00 = 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-BACON 2 UN 15,00 30,00', { nome: 'X-BACON', qtd: 2, valor: 30 }],
+    ['2 X-Bacon R$15 cada = R$30', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['2 X-Bacon - 15,00/un - 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-Bacon 15,00 x 2 = 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-Bacon R$ 15,00 x 2', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-Bacon: 2 x R$ 15,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    // Must not change: sizes, a combo's contents, a count before the name.
+    ['Pizza 2 sabores 55,00', { nome: 'Pizza 2 sabores', qtd: 1, valor: 55 }],
+    ['Cerveja 600ml 12,00', { nome: 'Cerveja 600ml', qtd: 1, valor: 12 }],
+    ['1 Combo 2 burgers + 1 batata 35,00', { nome: 'Combo 2 burgers + 1 batata', qtd: 1, valor: 35 }],
+    ['3 coxinhas x R$ 4,00', { nome: 'coxinhas', qtd: 3, valor: 12 }],
+  ])('%s', (linha, esperado) => {
+    const item = lerLinhaItem(linha);
+    expect(item && { nome: item.nome, qtd: item.qtd, valor: item.valor }).toEqual(esperado);
+  });
+
+  it('a ticket of such lines adds up', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\nX-BACON 2 UN 15,00 30,00\nCOCA LATA 1 UN 6,00 6,00\nTaxa de entrega 5,00\nTotal 41,00');
+    expect(r).toMatchObject({ itens: [{ nome: 'X-BACON', qtd: 2, valor: 30 }, { nome: 'COCA LATA', qtd: 1, valor: 6 }], total: 41, taxa_entrega: 5 });
+    expect(r.observacoes ?? '').not.toMatch(/Conferir/);
+  });
+});
+
+describe('dozens, numbered lines and a column for the unit price', () => {
+  it.each([
+    ['meia dúzia de pastel', { nome: 'pastel', qtd: 6, valor: null }],
+    // A dictated "meia" already read as a digit.
+    ['6 dúzia de coxinha', { nome: 'coxinha', qtd: 6, valor: null }],
+    ['1 dúzia de kibe', { nome: 'kibe', qtd: 12, valor: null }],
+    ['2 dúzias de esfiha 48,00', { nome: 'esfiha', qtd: 24, valor: 48 }],
+    ['1) X-Bacon - R$ 15,00', { nome: 'X-Bacon', qtd: 1, valor: 15 }],
+    ['2. Coca R$ 6,00', { nome: 'Coca', qtd: 1, valor: 6 }],
+    ['Item 3: Pastel R$ 8,00', { nome: 'Pastel', qtd: 1, valor: 8 }],
+    ['1) 2x X-Bacon 30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    ['X-Bacon          2   15,00   30,00', { nome: 'X-Bacon', qtd: 2, valor: 30 }],
+    // Must not change: a weight with a decimal point, a count of a dozen-named product.
+    ['1.5 kg Picanha 89,00', { nome: 'Picanha', qtd: 1.5, valor: 89 }],
+    ['2 Pizza G 90,00', { nome: 'Pizza G', qtd: 2, valor: 90 }],
+  ])('%s', (linha, esperado) => {
+    const item = lerLinhaItem(linha);
+    expect(item && { nome: item.nome, qtd: item.qtd, valor: item.valor }).toEqual(esperado);
+  });
+
+  it('reads dozens said in a sentence', () => {
+    expect(ler('Cliente: Ana\nRua B, 12, Centro\nquero meia dúzia de coxinha e uma dúzia de kibe').itens)
+      .toEqual([{ nome: 'coxinha', qtd: 6, valor: null }, { nome: 'kibe', qtd: 12, valor: null }]);
+  });
+});
+
+describe('unit prices without cents, money words that are no product', () => {
+  it.each([
+    ['2 sucos a 7 cada', { nome: 'sucos', qtd: 2, valor: 14 }],
+    ['2 x-tudo (25 cada)', { nome: 'x-tudo', qtd: 2, valor: 50 }],
+    ['1 pizza G calabresa (R$ 50)', { nome: 'pizza G calabresa', qtd: 1, valor: 50 }],
+    ['3 coxinhas a 5 reais cada', { nome: 'coxinhas', qtd: 3, valor: 15 }],
+    // Must not change: a count in parentheses, a size.
+    ['1 marmita (2)', { nome: 'marmita', qtd: 2, valor: null }],
+    ['2 pizza (8 pedaços)', { nome: 'pizza (8 pedaços)', qtd: 2, valor: null }],
+  ])('%s', (linha, esperado) => {
+    const item = lerLinhaItem(linha);
+    expect(item && { nome: item.nome, qtd: item.qtd, valor: item.valor }).toEqual(esperado);
+  });
+
+  it.each([['40 reais'], ['Receber R$ 45,00'], ['Total+entrega 45,00'], ['Ok! Total 89,00 com a entrega de 7,00']])('no product: %s', (linha) => {
+    expect(lerLinhaItem(linha)).toBeNull();
+  });
+
+  it('a request listing products with their unit prices', () => {
+    expect(ler('Queria 3 coxinhas a 5 reais cada e 2 sucos a 7 cada').itens).toEqual([{ nome: 'coxinhas', qtd: 3, valor: 15 }, { nome: 'sucos', qtd: 2, valor: 14 }]);
+  });
+
+  it('products joined by "+" in a sentence are no sum of charges', () => {
+    expect(ler('Ana, Rua B 12, Centro. 2 x-tudo (25 cada) + 1 coca 6. Total 56').total).toBe(56);
+  });
+});
+
 describe("a table's header row", () => {
   it.each([
     ['QTD DESCRIÇÃO VALOR', 'Ref: perto da praça'],

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
-import { dividirItensDaLinha, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem } from '../../src/extraction/parser/items.js';
+import { dividirItensDaLinha, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem, semCaudaDeDinheiro } from '../../src/extraction/parser/items.js';
 import { pedacosDeUmaLinha } from '../../src/extraction/parser/oneline.js';
 import { numerosEmAlgarismos } from '../../src/extraction/parser/numbers.js';
 import { acharValores, valorNoFim } from '../../src/extraction/parser/money.js';
 import { lerCidadeUf, lerEndereco, pareceComplemento, pareceReferencia } from '../../src/extraction/parser/places.js';
 import { limparTexto, MAX_LINHA, MAX_TEXTO } from '../../src/extraction/parser/text.js';
+import { trocoPara } from '../../src/extraction/parser/payment.js';
+import { lerCaudaDeDinheiro, lerLinhaDinheiro } from '../../src/extraction/parser/totals.js';
+import { continuaCorrecao, ehCorrecao } from '../../src/extraction/parser/corrections.js';
 
 // 200 000 characters: a pattern that retries from every position of a run (n² steps) takes
 // minutes on these; the bounded ones take milliseconds. The file's timeout is the proof.
@@ -34,6 +37,17 @@ const HOSTIS: [string, string][] = [
   ['uncounted products one after the other', `pizza${', pizza e coca'.repeat(N / 15)}`],
   ['a greeting before a request', `opa${' tudo bem'.repeat(N / 10)}? quero 1 pizza`],
   ['what the house looks like', `casa ${'de '.repeat(N / 3)}esquina`],
+  ['columns split by pipes', `a${' | a'.repeat(N / 4)} | 2 | 5,00`],
+  ['pipes and blanks', `|${'  |'.repeat(N / 3)}5,00`],
+  ['unit prices before a line total', `2 a${' 1,00'.repeat(N / 5)} 2,00`],
+  ['parentheses around cuts', `${'(1 a e '.repeat(N / 7)}1 b`],
+  ['payments ahead and what is left', `sinal ${'restante '.repeat(N / 9)}troco para 50`],
+  ['sums sharing a line', `taxa 5${' | total 5'.repeat(N / 10)}`],
+  ['dozens', `${'1 duzia '.repeat(N / 8)}de a`],
+  ['blanks before the sums after a list', `1 ab${' '.repeat(N)}, total 5${' ,'.repeat(N / 4)}pix`],
+  ['blanks before a price said in words', `1 ab${' '.repeat(N)}de${' '.repeat(N)}20 reais`],
+  ['a swap named in a correction', `tira o a${' '.repeat(N)}b${' e'.repeat(N / 4)} coloca 1 c`],
+  ['fees among the terms of a sum', `1 ab 5,00${' + entrega 1'.repeat(N / 12)} = 5,00`],
 ];
 const LINHA: [string, (texto: string) => unknown][] = [
   ['lerLinhaItem', lerLinhaItem],
@@ -52,6 +66,12 @@ const LINHA: [string, (texto: string) => unknown][] = [
   ['pareceProdutoSemContagem', (t) => pareceProdutoSemContagem(t, true)],
   ['produtosSemContagem', produtosSemContagem],
   ['pareceReferencia', pareceReferencia],
+  ['trocoPara', (t) => trocoPara(t, 100)],
+  ['lerLinhaDinheiro', (t) => lerLinhaDinheiro(t, 'taxa', { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] })],
+  ['continuaCorrecao', continuaCorrecao],
+  ['ehCorrecao', (t) => ehCorrecao(t, ['1 a'], true)],
+  ['semCaudaDeDinheiro', semCaudaDeDinheiro],
+  ['lerCaudaDeDinheiro', (t) => lerCaudaDeDinheiro(t, { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] })],
 ];
 
 describe('hostile texts', { timeout: 20_000 }, () => {
@@ -65,6 +85,12 @@ describe('hostile texts', { timeout: 20_000 }, () => {
     expect(lido.itens.length).toBeLessThanOrEqual(10);
     expect((lido.cliente ?? '').length).toBeLessThanOrEqual(MAX_LINHA);
     expect((lido.endereco ?? '').length).toBeLessThanOrEqual(MAX_LINHA * 2);
+  });
+
+  it('gets through flavours without separators', () => {
+    const texto = '2 de ab '.repeat(N / 8);
+    for (const [, ler] of LINHA) expect(() => ler(texto)).not.toThrow();
+    expect(parseOrderText(`quero 2 pastel\n${texto}`).itens.length).toBeGreaterThan(0);
   });
 
   it('gets through a long sum of products', () => {

@@ -8,6 +8,9 @@ import { lerGrupos, numerosEmAlgarismos } from '../../src/extraction/parser/numb
 import { classificarLinhas, prepararLinhas, segmentar } from '../../src/extraction/parser/parse.js';
 import { lerEndereco, lerLinhaDeLugar } from '../../src/extraction/parser/places.js';
 import { reconciliar } from '../../src/extraction/parser/reconcile.js';
+import { lerItensSomados, lerLinhaItem, precificarItens, semCaudaDeDinheiro } from '../../src/extraction/parser/items.js';
+import { trocoPara } from '../../src/extraction/parser/payment.js';
+import { lerCaudaDeDinheiro } from '../../src/extraction/parser/totals.js';
 import { novaLeitura } from '../../src/extraction/parser/state.js';
 import type { Dinheiro } from '../../src/extraction/parser/totals.js';
 import { limparTexto, MAX_LINHA } from '../../src/extraction/parser/text.js';
@@ -295,5 +298,175 @@ describe('explanation', () => {
     const texto = 'Cliente: Ana\nRua B, 40\n1 Coca 8,00';
     expect(parseOrderTextExplained(texto).ticket).toEqual(parseOrderText(texto));
     expect(parseOrderTextExplained('  ')).toMatchObject({ passos: [], conferencia: { estado: 'incompleta' } });
+  });
+});
+
+describe('money reconciliation with rates, split payments and sums in other places', () => {
+  const din = (d: Partial<Dinheiro>): Dinheiro => ({
+    total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [], ...d,
+  });
+  const itens = (...valores: number[]): ItemPedido[] => valores.map((valor, i) => ({ nome: `item ${i}`, qtd: 1, valor }));
+
+  it.each([
+    ['a discount rate on the products', itens(40), din({ total: 41, taxa: 5, totais: [41], taxas: [5], percentual: -10 }), 'confere'],
+    ['a service rate on the products', itens(40), din({ total: 49, taxa: 5, totais: [49], taxas: [5], percentual: 10 }), 'confere'],
+    ['a rate that does not agree', itens(40), din({ total: 30, taxa: 5, totais: [30], taxas: [5], percentual: -10 }), 'diverge'],
+  ])('%s', (_, lista, dinheiro, estado) => {
+    expect(reconciliar(lista, dinheiro).conferencia.estado).toBe(estado);
+  });
+
+  it.each([
+    ['Desconto 10%\nTotal 41,00', 41, false],
+    ['Serviço 10%: 4,00\nTotal 49,00', 49, false],
+    ['Total 45,00\nDesconto pix 5%: -2,25\nTotal a pagar 42,75', 42.75, false],
+    ['Desconto 10%\nTotal 30,00', 30, true],
+  ])('%s', (linhas, total, aviso) => {
+    const r = parseOrderText(`Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\nTaxa 5,00\n${linhas}`);
+    expect(r.total).toBe(total);
+    expect((r.observacoes ?? '').includes('Conferir valores')).toBe(aviso);
+  });
+
+  it.each([
+    // The fee said after its amount, sums on one line and the add-ons all add up.
+    ['1x Burger — R$ 32,00\n  Adicionais:\n  + Ovo (R$ 3,00)\nR$ 5,00 de entrega\nTotal: R$ 40,00', 'confere'],
+    ['#1 X-Tudo | 2 | 50,00\nEntrega 5 | Total 55', 'confere'],
+    ['50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)\nTotal+entrega: 80,00', 'confere'],
+    ['50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)\nTotal: 70,00', 'diverge'],
+  ])('%s', (linhas, estado) => {
+    expect(parseOrderTextExplained(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`).conferencia.estado).toBe(estado);
+  });
+});
+
+describe('money said after products, priced by the shop, said in words', () => {
+  const vazio = (): Dinheiro => ({ total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] });
+
+  it.each([
+    ['2 esfirra de carne e 1 de queijo, total 21 com entrega, pix', '2 esfirra de carne e 1 de queijo', 'total 21 com entrega, pix'],
+    ['1 marmita - frete 5 - total 25', '1 marmita', 'frete 5 - total 25'],
+    ['2 cocas. Total 12 no pix', '2 cocas', 'Total 12 no pix'],
+    ['1 pizza; fica 40, dinheiro', '1 pizza', 'fica 40, dinheiro'],
+    // Not a tail: a name holding such a word, a fee word without its amount, a word that only begins like one.
+    ['1 combo entrega grátis', '1 combo entrega grátis', null],
+    ['1 x-tudo, entrega rápida', '1 x-tudo, entrega rápida', null],
+    ['2 pastel, totalmente frito', '2 pastel, totalmente frito', null],
+    ['1 pizza - pixote', '1 pizza - pixote', null],
+  ])('%s', (texto, lista, cauda) => {
+    expect(semCaudaDeDinheiro(texto)).toEqual({ lista, cauda });
+  });
+
+  it.each([
+    ['total 21 com entrega, pix', { total: 21, taxa: null, taxaIncluida: true }],
+    ['frete 5 - total 45', { total: 45, taxa: 5 }],
+    ['fica 40, dinheiro', { total: 40, taxa: null }],
+    ['5 reais de taxa, total 30', { total: 30, taxa: 5 }],
+    ['pix', { total: null, taxa: null }],
+  ])('the tail %s', (cauda, esperado) => {
+    const d = vazio();
+    lerCaudaDeDinheiro(cauda, d);
+    expect(d).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['3 pastel 27,00 + 2 caldo 16,00 + entrega 6,00 = 49,00', [['pastel', 3, 27], ['caldo', 2, 16]], 6, 49],
+    ['1 pizza g 50,00 + 1 refri 2l 10,00 + frete 5,00 = 65,00', [['pizza g', 1, 50], ['refri 2l', 1, 10]], 5, 65],
+    ['2 marmita 44,00 + 6,00 de taxa = 50,00', [['marmita', 2, 44]], 6, 50],
+    ['1 pizza + 1 coca = 60,00', [['pizza', 1, null], ['coca', 1, null]], null, 60],
+  ])('%s', (linha, itens, taxa, total) => {
+    const soma = lerItensSomados(linha);
+    expect(soma?.itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(itens);
+    expect(soma).toMatchObject({ taxa, total });
+  });
+
+  it.each([
+    // A sum holding other money words, or a fee without its amount, is no sum of products.
+    '1 pizza 50,00 + desconto 5,00 = 45,00',
+    '1 pizza 50,00 + entrega = 55,00',
+    '1 pizza 50,00 + total 5,00 = 55,00',
+  ])('%s is no sum of products', (linha) => {
+    expect(lerItensSomados(linha)).toBeNull();
+  });
+
+  const pedidos = (...itens: [string, number][]): ItemPedido[] => itens.map(([nome, qtd]) => ({ nome, qtd, valor: null }));
+  const precos = (...itens: [string, number, number][]) => itens.map(([nome, qtd, valor]) => ({ nome, qtd, valor, qtdEscrita: true }));
+  it.each([
+    ['prefixes', pedidos(['pastel de carne', 3], ['caldo de cana', 2]), precos(['pastel', 3, 27], ['caldo', 2, 16]), [27, 16]],
+    ['a word in another order', pedidos(['coca lata', 1], ['marmita grande', 2]), precos(['marmita', 2, 44], ['coca', 1, 8]), [8, 44]],
+    ['a plural', pedidos(['pastéis de queijo', 4]), precos(['pastel', 4, 32]), [32]],
+  ])('the shop prices the products asked for: %s', (_, antes, lidos, valores) => {
+    expect(precificarItens(antes, lidos)).toBe(true);
+    expect(antes.map((i) => i.valor)).toEqual(valores);
+  });
+
+  it.each([
+    ['another count', pedidos(['pastel de carne', 3]), precos(['pastel', 2, 18])],
+    ['another product', pedidos(['pastel de carne', 3]), precos(['coxinha', 3, 18])],
+    ['more products priced than asked for', pedidos(['pastel de carne', 3]), precos(['pastel', 3, 27], ['coca', 1, 6])],
+    ['two prices for one product', pedidos(['pastel de carne', 1], ['suco', 1]), precos(['pastel', 1, 9], ['pastel', 1, 9])],
+  ])('prices nothing: %s', (_, antes, lidos) => {
+    const copia = structuredClone(antes);
+    expect(precificarItens(antes, lidos)).toBe(false);
+    expect(antes).toEqual(copia);
+  });
+
+  it.each([
+    ['2 açaí com granola 40 reais', { nome: 'açaí com granola', qtd: 2, valor: 40 }],
+    ['1 jantinha de 25', { nome: 'jantinha', qtd: 1, valor: 25 }],
+    ['1 marmita de 20 conto', { nome: 'marmita', qtd: 1, valor: 20 }],
+    ['2 pastel de 8', { nome: 'pastel', qtd: 2, valor: 16 }],
+    ['3 espetinho por 7 reais', { nome: 'espetinho', qtd: 3, valor: 21 }],
+    ['2 coxinha a 6', { nome: 'coxinha', qtd: 2, valor: 12 }],
+    // Sizes, not prices: too small or too large said bare, a unit after the number, a word after it.
+    ['1 coca de 2', { nome: 'coca de 2', qtd: 1, valor: null }],
+    ['1 água de 500', { nome: 'água de 500', qtd: 1, valor: null }],
+    ['1 pizza de 8 pedaços', { nome: 'pizza de 8 pedaços', qtd: 1, valor: null }],
+    ['1 refri de 600ml', { nome: 'refri de 600ml', qtd: 1, valor: null }],
+  ])('%s', (linha, esperado) => {
+    expect(lerLinhaItem(linha)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // Without a count written, a price in words is nothing: no product is read.
+    'troco pra 50 reais',
+    'taxa de 5 reais',
+    'Receber em dinheiro 123,00',
+  ])('%s is no product', (linha) => {
+    expect(lerLinhaItem(linha)).toBeNull();
+  });
+
+  const comTotal = (total: number, taxa: number | null = null): Dinheiro => ({ ...vazio(), total, taxa, totais: [total], taxas: taxa === null ? [] : [taxa] });
+  it.each([
+    ['the one unpriced product ends in its price', [{ nome: 'x-tudo', qtd: 2, valor: 50 }, { nome: 'coca', qtd: 1, valor: null }], comTotal(56), 'coca 6', ['coca', 6]],
+    ['with the fee', [{ nome: 'x-tudo', qtd: 1, valor: 25 }, { nome: 'suco', qtd: 1, valor: null }], comTotal(35, 3), 'suco 7', ['suco', 7]],
+  ])('%s', (_, lista, dinheiro, nome, [novo, valor]) => {
+    const itens = lista.map((i) => (i.valor === null ? { ...i, nome } : i));
+    expect(reconciliar(itens, dinheiro).conferencia.estado).toBe('confere');
+    expect(itens[1]).toMatchObject({ nome: novo, valor });
+  });
+
+  it.each([
+    ['the sums do not agree', [{ nome: 'x-tudo', qtd: 2, valor: 50 }, { nome: 'coca 2', qtd: 1, valor: null }], comTotal(60)],
+    ['two products unpriced', [{ nome: 'x-tudo 5', qtd: 1, valor: null }, { nome: 'coca 6', qtd: 1, valor: null }], comTotal(11)],
+    ['no total', [{ nome: 'x-tudo', qtd: 2, valor: 50 }, { nome: 'coca 6', qtd: 1, valor: null }], vazio()],
+  ])('the number stays in the name: %s', (_, lista, dinheiro) => {
+    const nomes = lista.map((i) => i.nome);
+    reconciliar(lista, dinheiro);
+    expect(lista.map((i) => i.nome)).toEqual(nomes);
+  });
+});
+
+describe('change after a part paid ahead, marked after its amount', () => {
+  it.each([
+    ['Pix 100,00 (pago)\nDinheiro na entrega 123,00\nTroco para 150,00', 150],
+    ['PIX - R$ 100,00 (ANTECIPADO)\nDINHEIRO - R$ 123,00\nTROCO PARA: R$ 150,00', 150],
+    ['Pago no Pix: 100,00\nReceber em dinheiro: 123,00\nTroco para 150,00', 150],
+    // Change below the whole total without a part paid ahead is no note for it.
+    ['Dinheiro\nTroco para 150,00', null],
+  ])('%s', (linhas, troco) => {
+    expect(trocoPara(linhas, 223)).toBe(troco);
+  });
+
+  it('the whole ticket: what is left is paid in cash, with change for it', () => {
+    const r = parseOrderText('Cliente: Ana\nRua B, 12, Centro\n1 marmita 223,00\nTOTAL 223,00\nPix 100,00 (pago)\nDinheiro na entrega 123,00\nTroco para 150,00');
+    expect(r).toMatchObject({ total: 223, forma_pagamento: 'dinheiro', troco_para: 150, itens: [{ nome: 'marmita', qtd: 1, valor: 223 }] });
   });
 });

@@ -569,6 +569,329 @@ describe('corrections that name the address are no products', () => {
   });
 });
 
+describe("paid add-ons under a product and the product's remarks", () => {
+  const pedido = (linhas: string) => `Cliente: Ana Souza\nRua das Flores, 40 - Centro\n1x Burger — R$ 32,00\n${linhas}\nTotal: R$ 40,00`;
+  it.each([
+    ['an indented heading', '   Adicionais:\n   + Ovo (R$ 3,00)\n   + Bacon (R$ 5,00)'],
+    ['a heading at the margin', 'Adicionais:\n+ Ovo (R$ 3,00)\n+ Bacon (R$ 5,00)'],
+    ['"Extras:" and dashes', '  Extras:\n  - Ovo R$ 3,00\n  - Bacon R$ 5,00'],
+    ['"Acréscimos:" and bare prices', '  Acréscimos:\n  + Ovo 3,00\n  + Bacon 5,00'],
+    ['no heading', '  + Ovo (R$ 3,00)\n  + Bacon (R$ 5,00)'],
+  ])('each priced add-on is an item: %s', (_, linhas) => {
+    const r = ler(pedido(linhas));
+    expect(r.itens).toEqual([{ nome: 'Burger', qtd: 1, valor: 32 }, { nome: 'Ovo', qtd: 1, valor: 3 }, { nome: 'Bacon', qtd: 1, valor: 5 }]);
+    expect(r.observacoes ?? '').not.toMatch(/Conferir/);
+  });
+
+  it.each([
+    ['  Adicionais:\n  + Ovo (R$ 3,00)\n  Obs: sem cebola'],
+    ['  + Ovo (R$ 3,00)\n  sem cebola'],
+    ['  Extras:\n  Ovo R$ 3,00\n  Obs: bem passado, sem cebola'],
+  ])("a remark under the add-ons is the product's: %s", (linhas) => {
+    const r = ler(pedido(linhas).replace('40,00', '35,00'));
+    expect(r.itens.map((i) => i.nome)).toEqual(['Burger', 'Ovo']);
+    expect(r.observacoes).toMatch(/^Burger: /);
+  });
+
+  it.each([
+    // Unpriced add-ons stay in the name, without their heading.
+    ['  Adicionais: cheddar, cebola caramelizada', 'Burger (cheddar, cebola caramelizada)'],
+    ['  Extras:\n  + cheddar', 'Burger (cheddar)'],
+  ])('%s', (linhas, nome) => {
+    expect(ler(pedido(linhas).replace('40,00', '32,00')).itens).toEqual([{ nome, qtd: 1, valor: 32 }]);
+  });
+
+  it('a heading with no product above it names nothing', () => {
+    const r = ler('Cliente: Ana Souza\nRua das Flores, 40 - Centro\nAdicionais:\n1x Burger — R$ 32,00\nTotal: R$ 32,00');
+    expect(r.itens).toEqual([{ nome: 'Burger', qtd: 1, valor: 32 }]);
+  });
+});
+
+describe('a second correction right after the first', () => {
+  const chat = (...linhas: string[]) => ['Oi, quero 2 marmitas', 'Rua das Flores, 154 - Centro, casa 1', ...linhas]
+    .map((m, i) => `[10:0${i}, 12/03/2025] Ana: ${m}`).join('\n');
+  it.each([
+    ['e é casa 3', { endereco: 'Rua das Flores, 145', complemento: 'casa 3' }],
+    ['e o apto é 12', { endereco: 'Rua das Flores, 145', complemento: 'apto 12' }],
+    ['e é bloco B', { endereco: 'Rua das Flores, 145', complemento: 'bloco B' }],
+    ['ah, e é apto 302 bloco C', { endereco: 'Rua das Flores, 145', complemento: 'apto 302 bloco C' }],
+    ['e o número é 20', { endereco: 'Rua das Flores, 20' }],
+  ])('%s', (segunda, esperado) => {
+    expect(ler(chat('ops, é 145 o número, não 154', segunda))).toMatchObject(esperado);
+  });
+
+  it('in a message of its own lines too', () => {
+    const r = ler('Cliente: Ana\nRua B, 154, Centro, casa 1\n1 pizza 40,00\nTotal 40,00\nops, é 145 o número, não 154\ne é casa 3');
+    expect(r).toMatchObject({ endereco: 'Rua B, 145', complemento: 'casa 3' });
+  });
+
+  it.each([
+    // Not after a correction, or no address: nothing is corrected.
+    [['e é casa 3'], { endereco: 'Rua das Flores, 154', complemento: 'casa 1' }],
+    [['ops, é 145 o número, não 154', 'e 2 cocas'], { complemento: 'casa 1', itens: [{ nome: 'marmitas', qtd: 2, valor: null }, { nome: 'cocas', qtd: 2, valor: null }] }],
+    [['ops, é 145 o número, não 154', 'e obrigada!'], { complemento: 'casa 1' }],
+    [['ops, é 145 o número, não 154', 'e é pra entregar rápido'], { complemento: 'casa 1' }],
+  ])('%j', (linhas, esperado) => {
+    expect(ler(chat(...linhas))).toMatchObject(esperado);
+  });
+});
+
+describe("the shop's reply with the sums in a sentence", () => {
+  const pedido = (resposta: string) => `Pedido encaminhado:\n2 marmitas e 1 coca\nRua das Flores, 154 - Centro\n${resposta}`;
+  const chat = (resposta: string) => `Ana: quero 2 marmitas e 1 coca\nAna: Rua das Flores, 154 - Centro\n${resposta}`;
+  it.each([
+    ['Atendente: total 89,00 com a entrega de 7,00', 89, 7],
+    ['Atendente: Ok! Total 89,00 com a entrega de 7,00', 89, 7],
+    ['Atendimento: fica 52 com a taxa de 6', 52, 6],
+    ['Atendente: deu 40 + 5 de entrega', 45, 5],
+    ['Atendente: certo, ficou R$ 60,00 já com a entrega de R$ 8,00', 60, 8],
+  ])('%s', (resposta, total, taxa) => {
+    for (const texto of [pedido(resposta), chat(resposta)]) {
+      const r = ler(texto);
+      expect(r).toMatchObject({ total, taxa_entrega: taxa });
+      expect(r.itens).toEqual([{ nome: 'marmitas', qtd: 2, valor: null }, { nome: 'coca', qtd: 1, valor: null }]);
+    }
+  });
+
+  it.each([
+    // A product whose price comes on the next line still takes it.
+    ['2 x-salada\n2 x R$ 15,00', [{ nome: 'x-salada', qtd: 2, valor: 30 }]],
+    ['1 Marmita fit\nR$ 22,00', [{ nome: 'Marmita fit', qtd: 1, valor: 22 }]],
+  ])('%j', (linhas, itens) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`).itens).toEqual(itens);
+  });
+});
+
+describe('the amount beside the payment, a list inside parentheses', () => {
+  const pedido = (linhas: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 X-Bacon 30,00\n${linhas}`);
+  it.each([
+    ['Pagamento: Pix R$ 35,00', 35],
+    ['Pagamento: cartão de crédito 35,00', 35],
+    // A printed total wins, before or after the payment.
+    ['Pagamento: Pix R$ 35,00\nTotal: 36,00', 36],
+    ['Total: 36,00\nPagamento: Pix R$ 35,00', 36],
+    // No amount, or change: no total.
+    ['Pagamento: dinheiro, troco para 50,00', null],
+    ['Pagamento: Pix', null],
+  ])('%s', (linhas, total) => {
+    expect(pedido(linhas).total).toBe(total);
+  });
+
+  it.each([
+    ['2 marmitas (1 de frango e 1 de carne)', [{ nome: 'marmitas (1 de frango e 1 de carne)', qtd: 2, valor: null }]],
+    ['2 marmitas (1 de frango, 1 de carne) e 1 coca', [{ nome: 'marmitas (1 de frango, 1 de carne)', qtd: 2, valor: null }, { nome: 'coca', qtd: 1, valor: null }]],
+    ['1 feijoada e 2 coca lata', [{ nome: 'feijoada', qtd: 1, valor: null }, { nome: 'coca lata', qtd: 2, valor: null }]],
+  ])('%s', (linha, itens) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens).toEqual(itens);
+  });
+});
+
+describe('corrections of the fee and the change', () => {
+  const pedido = (correcao: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\n1 coca 6,00\nTaxa 5,00\nTotal 51,00\nDinheiro, troco pra 60\n${correcao}`);
+  it.each([
+    ['ops, a taxa é 7', { taxa_entrega: 7, total: 53 }],
+    ['na verdade a entrega é 8,00', { taxa_entrega: 8, total: 54 }],
+    ['corrigindo: taxa de entrega 6', { taxa_entrega: 6, total: 52 }],
+    ['errei, o troco é pra 100', { troco_para: 100, forma_pagamento: 'dinheiro' }],
+    ['ops, a entrega é na Rua C, 40', { endereco: 'Rua C, 40', taxa_entrega: 5, total: 51 }],
+    // Change below the total is no note: the one read stays.
+    ['ops, o troco é pra 20', { troco_para: 60 }],
+  ])('%s', (correcao, esperado) => {
+    expect(pedido(correcao)).toMatchObject(esperado);
+  });
+
+  it('a new fee leaves a total that did not add up as printed', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\nTaxa 5,00\nTotal 50,00\nops, a taxa é 7');
+    expect(r).toMatchObject({ taxa_entrega: 7, total: 50 });
+  });
+});
+
+describe('sums sharing a line or labelled in other words', () => {
+  const pedido = (linhas: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n2 marmitas 40,00\n${linhas}`);
+  it.each([
+    ['Entrega 5 | Total 45', 45, 5],
+    ['Taxa 5,00 - Total 45,00 - Pix', 45, 5],
+    ['Subtotal 40,00; Entrega 5,00; Total 45,00', 45, 5],
+    ['Entrega: R$ 5,00 / Total: R$ 45,00', 45, 5],
+    ['Receber R$ 45,00', 45, null],
+    ['Total+entrega: 45,00', 45, null],
+    ['Total c/ frete 45,00', 45, null],
+    ['Taxa 5\nTotal com entrega 45', 45, 5],
+  ])('%s', (linhas, total, taxa) => {
+    const r = pedido(linhas);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+    expect(r.itens).toEqual([{ nome: 'marmitas', qtd: 2, valor: 40 }]);
+  });
+
+  it.each([
+    // Products whose names hold such words stay products.
+    ['1 Combo entrega grátis 20,00', { nome: 'Combo entrega grátis', qtd: 1, valor: 20 }],
+    ['1 Pizza da casa 45,00', { nome: 'Pizza da casa', qtd: 1, valor: 45 }],
+    ['1 Marmita - frango / arroz 20,00', { nome: 'Marmita - frango / arroz', qtd: 1, valor: 20 }],
+  ])('%s', (linha, item) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens).toEqual([item]);
+  });
+});
+
+describe('flavours said on the line under the product', () => {
+  const chat = (...linhas: string[]) => ler([...linhas, 'Rua B, 12 - Centro'].map((m, i) => `[10:0${i}, 12/03/2025] Ana: ${m}`).join('\n'));
+  it.each([
+    [['quero 2 marmitas', 'uma de frango e uma de carne'], [['marmitas de frango', 1], ['marmitas de carne', 1]]],
+    [['manda 3 pastel', '2 de carne 1 de queijo'], [['pastel de carne', 2], ['pastel de queijo', 1]]],
+    [['quero 5 esfihas', 'e 3 de carne, 2 de queijo'], [['esfihas de carne', 3], ['esfihas de queijo', 2]]],
+    // Counts that do not make up the one above are more of it; a product with its flavour stays.
+    [['quero 2 marmitas', '2 de frango e 1 de carne'], [['marmitas', 2], ['marmitas de frango', 2], ['marmitas de carne', 1]]],
+    [['quero 3 espetinhos de carne', '2 de frango e 1 de queijo'], [['espetinhos de carne', 3], ['espetinhos de frango', 2], ['espetinhos de queijo', 1]]],
+    // Not flavours: another product, a date.
+    [['quero 2 marmitas', '1 coca e 1 guaraná'], [['marmitas', 2], ['coca', 1], ['guaraná', 1]]],
+  ])('%j', (linhas, esperados) => {
+    expect(chat(...linhas).itens.map((i) => [i.nome, i.qtd])).toEqual(esperados);
+  });
+
+  it('a date under the product is no flavour', () => {
+    const r = ler('Cliente: Ana\nRua B, 12, Centro\n2 bolos 80,00\nEntrega 10 de março e 12 de abril');
+    expect(r.itens).toEqual([{ nome: 'bolos', qtd: 2, valor: 80 }]);
+  });
+});
+
+describe('products in prose with the sums and the payment after them on the same line', () => {
+  const pedido = (linha: string) => ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`);
+  const pares = (r: ReturnType<typeof ler>) => r.itens.map((i) => [i.nome, i.qtd, i.valor]);
+  it.each([
+    ['2 esfirra de carne e 1 esfirra de queijo, total 21 com entrega, pix', [['esfirra de carne', 2, null], ['esfirra de queijo', 1, null]], { total: 21, forma_pagamento: 'pix' }],
+    ['quero 2 esfirra de carne e 1 de queijo, total 21 com entrega, pix', [['esfirra de carne', 2, null], ['esfirra de queijo', 1, null]], { total: 21, forma_pagamento: 'pix' }],
+    ['Pedido: 2 x-burguer e 1 coca lata, total 38 com entrega, pix', [['x-burguer', 2, null], ['coca lata', 1, null]], { total: 38, forma_pagamento: 'pix' }],
+    ['Itens: 2 pastel de carne + 1 caldo de cana, total 25 com a entrega, no dinheiro', [['pastel de carne', 2, null], ['caldo de cana', 1, null]], { total: 25, forma_pagamento: 'dinheiro' }],
+    ['2 pastel de carne, 1 caldo de cana, frete 5, total 25, cartão', [['pastel de carne', 2, null], ['caldo de cana', 1, null]], { total: 25, taxa_entrega: 5, forma_pagamento: 'cartao' }],
+    ['1 marmita grande e 2 suco de laranja - total 40 - pix', [['marmita grande', 1, null], ['suco de laranja', 2, null]], { total: 40, forma_pagamento: 'pix' }],
+    ['1 marmita grande e 2 suco de laranja. Total 40 no pix', [['marmita grande', 1, null], ['suco de laranja', 2, null]], { total: 40, forma_pagamento: 'pix' }],
+    ['2 x-tudo e 1 coca, fica 46, dinheiro', [['x-tudo', 2, null], ['coca', 1, null]], { total: 46, forma_pagamento: 'dinheiro' }],
+  ])('%s', (linha, itens, campos) => {
+    const r = pedido(linha);
+    expect(pares(r)).toEqual(itens);
+    expect(r).toMatchObject(campos);
+  });
+
+  it.each([
+    // Words that only look like the sums stay in the name.
+    ['quero 1 pizza de frango e 1 coca, entrega rápida', [['pizza de frango', 1, null], ['coca', 1, null]]],
+    ['2 pastel, totalmente crocante', [['pastel, totalmente crocante', 2, null]]],
+  ])('%s', (linha, itens) => {
+    const r = pedido(linha);
+    expect(pares(r)).toEqual(itens);
+    expect(r).toMatchObject({ total: null, taxa_entrega: null });
+  });
+
+  it.each([
+    ['2 açaí de 1 litro com granola 40 reais, frete 5, total 45', [['açaí de 1 litro com granola', 2, 40]], { total: 45, taxa_entrega: 5 }],
+    ['3 espetinhos a 8 reais cada e 1 jantinha de 25', [['espetinhos', 3, 24], ['jantinha', 1, 25]], {}],
+    ['uma marmita de 20 conto', [['marmita', 1, 20]], {}],
+    ['quero 2 pastel de 8 e 1 coca de 2', [['pastel', 2, 16], ['coca de 2', 1, null]], {}],
+    ['vou querer 2 marmitex por 18 cada e 1 suco 7 reais, total 43', [['marmitex', 2, 36], ['suco', 1, 7]], { total: 43 }],
+    ['1 água de 500 e 2 coxinha a 6', [['água de 500', 1, null], ['coxinha', 2, 12]], {}],
+  ])('a price in words: %s', (linha, itens, campos) => {
+    const r = pedido(linha);
+    expect(pares(r)).toEqual(itens);
+    expect(r).toMatchObject(campos);
+  });
+
+  it.each([
+    ['R$ 5,00 de entrega\nTotal a pagar: R$ 55,00 no débito', { total: 55, taxa_entrega: 5, forma_pagamento: 'cartao' }],
+    ['5 reais de taxa\nValor total 55,00 no dinheiro, troco p/ 60', { total: 55, taxa_entrega: 5, forma_pagamento: 'dinheiro', troco_para: 60 }],
+    ['Total 55 no pix (com 5 de entrega)', { total: 55, forma_pagamento: 'pix' }],
+  ])('the fee after its amount, the total beside the payment: %s', (linhas, campos) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n1 pizza G 50,00\n${linhas}`)).toMatchObject(campos);
+  });
+
+  it('a bare number after the one unpriced product is its price when the order then adds up', () => {
+    expect(ler('Ana Souza, Rua B 12, Centro, 2 x-tudo (25 cada) + 1 coca 6. Total 56').itens).toEqual([
+      { nome: 'x-tudo', qtd: 2, valor: 50 }, { nome: 'coca', qtd: 1, valor: 6 },
+    ]);
+    expect(pedido('2 x-tudo 50,00 + 1 coca 2 = 60,00').itens).toEqual([{ nome: 'x-tudo', qtd: 2, valor: 50 }, { nome: 'coca 2', qtd: 1, valor: null }]);
+  });
+});
+
+describe("in a chat, the shop's reply prices the customer's products", () => {
+  const chat = (...mensagens: [string, string][]) => ler(mensagens.map(([quem, m], i) => `[10:0${i}, 12/03/2025] ${quem}: ${m}`).join('\n'));
+  const pares = (r: ReturnType<typeof ler>) => r.itens.map((i) => [i.nome, i.qtd, i.valor]);
+  it.each([
+    ['3 pastel de carne e 2 caldo de cana', '3 pastel 27,00 + 2 caldo 16,00 + entrega 6,00 = 49,00', [['pastel de carne', 3, 27], ['caldo de cana', 2, 16]], 49, 6],
+    ['quero 2 marmita grande e 1 coca lata', '2 marmita 44,00 + 1 coca 8,00 + taxa 6,00 = 58,00', [['marmita grande', 2, 44], ['coca lata', 1, 8]], 58, 6],
+    ['manda 4 pastéis de queijo', '4 pastel 32,00 + 5,00 de entrega = 37,00', [['pastéis de queijo', 4, 32]], 37, 5],
+  ])('%s / %s', (pedido, resposta, itens, total, taxa) => {
+    const r = chat(['Ana', pedido], ['Ana', 'Rua B, 12 - Centro'], ['Pastelaria do Zé', resposta]);
+    expect(pares(r)).toEqual(itens);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+  });
+
+  it.each([
+    ['Fica 58,00 com a entrega (6,00)', 58, 6],
+    ['Fica 58,00 com a entrega de 6,00', 58, 6],
+    ['Total 58,00 já com a taxa de 6,00', 58, 6],
+  ])('%s', (resposta, total, taxa) => {
+    const r = chat(['Ana', 'quero 2 marmita grande e 1 coca lata'], ['Ana', 'Rua B, 12 - Centro'], ['Restaurante Sabor', resposta]);
+    expect(pares(r)).toEqual([['marmita grande', 2, null], ['coca lata', 1, null]]);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+  });
+});
+
+describe('corrections that swap a product for another', () => {
+  const pedido = (correcao: string, itens = '1 guaraná 2L\n1 pizza G calabresa 50,00') => ler(`Cliente: Ana\nRua B, 12, Centro\n${itens}\n${correcao}`);
+  const pares = (r: ReturnType<typeof ler>) => r.itens.map((i) => [i.nome, i.qtd, i.valor]);
+  it.each([
+    ['tira o guaraná e coloca uma coca 2L', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['tira o guaraná, põe 2 suco de laranja', [['suco de laranja', 2, null], ['pizza G calabresa', 1, 50]]],
+    ['ah, tira o guaraná e manda uma coca', [['coca', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['no lugar do guaraná manda uma coca', [['coca', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['em vez do guaraná traz coca zero', [['coca zero', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['troca o guaraná por coca', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['esqueci, coloca mais 2 pastéis', [['guaraná 2L', 1, null], ['pizza G calabresa', 1, 50], ['pastéis', 2, null]]],
+    ['tira o guaraná e coloca mais 1 pizza', [['pizza G calabresa', 2, 100]]],
+    // A correction word after an interjection, then the swap.
+    ['Ah, esqueci: tira o guaraná e coloca uma coca 2L', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
+    ['ih, errei: troca o guaraná por coca', [['coca 2L', 1, null], ['pizza G calabresa', 1, 50]]],
+  ])('%s', (correcao, itens) => {
+    expect(pares(pedido(correcao))).toEqual(itens);
+  });
+
+  it('a price said with the swap follows into the total when the sums agreed', () => {
+    const r = pedido('no lugar do guaraná manda uma coca 2L 14,00', '1 guaraná 2L 12,00\n1 pizza G calabresa 50,00\nTotal 62,00');
+    expect(pares(r)).toEqual([['coca 2L', 1, 14], ['pizza G calabresa', 1, 50]]);
+    expect(r.total).toBe(64);
+  });
+
+  it.each([
+    // Not a product read before, or about the address: nothing is swapped.
+    'tira a cebola e coloca bastante queijo',
+    'no lugar de sempre, manda no portão',
+    'em vez da rua B manda na Rua C 40',
+  ])('%s', (correcao) => {
+    const r = pedido(correcao);
+    expect(r.itens.map((i) => i.nome)).toEqual(expect.arrayContaining(['guaraná 2L']));
+    expect(r.itens.some((i) => /coca|queijo|portão|Rua/iu.test(i.nome) && i.qtd !== 1)).toBe(false);
+  });
+});
+
+describe('side dishes marked by a dash under a product', () => {
+  it.each([
+    ['text', '1 MARMITA G 25,00\n- FRANGO ASSADO\n- ARROZ\n1 COCA LATA 6,00'],
+    ['ocr', '1 MARMITA G 25,00\n- FRANGO ASSADO\n- ARROZ\n1 COCA LATA 6,00'],
+    ['text', '2 Marmitex 40,00\n– feijão tropeiro\n– farofa\n1 Suco 7,00'],
+  ] as const)('%s: %s', (source, linhas) => {
+    const r = parseOrderText(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`, { source });
+    expect(r.itens).toHaveLength(2);
+    expect(r.itens[0].nome).toMatch(/\(.+, .+\)$/u);
+  });
+
+  it.each([
+    // A dashed list of uncounted products, a street under a product: no side dishes.
+    ['- X-Tudo\n- Coca lata', ['X-Tudo', 'Coca lata']],
+    ['1 Marmita 20,00\n- Rua C 5', ['Marmita']],
+  ])('%s', (linhas, nomes) => {
+    expect(ler(`Cliente: Ana\nRua B, 12, Centro\n${linhas}`).itens.map((i) => i.nome)).toEqual(nomes);
+  });
+});
+
 describe('a whole order on one line, its fields between bars, semicolons or dashes', () => {
   const campos = (texto: string) => {
     const r = ler(texto);

@@ -1,3 +1,4 @@
+import { leadersErased } from './leaders.js';
 import sharp, { type Sharp } from 'sharp';
 import { skewAngle, type GreyPixels } from './deskew.js';
 import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
@@ -111,7 +112,8 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
-  page = await oneTicket(page, settings);
+  // Leaders' dots read as rows of small letters and take the item beside them along.
+  page = leadersErased(await oneTicket(page, settings));
   return {
     page,
     width: page.width,
@@ -185,6 +187,47 @@ async function greyRaw(pipeline: Sharp): Promise<GreyPixels> {
   return toGrey(data, info.width, info.height);
 }
 
+// The paper a little further off than the window; what is darker than this share of it is print.
+const WIDE_WINDOW = 6;
+const PRINTED_DARK = 0.35;
+
+/**
+ * The paper's brightness `paper` with each black bar printed on it (a banner's white-on-black
+ * print, wider than the window) taken as paper as bright as `around`, the paper a little further
+ * off: a patch far darker than that, no taller than a sixth of the page and away from its top and
+ * bottom. The table beside the paper, in the page's corners or along its sides, is no such bar.
+ * True when it kept one.
+ */
+function printedBarsKept(paper: GreyPixels, around: GreyPixels): boolean {
+  const { width, height, data } = paper;
+  const dark = (i: number) => data[i] < PRINTED_DARK * around.data[i];
+  const seen = new Uint8Array(width * height);
+  let kept = false;
+  for (let start = 0; start < data.length; start += 1) {
+    if (seen[start] || !dark(start)) continue;
+    const patch = [start];
+    seen[start] = 1;
+    let top = height;
+    let bottom = 0;
+    for (let k = 0; k < patch.length; k += 1) {
+      const x = patch[k] % width;
+      const y = (patch[k] - x) / width;
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+      for (const next of [x > 0 ? patch[k] - 1 : -1, x < width - 1 ? patch[k] + 1 : -1, y > 0 ? patch[k] - width : -1, y < height - 1 ? patch[k] + width : -1]) {
+        if (next >= 0 && !seen[next] && dark(next)) {
+          seen[next] = 1;
+          patch.push(next);
+        }
+      }
+    }
+    if (top === 0 || bottom === height - 1 || bottom - top + 1 > height / 6) continue;
+    for (const i of patch) data[i] = around.data[i];
+    kept = true;
+  }
+  return kept;
+}
+
 /**
  * Flattens the shading: each pixel divided by the brightness of the paper around it, so that
  * shadows, gradients, glare and vignettes leave white paper and dark print, then faded print is
@@ -195,14 +238,20 @@ async function greyRaw(pipeline: Sharp): Promise<GreyPixels> {
 export async function flattenShading(page: GreyPixels): Promise<GreyPixels> {
   const width = Math.max(16, Math.round(page.width / 4));
   const small = await greyRaw(rawImage(page).resize({ width, kernel: 'linear' }));
-  const paper = brightest(small, Math.max(2, Math.round(width / 60)));
-  const background = await greyRaw(rawImage(paper).blur(Math.max(1, width / 80)).resize({ width: page.width, height: page.height, fit: 'fill', kernel: 'linear' }));
+  const radius = Math.max(2, Math.round(width / 60));
+  const paper = brightest(small, radius);
+  const smoothed = async (light: GreyPixels) =>
+    greyRaw(rawImage(light).blur(Math.max(1, width / 80)).resize({ width: page.width, height: page.height, fit: 'fill', kernel: 'linear' }));
+  // The darkest print is measured as before the bars were kept: a black bar is no faded print.
+  const shade = await smoothed(paper);
+  // A black bar wider than the window (a banner's white-on-black print) is print, not shade:
+  // no shadow darkens paper that much against the paper a little further off.
+  const background = printedBarsKept(paper, brightest(small, radius * WIDE_WINDOW)) ? await smoothed(paper) : shade;
   const data = new Uint8Array(page.data.length);
   const histogram = new Uint32Array(256);
   for (let i = 0; i < data.length; i += 1) {
-    const value = Math.min(255, ((page.data[i] * 255) / (background.data[i] || 1)) | 0);
-    data[i] = value;
-    histogram[value] += 1;
+    data[i] = Math.min(255, ((page.data[i] * 255) / (background.data[i] || 1)) | 0);
+    histogram[Math.min(255, ((page.data[i] * 255) / (shade.data[i] || 1)) | 0)] += 1;
   }
   // Faded print is stretched: the darkest 1 % becomes black.
   let dark = 0;

@@ -4,7 +4,7 @@ import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
 import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from './choose.js';
-import { cleanRow, itemRows, wrappedRows } from './repair.js';
+import { cleanRow, countColumn, itemRows, labelledFields, wrappedRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
 export interface OcrOptions extends Omit<TesseractOptions, 'pageSegmentation' | 'output'> {
@@ -108,19 +108,28 @@ const mustKeep = (word: OcrWord) => word.confidence >= CONFIDENT_WORD || (word.c
 
 // A number of four digits or more that begins with a 4 or a 7: Portuguese reads a bold "#" before a
 // number as a 4, sure of itself ("#80610" as "480610"), or white on black as a 7; English
-// reads the "#".
+// reads the "#". So is a lone 4 or 7 before a number, the "#" printed apart ("#  318" as "4 318").
 const hashAsDigit = (word: string) => /^[47]\d{3,}$/.test(word);
+const loneHash = (word: string, next: string | undefined) => /^[47]$/.test(word) && next !== undefined && /^\d+$/.test(next);
+const hashBeforeNumber = (words: string[]) => words.some((word, k) => hashAsDigit(word) || loneHash(word, words[k + 1]));
 
 /**
  * The row's text with each number that may begin with a "#" read as a digit (see `hashAsDigit`) put
- * right where the row read again in English has that "#" and the same digits after it; the
+ * right where the row read again in English has that "#" and the same digits after it, and each
+ * lone 4 or 7 before a number where English reads a "#" before that number, apart or joined; the
  * rest of the row stays as first read (its accents, its confident words).
  */
 export function hashesRead(text: string, english: string): string {
-  const read = new Set(english.split(' '));
-  return text
-    .split(' ')
-    .map((word) => (hashAsDigit(word) && read.has(`#${word.slice(1)}`) ? `#${word.slice(1)}` : word))
+  const again = english.split(' ');
+  const read = new Set(again);
+  const hashedBefore = (number: string) => read.has(`#${number}`) || again.some((word, k) => word === '#' && again[k + 1] === number);
+  const words = text.split(' ');
+  return words
+    .map((word, k) => {
+      if (hashAsDigit(word) && read.has(`#${word.slice(1)}`)) return `#${word.slice(1)}`;
+      if (loneHash(word, words[k + 1]) && hashedBefore(words[k + 1])) return '#';
+      return word;
+    })
     .join(' ');
 }
 
@@ -153,7 +162,7 @@ function printBand(page: GreyPixels, line: OcrLine): Band {
  * The reading with the doubted rows of its header (the order's number, its date) read again on
  * their own strips, cut to the height of their print so that a rule above them is left out, in
  * English for the symbols; so are the rows with a number that may begin with a "#" read as a digit,
- * however sure (see `hashAsDigit`). Such a row takes the "#" that English reads (see
+ * however sure (see `hashAsDigit`, `loneHash`). Such a row takes the "#" that English reads (see
  * `hashesRead`); any other row read again replaces the first when it keeps every word it must
  * (see `mustKeep`) and its most doubted word is clearly less doubted.
  */
@@ -161,7 +170,7 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
   const firstAmount = reading.lines.findIndex((line) => /\d,\d{2}\b/.test(line.text));
   const header = reading.lines.slice(0, firstAmount === -1 ? reading.lines.length : firstAmount);
   const doubted = header
-    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE && (((line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text)) || line.text.split(' ').some(hashAsDigit)))
+    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE && (((line.weakest ?? 100) < DOUBTED_HEADER_WORD && /\d/.test(line.text)) || hashBeforeNumber(line.text.split(' '))))
     .slice(0, MAX_HEADER_REREAD);
   if (doubted.length === 0) return reading;
   let again: OcrLine[][];
@@ -171,7 +180,11 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
       doubted.map((line) => {
         const band = printBand(page, line);
         const pad = Math.round((band.bottom - band.top) / 4);
-        return { top: Math.max(0, band.top - pad), bottom: Math.min(page.height, band.bottom + pad) };
+        // Never into the rows above and below: a banner's bar is all ink, its band the bar's height.
+        const k = reading.lines.indexOf(line);
+        const above = reading.lines[k - 1]?.bottom ?? 0;
+        const below = reading.lines[k + 1]?.top ?? page.height;
+        return { top: Math.max(0, band.top - pad, Math.min(above, band.top)), bottom: Math.min(page.height, band.bottom + pad, Math.max(below, band.bottom)) };
       }),
       { ...tesseract, languages: SYMBOL_LANGUAGE },
     );
@@ -267,6 +280,7 @@ async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract
 function textOf(reading: PageReading): string {
   const rows = reading.lines
     .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
+    .flatMap(labelledFields)
     // A rule or the paper's edge beside a row reads as "|": never print at a row's ends.
     .map((line) => ({ ...line, text: cleanRow(line.text.replace(/^[|\s]+|[|\s]+$/g, '')) }))
     .filter((line) => line.text !== '');
@@ -286,8 +300,8 @@ function asReading(page: PageReading): Reading {
  * banners printed white on black that the block leaves out are read on their own and put back
  * in their place. A page read with little confidence is checked
  * turned round on strips of it, and read again turned only when a strip reads clearly better so.
- * The doubted rows of the header are read again (see `headerRowsReread`), and the items' doubted
- * counts (see `countsReread`). When the money of that
+ * The doubted rows of the header are read again (see `headerRowsReread`), the items' doubted
+ * counts (see `countsReread`) and a table's empty count cells (see `countCellsReread`). When the money of that
  * reading does not add up, its doubted rows are read again (see `weakRowsReread`) and, when the
  * money still does not add up on a page not read well already (see `worthReadingAgain`), the page
  * is read again made black and white by a local threshold, kept only when clearly better (see
@@ -317,7 +331,7 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
       page = again.page;
     }
   }
-  best = await countsReread(page, await headerRowsReread(page, best, tesseract), tesseract);
+  best = await countCellsReread(page, await countsReread(page, await headerRowsReread(page, best, tesseract), tesseract), tesseract);
   const first = asReading(best);
   // Nothing read (no text at all) has no money to reconcile either.
   if (first.text === '' || moneyAgrees(first.ticket)) return first.text;
@@ -337,4 +351,73 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
 function repairedOrAsRead(reading: Reading): string {
   const repaired = zerosRepaired(reading.text, (text) => parseOrderText(text, { source: 'ocr' }));
   return repaired ? repaired.text : reading.text;
+}
+
+// The most empty count cells read again.
+const MAX_CELL_REREAD = 8;
+// Ends with an amount: an item's row (or a fee's) of the table.
+const ENDS_IN_AMOUNT = /\d,\d{2}$/u;
+
+/** An empty cell of a table's count column: the row it lies on and its columns. */
+export interface CountCell {
+  line: OcrLine;
+  left: number;
+  right: number;
+}
+
+/**
+ * The count cells left empty in a table whose heading names a count column ("Qtd") between
+ * the name and the price: the rows under the heading that end in an amount, with words left of the
+ * column and none under it. Tesseract often leaves a lone digit out where it stands far from
+ * the words beside it.
+ */
+export function emptyCountCells(lines: OcrLine[]): CountCell[] {
+  const at = lines.findIndex((line) => countColumn(line) !== null);
+  if (at === -1) return [];
+  const { left, right } = countColumn(lines[at]) as { left: number; right: number };
+  const cells: CountCell[] = [];
+  for (const line of lines.slice(at + 1)) {
+    const words = line.words ?? [];
+    if (!ENDS_IN_AMOUNT.test(line.text)) continue;
+    const under = words.some((w) => w.left < right && w.left + w.width > left);
+    const before = words.some((w) => w.left + w.width <= left && /\p{L}/u.test(w.text));
+    const after = words.some((w) => w.left >= right);
+    if (!under && before && after) cells.push({ line, left, right });
+  }
+  return cells.slice(0, MAX_CELL_REREAD);
+}
+
+/** The row with the count read in its empty cell put in its place among the words, or null when the cell reads as no count. */
+export function withCount(cell: CountCell, read: OcrLine[]): OcrLine | null {
+  const words = read.flatMap((line) => line.words ?? []);
+  if (words.length !== 1 || !/^\d{1,3}$/.test(words[0].text) || words[0].confidence < WEAK_WORD) return null;
+  const count = { ...words[0], top: cell.line.top, height: cell.line.bottom - cell.line.top };
+  const ordered = [...(cell.line.words ?? []), count].sort((a, b) => a.left - b.left);
+  return { ...cell.line, text: ordered.map((w) => w.text).join(' '), words: ordered };
+}
+
+/**
+ * The reading with the empty count cells of its table read again, each alone on a strip (see
+ * `emptyCountCells`): the rest of the page is left white so that only the cell is read.
+ */
+async function countCellsReread(page: GreyPixels, reading: PageReading, tesseract: TesseractOptions): Promise<PageReading> {
+  const cells = emptyCountCells(reading.lines);
+  if (cells.length === 0) return reading;
+  // Black and white: on a strip of bare paper, its grain reads as letters.
+  const ink = binarise(page);
+  const data = new Uint8Array(page.data.length).fill(255);
+  const bands = cells.map((cell) => {
+    const pad = Math.round((cell.line.bottom - cell.line.top) / 4);
+    const band = { top: Math.max(0, cell.line.top - pad), bottom: Math.min(page.height, cell.line.bottom + pad) };
+    const from = Math.max(0, cell.left);
+    const to = Math.min(page.width, cell.right);
+    for (let y = band.top; y < band.bottom; y += 1) data.set(ink.data.subarray(y * page.width + from, y * page.width + to), y * page.width + from);
+    return band;
+  });
+  const again = await readBands({ data, width: page.width, height: page.height }, bands, tesseract);
+  const lines = reading.lines.map((line) => {
+    const k = cells.findIndex((cell) => cell.line === line);
+    return k === -1 ? line : (withCount(cells[k], again[k]) ?? line);
+  });
+  return { lines, confidence: reading.confidence };
 }

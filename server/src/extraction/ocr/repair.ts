@@ -178,7 +178,8 @@ export function digitsRepaired(token: string): string {
  * A row's text with dotted or underscored leaders between a label and its value taken out
  * ("Nome....: Ana" is "Nome: Ana", "Bairro ...... Centro" is "Bairro: Centro"), a value that
  * starts with a digit keeping no colon it did not have ("Pizza ...... 45,00"), an order's
- * "#" read as "%" put back, and letters read for digits inside numbers put right (see
+ * "#" read as "%" put back, cents read as letters apart from their reais joined to them, a
+ * block's "Bl" read as "BI" put right, and letters read for digits inside numbers put right (see
  * `digitsRepaired`).
  */
 export function cleanRow(text: string): string {
@@ -187,19 +188,61 @@ export function cleanRow(text: string): string {
     .replace(/(\p{L})(?:\s*[.·…_]){3,}\s+(?=(\d)|\S)/gu, (_all, letter: string, digit?: string) => (digit ? `${letter} ` : `${letter}: `))
     // Nothing prints a percentage before its number.
     .replace(/(^|\s)%(?=\d{3,}\b)/gu, '$1#')
+    // Cents read as letters apart from their reais: "45, OO", "O, OO".
+    .replace(/(^|\s)(\d+|O),\s?([0-9Oo]{2})(?=\s|$)/gu, (all, space: string, reais: string, cents: string) =>
+      /[Oo]/.test(cents) ? `${space}${reais.replace('O', '0')},${cents.replace(/[Oo]/g, '0')}` : all,
+    )
+    // The l of a block's "Bl" read as an I: nothing else is "BI" before a number or a block's letter.
+    .replace(/(^|[\s,(])BI(\.?)(?=\s+(?:\d|[A-Z](?:\s|,|$)))/gu, '$1Bl$2')
     .split(' ')
     .map(digitsRepaired)
     .join(' ')
     .trim();
 }
 
+/** A table's count column, by its heading ("Qtd", "Quant."). */
+export const COUNT_HEADING = /^(?:qtd|qtde|quant|quantidade|qt)\.?:?$/iu;
+// A name, a count, the line's total.
+const NAME_COUNT_PRICE = new RegExp(String.raw`^(.*?\p{L}.*?)\s+(\d{1,3})\s+(${MONEY})$`, 'iu');
+
+/**
+ * The heading's count column between the names and the prices, as the words' columns; null
+ * when the row heads no such table ("Item Qtd Valor"; not "QTD DESCRIÇÃO TOTAL", counts first).
+ */
+export function countColumn(line: OcrLine): { left: number; right: number } | null {
+  const words = line.words ?? [];
+  const k = words.findIndex((w) => COUNT_HEADING.test(w.text));
+  if (k <= 0 || k === words.length - 1) return null;
+  const pad = Math.round(words[k].width / 2);
+  return { left: words[k].left - pad, right: words[k].left + words[k].width + pad };
+}
+
+/**
+ * The texts with the rows of a table whose count column stands between the name and the price
+ * written with the count first ("Lasanha 2 78,00" under "Item Qtd Valor" is "2 x Lasanha 78,00"):
+ * only a count printed under the heading, so a number in a name ("Hot roll 10") stays in it.
+ */
+export function countColumnRows(lines: OcrLine[], texts: string[]): string[] {
+  const at = lines.findIndex((line) => countColumn(line) !== null);
+  if (at === -1) return texts;
+  const column = countColumn(lines[at]) as { left: number; right: number };
+  return texts.map((text, k) => {
+    const m = k > at ? NAME_COUNT_PRICE.exec(text.trim()) : null;
+    if (!m || /:\s*$/.test(m[1])) return text;
+    const words = lines[k].words ?? [];
+    const count = words.find((w, j) => w.text === m[2] && j > 0 && j < words.length - 1);
+    if (!count || count.left + count.width <= column.left || count.left >= column.right) return text;
+    return `${m[2]} x ${m[1].trim()} ${m[3]}`;
+  });
+}
+
 /**
  * The rows' texts with the items' rows rebuilt: a table's rows written with the quantity first
- * (see `tableRows`), items printed on two rows joined (see `joinCountRows`), a count printed beside
- * its unit written before the name (see `unitCountRow`).
+ * (see `tableRows`, `countColumnRows`), items printed on two rows joined (see `joinCountRows`), a
+ * count printed beside its unit written before the name (see `unitCountRow`).
  */
 export function itemRows(lines: OcrLine[]): string[] {
-  const table = tableRows(lines.map((line) => line.text));
+  const table = countColumnRows(lines, tableRows(lines.map((line) => line.text)));
   return joinCountRows(lines.map((line, k) => ({ ...line, text: table[k] }))).map((line) => unitCountRow(line.text) ?? line.text);
 }
 
@@ -268,4 +311,36 @@ export function wrappedRows(lines: OcrLine[]): OcrLine[] {
     }
   });
   return joined;
+}
+
+// A label and its value: "Data: 15/12/2025", "VALOR A PAGAR: 77,00".
+const LABELLED = /^\p{L}[\p{L}\p{N} .ºª/]{0,24}:\s*\S/u;
+// Two fields of one row stand this many letters' widths apart at least.
+const FIELDS_APART = 4;
+
+/**
+ * The row as two rows when it prints two labelled fields apart, one at the left and one at the
+ * right ("Ped: 1187 ........ Data: 15/12/2025", "Entrega: 6,00 ..... VALOR A PAGAR: 77,00"): each
+ * field is a line of its own to the reader. Any other row is returned alone, as are two fields
+ * typed one after the other.
+ */
+export function labelledFields(line: OcrLine): OcrLine[] {
+  const words = line.words ?? [];
+  if (words.length < 4) return [line];
+  const letters = words.reduce((sum, w) => sum + w.text.length, 0);
+  const letter = words.reduce((sum, w) => sum + w.width, 0) / Math.max(1, letters);
+  let at = -1;
+  let widest = 0;
+  for (let k = 1; k < words.length; k += 1) {
+    const gap = words[k].left - (words[k - 1].left + words[k - 1].width);
+    if (gap > widest) {
+      widest = gap;
+      at = k;
+    }
+  }
+  if (at === -1 || widest < FIELDS_APART * letter) return [line];
+  const halves = [words.slice(0, at), words.slice(at)];
+  const texts = halves.map((half) => half.map((w) => w.text).join(' '));
+  if (!texts.every((text) => LABELLED.test(text))) return [line];
+  return halves.map((half, k) => ({ ...line, text: texts[k], words: half }));
 }

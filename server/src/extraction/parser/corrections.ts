@@ -14,10 +14,10 @@ export interface Correcao {
   depoisDeItem: boolean;
 }
 
-// Also what was forgotten ("esqueci de falar: apto 301") and what is to be changed ("troca o número pra 21").
-const CORRECAO = /^(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:e|eh)|alias|digo|retificando|perdao|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:e|eh)\s))\b[\s,:!.-]*/u;
+// Also what was forgotten ("esqueci de falar: apto 301", "ah, esqueci: …") and what is to be changed ("troca o número pra 21").
+const CORRECAO = /^(?:(?:ah+|oh+|ih+|eita|xi+)\s*[,!]?\s+(?=ops|opa|oops|esqueci|errei|desculp|na\s+verdade|alias|digo|perdao|foi\s+mal|corrigindo))?(?:ops+|opa|oops|corrigindo|correcao|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:e|eh)|alias|digo|retificando|perdao|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:e|eh)\s))\b[\s,:!.-]*/u;
 /** The correction word at the start of a line, in its written form. */
-export const CORRECAO_ORIGINAL = /^\s*(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:[eé]|eh)\s))\b[\s,:!.-]*/iu;
+export const CORRECAO_ORIGINAL = /^\s*(?:(?:ah+|oh+|ih+|eita|xi+)\s*[,!]?\s+(?=ops|opa|oops|esqueci|errei|desculp|na\s+verdade|ali[aá]s|digo|perd[aã]o|foi\s+mal|corrigindo))?(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:[eé]|eh)\s))\b[\s,:!.-]*/iu;
 
 // "o número é 45, não 54", "não é 54, é 45": the right number beside the wrong one.
 const NEGADA = /^(?:(?:(?:o|a)\s+\p{L}+(?:\s+\p{L}+)?\s+)?(?:e|eh)\s+\d[^,\s]{0,6},?\s+(?:e\s+)?nao\s+(?:e\s+)?\d[^,\s]{0,6}|nao\s+(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6}\s*,\s*(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6})[.!]?$/u;
@@ -26,6 +26,10 @@ const CAMPO_DITO = /^(?:o|a)\s+(?:(?:numero|n|apto|apartamento|casa|bloco)\s+(?:
 // The products changed: taken out, swapped, counted again, added.
 const TIRA = /^(?:(?:pode|por\s+favor|pf|pfv)\s+)?(?:tira|tirar|tire|retira|retirar|cancela|cancelar|remove|remover|exclui|excluir|nao\s+(?:quero|vou\s+querer|precisa)\s+mais)\s+(?:(?:o|a|os|as|um|uma|d[oa]s?)\s+)?(\p{L}.*?)[.!]?$/u;
 const TROCA = /^(?:(?:pode|por\s+favor)\s+)?(?:troca|trocar|troque|muda|mudar|substitui|substituir)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)\s+(?:por|pelo|pela|pra|para)\s+(?:(?:o|a|um|uma)\s+)?(\p{L}.*?)[.!]?$/u;
+// "tira o guaraná e coloca uma coca 2L", "no lugar da coca manda um guaraná", "em vez do suco
+// traz 2 cocas": one product out, another in its place.
+const VERBO_DE_POR = String.raw`(?:coloca|colocar|coloque|poe|ponha|por|bota|botar|manda|mandar|mande|traz|trazer|traga|quero|pode\s+ser|sera|vai)`;
+const SUBSTITUI = new RegExp(String.raw`^(?:(?:tira|tirar|tire|retira|retirar|remove|cancela)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)(?<!\s),?\s+(?:e\s+)?${VERBO_DE_POR}|(?:no\s+lugar|em\s+vez|ao\s+inves)\s+d(?:o|a|os|as|e)\s+(\p{L}.*?)(?<!\s),?\s+${VERBO_DE_POR})\s+(?:(?:o|a|os|as)\s+)?(\S.*?)[.!]?$`, 'u');
 const MAIS = /^(?:(?:pode\s+)?(?:acrescenta|acrescentar|adiciona|adicionar|inclui|incluir|(?:coloca|colocar|poe|bota|manda)\s+mais)\s+|mais\s+)(?=\d)/u;
 const SAO = /^(?:(?:sao|serao|e|eh|vao\s+ser)\s+)(?=\d)/u;
 const SO_NUMERO = /^(?:(?:e|eh|sao|serao)\s+)?(\d{1,2})[.!]?$/u;
@@ -51,7 +55,7 @@ function saudacao(inteira: string, palavra: string): boolean {
 
 /** "tira a coca por favor": the courtesy says nothing of the product. */
 function semCortesia(texto: string): string {
-  return texto.replace(/(?<=\S)[\s,]+(?:por\s+favor|pfv|pf|pls|obrigad[oa])[.!]*$/iu, '');
+  return texto.replace(/(?<=[^\s,])[\s,]+(?:por\s+favor|pfv|pf|pls|obrigad[oa])[.!]*$/iu, '');
 }
 
 /**
@@ -65,6 +69,9 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
   if (NEGADA.test(inteira) || CAMPO_DITO.test(inteira)) return true;
   const texto = semCortesia(linha.trim()).replace(INTERJEICAO, '');
   const k = chave(texto);
+  // A swap may give the new product's price ("no lugar da coca manda um suco 8,00").
+  const troca = produtos.length && !LUGAR_NA_CORRECAO.test(k) && !acharTelefones(texto).length ? SUBSTITUI.exec(k) : null;
+  if (troca && produtos.some((p) => nomeCombina(troca[1] ?? troca[2], p))) return true;
   if (produtos.length && !OUTRO_CAMPO.test(k)) {
     const m = TIRA.exec(k) ?? TROCA.exec(k);
     if (m) return produtos.some((p) => nomeCombina(m[1], p));
@@ -73,6 +80,15 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
     if (sao) return lerItensDaLista(texto.slice(sao[0].length)).some((i) => produtos.some((p) => nomeCombina(i.nome, p)));
   }
   return houvePagamento && PAGAMENTO_DE_NOVO.test(k);
+}
+
+// "e é casa 3", "e o apto é 12", "e é bloco B": more of the address said right after a correction.
+const E_MAIS_DO_ENDERECO = /^(?:ah+\s*,?\s*)?e\s+(?:tambem\s+|tb\s+)?(?:(?:e|eh|o|a)\s+)?(?:(?:numero|n|casa|apto|apartamento|ap|bloco|bl|torre|andar|lote|lt|quadra|qd|sala|cep)\b(?:\s+(?:certo\s+)?(?:e|eh))?\s*:?\s*(?:n[o.]?\s*)?[\da-z]|bairro\s+(?:e|eh)\s+\S|(?:fundos|sobrado|terreo)\b)/u;
+
+/** True when a line right after a correction goes on correcting the address ("e é casa 3"). */
+export function continuaCorrecao(linha: string): boolean {
+  const k = chave(semCortesia(linha.trim()));
+  return E_MAIS_DO_ENDERECO.test(k) && k.length <= 60;
 }
 
 // Words that do not tell one product from another.
@@ -109,11 +125,42 @@ function novaQuantidade(r: ParsedTicket, idx: number, qtd: number): void {
   r.itens[idx] = { ...item, qtd, valor };
 }
 
+/**
+ * The product named goes and the new one takes its place: its count and price when said ("uma
+ * coca 2L" is one), else the old count, and no price (the old one was another product's).
+ */
+function substituir(r: ParsedTicket, alvo: string, novo: string): boolean {
+  const idx = acharItem(r.itens, alvo);
+  if (idx < 0) return false;
+  // "tira o guaraná e coloca mais 1 pizza": one goes, the other's count grows.
+  if (/^mais\s+\d/iu.test(novo)) {
+    const antes = r.itens.slice();
+    const antigo = r.itens[idx];
+    if (somaConfere(r) && r.total !== null && antigo.valor !== null) r.total = arredondar(r.total - antigo.valor);
+    r.itens.splice(idx, 1);
+    if (corrigirItens(novo, false, r)) return true;
+    r.itens = antes;
+    return false;
+  }
+  const texto = limparEspacos(novo.replace(/^(?:um|uma)\s+(?=\p{L})/iu, '1 '));
+  const lido = lerLinhaItem(texto);
+  const antigo = r.itens[idx];
+  const item: ItemPedido = lido?.qtdEscrita || lido?.valor != null
+    ? { nome: lido.nome, qtd: lido.qtd, valor: lido.valor }
+    : { nome: texto, qtd: antigo.qtd, valor: null };
+  if (!/\p{L}{2}/u.test(item.nome)) return false;
+  if (somaConfere(r) && r.total !== null && antigo.valor !== null) r.total = item.valor === null ? r.total : arredondar(r.total - antigo.valor + item.valor);
+  r.itens[idx] = item;
+  return true;
+}
+
 /** Corrections of the products: "tira o refri", "troca a coca por guaraná", "são 2 pizzas", "mais 1 coca". */
 function corrigirItens(bruto: string, depoisDeItem: boolean, r: ParsedTicket): boolean {
   const texto = semCortesia(bruto).replace(INTERJEICAO, '');
   const alinhada = chaveAlinhada(texto);
   const k = alinhada.toLowerCase();
+  const troca = SUBSTITUI.exec(k);
+  if (troca && substituir(r, troca[1] ?? troca[2], texto.slice(texto.length - (k.length - k.lastIndexOf(troca[3]))))) return true;
   let m = TIRA.exec(k);
   if (m) {
     const idx = acharItem(r.itens, m[1]);
@@ -194,6 +241,30 @@ export function aplicarCorrecoes(correcoes: Correcao[], r: ParsedTicket): void {
           const l = lerEndereco(rot.campo === 'rua' ? `${rot.rotulo} ${v}` : v);
           r.endereco = l.endereco;
           if (l.complemento) r.complemento = l.complemento;
+          continue;
+        }
+        case 'taxa': {
+          // "ops, a taxa é 7": the new fee, and the total with it when the sums agreed.
+          const taxa = /^(?:r\$\s*)?(\d+(?:[.,]\d{1,2})?)(?:\s*reais)?[.!]?$/iu.exec(v);
+          const nova = taxa ? lerValor(taxa[1]) : null;
+          // "ops, a entrega é na Rua C, 40": where, not how much.
+          const onde = v.replace(/^(?:na|no|em|pra|para)\s+/iu, '');
+          if (nova === null && tipoDeLogradouro(onde)) {
+            const l = lerEndereco(onde);
+            r.endereco = l.endereco;
+            if (l.complemento) r.complemento = l.complemento;
+            continue;
+          }
+          if (nova === null) break;
+          if (somaConfere(r) && r.total !== null) r.total = arredondar(r.total - (r.taxa_entrega ?? 0) + nova);
+          r.taxa_entrega = nova;
+          continue;
+        }
+        case 'troco': {
+          const troco = trocoPara(`troco para ${v.replace(/^(?:pra|para|p\/)\s+/iu, '')}`, r.total);
+          if (troco === null) break;
+          r.troco_para = troco;
+          r.forma_pagamento = 'dinheiro';
           continue;
         }
         case 'numero': {

@@ -37,21 +37,38 @@ const PRECO_INICIO = /^(?:R\s?\$\s*(\d+(?:[.,]\d{2})?)\s*[-–|:]?\s*|(\d+[.,]\d
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
 // "R$ 5 cada" and "5 reais cada" need no cents.
-const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais)\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=(?:\(\s*|\s(?:a|por)\s))(\d{1,3})(?=\s*cada))\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
-const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2})\s*\)\s*$/u;
+// The unit price between the name and the line total, perhaps with the count before it.
+const UNITARIO_ANTES_DO_TOTAL = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*(?:[x×]|un\.?|und\.?|unid\.?)\s*)?(?:@\s*)?\(?\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*(?:cada|\/\s*un(?:id)?\.?|un\.?|unit(?:[aá]rio)?)?\s*\)?\s*[-–—=:]?\s*$/iu;
+
+const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2}|R\s?\$\s*\d+)\s*\)\s*$/u;
 
 // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": a product given field by field.
 const ITEM_EM_CAMPOS = /^(?:item|produto|descri[cç][aã]o)\s*:\s*([^|;:]*?\p{L}[^|;:]*?)\s*[|;,]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*(\d{1,3})(?:\s*[|;,]\s*(?:valor|pre[cç]o|vlr|total|subtotal)\.?\s*:?\s*(?:R\s?\$\s*)?(\d+(?:[.,]\d{2})?))?\s*$/iu;
 
 // "Marmita G      2     40,00": name, count and price in columns (runs of blanks between them).
 const COLUNAS = /^(\S(?:.*\S)?)\s{2,}(\d{1,3})\s{2,}(?:R\s?\$\s*)?(\d+[.,]\d{2})$/u;
+// "X-Bacon      2    15,00    30,00": name, count, unit price and line total.
+const COLUNAS_COM_UNITARIO = /^(\S(?:.*\S)?)\s{2,}(\d{1,3})\s{2,}(?:R\s?\$\s*)?\d+[.,]\d{2}\s{2,}(?:R\s?\$\s*)?(\d+[.,]\d{2})$/u;
+// "meia dúzia de", "1 dúzia de", "2 dúzias de".
+const DUZIA = /^(?:(\d{1,2})|meia)\s+d[uú]zia(s)?\s+(?:de\s+)?(?=\p{L})/iu;
+// "X-Tudo | 2 | 50,00", "2 | X-Tudo | R$ 50,00": columns split by pipes.
+const COLUNAS_COM_BARRAS = /^\|?\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?([^|\d\s](?:[^|]*[^|\s])?)\s*\|\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?(?:R\s?\$\s*)?(\d+[.,]\d{2})\s*\|?$/u;
+// "#1 X-Tudo", "#02 - Coca": the line's number on the ticket, not a count.
+// "1) X-Bacon", "2. Coca", "Item 3: Pastel": numbered like a list.
+const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
 /** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
-  const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim());
+  const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim()) ?? COLUNAS_COM_UNITARIO.exec(linha.trim());
   if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
-  let t = limparEspacos(linha.replace(MARCADOR, '')).replace(ROTULO_DE_QTD, '');
+  const barras = COLUNAS_COM_BARRAS.exec(linha.trim().replace(NUMERO_DA_LINHA, ''));
+  if (barras && !(barras[1] && barras[3]) && /\p{L}{2,}/u.test(barras[2]) && !PALAVRA_DE_DINHEIRO.test(barras[2])) {
+    const contagem = barras[1] ?? barras[3];
+    return { nome: limparNome(barras[2]), qtd: contagem ? Number(contagem) : 1, valor: lerValor(barras[4]), qtdEscrita: Boolean(contagem) };
+  }
+  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '');
   let valor: number | null = null;
   const precoAntes = PRECO_INICIO.exec(t);
   // "R$ 5,00 de entrega", "R$ 50,00 no pix": a charge or a payment, not a product.
@@ -77,16 +94,44 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     t = t.slice(0, vezes.index);
     valor = arredondar(valor * (lerQuantidade(/^\d{1,3}/.exec(t)?.[0] ?? '1') ?? 1));
   }
+  // "X-Bacon: 2 x R$ 15,00": the count times the unit price after the name.
+  const contagemAntes = fim && !vezes && !/^\d/u.test(t) ? /(?<=\p{L}[.:]?)\s+(\d{1,3})\s*[x×]$/u.exec(t) : null;
+  if (contagemAntes && valor !== null) {
+    qtd = Number(contagemAntes[1]);
+    valor = arredondar(valor * qtd);
+    t = t.slice(0, contagemAntes.index);
+  }
   // "coxinha - 3 unidades - 12,00": the dash before the price.
   if (fim) t = t.replace(/(?<=\d\s+(?:un|und|unid|unidades?)\.?)\s+[-–]$/iu, '');
   if (fim) {
-    // "2 x 28,00 = 56,00": the unit price before the line total.
-    const unitario = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*[x×]\s*)?(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*=\s*$/iu.exec(t);
-    if (unitario) {
+    // "2 x 28,00 = 56,00", "X-BACON 2 UN 15,00 30,00", "@ 15,00 =", "(R$ 15,00)", "15,00/un -":
+    // the unit price before the line total.
+    const unitario = UNITARIO_ANTES_DO_TOTAL.exec(t);
+    const preco = unitario ? lerValor(unitario[2] ?? unitario[3]) : null;
+    if (unitario && preco !== null && valor !== null && preco <= valor && /\p{L}{2,}/u.test(t.slice(0, unitario.index))) {
       if (unitario[1]) qtd = Number(unitario[1]);
       t = t.slice(0, unitario.index);
+    } else {
+      // "X-Bacon 15,00 x 2 = 30,00": the unit price, then the count.
+      const vezesDepois = /(?<!\s)\s*(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*[x×]\s*(\d{1,3})\s*=\s*$/iu.exec(t);
+      if (vezesDepois) {
+        qtd = Number(vezesDepois[1]);
+        t = t.slice(0, vezesDepois.index);
+      }
     }
     t = t.replace(/\s*=\s*$/, '');
+  } else {
+    // "X-Bacon R$ 15,00 x 2", "X-Bacon: 2 x R$ 15,00": the unit price times the count, no line total.
+    const vezesNoFim = /(?<!\s)\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*[x×]\s*(\d{1,3})\s*$/iu.exec(t);
+    if (vezesNoFim) {
+      const contagem = Number(vezesNoFim[3]);
+      const unidade = lerValor(vezesNoFim[1] ?? vezesNoFim[2]);
+      if (unidade !== null && contagem > 0) {
+        qtd = contagem;
+        valor = arredondar(unidade * contagem);
+        t = t.slice(0, vezesNoFim.index);
+      }
+    }
   }
   let sabor = false;
   let m = PESO_INICIO.exec(t);
@@ -99,6 +144,11 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   } else if ((m = QTD_ENTRE_PARENTESES.exec(t))) {
     // "(3) Esfiha", "(2x) Coca".
     qtd = Number(m[1]);
+    t = t.slice(m[0].length);
+  } else if ((m = DUZIA.exec(t))) {
+    // "meia dúzia de coxinha" (a dictated "meia" may already read "6"), "2 dúzias de kibe".
+    const n = m[1] ? Number(m[1]) : 0.5;
+    qtd = !m[1] || (n === 6 && !m[2]) ? 6 : n * 12;
     t = t.slice(m[0].length);
   } else if ((m = QTD_INICIO.exec(t))) {
     // "10 de março", "2L" and "500ml" are not quantities; "5 de carne" is.
@@ -121,11 +171,17 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     if (unit) {
       // "3 coxinhas a 4,00 cada", "de R$ 4,00 cada": the word before the price goes with it.
       t = t.slice(0, unit.index).replace(/(?<=\S)\s+(?:a|de|por)$/iu, '');
-      const preco = lerValor(unit[1] ?? unit[2] ?? unit[3]);
+      const preco = lerValor(unit[1] ?? unit[2] ?? unit[3] ?? unit[4]);
       if (preco !== null) valor = arredondar(preco * (qtd ?? 1));
+      // "50 Brigadeiro — R$ 75,00 (R$ 1,50 cada)": the line total before the unit price.
+      const total = valorNoFim(t.replace(/(?<=\S)\s*[-–—:]$/u, ''));
+      if (total && preco !== null && total.valor >= preco && /\p{L}{2,}/u.test(total.antes)) {
+        valor = total.valor;
+        t = total.antes.replace(/(?<=\S)\s*[-–—:]$/u, '');
+      }
     }
   } else {
-    t = t.replace(/\s*\(\s*(?:R\s?\$\s*)?\d+[,.]\d{2}\s*(?:cada|\/\s*un|un\.?)\s*\)\s*$/iu, '');
+    t = t.replace(/\s*\(\s*(?:(?:R\s?\$\s*)?\d+[,.]\d{2}|R\s?\$\s*\d+|\d+\s*reais)\s*(?:cada|\/\s*un|un\.?)\s*\)\s*[-–—:]?$/iu, '');
   }
   // "1 marmita (2x)": a count written after the name says how many of the one line.
   if (qtd === 1 && !sabor) {
@@ -153,10 +209,50 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     qtd = lerQuantidade(p[1] ?? p[2]);
     t = t.slice(0, p.index);
   }
+  if (valor === null && qtd !== null && qtd > 0) {
+    const falado = precoFalado(t, qtd);
+    if (falado) {
+      valor = falado.valor;
+      t = falado.antes;
+    }
+  }
   const nome = limparNome(t);
   if (!nome || (qtd === null && valor === null) || qtd === 0) return null;
+  // "Ok! Total 89,00 com a entrega de 7,00": the order's sums said in a sentence, no product.
+  // "3 coxinhas a 5 reais cada e 2 sucos": a unit price inside the name makes it a list.
+  if (SOMA_NA_FRASE.test(chave(nome)) || SO_PALAVRAS_DE_DINHEIRO.test(chave(nome)) || /\bcada\b/iu.test(nome)) return null;
   if ((nome.match(/\p{L}/gu) ?? []).length < 2) return null;
   return { nome, qtd: qtd ?? 1, valor, qtdEscrita: qtd !== null, ...(sabor ? { sabor } : {}) };
+}
+
+// "40 reais", "de 20 conto", "a 8", "por 25": a price said after a counted product's name.
+const PRECO_FALADO = /(?<=\p{L}{2}[.)]?)\s+(?:(de|por|a)\s+)?(?<!\d)(\d{1,3}(?:,\d{2})?)(?:\s*(reais|real|contos?|pila))?\s*$/iu;
+
+/**
+ * The price said in words after a product ("2 açaí com granola 40 reais", "1 jantinha de 25").
+ * Bare after "de", "a" or "por" it is the unit price, and only between 5 and 199 ("1 coca de 2",
+ * "1 água de 500" are sizes); with "reais" and no word before it, the line's price.
+ */
+function precoFalado(t: string, qtd: number): { antes: string; valor: number } | null {
+  const m = PRECO_FALADO.exec(t);
+  if (!m || (!m[1] && !m[3])) return null;
+  const preco = lerValor(m[2]);
+  if (preco === null || preco <= 0 || (!m[3] && (preco < 5 || preco > 199))) return null;
+  const antes = t.slice(0, m.index);
+  // "1 água de 500 e 2 coxinha a 6": the price of the last of a list, not of the whole line.
+  if (PALAVRA_DE_DINHEIRO.test(antes) || dividirItensDaLinha(antes).length > 1) return null;
+  return { antes, valor: m[1] ? arredondar(preco * qtd) : preco };
+}
+
+// An amount beside a money word, or a name ending in the fee's word before its price.
+const SOMA_NA_FRASE = /\b(?:total|subtotal|taxa|frete|troco|fica|ficou|deu)\b\s*(?:de\s+|:\s*|e\s+)?(?:r\s?\$\s*)?\d|\b(?:com|mais)\s+(?:a\s+)?(?:taxa|entrega|frete)(?:\s+de\s+entrega)?(?:\s+de)?$/u;
+
+// "Receber R$ 45,00", "Total+entrega 45,00": a name of money words only names a sum.
+const SO_PALAVRAS_DE_DINHEIRO = /^(?:(?:valor|total|geral|final|a|receber|cobrar|pagar|taxa|entrega|frete|subtotal|reais|real|contos?|pila|do|de|da|pedido|com|mais|c\/|em|no|na|dinheiro|especie|pix|cartao|credito|debito)(?:\s+|\s*\+\s*|$))+$/u;
+
+/** True when a text says the order's sums in a sentence ("total 89,00 com a entrega de"). */
+export function somaNaFrase(texto: string): boolean {
+  return SOMA_NA_FRASE.test(chave(limparNome(texto)));
 }
 
 /** "2", "02", "1,5", "0,800" (kilos). */
@@ -168,7 +264,21 @@ function lerQuantidade(texto: string): number | null {
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
-  return linha.split(/(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/iu);
+  // "2 de carne 1 de queijo": a flavour's count after a word starts the next one.
+  const cortes = /(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/giu;
+  // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
+  const partes: string[] = [];
+  let inicio = 0;
+  let lido = 0;
+  let abertos = 0;
+  for (const m of linha.matchAll(cortes)) {
+    for (; lido < m.index; lido++) abertos += linha[lido] === '(' ? 1 : linha[lido] === ')' ? -1 : 0;
+    if (abertos > 0) continue;
+    partes.push(linha.slice(inicio, m.index));
+    inicio = m.index + m[0].length;
+  }
+  partes.push(linha.slice(inicio));
+  return partes;
 }
 
 // "1 de queijo pra rua Mato Grosso 90": the list ends where the address begins.
@@ -182,13 +292,13 @@ const PRODUTO_DA_LISTA = /^(?:\d{1,3}\s+)?(\p{L}[\p{L}-]*(?:\s+\p{L}[\p{L}-]*){0
  * e 2 coca lata", "2 x-burguer + 1 coca", "5 pastéis de carne e 2 de frango" (the second is a
  * "pastéis de frango").
  */
-export function lerItensDaLista(lista: string, naFrase = true): ItemLido[] {
+export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: string | null = null): ItemLido[] {
   const cab = PRODUTO_DA_LISTA.exec(lista);
-  let produto = cab ? cab[1] : null;
+  let produto = cab ? cab[1] : produtoAntes;
   const itens: ItemLido[] = [];
   // In a sentence a comma before words ends the list: "1 de queijo, entrega na rua ..."; on a
   // line of its own it may be the product's ("1 pizza calabresa, borda recheada e 2 cocas").
-  const corpo = cab ? lista.slice(cab[0].length) : lista;
+  const corpo = semCaudaDeDinheiro(cab ? lista.slice(cab[0].length) : lista).lista;
   const fim = naFrase ? /[,;]\s+(?=\p{L})/u.exec(corpo) : null;
   const ate = fim ? corpo.slice(0, fim.index) : corpo;
   const endereco = ENDERECO_DEPOIS.exec(ate);
@@ -206,6 +316,16 @@ export function lerItensDaLista(lista: string, naFrase = true): ItemLido[] {
   return itens;
 }
 
+// ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix": the sums and the payment after
+// the products, never part of the last one's name. Each cut starts once, after a non-blank.
+const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—])\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:valor\s+)?total|subtotal|frete|taxa|entrega\s*:?\s*(?:r\s?\$\s*)?\d|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d]))/iu;
+
+/** A list of products and the sums or payment said after it ("…, total 21 com entrega, pix"). */
+export function semCaudaDeDinheiro(lista: string): { lista: string; cauda: string | null } {
+  const m = CAUDA_DE_DINHEIRO.exec(lista);
+  return m ? { lista: lista.slice(0, m.index), cauda: lista.slice(m.index + m[0].length) } : { lista, cauda: null };
+}
+
 const MAIS_TERMOS = 12;
 // Money words: a piece holding one is a charge or a sum, not a product.
 const PALAVRA_DE_DINHEIRO = /\b(?:total|subtotal|taxa|tx|entrega|frete|valor|vlr|soma|desconto|troco)\b/iu;
@@ -214,7 +334,7 @@ const PALAVRA_DE_DINHEIRO = /\b(?:total|subtotal|taxa|tx|entrega|frete|valor|vlr
  * "1 pizza g + 1 refri 2l = 65,00": products joined by "+", then the sum of them all. Null when
  * a piece is a charge ("+ taxa 5,00") or the line is not of that shape.
  */
-export function lerItensSomados(linha: string): { itens: ItemLido[]; total: number } | null {
+export function lerItensSomados(linha: string): { itens: ItemLido[]; total: number; taxa: number | null } | null {
   const igual = linha.indexOf('=');
   if (igual < 0 || linha.indexOf('=', igual + 1) >= 0) return null;
   const soma = /^\s*(?:R\s?\$\s*)?(\d{1,3}(?:\.\d{3})+(?:,\d{2})?|\d+(?:[,.]\d{2})?)\s*(?:reais)?[.!]?\s*$/iu.exec(linha.slice(igual + 1));
@@ -222,18 +342,29 @@ export function lerItensSomados(linha: string): { itens: ItemLido[]; total: numb
   if (total === null) return null;
   const pedacos = linha.slice(0, igual).split('+');
   // An order's sum has a few terms; more is no sum of products.
-  if (pedacos.length < 2 || pedacos.length > MAIS_TERMOS || pedacos.some((p) => PALAVRA_DE_DINHEIRO.test(p))) return null;
+  if (pedacos.length < 2 || pedacos.length > MAIS_TERMOS) return null;
+  // "3 pastel 27,00 + entrega 6,00 = 33,00": one term may be the fee, with its amount.
+  let taxa: number | null = null;
   const itens: ItemLido[] = [];
   for (const pedaco of pedacos) {
     const texto = limparNome(pedaco);
+    const fee = TERMO_DE_TAXA.exec(chave(texto));
+    if (fee && taxa === null) {
+      taxa = lerValor(fee[1] ?? fee[2]);
+      continue;
+    }
+    if (PALAVRA_DE_DINHEIRO.test(pedaco)) return null;
     const item = lerLinhaItem(texto);
     if (item) itens.push(item);
     // "+ coca" without a count: one of it.
     else if ((texto.match(/\p{L}/gu) ?? []).length >= 2 && !/\d[,.]\d{2}/.test(texto)) itens.push({ nome: texto, qtd: 1, valor: null, qtdEscrita: false });
     else return null;
   }
-  return itens.some((i) => i.qtdEscrita) ? { itens, total } : null;
+  return itens.some((i) => i.qtdEscrita) ? { itens, total, taxa } : null;
 }
+
+// "entrega 6,00", "taxa de entrega R$ 6", "6,00 de frete": a fee term of a sum.
+const TERMO_DE_TAXA = /^(?:(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\s*:?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{2})?)|(?:r\s?\$\s*)?(\d+(?:[.,]\d{2})?)\s*(?:reais\s+)?(?:de\s+|da\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete))\s*(?:reais)?$/u;
 
 /** A product name without leaders, price marks and separators around it. */
 export function limparNome(texto: string): string {
@@ -248,6 +379,15 @@ export function limparNome(texto: string): string {
 /** Sub-lines that describe the product above ("+ Granola", "• Banana", "1/2 Calabresa"). */
 export function pareceSubLinha(linha: string): boolean {
   return /^\s*(?:[+•·◦▫>*-]\s*|1\/2\b|½|1\/3\b|1\/4\b|meia\s|metade\s|c\/\s|com\s|sabor(?:es)?\b|adicional\b|acomp)/iu.test(linha);
+}
+
+// "Adicionais:", "Extras:" over a product's add-ons: a heading, no part of its name.
+const CABECALHO_DE_ADICIONAIS = /^\s*[-•*>]?\s*(?:adicion(?:al|ais)|extras?|acr[eé]scimos?|opcionais|turbin(?:e|ar|ad[oa])(?:\s+(?:seu|o)\s+lanche)?|add-?ons?)\s*:\s*/iu;
+
+/** The add-ons' heading taken off: what follows it on the line (perhaps nothing), or null when there is none. */
+export function semCabecalhoDeAdicionais(linha: string): string | null {
+  const m = CABECALHO_DE_ADICIONAIS.exec(linha);
+  return m ? linha.slice(m[0].length).trim() : null;
 }
 
 /** Item remarks ("sem feijão", "Obs: bem passado") go to the order's remarks, not to the name. */
@@ -266,7 +406,7 @@ export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
 }
 
 // Not a product, though short: what is said about the order, the payment or the delivery.
-const NAO_E_PRODUTO = /\b(?:confirmad[oa]|anotad[oa]|recebid[oa]|pront[oa]|saiu|cancelad[oa]|ok|sim|nao|obrigad[oa]|pix|dinheiro|cartao|credito|debito|troco|entrega|entregar|taxa|total|rua|avenida|av|bairro|apto|casa|bloco|perto|frente|lado|esquina|urgente|rapido|hoje|amanha|agora|horas?|minutos?)\b|\d{4,}|[?!:@]/u;
+const NAO_E_PRODUTO = /\b(?:confirmad[oa]|encaminhad[oa]|anotad[oa]|recebid[oa]|pront[oa]|saiu|cancelad[oa]|ok|sim|nao|obrigad[oa]|pix|dinheiro|cartao|credito|debito|troco|entrega|entregar|taxa|total|rua|avenida|av|bairro|apto|casa|bloco|perto|frente|lado|esquina|urgente|rapido|hoje|amanha|agora|horas?|minutos?)\b|\d{4,}|[?!:@]/u;
 
 /**
  * A product written without its count or price: "Pizza G meia calabresa", "Marmitex grande".
@@ -288,4 +428,27 @@ export function produtosSemContagem(lista: string): string[] {
   // Each cut starts once, never inside a run of blanks.
   const partes = lista.split(/(?<!\s)\s*[,;+]\s*|(?<!\s)\s+e\s+/u).map((p) => limparNome(p)).filter(Boolean);
   return partes.length >= 2 && partes.every((p) => PRODUTOS.has(chave(p).split(/\s+/u)[0]) && pareceProdutoSemContagem(p, false)) ? partes : [];
+}
+
+/** True when a word of one name begins a word of the other ("caldo" and "caldo de cana", "pastel" and "pastéis"). */
+function nomesConcordam(curto: string, longo: string): boolean {
+  const palavras = (n: string) => chave(n).split(/[^\p{L}\d]+/u).filter((p) => p.length >= 3);
+  const a = palavras(curto);
+  const b = palavras(longo);
+  return a.length > 0 && (chave(longo).startsWith(chave(curto)) || chave(curto).startsWith(chave(longo)) || a.some((p) => b.some((q) => q.startsWith(p) || p.startsWith(q) || (p.length >= 5 && q.length >= 5 && p.slice(0, 5) === q.slice(0, 5)))));
+}
+
+/**
+ * "3 pastel 27,00 + 2 caldo 16,00" under "3 pastel de carne e 2 caldo de cana": when each priced
+ * product has one read before with its count and a name that agrees, those take its price and keep
+ * their fuller names. False (nothing changed) otherwise.
+ */
+export function precificarItens(antes: ItemPedido[], precos: ItemLido[]): boolean {
+  if (!antes.length || antes.length !== precos.length || antes.some((i) => i.valor !== null) || precos.some((p) => p.valor === null)) return false;
+  const pares = precos.map((p) => antes.findIndex((a) => a.qtd === p.qtd && nomesConcordam(p.nome, a.nome)));
+  if (pares.some((i) => i < 0) || new Set(pares).size !== pares.length) return false;
+  pares.forEach((i, j) => {
+    antes[i] = { ...antes[i], valor: precos[j].valor };
+  });
+  return true;
 }

@@ -4,20 +4,20 @@
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja, semSufixoDeBanner } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
-import { dividirItensDaLinha, itemFinal, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem } from './items.js';
+import { dividirItensDaLinha, itemFinal, precificarItens, semCaudaDeDinheiro, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceObservacaoDeItem, pareceProdutoSemContagem, pareceSubLinha, produtosSemContagem, semCabecalhoDeAdicionais, somaNaFrase } from './items.js';
 import type { Campo, Rotulado } from './labels.js';
 import { cabecalhoDeTabela, dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores, valorNoFim } from './money.js';
-import { formaDePagamento, trocoPara } from './payment.js';
+import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
 import { bairroDaPergunta, cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
-import { aplicarCorrecoes, ehCorrecao } from './corrections.js';
+import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
-import { lerLinhaDinheiro } from './totals.js';
+import { lerCaudaDeDinheiro, lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
@@ -67,11 +67,12 @@ export function prepararLinhas(s: Leitura): void {
       t = t.trim().slice(chat[0].length);
     }
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
+    const marcada = /^\s*[-–•]\s*\p{L}/u.test(t);
     t = t.trim();
     if (s.origem === 'ocr') t = limparRuidoOcr(t);
     else t = MENSAGEM_SEM_TEXTO.test(chave(t).trim()) || MARCA_DE_ENCAMINHADA.test(chave(t).replace(/^[^\p{L}]+/u, '').trim()) ? '' : numerosEmAlgarismos(t);
     // A chat line opens a message: its segment is set below.
-    return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t) || cabecalhoDeTabela(t), segmento: chat ? -1 : 0 };
+    return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t) || cabecalhoDeTabela(t), segmento: chat ? -1 : 0, ...(marcada ? { marcada } : {}) };
   });
 }
 
@@ -95,12 +96,16 @@ export function classificarLinhas(s: Leitura): void {
   const produtos: string[] = [];
   let houvePagamento = false;
   let ultimaFoiItem = false;
+  let ultimaFoiCorrecao = false;
   s.linhas.forEach((l, i) => {
     if (!l.texto || l.separador) return;
-    if (ehCorrecao(l.texto, produtos, houvePagamento)) {
+    // "ops, é 145 o número, não 154" then "e é casa 3": the second line corrects too.
+    if (ehCorrecao(l.texto, produtos, houvePagamento) || (ultimaFoiCorrecao && continuaCorrecao(l.texto))) {
       s.correcoes.push({ texto: l.texto, depoisDeItem: ultimaFoiItem });
+      ultimaFoiCorrecao = true;
       return;
     }
+    ultimaFoiCorrecao = false;
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
@@ -408,7 +413,12 @@ function lerSomaDeItens(s: Leitura, texto: string): boolean {
   const soma = lerItensSomados(texto);
   if (!soma) return false;
   fecharItem(s);
-  for (const it of soma.itens) s.itens.push(itemFinal(it, []));
+  // In a chat the shop's reply prices the products the customer asked for: they keep her names.
+  if (!precificarItens(s.itens, soma.itens)) for (const it of soma.itens) s.itens.push(itemFinal(it, []));
+  if (soma.taxa !== null) {
+    s.din.taxa = soma.taxa;
+    s.din.taxas.push(soma.taxa);
+  }
   s.din.totais.push(soma.total);
   if (s.din.total === null || !s.din.totalPreferido) s.din.total = soma.total;
   return true;
@@ -423,7 +433,8 @@ const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga
 // perhaps after a greeting, before its products.
 const PEDIDO_NA_LINHA = /^(?:(?:oi+|ol[aá]|opa|boa\s+(?:noite|tarde)|bom\s+dia|e\s+a[ií]|tudo\s+bem)\b[^.!?\d]{0,30}?[.!?,]+\s*)?(?:eu\s+)?(?:quero|queria|vou\s+querer|gostaria\s+de|manda|mande|me\s+v[eê]|pode\s+mandar|traz|traga)\s+(?:(?:pedir|encomendar)\s+)?(?=\(?\d)/iu;
 const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
-const FIM_CORTES = /(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
+const SABORES_NA_LINHA = /^(?:e\s+)?\d{1,2}\s+(?:de|do|da)\s+\p{L}/iu;
+const FIM_CORTES = /(?<=[^\s,])[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;
 
 function fecharItem(s: Leitura): void {
   if (s.atual) s.itens.push(itemFinal(s.atual.item, s.atual.sub));
@@ -484,8 +495,22 @@ export function atribuirCampos(s: Leitura): void {
   fecharItem(s);
 }
 
+/**
+ * "2 x-burguer e 1 coca, total 38 com entrega, pix": the sums said after a list of products are
+ * read apart, and the entry goes on with the products only.
+ */
+function semCauda(s: Leitura, e: Entrada): Entrada {
+  if (e.rotulo && !['itens', 'pedido'].includes(e.rotulo.campo)) return e;
+  const texto = e.rotulo ? e.rotulo.valor : e.texto;
+  const { lista, cauda } = semCaudaDeDinheiro(texto);
+  if (cauda === null || lerItensDaLista(lista, false).length === 0 || !lerCaudaDeDinheiro(cauda, s.din)) return e;
+  if (/\b(?:pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco)\b/iu.test(cauda)) s.linhasPagamento.push(cauda);
+  const inteiro = e.rotulo ? e.texto.slice(0, e.texto.length - texto.length) + lista : lista;
+  return { ...e, texto: inteiro, ...(e.rotulo ? { rotulo: { ...e.rotulo, valor: lista } } : {}) };
+}
+
 function atribuirEntrada(s: Leitura, idx: number): void {
-  const e = s.entradas[idx];
+  const e = semCauda(s, s.entradas[idx]);
   const rot = e.rotulo;
   const noCabecalho = idx < s.inicioCliente;
   const k = chave(e.texto);
@@ -660,6 +685,12 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         const forma = formaDePagamento(valor);
         if (forma) s.formaRotulada ??= forma;
         s.obs.push(...observacoesDoPagamento(valor));
+        // "Pagamento: Pix R$ 35,00": the amount beside the method is the total until a total is printed.
+        const aoLado = s.din.total === null ? totalAoLadoDoPagamento(valor) : null;
+        if (aoLado !== null && aoLado > 0) {
+          s.din.total = aoLado;
+          s.din.totais.push(aoLado);
+        }
         return;
       }
       case 'troco':
@@ -697,7 +728,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'obs': {
         if (!valor) return;
         const alvo: ItemEmAndamento | null = s.atual;
-        if (alvo && !alvo.fechado) s.obs.push(`${alvo.item.nome}: ${valor}`);
+        if (alvo && !alvo.fechado) s.obs.push(`${alvo.de ?? alvo.item.nome}: ${valor}`);
         else s.obs.push(valor);
         return;
       }
@@ -807,6 +838,21 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // A product a line, without counts ("Marmitex grande", then "Coca lata"): the next one too.
   const soSemContagem = semContagem && s.itens.length + (s.atual ? 1 : 0) === s.semContagem;
+  // "quero 2 marmitas" then "uma de frango e uma de carne": the flavours of the product above;
+  // when their counts make up its count, they replace it.
+  const acima = s.atual?.item ?? s.itens[s.itens.length - 1];
+  if (acima && SABORES_NA_LINHA.test(e.texto) && !OUTRO_CAMPO_NA_LISTA.test(k)) {
+    const base = /^(.+?)\s+(?:de|do|da)\s/u.exec(acima.nome)?.[1] ?? acima.nome.replace(/\s*\(.*$/u, '');
+    const sabores = lerItensDaLista(e.texto.replace(/^e\s+/iu, ''), false, base);
+    if (sabores.length > 1 && sabores.every((v) => v.nome.startsWith(`${base} de `))) {
+      fecharItem(s);
+      const anterior = s.itens[s.itens.length - 1];
+      const soma = sabores.reduce((t, v) => t + v.qtd, 0);
+      if (!/\s(?:de|do|da)\s/u.test(anterior.nome) && anterior.valor === null && sabores.every((v) => v.valor === null) && soma === anterior.qtd) s.itens.pop();
+      for (const v of sabores) s.itens.push(itemFinal(v, []));
+      return;
+    }
+  }
   // "e 2 cocas", "manda 1 suco tbm": more products after the first ones.
   // Before any product line they are running text, read in their order with the sentence before.
   const mais = item?.qtdEscrita ? null : s.itens.length || s.atual ? MAIS_PRODUTOS.exec(e.texto) : PEDIDO_NA_LINHA.exec(e.texto);
@@ -821,9 +867,17 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   const indent = s.linhas[e.linha].indent;
   const cur: ItemEmAndamento | null = s.atual;
   if (cur && !cur.fechado) {
-    const recuada = indent > cur.indent + 1;
+    // "- FRANGO ASSADO" under a product: its dash, taken off with the line's cuts, marks a side dish.
+    const recuada = indent > cur.indent + 1 || ((cur.item.qtdEscrita || cur.item.valor !== null) && s.linhas[e.linha].marcada && !tipoDeLogradouro(e.texto) && !item?.qtdEscrita && item?.valor == null);
+    // "Adicionais:" over the add-ons: the heading goes, what it heads stays.
+    const adicionais = semCabecalhoDeAdicionais(e.texto);
+    if (adicionais === '') return;
+    if (adicionais !== null && !item?.valor) {
+      cur.sub.push(adicionais);
+      return;
+    }
     if (pareceObservacaoDeItem(e.texto) && !item?.valor) {
-      s.obs.push(`${cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
+      s.obs.push(`${cur.de ?? cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
       return;
     }
     // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
@@ -837,7 +891,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     }
     // An uncounted product takes only a bare price ("Coca 2L 8,00" is a product of its own).
     const soPreco = quebra !== null && !/\p{L}{2,}/u.test(quebra.antes);
-    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot) {
+    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot && !somaNaFrase(quebra.antes)) {
       cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
       return;
     }
@@ -850,9 +904,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       return;
     }
     // A priced sub-line is an item of its own.
-    if (item && !item.qtdEscrita && item.valor !== null && pareceSubLinha(e.texto)) {
+    if (item && !item.qtdEscrita && item.valor !== null && (pareceSubLinha(e.texto) || recuada)) {
       fecharItem(s);
-      s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false };
+      s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false, de: cur.de ?? cur.item.nome };
       return;
     }
   }
@@ -948,8 +1002,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   }
   // "casa de esquina, muro branco", "Frente ao mercado" among the customer's lines: the landmark.
   // A second landmark on the line under the first one joins it.
-  const acima = idx > 0 ? s.entradas[idx - 1] : null;
-  const outraReferencia = s.r.referencia !== null && acima !== null && acima.linha === e.linha - 1 && acima.texto.includes(s.r.referencia);
+  const entradaAcima = idx > 0 ? s.entradas[idx - 1] : null;
+  const outraReferencia = s.r.referencia !== null && entradaAcima !== null && entradaAcima.linha === e.linha - 1 && entradaAcima.texto.includes(s.r.referencia);
   if ((!s.r.referencia || outraReferencia) && s.enderecoLido && !s.itens.length && !s.atual && pareceReferencia(e.texto) && !/\d/.test(e.texto) && (e.texto.match(/[\p{L}]+/gu) ?? []).length <= 12) {
     // "é a casa amarela": the landmark without the verb before it.
     const referencia = e.texto.replace(/(?<![.;,!\s])[.;,!\s]+$/u, '').replace(/^(?:(?:é|e|eh|fica)\s+(?:(?:a|o|na|no|uma|um)\s+)?)/iu, '');
@@ -1177,6 +1231,8 @@ function reconciliarDinheiro(s: Leitura): void {
   if (conta.aviso) s.obs.push(conta.aviso);
   s.r.troco_para = trocoPara(s.linhasPagamento.join('\n'), s.r.total) ?? trocoPara(s.soltas.join('\n'), s.r.total);
   if (s.r.troco_para !== null && !s.r.forma_pagamento) s.r.forma_pagamento = 'dinheiro';
+  // Part paid ahead by Pix, the rest with change: what is collected on delivery is cash.
+  if (s.r.troco_para !== null && s.r.forma_pagamento !== 'dinheiro' && pagoEmParte(s.linhasPagamento.join('\n'), s.r.total)) s.r.forma_pagamento = 'dinheiro';
   // "Troco: R$ 5,00": change given back is paid in cash too.
   if (!s.r.forma_pagamento && s.linhasPagamento.some((l) => lerRotulo(l)?.campo === 'troco' && acharValores(l).length)) s.r.forma_pagamento = 'dinheiro';
 }

@@ -71,12 +71,38 @@ const NOTAS = new Set([10, 20, 50, 100, 200]);
 // "troco 100" in a chat usually means change for 100; "Troco: 18,30" on a ticket is the change itself.
 const TROCO_SOLTO = new RegExp(String.raw`\btroco\s*(:?)\s*(?:de\s+)?${NUM}`, 'u');
 
+// "Restante na entrega: R$ 155,00", "falta 80 no dinheiro": what is collected on delivery.
+// "Dinheiro na entrega 123,00", "Receber em dinheiro: 123,00" too.
+const RESTANTE_COM_VALOR = new RegExp(String.raw`\b(?:restante|resto|saldo|falta(?:m)?|a\s+receber|a\s+cobrar|(?:receber|cobrar)\s+(?:na\s+entrega|em\s+(?:dinheiro|especie))|(?:dinheiro|especie)\s+(?:na\s+entrega|ao\s+receber))\b(?:\s+(?:na|no|em)\s+(?:entrega|dinheiro|especie))?\s*[:=-]?\s*(?:de\s+)?${NUM}`, 'u');
+// "Sinal pago no Pix: R$ 155,00", "entrada de 100": what was paid in advance.
+// "Pix 100,00 (pago)", "PIX - R$ 100,00 (ANTECIPADO)": the mark after the amount.
+const SINAL_COM_VALOR = new RegExp(String.raw`\b(?:sinal|entrada|adiantamento|adiantad[oa]|pago|paguei|pagou)\b[^\d\n]{0,30}?${NUM}|\b(?:pix|cartao|credito|debito)\b[^\d\n]{0,12}?${NUM}\s*[-(]?\s*(?:ja\s+)?(?:pago|antecipado|adiantado)\b`, 'u');
+
+/** What is left to collect when part of the order was paid in advance, else the order's total. */
+function aCobrar(k: string, total: number | null): number | null {
+  const restante = RESTANTE_COM_VALOR.exec(k);
+  const r = restante ? lerValor(restante[1]) : null;
+  if (r !== null && r > 0 && (total === null || r < total)) return r;
+  const sinal = total !== null ? SINAL_COM_VALOR.exec(k) : null;
+  const v = sinal ? lerValor(sinal[1] ?? sinal[2]) : null;
+  if (total !== null && v !== null && v > 0 && v < total) return Math.round((total - v) * 100) / 100;
+  return total;
+}
+
+/** True when part of the order was paid before the delivery ("Sinal pago no Pix: 155,00"). */
+export function pagoEmParte(texto: string, total: number | null): boolean {
+  const falta = aCobrar(chave(texto), total);
+  return total !== null && falta !== null && falta < total;
+}
+
 /**
  * The amount the customer pays with in cash. `total` tells a bare "Troco: N" (the change given
  * back, below the total) from a chat's "troco 100" (change for 100).
  */
-export function trocoPara(texto: string, total: number | null): number | null {
+export function trocoPara(texto: string, totalDoPedido: number | null): number | null {
   const k = chave(texto);
+  // Partly paid in advance: the change is for what is left to collect.
+  const total = aCobrar(k, totalDoPedido);
   if (semTroco(texto) && !/troco\s*(?:para|pra|p\/)\s*\d/u.test(k)) return null;
   for (const re of TROCO_PARA) {
     const m = re.exec(k);

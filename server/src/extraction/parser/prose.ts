@@ -110,24 +110,26 @@ const NAO_PRODUTO = /^(?:min|minutos?|horas?|h|hrs?|reais|real|km|metros?|dias?|
 const MAIS_PRODUTOS = /^(?:(?:e|mais|tambem|tb|tbm)\s+|.*\b(?:quero|queria|manda|mande|traz|traga|pediu|gostaria\s+de)\s+)\(?\d/u;
 
 function itensNaProsa(bruta: string, mais = false): ItemLido[] {
-  const clausula = bruta.replace(/(?<=\S)[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu, '');
+  const clausula = bruta.replace(/(?<=[^\s,])[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu, '');
   const k = chaveAlinhada(clausula);
   if (mais && !MAIS_PRODUTOS.test(k)) return [];
   return itensDaClausula(clausula, k).filter((i) => !NAO_PRODUTO.test(i.nome));
 }
 
 function itensDaClausula(clausula: string, k: string): ItemLido[] {
-  const m = VERBO_ITENS.exec(k) ?? /^(?:e|mais|tambem|tb|tbm)\s+(?=\d)/u.exec(k);
   // "… Centro. 2 açaí 500ml. Total 36,00": a sentence of only products.
-  if (!m) return /^\d{1,3}\s*x?\s+\p{L}{3,}/u.test(k) && !pareceComplemento(clausula) && !tipoDeLogradouro(clausula) ? lerItensDaLista(clausula) : [];
-  return lerItensDaLista(clausula.slice(m.index + m[0].length));
+  const soProdutos = /^\d{1,3}\s*x?\s+\p{L}[\p{L}-]{2,}/u.test(k) && !pareceComplemento(clausula) && !tipoDeLogradouro(clausula);
+  // "2 esfirras de carne e 1 de queijo": the "e" joining them is no "é" before the products.
+  if (soProdutos) return lerItensDaLista(clausula);
+  const m = VERBO_ITENS.exec(k) ?? /^(?:e|mais|tambem|tb|tbm)\s+(?=\d)/u.exec(k);
+  return m ? lerItensDaLista(clausula.slice(m.index + m[0].length)) : [];
 }
 
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
   // "x-tudo 1" is a product and "são 2 pizzas" a count: an amount is followed by no product name.
-  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|sem|fora|incluindo|incluso|so|em|pelo|pela|no|na|pra|para|e|ja|mais|certinho|tudo|ok|[ao]s?|d[aeo]s?)\b)\p{L})/u.exec(k);
+  const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|receber|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|sem|fora|incluindo|incluso|so|em|pelo|pela|no|na|pra|para|e|ja|mais|certinho|tudo|ok|[ao]s?|d[aeo]s?)\b)\p{L})/u.exec(k);
   if (!m) return null;
   const total = lerValor(m[1]);
   if (total === null) return null;
@@ -139,7 +141,7 @@ function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean;
     return { total: total + taxa, taxaIncluida: true, taxa };
   }
   // "fica 25 com a taxa de 5": the fee inside the total.
-  const dentro = /^\s*(?:reais\s*)?(?:com|ja\s+com|incluindo)\s+(?:a\s+)?(?:taxa|entrega|frete)\s+(?:de\s+)?(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)/u.exec(depois);
+  const dentro = /^\s*(?:reais\s*)?(?:com|ja\s+com|incluindo)\s+(?:a\s+)?(?:taxa|entrega|frete)\s*(?:de\s+|\(\s*)?(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)/u.exec(depois);
   if (dentro) return { total, taxaIncluida: true, taxa: lerValor(dentro[1]) };
   return { total, taxaIncluida: /\b(?:com|ja\s+com|incluso|inclusa|incluida)\b.*\b(?:entrega|taxa|frete)\b/u.test(depois), taxa: null };
 }

@@ -22,9 +22,11 @@ const igual = (a: number, b: number) => Math.abs(a - b) < 0.005;
 export function reconciliar(itens: ItemPedido[], din: Dinheiro): Reconciliada {
   const total = din.total;
   const taxa = din.taxa;
-  const extra = din.acrescimo - din.desconto;
+  precoNoFimDoNome(itens, din);
   const precificados = itens.length > 0 && itens.every((i) => i.valor !== null);
   const soma = precificados ? arredondar(itens.reduce((s, i) => s + (i.valor ?? 0), 0)) : din.subtotal;
+  // "Desconto 10%": the rate on the products.
+  const extra = arredondar(din.acrescimo - din.desconto + (soma !== null && din.percentual ? (soma * din.percentual) / 100 : 0));
   if (soma === null || total === null) {
     return { total, taxa, conferencia: { estado: 'incompleta', detalhe: total === null ? 'sem total' : 'itens sem preço' }, aviso: null };
   }
@@ -55,4 +57,22 @@ export function reconciliar(itens: ItemPedido[], din: Dinheiro): Reconciliada {
   const diferenca = arredondar(total - soma - extra);
   const aviso = `Conferir valores: itens${taxa !== null ? ' + taxa' : ''} somam ${fmt(esperado)}, mas o total impresso é ${fmt(total)}`;
   return { total, taxa, conferencia: { estado: 'diverge', detalhe: `faltam ${fmt(diferenca)}` }, aviso };
+}
+
+const NUMERO_NO_FIM = /(?<=\p{L}{2})\s+(\d{1,3})$/u;
+
+/**
+ * "2 x-tudo (25 cada) + 1 coca 6. Total 56": a bare number after the one unpriced product's name
+ * is its price when, so read, the order adds up; else it stays in the name ("coca 2").
+ */
+function precoNoFimDoNome(itens: ItemPedido[], din: Dinheiro): void {
+  const semPreco = itens.filter((i) => i.valor === null);
+  if (din.total === null || semPreco.length !== 1) return;
+  const m = NUMERO_NO_FIM.exec(semPreco[0].nome);
+  if (!m) return;
+  const preco = Number(m[1]);
+  const soma = arredondar(itens.reduce((t, i) => t + (i.valor ?? 0), 0) + preco + (din.taxa ?? 0) + din.acrescimo - din.desconto);
+  if (preco <= 0 || !igual(soma, din.total)) return;
+  const idx = itens.indexOf(semPreco[0]);
+  itens[idx] = { ...semPreco[0], nome: semPreco[0].nome.slice(0, m.index), valor: preco };
 }

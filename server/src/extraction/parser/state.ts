@@ -15,6 +15,8 @@ export interface Linha {
   separador: boolean;
   /** The chat message (or ticket block) the line belongs to. */
   segmento: number;
+  /** Opened by a dash or a bullet before words ("- FRANGO ASSADO"), which the cleaning may take off. */
+  marcada?: boolean;
 }
 
 /** A run of lines that belong together: one chat message, or one block of a ticket between rules. */
@@ -42,6 +44,8 @@ export interface ItemEmAndamento {
   indent: number;
   /** No more sub-lines: a money or payment line came after it. */
   fechado: boolean;
+  /** A paid add-on ("+ Ovo (R$ 3,00)"): the product it was added to. */
+  de?: string;
 }
 
 /** One decision of the reader, for `--explain`. */

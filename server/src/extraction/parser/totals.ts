@@ -16,6 +16,8 @@ export interface Dinheiro {
   /** Every total and every fee read, in order: the reconciliation chooses among them. */
   totais: number[];
   taxas: number[];
+  /** "Desconto 10%" without its amount: the rate on the products (negative for a discount). */
+  percentual?: number;
 }
 
 // Amount with or without cents, for lines whose label says it is money.
@@ -26,12 +28,49 @@ function primeiroValor(texto: string): number | null {
 
 const TAXA_GRATIS = /\b(?:(?:entrega|frete|taxa(?:\s+de\s+entrega)?)\s*:?\s*(?:e\s+)?(?:gratis|gratuita|gratuito|free|zero|isenta|isento|por\s+nossa\s+conta)|sem\s+taxa(?:\s+de\s+entrega)?|frete\s+gratis|isento\s+de\s+(?:taxa|frete))\b/u;
 
+const TOTAL_COM_TAXA = /^\s*(?:valor\s+)?total\s*(?:\+|c\/|com|mais|incluindo)\s*(?:a\s+)?(?:taxa|entrega|frete)(?:\s+de\s+entrega)?\s*[:=-]?\s*((?:r\s?\$\s*)?\d{1,4}(?:[,.]\d{2})?)\s*(?:reais)?\s*$/u;
+const TAXA_DEPOIS_DO_VALOR = /^\s*(?:[+]\s*|mais\s+)?((?:r\s?\$\s*)?\d{1,3}(?:[,.]\d{2})?(?:\s*reais)?)\s+(?:de\s+|da\s+|pela\s+|pra\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|motoboy|tele(?:-?entrega)?)\s*[.!]?\s*$/u;
+
+const HORA_DA_ENTREGA = /\b(?:as|ate\s+as|a\s+partir\s+das|depois\s+das|antes\s+das)\s+\d{1,2}\s*(?:h\b|:\d{2}|horas\b)/u;
+
+const PRODUTO_CONTADO = /^\s*\d{1,3}\s*[x×]?\s+(?!(?:de\s+|da\s+)?(?:entrega|taxa|frete|reais|real|desconto)\b)\p{L}{2,}/u;
+const SEPARADOR_DE_SOMAS = /(?<=\d)\s*(?:\s[|/–-]|[|;])\s*(?=\p{L})/u;
+const CAMPOS_DE_DINHEIRO: [Campo, RegExp][] = [
+  ['subtotal', /^(?:sub-?total|itens|produtos)\b/u],
+  ['total', /^(?:valor\s+)?total\b/u],
+  ['taxa', /^(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\b/u],
+  ['desconto', /^(?:desconto|desc|cupom)\b/u],
+];
+
+/** "10%" in "Desconto 10%": the rate, when the line gives no amount. */
+function taxaPercentual(texto: string): number | null {
+  const m = /(?<![\d,.])(\d{1,2}(?:[,.]\d{1,2})?)\s*%/u.exec(texto);
+  return m ? Number(m[1].replace(',', '.')) : null;
+}
+
+/** The money field a piece of a line opens with ("Total 45" → total). */
+function campoDeDinheiro(pedaco: string): Campo | null {
+  const k = chave(pedaco).trim();
+  return CAMPOS_DE_DINHEIRO.find(([, re]) => re.test(k))?.[0] ?? null;
+}
+
 /** A line of money: "Total: R$ 94,00", "TOTAL 48,00 + TAXA 7,00 = 55,00", "Entrega ..... 5,00". */
 export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinheiro): boolean {
+  // "Entrega 5 | Total 45", "Taxa 5,00 - Total 45,00 - Pix": each sum with its own label.
+  const pedacos = campo && !/[+=]/.test(texto) ? texto.split(SEPARADOR_DE_SOMAS) : [];
+  if (pedacos.length > 1) {
+    const lidos = pedacos.map((p) => ({ p, campo: campoDeDinheiro(p) }));
+    if (lidos.filter((l) => l.campo && acharValores(l.p).length).length >= 2) {
+      for (const l of lidos) if (l.campo) lerLinhaDinheiro(l.p, l.campo, din);
+      return true;
+    }
+  }
   const k = chave(texto);
   if (/[+=]/.test(texto) && acharValores(texto).length >= 2) {
     const [antes, depois] = texto.split('=');
     const termos = antes.split('+').map((t) => ({ k: chave(t), valor: primeiroValor(t) }));
+    // "2 x-tudo (25 cada) + 1 coca 6. Total 56": products joined by "+", no sum of charges.
+    if (termos.some((t) => PRODUTO_CONTADO.test(t.k))) return false;
     const taxa = termos.find((t) => /\b(?:taxa|entrega|frete|tx)\b/u.test(t.k));
     if (taxa && taxa.valor !== null) {
       din.taxa = taxa.valor;
@@ -59,15 +98,39 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
       return true;
     }
   }
-  if (TAXA_GRATIS.test(k)) {
+  // "1 Combo entrega grátis 20,00" is a product.
+  const gratis = TAXA_GRATIS.test(k) && !(campo === null && /^\s*\d{1,3}\s*[x×]?\s+\p{L}/u.test(k) && /\d[,.]\d{2}\s*$/u.test(k));
+  if (gratis) {
     din.taxa = 0;
     din.taxas.push(0);
   }
-  if (!campo) return TAXA_GRATIS.test(k);
-  const valores = acharValores(texto);
+  // "Total+entrega: 45,00", "Total c/ frete 45,00": the total with the fee inside.
+  const comTaxa = campo ? null : TOTAL_COM_TAXA.exec(k);
+  const totalComTaxa = comTaxa ? primeiroValor(comTaxa[1]) : null;
+  if (totalComTaxa !== null) {
+    din.totais.push(totalComTaxa);
+    if (din.total === null || !din.totalPreferido) din.total = totalComTaxa;
+    din.taxaIncluida = true;
+    return true;
+  }
+  // "R$ 5,00 de entrega", "+ 6 reais de taxa": the fee said after its amount.
+  const taxaDepois = campo ? null : TAXA_DEPOIS_DO_VALOR.exec(k);
+  if (taxaDepois) {
+    const valor = primeiroValor(taxaDepois[1]);
+    if (valor !== null) {
+      din.taxa = valor;
+      din.taxas.push(valor);
+      return true;
+    }
+  }
+  if (!campo) return gratis;
+  // "Desconto pix 5%: -2,25", "Serviço 10%: 4,00": a rate is no amount.
+  const valores = acharValores(texto).filter((v) => !/^\s*%/u.test(texto.slice(v.fim)));
   const valor = valores.length ? valores[0].valor : null;
   switch (campo) {
     case 'taxa':
+      // "entrega às 19h": the hour of the delivery, not its fee.
+      if (valor !== null && !valores[0].explicito && HORA_DA_ENTREGA.test(k)) return false;
       if (valor !== null) {
         din.taxa = valor;
         din.taxas.push(valor);
@@ -78,9 +141,11 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
       return true;
     case 'desconto':
       if (valor !== null) din.desconto += valor;
+      else if (taxaPercentual(texto) !== null) din.percentual = (din.percentual ?? 0) - (taxaPercentual(texto) ?? 0);
       return true;
     case 'acrescimo':
       if (valor !== null) din.acrescimo += valor;
+      else if (taxaPercentual(texto) !== null) din.percentual = (din.percentual ?? 0) + (taxaPercentual(texto) ?? 0);
       return true;
     case 'total': {
       if (valor === null) return false;
@@ -107,6 +172,27 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
     default:
       return false;
   }
+}
+
+// "fica 40", "deu 38 com a entrega": the total said with a verb.
+const TOTAL_FALADO = /^(?:fica|ficou|deu|da)\s+(?:em\s+)?(?:r\s?\$\s*)?\d/u;
+
+/**
+ * The sums said after a list of products ("total 21 com entrega, pix", "frete 5 - total 45"),
+ * each piece with its own label. True when a piece gave an amount.
+ */
+export function lerCaudaDeDinheiro(cauda: string, din: Dinheiro): boolean {
+  let leu = false;
+  for (const pedaco of cauda.split(/(?<!\s)\s*[,;]\s*|(?<!\s)\s+[-–—]\s+|(?<=\S)\.\s+/u)) {
+    const k = chave(pedaco).trim();
+    const campo = campoDeDinheiro(pedaco) ?? (TOTAL_FALADO.test(k) ? 'total' : null);
+    if (!acharValores(pedaco).length) continue;
+    if (campo === 'total' && TOTAL_FALADO.test(k)) {
+      leu = lerLinhaDinheiro(`total ${pedaco.replace(/^\s*\S+\s+(?:em\s+)?/u, '')}`, 'total', din) || leu;
+    } else if (campo) leu = lerLinhaDinheiro(pedaco, campo, din) || leu;
+    else leu = lerLinhaDinheiro(pedaco, null, din) || leu;
+  }
+  return leu;
 }
 
 /** A remark when the products and the fee do not add up to the printed total. */

@@ -49,7 +49,7 @@ const SAUDACAO = /^(?:boa\s+(?:noite|tarde)|bom\s+dia|tudo\s+(?:bem|bom|certo)|t
 const SO_SAUDACAO = /^(?:opa|ops+|oops|desculp[ae]|perdao|foi\s+mal)$/u;
 
 function saudacao(inteira: string, palavra: string): boolean {
-  if (SO_SAUDACAO.test(inteira.replace(/[\s,:!.?-]+$/u, ''))) return true;
+  if (SO_SAUDACAO.test(inteira.replace(/(?<![\s,:!.?-])[\s,:!.?-]+$/u, ''))) return true;
   return /^(?:opa|ops+|oops|desculp[ae]|perdao)\b/u.test(palavra) && SAUDACAO.test(inteira.slice(palavra.length));
 }
 

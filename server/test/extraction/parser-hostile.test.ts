@@ -54,6 +54,8 @@ const HOSTIS: [string, string][] = [
   ["the house's number in a correction", `ops o numero da casa${' '.repeat(N)}é 5 e não 6`],
   ['a request opening the message', `quero pedir 1 a${' e'.repeat(N / 2)}`],
   ['words in brackets read from a photo', '(a) '.repeat(N / 4)],
+  ['charges joined by "+"', `1 a 1,00${' +'.repeat(N / 2)} taxa 5`],
+  ['a "+" before a sum far away', `1 a 1,00${' + taxa 1'.repeat(N / 9)} = 5`],
 ];
 const LINHA: [string, (texto: string) => unknown][] = [
   ['lerLinhaItem', lerLinhaItem],

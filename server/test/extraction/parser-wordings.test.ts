@@ -962,3 +962,24 @@ describe('a request opening the message is no shop header', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('a charge joined to the products by "+" with no sum after it', () => {
+  it.each([
+    ['1 lasanha 38,00 + taxa 6,00', [['lasanha', 1, 38]], 6],
+    ['2 pastel 16,00 + frete 4', [['pastel', 2, 16]], 4],
+    ['1 x-frango 22,00 + 1 suco 7,00 + tx 3,00', [['x-frango', 1, 22], ['suco', 1, 7]], 3],
+    ['1 caldo 15,00 + entrega 10,00', [['caldo', 1, 15]], 10],
+    // A fee of two digits said after a dash is cut off the list too.
+    ['3 espetinho 24,00 - entrega 10 - total 34', [['espetinho', 3, 24]], 10],
+  ] as const)('%s', (linha, esperados, taxa) => {
+    const r = ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`);
+    expect(r.itens).toEqual(esperados.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
+    expect(r.taxa_entrega).toBe(taxa);
+  });
+
+  it('a sum after the charge keeps the products and the total', () => {
+    expect(ler('Cliente: Ana\nRua B, 12, Centro\n1 pizza g + 1 refri 2l + entrega 5 = 65,00')).toMatchObject({
+      itens: [{ nome: 'pizza g', qtd: 1, valor: null }, { nome: 'refri 2l', qtd: 1, valor: null }], total: 65, taxa_entrega: 5,
+    });
+  });
+});

@@ -321,11 +321,13 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
 
 // ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix": the sums and the payment after
 // the products, never part of the last one's name. Each cut starts once, after a non-blank.
-const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—])\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:valor\s+)?total|subtotal|frete|taxa|entrega\s*:?\s*(?:r\s?\$\s*)?\d|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d]))/iu;
+const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—])\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
+// "1 pizza 45,00 + taxa 5,00": a charge joined by "+" when no sum follows (a line without "=").
+const CAUDA_DE_DINHEIRO_COM_MAIS = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—]|\+)\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
 
 /** A list of products and the sums or payment said after it ("…, total 21 com entrega, pix"). */
 export function semCaudaDeDinheiro(lista: string): { lista: string; cauda: string | null } {
-  const m = CAUDA_DE_DINHEIRO.exec(lista);
+  const m = (lista.includes('=') ? CAUDA_DE_DINHEIRO : CAUDA_DE_DINHEIRO_COM_MAIS).exec(lista);
   return m ? { lista: lista.slice(0, m.index), cauda: lista.slice(m.index + m[0].length) } : { lista, cauda: null };
 }
 

@@ -5,6 +5,7 @@ import { lerEndereco } from '../../src/extraction/parser/places.js';
 import { lerLinhaItem } from '../../src/extraction/parser/items.js';
 import { acharValores } from '../../src/extraction/parser/money.js';
 import { formaDePagamento, trocoPara } from '../../src/extraction/parser/payment.js';
+import { limparRuidoOcr } from '../../src/extraction/parser/ocr-noise.js';
 
 const ler = (texto: string) => parseOrderText(texto);
 
@@ -643,5 +644,30 @@ describe("the date and time beside the order's number", () => {
     ['one labelled field with its dash', 'Pedido 4521\nData: 12/03/2025 - 19:05', '12/03/2025 - 19:05'],
   ])('%s', (_, linhas, data) => {
     expect(ler(`${linhas}\nCliente: Ana\nRua das Flores 120`)).toMatchObject({ numero_pedido: linhas.includes('0312') ? '0312' : '4521', data_hora_pedido: data });
+  });
+});
+
+describe('two sums on one row, a payment row with a remark in brackets', () => {
+  const ticket = (linha: string, source: 'text' | 'ocr') =>
+    parseOrderText(`LANCHES DO BETO\nCliente: Ana\nRua B 12\n1 X-Tudo 31,00\n${linha}`, { source });
+  it.each([
+    ['Entrega: 4,00   VALOR A PAGAR: 35,00', 35, 4],
+    ['Entrega 4,00 Valor a pagar 35,00', 35, 4],
+    ['Taxa de entrega 4 A cobrar 35', 35, 4],
+    ['Frete: 4,00  Total a pagar: 35,00', 35, 4],
+    ['Total: 35,00   Entrega: 4,00', 35, 4],
+    // A blank before words that are no sum parts nothing.
+    ['Entrega: 4,00 reais', null, 4],
+    ['Entrega 4,00 Obrigado pela preferência', null, 4],
+  ] as const)('%s', (linha, total, taxa) => {
+    for (const source of ['text', 'ocr'] as const) expect(ticket(linha, source)).toMatchObject({ total, taxa_entrega: taxa });
+  });
+
+  it.each(['Pix (já pago)', 'PIX (JÁ PAGO)', 'Cartão (levar máquina)', 'Dinheiro (troco p/ 50)'])('%s on a photo keeps the payment', (linha) => {
+    for (const source of ['text', 'ocr'] as const) expect(ticket(linha, source).forma_pagamento).toBe(/pix/iu.test(linha) ? 'pix' : /cart/iu.test(linha) ? 'cartao' : 'dinheiro');
+  });
+
+  it.each(['(ee) (rr)', '[ - ] ( )', '(|) (!!)'])('%s on a photo is still noise', (linha) => {
+    expect(limparRuidoOcr(linha)).toBe('');
   });
 });

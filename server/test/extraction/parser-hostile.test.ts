@@ -48,6 +48,14 @@ const HOSTIS: [string, string][] = [
   ['blanks before a price said in words', `1 ab${' '.repeat(N)}de${' '.repeat(N)}20 reais`],
   ['a swap named in a correction', `tira o a${' '.repeat(N)}b${' e'.repeat(N / 4)} coloca 1 c`],
   ['fees among the terms of a sum', `1 ab 5,00${' + entrega 1'.repeat(N / 12)} = 5,00`],
+  ['priced products joined by "+"', `1 a 1,00${' + a 1,00'.repeat(N / 10)}`],
+  ['a "+" after a price, then words', `1 a 1,00 +${' a'.repeat(N / 2)}`],
+  ['sums parted by blanks', `entrega 5${' a pagar 5'.repeat(N / 10)}`],
+  ["the house's number in a correction", `ops o numero da casa${' '.repeat(N)}é 5 e não 6`],
+  ['a request opening the message', `quero pedir 1 a${' e'.repeat(N / 2)}`],
+  ['words in brackets read from a photo', '(a) '.repeat(N / 4)],
+  ['charges joined by "+"', `1 a 1,00${' +'.repeat(N / 2)} taxa 5`],
+  ['a "+" before a sum far away', `1 a 1,00${' + taxa 1'.repeat(N / 9)} = 5`],
 ];
 const LINHA: [string, (texto: string) => unknown][] = [
   ['lerLinhaItem', lerLinhaItem],

@@ -937,6 +937,77 @@ describe('a whole order on one line, its fields between bars, semicolons or dash
   });
 });
 
+describe('priced products joined by "+", the later ones without their count', () => {
+  it.each([
+    ['1 x-salada 18,00 + batata frita 12,00', [['x-salada', 1, 18], ['batata frita', 1, 12]]],
+    ['2 esfirra 10,00 + suco de uva 7,50 + água 3,00', [['esfirra', 2, 10], ['suco de uva', 1, 7.5], ['água', 1, 3]]],
+    ['1 prato feito R$ 20,00 + guaraná 1l R$ 8,00', [['prato feito', 1, 20], ['guaraná 1l', 1, 8]]],
+    ['1 marmita média 19,00 + refri 350 5,00 - frete 4 - total 28 - pix', [['marmita média', 1, 19], ['refri 350', 1, 5]]],
+  ] as const)('%s', (linha, esperados) => {
+    const r = ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`);
+    expect(r.itens).toEqual(esperados.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
+  });
+
+  it('keeps the sums said after them', () => {
+    expect(ler('Cliente: Ana\nRua B, 12, Centro\n1 marmita média 19,00 + refri 350 5,00 - frete 4 - total 28 - pix'))
+      .toMatchObject({ total: 28, taxa_entrega: 4, forma_pagamento: 'pix' });
+  });
+
+  it.each([
+    // A fee or a sum after "+" is no product; an unpriced add-on, or a combo priced once, is not cut.
+    ['1 pizza 45,00 + taxa 5,00', (nomes: string[]) => expect(nomes.some((n) => /^taxa/iu.test(n))).toBe(false)],
+    ['1 pizza 45,00 + entrega 5,00', (nomes: string[]) => expect(nomes.some((n) => /^entrega/iu.test(n))).toBe(false)],
+    ['1 açaí 20,00 + granola', (nomes: string[]) => expect(nomes).toHaveLength(1)],
+    ['1 Combo 2 burgers + 1 batata 35,00', (nomes: string[]) => expect(nomes).toEqual(['Combo 2 burgers + 1 batata'])],
+  ] as const)('%s is not cut into products', (linha, confere) => {
+    confere(ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`).itens.map((i) => i.nome));
+  });
+});
+
+describe('the house number corrected by naming the house', () => {
+  const pedido = (correcao: string) => ler(`Cliente: Ana\nRua das Acácias 1400\nBairro Centro\n1 pizza 50,00\n${correcao}`);
+  it.each([
+    'ops o numero da casa é 1440 e não 1400',
+    'o número da casa é 1440, não 1400',
+    'na verdade o número da rua é 1440',
+    'errei, o número do prédio é 1440',
+    'o número da casa certo é 1440',
+    'desculpa, numero da residência é 1440',
+  ])('%s', (correcao) => {
+    expect(pedido(correcao).endereco).toBe('Rua das Acácias, 1440');
+  });
+
+  it.each([
+    // Another house, a flat or what the house looks like: the street's number stays.
+    'o número da casa do lado é 40',
+    'o número do apto é 12',
+    'a casa da frente é azul',
+  ])('%s', (frase) => {
+    expect(pedido(frase).endereco).toBe('Rua das Acácias, 1400');
+  });
+});
+
+describe('a request opening the message is no shop header', () => {
+  it.each([
+    ['quero pedir 2 pastel de carne e uma coca', ['pastel de carne', 'coca']],
+    ['queria 3 coxinhas e 1 guaraná', ['coxinhas', 'guaraná']],
+    ['Boa noite! Gostaria de pedir 1 pizza grande', ['pizza grande']],
+    ['vou querer 2 x-bacon', ['x-bacon']],
+  ])('%s', (pedido, nomes) => {
+    const r = ler(`${pedido}\nendereço rua Goiás 300 casa 2\nbairro Centro\nmeu nome é Rita`);
+    expect(r.itens.map((i) => i.nome)).toEqual(nomes);
+    expect(r.loja).toBeNull();
+  });
+
+  it.each([
+    // The shop's name over a request, a request for the courier: the header and no product.
+    ['Lanchonete do Zé\nquero 2 x-tudo\nCliente: Ana\nRua das Flores 20', { loja: 'Lanchonete do Zé', itens: [{ nome: 'x-tudo', qtd: 2, valor: null }] }],
+    ['bom dia! manda um motoboy aqui\nentrega pra Rita na Rua Goiás 300\n2 marmitex', { itens: [{ nome: 'marmitex', qtd: 2, valor: null }] }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
 describe('dictated text without punctuation: the landmark ends where the next field starts', () => {
   it.each([
     ['the products after the landmark', 'oi boa noite aqui é o Ricardo rua das flores 120 bairro centro perto da igreja são gonçalo quero duas pizzas grandes de calabresa vai ser no pix',
@@ -954,5 +1025,26 @@ describe('dictated text without punctuation: the landmark ends where the next fi
     ["a shop's name with a request word", 'Rua São Pedro 45, ao lado do Lanches Deu Certo', 'ao lado do Lanches Deu Certo'],
   ])('whole: %s', (_, texto, referencia) => {
     expect(ler(texto).referencia).toBe(referencia);
+  });
+});
+
+describe('a charge joined to the products by "+" with no sum after it', () => {
+  it.each([
+    ['1 lasanha 38,00 + taxa 6,00', [['lasanha', 1, 38]], 6],
+    ['2 pastel 16,00 + frete 4', [['pastel', 2, 16]], 4],
+    ['1 x-frango 22,00 + 1 suco 7,00 + tx 3,00', [['x-frango', 1, 22], ['suco', 1, 7]], 3],
+    ['1 caldo 15,00 + entrega 10,00', [['caldo', 1, 15]], 10],
+    // A fee of two digits said after a dash is cut off the list too.
+    ['3 espetinho 24,00 - entrega 10 - total 34', [['espetinho', 3, 24]], 10],
+  ] as const)('%s', (linha, esperados, taxa) => {
+    const r = ler(`Cliente: Ana\nRua B, 12, Centro\n${linha}`);
+    expect(r.itens).toEqual(esperados.map(([nome, qtd, valor]) => ({ nome, qtd, valor })));
+    expect(r.taxa_entrega).toBe(taxa);
+  });
+
+  it('a sum after the charge keeps the products and the total', () => {
+    expect(ler('Cliente: Ana\nRua B, 12, Centro\n1 pizza g + 1 refri 2l + entrega 5 = 65,00')).toMatchObject({
+      itens: [{ nome: 'pizza g', qtd: 1, valor: null }, { nome: 'refri 2l', qtd: 1, valor: null }], total: 65, taxa_entrega: 5,
+    });
   });
 });

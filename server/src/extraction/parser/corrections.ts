@@ -20,9 +20,9 @@ const CORRECAO = /^(?:(?:ah+|oh+|ih+|eita|xi+)\s*[,!]?\s+(?=ops|opa|oops|esqueci
 export const CORRECAO_ORIGINAL = /^\s*(?:(?:ah+|oh+|ih+|eita|xi+)\s*[,!]?\s+(?=ops|opa|oops|esqueci|errei|desculp|na\s+verdade|ali[aá]s|digo|perd[aã]o|foi\s+mal|corrigindo))?(?:ops+|opa|oops|corrigindo|corre[cç][aã]o|na\s+verdade|desculp[ae]|errei|o\s+certo\s+(?:[eé]|eh)|ali[aá]s|digo|retificando|perd[aã]o|foi\s+mal|esqueci(?:\s+de\s+(?:falar|dizer|avisar|colocar|por))?|ps|troca(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|muda(?:r)?\s+(?=o\s|a\s|pra\s|para\s)|ah+(?=\s*,\s*(?:[eé]|eh)\s))\b[\s,:!.-]*/iu;
 
 // "o número é 45, não 54", "não é 54, é 45": the right number beside the wrong one.
-const NEGADA = /^(?:(?:(?:o|a)\s+\p{L}+(?:\s+\p{L}+)?\s+)?(?:e|eh)\s+\d[^,\s]{0,6},?\s+(?:e\s+)?nao\s+(?:e\s+)?\d[^,\s]{0,6}|nao\s+(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6}\s*,\s*(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6})[.!]?$/u;
+const NEGADA = /^(?:(?:(?:o|a)\s+\p{L}+(?:\s+\p{L}+){0,2}\s+)?(?:e|eh)\s+\d[^,\s]{0,6},?\s+(?:e\s+)?nao\s+(?:e\s+)?\d[^,\s]{0,6}|nao\s+(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6}\s*,\s*(?:e|eh)\s+(?:o\s+|a\s+)?\d[^,\s]{0,6})[.!]?$/u;
 // "o número é 45", "o bairro é Centro": a number or the neighbourhood said again on its own line.
-const CAMPO_DITO = /^(?:o|a)\s+(?:(?:numero|n|apto|apartamento|casa|bloco)\s+(?:certo\s+)?(?:e|eh)\s+\d|bairro\s+(?:certo\s+)?(?:e|eh)\s+\S)/u;
+const CAMPO_DITO = /^(?:o|a)\s+(?:(?:numero(?:\s+d[ao]\s+(?:casa|rua|predio|residencia))?|n|apto|apartamento|casa|bloco)\s+(?:certo\s+)?(?:e|eh)\s+\d|bairro\s+(?:certo\s+)?(?:e|eh)\s+\S)/u;
 // The products changed: taken out, swapped, counted again, added.
 const TIRA = /^(?:(?:pode|por\s+favor|pf|pfv)\s+)?(?:tira|tirar|tire|retira|retirar|cancela|cancelar|remove|remover|exclui|excluir|nao\s+(?:quero|vou\s+querer|precisa)\s+mais)\s+(?:(?:o|a|os|as|um|uma|d[oa]s?)\s+)?(\p{L}.*?)[.!]?$/u;
 const TROCA = /^(?:(?:pode|por\s+favor)\s+)?(?:troca|trocar|troque|muda|mudar|substitui|substituir)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)\s+(?:por|pelo|pela|pra|para)\s+(?:(?:o|a|um|uma)\s+)?(\p{L}.*?)[.!]?$/u;
@@ -49,7 +49,7 @@ const SAUDACAO = /^(?:boa\s+(?:noite|tarde)|bom\s+dia|tudo\s+(?:bem|bom|certo)|t
 const SO_SAUDACAO = /^(?:opa|ops+|oops|desculp[ae]|perdao|foi\s+mal)$/u;
 
 function saudacao(inteira: string, palavra: string): boolean {
-  if (SO_SAUDACAO.test(inteira.replace(/[\s,:!.?-]+$/u, ''))) return true;
+  if (SO_SAUDACAO.test(inteira.replace(/(?<![\s,:!.?-])[\s,:!.?-]+$/u, ''))) return true;
   return /^(?:opa|ops+|oops|desculp[ae]|perdao)\b/u.test(palavra) && SAUDACAO.test(inteira.slice(palavra.length));
 }
 
@@ -225,6 +225,8 @@ export function aplicarCorrecoes(correcoes: Correcao[], r: ParsedTicket): void {
     // "não é 54, é 45": what it is; "é 45, não 54": the wrong value goes.
     texto = texto.replace(/^n[aã]o\s+(?:[eé]|eh)\s+[^,]+,\s*/iu, '').replace(/(?<=\S)(?:\s*,\s*|\s+)(?:e\s+)?n[aã]o\s+(?:[eé]\s+)?[^,]*$/iu, '');
     texto = texto.replace(/^(?:(?:o|a|e|é|eh|na|no|verdade|certo|pra|para)\s+)+/iu, '').trim();
+    // "o número da casa é 1550": the house's number is the street's number.
+    texto = texto.replace(/^(n[uú]mero)(?:\s+d[aoe]\s+(?:casa|rua|resid[eê]ncia|pr[eé]dio|endere[cç]o))?(?:\s+certo)?(?=\s+(?:[eé]|eh)\s+\d|\s*:)/iu, '$1');
     const rot = lerRotulo(texto.replace(/^(\p{L}+(?:\s+de\s+\p{L}+)?)\s*(?:,\s*)?(?:\s(?:e|é|eh|pra|para)\s+|:\s*)/iu, '$1: '));
     const tels = acharTelefones(texto, true);
     const valorDe = (v: string) => v.replace(/^(?:e|é|eh|:)\s+/iu, '').trim();

@@ -265,7 +265,8 @@ function lerQuantidade(texto: string): number | null {
 export function dividirItensDaLinha(linha: string): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
   // "2 de carne 1 de queijo": a flavour's count after a word starts the next one.
-  const cortes = /(?<!\s)(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})/giu;
+  // "1 marmitex 22,00 + refri 7,00": priced products joined by "+", the second without its count.
+  const cortes = /(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$)))/giu;
   // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
   const partes: string[] = [];
   let inicio = 0;
@@ -304,7 +305,9 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
   const endereco = ENDERECO_DEPOIS.exec(ate);
   for (const parte of dividirItensDaLinha(endereco ? ate.slice(0, endereco.index) : ate)) {
     const item = lerLinhaItem(parte.replace(/(?<![.;!?])[.;!?]+$/, ''));
-    if (!item || !item.qtdEscrita) break;
+    // After a priced product, a priced one without its count is one of it; a charge is none.
+    const umPrecificado = item !== null && item.valor !== null && itens.length > 0 && itens[itens.length - 1].valor !== null && !PALAVRA_DE_DINHEIRO.test(parte);
+    if (!item || (!item.qtdEscrita && !umPrecificado)) break;
     if (item.sabor) {
       if (produto) item.nome = `${produto} de ${item.nome}`;
     } else {
@@ -318,11 +321,13 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
 
 // ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix": the sums and the payment after
 // the products, never part of the last one's name. Each cut starts once, after a non-blank.
-const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—])\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:valor\s+)?total|subtotal|frete|taxa|entrega\s*:?\s*(?:r\s?\$\s*)?\d|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d]))/iu;
+const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—])\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
+// "1 pizza 45,00 + taxa 5,00": a charge joined by "+" when no sum follows (a line without "=").
+const CAUDA_DE_DINHEIRO_COM_MAIS = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—]|\+)\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
 
 /** A list of products and the sums or payment said after it ("…, total 21 com entrega, pix"). */
 export function semCaudaDeDinheiro(lista: string): { lista: string; cauda: string | null } {
-  const m = CAUDA_DE_DINHEIRO.exec(lista);
+  const m = (lista.includes('=') ? CAUDA_DE_DINHEIRO : CAUDA_DE_DINHEIRO_COM_MAIS).exec(lista);
   return m ? { lista: lista.slice(0, m.index), cauda: lista.slice(m.index + m[0].length) } : { lista, cauda: null };
 }
 

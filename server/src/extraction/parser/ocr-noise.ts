@@ -32,7 +32,8 @@ const PALAVRA_CURTA = /^(?:de|da|do|em|no|na|e|a|o|os|as|ao|um|é|c\/|p\/|s\/|p�
 
 /** What OCR makes of separator rows and table-top texture: short tokens, few vowels. */
 function pareceLixo(linha: string): boolean {
-  const palavras = linha.split(/[\s/-]+/).filter((p) => /[\p{L}\d]/u.test(p));
+  // "Pix (já pago)": brackets around a word leave it a word.
+  const palavras = linha.split(/[\s/-]+/).map((p) => p.replace(/^[([]+|[)\]]+$/gu, '')).filter((p) => /[\p{L}\d]/u.test(p));
   if (!palavras.length) return true;
   if (palavras.some((p) => /\d/.test(p))) return false;
   if (palavras.some((p) => p.length > 14 && /(.)\1|(..).*\2.*\2/iu.test(p))) return true;

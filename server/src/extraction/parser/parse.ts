@@ -135,6 +135,10 @@ export function classificarLinhas(s: Leitura): void {
   if (itensRotulados >= 0 && inicio > itensRotulados) inicio = itensRotulados;
   const primeiroItem = s.entradas.findIndex((e) => {
     if (e.rotulo) return false;
+    // "quero pedir 2 hambúrgueres e 1 batata" opening the message: products, no shop's header
+    // ("manda um motoboy" asks for the courier).
+    const pedido = PEDIDO_NA_LINHA.exec(e.texto);
+    if (pedido && /\b(?:quero|queria|querer|gostaria)\b/iu.test(pedido[0]) && lerItensDaLista(e.texto.slice(pedido[0].length)).length) return true;
     const item = lerLinhaItem(e.texto);
     return Boolean(item?.qtdEscrita || (item && item.valor !== null && !acharTelefones(e.texto).length && !/\bcnpj\b/iu.test(e.texto)));
   });

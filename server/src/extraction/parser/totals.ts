@@ -34,10 +34,11 @@ const TAXA_DEPOIS_DO_VALOR = /^\s*(?:[+]\s*|mais\s+)?((?:r\s?\$\s*)?\d{1,3}(?:[,
 const HORA_DA_ENTREGA = /\b(?:as|ate\s+as|a\s+partir\s+das|depois\s+das|antes\s+das)\s+\d{1,2}\s*(?:h\b|:\d{2}|horas\b)/u;
 
 const PRODUTO_CONTADO = /^\s*\d{1,3}\s*[x×]?\s+(?!(?:de\s+|da\s+)?(?:entrega|taxa|frete|reais|real|desconto)\b)\p{L}{2,}/u;
-const SEPARADOR_DE_SOMAS = /(?<=\d)\s*(?:\s[|/–-]|[|;])\s*(?=\p{L})/u;
+// "Entrega: 6,00   VALOR A PAGAR: 77,00": a blank after an amount may part two sums too.
+const SEPARADOR_DE_SOMAS = /(?<=\d)\s*(?:\s[|/–-]|[|;])\s*(?=\p{L})|(?<=\d)\s+(?=\p{L})/u;
 const CAMPOS_DE_DINHEIRO: [Campo, RegExp][] = [
   ['subtotal', /^(?:sub-?total|itens|produtos)\b/u],
-  ['total', /^(?:valor\s+)?total\b/u],
+  ['total', /^(?:(?:valor\s+)?total|(?:valor\s+|total\s+)?a\s+(?:pagar|cobrar|receber))\b/u],
   ['taxa', /^(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\b/u],
   ['desconto', /^(?:desconto|desc|cupom)\b/u],
 ];

@@ -41,7 +41,8 @@ export function cidadePorExtenso(cidade: string): string {
  * "Cuiabá-MT", "Várzea Grande/MT", "Cuiabá - Mato Grosso", "Cuiabá MT": city and UF.
  */
 export function lerCidadeUf(texto: string): { cidade: string | null; estado: string | null } | null {
-  const t = limparEspacos(texto.replace(/\bCEP\b.*$/iu, '').replace(/(?<![,.;])[,.;]+$/, ''));
+  // "CEP 78000-100 - Cuiabá - MT" leaves its dash before the city once the CEP is gone.
+  const t = limparEspacos(texto.replace(/\bCEP\b.*$/iu, '').replace(/(?<![,.;])[,.;]+$/, '')).replace(/^[-–—,;/]+\s*/u, '');
   if (!t) return null;
   const uf = lerUf(t);
   if (uf) return { cidade: null, estado: uf };

@@ -12,7 +12,7 @@ import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { bairroDaPergunta, cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
+import { bairroDaPergunta, cidadePorExtenso, complementoComBairro, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
@@ -941,7 +941,13 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
   // "Sobrado amarelo" says what the house looks like: the reference, below.
   if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && !(pareceReferencia(e.texto) && !/\d/.test(e.texto)) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
-    s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
+    const comBairro = s.r.bairro ? null : complementoComBairro(e.texto);
+    s.r.complemento = (comBairro?.complemento ?? e.texto).replace(/(?<![.;,\s])[.;,\s]+$/, '');
+    if (comBairro) {
+      s.r.bairro = comBairro.lugar.bairro;
+      s.r.cidade ??= comBairro.lugar.cidade;
+      s.r.estado ??= comBairro.lugar.estado;
+    }
     return;
   }
   // "Sabor Caseiro | (65) 3322-1100 | @saborcaseiro": the shop's own line under the order.

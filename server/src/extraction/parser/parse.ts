@@ -564,7 +564,10 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     } else if (rot?.campo === 'loja') lerLoja(s, rot.valor);
     // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
     else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
-    else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
+    // "Obs: sem cebola" said before the customer's lines is the order's remark.
+    else if (rot?.campo === 'obs') {
+      if (rot.valor) s.obs.push(rot.valor);
+    } else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
     return;
   }
 

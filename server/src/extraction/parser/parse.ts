@@ -13,7 +13,7 @@ import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
 import { bairroDaPergunta, cidadePorExtenso, complementoComBairro, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
-import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
+import { clienteNaProsa, formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
@@ -509,6 +509,14 @@ function semCauda(s: Leitura, e: Entrada): Entrada {
   return { ...e, texto: inteiro, ...(e.rotulo ? { rotulo: { ...e.rotulo, valor: lista } } : {}) };
 }
 
+// A person saying who she is: "sou o Anderson", "meu nome é Ana", "aqui é a Carla".
+const APRESENTACAO = /(?:^|[\s,!.])(?:sou\s+[oa]|meu\s+nome\s+e|aqui\s+e\s+[oa])\s+\p{L}/u;
+
+function apresentado(texto: string): string | null {
+  const nome = clienteNaProsa(texto);
+  return nome && !TIPOS_DE_LOJA.test(chave(nome)) ? nome : null;
+}
+
 function atribuirEntrada(s: Leitura, idx: number): void {
   const e = semCauda(s, s.entradas[idx]);
   const rot = e.rotulo;
@@ -564,6 +572,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     } else if (rot?.campo === 'loja') lerLoja(s, rot.valor);
     // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
     else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
+    // "Bom dia! Sou o Anderson, queria pedir:": the customer introducing herself, no shop's line.
+    // A customer labelled further down is someone else: this one is passing the order on.
+    else if (!rot && APRESENTACAO.test(k) && apresentado(e.texto)) {
+      if (!s.entradas.some((x) => x.rotulo?.campo === 'cliente')) s.r.cliente ??= apresentado(e.texto);
+    }
     // "Obs: sem cebola" said before the customer's lines is the order's remark.
     else if (rot?.campo === 'obs') {
       if (rot.valor) s.obs.push(rot.valor);

@@ -208,8 +208,14 @@ export function lerEndereco(valor: string): EnderecoLido {
     }
   }
   rua = rua.replace(/(?<![,\s-])[,\s-]+$/, '').trim();
+  // "Rua Seis, Qd 14, Lt 22, s/n": the block and lot between the street and its number are the complement.
+  const pecas = rua.split(/,\s+/u);
+  const entre = pecas.findIndex((p, i) => i > 0 && pareceComplemento(p) && /\d/.test(p));
+  const antesDoNumero = entre > 0 && numero && pecas.slice(entre).every((p) => pareceComplemento(p) || /^\d+\w?$/u.test(p)) ? pecas.slice(entre).join(', ') : null;
+  if (antesDoNumero) rua = pecas.slice(0, entre).join(', ');
   lido.endereco = numero ? `${rua}, ${limparNumero(numero)}` : rua || null;
   classificarResto(depois, lido);
+  if (antesDoNumero) lido.complemento = lido.complemento ? `${antesDoNumero}, ${lido.complemento}` : antesDoNumero;
   if (lugarAntes) lido.complemento = lido.complemento ? `${lugarAntes}, ${lido.complemento}` : lugarAntes;
   return lido;
 }

@@ -199,6 +199,7 @@ export function classificarLinhas(s: Leitura): void {
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
   }
+  inicio = ruaSobreOBairro(s.entradas, inicio);
   // "Ana Souza - 65 99999-1234" opening the message: a person's name beside a mobile is the
   // customer's line, never a shop's header.
   const abre = s.entradas[0];
@@ -308,6 +309,28 @@ function nomeDePessoaSobreRua(entradas: Entrada[], idx: number, valor: string): 
 }
 
 /** Another street with its number under the given line: the customer's, when the one above is the shop's. */
+/**
+ * "Maria Souza" / "Rua Marte 12" right over "Bairro Cristo Rei", the first label: the street (and
+ * the person's name over it, under the banner) open the customer's lines, unless another street
+ * further down is hers.
+ */
+function ruaSobreOBairro(entradas: Entrada[], inicio: number): number {
+  const rot = entradas[inicio]?.rotulo;
+  const rua = entradas[inicio - 1];
+  if (inicio < 2 || !rot || !['bairro', 'cidade', 'cep'].includes(rot.campo) || !rua || rua.rotulo || tipoDeLogradouro(rua.texto) === null || !/\d|s\/n/iu.test(rua.texto)) return inicio;
+  if (ruaMaisAbaixo(entradas, rua.linha) || entradas.some((e) => e.rotulo && ['endereco', 'rua'].includes(e.rotulo.campo) && e.rotulo.valor)) {
+    // The shop's street and neighbourhood: the customer's lines open at her label further down.
+    const cliente = entradas.findIndex((e, j) => j > inicio && e.rotulo?.campo === 'cliente' && e.rotulo.doisPontos && e.rotulo.valor);
+    return cliente > inicio && entradas.slice(inicio + 1, cliente).every((e) => !e.rotulo || ['telefone', 'cnpj', 'cep', 'cidade'].includes(e.rotulo.campo) || acharTelefones(e.texto).length > 0) ? cliente : inicio;
+  }
+  const nome = entradas[inicio - 2];
+  if (inicio - 2 >= 1 && !nome.rotulo && NOME_PROPRIO.test(nome.texto) && nome.texto.split(' ').length >= 2 && pareceNome(nome.texto) && !TIPOS_DE_LOJA.test(chave(nome.texto))) {
+    nome.rotulo = { campo: 'cliente', rotulo: '', valor: nome.texto, doisPontos: false };
+    return inicio - 2;
+  }
+  return inicio - 1;
+}
+
 function ruaMaisAbaixo(entradas: Entrada[], linha: number): boolean {
   return entradas.some((e) => e.linha > linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
 }

@@ -294,7 +294,10 @@ function cidadeSobOBairro(s: Leitura, idx: number): boolean {
   const anterior = s.entradas[idx - 1];
   const texto = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/u, '');
   if (!anterior || s.r.cidade || !s.enderecoLido || s.itens.length || s.atual || anterior.linha !== e.linha - 1) return false;
-  if (!/^\p{Lu}/u.test(texto) || !municipio(texto) || (texto.split(' ').length === 1 && !s.r.cliente)) return false;
+  // One word may be a neighbourhood's name; with the customer named, or the phone right under it, it is the city.
+  const prox = s.entradas[idx + 1];
+  const telefoneAbaixo = prox && prox.linha === e.linha + 1 && (prox.rotulo?.campo === 'telefone' || acharTelefones(prox.texto).length > 0);
+  if (!/^\p{Lu}/u.test(texto) || !municipio(texto) || (texto.split(' ').length === 1 && !s.r.cliente && !telefoneAbaixo)) return false;
   const bairro = s.r.bairro ?? s.outrosDoEndereco[0] ?? null;
   if (!bairro || chave(bairro) === chave(texto)) return false;
   return anterior.rotulo?.campo === 'bairro' || chave(anterior.texto).includes(chave(bairro));

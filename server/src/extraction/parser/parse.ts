@@ -109,7 +109,8 @@ export function classificarLinhas(s: Leitura): void {
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
-    const dono = pedidoDeQuem(l.texto);
+    // "Nome?" then "Renato": the answer to the question is the customer's name as she gives it.
+    const dono = pedidoDeQuem(l.texto) ?? respostaAoNome(s.linhas[i - 1]?.texto ?? '', l.texto);
     if (dono) {
       const rotulo: Rotulado = { campo: 'cliente', rotulo: '', valor: dono, doisPontos: false };
       s.entradas.push({ linha: i, texto: l.texto, rotulo, ...classificar(l.texto, rotulo) });
@@ -312,6 +313,20 @@ function nomeDePessoaSobreRua(entradas: Entrada[], idx: number, valor: string): 
 }
 
 /** Another street with its number under the given line: the customer's, when the one above is the shop's. */
+// "Nome?", "Qual o seu nome?", "Nome pra entrega?": the question for the customer's name.
+const PERGUNTA_DO_NOME = /^(?:qual\s+(?:e\s+)?(?:o\s+)?(?:seu\s+|teu\s+)?nome|(?:o\s+)?(?:seu\s+)?nome(?:\s+(?:do\s+cliente|completo|(?:pra|para)\s+(?:a\s+)?entrega))?)\s*\??$/u;
+
+const RESPOSTA_CURTA = /^(?:sim|nao|ok|okay|isso|blz|beleza|certo|pode|claro|oi|ola|opa|obrigad[oa]|valeu|ja|um\s+momento|pera|espera)\b/u;
+
+function respostaAoNome(pergunta: string, resposta: string): string | null {
+  if (!pergunta.includes('?') || !PERGUNTA_DO_NOME.test(chave(pergunta).replace(/[!.,\s]+$/u, ''))) return null;
+  const nome = resposta.trim().replace(/(?<![.!])[.!]+$/u, '');
+  const palavras = nome.split(/\s+/u);
+  // "Sim", "Ok, já mando", "Pizza Grande": a reply or a product, no name.
+  if (RESPOSTA_CURTA.test(chave(nome)) || PRODUTOS.has(chave(palavras[0])) || lerRotulo(nome)) return null;
+  return palavras.length <= 4 && NOME_PROPRIO.test(nome) && pareceNome(nome) && !TIPOS_DE_LOJA.test(chave(nome)) && !tipoDeLogradouro(nome) && !acharTelefones(nome).length ? nome : null;
+}
+
 /**
  * "Maria Souza" / "Rua Marte 12" right over "Bairro Cristo Rei", the first label: the street (and
  * the person's name over it, under the banner) open the customer's lines, unless another street

@@ -649,3 +649,28 @@ describe('who speaks above the order', () => {
     expect(parseOrderText(`${acima}\nRua Netuno 45\n1 Pizza 40,00`).observacoes).toContain(obs);
   });
 });
+
+describe('when the order is for, said after "Pedido"', () => {
+  it.each([
+    ['Cliente: Bia Ramos\nRua Netuno 45\nPedido da semana:\n5 marmitas 100,00', [['marmitas', 5, 100]]],
+    ['Pedido da semana:\n5 marmitas 100,00\nBia Ramos\nRua Netuno 45', [['marmitas', 5, 100]]],
+    ['Pedido da semana: 5 marmitas 100,00\nCliente: Bia Ramos\nRua Netuno 45', [['marmitas', 5, 100]]],
+    ['Pedido de hoje: 2 pizzas\nCliente: Bia Ramos\nRua Netuno 45', [['pizzas', 2, null]]],
+    // A counted product after a bare "Pedido:" above the customer is no order number.
+    ['Pedido: 5 marmitas 100,00\nCliente: Bia Ramos\nRua Netuno 45', [['marmitas', 5, 100]]],
+  ])('%s', (texto, esperado) => {
+    const r = parseOrderText(texto);
+    expect(r.itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+    expect(r.numero_pedido).toBeNull();
+  });
+
+  it.each([
+    ['Pedido: 4521\nCliente: Bia Ramos\nRua Netuno 45\n1 pizza 40,00', { numero_pedido: '4521', cliente: 'Bia Ramos' }],
+    ['Pedido de Ana Paula:\nRua Netuno 45\n1 pizza 40,00', { cliente: 'Ana Paula' }],
+    ['Pedido do dia 12/03\nCliente: Bia Ramos\nRua Netuno 45\n1 pizza 40,00', { cliente: 'Bia Ramos' }],
+  ])('the order\'s number or its customer stay: %s', (texto, esperado) => {
+    const r = parseOrderText(texto);
+    expect(r).toMatchObject(esperado);
+    expect(r.itens.map((i) => i.nome)).toEqual(['pizza']);
+  });
+});

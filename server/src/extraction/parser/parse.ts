@@ -132,7 +132,9 @@ export function classificarLinhas(s: Leitura): void {
   // The customer block starts at the first customer label or the first product line.
   let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
   // "Encomenda: 50 coxinhas" above the customer's lines: the products are no header.
-  const itensRotulados = s.entradas.findIndex((e) => e.rotulo?.campo === 'itens' && e.rotulo.doisPontos && Boolean(lerLinhaItem(e.rotulo.valor)?.qtdEscrita));
+  // "Pedido: 5 marmitas 100,00", "Pedido da semana: 2 pizzas" too.
+  const itensRotulados = s.entradas.findIndex((e) => (e.rotulo?.campo === 'itens' || e.rotulo?.campo === 'pedido') && (e.rotulo.doisPontos || (e.rotulo.campo === 'pedido' && PEDIDO_DE_QUANDO.test(e.rotulo.valor)))
+    && Boolean(lerLinhaItem(e.rotulo.valor.replace(PEDIDO_DE_QUANDO, ''))?.qtdEscrita) && !ehNumeroDePedido(e.rotulo.valor));
   if (itensRotulados >= 0 && inicio > itensRotulados) inicio = itensRotulados;
   const primeiroItem = s.entradas.findIndex((e) => {
     if (e.rotulo) return false;
@@ -550,6 +552,8 @@ function semCauda(s: Leitura, e: Entrada): Entrada {
   return { ...e, texto: inteiro, ...(e.rotulo ? { rotulo: { ...e.rotulo, valor: lista } } : {}) };
 }
 
+const PEDIDO_DE_QUANDO = /^(?:d[aoe]\s+(?:semana|dia|m[eê]s|hoje|sempre|amanh[aã]|noite|tarde|manh[aã]|almo[cç]o|jantar?|fim\s+de\s+semana)|de\s+hoje)(?=\s*[:.!,-]|\s*$)[\s:.!,-]*/iu;
+
 // A person saying who she is: "sou o Anderson", "meu nome é Ana", "aqui é a Carla".
 const APRESENTACAO = /(?:^|[\s,!.])(?:sou\s+[oa]|meu\s+nome\s+e|aqui\s+e\s+[oa])\s+\p{L}/u;
 
@@ -804,6 +808,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'itens': {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
+        // "Pedido da semana:", "Pedido de hoje: 5 marmitas": when it is for, no product.
+        if (rot.campo === 'pedido') valor = valor.replace(PEDIDO_DE_QUANDO, '');
         // "Pedido de Ana Paula": whose order it is.
         const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+((?:(?:Sr|Sra|Srta|Dona|Seu|Dr|Dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
         if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {

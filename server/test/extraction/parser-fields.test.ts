@@ -671,3 +671,78 @@ describe('two sums on one row, a payment row with a remark in brackets', () => {
     expect(limparRuidoOcr(linha)).toBe('');
   });
 });
+
+describe('places and numbers printed in other layouts', () => {
+  const sob = (linhas: string, origem: 'text' | 'ocr' = 'text') => parseOrderText(`Cliente: Bia Ramos\nRua Netuno 45\n${linhas}\n1 Marmita 20,00`, { source: origem });
+
+  it.each([
+    ['CEP 78005-010 - Cuiabá - MT', { cidade: 'Cuiabá', estado: 'MT' }],
+    ['CEP: 79002-100 – Campo Grande/MS', { cidade: 'Campo Grande', estado: 'MS' }],
+    ['CEP 78700-000, Rondonópolis - MT', { cidade: 'Rondonópolis', estado: 'MT' }],
+  ])('the dash left by the CEP is no part of the city: %s', (linha, esperado) => {
+    for (const origem of ['text', 'ocr'] as const) expect(sob(linha, origem)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Apto 91 Torre B - Bosque da Saúde', { complemento: 'Apto 91 Torre B', bairro: 'Bosque da Saúde' }],
+    ['Casa 2 - Jardim das Oliveiras', { complemento: 'Casa 2', bairro: 'Jardim das Oliveiras' }],
+    ['Bloco 4 ap 12 - Centro - Cuiabá', { complemento: 'Bloco 4 ap 12', bairro: 'Centro', cidade: 'Cuiabá' }],
+    ['Casa 2 - Bloco B - Jardim Itália', { complemento: 'Casa 2 - Bloco B', bairro: 'Jardim Itália' }],
+    // A complement only: what follows the dash is no neighbourhood.
+    ['Casa 3 - fundos', { complemento: 'Casa 3 - fundos', bairro: null }],
+    ['Ap 12 - Bloco C', { complemento: 'Ap 12 - Bloco C', bairro: null }],
+    ['Casa 2 - Portão Azul', { complemento: 'Casa 2 - Portão Azul', bairro: null }],
+    ['Apto 31 - sem campainha', { complemento: 'Apto 31 - sem campainha', bairro: null }],
+  ])('a complement line ending in a neighbourhood: %s', (linha, esperado) => {
+    for (const origem of ['text', 'ocr'] as const) expect(sob(linha, origem)).toMatchObject(esperado);
+  });
+
+  it('a neighbourhood labelled before keeps the whole line the complement', () => {
+    expect(sob('Bairro: Porto\nCasa 2 - Jardim Itália')).toMatchObject({ bairro: 'Porto', complemento: 'Casa 2 - Jardim Itália' });
+  });
+
+  it.each([
+    ['Rua Seis, Qd 14, Lt 22, s/n', { endereco: 'Rua Seis, s/n', complemento: 'Qd 14, Lt 22' }],
+    ['Av. Brasil, Quadra 3, Lote 7, 120', { endereco: 'Avenida Brasil, 120', complemento: 'Quadra 3, Lote 7' }],
+    ['Rua Seis, Qd 14, Lt 22, s/n, casa 2', { endereco: 'Rua Seis, s/n', complemento: 'Qd 14, Lt 22, casa 2' }],
+    // Nothing between the street and its number, or a name with a comma: nothing moves.
+    ['Rua das Flores, 120, ap 3', { endereco: 'Rua das Flores, 120', complemento: 'ap 3' }],
+    ['Rua Casa Branca, 45', { endereco: 'Rua Casa Branca, 45', complemento: null }],
+    ['Rua Dom Pedro, II, 45', { endereco: 'Rua Dom Pedro, II, 45', complemento: null }],
+  ])('the block and lot before the number: %s', (linha, esperado) => {
+    expect(lerEndereco(linha)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Ped: 1187', '1187'],
+    ['Ped.: 0042', '0042'],
+    ['PED: 552', '552'],
+    ['Ped nº 1187', '1187'],
+    ['Ped #1187', '1187'],
+    ['Pedra 90', null],
+    ['Pedro Alves', null],
+  ])("'Ped' as the order's label: %s", (linha, numero) => {
+    for (const origem of ['text', 'ocr'] as const) {
+      expect(parseOrderText(`BAR DO ZÉ\n${linha}\nCliente: Bia Ramos\nRua Netuno 45\n1 Marmita 20,00`, { source: origem }).numero_pedido).toBe(numero);
+    }
+  });
+});
+
+describe('a city alone between the neighbourhood and the phone', () => {
+  const ticket = (linhas: string) => parseOrderText(`PIZZARIA BELLA\nPedido 55\nRua Netuno 45\n${linhas}\n1 Pizza G 45,00`, { source: 'ocr' });
+  it.each([
+    ['Vila Aurora\nRondonópolis\nFone 66 99911-2233', { bairro: 'Vila Aurora', cidade: 'Rondonópolis' }],
+    ['Bairro Cristo Rei\nCuiabá\nTel 65 99911-2233', { bairro: 'Cristo Rei', cidade: 'Cuiabá' }],
+    ['Bairro Jardim Europa\nVárzea Grande\n(65) 99911-2233', { bairro: 'Jardim Europa', cidade: 'Várzea Grande' }],
+  ])('%s', (linhas, esperado) => {
+    expect(ticket(linhas)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // Nothing under it: one word may be a second neighbourhood's name.
+    ['Bairro Vila Aurora\nPorto', null],
+    ['Bairro Vila Aurora\nPorto\n1 Coca 6,00', null],
+  ])('no city: %s', (linhas, cidade) => {
+    expect(ticket(linhas).cidade).toBe(cidade);
+  });
+});

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseOrderText } from '../../src/extraction/parser/index.js';
 import { dividirItensDaLinha, lerItensDaLista, lerItensSomados, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem, semCaudaDeDinheiro } from '../../src/extraction/parser/items.js';
-import { pedacosDeUmaLinha } from '../../src/extraction/parser/oneline.js';
+import { pedacosDeUmaLinha, pedidoDeQuem } from '../../src/extraction/parser/oneline.js';
 import { numerosEmAlgarismos } from '../../src/extraction/parser/numbers.js';
 import { acharValores, valorNoFim } from '../../src/extraction/parser/money.js';
-import { lerCidadeUf, lerEndereco, pareceComplemento, pareceReferencia } from '../../src/extraction/parser/places.js';
+import { complementoComBairro, lerCidadeUf, lerEndereco, pareceComplemento, pareceReferencia } from '../../src/extraction/parser/places.js';
 import { limparTexto, MAX_LINHA, MAX_TEXTO } from '../../src/extraction/parser/text.js';
 import { trocoPara } from '../../src/extraction/parser/payment.js';
 import { lerCaudaDeDinheiro, lerLinhaDinheiro } from '../../src/extraction/parser/totals.js';
@@ -56,6 +56,11 @@ const HOSTIS: [string, string][] = [
   ['words in brackets read from a photo', '(a) '.repeat(N / 4)],
   ['charges joined by "+"', `1 a 1,00${' +'.repeat(N / 2)} taxa 5`],
   ['a "+" before a sum far away', `1 a 1,00${' + taxa 1'.repeat(N / 9)} = 5`],
+  ['blocks and lots before the number', `Rua A, ${'qd 1, '.repeat(N / 6)}s/n`],
+  ['names after a complement', `apto 1${' - Ab'.repeat(N / 5)}`],
+  ['greetings before whose order it is', `${'oi, '.repeat(N / 4)}pedido da Ana`],
+  ['dashes before a city', `${'- '.repeat(N / 2)}Cuiabá - MT`],
+  ['a CNPJ row with phones', `CNPJ 31.406.772/0001-58${' Fone 3025-7713'.repeat(N / 15)}`],
 ];
 const LINHA: [string, (texto: string) => unknown][] = [
   ['lerLinhaItem', lerLinhaItem],
@@ -79,6 +84,8 @@ const LINHA: [string, (texto: string) => unknown][] = [
   ['continuaCorrecao', continuaCorrecao],
   ['ehCorrecao', (t) => ehCorrecao(t, ['1 a'], true)],
   ['semCaudaDeDinheiro', semCaudaDeDinheiro],
+  ['complementoComBairro', complementoComBairro],
+  ['pedidoDeQuem', pedidoDeQuem],
   ['lerCaudaDeDinheiro', (t) => lerCaudaDeDinheiro(t, { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] })],
 ];
 

@@ -562,3 +562,115 @@ describe("the customer's lines under the shop's street and CNPJ", () => {
     expect(ler(`${loja}Saboroso e Caseiro\n1 pizza 30,00\nCliente: Ana\nRua B 12`)).toMatchObject({ loja: 'Sabor da Terra', cliente: 'Ana', endereco: 'Rua B, 12' });
   });
 });
+
+describe("the shop's header in other layouts", () => {
+  const ocr = (texto: string) => parseOrderText(texto, { source: 'ocr' });
+
+  it.each([
+    ['CNPJ 31.406.772/0001-58 Fone (65) 3025-7713', '6530257713'],
+    ['CNPJ: 11.222.333/0001-44 - Tel: (66) 3421-0099', '6634210099'],
+    ['CNPJ 11.222.333/0001-44 | WhatsApp 65 99654-3210', '65996543210'],
+  ])("the phone on the CNPJ's row is the shop's: %s", (linha, telefone) => {
+    for (const ler of [ocr, parseOrderText]) {
+      const r = ler(`PASTELARIA DO VALE\nAv. Ipiranga 900 - Centro\n${linha}\nPEDIDO 552\nCliente: Bia Ramos\nRua Netuno 45\n1 Pastel 12,00\nTotal 12,00`);
+      expect(r).toMatchObject({ loja: 'PASTELARIA DO VALE', telefone_loja: telefone, cnpj_loja: expect.any(String), cliente: 'Bia Ramos' });
+      expect(r.telefones).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a name in small letters', 'Bia Ramos\nRua Netuno 45\nBairro Cristo Rei\nVárzea Grande\nTel 65 99911-2233', { cliente: 'Bia Ramos', cidade: 'Várzea Grande' }],
+    ['the street alone', 'Rua Netuno 45\nBairro Vila Aurora\nRondonópolis\nFone 66 99911-2233', { cliente: null, cidade: 'Rondonópolis' }],
+    ['under a heading', 'ENTREGAR PARA\nBia Ramos\nRua Netuno 45\nVila Aurora\nRondonópolis\nFone 66 99911-2233', { cliente: 'Bia Ramos', cidade: 'Rondonópolis' }],
+  ])("under the banner and the order's number, the street over the neighbourhood's label is the customer's: %s", (_, linhas, esperado) => {
+    for (const ler of [ocr, parseOrderText]) {
+      const r = ler(`PIZZARIA BELLA\nPedido 55\n${linhas}\n1 Pizza G 45,00\nTotal 45,00`);
+      expect(r).toMatchObject({ ...esperado, loja: 'PIZZARIA BELLA', endereco: 'Rua Netuno, 45', endereco_loja: null });
+      expect(r.telefones).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ['her street under her label', 'Cliente: Bia Ramos\nRua Netuno 45'],
+    ['her labelled street', 'Cliente: Bia Ramos\nEndereço: Rua Netuno 45'],
+  ])("the shop's street over its neighbourhood stays the shop's: %s", (_, cliente) => {
+    const r = parseOrderText(`PIZZARIA BELLA\nRua Cuiabá 300\nBairro Centro\nFone (65) 3025-7713\n${cliente}\n1 Pizza G 45,00`);
+    expect(r).toMatchObject({ cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', bairro: null, endereco_loja: 'Rua Cuiabá 300', telefone_loja: '6530257713' });
+    expect(r.telefones).toEqual([]);
+  });
+
+  it.each([
+    ['ENTREGAR PARA\nCarla Menezes\nRua das Acácias 88\nBairro Jardim Europa', 'Carla Menezes'],
+    ['ENTREGAR PARA\nCARLA MENEZES\nRUA DAS ACACIAS 88\nBAIRRO JARDIM EUROPA', 'CARLA MENEZES'],
+    ['PAGAMENTO DINHEIRO\nENTREGAR PARA:\nCarla\nR. das Acácias 88\nBairro Jardim Europa', 'Carla'],
+  ])('the customer printed below the money: %s', (abaixo, cliente) => {
+    const r = ocr(`LANCHONETE BOM SABOR\nCNPJ 31.406.772/0001-58\nPEDIDO 1187\n1 X-BACON 25,00\nTAXA ENTREGA 5,00\nTOTAL 30,00\n${abaixo}`);
+    expect(r).toMatchObject({ cliente, bairro: expect.stringMatching(/jardim europa/iu), loja: 'LANCHONETE BOM SABOR' });
+    expect(r.itens.map((i) => i.nome)).toEqual(['X-BACON']);
+  });
+});
+
+describe('who speaks above the order', () => {
+  it.each([
+    ['Bom dia! Sou o Anderson, queria pedir:', 'Anderson'],
+    ['Oi, meu nome é Carla Dias e queria:', 'Carla Dias'],
+    ['Boa noite, aqui é a Bruna!', 'Bruna'],
+  ])('the customer introducing herself: %s', (linha, cliente) => {
+    expect(parseOrderText(`${linha}\n- 1 pizza grande 40,00\nEndereço: Rua Netuno 45`)).toMatchObject({ cliente, loja: null, endereco: 'Rua Netuno, 45' });
+  });
+
+  it.each([
+    ['Olá, sou da Pizzaria Roma', { cliente: null, loja: 'Pizzaria Roma' }],
+    ['Sou o entregador novo', { cliente: null }],
+    // The one passing it on: the labelled customer is another person.
+    ['Bom dia! Sou o Anderson', { cliente: 'Bia Ramos' }],
+  ])('no customer of her own words: %s', (linha, esperado) => {
+    const cliente = linha.endsWith('Anderson') ? 'Cliente: Bia Ramos\n' : '';
+    expect(parseOrderText(`${linha}\n${cliente}1 pizza 40,00\nEndereço: Rua Netuno 45`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Boa tarde! Pedido da Mariana pra levar:', 'Mariana'],
+    ['Oi, pedido do Sr. Jorge:', 'Sr. Jorge'],
+    ['Olá pedido da Bruna Lima', 'Bruna Lima'],
+    ['Bom dia! Pedido da Pizzaria Roma:', null],
+    ['Boa noite! Pedido da semana:', null],
+  ])('whose order it is, after a greeting: %s', (linha, cliente) => {
+    const r = parseOrderText(`${linha}\nRua Netuno, 45 - Centro\n(65) 98112-0909\n2 coxinhas\nTotal 20,00`);
+    expect(r.cliente).toBe(cliente);
+    expect(r.itens.map((i) => i.nome)).toEqual(['coxinhas']);
+  });
+
+  it.each([
+    ['Obs: sem cebola\nCliente: Bia Ramos', 'sem cebola'],
+    ['Pizzaria Roma\nObs: tocar o interfone\nCliente: Bia Ramos', 'tocar o interfone'],
+    ['PIZZARIA ROMA\nObservação: troco em notas\nCliente: Bia Ramos', 'troco em notas'],
+  ])('a remark above the customer\'s lines stays: %s', (acima, obs) => {
+    expect(parseOrderText(`${acima}\nRua Netuno 45\n1 Pizza 40,00`).observacoes).toContain(obs);
+  });
+});
+
+describe('when the order is for, said after "Pedido"', () => {
+  it.each([
+    ['Cliente: Bia Ramos\nRua Netuno 45\nPedido da semana:\n5 marmitas 100,00', [['marmitas', 5, 100]]],
+    ['Pedido da semana:\n5 marmitas 100,00\nBia Ramos\nRua Netuno 45', [['marmitas', 5, 100]]],
+    ['Pedido da semana: 5 marmitas 100,00\nCliente: Bia Ramos\nRua Netuno 45', [['marmitas', 5, 100]]],
+    ['Pedido de hoje: 2 pizzas\nCliente: Bia Ramos\nRua Netuno 45', [['pizzas', 2, null]]],
+    // A counted product after a bare "Pedido:" above the customer is no order number.
+    ['Pedido: 5 marmitas 100,00\nCliente: Bia Ramos\nRua Netuno 45', [['marmitas', 5, 100]]],
+  ])('%s', (texto, esperado) => {
+    const r = parseOrderText(texto);
+    expect(r.itens.map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+    expect(r.numero_pedido).toBeNull();
+  });
+
+  it.each([
+    ['Pedido: 4521\nCliente: Bia Ramos\nRua Netuno 45\n1 pizza 40,00', { numero_pedido: '4521', cliente: 'Bia Ramos' }],
+    ['Pedido de Ana Paula:\nRua Netuno 45\n1 pizza 40,00', { cliente: 'Ana Paula' }],
+    ['Pedido do dia 12/03\nCliente: Bia Ramos\nRua Netuno 45\n1 pizza 40,00', { cliente: 'Bia Ramos' }],
+  ])('the order\'s number or its customer stay: %s', (texto, esperado) => {
+    const r = parseOrderText(texto);
+    expect(r).toMatchObject(esperado);
+    expect(r.itens.map((i) => i.nome)).toEqual(['pizza']);
+  });
+});

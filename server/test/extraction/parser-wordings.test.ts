@@ -1048,3 +1048,31 @@ describe('a charge joined to the products by "+" with no sum after it', () => {
     });
   });
 });
+
+describe("the answer to the shop's question for the name", () => {
+  const conversa = (pergunta: string, resposta: string) => [
+    '[20:10, 03/05/2025] Esfiharia do Sul: Boa noite!',
+    `[20:10, 03/05/2025] Esfiharia do Sul: ${pergunta}`,
+    `[20:11, 03/05/2025] Márcia Teixeira Lopes: ${resposta}`,
+    '[20:12, 03/05/2025] Márcia Teixeira Lopes: Rua Netuno 45',
+    '[20:12, 03/05/2025] Márcia Teixeira Lopes: 4 esfiha de carne',
+  ].join('\n');
+
+  it.each([
+    ['Nome?', 'Márcia', 'Márcia'],
+    ['Qual o seu nome?', 'Márcia Lopes', 'Márcia Lopes'],
+    ['Nome pra entrega?', 'Dona Márcia', 'Dona Márcia'],
+  ])('%s → %s', (pergunta, resposta, cliente) => {
+    expect(parseOrderText(conversa(pergunta, resposta))).toMatchObject({ cliente, endereco: 'Rua Netuno, 45' });
+  });
+
+  it.each([
+    ['Nome?', 'Sim'],
+    ['Nome?', 'Ok'],
+    ['Nome?', 'Pizza Grande'],
+    ['Nome?', 'Rua Marte 12'],
+    ['Endereço?', 'Márcia'],
+  ])('no name: %s → %s', (pergunta, resposta) => {
+    expect(parseOrderText(conversa(pergunta, resposta)).cliente).toBe('Márcia Teixeira Lopes');
+  });
+});

@@ -112,6 +112,10 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
     const cnpj = lerCnpj(linha);
     if (cnpj && /cnpj|\d{2}\.\d{3}\.\d{3}/iu.test(linha)) {
       cab.cnpj ??= cnpj;
+      // "CNPJ … Fone (65) 3025-7713": the phone printed on the CNPJ's row.
+      const resto = linha.replace(CNPJ, ' ');
+      const telDaLinha = acharTelefones(resto, /\b(?:tel|fone|whats|cel|contato)/iu.test(resto));
+      if (telDaLinha.length) cab.telefone ??= telDaLinha[0].numero;
       if (fase === 'endereco') fase = 'depois';
       naoNome();
       continue;

@@ -161,11 +161,14 @@ export function lugarAposNome(nome: string): { nome: string; lugar: string } | n
 }
 
 // "Pedido da Mariana pra levar:", "Pedido do Sr. João": whose order it is, not a product.
-const PEDIDO_DE_QUEM = /^[Pp]edido\s+d[oa]\s+((?:(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+)?\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*){0,3})(?:\s+(?:pra|para|p\/)\s+(?:levar|entregar|entrega))?\s*:?$/u;
+const PEDIDO_DE_QUEM = /^[Pp]edido\s+d[oa]\s+((?:(?:[Ss]r|[Ss]ra|[Ss]rta|[Dd]ona|[Ss]eu|[Dd]r|[Dd]ra)\.?\s+)?\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*){0,3})(?:\s+(?:pra|para|p\/)\s+(?:levar|entregar|entrega))?\s*:?$/u;
 
 /** The customer named by "Pedido da Mariana", or null. */
+const SAUDACAO_INICIAL = /^(?:(?:[Oo]i|[Oo]l[aá]|[Oo]pa|[Bb]om\s+dia|[Bb]oa\s+(?:tarde|noite)|[Ee]\s+a[ií])(?:\s*[!,.]+\s*|\s+))+/u;
+
 export function pedidoDeQuem(linha: string): string | null {
-  const m = PEDIDO_DE_QUEM.exec(linha.trim());
+  // "Boa tarde! Pedido da Mariana pra levar:": the greeting before it says nothing.
+  const m = PEDIDO_DE_QUEM.exec(linha.trim().replace(SAUDACAO_INICIAL, ''));
   if (!m || TIPOS_DE_LOJA.test(chave(m[1])) || !pareceNome(m[1])) return null;
   return m[1];
 }

@@ -12,8 +12,8 @@ import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { bairroDaPergunta, cidadePorExtenso, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
-import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
+import { bairroDaPergunta, cidadePorExtenso, complementoComBairro, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
+import { clienteNaProsa, formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
@@ -109,7 +109,8 @@ export function classificarLinhas(s: Leitura): void {
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
-    const dono = pedidoDeQuem(l.texto);
+    // "Nome?" then "Renato": the answer to the question is the customer's name as she gives it.
+    const dono = pedidoDeQuem(l.texto) ?? respostaAoNome(s.linhas[i - 1]?.texto ?? '', l.texto);
     if (dono) {
       const rotulo: Rotulado = { campo: 'cliente', rotulo: '', valor: dono, doisPontos: false };
       s.entradas.push({ linha: i, texto: l.texto, rotulo, ...classificar(l.texto, rotulo) });
@@ -131,7 +132,9 @@ export function classificarLinhas(s: Leitura): void {
   // The customer block starts at the first customer label or the first product line.
   let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
   // "Encomenda: 50 coxinhas" above the customer's lines: the products are no header.
-  const itensRotulados = s.entradas.findIndex((e) => e.rotulo?.campo === 'itens' && e.rotulo.doisPontos && Boolean(lerLinhaItem(e.rotulo.valor)?.qtdEscrita));
+  // "Pedido: 5 marmitas 100,00", "Pedido da semana: 2 pizzas" too.
+  const itensRotulados = s.entradas.findIndex((e) => (e.rotulo?.campo === 'itens' || e.rotulo?.campo === 'pedido') && (e.rotulo.doisPontos || (e.rotulo.campo === 'pedido' && PEDIDO_DE_QUANDO.test(e.rotulo.valor)))
+    && Boolean(lerLinhaItem(e.rotulo.valor.replace(PEDIDO_DE_QUANDO, ''))?.qtdEscrita) && !ehNumeroDePedido(e.rotulo.valor));
   if (itensRotulados >= 0 && inicio > itensRotulados) inicio = itensRotulados;
   const primeiroItem = s.entradas.findIndex((e) => {
     if (e.rotulo) return false;
@@ -203,6 +206,7 @@ export function classificarLinhas(s: Leitura): void {
   } else if (primeiroItem >= 0 && primeiroItem < inicio) {
     inicio = primeiroItem;
   }
+  inicio = ruaSobreOBairro(s.entradas, inicio);
   // "Ana Souza - 65 99999-1234" opening the message: a person's name beside a mobile is the
   // customer's line, never a shop's header.
   const abre = s.entradas[0];
@@ -297,7 +301,10 @@ function cidadeSobOBairro(s: Leitura, idx: number): boolean {
   const anterior = s.entradas[idx - 1];
   const texto = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/u, '');
   if (!anterior || s.r.cidade || !s.enderecoLido || s.itens.length || s.atual || anterior.linha !== e.linha - 1) return false;
-  if (!/^\p{Lu}/u.test(texto) || !municipio(texto) || (texto.split(' ').length === 1 && !s.r.cliente)) return false;
+  // One word may be a neighbourhood's name; with the customer named, or the phone right under it, it is the city.
+  const prox = s.entradas[idx + 1];
+  const telefoneAbaixo = prox && prox.linha === e.linha + 1 && (prox.rotulo?.campo === 'telefone' || acharTelefones(prox.texto).length > 0);
+  if (!/^\p{Lu}/u.test(texto) || !municipio(texto) || (texto.split(' ').length === 1 && !s.r.cliente && !telefoneAbaixo)) return false;
   const bairro = s.r.bairro ?? s.outrosDoEndereco[0] ?? null;
   if (!bairro || chave(bairro) === chave(texto)) return false;
   return anterior.rotulo?.campo === 'bairro' || chave(anterior.texto).includes(chave(bairro));
@@ -312,6 +319,42 @@ function nomeDePessoaSobreRua(entradas: Entrada[], idx: number, valor: string): 
 }
 
 /** Another street with its number under the given line: the customer's, when the one above is the shop's. */
+// "Nome?", "Qual o seu nome?", "Nome pra entrega?": the question for the customer's name.
+const PERGUNTA_DO_NOME = /^(?:qual\s+(?:e\s+)?(?:o\s+)?(?:seu\s+|teu\s+)?nome|(?:o\s+)?(?:seu\s+)?nome(?:\s+(?:do\s+cliente|completo|(?:pra|para)\s+(?:a\s+)?entrega))?)\s*\??$/u;
+
+const RESPOSTA_CURTA = /^(?:sim|nao|ok|okay|isso|blz|beleza|certo|pode|claro|oi|ola|opa|obrigad[oa]|valeu|ja|um\s+momento|pera|espera)\b/u;
+
+function respostaAoNome(pergunta: string, resposta: string): string | null {
+  if (!pergunta.includes('?') || !PERGUNTA_DO_NOME.test(chave(pergunta).replace(/[!.,\s]+$/u, ''))) return null;
+  const nome = resposta.trim().replace(/(?<![.!])[.!]+$/u, '');
+  const palavras = nome.split(/\s+/u);
+  // "Sim", "Ok, já mando", "Pizza Grande": a reply or a product, no name.
+  if (RESPOSTA_CURTA.test(chave(nome)) || PRODUTOS.has(chave(palavras[0])) || lerRotulo(nome)) return null;
+  return palavras.length <= 4 && NOME_PROPRIO.test(nome) && pareceNome(nome) && !TIPOS_DE_LOJA.test(chave(nome)) && !tipoDeLogradouro(nome) && !acharTelefones(nome).length ? nome : null;
+}
+
+/**
+ * "Maria Souza" / "Rua Marte 12" right over "Bairro Cristo Rei", the first label: the street (and
+ * the person's name over it, under the banner) open the customer's lines, unless another street
+ * further down is hers.
+ */
+function ruaSobreOBairro(entradas: Entrada[], inicio: number): number {
+  const rot = entradas[inicio]?.rotulo;
+  const rua = entradas[inicio - 1];
+  if (inicio < 2 || !rot || !['bairro', 'cidade', 'cep'].includes(rot.campo) || !rua || rua.rotulo || tipoDeLogradouro(rua.texto) === null || !/\d|s\/n/iu.test(rua.texto)) return inicio;
+  if (ruaMaisAbaixo(entradas, rua.linha) || entradas.some((e) => e.rotulo && ['endereco', 'rua'].includes(e.rotulo.campo) && e.rotulo.valor)) {
+    // The shop's street and neighbourhood: the customer's lines open at her label further down.
+    const cliente = entradas.findIndex((e, j) => j > inicio && e.rotulo?.campo === 'cliente' && e.rotulo.doisPontos && e.rotulo.valor);
+    return cliente > inicio && entradas.slice(inicio + 1, cliente).every((e) => !e.rotulo || ['telefone', 'cnpj', 'cep', 'cidade'].includes(e.rotulo.campo) || acharTelefones(e.texto).length > 0) ? cliente : inicio;
+  }
+  const nome = entradas[inicio - 2];
+  if (inicio - 2 >= 1 && !nome.rotulo && NOME_PROPRIO.test(nome.texto) && nome.texto.split(' ').length >= 2 && pareceNome(nome.texto) && !TIPOS_DE_LOJA.test(chave(nome.texto))) {
+    nome.rotulo = { campo: 'cliente', rotulo: '', valor: nome.texto, doisPontos: false };
+    return inicio - 2;
+  }
+  return inicio - 1;
+}
+
 function ruaMaisAbaixo(entradas: Entrada[], linha: number): boolean {
   return entradas.some((e) => e.linha > linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
 }
@@ -513,6 +556,16 @@ function semCauda(s: Leitura, e: Entrada): Entrada {
   return { ...e, texto: inteiro, ...(e.rotulo ? { rotulo: { ...e.rotulo, valor: lista } } : {}) };
 }
 
+const PEDIDO_DE_QUANDO = /^(?:d[aoe]\s+(?:semana|dia|m[eê]s|hoje|sempre|amanh[aã]|noite|tarde|manh[aã]|almo[cç]o|jantar?|fim\s+de\s+semana)|de\s+hoje)(?=\s*[:.!,-]|\s*$)[\s:.!,-]*/iu;
+
+// A person saying who she is: "sou o Anderson", "meu nome é Ana", "aqui é a Carla".
+const APRESENTACAO = /(?:^|[\s,!.])(?:sou\s+[oa]|meu\s+nome\s+e|aqui\s+e\s+[oa])\s+\p{L}/u;
+
+function apresentado(texto: string): string | null {
+  const nome = clienteNaProsa(texto);
+  return nome && !TIPOS_DE_LOJA.test(chave(nome)) ? nome : null;
+}
+
 function atribuirEntrada(s: Leitura, idx: number): void {
   const e = semCauda(s, s.entradas[idx]);
   const rot = e.rotulo;
@@ -568,7 +621,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
     } else if (rot?.campo === 'loja') lerLoja(s, rot.valor);
     // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
     else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
-    else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
+    // "Bom dia! Sou o Anderson, queria pedir:": the customer introducing herself, no shop's line.
+    // A customer labelled further down is someone else: this one is passing the order on.
+    else if (!rot && APRESENTACAO.test(k) && apresentado(e.texto)) {
+      if (!s.entradas.some((x) => x.rotulo?.campo === 'cliente')) s.r.cliente ??= apresentado(e.texto);
+    }
+    // "Obs: sem cebola" said before the customer's lines is the order's remark.
+    else if (rot?.campo === 'obs') {
+      if (rot.valor) s.obs.push(rot.valor);
+    } else if (!rot || rot.campo === 'cnpj' || rot.campo === 'telefone') s.cabecalho.push(e.texto);
     return;
   }
 
@@ -751,6 +812,8 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'itens': {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
+        // "Pedido da semana:", "Pedido de hoje: 5 marmitas": when it is for, no product.
+        if (rot.campo === 'pedido') valor = valor.replace(PEDIDO_DE_QUANDO, '');
         // "Pedido de Ana Paula": whose order it is.
         const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+((?:(?:Sr|Sra|Srta|Dona|Seu|Dr|Dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
         if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
@@ -945,7 +1008,13 @@ function atribuirEntrada(s: Leitura, idx: number): void {
   // A flat, room or house on its own line of the customer block ("Quarto 512", "Casa 3").
   // "Sobrado amarelo" says what the house looks like: the reference, below.
   if (!s.r.complemento && pareceComplemento(e.texto) && /\d|fundos|sobrado/iu.test(e.texto) && !(pareceReferencia(e.texto) && !/\d/.test(e.texto)) && (e.texto.match(/[\p{L}\d]+/gu) ?? []).length <= 9 && !s.itens.length) {
-    s.r.complemento = e.texto.replace(/(?<![.;,\s])[.;,\s]+$/, '');
+    const comBairro = s.r.bairro ? null : complementoComBairro(e.texto);
+    s.r.complemento = (comBairro?.complemento ?? e.texto).replace(/(?<![.;,\s])[.;,\s]+$/, '');
+    if (comBairro) {
+      s.r.bairro = comBairro.lugar.bairro;
+      s.r.cidade ??= comBairro.lugar.cidade;
+      s.r.estado ??= comBairro.lugar.estado;
+    }
     return;
   }
   // "Sabor Caseiro | (65) 3322-1100 | @saborcaseiro": the shop's own line under the order.

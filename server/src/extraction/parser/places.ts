@@ -41,7 +41,8 @@ export function cidadePorExtenso(cidade: string): string {
  * "Cuiabá-MT", "Várzea Grande/MT", "Cuiabá - Mato Grosso", "Cuiabá MT": city and UF.
  */
 export function lerCidadeUf(texto: string): { cidade: string | null; estado: string | null } | null {
-  const t = limparEspacos(texto.replace(/\bCEP\b.*$/iu, '').replace(/(?<![,.;])[,.;]+$/, ''));
+  // "CEP 78000-100 - Cuiabá - MT" leaves its dash before the city once the CEP is gone.
+  const t = limparEspacos(texto.replace(/\bCEP\b.*$/iu, '').replace(/(?<![,.;])[,.;]+$/, '')).replace(/^[-–—,;/]+\s*/u, '');
   if (!t) return null;
   const uf = lerUf(t);
   if (uf) return { cidade: null, estado: uf };
@@ -207,8 +208,14 @@ export function lerEndereco(valor: string): EnderecoLido {
     }
   }
   rua = rua.replace(/(?<![,\s-])[,\s-]+$/, '').trim();
+  // "Rua Seis, Qd 14, Lt 22, s/n": the block and lot between the street and its number are the complement.
+  const pecas = rua.split(/,\s+/u);
+  const entre = pecas.findIndex((p, i) => i > 0 && pareceComplemento(p) && /\d/.test(p));
+  const antesDoNumero = entre > 0 && numero && pecas.slice(entre).every((p) => pareceComplemento(p) || /^\d+\w?$/u.test(p)) ? pecas.slice(entre).join(', ') : null;
+  if (antesDoNumero) rua = pecas.slice(0, entre).join(', ');
   lido.endereco = numero ? `${rua}, ${limparNumero(numero)}` : rua || null;
   classificarResto(depois, lido);
+  if (antesDoNumero) lido.complemento = lido.complemento ? `${antesDoNumero}, ${lido.complemento}` : antesDoNumero;
   if (lugarAntes) lido.complemento = lido.complemento ? `${lugarAntes}, ${lido.complemento}` : lugarAntes;
   return lido;
 }
@@ -302,4 +309,32 @@ export function bairroDaPergunta(linha: string): string | null {
   if (!m) return null;
   const nome = m[1].trim();
   return NAO_E_BAIRRO.test(chave(nome)) || tipoDeLogradouro(nome) || pareceComplemento(nome) ? null : nome;
+}
+
+/**
+ * "Apto 91 Torre B - Bosque da Saúde": a complement line whose last piece after a spaced dash is a
+ * name in capitals (no number, no complement word, no landmark) ends in the neighbourhood, perhaps
+ * with its city. Null when the line is a complement only ("Casa 3 - fundos", "Ap 12 - Bloco C").
+ */
+export function complementoComBairro(texto: string): { complemento: string; lugar: Lugar } | null {
+  if (texto.length > 90) return null;
+  const pedacos = texto.split(/\s+[-–—]\s+/u);
+  if (pedacos.length < 2 || !pareceComplemento(pedacos[0])) return null;
+  // The complement may hold dashes of its own; the place is what follows the last piece that is none.
+  let n = 1;
+  while (n < pedacos.length - 1 && !nomeDeLugar(pedacos[n])) n++;
+  const depois = pedacos.slice(n);
+  if (!depois.every(nomeDeLugar)) return null;
+  const complemento = pedacos.slice(0, n).join(' - ');
+  const lugar = lerLinhaDeLugar(depois.join(' - '));
+  if (lugar?.cidade) return { complemento, lugar };
+  return depois.length === 1 ? { complemento, lugar: { bairro: depois[0], cidade: null, estado: null } } : null;
+}
+
+// A name in capitals, bar its linking words, that is no complement, landmark or street ("Bosque da Saúde").
+function nomeDeLugar(pedaco: string): boolean {
+  const t = pedaco.replace(/(?<![.;,\s])[.;,\s]+$/, '').trim();
+  const palavras = t.split(/\s+/u);
+  return /^\p{Lu}/u.test(t) && !/\d/.test(t) && palavras.length <= 5 && !pareceComplemento(t) && !pareceReferencia(t) && !tipoDeLogradouro(t)
+    && palavras.every((p) => /^\p{Lu}/u.test(p) || /^(?:d[aeo]s?|e)$/u.test(p));
 }

@@ -71,12 +71,15 @@ interface Under {
   edge: 'right' | 'bottom';
 }
 
-/** A thermal ticket drawn on a dark table and photographed as JPEG, with a second one under it when given. */
-async function drawnTicket(rows: Row[], under?: Under): Promise<Buffer> {
+/**
+ * A thermal ticket drawn on a dark table and photographed as JPEG, with a second one under it when
+ * given; `short` cuts the paper just below its last row (a bag label, a ticket of few rows).
+ */
+async function drawnTicket(rows: Row[], under?: Under, short = false): Promise<Buffer> {
   const width = 760;
   const step = 46;
-  // A strip of paper, longer than wide, as a ticket is.
-  const height = Math.max(80 + rows.length * step, Math.round(1.6 * width));
+  // A strip of paper, longer than wide, as a ticket is, unless cut short.
+  const height = short ? 100 + rows.length * step : Math.max(80 + rows.length * step, Math.round(1.6 * width));
   // The second sheet reaches past the frame on its edge: only part of it is in the photo.
   const frame = under?.edge === 'right' ? { width: width + 520, height: height + 160 } : under ? { width: width + 200, height: height + 520 } : { width: width + 200, height: height + 160 };
   const second = under
@@ -293,5 +296,37 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     expect(ticket.itens.map((item) => item.valor)).toEqual([11, 29, 15]);
     expect(ticket.total).toBe(55);
     expect(text).toMatch(/Couvert Isento/);
+  }, 30_000);
+
+  // Wider than long: the paper's shape alone would stand these lines on end.
+  it.each<[string, Row[], (ticket: ReturnType<typeof parseOrderText>) => void]>([
+    [
+      'a bag label of five rows',
+      [{ left: 'Neide Camargo Lins', bold: true }, { left: 'Rua Ipê Roxo, 418' }, { left: 'Jardim Universitário' }, { left: '(65) 99731-2046' }, { left: 'Total R$ 38,00', bold: true }],
+      (ticket) => {
+        expect(ticket.cliente).toBe('Neide Camargo Lins');
+        expect(ticket.telefones).toEqual(['65997312046']);
+        expect(ticket.total).toBe(38);
+      },
+    ],
+    [
+      'a short ticket of two items',
+      [
+        { left: 'Pedido 7730', bold: true },
+        { left: 'Cliente: Otávio Brandão' },
+        { left: '1 Marmita', right: '22,00' },
+        { left: '1 Suco', right: '7,00' },
+        { left: 'Entrega', right: '5,00' },
+        { left: 'Total', right: '34,00', bold: true },
+      ],
+      (ticket) => {
+        expect(ticket.cliente).toBe('Otávio Brandão');
+        expect(ticket.itens.map((item) => item.valor)).toEqual([22, 7]);
+        expect(ticket.total).toBe(34);
+      },
+    ],
+  ])('reads %s printed across a paper wider than long', async (_name, rows, check) => {
+    const text = await ocrTicketImage(await drawnTicket(rows, undefined, true));
+    check(parseOrderText(text, { source: 'ocr' }));
   }, 30_000);
 });

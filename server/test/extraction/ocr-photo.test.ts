@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from '../../src/extraction/ocr/choose.js';
-import type { GreyPixels } from '../../src/extraction/ocr/deskew.js';
+import { rowsOverColumns, type GreyPixels } from '../../src/extraction/ocr/deskew.js';
 import { linesFromTsv, linesOfStack, rowsFromWords, stackBands, type OcrLine, type OcrWord } from '../../src/extraction/ocr/lines.js';
 import { findPaperQuad, plausibleSheet, warpQuad, type Point, type Quad } from '../../src/extraction/ocr/paper.js';
 import { binarise, prepareTicketImage } from '../../src/extraction/ocr/prepare.js';
@@ -150,6 +150,39 @@ function cornerError(found: Quad | null, expected: Point[]): number {
   if (!found) return Infinity;
   return Math.max(...expected.map((point, i) => Math.hypot(point.x - found[i].x, point.y - found[i].y)));
 }
+
+/** Rows of text drawn on white paper `width` × `height`, a price at the right when given, as a grey page turned by `turns` quarters. */
+async function drawnPage(width: number, height: number, rows: [string, string?][], turns: 0 | 1, font = 'DejaVu Sans'): Promise<GreyPixels> {
+  const text = rows
+    .map(([left, right], i) => {
+      const y = 34 + i * 30;
+      const price = right ? `<text x="${width - 14}" y="${y}" text-anchor="end">${right}</text>` : '';
+      return `<text x="14" y="${y}">${left}</text>${price}`;
+    })
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#f4f2ee"/><g font-family="${font}" font-size="18" fill="#151515">${text}</g></svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).rotate(turns * 90).greyscale().raw().toBuffer({ resolveWithObject: true });
+  return { data: new Uint8Array(data), width: info.width, height: info.height };
+}
+
+describe('which way the lines of print run', () => {
+  const label: [string, string?][] = [['Neide Camargo Lins'], ['Rua Ipê Roxo, 418'], ['Jardim Universitário'], ['(65) 99731-2046'], ['Total R$ 38,00']];
+  const short: [string, string?][] = [['Pedido 7730'], ['Cliente: Otávio Brandão'], ['1 Marmita', '22,00'], ['1 Suco', '7,00'], ['Entrega', '5,00'], ['Total', '34,00']];
+  const long: [string, string?][] = Array.from({ length: 22 }, (_, i): [string, string?] => (i % 3 ? [`${i} ITEM NUMERO ${i * 7}`, `${i},90`] : [`LINHA ${i} DO CUPOM`]));
+  it.each<[string, number, number, [string, string?][], string?]>([
+    ['a bag label wider than long', 420, 190, label],
+    ['a short ticket with its prices far right', 460, 220, short],
+    ['a long strip', 330, 700, long],
+    ['a long strip in a monospace font', 330, 700, long, 'DejaVu Sans Mono'],
+  ])('tells the lines of %s run across, and down it once turned a quarter', async (_name, width, height, rows, font) => {
+    expect(rowsOverColumns(await drawnPage(width, height, rows, 0, font))).toBeGreaterThan(1);
+    expect(rowsOverColumns(await drawnPage(width, height, rows, 1, font))).toBeLessThan(1);
+  });
+
+  it('cannot tell on a blank page', () => {
+    expect(rowsOverColumns({ data: new Uint8Array(200 * 100).fill(240), width: 200, height: 100 })).toBeNull();
+  });
+});
 
 describe('finding the paper as a quadrilateral', () => {
   const slanted = [

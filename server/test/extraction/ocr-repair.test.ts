@@ -49,6 +49,16 @@ describe('item rows of a table', () => {
     ],
     ['leaves two amounts alone away from such rows', ['Cliente: Ana', 'Refrigerante 2L 9,49 18,98'], ['Cliente: Ana', 'Refrigerante 2L 9,49 18,98']],
     ['leaves a total no whole number of prices alone', ['Cebola kg 0,750 5,99 4,49', 'Subtotal 9,49 18,50'], ['0,750 x Cebola kg 4,49', 'Subtotal 9,49 18,50']],
+    [
+      'leaves out product codes printed before every name, all of one width',
+      ['ITEM QTD UNIT TOTAL', '001 X-BURGUER 2 18,00 36,00', '014 X-BACON 1 24,00 24,00', '102 COCA-COLA LATA 3 6,50 19,50', 'SUBTOTAL 79,50'],
+      ['ITEM QTD UNIT TOTAL', '2 x X-BURGUER 36,00', '1 x X-BACON 24,00', '3 x COCA-COLA LATA 19,50', 'SUBTOTAL 79,50'],
+    ],
+    ['leaves out codes padded with zeros', ['07 Pastel carne 2 8,00 16,00', '12 Caldo de cana 1 9,00 9,00'], ['2 x Pastel carne 16,00', '1 x Caldo de cana 9,00']],
+    ['keeps counts at the start of names', ['10 PASTEIS 1 30,00 30,00', '20 NUGGETS 1 25,00 25,00'], ['1 x 10 PASTEIS 30,00', '1 x 20 NUGGETS 25,00']],
+    ['keeps numbers that only some names start with', ['500 ESFIHAS MISTAS 1 90,00 90,00', 'SUCO 1 8,00 8,00'], ['1 x 500 ESFIHAS MISTAS 90,00', '1 x SUCO 8,00']],
+    ['keeps numbers of different widths', ['120 COXINHAS 1 60,00 60,00', '1000 BALAS 1 20,00 20,00'], ['1 x 120 COXINHAS 60,00', '1 x 1000 BALAS 20,00']],
+    ['keeps the number of a table of one row', ['001 X-BURGUER 2 18,00 36,00', 'Total 36,00'], ['2 x 001 X-BURGUER 36,00', 'Total 36,00']],
   ])('%s', (_case, texts, expected) => {
     expect(tableRows(texts)).toEqual(expected);
   });

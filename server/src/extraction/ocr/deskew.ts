@@ -95,3 +95,19 @@ export function skewAngle(image: GreyPixels, maxDegrees = 10): number {
   const bins = new Float64Array(Math.ceil(Math.hypot(image.width, image.height)) + 2);
   return Math.round(bestAngle(ink.xs, ink.ys, maxDegrees, bins).angle * 100) / 100;
 }
+
+/**
+ * How sharply the ink piles up in rows as against columns, each at its best tilt within
+ * ±`maxDegrees`: above 1 the lines of print run across the image, below 1 they run down it. Each
+ * score is measured against the same ink spread evenly over that side, so a wide label and a
+ * long strip compare alike. `null` when there is too little ink to tell (or almost all is dark).
+ */
+export function rowsOverColumns(image: GreyPixels, maxDegrees = 10): number | null {
+  const ink = inkOf(image);
+  if (ink.xs.length < 50 || ink.xs.length > 0.6 * image.data.length) return null;
+  const bins = new Float64Array(Math.ceil(Math.hypot(image.width, image.height)) + 2);
+  const rows = bestAngle(ink.xs, ink.ys, maxDegrees, bins).score * image.height;
+  // Columns are rows once the image is turned a quarter: x and y swap places.
+  const columns = bestAngle(ink.ys, ink.xs, maxDegrees, bins).score * image.width;
+  return rows / columns;
+}

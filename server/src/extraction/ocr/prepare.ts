@@ -1,6 +1,6 @@
 import { leadersErased } from './leaders.js';
 import sharp, { type Sharp } from 'sharp';
-import { skewAngle, type GreyPixels } from './deskew.js';
+import { rowsOverColumns, skewAngle, type GreyPixels } from './deskew.js';
 import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
 import { ticketBox } from './sheets.js';
 
@@ -46,6 +46,20 @@ const ELONGATED = 1.3;
 // Torn edges, the paper's outline and its shadow are no text: this share of each side is left out.
 const PAPER_INSET = 0.012;
 
+// Rows of print sharper than its columns: the lines run across the paper as it lies.
+const LINES_ACROSS = 1;
+
+/**
+ * The print on the paper found runs across it as it lies: a short ticket or a bag label is wider
+ * than long, and turning it by its shape alone would stand its lines on end. Measured on the
+ * small copy.
+ */
+function linesRunAcross(small: GreyPixels, quad: Quad): boolean {
+  const paper = warpQuad(small, quad, Math.max(1, Math.round(quadSide(quad, 0))), Math.max(1, Math.round(quadSide(quad, 1))), 1);
+  const ratio = rowsOverColumns(paper, MAX_TILT);
+  return ratio !== null && ratio > LINES_ACROSS;
+}
+
 // Tilt left once the paper is cut out (print not square to the paper, a bent ticket, paper
 // not found or cut out by its box only): searched within this, in degrees.
 const MAX_TILT = 10;
@@ -89,7 +103,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   const across = quadSide(quad, 0) * factor;
   const along = quadSide(quad, 1) * factor;
   const ratio = across / along;
-  const quarterTurns = options.quarterTurns ?? (found && ratio > ELONGATED ? 1 : 0);
+  const quarterTurns = options.quarterTurns ?? (found && ratio > ELONGATED && !linesRunAcross(small, quad) ? 1 : 0);
 
   // The side that ends up across the page is scaled into the width Tesseract reads well.
   const pageWidth = quarterTurns % 2 ? along : across;

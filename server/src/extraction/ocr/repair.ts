@@ -64,7 +64,7 @@ const MAX_UNITS = 99;
  */
 export function tableRows(texts: string[]): string[] {
   const written = texts.map((text) => tableItemRow(text));
-  return texts.map((text, k) => {
+  const rows = texts.map((text, k) => {
     if (written[k] !== null) return written[k];
     if (written[k - 1] == null && written[k + 1] == null) return text;
     const m = PRICED_ROW.exec(text.trim());
@@ -72,6 +72,31 @@ export function tableRows(texts: string[]): string[] {
     const units = amount(m[3]) / amount(m[2]);
     const whole = Math.round(units);
     return whole >= 1 && whole <= MAX_UNITS && Math.abs(units - whole) < 1e-6 ? `${whole} x ${m[1].trim()} ${m[3]}` : text;
+  });
+  return withoutItemCodes(rows, rows.map((row, k) => row !== texts[k] || written[k] !== null));
+}
+
+// A table's row written with its quantity first, its name starting with a number: "2 x 001 X-BURGUER 36,00".
+const CODED_ROW = new RegExp(String.raw`^(\S+ x )(\d{2,6})\s+(\p{L}.*)$`, 'u');
+// The fewest item rows of a table that must all start with a code.
+const MIN_CODED = 2;
+
+/**
+ * The table's rows with the product codes printed before the names left out ("001 X-BURGUER",
+ * "014 X-BACON"): only when every item row of the table starts with one, all of one width, as a
+ * point-of-sale system prints them, either three digits or more or padded with zeros. A name
+ * that starts with a count ("10 PASTEIS", "20 NUGGETS") or only some rows with a number keep them.
+ */
+export function withoutItemCodes(rows: string[], items: boolean[]): string[] {
+  const coded = rows.map((row, k) => (items[k] ? CODED_ROW.exec(row) : null));
+  const count = items.filter(Boolean).length;
+  const codes = coded.filter((m) => m !== null).map((m) => m[2]);
+  if (count < MIN_CODED || codes.length !== count) return rows;
+  const width = codes[0].length;
+  if (codes.some((code) => code.length !== width) || !(width >= 3 || codes.some((code) => code.startsWith('0')))) return rows;
+  return rows.map((row, k) => {
+    const m = coded[k];
+    return m ? `${m[1]}${m[3]}` : row;
   });
 }
 

@@ -40,7 +40,7 @@ const ROTULOS: Rotulo[] = [
   { campo: 'numero', padrao: String.raw`numero|n[º°o]|nr|num`, doisPontos: true },
   { campo: 'complemento', padrao: String.raw`complemento|compl|comp|cpl|compto` },
   { campo: 'complementoRotulado', padrao: String.raw`apartamento|apto|ap|bloco|bl|casa|torre|sala|lote|quadra|qd|condominio|cond|edificio|predio`, doisPontos: true },
-  { campo: 'referencia', padrao: String.raw`ponto\s+de\s+referencia|pto\.?\s*(?:de\s+)?ref(?:erencia)?|pt\.?\s*(?:de\s+)?ref(?:erencia)?|referencias?|refer[eê]ncia|ref` },
+  { campo: 'referencia', padrao: String.raw`ponto\s+(?:de\s+)?ref(?:erencia)?|pto\.?\s*(?:de\s+)?ref(?:erencia)?|pt\.?\s*(?:de\s+)?ref(?:erencia)?|referencias?|refer[eê]ncia|ref` },
   { campo: 'bairro', padrao: String.raw`bairro|bairo|barro|barrio|b[º°]|br\.` },
   // "Setor Sul" is a neighbourhood's name; "Setor: Sul" its label.
   { campo: 'bairro', padrao: String.raw`regiao|localidade|distrito|setor`, doisPontos: true },

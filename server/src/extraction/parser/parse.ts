@@ -435,8 +435,21 @@ function parecePagamento(k: string): boolean {
 }
 
 
+/** "Loja: Padaria X" after a header line taken for the shop: the label's name wins over the guess. */
+function lerLoja(s: Leitura, bruto: string, rotulada = false): void {
+  if (!rotulada || s.lojaRotulada) {
+    lerDadosDaLoja(s, bruto);
+    return;
+  }
+  const palpite = s.r.loja;
+  s.r.loja = null;
+  lerDadosDaLoja(s, bruto);
+  if (s.r.loja) s.lojaRotulada = true;
+  else s.r.loja = palpite;
+}
+
 /** "Coleta: Farmácia Popular, Av. Brasil 100": the shop, then where it is. */
-function lerLoja(s: Leitura, bruto: string): void {
+function lerDadosDaLoja(s: Leitura, bruto: string): void {
   // "Açaí Mania (65) 3333-2222": the shop's phone beside its name.
   const tel = acharTelefones(bruto);
   if (tel.length) s.r.telefone_loja ??= tel[0].numero;
@@ -618,7 +631,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       && (/^(?:a\/c|aos\s+cuidados|falar\s+com)/iu.test(sob.rotulo.trim()) || !TIPOS_DE_LOJA.test(chave(rot.valor)));
     if (rot && ehEmpresaDoCliente) {
       if (rot.valor) s.obs.push(`${rot.rotulo}: ${rot.valor}`);
-    } else if (rot?.campo === 'loja') lerLoja(s, rot.valor);
+    } else if (rot?.campo === 'loja') lerLoja(s, rot.valor, true);
     // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
     else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
     // "Bom dia! Sou o Anderson, queria pedir:": the customer introducing herself, no shop's line.
@@ -687,6 +700,11 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         // "Entregar no Hospital X": a place; a street given after it is the address.
         if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && !/\d/.test(bruto) && lugarNomeado(bruto)) {
           s.lugarDestino ??= lugarNomeado(bruto);
+          return;
+        }
+        // "📍 Jardim América" under the street already read: a place's name alone is the neighbourhood.
+        if (s.enderecoLido && rot.campo === 'endereco' && !tipoDeLogradouro(bruto) && !/[\d,]/.test(bruto) && pareceBairro(bruto)) {
+          s.r.bairro ??= bruto.replace(/(?<![.;\s])[.;\s]+$/, '');
           return;
         }
         const lido = lerEndereco(bruto);
@@ -803,7 +821,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           if (valor) s.obs.push(`${rot.rotulo}: ${valor}`);
           return;
         }
-        lerLoja(s, valor);
+        lerLoja(s, valor, true);
         return;
       case 'cnpj':
         s.r.cnpj_loja ??= lerCnpj(valor);

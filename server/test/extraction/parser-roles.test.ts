@@ -745,3 +745,45 @@ describe('the landmark under a short label', () => {
     expect(parseOrderText(`Nome: Bia Ramos\nEndereço: Rua Netuno 45\n${linha}\n1 pizza 40,00`)).toMatchObject({ referencia, endereco: 'Rua Netuno, 45' });
   });
 });
+
+describe('other labels for the customer and her neighbourhood', () => {
+  it.each([
+    ['Comprador: Bia Ramos', 'Bia Ramos'],
+    ['Compradora: Bia Ramos', 'Bia Ramos'],
+    ['Solicitante: Bia Ramos', 'Bia Ramos'],
+    ['Nome do comprador: Bia Ramos', 'Bia Ramos'],
+    ['Nome da solicitante - Bia Ramos', 'Bia Ramos'],
+  ])('%s', (linha, cliente) => {
+    expect(parseOrderText(`${linha}\nRua Netuno, 45\n1 pizza 40,00`)).toMatchObject({ cliente, loja: null, endereco: 'Rua Netuno, 45' });
+  });
+
+  it('the word in running text is no label', () => {
+    expect(parseOrderText('Cliente: Bia Ramos\nRua Netuno, 45\nComprador pediu sem cebola\n1 pizza 40,00').cliente).toBe('Bia Ramos');
+  });
+
+  it.each([
+    ['Bairro/Cidade: Boa Esperança - Cuiabá/MT', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Bairro - Cidade: Boa Esperança - Cuiabá', { bairro: 'Boa Esperança', cidade: 'Cuiabá' }],
+    ['Bairro/Cidade/UF: Boa Esperança - Cuiabá - MT', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Bairro: Boa Esperança', { bairro: 'Boa Esperança', cidade: null }],
+  ])('%s', (linha, esperado) => {
+    expect(parseOrderText(`Cliente: Bia Ramos\nRua Netuno, 45\n${linha}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+});
+
+describe('the city and UF at the end of the street, with a CEP after them', () => {
+  it.each([
+    ['Rua Netuno, 45 - Boa Esperança, Cuiabá - MT, 78000-000', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Rua Netuno, 45, Boa Esperança, Cuiabá-MT 78000-000', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Rua Netuno, 45 - Boa Esperança - Cuiabá - MT - 78000000', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    // A neighbourhood right before the UF is no city.
+    ['Rua Netuno, 45, Boa Esperança, MT', { bairro: 'Boa Esperança', cidade: null, estado: 'MT' }],
+    ['Rua Netuno, 45 - Boa Esperança, MT 78000-000', { bairro: 'Boa Esperança', cidade: null, estado: 'MT' }],
+    // A city alone before the UF stays the city.
+    ['Rua Netuno, 45, Campo Grande, MS', { bairro: null, cidade: 'Campo Grande', estado: 'MS' }],
+    ['Rua Netuno, 45, Várzea Grande, MT', { bairro: null, cidade: 'Várzea Grande', estado: 'MT' }],
+    ['Rua Netuno, 45, Jardim Itália, MT', { bairro: 'Jardim Itália', cidade: null, estado: 'MT' }],
+  ])('%s', (endereco, esperado) => {
+    expect(parseOrderText(`Cliente: Bia Ramos\nEndereço: ${endereco}\n1 pizza 40,00`)).toMatchObject({ ...esperado, endereco: 'Rua Netuno, 45' });
+  });
+});

@@ -731,10 +731,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         let b = valor.replace(/\s*\bCEP\b.*$/iu, '').replace(MARCA_DE_BAIRRO, '');
         const partes = b.split(/\s+-\s+/);
         if (partes.length > 1) {
-          const cid = lerCidadeUf(partes.slice(1).join(' - '));
+          const resto = partes.slice(1).join(' - ');
+          const cid = lerCidadeUf(resto);
           if (cid) {
             s.r.cidade ??= cid.cidade;
             s.r.estado ??= cid.estado;
+            b = partes[0];
+          } else if (/cidade/iu.test(rot.rotulo) && municipio(resto)) {
+            // "Bairro/Cidade: Centro - Cuiabá": the label says the city follows.
+            s.r.cidade ??= limparEspacos(resto);
             b = partes[0];
           }
         }
@@ -1246,8 +1251,11 @@ function completarEndereco(s: Leitura): void {
   }
   // "…, Campo Grande - MS" was cut into the city and its UF.
   const pedacos: string[] = [];
-  for (const outro of s.outrosDoEndereco) {
-    if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1])) {
+  for (const bruto of s.outrosDoEndereco) {
+    // "Cuiabá - MT, 78000-000": the CEP after the UF says no more.
+    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '');
+    // "Centro, MT": the first piece is the neighbourhood unless it is a city.
+    if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1]) && (pedacos.length > 1 || municipio(pedacos[0])?.ufs.has(lerUf(outro) ?? ''))) {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
     } else pedacos.push(outro);
   }

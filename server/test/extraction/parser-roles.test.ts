@@ -787,3 +787,25 @@ describe('the city and UF at the end of the street, with a CEP after them', () =
     expect(parseOrderText(`Cliente: Bia Ramos\nEndereço: ${endereco}\n1 pizza 40,00`)).toMatchObject({ ...esperado, endereco: 'Rua Netuno, 45' });
   });
 });
+
+describe("other labels for the order's number and the delivery's remark", () => {
+  it.each([
+    ['ID do pedido: 99812', '99812'],
+    ['Pedido ID: 99812', '99812'],
+    ['ID pedido #99812', '99812'],
+    ['Protocolo: 99812', '99812'],
+    ['Protocolo de entrega', null],
+  ])('%s', (linha, numero) => {
+    const r = parseOrderText(`${linha}\nCliente: Bia Ramos\nRua Netuno, 45\n1 pizza 40,00`);
+    expect(r).toMatchObject({ numero_pedido: numero, loja: null, cliente: 'Bia Ramos' });
+    expect(r.itens).toHaveLength(1);
+  });
+
+  it.each([
+    ['Obs. de entrega: tocar a campainha', 'tocar a campainha'],
+    ['Obs para o entregador: deixar na portaria', 'deixar na portaria'],
+    ['Observação da entrega: portão azul', 'portão azul'],
+  ])('%s', (linha, obs) => {
+    expect(parseOrderText(`Cliente: Bia Ramos\nRua Netuno, 45\n${linha}\n1 pizza 40,00`).observacoes).toBe(obs);
+  });
+});

@@ -719,7 +719,7 @@ describe('a heading before a labelled piece on a one-line order', () => {
 describe('the neighbourhood under the street, marked as an address', () => {
   it.each([
     ['🏠 Rua Netuno, 45\n📍 Jardim Itália', { bairro: 'Jardim Itália', endereco: 'Rua Netuno, 45' }],
-    ['Rua Netuno, 45, casa 2\n📍 Boa Esperança', { bairro: 'Boa Esperança', complemento: 'casa 2' }],
+    ['Rua Netuno, 45, casa 2\n📍 Morada do Ouro', { bairro: 'Morada do Ouro', complemento: 'casa 2' }],
     ['Endereço: Rua Netuno 45\nEndereço: Centro Norte', { bairro: 'Centro Norte', endereco: 'Rua Netuno, 45' }],
   ])('%s', (linhas, esperado) => {
     expect(parseOrderText(`👤 Bia Ramos\n${linhas}\n📞 (65) 98111-2233\n1 pizza 40,00`)).toMatchObject(esperado);
@@ -730,6 +730,10 @@ describe('the neighbourhood under the street, marked as an address', () => {
     ['📍 Rua Netuno, 45 - Centro', { endereco: 'Rua Netuno, 45', bairro: 'Centro' }],
     // A landmark is no neighbourhood.
     ['🏠 Rua Netuno, 45\n📍 perto da igreja', { endereco: 'Rua Netuno, 45', bairro: null }],
+    ['🏠 Rua Netuno, 45\n📍 casa 2', { endereco: 'Rua Netuno, 45', bairro: null }],
+    // A city's name under the street is no neighbourhood.
+    ['🏠 Rua Netuno, 45\n📍 Cuiabá', { endereco: 'Rua Netuno, 45', bairro: null }],
+    ['🏠 Rua Netuno, 45\n📍 Cuiabá - MT', { endereco: 'Rua Netuno, 45', bairro: null }],
   ])('no neighbourhood from a street or a landmark: %s', (linhas, esperado) => {
     expect(parseOrderText(`👤 Bia Ramos\n${linhas}\n📞 (65) 98111-2233\n1 pizza 40,00`)).toMatchObject(esperado);
   });

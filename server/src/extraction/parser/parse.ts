@@ -702,8 +702,9 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           s.lugarDestino ??= lugarNomeado(bruto);
           return;
         }
-        // "📍 Jardim América" under the street already read: a place's name alone is the neighbourhood.
-        if (s.enderecoLido && rot.campo === 'endereco' && !tipoDeLogradouro(bruto) && !/[\d,]/.test(bruto) && pareceBairro(bruto)) {
+        // "📍 Jardim América" under the street already read: a place's name alone is the neighbourhood
+        // (a city's name may be either, so it is left alone).
+        if (s.enderecoLido && rot.campo === 'endereco' && !tipoDeLogradouro(bruto) && !/[\d,]/.test(bruto) && pareceBairro(bruto) && !municipio(bruto) && !lerCidadeUf(bruto)) {
           s.r.bairro ??= bruto.replace(/(?<![.;\s])[.;\s]+$/, '');
           return;
         }

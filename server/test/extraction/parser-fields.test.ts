@@ -746,3 +746,17 @@ describe('a city alone between the neighbourhood and the phone', () => {
     expect(ticket(linhas).cidade).toBe(cidade);
   });
 });
+
+describe('"tt" short for the total, before its amount', () => {
+  it.each([
+    ['Cli: Bia | Rua Netuno 45 | Centro | 1 pizza 40,00 | tx 5 | tt 45 | pix', 45, 5],
+    ['Bia Ramos\nRua Netuno 45\n1 pizza 40,00\nTx: 5,00\nTT: 45,00', 45, 5],
+    ['Bia Ramos\nRua Netuno 45\n1 pizza 40,00\ntt R$ 40,00', 40, null],
+  ])('%s', (texto, total, taxa) => {
+    expect(parseOrderText(texto)).toMatchObject({ total, taxa_entrega: taxa });
+  });
+
+  it('a name that opens with the letters is no total', () => {
+    expect(parseOrderText('TT Burger\nBia Ramos\nRua Netuno 45\n1 pizza 40,00\nTotal 40,00')).toMatchObject({ total: 40, loja: 'TT Burger' });
+  });
+});

@@ -674,3 +674,142 @@ describe('when the order is for, said after "Pedido"', () => {
     expect(r.itens.map((i) => i.nome)).toEqual(['pizza']);
   });
 });
+
+describe("the shop's name from its label over a guess on the header", () => {
+  it.each([
+    ['PEDIDO ONLINE - PAGO\nLoja: Casa do Pastel', 'Casa do Pastel'],
+    ['NOVO PEDIDO - APROVADO\nRestaurante: Cantina Roma', 'Cantina Roma'],
+    ['Pedido 881 - Pago\nLoja: Empório Serrano', 'Empório Serrano'],
+    ['Pedido 881 - Aguardando\nLoja: Empório Serrano', 'Empório Serrano'],
+    // The label's name wins over words beside the order's number taken for the shop.
+    ['PEDIDO #55 - EXPRESSO SUL\nLoja: Cantina Roma', 'Cantina Roma'],
+    ['PEDIDO 55 | VIA EXPRESSA\nRestaurante: Cantina Roma', 'Cantina Roma'],
+    ['Pedido 55 - Unidade Centro\nLoja: Cantina Roma', 'Cantina Roma'],
+  ])('%s', (cabecalho, loja) => {
+    const r = parseOrderText(`${cabecalho}\nCliente: Bia Ramos\nRua Netuno 45\n1 pizza 40,00`);
+    expect(r).toMatchObject({ loja, cliente: 'Bia Ramos' });
+  });
+
+  it.each([
+    // A label that gives no name keeps the name guessed above it.
+    ['PASTELARIA DO JAPA\nTelefone da loja: (65) 3322-1100', { loja: 'PASTELARIA DO JAPA', telefone_loja: '6533221100' }],
+    ['Pastelaria do Japa\nEndereço da loja: Rua Cuiabá 300', { loja: 'Pastelaria do Japa', endereco_loja: 'Rua Cuiabá, 300' }],
+    // A status word after the order's number is no shop; a name there still is.
+    ['Pedido 881 - Pago', { loja: null, numero_pedido: '881' }],
+    ['Pedido 881 - Pizzaria Roma', { loja: 'Pizzaria Roma', numero_pedido: '881' }],
+  ])('the guess stays, or none: %s', (cabecalho, esperado) => {
+    expect(parseOrderText(`${cabecalho}\nCliente: Bia Ramos\nRua Netuno 45\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+});
+
+describe('a heading before a labelled piece on a one-line order', () => {
+  it.each([
+    ['ENTREGA | Cli: Marta | Rua Netuno 45 | Centro | 65 98111-2233 | 1 pizza 40,00', 'Marta'],
+    ['DELIVERY | Cliente: Marta Reis | Rua Netuno 45 | Centro | 65 98111-2233 | 1 pizza 40,00', 'Marta Reis'],
+    ['ENTREGA - Nome: Marta | Rua Netuno 45 | Centro | 65 98111-2233', 'Marta'],
+  ])('%s', (linha, cliente) => {
+    expect(parseOrderText(linha)).toMatchObject({ cliente, endereco: 'Rua Netuno, 45', telefones: ['65981112233'] });
+  });
+
+  it('a label written with a dash still takes the piece after it', () => {
+    expect(parseOrderText('Cliente - Paulo Reis | End - Av. Brasil 455 | Taxa 5,00 | Total 40,00')).toMatchObject({ cliente: 'Paulo Reis', endereco: 'Avenida Brasil, 455' });
+  });
+});
+
+describe('the neighbourhood under the street, marked as an address', () => {
+  it.each([
+    ['🏠 Rua Netuno, 45\n📍 Jardim Itália', { bairro: 'Jardim Itália', endereco: 'Rua Netuno, 45' }],
+    ['Rua Netuno, 45, casa 2\n📍 Morada do Ouro', { bairro: 'Morada do Ouro', complemento: 'casa 2' }],
+    ['Endereço: Rua Netuno 45\nEndereço: Centro Norte', { bairro: 'Centro Norte', endereco: 'Rua Netuno, 45' }],
+  ])('%s', (linhas, esperado) => {
+    expect(parseOrderText(`👤 Bia Ramos\n${linhas}\n📞 (65) 98111-2233\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // The street itself, after a pin, is still the address.
+    ['📍 Rua Netuno, 45 - Centro', { endereco: 'Rua Netuno, 45', bairro: 'Centro' }],
+    // A landmark is no neighbourhood.
+    ['🏠 Rua Netuno, 45\n📍 perto da igreja', { endereco: 'Rua Netuno, 45', bairro: null }],
+    ['🏠 Rua Netuno, 45\n📍 casa 2', { endereco: 'Rua Netuno, 45', bairro: null }],
+    // A city's name under the street is no neighbourhood.
+    ['🏠 Rua Netuno, 45\n📍 Cuiabá', { endereco: 'Rua Netuno, 45', bairro: null }],
+    ['🏠 Rua Netuno, 45\n📍 Cuiabá - MT', { endereco: 'Rua Netuno, 45', bairro: null }],
+  ])('no neighbourhood from a street or a landmark: %s', (linhas, esperado) => {
+    expect(parseOrderText(`👤 Bia Ramos\n${linhas}\n📞 (65) 98111-2233\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+});
+
+describe('the landmark under a short label', () => {
+  it.each([
+    ['Ponto de ref.: ao lado da farmácia', 'ao lado da farmácia'],
+    ['Ponto ref: portão azul', 'portão azul'],
+    ['Ponto de referência: casa de esquina', 'casa de esquina'],
+    ['Pto. ref.: em frente ao posto', 'em frente ao posto'],
+  ])('%s', (linha, referencia) => {
+    expect(parseOrderText(`Nome: Bia Ramos\nEndereço: Rua Netuno 45\n${linha}\n1 pizza 40,00`)).toMatchObject({ referencia, endereco: 'Rua Netuno, 45' });
+  });
+});
+
+describe('other labels for the customer and her neighbourhood', () => {
+  it.each([
+    ['Comprador: Bia Ramos', 'Bia Ramos'],
+    ['Compradora: Bia Ramos', 'Bia Ramos'],
+    ['Solicitante: Bia Ramos', 'Bia Ramos'],
+    ['Nome do comprador: Bia Ramos', 'Bia Ramos'],
+    ['Nome da solicitante - Bia Ramos', 'Bia Ramos'],
+  ])('%s', (linha, cliente) => {
+    expect(parseOrderText(`${linha}\nRua Netuno, 45\n1 pizza 40,00`)).toMatchObject({ cliente, loja: null, endereco: 'Rua Netuno, 45' });
+  });
+
+  it('the word in running text is no label', () => {
+    expect(parseOrderText('Cliente: Bia Ramos\nRua Netuno, 45\nComprador pediu sem cebola\n1 pizza 40,00').cliente).toBe('Bia Ramos');
+  });
+
+  it.each([
+    ['Bairro/Cidade: Boa Esperança - Cuiabá/MT', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Bairro - Cidade: Boa Esperança - Cuiabá', { bairro: 'Boa Esperança', cidade: 'Cuiabá' }],
+    ['Bairro/Cidade/UF: Boa Esperança - Cuiabá - MT', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Bairro: Boa Esperança', { bairro: 'Boa Esperança', cidade: null }],
+  ])('%s', (linha, esperado) => {
+    expect(parseOrderText(`Cliente: Bia Ramos\nRua Netuno, 45\n${linha}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+});
+
+describe('the city and UF at the end of the street, with a CEP after them', () => {
+  it.each([
+    ['Rua Netuno, 45 - Boa Esperança, Cuiabá - MT, 78000-000', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Rua Netuno, 45, Boa Esperança, Cuiabá-MT 78000-000', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Rua Netuno, 45 - Boa Esperança - Cuiabá - MT - 78000000', { bairro: 'Boa Esperança', cidade: 'Cuiabá', estado: 'MT' }],
+    // A neighbourhood right before the UF is no city.
+    ['Rua Netuno, 45, Boa Esperança, MT', { bairro: 'Boa Esperança', cidade: null, estado: 'MT' }],
+    ['Rua Netuno, 45 - Boa Esperança, MT 78000-000', { bairro: 'Boa Esperança', cidade: null, estado: 'MT' }],
+    // A city alone before the UF stays the city.
+    ['Rua Netuno, 45, Campo Grande, MS', { bairro: null, cidade: 'Campo Grande', estado: 'MS' }],
+    ['Rua Netuno, 45, Várzea Grande, MT', { bairro: null, cidade: 'Várzea Grande', estado: 'MT' }],
+    ['Rua Netuno, 45, Jardim Itália, MT', { bairro: 'Jardim Itália', cidade: null, estado: 'MT' }],
+  ])('%s', (endereco, esperado) => {
+    expect(parseOrderText(`Cliente: Bia Ramos\nEndereço: ${endereco}\n1 pizza 40,00`)).toMatchObject({ ...esperado, endereco: 'Rua Netuno, 45' });
+  });
+});
+
+describe("other labels for the order's number and the delivery's remark", () => {
+  it.each([
+    ['ID do pedido: 99812', '99812'],
+    ['Pedido ID: 99812', '99812'],
+    ['ID pedido #99812', '99812'],
+    ['Protocolo: 99812', '99812'],
+    ['Protocolo de entrega', null],
+  ])('%s', (linha, numero) => {
+    const r = parseOrderText(`${linha}\nCliente: Bia Ramos\nRua Netuno, 45\n1 pizza 40,00`);
+    expect(r).toMatchObject({ numero_pedido: numero, loja: null, cliente: 'Bia Ramos' });
+    expect(r.itens).toHaveLength(1);
+  });
+
+  it.each([
+    ['Obs. de entrega: tocar a campainha', 'tocar a campainha'],
+    ['Obs para o entregador: deixar na portaria', 'deixar na portaria'],
+    ['Observação da entrega: portão azul', 'portão azul'],
+  ])('%s', (linha, obs) => {
+    expect(parseOrderText(`Cliente: Bia Ramos\nRua Netuno, 45\n${linha}\n1 pizza 40,00`).observacoes).toBe(obs);
+  });
+});

@@ -26,7 +26,7 @@ export function lerCnpj(texto: string): string | null {
 
 // Lines of a header that name neither the shop nor its address.
 const DIZERES = /\b(?:delivery|cupom|documento|fiscal|via\s+(?:do\s+)?(?:cliente|entregador|cozinha)|comanda|www|http|instagram|siga|@|obrigad|volte|bem-?vindo|novo\s+pedido|pedido|whats\s*app|telefone|fone|tel|cnpj|ie|inscr)\b/u;
-const SAUDACAO = /^(?:oi+|ola|boa|bom|opa|e\s+ai|salve|tem|segue|moco|amigo|amiga|bom\s+dia|novo|urgente|pedido|entrega|delivery|cliente|motoboy|retirada|balcao|mesa|viagem|agendad[oa]|cancelad[oa]|confirmad[oa])\b/u;
+const SAUDACAO = /^(?:oi+|ola|boa|bom|opa|e\s+ai|salve|tem|segue|moco|amigo|amiga|bom\s+dia|novo|urgente|pedido|entrega|delivery|cliente|motoboy|retirada|balcao|mesa|viagem|agendad[oa]|cancelad[oa]|confirmad[oa]|(?:nao\s+)?pag[oa]|aprovad[oa]|pendente|aguardando|em\s+preparo|preparando|finalizad[oa]|concluid[oa]|em\s+rota|saiu\s+para)\b/u;
 
 // "Farmácia X - Delivery", "Padaria Y - entrega": what the banner says after the name.
 const SUFIXO_DE_BANNER = /\s+[-–—]\s+(?:delivery|entregas?|pedidos?(?:\s+online)?|encomendas?|disk\s+entrega|tele\s*entrega)$/iu;

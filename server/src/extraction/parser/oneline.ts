@@ -129,6 +129,12 @@ export function camposDaLinha(linha: string): string[] | null {
   for (const { texto, antes: sep } of pecas) {
     const t = texto.trim();
     if (!t) continue;
+    // "ENTREGA | Cli: Ana": a heading before a piece with a label of its own stands alone.
+    const proprio = rotuloSolto !== null ? lerRotulo(t) : null;
+    if (rotuloSolto !== null && proprio?.doisPontos && proprio.valor) {
+      campos.push(rotuloSolto);
+      rotuloSolto = null;
+    }
     if (rotuloSolto !== null) {
       // "End - Av. Brasil 455": the label written with a dash.
       campos.push(`${rotuloSolto}: ${t}`);

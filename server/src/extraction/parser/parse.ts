@@ -435,8 +435,21 @@ function parecePagamento(k: string): boolean {
 }
 
 
+/** "Loja: Padaria X" after a header line taken for the shop: the label's name wins over the guess. */
+function lerLoja(s: Leitura, bruto: string, rotulada = false): void {
+  if (!rotulada || s.lojaRotulada) {
+    lerDadosDaLoja(s, bruto);
+    return;
+  }
+  const palpite = s.r.loja;
+  s.r.loja = null;
+  lerDadosDaLoja(s, bruto);
+  if (s.r.loja) s.lojaRotulada = true;
+  else s.r.loja = palpite;
+}
+
 /** "Coleta: Farmácia Popular, Av. Brasil 100": the shop, then where it is. */
-function lerLoja(s: Leitura, bruto: string): void {
+function lerDadosDaLoja(s: Leitura, bruto: string): void {
   // "Açaí Mania (65) 3333-2222": the shop's phone beside its name.
   const tel = acharTelefones(bruto);
   if (tel.length) s.r.telefone_loja ??= tel[0].numero;
@@ -618,7 +631,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       && (/^(?:a\/c|aos\s+cuidados|falar\s+com)/iu.test(sob.rotulo.trim()) || !TIPOS_DE_LOJA.test(chave(rot.valor)));
     if (rot && ehEmpresaDoCliente) {
       if (rot.valor) s.obs.push(`${rot.rotulo}: ${rot.valor}`);
-    } else if (rot?.campo === 'loja') lerLoja(s, rot.valor);
+    } else if (rot?.campo === 'loja') lerLoja(s, rot.valor, true);
     // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
     else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
     // "Bom dia! Sou o Anderson, queria pedir:": the customer introducing herself, no shop's line.
@@ -689,6 +702,12 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           s.lugarDestino ??= lugarNomeado(bruto);
           return;
         }
+        // "📍 Jardim América" under the street already read: a place's name alone is the neighbourhood
+        // (a city's name may be either, so it is left alone).
+        if (s.enderecoLido && rot.campo === 'endereco' && !tipoDeLogradouro(bruto) && !/[\d,]/.test(bruto) && pareceBairro(bruto) && !municipio(bruto) && !lerCidadeUf(bruto)) {
+          s.r.bairro ??= bruto.replace(/(?<![.;\s])[.;\s]+$/, '');
+          return;
+        }
         const lido = lerEndereco(bruto);
         if (!s.enderecoLido) {
           s.enderecoLido = lido;
@@ -713,10 +732,15 @@ function atribuirEntrada(s: Leitura, idx: number): void {
         let b = valor.replace(/\s*\bCEP\b.*$/iu, '').replace(MARCA_DE_BAIRRO, '');
         const partes = b.split(/\s+-\s+/);
         if (partes.length > 1) {
-          const cid = lerCidadeUf(partes.slice(1).join(' - '));
+          const resto = partes.slice(1).join(' - ');
+          const cid = lerCidadeUf(resto);
           if (cid) {
             s.r.cidade ??= cid.cidade;
             s.r.estado ??= cid.estado;
+            b = partes[0];
+          } else if (/cidade/iu.test(rot.rotulo) && municipio(resto)) {
+            // "Bairro/Cidade: Centro - Cuiabá": the label says the city follows.
+            s.r.cidade ??= limparEspacos(resto);
             b = partes[0];
           }
         }
@@ -803,7 +827,7 @@ function atribuirEntrada(s: Leitura, idx: number): void {
           if (valor) s.obs.push(`${rot.rotulo}: ${valor}`);
           return;
         }
-        lerLoja(s, valor);
+        lerLoja(s, valor, true);
         return;
       case 'cnpj':
         s.r.cnpj_loja ??= lerCnpj(valor);
@@ -1228,8 +1252,11 @@ function completarEndereco(s: Leitura): void {
   }
   // "…, Campo Grande - MS" was cut into the city and its UF.
   const pedacos: string[] = [];
-  for (const outro of s.outrosDoEndereco) {
-    if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1])) {
+  for (const bruto of s.outrosDoEndereco) {
+    // "Cuiabá - MT, 78000-000": the CEP after the UF says no more.
+    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '');
+    // "Centro, MT": the first piece is the neighbourhood unless it is a city.
+    if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1]) && (pedacos.length > 1 || municipio(pedacos[0])?.ufs.has(lerUf(outro) ?? ''))) {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
     } else pedacos.push(outro);
   }

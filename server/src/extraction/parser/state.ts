@@ -80,6 +80,8 @@ export interface Leitura {
   enderecoLido: EnderecoLido | null;
   /** A hotel, hospital or shop given as the destination: the address when no street follows, else its complement. */
   lugarDestino: string | null;
+  /** The shop's name came from its own label ("Loja:"), not from a guess on the header. */
+  lojaRotulada: boolean;
   numeroAvulso: string | null;
   outrosDoEndereco: string[];
   telefones: string[];
@@ -114,7 +116,7 @@ export function novaLeitura(texto: string, origem: Origem): Leitura {
     origem, texto, r: ticketVazio(), linhas: [], segmentos: [], remetentes: [], entradas: [], correcoes: [],
     inicioCliente: 0, obs: [],
     din: { total: null, totalPreferido: false, subtotal: null, taxa: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [] },
-    enderecoLido: null, lugarDestino: null, numeroAvulso: null, outrosDoEndereco: [], telefones: [], itens: [], atual: null,
+    enderecoLido: null, lugarDestino: null, lojaRotulada: false, numeroAvulso: null, outrosDoEndereco: [], telefones: [], itens: [], atual: null,
     formaRotulada: null, linhasPagamento: [], soltas: [], consumidas: new Set(), listaDeItens: false, semContagem: 0, data: null, hora: null,
     cabecalho: [], passos: [], conferencia: { estado: 'incompleta', detalhe: '' },
   };

@@ -1076,3 +1076,26 @@ describe("the answer to the shop's question for the name", () => {
     expect(parseOrderText(conversa(pergunta, resposta)).cliente).toBe('Márcia Teixeira Lopes');
   });
 });
+
+describe('a sum under the products naming each price', () => {
+  const pedido = (linhas: string[]) => parseOrderText(['Pedido da Lúcia', 'Rua Bahia 300', 'Centro', ...linhas].join('\n'));
+
+  it.each([
+    ['word for word', ['1 marmita grande', '1 suco de laranja', 'marmita 25 + suco 8 + frete 6 = 39'], [25, 8], 39, 6],
+    ['a plural product and cents', ['2 pastéis de carne', '1 guaraná lata', 'pastéis 14,00 + guaraná 5,50 + taxa 4 = 23,50'], [14, 5.5], 23.5, 4],
+    ['a hyphenated name, no fee', ['1 X-Salada', '1 batata média', 'x-salada 22 + batata 15 = 37'], [22, 15], 37, null],
+  ] as const)('%s', (_, linhas, precos, total, taxa) => {
+    const r = pedido([...linhas]);
+    expect(r.itens.map((i) => i.valor)).toEqual(precos);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+  });
+
+  it.each([
+    ['a word two products share', ['1 pizza calabresa', '1 pizza doce', 'pizza 50 + entrega 5 = 55'], [null, null]],
+    ['a word no product holds', ['1 hambúrguer', '1 coca lata', 'lanche 20 + coca 6 = 26'], [null, 6]],
+    ['a product already priced', ['1 pizza grande 45,00', 'pizza 50 + entrega 5 = 55'], [45]],
+    ['counted products joined by "+"', ['1 pizza g + 1 refri 2l + entrega 5 = 65,00'], [null, null]],
+  ] as const)('no price: %s', (_, linhas, precos) => {
+    expect(pedido([...linhas]).itens.map((i) => i.valor)).toEqual(precos);
+  });
+});

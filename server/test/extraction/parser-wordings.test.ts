@@ -1099,3 +1099,20 @@ describe('a sum under the products naming each price', () => {
     expect(pedido([...linhas]).itens.map((i) => i.valor)).toEqual(precos);
   });
 });
+
+describe("the products' label with only an amount", () => {
+  const pedido = (linha: string) => parseOrderText(['Cliente: Rui', 'Rua Goiás 12, Centro', '2 Coxinha R$ 10,00', '1 Suco R$ 7,00', linha, 'Total: R$ 17,00'].join('\n'));
+
+  it.each(['Produtos: R$ 17,00', 'Itens: 17,00', 'PRODUTOS ....... 17,00', 'Itens: 17 reais'])('%s is what the products come to', (linha) => {
+    const r = pedido(linha);
+    expect(r.itens.map((i) => i.nome)).toEqual(['Coxinha', 'Suco']);
+    expect(r.total).toBe(17);
+  });
+
+  it.each([
+    ['Itens: 1 Pastel 8,00', ['Coxinha', 'Suco', 'Pastel']],
+    ['Itens: 2 Pastel R$ 16,00 e 1 Caldo R$ 6,00', ['Coxinha', 'Suco', 'Pastel', 'Caldo']],
+  ])('%s is still a product', (linha, nomes) => {
+    expect(pedido(linha).itens.map((i) => i.nome)).toEqual(nomes);
+  });
+});

@@ -812,6 +812,13 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'itens': {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
+        // "Produtos: R$ 39,50" among the sums: what the products come to, no product.
+        const soDinheiro = rot.campo === 'itens' ? acharValores(valor) : [];
+        if (soDinheiro.length === 1 && soDinheiro[0].explicito && !/[\p{L}\d]/u.test(valor.slice(0, soDinheiro[0].inicio) + valor.slice(soDinheiro[0].fim))) {
+          s.din.subtotal = soDinheiro[0].valor;
+          s.listaDeItens = false;
+          return;
+        }
         // "Pedido da semana:", "Pedido de hoje: 5 marmitas": when it is for, no product.
         if (rot.campo === 'pedido') valor = valor.replace(PEDIDO_DE_QUANDO, '');
         // "Pedido de Ana Paula": whose order it is.

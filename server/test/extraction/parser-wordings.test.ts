@@ -1116,3 +1116,25 @@ describe("the products' label with only an amount", () => {
     expect(pedido(linha).itens.map((i) => i.nome)).toEqual(nomes);
   });
 });
+
+describe('the fee said in a clause of its own', () => {
+  const mensagem = (frase: string) => parseOrderText(`Oi, aqui é a Rita, moro na Rua Oito 40, no Centro. Quero 2 pastéis de carne de 7 reais cada. ${frase} Vou pagar no pix.`);
+
+  it.each([
+    ['A entrega é 5 né?', 5],
+    ['O frete fica R$ 6,50.', 6.5],
+    ['E a taxa de entrega é de 4 reais, certo?', 4],
+    ['Taxa sai 7 conto.', 7],
+  ])('%s', (frase, taxa) => {
+    expect(mensagem(frase)).toMatchObject({ taxa_entrega: taxa, forma_pagamento: 'pix' });
+  });
+
+  it.each([
+    'A entrega é às 19h.',
+    'A entrega é no 5º andar.',
+    'Entrega em 5 minutos?',
+    'A entrega é pra Rita.',
+  ])('no fee: %s', (frase) => {
+    expect(mensagem(frase).taxa_entrega).toBeNull();
+  });
+});

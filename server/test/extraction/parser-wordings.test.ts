@@ -1138,3 +1138,19 @@ describe('the fee said in a clause of its own', () => {
     expect(mensagem(frase).taxa_entrega).toBeNull();
   });
 });
+
+describe('the short forms of the total beside the fee', () => {
+  const pedido = (linha: string) => parseOrderText(['Cliente: Rui', 'Rua Goiás 12, Centro', '1 marmita 20,00', linha].join('\n'));
+
+  it.each([
+    ['tx 5 | tt 25', 25, 5],
+    ['Taxa 5,00 - TT 25,00', 25, 5],
+    ['entrega 5 / tot. 25', 25, 5],
+  ])('%s', (linha, total, taxa) => {
+    expect(pedido(linha)).toMatchObject({ total, taxa_entrega: taxa });
+  });
+
+  it.each(['tx 5 | ttt 25', 'tx 5 | totó 25'])('no total: %s', (linha) => {
+    expect(pedido(linha).total).not.toBe(25);
+  });
+});

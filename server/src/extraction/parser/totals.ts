@@ -41,7 +41,8 @@ const PRODUTO_CONTADO = /^\s*\d{1,3}\s*[x×]?\s+(?!(?:de\s+|da\s+)?(?:entrega|ta
 const SEPARADOR_DE_SOMAS = /(?<=\d)\s*(?:\s[|/–-]|[|;])\s*(?=\p{L})|(?<=\d)\s+(?=\p{L})/u;
 const CAMPOS_DE_DINHEIRO: [Campo, RegExp][] = [
   ['subtotal', /^(?:sub-?total|itens|produtos)\b/u],
-  ['total', /^(?:(?:valor\s+)?total|(?:valor\s+|total\s+)?a\s+(?:pagar|cobrar|receber))\b/u],
+  // "tx 4 | tt 26": the short forms typed beside the fee.
+  ['total', /^(?:(?:valor\s+)?total|tt|tot\b\.?|(?:valor\s+|total\s+)?a\s+(?:pagar|cobrar|receber))(?![\p{L}\d])/u],
   ['taxa', /^(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\b/u],
   ['desconto', /^(?:desconto|desc|cupom)\b/u],
 ];

@@ -1154,3 +1154,26 @@ describe('the short forms of the total beside the fee', () => {
     expect(pedido(linha).total).not.toBe(25);
   });
 });
+
+describe('a correction after an interjection at the end of the message', () => {
+  const conversa = (rua: string, fim: string) => parseOrderText(['Oi, aqui é a Joana', rua, '2 marmitas médias', 'Pix', fim].join('\n'));
+
+  it.each([
+    ['the flat', 'Rua Acre 55, apto 12, Centro', 'Ah, o apto é 21, não 12', { endereco: 'Rua Acre, 55', complemento: 'apto 21' }],
+    ["the house's number", 'Rua Acre 54, Centro', 'Ahh, o número é 45, não 54', { endereco: 'Rua Acre, 45' }],
+    ['the house', 'Rua Acre 55, casa 8, Centro', 'Ah, a casa é 3, não 8!', { complemento: 'casa 3' }],
+    ['"e" before it', 'Rua Acre 55, apto 12, Centro', 'E o apto é 21, não 12', { complemento: 'apto 21' }],
+    ['"ah" and only the right value', 'Rua Acre 55, apto 12, Centro', 'Ah, o apto é 21', { complemento: 'apto 21' }],
+  ])('%s', (_, rua, fim, esperado) => {
+    expect(conversa(rua, fim)).toMatchObject(esperado);
+  });
+
+  it.each([
+    'Ah, a entrega é 5, não é?',
+    'Ah, são 2 marmitas, não 3',
+    'Ah, o apto é bem no fundo',
+    'Ah, obrigada!',
+  ])('nothing of the address: %s', (fim) => {
+    expect(conversa('Rua Acre 55, apto 12, Centro', fim)).toMatchObject({ endereco: 'Rua Acre, 55', complemento: 'apto 12' });
+  });
+});

@@ -66,9 +66,10 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
   const inteira = chave(semCortesia(linha.trim()));
   const palavra = CORRECAO.exec(inteira);
   if (palavra && !saudacao(inteira, palavra[0])) return true;
-  if (NEGADA.test(inteira) || CAMPO_DITO.test(inteira)) return true;
   const texto = semCortesia(linha.trim()).replace(INTERJEICAO, '');
   const k = chave(texto);
+  // "Ah, o apto é 21, não 12": the right value beside the wrong one, after an interjection.
+  if (NEGADA.test(inteira) || CAMPO_DITO.test(inteira) || NEGADA.test(k) || CAMPO_DITO.test(k)) return true;
   // A swap may give the new product's price ("no lugar da coca manda um suco 8,00").
   const troca = produtos.length && !LUGAR_NA_CORRECAO.test(k) && !acharTelefones(texto).length ? SUBSTITUI.exec(k) : null;
   if (troca && produtos.some((p) => nomeCombina(troca[1] ?? troca[2], p))) return true;
@@ -222,6 +223,7 @@ export function aplicarCorrecoes(correcoes: Correcao[], r: ParsedTicket): void {
       itens = corrigirItens(texto, correcao.depoisDeItem, r);
     }
     if (itens) continue;
+    texto = texto.replace(INTERJEICAO, '');
     // "não é 54, é 45": what it is; "é 45, não 54": the wrong value goes.
     texto = texto.replace(/^n[aã]o\s+(?:[eé]|eh)\s+[^,]+,\s*/iu, '').replace(/(?<=\S)(?:\s*,\s*|\s+)(?:e\s+)?n[aã]o\s+(?:[eé]\s+)?[^,]*$/iu, '');
     texto = texto.replace(/^(?:(?:o|a|e|é|eh|na|no|verdade|certo|pra|para)\s+)+/iu, '').trim();

@@ -1177,3 +1177,24 @@ describe('a correction after an interjection at the end of the message', () => {
     expect(conversa('Rua Acre 55, apto 12, Centro', fim)).toMatchObject({ endereco: 'Rua Acre, 55', complemento: 'apto 12' });
   });
 });
+
+describe('a correction closing a one-line message', () => {
+  const base = 'Joana, Rua Acre 55 apto 12, Centro, 2 marmitas, pix.';
+
+  it.each([
+    ['Ah, o apto é 21, não 12', { complemento: 'apto 21', forma_pagamento: 'pix' }],
+    ['Ops, é apto 21!', { complemento: 'apto 21' }],
+    ['Ah, o número é 45, não 55.', { endereco: 'Rua Acre, 45', complemento: 'apto 12' }],
+    ['Na verdade vai ser no cartão.', { forma_pagamento: 'cartao' }],
+  ])('%s', (fim, esperado) => {
+    expect(parseOrderText(`${base} ${fim}`)).toMatchObject({ cliente: 'Joana', bairro: 'Centro', ...esperado });
+  });
+
+  it.each([
+    ['a sentence of the order', 'Obrigada!'],
+    ['a landmark after a stop', 'Perto da praça.'],
+    ['the street abbreviated after a stop', 'Av. Brasil 12 fica perto.'],
+  ])('no correction: %s', (_, fim) => {
+    expect(parseOrderText(`${base} ${fim}`)).toMatchObject({ endereco: 'Rua Acre, 55', complemento: 'apto 12', forma_pagamento: 'pix' });
+  });
+});

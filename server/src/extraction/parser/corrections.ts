@@ -83,6 +83,21 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
   return houvePagamento && PAGAMENTO_DE_NOVO.test(k);
 }
 
+/**
+ * "…, 2 marmitas, pix. Ah, o apto é 21, não 12": the last sentence of a line when it corrects what
+ * the line said before it; null when it does not.
+ */
+export function correcaoNoFim(linha: string, produtos: string[] = [], houvePagamento = false): { antes: string; correcao: string } | null {
+  // The last stop that ends a sentence, not an abbreviation ("Av. Brasil"); found in one pass.
+  let corte = -1;
+  for (const m of linha.matchAll(/(?<!\b(?:av|r|n|sr|sra|dr|dra|qd|lt|ap|apto|bl|tv|al|pca|prof))[.!?]\s+(?=\p{L})/giu)) corte = m.index + m[0].length;
+  if (corte < 0) return null;
+  const antes = linha.slice(0, corte).trim();
+  const correcao = linha.slice(corte).trim();
+  if (correcao.length > 60 || !/\p{L}{3}/u.test(antes)) return null;
+  return ehCorrecao(correcao, [...produtos, antes], houvePagamento) ? { antes, correcao } : null;
+}
+
 // "e é casa 3", "e o apto é 12", "e é bloco B": more of the address said right after a correction.
 const E_MAIS_DO_ENDERECO = /^(?:ah+\s*,?\s*)?e\s+(?:tambem\s+|tb\s+)?(?:(?:e|eh|o|a)\s+)?(?:(?:numero|n|casa|apto|apartamento|ap|bloco|bl|torre|andar|lote|lt|quadra|qd|sala|cep)\b(?:\s+(?:certo\s+)?(?:e|eh))?\s*:?\s*(?:n[o.]?\s*)?[\da-z]|bairro\s+(?:e|eh)\s+\S|(?:fundos|sobrado|terreo)\b)/u;
 

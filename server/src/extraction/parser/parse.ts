@@ -15,7 +15,7 @@ import { municipio } from './data/municipalities.js';
 import { bairroDaPergunta, cidadePorExtenso, complementoComBairro, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { clienteNaProsa, formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
-import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
+import { aplicarCorrecoes, continuaCorrecao, correcaoNoFim, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { lerCaudaDeDinheiro, lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
@@ -106,6 +106,12 @@ export function classificarLinhas(s: Leitura): void {
       return;
     }
     ultimaFoiCorrecao = false;
+    // "…, pix. Ah, o apto é 21, não 12": a correction closing the message's last line.
+    const fecho = s.linhas.slice(i + 1).every((o) => !o.texto) ? correcaoNoFim(l.texto, produtos, houvePagamento || parecePagamento(chave(l.texto))) : null;
+    if (fecho) {
+      s.correcoes.push({ texto: fecho.correcao, depoisDeItem: false });
+      l.texto = fecho.antes;
+    }
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));

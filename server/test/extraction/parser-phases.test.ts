@@ -470,3 +470,22 @@ describe('change after a part paid ahead, marked after its amount', () => {
     expect(r).toMatchObject({ total: 223, forma_pagamento: 'dinheiro', troco_para: 150, itens: [{ nome: 'marmita', qtd: 1, valor: 223 }] });
   });
 });
+
+describe('a product sold by weight', () => {
+  it.each([
+    ['1 Queijo minas (kg) 0,400 x 45,00 = 18,00', { nome: 'Queijo minas (kg)', qtd: 0.4, valor: 18 }],
+    ['Picanha 1,250 kg x 59,90 = 74,88', { nome: 'Picanha', qtd: 1.25, valor: 74.88 }],
+    ['Presunto fatiado 0,3 kg x R$ 32,00 = R$ 9,60', { nome: 'Presunto fatiado', qtd: 0.3, valor: 9.6 }],
+    ['01 Mussarela kg 0.250 x 40.00 = 10.00', { nome: 'Mussarela kg', qtd: 0.25, valor: 10 }],
+  ])('%s', (linha, esperado) => {
+    expect(lerLinhaItem(linha)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['the unit price then the count', 'X-Bacon 15,00 x 2 = 30,00', 15],
+    ['a weight that does not give the total', 'Picanha 1,250 kg x 59,90 = 80,00', 1.25],
+    ['a decimal count with no kilo', '1 Suco 1,5 x 8,00 = 12,00', 1.5],
+  ])('no weight: %s', (_, linha, peso) => {
+    expect(lerLinhaItem(linha)?.qtd).not.toBe(peso);
+  });
+});

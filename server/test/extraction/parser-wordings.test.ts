@@ -1076,3 +1076,125 @@ describe("the answer to the shop's question for the name", () => {
     expect(parseOrderText(conversa(pergunta, resposta)).cliente).toBe('Márcia Teixeira Lopes');
   });
 });
+
+describe('a sum under the products naming each price', () => {
+  const pedido = (linhas: string[]) => parseOrderText(['Pedido da Lúcia', 'Rua Bahia 300', 'Centro', ...linhas].join('\n'));
+
+  it.each([
+    ['word for word', ['1 marmita grande', '1 suco de laranja', 'marmita 25 + suco 8 + frete 6 = 39'], [25, 8], 39, 6],
+    ['a plural product and cents', ['2 pastéis de carne', '1 guaraná lata', 'pastéis 14,00 + guaraná 5,50 + taxa 4 = 23,50'], [14, 5.5], 23.5, 4],
+    ['a hyphenated name, no fee', ['1 X-Salada', '1 batata média', 'x-salada 22 + batata 15 = 37'], [22, 15], 37, null],
+  ] as const)('%s', (_, linhas, precos, total, taxa) => {
+    const r = pedido([...linhas]);
+    expect(r.itens.map((i) => i.valor)).toEqual(precos);
+    expect(r).toMatchObject({ total, taxa_entrega: taxa });
+  });
+
+  it.each([
+    ['a word two products share', ['1 pizza calabresa', '1 pizza doce', 'pizza 50 + entrega 5 = 55'], [null, null]],
+    ['a word no product holds', ['1 hambúrguer', '1 coca lata', 'lanche 20 + coca 6 = 26'], [null, 6]],
+    ['a product already priced', ['1 pizza grande 45,00', 'pizza 50 + entrega 5 = 55'], [45]],
+    ['counted products joined by "+"', ['1 pizza g + 1 refri 2l + entrega 5 = 65,00'], [null, null]],
+  ] as const)('no price: %s', (_, linhas, precos) => {
+    expect(pedido([...linhas]).itens.map((i) => i.valor)).toEqual(precos);
+  });
+});
+
+describe("the products' label with only an amount", () => {
+  const pedido = (linha: string) => parseOrderText(['Cliente: Rui', 'Rua Goiás 12, Centro', '2 Coxinha R$ 10,00', '1 Suco R$ 7,00', linha, 'Total: R$ 17,00'].join('\n'));
+
+  it.each(['Produtos: R$ 17,00', 'Itens: 17,00', 'PRODUTOS ....... 17,00', 'Itens: 17 reais'])('%s is what the products come to', (linha) => {
+    const r = pedido(linha);
+    expect(r.itens.map((i) => i.nome)).toEqual(['Coxinha', 'Suco']);
+    expect(r.total).toBe(17);
+  });
+
+  it.each([
+    ['Itens: 1 Pastel 8,00', ['Coxinha', 'Suco', 'Pastel']],
+    ['Itens: 2 Pastel R$ 16,00 e 1 Caldo R$ 6,00', ['Coxinha', 'Suco', 'Pastel', 'Caldo']],
+  ])('%s is still a product', (linha, nomes) => {
+    expect(pedido(linha).itens.map((i) => i.nome)).toEqual(nomes);
+  });
+});
+
+describe('the fee said in a clause of its own', () => {
+  const mensagem = (frase: string) => parseOrderText(`Oi, aqui é a Rita, moro na Rua Oito 40, no Centro. Quero 2 pastéis de carne de 7 reais cada. ${frase} Vou pagar no pix.`);
+
+  it.each([
+    ['A entrega é 5 né?', 5],
+    ['O frete fica R$ 6,50.', 6.5],
+    ['E a taxa de entrega é de 4 reais, certo?', 4],
+    ['Taxa sai 7 conto.', 7],
+  ])('%s', (frase, taxa) => {
+    expect(mensagem(frase)).toMatchObject({ taxa_entrega: taxa, forma_pagamento: 'pix' });
+  });
+
+  it.each([
+    'A entrega é às 19h.',
+    'A entrega é no 5º andar.',
+    'Entrega em 5 minutos?',
+    'A entrega é pra Rita.',
+  ])('no fee: %s', (frase) => {
+    expect(mensagem(frase).taxa_entrega).toBeNull();
+  });
+});
+
+describe('the short forms of the total beside the fee', () => {
+  const pedido = (linha: string) => parseOrderText(['Cliente: Rui', 'Rua Goiás 12, Centro', '1 marmita 20,00', linha].join('\n'));
+
+  it.each([
+    ['tx 5 | tt 25', 25, 5],
+    ['Taxa 5,00 - TT 25,00', 25, 5],
+    ['entrega 5 / tot. 25', 25, 5],
+  ])('%s', (linha, total, taxa) => {
+    expect(pedido(linha)).toMatchObject({ total, taxa_entrega: taxa });
+  });
+
+  it.each(['tx 5 | ttt 25', 'tx 5 | totó 25'])('no total: %s', (linha) => {
+    expect(pedido(linha).total).not.toBe(25);
+  });
+});
+
+describe('a correction after an interjection at the end of the message', () => {
+  const conversa = (rua: string, fim: string) => parseOrderText(['Oi, aqui é a Joana', rua, '2 marmitas médias', 'Pix', fim].join('\n'));
+
+  it.each([
+    ['the flat', 'Rua Acre 55, apto 12, Centro', 'Ah, o apto é 21, não 12', { endereco: 'Rua Acre, 55', complemento: 'apto 21' }],
+    ["the house's number", 'Rua Acre 54, Centro', 'Ahh, o número é 45, não 54', { endereco: 'Rua Acre, 45' }],
+    ['the house', 'Rua Acre 55, casa 8, Centro', 'Ah, a casa é 3, não 8!', { complemento: 'casa 3' }],
+    ['"e" before it', 'Rua Acre 55, apto 12, Centro', 'E o apto é 21, não 12', { complemento: 'apto 21' }],
+    ['"ah" and only the right value', 'Rua Acre 55, apto 12, Centro', 'Ah, o apto é 21', { complemento: 'apto 21' }],
+  ])('%s', (_, rua, fim, esperado) => {
+    expect(conversa(rua, fim)).toMatchObject(esperado);
+  });
+
+  it.each([
+    'Ah, a entrega é 5, não é?',
+    'Ah, são 2 marmitas, não 3',
+    'Ah, o apto é bem no fundo',
+    'Ah, obrigada!',
+  ])('nothing of the address: %s', (fim) => {
+    expect(conversa('Rua Acre 55, apto 12, Centro', fim)).toMatchObject({ endereco: 'Rua Acre, 55', complemento: 'apto 12' });
+  });
+});
+
+describe('a correction closing a one-line message', () => {
+  const base = 'Joana, Rua Acre 55 apto 12, Centro, 2 marmitas, pix.';
+
+  it.each([
+    ['Ah, o apto é 21, não 12', { complemento: 'apto 21', forma_pagamento: 'pix' }],
+    ['Ops, é apto 21!', { complemento: 'apto 21' }],
+    ['Ah, o número é 45, não 55.', { endereco: 'Rua Acre, 45', complemento: 'apto 12' }],
+    ['Na verdade vai ser no cartão.', { forma_pagamento: 'cartao' }],
+  ])('%s', (fim, esperado) => {
+    expect(parseOrderText(`${base} ${fim}`)).toMatchObject({ cliente: 'Joana', bairro: 'Centro', ...esperado });
+  });
+
+  it.each([
+    ['a sentence of the order', 'Obrigada!'],
+    ['a landmark after a stop', 'Perto da praça.'],
+    ['the street abbreviated after a stop', 'Av. Brasil 12 fica perto.'],
+  ])('no correction: %s', (_, fim) => {
+    expect(parseOrderText(`${base} ${fim}`)).toMatchObject({ endereco: 'Rua Acre, 55', complemento: 'apto 12', forma_pagamento: 'pix' });
+  });
+});

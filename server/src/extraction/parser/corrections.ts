@@ -66,9 +66,10 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
   const inteira = chave(semCortesia(linha.trim()));
   const palavra = CORRECAO.exec(inteira);
   if (palavra && !saudacao(inteira, palavra[0])) return true;
-  if (NEGADA.test(inteira) || CAMPO_DITO.test(inteira)) return true;
   const texto = semCortesia(linha.trim()).replace(INTERJEICAO, '');
   const k = chave(texto);
+  // "Ah, o apto é 21, não 12": the right value beside the wrong one, after an interjection.
+  if (NEGADA.test(inteira) || CAMPO_DITO.test(inteira) || NEGADA.test(k) || CAMPO_DITO.test(k)) return true;
   // A swap may give the new product's price ("no lugar da coca manda um suco 8,00").
   const troca = produtos.length && !LUGAR_NA_CORRECAO.test(k) && !acharTelefones(texto).length ? SUBSTITUI.exec(k) : null;
   if (troca && produtos.some((p) => nomeCombina(troca[1] ?? troca[2], p))) return true;
@@ -80,6 +81,21 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
     if (sao) return lerItensDaLista(texto.slice(sao[0].length)).some((i) => produtos.some((p) => nomeCombina(i.nome, p)));
   }
   return houvePagamento && PAGAMENTO_DE_NOVO.test(k);
+}
+
+/**
+ * "…, 2 marmitas, pix. Ah, o apto é 21, não 12": the last sentence of a line when it corrects what
+ * the line said before it; null when it does not.
+ */
+export function correcaoNoFim(linha: string, produtos: string[] = [], houvePagamento = false): { antes: string; correcao: string } | null {
+  // The last stop that ends a sentence, not an abbreviation ("Av. Brasil"); found in one pass.
+  let corte = -1;
+  for (const m of linha.matchAll(/(?<!\b(?:av|r|n|sr|sra|dr|dra|qd|lt|ap|apto|bl|tv|al|pca|prof))[.!?]\s+(?=\p{L})/giu)) corte = m.index + m[0].length;
+  if (corte < 0) return null;
+  const antes = linha.slice(0, corte).trim();
+  const correcao = linha.slice(corte).trim();
+  if (correcao.length > 60 || !/\p{L}{3}/u.test(antes)) return null;
+  return ehCorrecao(correcao, [...produtos, antes], houvePagamento) ? { antes, correcao } : null;
 }
 
 // "e é casa 3", "e o apto é 12", "e é bloco B": more of the address said right after a correction.
@@ -222,6 +238,7 @@ export function aplicarCorrecoes(correcoes: Correcao[], r: ParsedTicket): void {
       itens = corrigirItens(texto, correcao.depoisDeItem, r);
     }
     if (itens) continue;
+    texto = texto.replace(INTERJEICAO, '');
     // "não é 54, é 45": what it is; "é 45, não 54": the wrong value goes.
     texto = texto.replace(/^n[aã]o\s+(?:[eé]|eh)\s+[^,]+,\s*/iu, '').replace(/(?<=\S)(?:\s*,\s*|\s+)(?:e\s+)?n[aã]o\s+(?:[eé]\s+)?[^,]*$/iu, '');
     texto = texto.replace(/^(?:(?:o|a|e|é|eh|na|no|verdade|certo|pra|para)\s+)+/iu, '').trim();

@@ -57,6 +57,7 @@ const DUZIA = /^(?:(\d{1,2})|meia)\s+d[uú]zia(s)?\s+(?:de\s+)?(?=\p{L})/iu;
 const COLUNAS_COM_BARRAS = /^\|?\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?([^|\d\s](?:[^|]*[^|\s])?)\s*\|\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?(?:R\s?\$\s*)?(\d+[.,]\d{2})\s*\|?$/u;
 // "#1 X-Tudo", "#02 - Coca": the line's number on the ticket, not a count.
 // "1) X-Bacon", "2. Coca", "Item 3: Pastel": numbered like a list.
+const PESO_VEZES_PRECO = /(?<=\S)\s+(\d{1,3}[,.]\d{1,3})\s*(kg\s*)?[x×*]\s*(?:R\s?\$\s*)?(\d+[,.]\d{2})(?:\s*\/\s*kg)?\s*=?\s*$/iu;
 const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
 /** Reads one line as a product, or null when it is none. */
@@ -103,7 +104,18 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   }
   // "coxinha - 3 unidades - 12,00": the dash before the price.
   if (fim) t = t.replace(/(?<=\d\s+(?:un|und|unid|unidades?)\.?)\s+[-–]$/iu, '');
-  if (fim) {
+  // "Pão francês (kg) 0,500 x 16,00 = 8,00": the weight times the price per kilo is the line
+  // total; a count of one before the name is the line's, not the weight.
+  const pesado = fim ? PESO_VEZES_PRECO.exec(t) : null;
+  const peso = pesado ? lerQuantidade(pesado[1]) : null;
+  const precoDoKg = pesado ? lerValor(pesado[3]) : null;
+  const pesou = Boolean(pesado && peso && precoDoKg !== null && valor !== null && (pesado[2] || /,\d{3}$|\.\d{3}$/u.test(pesado[1]) || /\bkg\b/iu.test(t.slice(0, pesado.index)))
+    && Math.abs(peso * precoDoKg - valor) < 0.011 && /\p{L}{2,}/u.test(t.slice(0, pesado.index)));
+  if (pesado && pesou) {
+    qtd = peso;
+    t = t.slice(0, pesado.index).replace(/^\s*0*1\s*(?:[x×]|un\.?|und\.?)?\s+(?=\p{L})/iu, '');
+  }
+  if (fim && !pesou) {
     // "2 x 28,00 = 56,00", "X-BACON 2 UN 15,00 30,00", "@ 15,00 =", "(R$ 15,00)", "15,00/un -":
     // the unit price before the line total.
     const unitario = UNITARIO_ANTES_DO_TOTAL.exec(t);

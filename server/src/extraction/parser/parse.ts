@@ -15,7 +15,7 @@ import { municipio } from './data/municipalities.js';
 import { bairroDaPergunta, cidadePorExtenso, complementoComBairro, lerCidadeUf, lerEndereco, lerLinhaDeLugar, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { clienteNaProsa, formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
-import { aplicarCorrecoes, continuaCorrecao, ehCorrecao } from './corrections.js';
+import { aplicarCorrecoes, continuaCorrecao, correcaoNoFim, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { lerCaudaDeDinheiro, lerLinhaDinheiro } from './totals.js';
 import { classificar } from './classify.js';
@@ -106,6 +106,12 @@ export function classificarLinhas(s: Leitura): void {
       return;
     }
     ultimaFoiCorrecao = false;
+    // "…, pix. Ah, o apto é 21, não 12": a correction closing the message's last line.
+    const fecho = s.linhas.slice(i + 1).every((o) => !o.texto) ? correcaoNoFim(l.texto, produtos, houvePagamento || parecePagamento(chave(l.texto))) : null;
+    if (fecho) {
+      s.correcoes.push({ texto: fecho.correcao, depoisDeItem: false });
+      l.texto = fecho.antes;
+    }
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
@@ -836,6 +842,13 @@ function atribuirEntrada(s: Leitura, idx: number): void {
       case 'itens': {
         // "Pedido: 5 de carne, 2 de frango": the products of the order.
         fecharItem(s);
+        // "Produtos: R$ 39,50" among the sums: what the products come to, no product.
+        const soDinheiro = rot.campo === 'itens' ? acharValores(valor) : [];
+        if (soDinheiro.length === 1 && soDinheiro[0].explicito && !/[\p{L}\d]/u.test(valor.slice(0, soDinheiro[0].inicio) + valor.slice(soDinheiro[0].fim))) {
+          s.din.subtotal = soDinheiro[0].valor;
+          s.listaDeItens = false;
+          return;
+        }
         // "Pedido da semana:", "Pedido de hoje: 5 marmitas": when it is for, no product.
         if (rot.campo === 'pedido') valor = valor.replace(PEDIDO_DE_QUANDO, '');
         // "Pedido de Ana Paula": whose order it is.

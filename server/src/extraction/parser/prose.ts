@@ -125,6 +125,8 @@ function itensDaClausula(clausula: string, k: string): ItemLido[] {
   return m ? lerItensDaLista(clausula.slice(m.index + m[0].length)) : [];
 }
 
+const TAXA_NA_PROSA = /^(?:e\s+)?(?:(?:a|o)\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|tele-?entrega)\s+(?:(?:e|eh|fica|sai|da|custa|vai\s+ser|vai\s+ficar)\s+)?(?:de\s+)?(?:r\s?\$\s*)?(\d{1,2}(?:[.,]\d{2})?)(?:\s*(?:reais|real|conto|contos|pila))?(?:\s*,?\s*(?:ne|neh|certo|ok|beleza|blz|mesmo|ta|confere|nao\s+e))?\s*[?!.]*$/u;
+
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
@@ -222,6 +224,14 @@ export function lerProsa(
       const semRua = c.replace(/\s+[-–]\s+(?=(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia)\s).*$/iu, '');
       if (!r.complemento && !enderecoAtual()?.complemento && pareceComplemento(semRua) && /\d/.test(semRua) && semRua.split(' ').length <= 6) {
         r.complemento = semRua;
+        continue;
+      }
+      // "a entrega é 5, né?", "o frete fica R$ 7": the fee said in a clause of its own.
+      const taxa = din.taxa === null ? TAXA_NA_PROSA.exec(chave(c).trim()) : null;
+      const valorDaTaxa = taxa ? lerValor(taxa[1]) : null;
+      if (valorDaTaxa !== null) {
+        din.taxa = valorDaTaxa;
+        din.taxas.push(valorDaTaxa);
         continue;
       }
       // "são 20 da marmita mais 5 de entrega" is what it costs, not twenty products.

@@ -1,6 +1,7 @@
 // Money reconciled: items + fee + other charges − discounts = total, choosing among the amounts read.
 import type { ItemPedido } from '../types.js';
 import { arredondar } from './money.js';
+import { chave } from './text.js';
 import type { Conferencia } from './state.js';
 import type { Dinheiro } from './totals.js';
 
@@ -22,6 +23,7 @@ const igual = (a: number, b: number) => Math.abs(a - b) < 0.005;
 export function reconciliar(itens: ItemPedido[], din: Dinheiro): Reconciliada {
   const total = din.total;
   const taxa = din.taxa;
+  precoPeloNome(itens, din);
   precoNoFimDoNome(itens, din);
   const precificados = itens.length > 0 && itens.every((i) => i.valor !== null);
   const soma = precificados ? arredondar(itens.reduce((s, i) => s + (i.valor ?? 0), 0)) : din.subtotal;
@@ -75,4 +77,20 @@ function precoNoFimDoNome(itens: ItemPedido[], din: Dinheiro): void {
   if (preco <= 0 || !igual(soma, din.total)) return;
   const idx = itens.indexOf(semPreco[0]);
   itens[idx] = { ...semPreco[0], nome: semPreco[0].nome.slice(0, m.index), valor: preco };
+}
+
+/**
+ * "pizza 60 + coca 12 + entrega 7 = 79" under the products: each price goes to the one unpriced
+ * product whose name holds the sum's word for it; a word two products share prices neither.
+ */
+function precoPeloNome(itens: ItemPedido[], din: Dinheiro): void {
+  for (const { nome, valor } of din.precosPorNome ?? []) {
+    const palavras = nome.split(' ');
+    const achados = itens.filter((i) => {
+      const k = ` ${chave(i.nome).replace(/[^\p{L}\d]+/gu, ' ')} `;
+      return palavras.every((p) => k.includes(` ${p} `));
+    });
+    if (achados.length !== 1 || achados[0].valor !== null) continue;
+    itens[itens.indexOf(achados[0])] = { ...achados[0], valor };
+  }
 }

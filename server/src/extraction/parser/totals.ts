@@ -18,6 +18,8 @@ export interface Dinheiro {
   taxas: number[];
   /** "Desconto 10%" without its amount: the rate on the products (negative for a discount). */
   percentual?: number;
+  /** "pizza 60 + coca 12 + entrega 7 = 79": the prices a sum gives by the product's name. */
+  precosPorNome?: { nome: string; valor: number }[];
 }
 
 // Amount with or without cents, for lines whose label says it is money.
@@ -33,12 +35,14 @@ const TAXA_DEPOIS_DO_VALOR = /^\s*(?:[+]\s*|mais\s+)?((?:r\s?\$\s*)?\d{1,3}(?:[,
 
 const HORA_DA_ENTREGA = /\b(?:as|ate\s+as|a\s+partir\s+das|depois\s+das|antes\s+das)\s+\d{1,2}\s*(?:h\b|:\d{2}|horas\b)/u;
 
+const PALAVRA_DE_SOMA = /\b(?:total|subtotal|taxa|tx|entrega|frete|valor|vlr|soma|desconto|desc|cupom|troco|acrescimo|servico|embalagem|pix|dinheiro|cartao|itens|produtos|pedido)\b/u;
 const PRODUTO_CONTADO = /^\s*\d{1,3}\s*[x×]?\s+(?!(?:de\s+|da\s+)?(?:entrega|taxa|frete|reais|real|desconto)\b)\p{L}{2,}/u;
 // "Entrega: 6,00   VALOR A PAGAR: 77,00": a blank after an amount may part two sums too.
 const SEPARADOR_DE_SOMAS = /(?<=\d)\s*(?:\s[|/–-]|[|;])\s*(?=\p{L})|(?<=\d)\s+(?=\p{L})/u;
 const CAMPOS_DE_DINHEIRO: [Campo, RegExp][] = [
   ['subtotal', /^(?:sub-?total|itens|produtos)\b/u],
-  ['total', /^(?:(?:valor\s+)?total|(?:valor\s+|total\s+)?a\s+(?:pagar|cobrar|receber))\b/u],
+  // "tx 4 | tt 26": the short forms typed beside the fee.
+  ['total', /^(?:(?:valor\s+)?total|tt|tot\b\.?|(?:valor\s+|total\s+)?a\s+(?:pagar|cobrar|receber))(?![\p{L}\d])/u],
   ['taxa', /^(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\b/u],
   ['desconto', /^(?:desconto|desc|cupom)\b/u],
 ];
@@ -96,6 +100,10 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
       din.totalPreferido = true;
       const itens = termos.filter((t) => t !== taxa).reduce((s, t) => s + (t.valor ?? 0), 0);
       if (taxa) din.subtotal = arredondar(itens);
+      const nomeados = termos.filter((t) => t !== taxa && t.valor !== null && !PALAVRA_DE_SOMA.test(t.k))
+        .map((t) => ({ nome: t.k.replace(/(?:r\s?\$\s*)?\d+(?:[.,]\d{1,2})?\s*(?:reais)?/gu, ' ').replace(/[^\p{L}\d]+/gu, ' ').trim(), valor: t.valor ?? 0 }))
+        .filter((t) => /^(?=[\p{L}\s]*\p{L}{2})\p{L}+(?:\s\p{L}+){0,3}$/u.test(t.nome));
+      if (nomeados.length) din.precosPorNome = [...(din.precosPorNome ?? []), ...nomeados];
       return true;
     }
   }

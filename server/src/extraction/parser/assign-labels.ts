@@ -1,0 +1,301 @@
+// Field assignment of labelled entries: each label to its field.
+
+import { lerCnpj } from './header.js';
+import { itemFinal, lerItensDaLista, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem } from './items.js';
+import { acharValores } from './money.js';
+import { formaDePagamento } from './payment.js';
+import { acharTelefones } from './phones.js';
+import { municipio } from './data/municipalities.js';
+import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerUf, pareceComplemento, tipoDeLogradouro } from './places.js';
+import { lugarNomeado } from './prose.js';
+import { chave, limparEspacos } from './text.js';
+import { lerLinhaDinheiro } from './totals.js';
+import { pareceBairro } from './oneline.js';
+import type { Entrada, ItemEmAndamento, Leitura } from './state.js';
+import { TIPOS_DE_LOJA } from './data/words.js';
+import type { Rotulado } from './labels.js';
+import { MARCA_DE_BAIRRO, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
+
+/** "Cliente: Rui, rua B 4 (quarto 5) 65 99999-0000": the name, and the street, complement and phone beside it. */
+function lerClienteRotulado(s: Leitura, valor: string): void {
+  fecharItem(s);
+  // "Joaquim na rua Guaporé 77": the street after the name.
+  const naRua = /\s+(?:na|no|em)\s+(?=\S)/gu;
+  for (const m of valor.matchAll(naRua)) {
+    const resto = valor.slice(m.index + m[0].length);
+    if (!tipoDeLogradouro(resto)) continue;
+    valor = `${valor.slice(0, m.index)}, ${resto}`;
+    break;
+  }
+  // "Cliente: Rui, rua B 4, Centro": the street after the name.
+  const partes = valor.split(/\s*,\s*|\s+-\s+/);
+  const rua = partes.findIndex((p, i) => i > 0 && tipoDeLogradouro(p) !== null);
+  if (rua > 0 && !s.enderecoLido) {
+    s.enderecoLido = lerEndereco(partes.slice(rua).join(', '));
+    s.outrosDoEndereco.push(...s.enderecoLido.outros);
+    valor = partes.slice(0, rua).join(', ');
+  }
+  // "Joana Dias - Ala B, leito 4": the ward and bed after the name are the complement.
+  // Separators inside "(…)" belong to a remark, not to the name.
+  const corte = valor.includes('(') ? null : /\s*,\s*|\s+-\s+/u.exec(valor);
+  const depoisDoNome = corte ? valor.slice(corte.index + corte[0].length) : '';
+  if (corte && depoisDoNome.split(/\s*,\s*|\s+-\s+/u).every((p) => pareceComplemento(p) && /\d|\b\p{Lu}\b/u.test(p)) && !acharTelefones(depoisDoNome).length) {
+    s.r.complemento ??= depoisDoNome;
+    valor = valor.slice(0, corte.index);
+  }
+  const tel = acharTelefones(valor, false);
+  let nome = valor;
+  for (const t of tel) {
+    s.telefones.push(t.numero);
+  }
+  if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
+  // "Marcelo Antunes (quarto 512)": a room, bed or flat after the name is the complement.
+  nome = nome.replace(/\(([^()]{1,40})\)/gu, (todo, dentro: string) => {
+    if (!pareceComplemento(dentro) || !/\d/.test(dentro)) return todo;
+    s.r.complemento ??= limparEspacos(dentro);
+    return ' ';
+  });
+  nome = semParenteses(nome.replace(/^\s*sr\(a\)\.?\s*/iu, ''), s.obs).replace(/(?<![,;.\s-])[,;.\s-]+$/, '');
+  if (nome && !s.r.cliente) s.r.cliente = nome;
+}
+
+/** "Endereço:", "Rua:": the street, or a place's name, or the neighbourhood under the street. */
+function lerEnderecoRotulado(s: Leitura, rot: Rotulado, valor: string): void {
+  fecharItem(s);
+  const bruto = rot.campo === 'rua' ? `${rot.rotulo} ${valor}` : valor;
+  if (!bruto) return;
+  // "Entregar no Hospital X": a place; a street given after it is the address.
+  if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && !/\d/.test(bruto) && lugarNomeado(bruto)) {
+    s.lugarDestino ??= lugarNomeado(bruto);
+    return;
+  }
+  // "📍 Jardim América" under the street already read: a place's name alone is the neighbourhood
+  // (a city's name may be either, so it is left alone).
+  if (s.enderecoLido && rot.campo === 'endereco' && !tipoDeLogradouro(bruto) && !/[\d,]/.test(bruto) && pareceBairro(bruto) && !municipio(bruto) && !lerCidadeUf(bruto)) {
+    s.r.bairro ??= bruto.replace(/(?<![.;\s])[.;\s]+$/, '');
+    return;
+  }
+  const lido = lerEndereco(bruto);
+  if (!s.enderecoLido) {
+    s.enderecoLido = lido;
+    s.outrosDoEndereco.push(...lido.outros);
+  }
+}
+
+/** "Bairro:": the neighbourhood, and the city after it. */
+function lerBairroRotulado(s: Leitura, rot: Rotulado, valor: string): void {
+  if (!valor) return;
+  let b = valor.replace(/\s*\bCEP\b.*$/iu, '').replace(MARCA_DE_BAIRRO, '');
+  const partes = b.split(/\s+-\s+/);
+  if (partes.length > 1) {
+    const resto = partes.slice(1).join(' - ');
+    const cid = lerCidadeUf(resto);
+    if (cid) {
+      s.r.cidade ??= cid.cidade;
+      s.r.estado ??= cid.estado;
+      b = partes[0];
+    } else if (/cidade/iu.test(rot.rotulo) && municipio(resto)) {
+      // "Bairro/Cidade: Centro - Cuiabá": the label says the city follows.
+      s.r.cidade ??= limparEspacos(resto);
+      b = partes[0];
+    }
+  }
+  s.r.bairro ??= b.replace(/(?<![.;,\s])[.;,\s]+$/, '') || null;
+}
+
+/** "Cidade:": the city and perhaps its UF. */
+function lerCidadeRotulada(s: Leitura, valor: string): void {
+  const cid = lerCidadeUf(valor);
+  if (cid?.cidade) s.r.cidade ??= cid.cidade;
+  else if (valor && !cid) s.r.cidade ??= cidadePorExtenso(valor.replace(/(?<![.;,\s])[.;,\s]+$/, ''));
+  if (cid?.estado) s.r.estado ??= cid.estado;
+}
+
+/** "CEP:": the city and UF printed after it. */
+function lerCepRotulado(s: Leitura, valor: string): void {
+  const cid = lerCidadeUf(valor.replace(/\d{5}-?\d{3}/, ''));
+  if (cid) {
+    s.r.cidade ??= cid.cidade;
+    s.r.estado ??= cid.estado;
+  }
+}
+
+/** "Pagamento:": the method, its remarks, and the amount beside it. */
+function lerPagamentoRotulado(s: Leitura, e: Entrada, valor: string): void {
+  if (s.atual) s.atual.fechado = true;
+  s.linhasPagamento.push(e.texto);
+  const forma = formaDePagamento(valor);
+  if (forma) s.formaRotulada ??= forma;
+  s.obs.push(...observacoesDoPagamento(valor));
+  // "Pagamento: Pix R$ 35,00": the amount beside the method is the total until a total is printed.
+  const aoLado = s.din.total === null ? totalAoLadoDoPagamento(valor) : null;
+  if (aoLado !== null && aoLado > 0) {
+    s.din.total = aoLado;
+    s.din.totais.push(aoLado);
+  }
+}
+
+/** "Total:", "Taxa:", "Desconto:": the price of the product above, a street, or the order's money. */
+function lerDinheiroRotulado(s: Leitura, e: Entrada, rot: Rotulado): boolean {
+  // "1 X-Tudo" then "Valor: R$ 25,00": the price of the product above, still without one.
+  const precoDoItem = rot.campo === 'total' && /^(?:valor|pre[cç]o|vlr)\.?$/iu.test(rot.rotulo.trim()) && s.atual && !s.atual.fechado && s.atual.item.valor === null
+    ? acharValores(rot.valor) : [];
+  if (s.atual && precoDoItem.length === 1 && !/\p{L}{3,}/u.test(rot.valor.replace(/\b(?:reais|cada)\b/giu, ''))) {
+    s.atual.item = { ...s.atual.item, valor: /\bcada\b/iu.test(rot.valor) ? Math.round(precoDoItem[0].valor * s.atual.item.qtd * 100) / 100 : precoDoItem[0].valor };
+    return true;
+  }
+  // "Entrega: Rua X, 1.200": the delivery address, not a fee.
+  if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
+    fecharItem(s);
+    s.enderecoLido ??= lerEndereco(rot.valor);
+    s.outrosDoEndereco.push(...s.enderecoLido.outros);
+    return true;
+  }
+  if (lerLinhaDinheiro(e.texto, rot.campo, s.din)) {
+    if (s.atual) s.atual.fechado = true;
+    return true;
+  }
+  if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
+    s.enderecoLido ??= lerEndereco(rot.valor);
+    return true;
+  }
+  return false;
+}
+
+/** "Obs:": the remark, the product's while one is being read. */
+function lerObsRotulada(s: Leitura, valor: string): void {
+  if (!valor) return;
+  const alvo: ItemEmAndamento | null = s.atual;
+  if (alvo && !alvo.fechado) s.obs.push(`${alvo.de ?? alvo.item.nome}: ${valor}`);
+  else s.obs.push(valor);
+}
+
+/** "Loja:": the shop; "Empresa:" among the customer's lines is where she works. */
+function lerLojaRotulada(s: Leitura, rot: Rotulado, valor: string): void {
+  // Among the customer's lines, "Empresa:" is where the customer works.
+  if (/^empresa$/iu.test(rot.rotulo.trim())) {
+    if (valor) s.obs.push(`${rot.rotulo}: ${valor}`);
+    return;
+  }
+  lerLoja(s, valor, true);
+}
+
+/** "Pedido:", "Itens:": the products, whose order it is, or the products' sum. */
+function lerItensRotulados(s: Leitura, e: Entrada, idx: number, valor: string): void {
+  const rot = e.rotulo as Rotulado;
+  // "Pedido: 5 de carne, 2 de frango": the products of the order.
+  fecharItem(s);
+  // "Produtos: R$ 39,50" among the sums: what the products come to, no product.
+  const soDinheiro = rot.campo === 'itens' ? acharValores(valor) : [];
+  if (soDinheiro.length === 1 && soDinheiro[0].explicito && !/[\p{L}\d]/u.test(valor.slice(0, soDinheiro[0].inicio) + valor.slice(soDinheiro[0].fim))) {
+    s.din.subtotal = soDinheiro[0].valor;
+    s.listaDeItens = false;
+    return;
+  }
+  // "Pedido da semana:", "Pedido de hoje: 5 marmitas": when it is for, no product.
+  if (rot.campo === 'pedido') valor = valor.replace(PEDIDO_DE_QUANDO, '');
+  // "Pedido de Ana Paula": whose order it is.
+  const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+((?:(?:Sr|Sra|Srta|Dona|Seu|Dr|Dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
+  if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
+    s.r.cliente ??= de[1];
+    valor = valor.slice(de[0].length);
+  }
+  // "Pedido: Ana Souza" over her street or phone: whose order it is, not a product.
+  if (rot.campo === 'pedido' && !s.r.cliente && nomeDePessoaSobreRua(s.entradas, idx, valor)) {
+    s.r.cliente = valor;
+    return;
+  }
+  if (valor && lerSomaDeItens(s, valor)) return;
+  // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": the whole line is the product.
+  const emCampos = /^(?:produto|item|descri)/iu.test(rot.rotulo) ? lerLinhaItem(e.texto) : null;
+  if (emCampos) {
+    s.itens.push(itemFinal(emCampos, []));
+    return;
+  }
+  if (valor) {
+    const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
+    // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
+    const lista = lerItensDaLista(valor, false);
+    for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));
+    // "Pedido: Marmitex grande": one product without its count.
+    const semContagem = !lista.length && !soltos.length ? produtosSemContagem(valor) : [];
+    for (const nome of semContagem) s.itens.push({ nome, qtd: 1, valor: null });
+    if (!lista.length && !soltos.length && !semContagem.length && pareceProdutoSemContagem(valor, true) && !tipoDeLogradouro(valor)) s.itens.push({ nome: limparNome(valor), qtd: 1, valor: null });
+  }
+  // A bare "Itens:" over the products, one a line.
+  s.listaDeItens = !valor;
+}
+
+/** A labelled entry among the customer's lines to its field; false when the label leaves it to the line readers. */
+export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
+  const rot = e.rotulo;
+  if (!rot) return false;
+  if (rot.campo !== 'itens' && rot.campo !== 'pedido') s.listaDeItens = false;
+  const valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
+  switch (rot.campo) {
+    case 'cliente':
+      lerClienteRotulado(s, valor);
+      return true;
+    case 'endereco':
+    case 'rua':
+      lerEnderecoRotulado(s, rot, valor);
+      return true;
+    case 'numero':
+      s.numeroAvulso ??= valor.split(/[\s,]/)[0] || null;
+      return true;
+    case 'complemento':
+      if (valor) s.r.complemento ??= valor.replace(/(?<![.;,\s])[.;,\s]+$/, '');
+      return true;
+    case 'complementoRotulado':
+      if (valor) s.r.complemento ??= `${rot.rotulo} ${valor}`;
+      return true;
+    case 'referencia':
+      if (valor) s.r.referencia ??= valor.replace(/(?<![;,\s])[;,\s]+$/, '');
+      return true;
+    case 'bairro':
+      lerBairroRotulado(s, rot, valor);
+      return true;
+    case 'cidade':
+      lerCidadeRotulada(s, valor);
+      return true;
+    case 'estado':
+      s.r.estado ??= lerUf(valor);
+      return true;
+    case 'cep':
+      lerCepRotulado(s, valor);
+      return true;
+    case 'telefone':
+      for (const t of acharTelefones(valor, true)) s.telefones.push(t.numero);
+      return true;
+    case 'pagamento':
+      lerPagamentoRotulado(s, e, valor);
+      return true;
+    case 'troco':
+      s.linhasPagamento.push(e.texto);
+      return true;
+    case 'total':
+    case 'subtotal':
+    case 'taxa':
+    case 'desconto':
+    case 'acrescimo':
+      return lerDinheiroRotulado(s, e, rot);
+    case 'obs':
+      lerObsRotulada(s, valor);
+      return true;
+    case 'loja':
+      lerLojaRotulada(s, rot, valor);
+      return true;
+    case 'cnpj':
+      s.r.cnpj_loja ??= lerCnpj(valor);
+      return true;
+    case 'pedido':
+    case 'itens':
+      lerItensRotulados(s, e, idx, valor);
+      return true;
+    case 'dadosEntrega':
+      if (valor) s.soltas.push(e.texto);
+      return true;
+    default:
+      return false;
+  }
+}

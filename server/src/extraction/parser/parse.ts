@@ -22,7 +22,7 @@ import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
 import { camposDaLinha, lugarAposNome, pareceNome, pedacosDeUmaLinha, pedidoDeQuem } from './oneline.js';
-import type { Entrada, Leitura, Origem } from './state.js';
+import type { Entrada, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
 
@@ -86,8 +86,31 @@ export function segmentar(s: Leitura): void {
   });
 }
 
-/** Corrections set apart; every other line split at its labels and scored. */
-export function classificarLinhas(s: Leitura): void {
+/** One line's entries: the customer named by a question or a request, else the line split at its labels, each scored. */
+function entradasDaLinha(s: Leitura, l: Linha, i: number): void {
+  // "Nome?" then "Renato": the answer to the question is the customer's name as she gives it.
+  const dono = pedidoDeQuem(l.texto) ?? respostaAoNome(s.linhas[i - 1]?.texto ?? '', l.texto);
+  if (dono) {
+    const rotulo: Rotulado = { campo: 'cliente', rotulo: '', valor: dono, doisPontos: false };
+    s.entradas.push({ linha: i, texto: l.texto, rotulo, ...classificar(l.texto, rotulo) });
+    return;
+  }
+  const inicial = lerRotulo(l.texto);
+  // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
+  const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
+  const pedacos = !inicial || corpo !== l.texto ? pedacosDeUmaLinha(corpo) : null;
+  if (pedacos) {
+    for (const p of pedacos) s.entradas.push({ linha: i, texto: p.texto, rotulo: p.rotulo, ...classificar(p.texto, p.rotulo) });
+    return;
+  }
+  for (const parte of (camposDaLinha(l.texto) ?? [l.texto]).flatMap(dividirRotulos)) {
+    const rotulo = lerRotulo(parte);
+    s.entradas.push({ linha: i, texto: parte, rotulo, ...classificar(parte, rotulo) });
+  }
+}
+
+/** Corrections set apart (with what they follow: a product, a payment); every other line to its entries. */
+function separarLinhas(s: Leitura): void {
   const produtos: string[] = [];
   let houvePagamento = false;
   let ultimaFoiItem = false;
@@ -110,26 +133,12 @@ export function classificarLinhas(s: Leitura): void {
     ultimaFoiItem = linhaDeProduto(l.texto);
     if (ultimaFoiItem) produtos.push(l.texto);
     houvePagamento ||= parecePagamento(chave(l.texto));
-    // "Nome?" then "Renato": the answer to the question is the customer's name as she gives it.
-    const dono = pedidoDeQuem(l.texto) ?? respostaAoNome(s.linhas[i - 1]?.texto ?? '', l.texto);
-    if (dono) {
-      const rotulo: Rotulado = { campo: 'cliente', rotulo: '', valor: dono, doisPontos: false };
-      s.entradas.push({ linha: i, texto: l.texto, rotulo, ...classificar(l.texto, rotulo) });
-      return;
-    }
-    const inicial = lerRotulo(l.texto);
-    // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
-    const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
-    const pedacos = !inicial || corpo !== l.texto ? pedacosDeUmaLinha(corpo) : null;
-    if (pedacos) {
-      for (const p of pedacos) s.entradas.push({ linha: i, texto: p.texto, rotulo: p.rotulo, ...classificar(p.texto, p.rotulo) });
-      return;
-    }
-    for (const parte of (camposDaLinha(l.texto) ?? [l.texto]).flatMap(dividirRotulos)) {
-      const rotulo = lerRotulo(parte);
-      s.entradas.push({ linha: i, texto: parte, rotulo, ...classificar(parte, rotulo) });
-    }
+    entradasDaLinha(s, l, i);
   });
+}
+
+/** The first customer label, or a labelled list of products above it. */
+function inicioRotulado(s: Leitura): number {
   // The customer block starts at the first customer label or the first product line.
   let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
   // "Encomenda: 50 coxinhas" above the customer's lines: the products are no header.
@@ -137,7 +146,12 @@ export function classificarLinhas(s: Leitura): void {
   const itensRotulados = s.entradas.findIndex((e) => (e.rotulo?.campo === 'itens' || e.rotulo?.campo === 'pedido') && (e.rotulo.doisPontos || (e.rotulo.campo === 'pedido' && PEDIDO_DE_QUANDO.test(e.rotulo.valor)))
     && Boolean(lerLinhaItem(e.rotulo.valor.replace(PEDIDO_DE_QUANDO, ''))?.qtdEscrita) && !ehNumeroDePedido(e.rotulo.valor));
   if (itensRotulados >= 0 && inicio > itensRotulados) inicio = itensRotulados;
-  const primeiroItem = s.entradas.findIndex((e) => {
+  return inicio;
+}
+
+/** The first line of counted or priced products, or of a request for them. */
+function primeiraLinhaDeProduto(s: Leitura): number {
+  return s.entradas.findIndex((e) => {
     if (e.rotulo) return false;
     // "quero pedir 2 hambúrgueres e 1 batata" opening the message: products, no shop's header
     // ("manda um motoboy" asks for the courier).
@@ -146,68 +160,82 @@ export function classificarLinhas(s: Leitura): void {
     const item = lerLinhaItem(e.texto);
     return Boolean(item?.qtdEscrita || (item && item.valor !== null && !acharTelefones(e.texto).length && !/\bcnpj\b/iu.test(e.texto)));
   });
-  if (inicio < 0) {
-    // No customer labels: a message in running text, perhaps under a banner with the shop's name.
-    // In a chat the shop is the sender: no banner.
-    // A person's name over the phone or the street is the customer's, not a banner.
-    const primeira = s.entradas[0];
-    const seguinte = s.entradas[1];
-    // "Ana Clara 65 99988-7766" over the street: the name and the phone.
-    const telDaPrimeira = primeira ? acharTelefones(primeira.texto) : [];
-    const nomeDaPrimeira = primeira && telDaPrimeira.length === 1 && !/\p{L}/u.test(primeira.texto.slice(telDaPrimeira[0].fim))
-      ? primeira.texto.slice(0, telDaPrimeira[0].inicio).replace(/[\s,:(–-]+$/u, '') : primeira?.texto ?? '';
-    const nomeDoCliente = primeira && seguinte && pareceNome(nomeDaPrimeira) && !TIPOS_DE_LOJA.test(chave(nomeDaPrimeira))
-      && nomeDaPrimeira.split(' ').length >= 2 && (telDaPrimeira.length === 0 || tipoDeLogradouro(seguinte.texto) !== null)
-      && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null)
-      // A landline, or another street further down, makes the pair the shop's header.
-      && !(telDaPrimeira.length === 1 && telDaPrimeira[0].numero.length === 10) && !s.entradas.some((e) => SINAL_DE_LOJA.test(chave(e.texto)))
-      && !(tipoDeLogradouro(seguinte.texto) !== null && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto)));
-    if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
-    inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
-    // "Bella Napoli (65) 3322-1100" over "Rua Cuiabá 300 - Centro", the customer's street further
-    // down: the shop's name and address make the header.
-    const ruaDaLoja = !nomeDoCliente && !s.remetentes.length && primeira && seguinte && !primeira.rotulo && !seguinte.rotulo
-      && tipoDeLogradouro(seguinte.texto) !== null && pareceNomeDeLoja(nomeDaPrimeira)
-      && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
-    if (ruaDaLoja) {
-      inicio = Math.max(inicio, s.entradas.findIndex((e) => e.linha > seguinte.linha));
-      // Under it, a person's name over a street is the customer's.
-      const nome = s.entradas[inicio];
-      const abaixo = s.entradas[inicio + 1];
-      if (nome && abaixo && !nome.rotulo && pareceNome(nome.texto) && nome.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome.texto))
-        && tipoDeLogradouro(abaixo.texto) !== null) nome.rotulo = { campo: 'cliente', rotulo: '', valor: nome.texto, doisPontos: false };
-    }
-    // "Pizzaria Bella Napoli" over "Ana Souza 65 99988-7766" over the street: under the banner,
-    // a person's name beside a mobile is the customer's line.
-    // A slogan or the shop's @ between them is the banner's too.
-    // The order's number or date between them too; the phone may have its own line under the name.
-    for (let j = inicio; inicio > 0 && j <= inicio + 3 && j + 1 < s.entradas.length; j++) {
-      const sob = s.entradas[j];
-      // The shop's phone or CNPJ under its name, too ("Whats: 65 9…").
-      if (sob.rotulo && ['pedido', 'data', 'hora', 'telefone', 'cnpj'].includes(sob.rotulo.campo)) continue;
-      const soTelefone = (t: string) => acharTelefones(t).length === 1 && !/\p{L}{2,}/u.test(t);
-      const ruaAbaixo = soTelefone(s.entradas[j + 1].texto) && s.entradas[j + 2] ? s.entradas[j + 2] : s.entradas[j + 1];
-      if (sob.rotulo || lerLinhaItem(sob.texto) || tipoDeLogradouro(sob.texto) !== null) break;
-      const pessoa = nomeAoLadoDoCelular(sob.texto) !== null
-        || (NOME_PROPRIO.test(sob.texto) && sob.texto.split(' ').length >= 2 && pareceNome(sob.texto) && !TIPOS_DE_LOJA.test(chave(sob.texto)) && !emMaiusculas(sob.texto));
-      if (pessoa && !ruaAbaixo.rotulo && tipoDeLogradouro(ruaAbaixo.texto) !== null && !ruaMaisAbaixo(s.entradas, ruaAbaixo.linha)) {
-        sob.rotulo = { campo: 'cliente', rotulo: '', valor: sob.texto, doisPontos: false };
-        inicio = j;
-        break;
-      }
-    }
-    if (cnpjNoTexto(s.entradas) && primeiroItem > 0) {
-      // Under the shop's CNPJ, a person's name over a street, or the street alone, opens the customer's lines.
-      const cnpj = s.entradas.findIndex((e) => /\bcnpj\b/iu.test(e.texto));
-      const cliente = s.entradas.findIndex((e, j) => j > cnpj && j < primeiroItem && (e.rotulo?.campo === 'cliente' || (!e.rotulo && tipoDeLogradouro(e.texto) !== null)
-        || (!e.rotulo && pareceNome(e.texto) && e.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(e.texto)) && tipoDeLogradouro(s.entradas[j + 1]?.texto ?? '') !== null)));
-      if (cliente > cnpj && cnpj >= 0 && !s.entradas[cliente].rotulo && tipoDeLogradouro(s.entradas[cliente].texto) === null) s.entradas[cliente].rotulo = { campo: 'cliente', rotulo: '', valor: s.entradas[cliente].texto, doisPontos: false };
-      inicio = cliente > cnpj && cnpj >= 0 ? cliente : primeiroItem;
-    }
-  } else if (primeiroItem >= 0 && primeiroItem < inicio) {
-    inicio = primeiroItem;
+}
+
+/** Without customer labels: the customer's name over her phone or street, or the shop's name and street, open the message. */
+function inicioDaAbertura(s: Leitura): number {
+  // No customer labels: a message in running text, perhaps under a banner with the shop's name.
+  // In a chat the shop is the sender: no banner.
+  // A person's name over the phone or the street is the customer's, not a banner.
+  const primeira = s.entradas[0];
+  const seguinte = s.entradas[1];
+  // "Ana Clara 65 99988-7766" over the street: the name and the phone.
+  const telDaPrimeira = primeira ? acharTelefones(primeira.texto) : [];
+  const nomeDaPrimeira = primeira && telDaPrimeira.length === 1 && !/\p{L}/u.test(primeira.texto.slice(telDaPrimeira[0].fim))
+    ? primeira.texto.slice(0, telDaPrimeira[0].inicio).replace(/[\s,:(–-]+$/u, '') : primeira?.texto ?? '';
+  const nomeDoCliente = primeira && seguinte && pareceNome(nomeDaPrimeira) && !TIPOS_DE_LOJA.test(chave(nomeDaPrimeira))
+    && nomeDaPrimeira.split(' ').length >= 2 && (telDaPrimeira.length === 0 || tipoDeLogradouro(seguinte.texto) !== null)
+    && (acharTelefones(seguinte.texto).length > 0 || tipoDeLogradouro(seguinte.texto) !== null)
+    // A landline, or another street further down, makes the pair the shop's header.
+    && !(telDaPrimeira.length === 1 && telDaPrimeira[0].numero.length === 10) && !s.entradas.some((e) => SINAL_DE_LOJA.test(chave(e.texto)))
+    && !(tipoDeLogradouro(seguinte.texto) !== null && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto)));
+  if (nomeDoCliente && !primeira.rotulo) primeira.rotulo = { campo: 'cliente', rotulo: '', valor: primeira.texto, doisPontos: false };
+  let inicio = !s.remetentes.length && s.entradas.length && !primeira.rotulo && pareceNomeDeLoja(primeira.texto) && s.entradas.length > 1 ? 1 : 0;
+  // "Bella Napoli (65) 3322-1100" over "Rua Cuiabá 300 - Centro", the customer's street further
+  // down: the shop's name and address make the header.
+  const ruaDaLoja = !nomeDoCliente && !s.remetentes.length && primeira && seguinte && !primeira.rotulo && !seguinte.rotulo
+    && tipoDeLogradouro(seguinte.texto) !== null && pareceNomeDeLoja(nomeDaPrimeira)
+    && s.entradas.slice(2).some((e) => e.linha > seguinte.linha && !e.rotulo && tipoDeLogradouro(e.texto) !== null && /\d|s\/n/iu.test(e.texto));
+  if (ruaDaLoja) {
+    inicio = Math.max(inicio, s.entradas.findIndex((e) => e.linha > seguinte.linha));
+    // Under it, a person's name over a street is the customer's.
+    const nome = s.entradas[inicio];
+    const abaixo = s.entradas[inicio + 1];
+    if (nome && abaixo && !nome.rotulo && pareceNome(nome.texto) && nome.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(nome.texto))
+      && tipoDeLogradouro(abaixo.texto) !== null) nome.rotulo = { campo: 'cliente', rotulo: '', valor: nome.texto, doisPontos: false };
   }
-  inicio = ruaSobreOBairro(s.entradas, inicio);
+  return inicio;
+}
+
+/** Under the banner, a person's name (perhaps beside a mobile) over the street opens the customer's lines. */
+function clienteSobOBanner(s: Leitura, inicio: number): number {
+  // "Pizzaria Bella Napoli" over "Ana Souza 65 99988-7766" over the street: under the banner,
+  // a person's name beside a mobile is the customer's line.
+  // A slogan or the shop's @ between them is the banner's too.
+  // The order's number or date between them too; the phone may have its own line under the name.
+  for (let j = inicio; inicio > 0 && j <= inicio + 3 && j + 1 < s.entradas.length; j++) {
+    const sob = s.entradas[j];
+    // The shop's phone or CNPJ under its name, too ("Whats: 65 9…").
+    if (sob.rotulo && ['pedido', 'data', 'hora', 'telefone', 'cnpj'].includes(sob.rotulo.campo)) continue;
+    const soTelefone = (t: string) => acharTelefones(t).length === 1 && !/\p{L}{2,}/u.test(t);
+    const ruaAbaixo = soTelefone(s.entradas[j + 1].texto) && s.entradas[j + 2] ? s.entradas[j + 2] : s.entradas[j + 1];
+    if (sob.rotulo || lerLinhaItem(sob.texto) || tipoDeLogradouro(sob.texto) !== null) break;
+    const pessoa = nomeAoLadoDoCelular(sob.texto) !== null
+      || (NOME_PROPRIO.test(sob.texto) && sob.texto.split(' ').length >= 2 && pareceNome(sob.texto) && !TIPOS_DE_LOJA.test(chave(sob.texto)) && !emMaiusculas(sob.texto));
+    if (pessoa && !ruaAbaixo.rotulo && tipoDeLogradouro(ruaAbaixo.texto) !== null && !ruaMaisAbaixo(s.entradas, ruaAbaixo.linha)) {
+      sob.rotulo = { campo: 'cliente', rotulo: '', valor: sob.texto, doisPontos: false };
+      inicio = j;
+      break;
+    }
+  }
+  return inicio;
+}
+
+/** Under the shop's CNPJ, a person's name over a street, or the street alone, opens the customer's lines. */
+function clienteSobOCnpj(s: Leitura, inicio: number, primeiroItem: number): number {
+  if (cnpjNoTexto(s.entradas) && primeiroItem > 0) {
+    // Under the shop's CNPJ, a person's name over a street, or the street alone, opens the customer's lines.
+    const cnpj = s.entradas.findIndex((e) => /\bcnpj\b/iu.test(e.texto));
+    const cliente = s.entradas.findIndex((e, j) => j > cnpj && j < primeiroItem && (e.rotulo?.campo === 'cliente' || (!e.rotulo && tipoDeLogradouro(e.texto) !== null)
+      || (!e.rotulo && pareceNome(e.texto) && e.texto.split(' ').length >= 2 && !TIPOS_DE_LOJA.test(chave(e.texto)) && tipoDeLogradouro(s.entradas[j + 1]?.texto ?? '') !== null)));
+    if (cliente > cnpj && cnpj >= 0 && !s.entradas[cliente].rotulo && tipoDeLogradouro(s.entradas[cliente].texto) === null) s.entradas[cliente].rotulo = { campo: 'cliente', rotulo: '', valor: s.entradas[cliente].texto, doisPontos: false };
+    inicio = cliente > cnpj && cnpj >= 0 ? cliente : primeiroItem;
+  }
+  return inicio;
+}
+
+/** A person's name beside a mobile opening the message is the customer's line. */
+function clienteNaAbertura(s: Leitura, inicio: number): number {
   // "Ana Souza - 65 99999-1234" opening the message: a person's name beside a mobile is the
   // customer's line, never a shop's header.
   const abre = s.entradas[0];
@@ -225,6 +253,11 @@ export function classificarLinhas(s: Leitura): void {
       inicio = 0;
     }
   }
+  return inicio;
+}
+
+/** A message opening with the street has no shop's header. */
+function inicioNaRua(s: Leitura, inicio: number): number {
   // A message that opens with the street ("Rua Guaporé 77 - Porto", then "Receber: Vanessa") has no
   // shop's header above it (on a photo the shop's name may be what OCR missed).
   // A labelled address further down is the customer's: the opening street is then the shop's.
@@ -232,6 +265,11 @@ export function classificarLinhas(s: Leitura): void {
   const abreComRua = s.origem === 'text' && !s.remetentes.length && inicio === 1 && s.entradas[0] && !s.entradas[0].rotulo && !enderecoRotulado
     && tipoDeLogradouro(s.entradas[0].texto) !== null && /\d|s\/n/iu.test(s.entradas[0].texto);
   if (abreComRua) inicio = 0;
+  return inicio;
+}
+
+/** In a chat the header is at most the first message of several lines. */
+function limiteDoChat(s: Leitura, inicio: number): number {
   // In a chat the shop's header can only be a first message of several lines: messages of one
   // line each are fields of the order.
   const primeira = s.segmentos[0];
@@ -239,12 +277,38 @@ export function classificarLinhas(s: Leitura): void {
     const limite = primeira.fim > primeira.inicio ? s.entradas.findIndex((e) => e.linha > primeira.fim) : 0;
     if (limite >= 0) inicio = Math.min(inicio, limite);
   }
+  return inicio;
+}
+
+/** A person's name right over a street, with nothing saying "shop", is the customer's. */
+function comClienteAcimaDaRua(s: Leitura, inicio: number): number {
   const acima = s.origem === 'text' && !s.remetentes.length ? clienteAcimaDaRua(s.entradas) : -1;
   if (acima >= 0) {
     s.entradas[acima].rotulo = { campo: 'cliente', rotulo: '', valor: s.entradas[acima].texto, doisPontos: false };
     inicio = Math.min(inicio, acima);
   }
-  s.inicioCliente = inicio;
+  return inicio;
+}
+
+/** Where the customer's lines begin: above it is the shop's header. */
+function inicioDoCliente(s: Leitura): number {
+  let inicio = inicioRotulado(s);
+  const primeiroItem = primeiraLinhaDeProduto(s);
+  if (inicio < 0) {
+    // No customer labels: a message in running text, perhaps under a banner with the shop's name.
+    inicio = clienteSobOBanner(s, inicioDaAbertura(s));
+    inicio = clienteSobOCnpj(s, inicio, primeiroItem);
+  } else if (primeiroItem >= 0 && primeiroItem < inicio) {
+    inicio = primeiroItem;
+  }
+  inicio = ruaSobreOBairro(s.entradas, inicio);
+  return comClienteAcimaDaRua(s, limiteDoChat(s, inicioNaRua(s, clienteNaAbertura(s, inicio))));
+}
+
+/** Corrections set apart; every other line split at its labels and scored. */
+export function classificarLinhas(s: Leitura): void {
+  separarLinhas(s);
+  s.inicioCliente = inicioDoCliente(s);
 }
 
 // What tells a shop's block at the top: its label, its kind, its CNPJ, its @ or site.

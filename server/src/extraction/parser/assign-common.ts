@@ -136,7 +136,7 @@ export function lerLoja(s: Leitura, bruto: string, rotulada = false): void {
 }
 
 /** "Coleta: Farmácia Popular, Av. Brasil 100": the shop, then where it is. */
-export function lerDadosDaLoja(s: Leitura, bruto: string): void {
+function lerDadosDaLoja(s: Leitura, bruto: string): void {
   // "Açaí Mania (65) 3333-2222": the shop's phone beside its name.
   const tel = acharTelefones(bruto);
   if (tel.length) s.r.telefone_loja ??= tel[0].numero;

@@ -139,57 +139,74 @@ function lerMaisProdutos(s: Leitura, l: LinhaSolta): boolean {
   return false;
 }
 
-/** A line under the product being read: its price, count, side dishes, add-ons or remark. */
-function lerSubLinha(s: Leitura, l: LinhaSolta): boolean {
+/** Under the product being read: the "Adicionais:" heading, its add-ons, or its remark. */
+function lerAdicionaisDoItem(s: Leitura, l: LinhaSolta, cur: ItemEmAndamento): boolean {
+  const { e, item } = l;
+  // "Adicionais:" over the add-ons: the heading goes, what it heads stays.
+  const adicionais = semCabecalhoDeAdicionais(e.texto);
+  if (adicionais === '') return true;
+  if (adicionais !== null && !item?.valor) {
+    cur.sub.push(adicionais);
+    return true;
+  }
+  if (pareceObservacaoDeItem(e.texto) && !item?.valor) {
+    s.obs.push(`${cur.de ?? cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
+    return true;
+  }
+  return false;
+}
+
+/** Under the product being read: its count and unit price, or its price after a wrapped name. */
+function lerPrecoDoItem(s: Leitura, l: LinhaSolta, cur: ItemEmAndamento): boolean {
+  const { e, item } = l;
+  const rot = e.rotulo;
+  // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
+  const quebra = valorNoFim(e.texto);
+  // "X-Tudo" then "2 x R$ 25,00": the count and unit price of the product above.
+  const vezes = quebra ? /^(\d{1,3})\s*[x×]$/u.exec(limparNome(quebra.antes)) : null;
+  if (quebra && vezes && cur.item.valor === null && !rot) {
+    const qtd = Number(vezes[1]);
+    if (qtd > 0) cur.item = { ...cur.item, qtd, qtdEscrita: true, valor: Math.round(qtd * quebra.valor * 100) / 100 };
+    return true;
+  }
+  // An uncounted product takes only a bare price ("Coca 2L 8,00" is a product of its own).
+  const soPreco = quebra !== null && !/\p{L}{2,}/u.test(quebra.antes);
+  if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot && !somaNaFrase(quebra.antes)) {
+    cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
+    return true;
+  }
+  return false;
+}
+
+/** Under the product being read: its side dishes, or a priced sub-line that is an item of its own. */
+function lerAcompanhamento(s: Leitura, l: LinhaSolta, cur: ItemEmAndamento): boolean {
   const { e, k, item } = l;
   const rot = e.rotulo;
   const indent = s.linhas[e.linha].indent;
-  const cur: ItemEmAndamento | null = s.atual;
-  if (cur && !cur.fechado) {
-    // "- FRANGO ASSADO" under a product: its dash, taken off with the line's cuts, marks a side dish.
-    const recuada = indent > cur.indent + 1 || ((cur.item.qtdEscrita || cur.item.valor !== null) && s.linhas[e.linha].marcada && !tipoDeLogradouro(e.texto) && !item?.qtdEscrita && item?.valor == null);
-    // "Adicionais:" over the add-ons: the heading goes, what it heads stays.
-    const adicionais = semCabecalhoDeAdicionais(e.texto);
-    if (adicionais === '') return true;
-    if (adicionais !== null && !item?.valor) {
-      cur.sub.push(adicionais);
-      return true;
-    }
-    if (pareceObservacaoDeItem(e.texto) && !item?.valor) {
-      s.obs.push(`${cur.de ?? cur.item.nome}: ${limparEspacos(e.texto.replace(/^[\s\-•*>]*(?:obs\.?|observa[cç][aã]o)\s*:?\s*/iu, ''))}`);
-      return true;
-    }
-    // A wrapped product line: "1x QUEIJO MUSSARELA" then "200G   12,90".
-    const quebra = valorNoFim(e.texto);
-    // "X-Tudo" then "2 x R$ 25,00": the count and unit price of the product above.
-    const vezes = quebra ? /^(\d{1,3})\s*[x×]$/u.exec(limparNome(quebra.antes)) : null;
-    if (quebra && vezes && cur.item.valor === null && !rot) {
-      const qtd = Number(vezes[1]);
-      if (qtd > 0) cur.item = { ...cur.item, qtd, qtdEscrita: true, valor: Math.round(qtd * quebra.valor * 100) / 100 };
-      return true;
-    }
-    // An uncounted product takes only a bare price ("Coca 2L 8,00" is a product of its own).
-    const soPreco = quebra !== null && !/\p{L}{2,}/u.test(quebra.antes);
-    if (quebra && cur.item.valor === null && (cur.item.qtdEscrita || soPreco) && !item?.qtdEscrita && !pareceSubLinha(e.texto) && !rot && !somaNaFrase(quebra.antes)) {
-      cur.item = { ...cur.item, nome: limparEspacos(`${cur.item.nome} ${limparNome(quebra.antes)}`), valor: quebra.valor };
-      return true;
-    }
-    // "arroz, feijão, carne de sol," then "mandioca": what the product above comes with.
-    const anterior = cur.sub[cur.sub.length - 1] ?? '';
-    const continua = !item && !rot && CONTINUACAO_DE_ITEM.test(e.texto) && (e.texto.includes(',') || anterior.trim().endsWith(','))
-      && !tipoDeLogradouro(e.texto) && !parecePagamento(k) && !pareceComplemento(e.texto);
-    if (continua || ((!item || (!item.qtdEscrita && item.valor === null)) && (pareceSubLinha(e.texto) || recuada) && !parecePagamento(k) && !acharTelefones(e.texto).length)) {
-      cur.sub.push(e.texto);
-      return true;
-    }
-    // A priced sub-line is an item of its own.
-    if (item && !item.qtdEscrita && item.valor !== null && (pareceSubLinha(e.texto) || recuada)) {
-      fecharItem(s);
-      s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false, de: cur.de ?? cur.item.nome };
-      return true;
-    }
+  // "- FRANGO ASSADO" under a product: its dash, taken off with the line's cuts, marks a side dish.
+  const recuada = indent > cur.indent + 1 || ((cur.item.qtdEscrita || cur.item.valor !== null) && s.linhas[e.linha].marcada && !tipoDeLogradouro(e.texto) && !item?.qtdEscrita && item?.valor == null);
+  // "arroz, feijão, carne de sol," then "mandioca": what the product above comes with.
+  const anterior = cur.sub[cur.sub.length - 1] ?? '';
+  const continua = !item && !rot && CONTINUACAO_DE_ITEM.test(e.texto) && (e.texto.includes(',') || anterior.trim().endsWith(','))
+    && !tipoDeLogradouro(e.texto) && !parecePagamento(k) && !pareceComplemento(e.texto);
+  if (continua || ((!item || (!item.qtdEscrita && item.valor === null)) && (pareceSubLinha(e.texto) || recuada) && !parecePagamento(k) && !acharTelefones(e.texto).length)) {
+    cur.sub.push(e.texto);
+    return true;
+  }
+  // A priced sub-line is an item of its own.
+  if (item && !item.qtdEscrita && item.valor !== null && (pareceSubLinha(e.texto) || recuada)) {
+    fecharItem(s);
+    s.atual = { item: { ...item, nome: item.nome }, sub: [], indent, fechado: false, de: cur.de ?? cur.item.nome };
+    return true;
   }
   return false;
+}
+
+/** A line under the product being read: its add-ons, remark, price, count or side dishes. */
+function lerSubLinha(s: Leitura, l: LinhaSolta): boolean {
+  const cur: ItemEmAndamento | null = s.atual;
+  if (!cur || cur.fechado) return false;
+  return lerAdicionaisDoItem(s, l, cur) || lerPrecoDoItem(s, l, cur) || lerAcompanhamento(s, l, cur);
 }
 
 /** A product line, or a list of them on one line. */

@@ -106,8 +106,7 @@ function lerDataDoCabecalho(s: Leitura, e: Entrada): boolean {
 function lerDinheiroDoCabecalho(s: Leitura, e: Entrada): boolean {
   const rot = e.rotulo;
   // Money said above the customer's lines is the order's all the same.
-  if (rot && ['total', 'subtotal', 'taxa', 'desconto', 'acrescimo'].includes(rot.campo) && acharValores(rot.valor).length && lerLinhaDinheiro(e.texto, rot.campo, s.din)) return true;
-  return false;
+  return Boolean(rot && ['total', 'subtotal', 'taxa', 'desconto', 'acrescimo'].includes(rot.campo) && acharValores(rot.valor).length && lerLinhaDinheiro(e.texto, rot.campo, s.din));
 }
 
 /** The rest of the header: where the customer works, the shop, a remark, or a line of the shop's header. */

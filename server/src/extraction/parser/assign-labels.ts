@@ -155,10 +155,6 @@ function lerDinheiroRotulado(s: Leitura, e: Entrada, rot: Rotulado): boolean {
     if (s.atual) s.atual.fechado = true;
     return true;
   }
-  if (rot.campo === 'taxa' && tipoDeLogradouro(rot.valor)) {
-    s.enderecoLido ??= lerEndereco(rot.valor);
-    return true;
-  }
   return false;
 }
 

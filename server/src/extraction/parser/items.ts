@@ -37,7 +37,7 @@ const PRECO_INICIO = /^(?:R\s?\$\s*(\d+(?:[.,]\d{2})?)\s*[-–|:]?\s*|(\d+[.,]\d
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
 // "R$ 5 cada" and "5 reais cada" need no cents.
-const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=(?:\(\s*|\s(?:a|por)\s))(\d{1,3})(?=\s*cada))\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=\s)(\d{1,3})(?=\s*cada))\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
 // The unit price between the name and the line total, perhaps with the count before it.
 const UNITARIO_ANTES_DO_TOTAL = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*(?:[x×]|un\.?|und\.?|unid\.?)\s*)?(?:@\s*)?\(?\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*(?:cada|\/\s*un(?:id)?\.?|un\.?|unit(?:[aá]rio)?)?\s*\)?\s*[-–—=:]?\s*$/iu;
@@ -58,6 +58,11 @@ const COLUNAS_COM_BARRAS = /^\|?\s*(?:(\d{1,3})\s*[x×]?\s*\|\s*)?([^|\d\s](?:[^
 // "#1 X-Tudo", "#02 - Coca": the line's number on the ticket, not a count.
 // "1) X-Bacon", "2. Coca", "Item 3: Pastel": numbered like a list.
 const PESO_VEZES_PRECO = /(?<=\S)\s+(\d{1,3}[,.]\d{1,3})\s*(kg\s*)?[x×*]\s*(?:R\s?\$\s*)?(\d+[,.]\d{2})(?:\s*\/\s*kg)?\s*=?\s*$/iu;
+// "2 un  ", "2x ": a count column before the name.
+const CONTAGEM_NA_COLUNA = /^(\d{1,3})\s*(?:[x×]|un|und|unid|unidades?|pc|pç|pct)?\.?\s+(?=\p{L})/iu;
+// "Cento de docinhos (100 un)", "Caixa de bombom (12 unidades)": how many a package holds, not a count.
+const PACOTE = /\b(?:cento|centos|d[uú]zias?|caixas?|cx|pacotes?|pct|kit|bandejas?|baldes?|combo|por[cç](?:[aã]o|[oõ]es)|saco|fardo|pack|cartela)\b/iu;
+const QTD_DO_PACOTE = /\(\s*\d{1,4}\s*(?:un\.?|unid\.?|unidades?|und\.?|p[cç]s?\.?|pe[cç]as?)\s*\)$/iu;
 const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
 /** Reads one line as a product, or null when it is none. */
@@ -123,6 +128,9 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     if (unitario && preco !== null && valor !== null && preco <= valor && /\p{L}{2,}/u.test(t.slice(0, unitario.index))) {
       if (unitario[1]) qtd = Number(unitario[1]);
       t = t.slice(0, unitario.index);
+      // "2 un  Pote 500g   2 x 27,50 = 55,00": the count column before the name says the same count.
+      const coluna = qtd !== null ? CONTAGEM_NA_COLUNA.exec(t) : null;
+      if (coluna && Number(coluna[1]) === qtd) t = t.slice(coluna[0].length);
     } else {
       // "X-Bacon 15,00 x 2 = 30,00": the unit price, then the count.
       const vezesDepois = /(?<!\s)\s*(?:R\s?\$\s*)?(?<!\d)\d+[,.]\d{2}\s*[x×]\s*(\d{1,3})\s*=\s*$/iu.exec(t);
@@ -204,9 +212,10 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     }
   }
   if (qtd === null) {
-    // "Pastel de carne x3 - 24,00": the dash before the price.
-    if (fim) t = t.replace(/(?<=\S)\s+[-–:]$/u, '');
-    for (const re of QTD_FIM) {
+    // "Pastel de carne x3 - 24,00", "Caipirinha x2: R$ 30,00": the dash or colon before the price.
+    if (fim) t = t.replace(/(?<=\S)(?:\s+[-–]|\s*:)$/u, '');
+    const doPacote = PACOTE.test(t) && QTD_DO_PACOTE.test(t);
+    for (const re of doPacote ? [] : QTD_FIM) {
       const q = re.exec(t);
       if (q) {
         qtd = Number(q[1]);
@@ -278,7 +287,7 @@ export function dividirItensDaLinha(linha: string): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
   // "2 de carne 1 de queijo": a flavour's count after a word starts the next one.
   // "1 marmitex 22,00 + refri 7,00": priced products joined by "+", the second without its count.
-  const cortes = /(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$)))/giu;
+  const cortes = /(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))/giu;
   // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
   const partes: string[] = [];
   let inicio = 0;

@@ -584,6 +584,9 @@ function completarPagamento(s: Leitura): void {
     ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t) && !/\bpag[oa]\s+pel[oa]\s+(?:cliente|loja)\b/iu.test(t)).join('\n'));
 }
 
+// "troco para 50", "troco p/ 70": change for a note, said in so many words.
+const TROCO_DITO = /\btroco\s*(?:para|pra|p\/)\s*(?:r\s?\$\s*)?\d/iu;
+
 /** Items, fee and total made to agree; a total that cannot be made to agree is kept and flagged. */
 function reconciliarDinheiro(s: Leitura): void {
   s.r.telefones = [...new Set(s.telefones)].filter((t) => t !== s.r.telefone_loja);
@@ -596,7 +599,9 @@ function reconciliarDinheiro(s: Leitura): void {
   s.r.taxa_entrega = conta.taxa;
   s.conferencia = conta.conferencia;
   if (conta.aviso) s.obs.push(conta.aviso);
-  s.r.troco_para = trocoPara(s.linhasPagamento.join('\n'), s.r.total) ?? trocoPara(s.soltas.join('\n'), s.r.total);
+  s.r.troco_para = trocoPara(s.linhasPagamento.join('\n'), s.r.total) ?? trocoPara(s.soltas.join('\n'), s.r.total)
+    // "A PAGAR: R$ 59,00 | Dinheiro (troco p/ 70)": the change said beside another field.
+    ?? trocoPara(s.linhas.map((l) => l.texto).filter((t) => TROCO_DITO.test(t)).join('\n'), s.r.total);
   if (s.r.troco_para !== null && !s.r.forma_pagamento) s.r.forma_pagamento = 'dinheiro';
   // Part paid ahead by Pix, the rest with change: what is collected on delivery is cash.
   if (s.r.troco_para !== null && s.r.forma_pagamento !== 'dinheiro' && pagoEmParte(s.linhasPagamento.join('\n'), s.r.total)) s.r.forma_pagamento = 'dinheiro';

@@ -64,19 +64,21 @@ export function reconciliar(itens: ItemPedido[], din: Dinheiro): Reconciliada {
 const NUMERO_NO_FIM = /(?<=\p{L}{2})\s+(\d{1,3})$/u;
 
 /**
- * "2 x-tudo (25 cada) + 1 coca 6. Total 56": a bare number after the one unpriced product's name
- * is its price when, so read, the order adds up; else it stays in the name ("coca 2").
+ * "2 x-tudo (25 cada) + 1 coca 6. Total 56", or a short list "1 batata media 15" / "1 suco 9": a
+ * bare number after the name of each unpriced product is its price when, so read, the order adds
+ * up; else it stays in the name ("coca 2").
  */
 function precoNoFimDoNome(itens: ItemPedido[], din: Dinheiro): void {
   const semPreco = itens.filter((i) => i.valor === null);
-  if (din.total === null || semPreco.length !== 1) return;
-  const m = NUMERO_NO_FIM.exec(semPreco[0].nome);
-  if (!m) return;
-  const preco = Number(m[1]);
-  const soma = arredondar(itens.reduce((t, i) => t + (i.valor ?? 0), 0) + preco + (din.taxa ?? 0) + din.acrescimo - din.desconto);
-  if (preco <= 0 || !igual(soma, din.total)) return;
-  const idx = itens.indexOf(semPreco[0]);
-  itens[idx] = { ...semPreco[0], nome: semPreco[0].nome.slice(0, m.index), valor: preco };
+  if (din.total === null || !semPreco.length) return;
+  const achados = semPreco.map((i) => NUMERO_NO_FIM.exec(i.nome));
+  if (achados.some((m) => !m)) return;
+  const precos = achados.map((m) => Number(m?.[1]));
+  const soma = arredondar(itens.reduce((t, i) => t + (i.valor ?? 0), 0) + precos.reduce((t, p) => t + p, 0) + (din.taxa ?? 0) + din.acrescimo - din.desconto);
+  if (precos.some((p) => p <= 0) || !igual(soma, din.total)) return;
+  semPreco.forEach((item, j) => {
+    itens[itens.indexOf(item)] = { ...item, nome: item.nome.slice(0, achados[j]?.index), valor: precos[j] };
+  });
 }
 
 /**

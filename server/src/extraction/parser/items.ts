@@ -287,7 +287,8 @@ export function dividirItensDaLinha(linha: string): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
   // "2 de carne 1 de queijo": a flavour's count after a word starts the next one.
   // "1 marmitex 22,00 + refri 7,00": priced products joined by "+", the second without its count.
-  const cortes = /(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))/giu;
+  const cortes = /(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))/giu;
+  // "2 caldos, 18 reais cada, e 1 pão": the unit price after a comma stays with its product.
   // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
   const partes: string[] = [];
   let inicio = 0;
@@ -321,11 +322,12 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
   // In a sentence a comma before words ends the list: "1 de queijo, entrega na rua ..."; on a
   // line of its own it may be the product's ("1 pizza calabresa, borda recheada e 2 cocas").
   const corpo = semCaudaDeDinheiro(cab ? lista.slice(cab[0].length) : lista).lista;
-  const fim = naFrase ? /[,;]\s+(?=\p{L})/u.exec(corpo) : null;
+  // ", e 1 pão" goes on with the list.
+  const fim = naFrase ? /[,;]\s+(?=\p{L})(?!e\s+\(?\d)/u.exec(corpo) : null;
   const ate = fim ? corpo.slice(0, fim.index) : corpo;
   const endereco = ENDERECO_DEPOIS.exec(ate);
   for (const parte of dividirItensDaLinha(endereco ? ate.slice(0, endereco.index) : ate)) {
-    const item = lerLinhaItem(parte.replace(/(?<![.;!?])[.;!?]+$/, ''));
+    const item = lerLinhaItem(parte.replace(/(?<![.,;!?])[.,;!?]+$/, ''));
     // After a priced product, a priced one without its count is one of it; a charge is none.
     const umPrecificado = item !== null && item.valor !== null && itens.length > 0 && itens[itens.length - 1].valor !== null && !PALAVRA_DE_DINHEIRO.test(parte);
     if (!item || (!item.qtdEscrita && !umPrecificado)) break;

@@ -2,7 +2,7 @@
 import type { FormaPagamento, ItemPedido, ParsedTicket } from '../types.js';
 import type { ItemLido } from './items.js';
 import { itemFinal, lerItensDaLista } from './items.js';
-import { lerValor } from './money.js';
+import { arredondar, lerValor } from './money.js';
 import { formaDePagamento } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
@@ -127,6 +127,37 @@ function itensDaClausula(clausula: string, k: string): ItemLido[] {
 
 const TAXA_NA_PROSA = /^(?:e\s+)?(?:(?:a|o)\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|tele-?entrega)\s+(?:(?:e|eh|fica|sai|da|custa|vai\s+ser|vai\s+ficar)\s+)?(?:de\s+)?(?:r\s?\$\s*)?(\d{1,2}(?:[.,]\d{2})?)(?:\s*(?:reais|real|conto|contos|pila))?(?:\s*,?\s*(?:ne|neh|certo|ok|beleza|blz|mesmo|ta|confere|nao\s+e))?\s*[?!.]*$/u;
 
+// "a grande é 22", "o de frango sai 20 reais", "as pequenas 17 cada": a price said for the product
+// a word names, after the products.
+const PRECO_DO_NOME = /^(?:e\s+)?(?:a|o|as|os)\s+((?:d[aeo]s?\s+)?\p{L}{3,}(?:\s+(?:d[aeo]s?\s+)?\p{L}{3,})?)\s+(?:(?:e|eh|fica|sai|custa|ta|esta|vai\s+ser|por|a)\s+)?(?:r\s?\$\s*)?(\d{1,3}(?:,\d{2})?)(?:\s*(?:reais|real|contos?|pila))?(?:\s+cada)?$/u;
+// Words that name no product among several.
+const NAO_NOMEIA = /^(?:taxa|entrega|frete|total|casa|numero|apto|apartamento|bloco|conta|troco|pedido|tudo|soma|valor)$/u;
+
+/**
+ * "duas marmitas grandes e uma pequena, a grande é 22 e a pequena 17": each price goes to the one
+ * unpriced product whose name holds the word, times its count. Nothing changes unless every
+ * price of the clause finds its product.
+ */
+function precosDitosPeloNome(clausula: string, itens: ItemPedido[]): boolean {
+  const pedacos = chave(clausula).trim().split(/\s+e\s+(?=(?:a|o|as|os)\s)/u);
+  const achados: { idx: number; preco: number }[] = [];
+  for (const pedaco of pedacos) {
+    const m = PRECO_DO_NOME.exec(pedaco.trim());
+    const preco = m ? lerValor(m[2]) : null;
+    if (!m || preco === null || preco <= 0) return false;
+    const palavras = m[1].split(/\s+/u).filter((p) => !/^d[aeo]s?$/u.test(p));
+    if (palavras.some((p) => NAO_NOMEIA.test(p))) return false;
+    const comPalavra = itens.flatMap((item, idx) => {
+      const doNome = chave(item.nome).split(/[^\p{L}\d]+/u);
+      return palavras.every((p) => doNome.some((w) => w === p || (w.startsWith(p) && w.length - p.length <= 2))) ? [idx] : [];
+    });
+    if (comPalavra.length !== 1 || itens[comPalavra[0]].valor !== null || achados.some((a) => a.idx === comPalavra[0])) return false;
+    achados.push({ idx: comPalavra[0], preco });
+  }
+  for (const { idx, preco } of achados) itens[idx] = { ...itens[idx], valor: arredondar(preco * itens[idx].qtd) };
+  return achados.length > 0;
+}
+
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
@@ -234,6 +265,7 @@ export function lerProsa(
         din.taxas.push(valorDaTaxa);
         continue;
       }
+      if (itens.length && precosDitosPeloNome(c, itens)) continue;
       // "são 20 da marmita mais 5 de entrega" is what it costs, not twenty products.
       const soma = din.total === null && /\b(?:reais|real|entrega|taxa|frete|total)\b|r\$/iu.test(c) ? totalNaProsa(c) : null;
       if (soma) {

@@ -8,7 +8,7 @@ import { lerGrupos, numerosEmAlgarismos } from '../../src/extraction/parser/numb
 import { classificarLinhas, prepararLinhas, segmentar } from '../../src/extraction/parser/parse.js';
 import { lerEndereco, lerLinhaDeLugar } from '../../src/extraction/parser/places.js';
 import { reconciliar } from '../../src/extraction/parser/reconcile.js';
-import { lerItensSomados, lerLinhaItem, precificarItens, semCaudaDeDinheiro } from '../../src/extraction/parser/items.js';
+import { lerItensDaLista, lerItensSomados, lerLinhaItem, precificarItens, semCaudaDeDinheiro } from '../../src/extraction/parser/items.js';
 import { trocoPara } from '../../src/extraction/parser/payment.js';
 import { lerCaudaDeDinheiro } from '../../src/extraction/parser/totals.js';
 import { novaLeitura } from '../../src/extraction/parser/state.js';
@@ -487,5 +487,87 @@ describe('a product sold by weight', () => {
     ['a decimal count with no kilo', '1 Suco 1,5 x 8,00 = 12,00', 1.5],
   ])('no weight: %s', (_, linha, peso) => {
     expect(lerLinhaItem(linha)?.qtd).not.toBe(peso);
+  });
+});
+
+describe('a product line: count columns, package contents, a colon after the count, a bare unit price', () => {
+  it.each([
+    ['the count column repeated before the unit price', '3 un   Esfiha de carne      3 x 6,00 = 18,00', { nome: 'Esfiha de carne', qtd: 3, valor: 18 }],
+    ['"x" as the count column', '2x Suco de caju 300ml   2 x 8,00 = 16,00', { nome: 'Suco de caju 300ml', qtd: 2, valor: 16 }],
+    ['a package of a hundred', 'Cento de coxinhas (100 un) ...... 95,00', { nome: 'Cento de coxinhas (100 un)', qtd: 1, valor: 95 }],
+    ['a box of a dozen', 'Caixa de bombom (12 unidades) - 40,00', { nome: 'Caixa de bombom (12 unidades)', qtd: 1, valor: 40 }],
+    ['a colon after "x3"', 'Chopp de vinho x3: R$ 36,00', { nome: 'Chopp de vinho', qtd: 3, valor: 36 }],
+    ['a colon after "x2" without R$', 'Pastel de queijo x2: 14,00', { nome: 'Pastel de queijo', qtd: 2, valor: 14 }],
+    ['a bare unit price before "cada"', '3 x-salada 18 cada', { nome: 'x-salada', qtd: 3, valor: 54 }],
+    ['a bare unit price, one of it', '1 esfiha 7 cada', { nome: 'esfiha', qtd: 1, valor: 7 }],
+  ])('%s', (_, linha, esperado) => {
+    expect(lerLinhaItem(linha)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a count in parentheses of no package', 'Coxinha (10 un) ...... 50,00', { nome: 'Coxinha', qtd: 10, valor: 50 }],
+    ['another count before the unit price stays', '1 Combo 2 x 15,00 = 30,00', { qtd: 2, valor: 30 }],
+    ['"2L" is a size, not a count column', '2L Guaraná   1 x 12,00 = 12,00', { nome: '2L Guaraná', qtd: 1 }],
+  ])('not read as above: %s', (_, linha, esperado) => {
+    expect(lerLinhaItem(linha)).toMatchObject(esperado);
+  });
+});
+
+describe('bare prices closing several unpriced products', () => {
+  const din = (total: number | null, taxa: number | null): Dinheiro => ({
+    total, totalPreferido: false, taxa, subtotal: null, desconto: 0, acrescimo: 0, taxaIncluida: false, totais: [], taxas: [],
+  });
+  const itens = (): ItemPedido[] => [
+    { nome: 'x-salada', qtd: 2, valor: 36 },
+    { nome: 'fritas media 14', qtd: 1, valor: null },
+    { nome: 'refri lata 6', qtd: 1, valor: null },
+  ];
+
+  it('each takes its number when the order then adds up', () => {
+    const lista = itens();
+    expect(reconciliar(lista, din(61, 5)).conferencia.estado).toBe('confere');
+    expect(lista).toEqual([
+      { nome: 'x-salada', qtd: 2, valor: 36 },
+      { nome: 'fritas media', qtd: 1, valor: 14 },
+      { nome: 'refri lata', qtd: 1, valor: 6 },
+    ]);
+  });
+
+  it.each([
+    ['the sum does not agree', 70, 5],
+    ['no total', null, 5],
+  ])('the numbers stay in the names: %s', (_, total, taxa) => {
+    const lista = itens();
+    reconciliar(lista, din(total, taxa));
+    expect(lista.map((i) => i.nome)).toEqual(['x-salada', 'fritas media 14', 'refri lata 6']);
+  });
+
+  it('none priced: two bare numbers stay in the names', () => {
+    const lista: ItemPedido[] = [{ nome: 'fritas media 14', qtd: 1, valor: null }, { nome: 'refri lata 6', qtd: 1, valor: null }];
+    reconciliar(lista, din(25, 5));
+    expect(lista.map((i) => i.valor)).toEqual([null, null]);
+  });
+
+  it('one unpriced product without a number leaves them all', () => {
+    const lista: ItemPedido[] = [...itens(), { nome: 'molho extra', qtd: 1, valor: null }];
+    reconciliar(lista, din(61, 5));
+    expect(lista.filter((i) => i.valor === null)).toHaveLength(3);
+  });
+});
+
+describe('a unit price after a comma in a list said in a sentence', () => {
+  it.each([
+    ['in reais, then more', '3 espetinhos, 8 reais cada, e 1 farofa 6 reais', [['espetinhos', 3, 24], ['farofa', 1, 6]]],
+    ['with R$', '2 sucos de acerola, R$ 9,00 cada', [['sucos de acerola', 2, 18]]],
+    ['bare', '4 pão de queijo, 3 cada', [['pão de queijo', 4, 12]]],
+  ])('%s', (_, lista, esperado) => {
+    expect(lerItensDaLista(lista).map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+  });
+
+  it.each([
+    ['a flavour after the comma is a product of its own', '2 esfihas de carne, 3 de frango', [['esfihas de carne', 2, null], ['esfihas de frango', 3, null]]],
+    ['the street after the comma ends the list', '2 marmitas, rua Acre 90', [['marmitas', 2, null]]],
+  ])('no unit price: %s', (_, lista, esperado) => {
+    expect(lerItensDaLista(lista).map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
   });
 });

@@ -1198,3 +1198,86 @@ describe('a correction closing a one-line message', () => {
     expect(parseOrderText(`${base} ${fim}`)).toMatchObject({ endereco: 'Rua Acre, 55', complemento: 'apto 12', forma_pagamento: 'pix' });
   });
 });
+
+describe('prices said after the products in a sentence', () => {
+  it.each([
+    ['by the size, "é" and no verb',
+      'boa noite, quero três pizzas médias de calabresa e uma grande de frango, a média é 40 e a grande 55. rua Acre 90, Centro. pix',
+      [{ nome: 'pizzas médias de calabresa', qtd: 3, valor: 120 }, { nome: 'grande de frango', qtd: 1, valor: 55 }]],
+    ['by the flavour, "sai" and reais',
+      'manda 2 esfihas de carne e 1 de queijo, a de carne sai 6 reais e a de queijo 5. Rua Acre 90, Centro',
+      [{ nome: 'esfihas de carne', qtd: 2, valor: 12 }, { nome: 'esfihas de queijo', qtd: 1, valor: 5 }]],
+    ['a unit price after a comma, then more',
+      'Vão 3 espetinhos de carne, 8 reais cada, e 1 farofa 6 reais. Rua Acre 90, Centro',
+      [{ nome: 'espetinhos de carne', qtd: 3, valor: 24 }, { nome: 'farofa', qtd: 1, valor: 6 }]],
+  ])('%s', (_, texto, itens) => {
+    expect(ler(texto).itens).toEqual(itens);
+  });
+
+  it.each([
+    ['a word two products share', 'quero 2 pizzas grandes de frango e 1 grande de milho, a grande é 50. Rua Acre 90, Centro', [null, null]],
+    ['a word no product holds', 'quero 2 marmitas de frango e 1 de carne, a casa é 22. Rua Acre 90, Centro', [null, null]],
+    ['one price of two finds no product', 'quero 2 marmitas de frango e 1 de carne, a de frango é 20 e a de peixe 25. Rua Acre 90, Centro', [null, null]],
+  ])('no price: %s', (_, texto, valores) => {
+    expect(ler(texto).itens.map((i) => i.valor)).toEqual(valores);
+  });
+});
+
+describe('products and the change on one line beside other fields', () => {
+  it.each([
+    ['priced products parted by bars after a label', 'Itens: 1 pizza grande (8 fatias) 59,90 | 2 guaraná lata 12,00\nTotal: 71,90',
+      [{ nome: 'pizza grande (8 fatias)', qtd: 1, valor: 59.9 }, { nome: 'guaraná lata', qtd: 2, valor: 12 }]],
+    ['three products parted by bars', 'Itens: 2 coxinha 10,00 | 1 kibe 6,00 | 1 suco 8,00\nTotal: 24,00',
+      [{ nome: 'coxinha', qtd: 2, valor: 10 }, { nome: 'kibe', qtd: 1, valor: 6 }, { nome: 'suco', qtd: 1, valor: 8 }]],
+  ])('%s', (_, texto, itens) => {
+    expect(ler(`Cliente: Rita\nRua Acre 90, Centro\n${texto}`).itens).toEqual(itens);
+  });
+
+  it.each([
+    ['in parentheses after a bar', 'TOTAL: R$ 42,00 | Dinheiro (troco p/ 50)', 50],
+    ['in parentheses after a dash', 'Valor a pagar 42,00 - dinheiro (troco para 100)', 100],
+    ['"troco pra" in brackets', 'Total 42,00 / Espécie [troco pra 60]', 60],
+  ])('the change %s', (_, linha, troco) => {
+    expect(ler(`Cliente: Rita\nRua Acre 90, Centro\n2 marmita 37,00\nTaxa: 5,00\n${linha}`)).toMatchObject({ total: 42, forma_pagamento: 'dinheiro', troco_para: troco });
+  });
+
+  it.each([
+    ['the change given back on a ticket', 'Total: 42,00 | Dinheiro: 50,00 | Troco: 8,00'],
+    ['no change needed', 'Total: 42,00 | Dinheiro (sem troco)'],
+  ])('no change for a note: %s', (_, linha) => {
+    expect(ler(`Cliente: Rita\nRua Acre 90, Centro\n2 marmita 37,00\nTaxa: 5,00\n${linha}`).troco_para).toBeNull();
+  });
+});
+
+describe('a plain list of short lines with bare prices', () => {
+  const pedido = (linhas: string) => ler(`pedido pra Rita 65991234567\nrua Acre 90 casa 2\nbairro Centro\n${linhas}\npaga pix`);
+
+  it.each([
+    ['a unit price before "cada", then bare prices', '3 x-salada 18 cada\n1 fritas grande 20\n1 coca lata 6\ntaxa 5 total 85',
+      [{ nome: 'x-salada', qtd: 3, valor: 54 }, { nome: 'fritas grande', qtd: 1, valor: 20 }, { nome: 'coca lata', qtd: 1, valor: 6 }]],
+    ['the total without the fee', '2 x-egg 20 cada\n1 suco laranja 9\n1 pudim 8\ntotal 57',
+      [{ nome: 'x-egg', qtd: 2, valor: 40 }, { nome: 'suco laranja', qtd: 1, valor: 9 }, { nome: 'pudim', qtd: 1, valor: 8 }]],
+  ])('%s', (_, linhas, itens) => {
+    expect(pedido(linhas).itens).toEqual(itens);
+  });
+
+  it('the numbers stay when the order does not add up', () => {
+    expect(pedido('3 x-salada 18 cada\n1 fritas grande 20\n1 coca lata 6\ntaxa 5 total 90').itens.map((i) => i.nome)).toEqual(['x-salada', 'fritas grande 20', 'coca lata 6']);
+  });
+});
+
+describe('the house number said again at the end, the right one first', () => {
+  const pedido = (fim: string) => ler(`pedido pra Rita 65991234567\nrua das Acácias 412 casa 2\nbairro Centro\n2 pastel 8 cada\ntaxa 5 total 21\npaga pix\n${fim}`);
+
+  it.each([
+    'ops o numero da casa é 421 e não 412',
+    'opa, o número é 421 e nao 412',
+    'desculpa, é 421 e não 412',
+  ])('%s', (fim) => {
+    expect(pedido(fim)).toMatchObject({ endereco: 'Rua das Acácias, 421', complemento: 'casa 2', total: 21 });
+  });
+
+  it.each(['o total é 21 e não 20', 'obrigada, até mais'])('no new number: %s', (fim) => {
+    expect(pedido(fim)).toMatchObject({ endereco: 'Rua das Acácias, 412', total: 21 });
+  });
+});

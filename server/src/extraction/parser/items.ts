@@ -37,7 +37,7 @@ const PRECO_INICIO = /^(?:R\s?\$\s*(\d+(?:[.,]\d{2})?)\s*[-–|:]?\s*|(\d+[.,]\d
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
 // "R$ 5 cada" and "5 reais cada" need no cents.
-const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=\s)(\d{1,3})(?=\s*cada))\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=[\s(])(\d{1,3})(?=\s*cada))\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
 
 // The unit price between the name and the line total, perhaps with the count before it.
 const UNITARIO_ANTES_DO_TOTAL = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*(?:[x×]|un\.?|und\.?|unid\.?)\s*)?(?:@\s*)?\(?\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*(?:cada|\/\s*un(?:id)?\.?|un\.?|unit(?:[aá]rio)?)?\s*\)?\s*[-–—=:]?\s*$/iu;
@@ -322,8 +322,8 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
   // In a sentence a comma before words ends the list: "1 de queijo, entrega na rua ..."; on a
   // line of its own it may be the product's ("1 pizza calabresa, borda recheada e 2 cocas").
   const corpo = semCaudaDeDinheiro(cab ? lista.slice(cab[0].length) : lista).lista;
-  // ", e 1 pão" goes on with the list.
-  const fim = naFrase ? /[,;]\s+(?=\p{L})(?!e\s+\(?\d)/u.exec(corpo) : null;
+  // ", e 1 pão" goes on with the list, ", R$ 9,00 cada" prices the product before it.
+  const fim = naFrase ? /[,;]\s+(?=\p{L})(?!e\s+\(?\d|R\s?\$\s*\d)/u.exec(corpo) : null;
   const ate = fim ? corpo.slice(0, fim.index) : corpo;
   const endereco = ENDERECO_DEPOIS.exec(ate);
   for (const parte of dividirItensDaLinha(endereco ? ate.slice(0, endereco.index) : ate)) {

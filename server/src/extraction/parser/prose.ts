@@ -129,7 +129,7 @@ const TAXA_NA_PROSA = /^(?:e\s+)?(?:(?:a|o)\s+)?(?:taxa(?:\s+de\s+entrega)?|entr
 
 // "a grande é 22", "o de frango sai 20 reais", "as pequenas 17 cada": a price said for the product
 // a word names, after the products.
-const PRECO_DO_NOME = /^(?:e\s+)?(?:a|o|as|os)\s+((?:d[aeo]s?\s+)?\p{L}{3,}(?:\s+(?:d[aeo]s?\s+)?\p{L}{3,})?)\s+(?:(?:e|eh|fica|sai|custa|ta|esta|vai\s+ser|por|a)\s+)?(?:r\s?\$\s*)?(\d{1,3}(?:,\d{2})?)(?:\s*(?:reais|real|contos?|pila))?(?:\s+cada)?$/u;
+const PRECO_DO_NOME = /^(?:e\s+)?(?:a|o|as|os)\s+((?:d[aeo]s?\s+)?\p{L}{3,}(?:\s+(?!(?:fica|sai|custa|esta|vai|por)\s)(?:d[aeo]s?\s+)?\p{L}{3,})?)\s+(?:(?:e|eh|fica|sai|custa|ta|esta|vai\s+ser|por|a)\s+)?(?:r\s?\$\s*)?(\d{1,3}(?:,\d{2})?)(?:\s*(?:reais|real|contos?|pila))?(?:\s+cada)?$/u;
 // Words that name no product among several.
 const NAO_NOMEIA = /^(?:taxa|entrega|frete|total|casa|numero|apto|apartamento|bloco|conta|troco|pedido|tudo|soma|valor)$/u;
 

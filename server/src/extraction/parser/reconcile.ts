@@ -64,13 +64,14 @@ export function reconciliar(itens: ItemPedido[], din: Dinheiro): Reconciliada {
 const NUMERO_NO_FIM = /(?<=\p{L}{2})\s+(\d{1,3})$/u;
 
 /**
- * "2 x-tudo (25 cada) + 1 coca 6. Total 56", or a short list "1 batata media 15" / "1 suco 9": a
- * bare number after the name of each unpriced product is its price when, so read, the order adds
- * up; else it stays in the name ("coca 2").
+ * "2 x-tudo (25 cada) + 1 coca 6. Total 56", or under a priced product a short list "1 batata
+ * media 15" / "1 suco 9": a bare number after the name of each unpriced product is its price
+ * when, so read, the order adds up; else it stays in the name ("coca 2").
  */
 function precoNoFimDoNome(itens: ItemPedido[], din: Dinheiro): void {
   const semPreco = itens.filter((i) => i.valor === null);
-  if (din.total === null || !semPreco.length) return;
+  // With none priced, two bare numbers adding up to the total may be sizes: a priced product vouches for the list.
+  if (din.total === null || !semPreco.length || (semPreco.length > 1 && semPreco.length === itens.length)) return;
   const achados = semPreco.map((i) => NUMERO_NO_FIM.exec(i.nome));
   if (achados.some((m) => !m)) return;
   const precos = achados.map((m) => Number(m?.[1]));

@@ -33,6 +33,10 @@ const PESO_FIM = /\s+(?:(\d+[,.]\d{1,3})\s*kg|kg\s*(\d+[,.]\d{1,3}))$/iu;
 const ROTULO_DE_QTD = /^(?:qtd|qtde|quant)\.?\s*:?\s*(?=\d{1,3}\s)/iu;
 // "R$ 25,00 - X-Tudo": the price before the name.
 const PRECO_INICIO = /^(?:R\s?\$\s*(\d+(?:[.,]\d{2})?)\s*[-–|:]?\s*|(\d+[.,]\d{2})\s*[-–|:]\s*)(?=\p{L})/u;
+// "Produto: Kit festa - R$ 95,00": the label before a product given whole.
+const ROTULO_DO_PRODUTO = /^(?:produto|item|descri[cç][aã]o)\s*:\s*(?=\S)/iu;
+// "- 48", "– 13 reais" at the end: no cents, no unit after it.
+const PRECO_APOS_TRACO = /(?<=[\p{L}\d)])\s+[-–—]\s*(\d{1,3})(?:\s*(?:reais|real|contos?|pila))?\s*$/iu;
 // Marks before a product line in a list.
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
@@ -74,9 +78,16 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const contagem = barras[1] ?? barras[3];
     return { nome: limparNome(barras[2]), qtd: contagem ? Number(contagem) : 1, valor: lerValor(barras[4]), qtdEscrita: Boolean(contagem) };
   }
-  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '');
+  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '');
   let valor: number | null = null;
-  const precoAntes = PRECO_INICIO.exec(t);
+  // "1 Pizza média - 48": a bare price after a spaced dash closes a counted line.
+  const aposTraco = !valorNoFim(t) ? PRECO_APOS_TRACO.exec(t) : null;
+  const contado = aposTraco ? /^\d{1,3}\s*[x×]?\s*(?:(?:de|do|da)\s+(\p{L}+)|\p{L})/iu.exec(t) : null;
+  if (aposTraco && contado && !(contado[1] && MESES.has(chave(contado[1]))) && Number(aposTraco[1]) > 0) {
+    valor = Number(aposTraco[1]);
+    t = t.slice(0, aposTraco.index);
+  }
+  const precoAntes = valor === null ? PRECO_INICIO.exec(t) : null;
   // "R$ 5,00 de entrega", "R$ 50,00 no pix": a charge or a payment, not a product.
   if (precoAntes && !valorNoFim(t) && !PALAVRA_DE_DINHEIRO.test(t) && !/\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|reais)\b/iu.test(t)) {
     valor = lerValor(precoAntes[1] ?? precoAntes[2]);
@@ -436,6 +447,9 @@ export function itemFinal(item: ItemLido, subLinhas: string[]): ItemPedido {
 // Not a product, though short: what is said about the order, the payment or the delivery.
 const NAO_E_PRODUTO = /\b(?:confirmad[oa]|encaminhad[oa]|anotad[oa]|recebid[oa]|pront[oa]|saiu|cancelad[oa]|ok|sim|nao|obrigad[oa]|pix|dinheiro|cartao|credito|debito|troco|entrega|entregar|taxa|total|rua|avenida|av|bairro|apto|casa|bloco|perto|frente|lado|esquina|urgente|rapido|hoje|amanha|agora|horas?|minutos?)\b|\d{4,}|[?!:@]/u;
 
+// "Pedido novo", "Pedido feito agora": what the order is, not a product.
+const ESTADO_DO_PEDIDO = /^(?:(?:novo|nova|novinho|feito|realizado|pendente|aberto|fechado|entregue|finalizado|concluido|chegando|chegou|agora|aqui|abaixo|segue|seguinte|urgente|em\s+andamento)(?:\s+|$))+$/u;
+
 /**
  * A product written without its count or price: "Pizza G meia calabresa", "Marmitex grande".
  * Alone, its first word must name a product; under a bare "Pedido:" (`listado`) any short line
@@ -445,7 +459,9 @@ export function pareceProdutoSemContagem(linha: string, listado: boolean): boole
   const t = limparNome(linha.replace(MARCADOR, ''));
   const k = chave(t);
   const palavras = k.split(/\s+/u).filter(Boolean);
-  if (!palavras.length || palavras.length > 7 || !/^\p{L}/u.test(t) || NAO_E_PRODUTO.test(k)) return false;
+  // "Pizza calabresa + Coca 2L + Batata frita": several, each named by its word.
+  if (palavras.length > 7 && /\+/u.test(t) && !/[()]/u.test(t)) return produtosSemContagem(t).length >= 2;
+  if (!palavras.length || palavras.length > 7 || !/^\p{L}/u.test(t) || NAO_E_PRODUTO.test(k) || ESTADO_DO_PEDIDO.test(k)) return false;
   if (PRODUTOS.has(palavras[0])) return true;
   // "Ana Souza" under "Pedido:" is whose order it is.
   return listado && !(palavras.length >= 2 && /^\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]*)+$/u.test(t));
@@ -456,6 +472,20 @@ export function produtosSemContagem(lista: string): string[] {
   // Each cut starts once, never inside a run of blanks.
   const partes = lista.split(/(?<!\s)\s*[,;+]\s*|(?<!\s)\s+e\s+/u).map((p) => limparNome(p)).filter(Boolean);
   return partes.length >= 2 && partes.every((p) => PRODUTOS.has(chave(p).split(/\s+/u)[0]) && pareceProdutoSemContagem(p, false)) ? partes : [];
+}
+
+/**
+ * "Marmitex M + Suco de acerola" read as one product without its count or price: each product
+ * named by its word is one of it. A "+" inside parentheses ("Kit (50 salgados + 20 doces)") or
+ * before an add-on ("Açaí + granola") joins nothing.
+ */
+export function separarProdutosJuntos(itens: ItemPedido[]): ItemPedido[] {
+  return itens.flatMap((item) => {
+    if (item.qtd !== 1 || item.valor !== null || !item.nome.includes('+') || /[()]/u.test(item.nome)) return [item];
+    const partes = item.nome.split(/(?<!\s)\s*\+\s*/u).map((p) => limparNome(p));
+    const todos = partes.length >= 2 && partes.every((p) => PRODUTOS.has(chave(p).split(/\s+/u)[0]) && pareceProdutoSemContagem(p, false));
+    return todos ? partes.map((nome) => ({ nome, qtd: 1, valor: null })) : [item];
+  });
 }
 
 /** True when a word of one name begins a word of the other ("caldo" and "caldo de cana", "pastel" and "pastéis"). */

@@ -3,7 +3,7 @@
 // header, running text and address completed → money reconciled → corrections → clean-up.
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja } from './header.js';
-import { lerItensDaLista, lerLinhaItem } from './items.js';
+import { lerItensDaLista, lerLinhaItem, separarProdutosJuntos } from './items.js';
 import type { Campo, Rotulado } from './labels.js';
 import { cabecalhoDeTabela, dividirRotulos, lerRotulo } from './labels.js';
 import { acharValores } from './money.js';
@@ -592,7 +592,7 @@ function reconciliarDinheiro(s: Leitura): void {
   s.r.telefones = [...new Set(s.telefones)].filter((t) => t !== s.r.telefone_loja);
   s.r.total = s.din.total;
   s.r.taxa_entrega = s.din.taxa;
-  s.r.itens = s.origem === 'ocr' ? completarLeituraOcr(s.itens, s.din, s.r) : s.itens;
+  s.r.itens = s.origem === 'ocr' ? completarLeituraOcr(s.itens, s.din, s.r) : separarProdutosJuntos(s.itens);
   s.din.total = s.r.total;
   const conta = reconciliar(s.r.itens, s.din);
   s.r.total = conta.total;

@@ -158,11 +158,17 @@ function precosDitosPeloNome(clausula: string, itens: ItemPedido[]): boolean {
   return achados.length > 0;
 }
 
+// "é 30 reais com a entrega, né?", "vai dar 42 com a taxa": the sum said with "é" needs its
+// "reais" or the fee beside it ("é 2 de frango" is a count).
+const TOTAL_COM_E = /^(?:(?:entao|ai|tudo|isso|o\s+total|o\s+valor|no\s+total)\s+)?(?:e|eh|vai\s+(?:ser|dar|ficar)|seria|sera|daria)\s+(?:r\s?\$\s*)?(\d{1,4}(?:[.,]\d{2})?)\s*(?:reais|real|contos?|pila)?\s*(?:(com|ja\s+com|incluindo)\s+(?:a\s+|o\s+)?(?:entrega|taxa|frete)|(?<=reais|real|contos?|pila))\s*,?\s*(?:ne|neh|certo|ok|beleza|blz|ta|confere|nao\s+e)?\s*[?!.]*$/u;
+
 /** Amounts written in words: "Total 68 reais", "fica 46 com a entrega", "deu 50". */
 function totalNaProsa(clausula: string): { total: number; taxaIncluida: boolean; taxa: number | null } | null {
   const k = chave(clausula);
   // "x-tudo 1" is a product and "são 2 pizzas" a count: an amount is followed by no product name.
   const m = /(?<![-\p{L}])(?:total|fica|ficou|deu|da|sao|custa|valor|cobrar|receber|a\s+pagar|tudo)\s*(?:de|e|:|em|foi)?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{1,2})?)(?![.,]?\d|\s*(?:x\b|un|%|\/)|\s+(?!(?:reais|real|contos?|pila|com|sem|fora|incluindo|incluso|so|em|pelo|pela|no|na|pra|para|e|ja|mais|certinho|tudo|ok|[ao]s?|d[aeo]s?)\b)\p{L})/u.exec(k);
+  const e = m ? null : TOTAL_COM_E.exec(k);
+  if (e) return { total: lerValor(e[1]) ?? 0, taxaIncluida: Boolean(e[2]), taxa: null };
   if (!m) return null;
   const total = lerValor(m[1]);
   if (total === null) return null;
@@ -205,6 +211,9 @@ function falaEmClausulas(frase: string): string[] {
   }, { partes: [], pos: 0 }).partes;
 }
 
+// "R$ 49,90 cada", "45 reais cada", "a 18 cada": a unit price said alone.
+const PRECO_CADA_SOLTO = /^(?:(?:e|a|de|por|sai|fica|custa)\s+)?(?:r\s?\$\s*(\d{1,3}(?:,\d{2})?)|(\d{1,3}(?:,\d{2})?)\s*(?:reais|real|contos?|pila)?)\s+(?:cada|cada\s+um[a]?|a\s+unidade|por\s+unidade)\s*[.!]*$/u;
+
 /** Fills, from lines of running text, the fields the labels did not give. */
 export function lerProsa(
   soltas: string[],
@@ -220,13 +229,24 @@ export function lerProsa(
   // Products said in the running text are read in their order, sentence after sentence ("quero 2
   // marmitas" then "e 1 coca"), unless product lines gave them already.
   let daProsa = false;
+  let itensAntes = itens.length;
   for (const frase of frases) {
+    // "São 2 frangos", then "R$ 49,90 cada": the unit price of the one product just said.
+    const cada = PRECO_CADA_SOLTO.exec(chave(frase).trim());
+    const ultimo = itens[itens.length - 1];
+    const preco = cada ? lerValor(cada[1] ?? cada[2]) : null;
+    if (preco !== null && preco > 0 && itens.length === itensAntes + 1 && ultimo.valor === null) {
+      itens[itens.length - 1] = { ...ultimo, valor: arredondar(preco * ultimo.qtd) };
+      continue;
+    }
+    itensAntes = itens.length;
     if (!r.cliente) r.cliente = clienteNaProsa(frase);
     // A list of products in one sentence: "Queria pedir 2 yakisoba, 1 rolinho e 3 guioza".
     let nestaFrase = false;
     if (!itens.length || daProsa) {
       const ditos = itensNaProsa(frase, daProsa);
-      if (ditos.length > 1) {
+      // "São 2 frangos, R$ 49,90 cada, e a taxa é 7": one product priced after a comma.
+      if (ditos.length > 1 || (ditos.length === 1 && ditos[0].valor !== null && /\bcada\b/iu.test(frase))) {
         itens.push(...ditos.map((i) => itemFinal(i, [])));
         daProsa = nestaFrase = true;
       }

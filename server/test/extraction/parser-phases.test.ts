@@ -8,7 +8,7 @@ import { lerGrupos, numerosEmAlgarismos } from '../../src/extraction/parser/numb
 import { classificarLinhas, prepararLinhas, segmentar } from '../../src/extraction/parser/parse.js';
 import { lerEndereco, lerLinhaDeLugar } from '../../src/extraction/parser/places.js';
 import { reconciliar } from '../../src/extraction/parser/reconcile.js';
-import { lerItensDaLista, lerItensSomados, lerLinhaItem, precificarItens, semCaudaDeDinheiro } from '../../src/extraction/parser/items.js';
+import { lerItensDaLista, lerItensSomados, lerLinhaItem, precificarItens, semCaudaDeDinheiro, separarProdutosJuntos } from '../../src/extraction/parser/items.js';
 import { trocoPara } from '../../src/extraction/parser/payment.js';
 import { lerCaudaDeDinheiro } from '../../src/extraction/parser/totals.js';
 import { novaLeitura } from '../../src/extraction/parser/state.js';
@@ -569,5 +569,50 @@ describe('a unit price after a comma in a list said in a sentence', () => {
     ['the street after the comma ends the list', '2 marmitas, rua Acre 90', [['marmitas', 2, null]]],
   ])('no unit price: %s', (_, lista, esperado) => {
     expect(lerItensDaLista(lista).map((i) => [i.nome, i.qtd, i.valor])).toEqual(esperado);
+  });
+});
+
+describe('a bare price after a spaced dash, the product label before the name', () => {
+  it.each([
+    ['1 Pastel de queijo c/ milho - 9', { nome: 'Pastel de queijo c/ milho', qtd: 1, valor: 9 }],
+    ['2 Suco de caju 500ml – 14', { nome: 'Suco de caju 500ml', qtd: 2, valor: 14 }],
+    ['3x Esfiha aberta - 21 reais', { nome: 'Esfiha aberta', qtd: 3, valor: 21 }],
+    ['1 Refri 2L - 12', { nome: 'Refri 2L', qtd: 1, valor: 12 }],
+    ['Produto: Cesta café (10 pães + 2 sucos) - R$ 80,00', { nome: 'Cesta café (10 pães + 2 sucos)', qtd: 1, valor: 80 }],
+    ['Item: Torta de limão - 35,00', { nome: 'Torta de limão', qtd: 1, valor: 35 }],
+    ['Descrição: Bolo de pote x2 - 24,00', { nome: 'Bolo de pote', qtd: 2, valor: 24 }],
+  ])('%s', (linha, esperado) => {
+    expect(lerLinhaItem(linha)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a size after the dash', '1 Refri - 2L'],
+    ['a count of pieces', '2 pizza - 8 pedaços'],
+    ['half a flavour', '1 pizza - 1/2 frango'],
+    ['no count before the name', 'Coxinha - 7'],
+    ['a date', '1 de junho - 250'],
+  ])('no price: %s', (_, linha) => {
+    expect(lerLinhaItem(linha)?.valor ?? null).toBeNull();
+  });
+});
+
+describe('products joined by "+" read as one', () => {
+  const um = (nome: string) => ({ nome, qtd: 1, valor: null });
+
+  it.each([
+    ['Marmita P + Refri lata', ['Marmita P', 'Refri lata']],
+    ['Pizza broto+Guaraná 1L', ['Pizza broto', 'Guaraná 1L']],
+    ['Lanche natural + Suco de uva + Pudim', ['Lanche natural', 'Suco de uva', 'Pudim']],
+  ])('%s', (nome, partes) => {
+    expect(separarProdutosJuntos([um(nome)])).toEqual(partes.map(um));
+  });
+
+  it.each([
+    ['an add-on', 'Açaí 300ml + leite em pó'],
+    ['inside parentheses', 'Combo (lanche + refri)'],
+    ['a priced one', 'Marmita P + Refri lata'],
+  ])('stays whole: %s', (caso, nome) => {
+    const item = caso === 'a priced one' ? { nome, qtd: 1, valor: 25 } : um(nome);
+    expect(separarProdutosJuntos([item])).toEqual([item]);
   });
 });

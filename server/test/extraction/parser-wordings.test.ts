@@ -1281,3 +1281,48 @@ describe('the house number said again at the end, the right one first', () => {
     expect(pedido(fim)).toMatchObject({ endereco: 'Rua das Acácias, 412', total: 21 });
   });
 });
+
+describe('products, prices and sums of other formats', () => {
+  const pedido = (meio: string) => ler(`Cliente: Rita Moraes\nRua Acre 90, casa 2\nBairro Centro\n65 99123-4455\n${meio}`);
+
+  it.each([
+    ['bare prices after spaced dashes', '1 Marmita grande frango - 25\n1 Suco de laranja - 8\nEntrega 5\nTotal 38',
+      [{ nome: 'Marmita grande frango', qtd: 1, valor: 25 }, { nome: 'Suco de laranja', qtd: 1, valor: 8 }], 38],
+    ['unpriced products joined by "+"', 'Pizza calabresa + Coca 2L\nTotal 60,00 (já com entrega)',
+      [{ nome: 'Pizza calabresa', qtd: 1, valor: null }, { nome: 'Coca 2L', qtd: 1, valor: null }], 60],
+    ['a label before the product, a "+" inside its parentheses', 'Produto: Combo casal (2 lanches + 1 fritas) - R$ 70,00\nFrete: R$ 8,00\nTotal: R$ 78,00',
+      [{ nome: 'Combo casal (2 lanches + 1 fritas)', qtd: 1, valor: 70 }], 78],
+  ])('%s', (_, meio, itens, total) => {
+    expect(pedido(meio)).toMatchObject({ itens, total });
+  });
+
+  it.each(['Pedido novo', 'Pedido feito agora', 'Novo pedido'])('an order\'s status is no product: %s', (abre) => {
+    expect(ler(`${abre}\nNome: Rita Moraes\nRua Acre, 90\nCentro\n2 coxinha 12,00\nTotal 12,00`).itens).toEqual([{ nome: 'coxinha', qtd: 2, valor: 12 }]);
+  });
+
+  it.each([
+    ['"R$ … cada" after a comma', 'São 3 marmitas grandes, R$ 18,00 cada, e a entrega é 5.', { nome: 'marmitas grandes', qtd: 3, valor: 54 }, 5],
+    ['"reais cada" after a comma', 'São 2 pizzas de frango, 45 reais cada, e a taxa é 8.', { nome: 'pizzas de frango', qtd: 2, valor: 90 }, 8],
+  ])('a unit price said in prose: %s', (_, frase, item, taxa) => {
+    expect(ler(`Motoboy, leva pro Sr. João na Rua Acre, 77, bairro Centro. Ele já pagou no pix. ${frase} Tel 65 99123-4455.`)).toMatchObject({ itens: [item], taxa_entrega: taxa });
+  });
+
+  it('a unit price said after another clause prices nothing', () => {
+    const r = ler('Motoboy, leva pro Sr. João. São 2 pizzas de frango. Rua Acre, 77, bairro Centro. 45 reais cada. Tel 65 99123-4455.');
+    expect(r.itens).toEqual([{ nome: 'pizzas de frango', qtd: 2, valor: null }]);
+  });
+
+  const falado = (fim: string) => ler(`quero 3 pastel de carne e 1 coca, manda pra rua das flores 30, centro. ${fim} Ana`);
+
+  it.each([
+    ['é 30 reais com a entrega né?', 30],
+    ['vai dar 42 com a taxa, certo?', 42],
+    ['é 25 reais?', 25],
+  ])('the sum said with "é": %s', (fim, total) => {
+    expect(falado(fim).total).toBe(total);
+  });
+
+  it.each(['é 2 de frango.', 'é 30 minutos né?', 'é casa 3.'])('no sum: %s', (fim) => {
+    expect(falado(fim).total).toBeNull();
+  });
+});

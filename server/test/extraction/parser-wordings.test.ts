@@ -1296,8 +1296,10 @@ describe('products, prices and sums of other formats', () => {
     expect(pedido(meio)).toMatchObject({ itens, total });
   });
 
-  it.each(['Pedido novo', 'Pedido feito agora', 'Novo pedido'])('an order\'s status is no product: %s', (abre) => {
-    expect(ler(`${abre}\nNome: Rita Moraes\nRua Acre, 90\nCentro\n2 coxinha 12,00\nTotal 12,00`).itens).toEqual([{ nome: 'coxinha', qtd: 2, valor: 12 }]);
+  const chat = (linhas: string[]) => ler(linhas.map((l) => `10/05/2025 19:02 - Pastelaria Bom Gosto: ${l}`).join('\n'));
+
+  it.each(['Pedido novo', 'Pedido novo aqui', 'Pedido feito', 'Pedido pendente'])('an order\'s status is no product: %s', (abre) => {
+    expect(chat([abre, 'Nome: Rita Moraes', 'Rua Acre, 90', '2 coxinha 12,00', 'Total 12,00']).itens).toEqual([{ nome: 'coxinha', qtd: 2, valor: 12 }]);
   });
 
   it.each([

@@ -581,6 +581,8 @@ describe('a bare price after a spaced dash, the product label before the name', 
     ['Produto: Cesta café (10 pães + 2 sucos) - R$ 80,00', { nome: 'Cesta café (10 pães + 2 sucos)', qtd: 1, valor: 80 }],
     ['Item: Torta de limão - 35,00', { nome: 'Torta de limão', qtd: 1, valor: 35 }],
     ['Descrição: Bolo de pote x2 - 24,00', { nome: 'Bolo de pote', qtd: 2, valor: 24 }],
+    ['R$ 16,00 - 1 Misto quente', { nome: 'Misto quente', qtd: 1, valor: 16 }],
+    ['R$ 30 - 2x Açaí 300ml', { nome: 'Açaí 300ml', qtd: 2, valor: 30 }],
   ])('%s', (linha, esperado) => {
     expect(lerLinhaItem(linha)).toMatchObject(esperado);
   });
@@ -591,6 +593,7 @@ describe('a bare price after a spaced dash, the product label before the name', 
     ['half a flavour', '1 pizza - 1/2 frango'],
     ['no count before the name', 'Coxinha - 7'],
     ['a date', '1 de junho - 250'],
+    ['a price before a size', 'R$ 9,00 - 2L'],
   ])('no price: %s', (_, linha) => {
     expect(lerLinhaItem(linha)?.valor ?? null).toBeNull();
   });

@@ -32,7 +32,8 @@ const PESO_FIM = /\s+(?:(\d+[,.]\d{1,3})\s*kg|kg\s*(\d+[,.]\d{1,3}))$/iu;
 // "Qtd 2 X-Tudo": the count's label before it.
 const ROTULO_DE_QTD = /^(?:qtd|qtde|quant)\.?\s*:?\s*(?=\d{1,3}\s)/iu;
 // "R$ 25,00 - X-Tudo": the price before the name.
-const PRECO_INICIO = /^(?:R\s?\$\s*(\d+(?:[.,]\d{2})?)\s*[-–|:]?\s*|(\d+[.,]\d{2})\s*[-–|:]\s*)(?=\p{L})/u;
+// "R$ 18,00 - 1 X-Salada": the count may follow it.
+const PRECO_INICIO = /^(?:R\s?\$\s*(\d+(?:[.,]\d{2})?)\s*[-–|:]?\s*|(\d+[.,]\d{2})\s*[-–|:]\s*)(?=\p{L}|\d{1,3}\s*[x×]?\s*\p{L})/u;
 // "Produto: Kit festa - R$ 95,00": the label before a product given whole.
 const ROTULO_DO_PRODUTO = /^(?:produto|item|descri[cç][aã]o)\s*:\s*(?=\S)/iu;
 // "- 48", "– 13 reais" at the end: no cents, no unit after it.

@@ -813,3 +813,29 @@ describe("other labels for the order's number and the delivery's remark", () => 
     expect(parseOrderText(`Cliente: Bia Ramos\nRua Netuno, 45\n${linha}\n1 pizza 40,00`).observacoes).toBe(obs);
   });
 });
+
+describe('the neighbourhood run into the complement, or said with "no"/"na"', () => {
+  it.each([
+    ['Rua Goiás 310 apto 21 bloco b no Porto', { complemento: 'apto 21 bloco b', bairro: 'Porto', cidade: null }],
+    ['Av. Brasil 90 casa 4 na vila nova', { complemento: 'casa 4', bairro: 'vila nova', cidade: null }],
+    ['Av. Brasil 90 bl C ap 3 Jardim Imperial', { complemento: 'bl C ap 3', bairro: 'Jardim Imperial', cidade: null }],
+    ['Av. Brasil 90 torre 2 apto 8 Dom Aquino Cuiabá', { complemento: 'torre 2 apto 8', bairro: 'Dom Aquino', cidade: 'Cuiabá' }],
+    // A neighbourhood named after a city stays whole.
+    ['Av. Brasil 90 apto 8 Jardim Cuiabá', { complemento: 'apto 8', bairro: 'Jardim Cuiabá', cidade: null }],
+    // Part of the house, not a place.
+    ['Rua Goiás 310 casa 2 no fundo', { complemento: 'casa 2 no fundo', bairro: null }],
+    ['Rua Goiás 310 apto 4 no térreo', { complemento: 'apto 4 no térreo', bairro: null }],
+    ['Rua Goiás 310 apto 12 Bloco B', { complemento: 'apto 12 Bloco B', bairro: null }],
+    ['Rua Goiás 310 casa 3 portão azul', { complemento: 'casa 3 portão azul', bairro: null }],
+  ])('%s', (endereco, esperado) => {
+    expect(ler(`Cliente: Bia Ramos\n${endereco}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Oi, sou a Bia, moro na Rua Goiás, 310, no Porto. Quero 1 pizza de 40', 'Porto'],
+    ['Oi, sou a Bia, moro na Rua Goiás, 310, apto 2, na Lixeira. Quero 1 pizza de 40', 'Lixeira'],
+    ['Oi, sou a Bia, moro na Rua Goiás, 310, no fundo. Quero 1 pizza de 40', null],
+  ])('%s', (texto, bairro) => {
+    expect(ler(texto).bairro).toBe(bairro);
+  });
+});

@@ -521,7 +521,8 @@ function completarEndereco(s: Leitura): void {
   const pedacos: string[] = [];
   for (const bruto of s.outrosDoEndereco) {
     // "Cuiabá - MT, 78000-000": the CEP after the UF says no more.
-    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '');
+    // "no Boa Esperança": the neighbourhood said with its preposition in prose.
+    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '').replace(/^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu, '');
     // "Centro, MT": the first piece is the neighbourhood unless it is a city.
     if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1]) && (pedacos.length > 1 || municipio(pedacos[0])?.ufs.has(lerUf(outro) ?? ''))) {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
@@ -541,6 +542,11 @@ function completarEndereco(s: Leitura): void {
     const nome = !s.r.cliente && bairroAntes ? nomeDepoisDoBairro(outro) : null;
     if (nome) {
       s.r.cliente = nome;
+      continue;
+    }
+    // "no fundo", "no térreo": where in the house, not the neighbourhood.
+    if (/^n[oa]\s+(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b/iu.test(outro.trim())) {
+      s.r.complemento ??= outro.trim();
       continue;
     }
     bairroAntes ||= !s.r.bairro && !cid && !municipio(outro) && !/\d{3,}/.test(outro) && !MARCA_DE_BAIRRO.test(outro) && !pareceComplemento(outro);

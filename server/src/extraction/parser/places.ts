@@ -262,8 +262,10 @@ function classificarResto(resto: string, lido: EnderecoLido): void {
       lido.referencia = s;
       emComplemento = false;
     } else if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
-      complemento.push(s);
-      emComplemento = true;
+      const partes = complementoEmDiante(s);
+      complemento.push(partes.complemento);
+      lido.outros.push(...partes.lugares);
+      emComplemento = !partes.lugares.length;
     } else if (emComplemento && complemento.length && !lido.outros.length && /^(?:casa|ap|bl|lote|qd)/iu.test(chave(s))) {
       complemento.push(s);
     } else {
@@ -272,6 +274,39 @@ function classificarResto(resto: string, lido: EnderecoLido): void {
     }
   }
   if (complemento.length) lido.complemento = juntarComplemento(depois, complemento);
+}
+
+// "apto 12", "bloco c", "casa 3B": a complement word and its number or letter, one pair or more.
+const PARES_DE_COMPLEMENTO = /^(?:(?:ap(?:to|t)?\.?|apartamento|bl(?:oco|c)?\.?|casa|torre|sala|lote|lt\.?|quadra|qd\.?|unidade|box|loja)\s*:?\s*(?:n[º°o]\.?\s*)?(?:\d+\p{L}?|\p{L})(?:\s+|$))+/iu;
+// Said after "no"/"na" but part of the house: "no fundo", "no térreo", "no 3º andar".
+const NAO_E_LUGAR = /^(?:fundos?|terreo|andar|final|corredor|alto|meio|primeiro|segundo|terceiro|quarto|predio|portao|esquina|condominio|cond|residencial|bloco|lado|canto|subsolo|cobertura|mesmo)\b/u;
+
+const TIPO_DE_BAIRRO = /^(?:jardim|jd|vila|vl|parque|pq|residencial|conjunto|setor|recanto|chacara|loteamento|nova|novo|alto|bairro|d[aeo]s?|e)$/u;
+
+/**
+ * "apto 34 bloco c no coxipó", "bloco A apto 12 Centro Várzea Grande": a complement run into the
+ * neighbourhood (after "no"/"na", or in capitals) and perhaps the city, with no comma between.
+ */
+export function complementoEmDiante(texto: string): { complemento: string; lugares: string[] } {
+  const m = PARES_DE_COMPLEMENTO.exec(texto);
+  const resto = m ? texto.slice(m[0].length).trim() : '';
+  const inteiro = { complemento: texto, lugares: [] };
+  if (!m || !resto || resto.length > 50 || /\d/.test(resto)) return inteiro;
+  const prep = /^(?:n[oa]|em)\s+(?=\p{L})/iu.exec(resto);
+  const nome = prep ? resto.slice(prep[0].length) : resto;
+  const palavras = nome.split(/\s+/u);
+  if (palavras.length > 5 || NAO_E_LUGAR.test(chave(nome)) || pareceComplemento(nome) || pareceReferencia(nome) || tipoDeLogradouro(nome)) return inteiro;
+  // Without "no" the place is a name in capitals, bar its linking words.
+  if (!prep && !palavras.every((p) => /^\p{Lu}/u.test(p) || /^(?:d[aeo]s?|e)$/u.test(p))) return inteiro;
+  const complemento = m[0].trim();
+  // The city is the last words when some come before it ("Centro Várzea Grande").
+  for (let n = palavras.length - 1; n >= 1; n--) {
+    const cidade = palavras.slice(-n).join(' ');
+    // "Jardim Cuiabá", "Vila Rio Branco": a neighbourhood named after a city.
+    if (TIPO_DE_BAIRRO.test(chave(palavras[palavras.length - n - 1]))) continue;
+    if (municipio(cidadePorExtenso(cidade))) return { complemento, lugares: [palavras.slice(0, -n).join(' '), cidade] };
+  }
+  return { complemento, lugares: [nome] };
 }
 
 // Keeps the separators that joined the complement's pieces as written ("Cond. X, casa 41").

@@ -839,3 +839,60 @@ describe('the neighbourhood run into the complement, or said with "no"/"na"', ()
     expect(ler(texto).bairro).toBe(bairro);
   });
 });
+
+describe('labels padded with dots, a banner over the shop, the date and time as two fields', () => {
+  it.each([
+    ['Nome.....: Bia Ramos\nEndereço.: Rua Netuno, 45\nBairro...: Porto', { cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', bairro: 'Porto' }],
+    ['Cliente....: Bia Ramos\nEnd......: Rua Netuno, 45\nTel.......: 65 99240-1111', { cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', telefones: ['65992401111'] }],
+    // A street type with its dot is no padded label.
+    ['Cliente: Bia Ramos\nAv. Netuno, 45', { cliente: 'Bia Ramos', endereco: 'Avenida Netuno, 45' }],
+  ])('%s', (linhas, esperado) => {
+    expect(ler(`${linhas}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['DELIVERY - PASTELARIA DO ZÉ', 'PASTELARIA DO ZÉ', 0],
+    ['Entrega - Sabor Caseiro', 'Sabor Caseiro', 0],
+    // The fee stays the fee.
+    ['Entrega - 5,00', null, 5],
+    ['Delivery - grátis', null, 0],
+  ])('%s', (linha, loja, taxa) => {
+    const r = ler(`${linha}\nCliente: Bia Ramos\nEndereço: Rua Netuno, 45\n1 pizza 40,00`);
+    expect(r).toMatchObject({ loja, cliente: 'Bia Ramos' });
+    expect(r.taxa_entrega ?? 0).toBe(taxa);
+  });
+
+  it.each([
+    ['Comanda 77   Data 02/07/2025   Hora 19:40', '77', '02/07/2025 19:40'],
+    ['Pedido 77  Data: 02/07/2025  Horário: 19:40', '77', '02/07/2025 19:40'],
+    ['Pedido 77 - 02/07/2025 às 19:40', '77', '02/07/2025 às 19:40'],
+    ['Comanda 77   Data 02/07/2025', '77', '02/07/2025'],
+  ])('%s', (linha, numero, data) => {
+    expect(ler(`${linha}\nCliente: Bia Ramos\nEndereço: Rua Netuno, 45\n1 pizza 40,00`)).toMatchObject({ numero_pedido: numero, data_hora_pedido: data });
+  });
+});
+
+describe("the order's number at the top beside the shop, without a label", () => {
+  it.each([
+    ['Pedido confirmado\nNº 55810 · Sorveteria Polar', '55810', 'Sorveteria Polar'],
+    ['Nº 55810 - Sorveteria Polar', '55810', 'Sorveteria Polar'],
+    ['ENCOMENDA 3391 - DOCES DA LU', '3391', 'DOCES DA LU'],
+    ['Encomenda nº 3391', '3391', null],
+    // A count of products: no order's number.
+    ['Encomenda 2 bolos de pote', null, null],
+  ])('%s', (topo, numero, loja) => {
+    const r = ler(`${topo}\nCliente: Bia Ramos\nEndereço: Rua Netuno, 45\n1 pizza 40,00`);
+    expect(r.numero_pedido).toBe(numero);
+    if (loja) expect(r.loja).toBe(loja);
+  });
+});
+
+describe('a landmark said twice, or with the verb that says it', () => {
+  it.each([
+    ['Sou a Bia, Rua Netuno 45, Porto, é a casa do portão verde. A casa do portão verde fica perto da praça', 'casa do portão verde'],
+    ['Cliente: Bia Ramos\nRua Netuno 45 - é o prédio azul\nRef: prédio azul', 'prédio azul'],
+    ['Cliente: Bia Ramos\nRua Netuno 45 - perto da escola\nRef: casa amarela', 'perto da escola, casa amarela'],
+  ])('%s', (texto, referencia) => {
+    expect(ler(`${texto}\n1 pizza 40,00`).referencia).toBe(referencia);
+  });
+});

@@ -76,7 +76,7 @@ function pareceComplementoDoEndereco(linha: string): boolean {
 /** "Pedido empresarial - Cantina X": the part of a banner that names the shop. */
 function nomeNoBanner(linha: string): string {
   const partes = linha.split(/\s+-\s+/);
-  if (partes.length !== 2 || !/\b(?:pedido|delivery|encomenda)\b/u.test(chave(partes[0]))) return linha;
+  if (partes.length !== 2 || !/\b(?:pedido|delivery|encomenda|entrega)\b/u.test(chave(partes[0]))) return linha;
   return pareceNomeDeLoja(partes[1]) ? partes[1] : linha;
 }
 

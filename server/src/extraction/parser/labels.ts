@@ -92,7 +92,8 @@ const MARCA_INICIAL = /^[\s•·▪*\-–>+|:;,.'"]+/u;
 /** The label at the start of `linha`, if any. */
 export function lerRotulo(linha: string): Rotulado | null {
   const limpa = linha.replace(MARCA_INICIAL, '');
-  const k = chaveAlinhada(limpa);
+  // "Nome.....:", "Endereço.:": the dots that pad a label to its colon are blanks.
+  const k = chaveAlinhada(limpa).replace(/(?<=^[\p{L} /]*(?:\p{L}{4}|\p{L}\.))\.+(?=\s*:)/u, (p) => ' '.repeat(p.length));
   for (const r of COMPILADOS) {
     const comDoisPontos = r.reDoisPontos.exec(k);
     const m = comDoisPontos ?? (r.doisPontos ? null : r.re.exec(k));
@@ -111,6 +112,8 @@ export function lerRotulo(linha: string): Rotulado | null {
     else if (campo === 'cliente' && !comDoisPontos && /^(?:hospede|paciente)/u.test(k) && !NOME_PROPRIO.test(valor.split(/\s+-\s+|\s*[(,]/u)[0].replace(/^(?:sr|sra|dr|dra|dona|seu)\.?\s+/iu, ''))) continue;
     // "Entregar pro porteiro", "entrega pra vizinha": who takes it in, not the customer's name.
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
+    // "DELIVERY - LANCHES DO BETO": a banner over the shop's name, not the fee.
+    else if (campo === 'taxa' && !comDoisPontos && /^\s+[-|]\s+/u.test(resto) && !/\d|gr[aá]tis|gratuit|free/iu.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim))) continue;
     if (campo === 'dadosEntrega' && /^entregar\s*:/u.test(k) && RUA_NO_INICIO.test(chaveAlinhada(valor))) campo = 'endereco';
     return { campo, rotulo, valor, doisPontos: Boolean(comDoisPontos) || /^\s*:/.test(resto) };
   }

@@ -505,8 +505,13 @@ function completarEndereco(s: Leitura): void {
     if (s.numeroAvulso && s.r.endereco && !/\d/.test(s.r.endereco)) s.r.endereco = `${s.r.endereco}, ${limparNumero(s.numeroAvulso)}`;
     if (endereco.complemento) s.r.complemento ??= endereco.complemento;
     // The landmark after the number comes first, the one on the line under it after.
-    if (endereco.referencia && s.r.referencia && !s.r.referencia.includes(endereco.referencia)) s.r.referencia = `${endereco.referencia}, ${s.r.referencia}`;
-    else if (endereco.referencia) s.r.referencia ??= endereco.referencia;
+    // "é a casa do muro azul", said once after the street and read again in the prose, is one landmark.
+    const ref = endereco.referencia ? semVerboDeReferencia(endereco.referencia) : null;
+    const jaDita = ref && s.r.referencia ? [ref, s.r.referencia].map((t) => chave(semVerboDeReferencia(t))) : null;
+    if (s.r.referencia) s.r.referencia = semVerboDeReferencia(s.r.referencia);
+    if (ref && jaDita && !jaDita[0].includes(jaDita[1]) && !jaDita[1].includes(jaDita[0])) s.r.referencia = `${ref}, ${s.r.referencia}`;
+    else if (ref && jaDita && jaDita[0].length > jaDita[1].length) s.r.referencia = ref;
+    else if (ref) s.r.referencia ??= ref;
   }
   if (lugarDoCliente && s.r.endereco !== lugarDoCliente.lugar) {
     s.r.complemento = s.r.complemento ? `${lugarDoCliente.lugar}, ${s.r.complemento}` : lugarDoCliente.lugar;
@@ -569,6 +574,11 @@ function completarEndereco(s: Leitura): void {
     s.r.bairro = bairroDaPergunta(l.texto);
     if (s.r.bairro) break;
   }
+}
+
+/** "é a casa do muro azul", "fica do lado da farmácia": the landmark without the verb that says it. */
+function semVerboDeReferencia(texto: string): string {
+  return texto.replace(/^(?:é|eh|fica)\s+(?:(?:a|o|um|uma)\s+)?(?=\p{L})/iu, '').trim();
 }
 
 const PARA_QUEM = /^(?:entregar\s+)?(?:para|pra|pro|p\/)\s+(?:[oa]\s+)?/iu;

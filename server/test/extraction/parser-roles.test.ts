@@ -896,3 +896,18 @@ describe('a landmark said twice, or with the verb that says it', () => {
     expect(ler(`${texto}\n1 pizza 40,00`).referencia).toBe(referencia);
   });
 });
+
+describe("a relative's name said after who she is, in prose", () => {
+  it.each([
+    ['Moço, leva lá pra minha tia, dona Cida, rua Goiás 300, Porto, é a casa do muro branco do lado do bar. Ela paga no pix.', 'dona Cida', 'casa do muro branco do lado do bar'],
+    ['É pro meu pai, Jorge Lima, Rua Goiás 300, Porto. Ele paga no pix.', 'Jorge Lima', null],
+    ['Manda pro meu sogro, Seu Tião, na Rua Goiás 300, Porto. Ele paga no pix.', 'Seu Tião', null],
+    // No name after the relative: no other name is made up; a city is no name.
+    ['Entrega pra minha vizinha, Cuiabá, Rua Goiás 300. Ela paga no pix.', null, null],
+  ])('%s', (texto, cliente, referencia) => {
+    const r = ler(texto);
+    if (cliente) expect(r.cliente).toBe(cliente);
+    else expect(r.cliente ?? '').not.toMatch(/Cuiabá/u);
+    expect(r).toMatchObject({ endereco: 'Rua Goiás, 300', referencia });
+  });
+});

@@ -478,6 +478,21 @@ function completarProsa(s: Leitura): void {
     s.enderecoLido = l;
     s.outrosDoEndereco.push(...l.outros);
   });
+  if (!s.r.cliente || PARENTE.test(s.r.cliente)) s.r.cliente = nomeDoParente(s.soltas) ?? s.r.cliente;
+}
+
+const PARENTE = /^(?:minha|meu)\s+(?:m[ãa]e|pai|tia|tio|av[óoô]|irm[ãa]o?|filh[oa]|esposa|marido|mulher|sogr[oa]|prim[oa]|vizinh[oa]|amig[oa]|namorad[oa]|chefe|patr[ãa]o|madrinha|padrinho)$/iu;
+// "pra minha mãe, dona Iracema, rua …": the relative's name said right after who she is.
+const NOME_DO_PARENTE = /\b(?:pr[oa]|para|é|e)\s+(?:[oa]\s+)?(?:minha|meu)\s+\p{L}+\s*,\s*((?:(?:dona|seu|sr|sra|dr|dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})\s*(?=[,.;]|\s+-\s)/u;
+
+function nomeDoParente(linhas: string[]): string | null {
+  for (const linha of linhas) {
+    const m = NOME_DO_PARENTE.exec(linha);
+    if (!m || !PARENTE.test(m[0].replace(/^.*?\b(?=minha|meu)/u, '').replace(/\s*,.*$/u, ''))) continue;
+    if (tipoDeLogradouro(m[1]) || municipio(m[1]) || TIPOS_DE_LOJA.test(chave(m[1]))) continue;
+    return m[1];
+  }
+  return null;
 }
 
 const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[oa]\s+)?(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})[.!]?$/u;

@@ -911,3 +911,27 @@ describe("a relative's name said after who she is, in prose", () => {
     expect(r).toMatchObject({ endereco: 'Rua Goiás, 300', referencia });
   });
 });
+
+describe('who receives, with a title and where he waits; whose order, with her phone', () => {
+  it.each([
+    ['Recebedor: Sr. Antônio (portaria)', 'Sr. Antônio'],
+    ['Recebedor: Dona Lurdes (recepção)', 'Dona Lurdes'],
+    ['Receber: Dinheiro (troco)\nCliente: Bia Ramos', 'Bia Ramos'],
+    ['Receber: no local (portaria)\nCliente: Bia Ramos', 'Bia Ramos'],
+  ])('%s', (linha, cliente) => {
+    expect(ler(`${linha}\nEndereço: Rua Goiás, 300\n1 pizza 40,00`).cliente).toBe(cliente);
+  });
+
+  it.each([
+    ['pedido pro Rogério 65992811234', 'Rogério', ['65992811234']],
+    ['Pedido da Bia Ramos (65) 99281-1234', 'Bia Ramos', ['65992811234']],
+    ['Pedido pra Dona Cida 65 9 9281 1234', 'Dona Cida', ['65992811234']],
+    // A landline beside the name says a shop.
+    ['Pedido do Rei do Pastel 6533221100', null, null],
+  ])('%s', (linha, cliente, telefones) => {
+    const r = ler(`${linha}\nrua goiás 300 casa b\nbairro porto\n1 pizza 40`);
+    expect(r.cliente).toBe(cliente);
+    if (telefones) expect(r.telefones).toEqual(telefones);
+    expect(r.endereco).toMatch(/^rua goiás, 300$/iu);
+  });
+});

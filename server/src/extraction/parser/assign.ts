@@ -9,7 +9,7 @@ import { chave, limparEspacos } from './text.js';
 import { lerCaudaDeDinheiro, lerLinhaDinheiro } from './totals.js';
 import type { Entrada, Leitura } from './state.js';
 import { TIPOS_DE_LOJA } from './data/words.js';
-import { ehNumeroDePedido, lerLoja, fecharItem, lerPedido } from './assign-common.js';
+import { donaDoPedido, ehNumeroDePedido, lerLoja, fecharItem, lerPedido } from './assign-common.js';
 import { lerRotulada } from './assign-labels.js';
 import { lerLinhaSolta } from './assign-lines.js';
 
@@ -127,7 +127,14 @@ function lerPecaDoCabecalho(s: Leitura, e: Entrada, idx: number, k: string): voi
     if (rot.valor) s.obs.push(`${rot.rotulo}: ${rot.valor}`);
   } else if (rot?.campo === 'loja') lerLoja(s, rot.valor, true);
   // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
-  else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
+  else if (rot?.campo === 'pedido') {
+    // "pedido pro Leandro 65992817766" opening the message: the customer and her phone.
+    const dona = donaDoPedido(rot.valor);
+    if (dona?.telefones.length) {
+      s.r.cliente ??= dona.nome;
+      s.telefones.push(...dona.telefones);
+    } else lerPedido(s, rot.valor, e.texto);
+  }
   // "Bom dia! Sou o Anderson, queria pedir:": the customer introducing herself, no shop's line.
   // A customer labelled further down is someone else: this one is passing the order on.
   else if (!rot && APRESENTACAO.test(k) && apresentado(e.texto)) {

@@ -107,7 +107,8 @@ export function lerRotulo(linha: string): Rotulado | null {
     if (campo === 'cliente' && /^recebe/u.test(k) && /\d/.test(valor)) campo = 'total';
     // "Receber: no local", "Receber: Dinheiro", "Receber: Sim": how or what, not who. Only a
     // person's name — a few capitalised words, nothing else — is the one who receives.
-    else if (campo === 'cliente' && /^recebe/u.test(k) && (!NOME_PROPRIO.test(valor) || formaDePagamento(valor) || NAO_E_NOME.test(chaveAlinhada(valor)))) continue;
+    // "Recebedor: Sr. Antônio (portaria)": the title and where he waits say nothing against the name.
+    else if (campo === 'cliente' && /^recebe/u.test(k) && (!NOME_PROPRIO.test(valor.replace(/\s*\([^()]{1,30}\)$/u, '').replace(/^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+(?=\p{Lu})/iu, '')) || formaDePagamento(valor) || NAO_E_NOME.test(chaveAlinhada(valor)))) continue;
     // "Hóspede Rafael Moura" without a colon: only before a person's name ("Paciente aguarda na recepção" is none).
     else if (campo === 'cliente' && !comDoisPontos && /^(?:hospede|paciente)/u.test(k) && !NOME_PROPRIO.test(valor.split(/\s+-\s+|\s*[(,]/u)[0].replace(/^(?:sr|sra|dr|dra|dona|seu)\.?\s+/iu, ''))) continue;
     // "Entregar pro porteiro", "entrega pra vizinha": who takes it in, not the customer's name.

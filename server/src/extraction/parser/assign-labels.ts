@@ -8,11 +8,10 @@ import { acharTelefones } from './phones.js';
 import { municipio } from './data/municipalities.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerUf, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { lugarNomeado } from './prose.js';
-import { chave, limparEspacos } from './text.js';
+import { limparEspacos } from './text.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { pareceBairro } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura } from './state.js';
-import { TIPOS_DE_LOJA } from './data/words.js';
 import type { Rotulado } from './labels.js';
 import { donaDoPedido, MARCA_DE_BAIRRO, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
 

@@ -935,3 +935,20 @@ describe('who receives, with a title and where he waits; whose order, with her p
     expect(r.endereco).toMatch(/^rua goiás, 300$/iu);
   });
 });
+
+describe('a bare customer heading over her name and phone, under the shop', () => {
+  const loja = 'PEDIDO APP - LOJA: Burger Norte\n#5521 - 02/07/2025 - 19h40\n-----';
+  it.each([
+    [`${loja}\nCLIENTE\nLuana P. Rocha\n(65) 99812-4455\n-----\nRua Goiás, 300\nBairro: Porto`, 'Luana P. Rocha', ['65998124455']],
+    [`${loja}\nCliente\nLuana Rocha\n65 99812-4455\nRua Goiás, 300`, 'Luana Rocha', ['65998124455']],
+    [`${loja}\nDADOS DO CLIENTE\nLuana Rocha\n(65) 99812-4455\nRua Goiás, 300`, 'Luana Rocha', ['65998124455']],
+  ])('%s', (texto, cliente, telefones) => {
+    const r = ler(`${texto}\n1 pizza 40,00`);
+    expect(r).toMatchObject({ cliente, telefones, loja: 'Burger Norte', telefone_loja: null, endereco: 'Rua Goiás, 300' });
+  });
+
+  it('the shop\'s phone over the heading stays the shop\'s', () => {
+    const r = ler('Burger Norte\n(65) 3322-1100\nCLIENTE\nLuana Rocha\n(65) 99812-4455\nRua Goiás, 300\n1 pizza 40,00');
+    expect(r).toMatchObject({ cliente: 'Luana Rocha', telefones: ['65998124455'], telefone_loja: '6533221100' });
+  });
+});

@@ -140,7 +140,9 @@ function separarLinhas(s: Leitura): void {
 /** The first customer label, or a labelled list of products above it. */
 function inicioRotulado(s: Leitura): number {
   // The customer block starts at the first customer label or the first product line.
-  let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
+  // "CLIENTE" alone over her name: a heading, as "DESTINATÁRIO" is.
+  let inicio = s.entradas.findIndex((e, i) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'
+    || (e.rotulo.campo === 'cliente' && /^\s*\p{L}+\s*$/u.test(e.texto) && !s.entradas[i + 1]?.rotulo && s.entradas[i + 1]?.linha === e.linha + 1)));
   // "Encomenda: 50 coxinhas" above the customer's lines: the products are no header.
   // "Pedido: 5 marmitas 100,00", "Pedido da semana: 2 pizzas" too.
   const itensRotulados = s.entradas.findIndex((e) => (e.rotulo?.campo === 'itens' || e.rotulo?.campo === 'pedido') && (e.rotulo.doisPontos || (e.rotulo.campo === 'pedido' && PEDIDO_DE_QUANDO.test(e.rotulo.valor)))

@@ -952,3 +952,18 @@ describe('a bare customer heading over her name and phone, under the shop', () =
     expect(r).toMatchObject({ cliente: 'Luana Rocha', telefones: ['65998124455'], telefone_loja: '6533221100' });
   });
 });
+
+describe('the shop telling the customer her order is on its way', () => {
+  it.each([
+    ['Seu pedido no Sabor da Terra saiu para entrega!', 'Sabor da Terra'],
+    ['Oi Ana! Seu pedido na Casa do Pão está a caminho', 'Casa do Pão'],
+    ['Sua encomenda da Doceria Mel já saiu', 'Doceria Mel'],
+    // A place, a city or someone else's order: no shop.
+    ['Seu pedido no Centro já saiu', null],
+    ['Seu pedido em Cuiabá foi confirmado', null],
+    ['O pedido do João já saiu', null],
+    ['Seu pedido no app foi confirmado', null],
+  ])('%s', (linha, loja) => {
+    expect(ler(`${linha}\nPara: Bia Ramos\nEndereço: Rua Goiás, 300\n1 pizza 40,00`)).toMatchObject({ loja, cliente: 'Bia Ramos' });
+  });
+});

@@ -885,6 +885,10 @@ describe("the order's number at the top beside the shop, without a label", () =>
     expect(r.numero_pedido).toBe(numero);
     if (loja) expect(r.loja).toBe(loja);
   });
+
+  it('keeps the date printed after the number', () => {
+    expect(ler('Sorveteria Polar\nNº 55810 - feito em 02/07/2025 19:40\nCliente: Bia Ramos\nEndereço: Rua Netuno, 45')).toMatchObject({ numero_pedido: '55810', data_hora_pedido: '02/07/2025 19:40' });
+  });
 });
 
 describe('a landmark said twice, or with the verb that says it', () => {

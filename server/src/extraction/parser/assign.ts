@@ -65,7 +65,9 @@ function lerNumeroNaLinha(s: Leitura, e: Entrada, idx: number, k: string): boole
   // "Nº 90412 · Açaí da Praça", "ENCOMENDA 2287 - Doceria X" at the top: the order's number, and the shop beside it.
   const topo = /^(?:n[º°]\.?\s*|encomenda\s+(?:n[º°o]\.?\s*)?#?\s*)(\d{3,}[\dA-Za-z-]*)(?=$|\s+[-·|•]\s+|\s*$)/iu.exec(e.texto.trim());
   if (!rot && topo && idx < 3 && !s.r.numero_pedido) {
-    lerPedido(s, topo[1], e.texto.replace(/\s+[·•]\s+/gu, ' - '));
+    // The rest of the line may hold the date: "Nº 0088 - feito em 20/03/2025 16:02".
+    const texto = e.texto.trim();
+    lerPedido(s, texto.slice(texto.indexOf(topo[1])), texto.replace(/\s+[·•]\s+/gu, ' - '));
     return true;
   }
   return false;

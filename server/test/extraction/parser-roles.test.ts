@@ -971,3 +971,17 @@ describe('the shop telling the customer her order is on its way', () => {
     expect(ler(`${linha}\nPara: Bia Ramos\nEndereço: Rua Goiás, 300\n1 pizza 40,00`)).toMatchObject({ loja, cliente: 'Bia Ramos' });
   });
 });
+
+describe('in dictated text, the neighbourhood before the street and the person after its number', () => {
+  const resto = 'ela pediu 1 pizza de 40, paga no pix';
+  it.each([
+    [`leva lá no jardim imperial rua das palmeiras 80 pra dona Zilda, ${resto}`, 'jardim imperial', 'dona Zilda'],
+    [`leva no Parque Ohara rua Goiás 300 pro seu Tião, ${resto}`, 'Parque Ohara', 'seu Tião'],
+    [`leva no Cristo Rei rua Goiás 300 pra Sra. Lúcia, ${resto}`, 'Cristo Rei', 'Sra. Lúcia'],
+    // A landmark or a complement before the street: no neighbourhood.
+    [`leva lá na esquina da rua Goiás 300 pra dona Zilda, ${resto}`, null, 'dona Zilda'],
+    [`leva lá no condomínio Flores rua Goiás 300 pra dona Zilda, ${resto}`, null, 'dona Zilda'],
+  ])('%s', (texto, bairro, cliente) => {
+    expect(ler(texto)).toMatchObject({ bairro, cliente });
+  });
+});

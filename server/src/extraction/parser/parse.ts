@@ -11,9 +11,9 @@ import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { bairroDaPergunta, lerCidadeUf, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
+import { bairroDaPergunta, lerCidadeUf, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
-import { chave, emMaiusculas, limparEspacos, limparTexto } from './text.js';
+import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, correcaoNoFim, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { atribuirEntrada } from './assign.js';
@@ -560,8 +560,11 @@ function completarEndereco(s: Leitura): void {
       s.r.cliente ??= falar[1];
       continue;
     }
-    // "Rua X 210, Jardim Cuiabá, para a Sra. Lúcia": a person's name after the neighbourhood.
-    const nome = !s.r.cliente && bairroAntes ? nomeDepoisDoBairro(outro) : null;
+    // "Rua X 210, Jardim Cuiabá, para a Sra. Lúcia": a person's name after the neighbourhood;
+    // "pra dona Cleusa" right after the number is one too.
+    const comTitulo = PARA_QUEM.test(outro.trim()) && TITULO_DE_NOME.test(outro.trim().replace(PARA_QUEM, ''));
+    const nome = !s.r.cliente && (bairroAntes || comTitulo) ? nomeDepoisDoBairro(outro) : null;
+    if (comTitulo && s.r.cliente) continue;
     if (nome) {
       s.r.cliente = nome;
       continue;
@@ -580,11 +583,16 @@ function completarEndereco(s: Leitura): void {
       s.r.cidade ??= limparEspacos(outro);
     } else if (MARCA_DE_BAIRRO.test(outro)) {
       s.r.bairro ??= outro.replace(MARCA_DE_BAIRRO, '');
-    } else if (!s.r.bairro && !/\d{3,}/.test(outro)) {
+    } else if (!s.r.bairro && !/\d{3,}/.test(outro) && !falaNaoLugar(outro)) {
       s.r.bairro = outro;
     } else if (pareceComplemento(outro)) {
       s.r.complemento ??= outro;
     }
+  }
+  // "leva lá no jardim itália rua das orquídeas 77": the neighbourhood said before the street.
+  for (const l of s.r.bairro || !s.r.endereco ? [] : s.soltas) {
+    s.r.bairro = bairroAntesDaRua(l);
+    if (s.r.bairro) break;
   }
   // "vcs entregam no parque cuiabá?": the neighbourhood said nowhere else.
   for (const l of s.r.bairro ? [] : s.linhas) {
@@ -596,6 +604,24 @@ function completarEndereco(s: Leitura): void {
 /** "é a casa do muro azul", "fica do lado da farmácia": the landmark without the verb that says it. */
 function semVerboDeReferencia(texto: string): string {
   return texto.replace(/^(?:é|eh|fica)\s+(?:(?:a|o|um|uma)\s+)?(?=\p{L})/iu, '').trim();
+}
+
+// "ela pediu 2 x-tudo", "sou a Bia", "quero 1 pizza" after the street in prose: what was said next, no place.
+const FALA_APOS_A_RUA = /\b(?:ela|ele|pediu|pede|paga|pagar|vai|vou|quer|pedido)\b|\b\d{1,2}\s+\p{L}{3,}/u;
+
+function falaNaoLugar(outro: string): boolean {
+  return FALA_APOS_A_RUA.test(chave(outro));
+}
+
+const BAIRRO_ANTES_DA_RUA = /(?:^|[\s,])(?:n[oa]|bairro)\s+((?:\p{L}[\p{L}'-]*\s+){1,4}?)(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada)\s+\p{L}/iu;
+
+function bairroAntesDaRua(linha: string): string | null {
+  const m = BAIRRO_ANTES_DA_RUA.exec(linha.slice(0, MAX_LINHA));
+  const nome = m?.[1].trim();
+  if (!nome || /(?:^|\s)(?:d[aeo]s?|e|na|no|em|a|o)$/iu.test(nome)) return null;
+  const k = chave(nome);
+  if (pareceComplemento(nome) || pareceReferencia(nome) || /^(?:mesma|mesmo|minha|meu|casa|frente|esquina|final|fim|comeco|inicio|entrada|altura|cidade)\b/u.test(k)) return null;
+  return nome;
 }
 
 const PARA_QUEM = /^(?:entregar\s+)?(?:para|pra|pro|p\/)\s+(?:[oa]\s+)?/iu;

@@ -985,3 +985,15 @@ describe('in dictated text, the neighbourhood before the street and the person a
     expect(ler(texto)).toMatchObject({ bairro, cliente });
   });
 });
+
+describe('a complex named before its street in parentheses', () => {
+  it.each([
+    ['Endereço: Residencial Flores, Bloco 2 apto 303 (Rua Goiás 300), Porto', { endereco: 'Rua Goiás, 300', complemento: 'Residencial Flores, Bloco 2 apto 303', bairro: 'Porto' }],
+    ['Endereço: Cond. Villa Real, casa 14 (Av. Brasil, 90) - Centro', { endereco: 'Avenida Brasil, 90', complemento: 'Cond. Villa Real, casa 14', bairro: 'Centro' }],
+    ['Entregar para Bia Ramos no Residencial Flores, Bloco 2 apto 303 (Rua Projetada 7, s/n), Jardim Imperial', { endereco: 'Rua Projetada 7, s/n', complemento: 'Residencial Flores, Bloco 2 apto 303', bairro: 'Jardim Imperial' }],
+    // A remark in parentheses after the street is no street.
+    ['Endereço: Rua Goiás 300 (casa dos fundos), Porto', { endereco: 'Rua Goiás, 300', bairro: 'Porto' }],
+  ])('%s', (linha, esperado) => {
+    expect(ler(`${linha}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+});

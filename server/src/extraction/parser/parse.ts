@@ -11,7 +11,7 @@ import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { bairroDaPergunta, lerCidadeUf, lerUf, limparNumero, pareceComplemento, pareceReferencia, tipoDeLogradouro } from './places.js';
+import { bairroDaPergunta, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, pareceReferencia, ruaEntreParenteses, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, correcaoNoFim, ehCorrecao } from './corrections.js';
@@ -516,6 +516,15 @@ function completarEndereco(s: Leitura): void {
     const lugar = [s.r.cliente ?? '', ...s.soltas].map(lugarNomeado).find(Boolean);
     if (lugar) s.enderecoLido = { endereco: lugar, complemento: null, outros: [] };
   }
+  // "Entregar para Bruna no Residencial X, Bloco 5 apto 101 (Rua Y 4, s/n), Jardim Z" in prose: the
+  // complex and its flat before the street in parentheses.
+  const complexo = s.soltas.map((l) => COMPLEXO_ANTES_DA_RUA.exec(l.slice(0, MAX_LINHA))).find((m) => m && ruaEntreParenteses(m[1]));
+  if (complexo && s.enderecoLido) {
+    const antes = s.enderecoLido.outros;
+    s.outrosDoEndereco = s.outrosDoEndereco.filter((o) => !antes.includes(o));
+    s.enderecoLido = lerEndereco(complexo[1]);
+    s.outrosDoEndereco.push(...s.enderecoLido.outros);
+  }
   const endereco: EnderecoLido | null = s.enderecoLido;
   if (endereco) {
     s.r.endereco = endereco.endereco;
@@ -612,6 +621,8 @@ const FALA_APOS_A_RUA = /\b(?:ela|ele|pediu|pede|paga|pagar|vai|vou|quer|pedido)
 function falaNaoLugar(outro: string): boolean {
   return FALA_APOS_A_RUA.test(chave(outro));
 }
+
+const COMPLEXO_ANTES_DA_RUA = /(?:^|\s)(?:n[oa]|em)\s+([^()]{3,80}\([^()]{5,80}\)[^.!?]*)/iu;
 
 const BAIRRO_ANTES_DA_RUA = /(?:^|[\s,])(?:n[oa]|bairro)\s+((?:\p{L}[\p{L}'-]*\s+){1,4}?)(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada)\s+\p{L}/iu;
 

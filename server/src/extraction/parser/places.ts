@@ -144,6 +144,9 @@ export function lerEndereco(valor: string): EnderecoLido {
   if (!texto) return lido;
   // "Sítio Boa Sorte, Estrada do Rio km 3": a place named before its street is the complement.
   let lugarAntes: string | null = null;
+  // "Residencial X, Bloco 5 apto 101 (Rua Y 4, s/n), Jardim Z": the street in parentheses after the complex.
+  const entreParenteses = ruaEntreParenteses(texto);
+  if (entreParenteses) ({ lugarAntes, texto } = entreParenteses);
   if (!tipoDeLogradouro(texto, true) && pareceComplemento(texto)) {
     // "Condomínio Villa Bella, casa 14 - Rua C, 200": commas or dashes between the pieces.
     const virgulas = texto.split(/,\s+|\s+[-–]\s+/u);
@@ -218,6 +221,15 @@ export function lerEndereco(valor: string): EnderecoLido {
   if (antesDoNumero) lido.complemento = lido.complemento ? `${antesDoNumero}, ${lido.complemento}` : antesDoNumero;
   if (lugarAntes) lido.complemento = lido.complemento ? `${lugarAntes}, ${lido.complemento}` : lugarAntes;
   return lido;
+}
+
+const RUA_ENTRE_PARENTESES = /^([^()]{3,80}?)\s*\(([^()]{5,80})\)[\s,;-]*(.*)$/u;
+
+/** "Cond. X, casa 2 (Rua Y, 40) - Centro": the complement before, and the street with what follows it. */
+export function ruaEntreParenteses(texto: string): { lugarAntes: string; texto: string } | null {
+  const m = RUA_ENTRE_PARENTESES.exec(texto.slice(0, MAX_LINHA));
+  if (!m || tipoDeLogradouro(m[1], true) || !pareceComplemento(m[1]) || !tipoDeLogradouro(m[2].trim(), true)) return null;
+  return { lugarAntes: m[1].replace(/(?<![,\s-])[,\s-]+$/u, '').trim(), texto: m[3] ? `${m[2].trim()}, ${m[3]}` : m[2].trim() };
 }
 
 function separarComplemento(texto: string): { antes: string; resto: string } {

@@ -997,3 +997,16 @@ describe('a complex named before its street in parentheses', () => {
     expect(ler(`${linha}\n1 pizza 40,00`)).toMatchObject(esperado);
   });
 });
+
+describe('dictated lines: the street, a landmark or a flat under it, then the neighbourhood', () => {
+  it.each([
+    ['manda pra mim por favor\nrua goiás numero trezentos\nperto da praça da bíblia\nbairro porto\nmeu nome é Zilda\n1 pizza de 40', { referencia: 'perto da praça da bíblia', bairro: 'porto', cliente: 'Zilda', endereco_loja: null }],
+    ['oi moço\nrua goiás 300\ncasa 2 dos fundos\nbairro porto\nsou a Zilda\n1 pizza de 40', { complemento: 'casa 2 dos fundos', bairro: 'porto', endereco_loja: null }],
+    // The shop's street over its neighbourhood stays the shop's when the customer's street comes further down.
+    ['Pizzaria Forno Bom\nRua Cuiabá, 12\nperto do posto\nBairro: Centro\nCliente: Zilda\nRua Goiás, 300\n1 pizza 40,00', { endereco: 'Rua Goiás, 300', endereco_loja: 'Rua Cuiabá, 12', cliente: 'Zilda' }],
+  ])('%s', (texto, esperado) => {
+    const r = ler(texto);
+    expect(r).toMatchObject(esperado);
+    expect(r.endereco?.toLowerCase()).toBe('rua goiás, 300');
+  });
+});

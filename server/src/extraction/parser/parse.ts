@@ -367,12 +367,18 @@ function respostaAoNome(pergunta: string, resposta: string): string | null {
  * the person's name over it, under the banner) open the customer's lines, unless another street
  * further down is hers.
  */
-function ruaSobreOBairro(entradas: Entrada[], inicio: number): number {
-  const rot = entradas[inicio]?.rotulo;
+function ruaSobreOBairro(entradas: Entrada[], inicioRotulado: number): number {
+  const rot = entradas[inicioRotulado]?.rotulo;
+  // "perto da igreja", "casa 2" on a line between the street and the neighbourhood's label.
+  let inicio = inicioRotulado;
+  while (inicio > inicioRotulado - 2 && inicio >= 2 && !entradas[inicio - 1].rotulo && entradas[inicio - 1].linha === entradas[inicio].linha - 1
+    && (pareceReferencia(entradas[inicio - 1].texto) || pareceComplemento(entradas[inicio - 1].texto)) && !tipoDeLogradouro(entradas[inicio - 1].texto)) inicio--;
+  if (inicio < inicioRotulado && !(entradas[inicio - 1] && tipoDeLogradouro(entradas[inicio - 1].texto))) inicio = inicioRotulado;
   const rua = entradas[inicio - 1];
-  if (inicio < 2 || !rot || !['bairro', 'cidade', 'cep'].includes(rot.campo) || !rua || rua.rotulo || tipoDeLogradouro(rua.texto) === null || !/\d|s\/n/iu.test(rua.texto)) return inicio;
+  if (inicio < 2 || !rot || !['bairro', 'cidade', 'cep'].includes(rot.campo) || !rua || rua.rotulo || tipoDeLogradouro(rua.texto) === null || !/\d|s\/n/iu.test(rua.texto)) return inicioRotulado;
   if (ruaMaisAbaixo(entradas, rua.linha) || entradas.some((e) => e.rotulo && ['endereco', 'rua'].includes(e.rotulo.campo) && e.rotulo.valor)) {
     // The shop's street and neighbourhood: the customer's lines open at her label further down.
+    if (inicio !== inicioRotulado) return inicioRotulado;
     const cliente = entradas.findIndex((e, j) => j > inicio && e.rotulo?.campo === 'cliente' && e.rotulo.doisPontos && e.rotulo.valor);
     return cliente > inicio && entradas.slice(inicio + 1, cliente).every((e) => !e.rotulo || ['telefone', 'cnpj', 'cep', 'cidade'].includes(e.rotulo.campo) || acharTelefones(e.texto).length > 0) ? cliente : inicio;
   }

@@ -820,6 +820,8 @@ describe('the neighbourhood run into the complement, or said with "no"/"na"', ()
     ['Av. Brasil 90 casa 4 na vila nova', { complemento: 'casa 4', bairro: 'vila nova', cidade: null }],
     ['Av. Brasil 90 bl C ap 3 Jardim Imperial', { complemento: 'bl C ap 3', bairro: 'Jardim Imperial', cidade: null }],
     ['Av. Brasil 90 torre 2 apto 8 Dom Aquino Cuiabá', { complemento: 'torre 2 apto 8', bairro: 'Dom Aquino', cidade: 'Cuiabá' }],
+    ['Av. Brasil 90 casa 2 Jardim Europa Cuiabá MT', { complemento: 'casa 2', bairro: 'Jardim Europa', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Av. Brasil 90 casa 2 Porto MT', { complemento: 'casa 2', bairro: 'Porto', cidade: null, estado: 'MT' }],
     // A neighbourhood named after a city stays whole.
     ['Av. Brasil 90 apto 8 Jardim Cuiabá', { complemento: 'apto 8', bairro: 'Jardim Cuiabá', cidade: null }],
     // Part of the house, not a place.
@@ -833,6 +835,7 @@ describe('the neighbourhood run into the complement, or said with "no"/"na"', ()
 
   it.each([
     ['Oi, sou a Bia, moro na Rua Goiás, 310, no Porto. Quero 1 pizza de 40', 'Porto'],
+    ['oi, é a Bia, mora na rua goiás 310 ap 3 no porto, manda 1 pizza de 40', 'porto'],
     ['Oi, sou a Bia, moro na Rua Goiás, 310, apto 2, na Lixeira. Quero 1 pizza de 40', 'Lixeira'],
     ['Oi, sou a Bia, moro na Rua Goiás, 310, no fundo. Quero 1 pizza de 40', null],
   ])('%s', (texto, bairro) => {
@@ -920,6 +923,7 @@ describe('who receives, with a title and where he waits; whose order, with her p
   it.each([
     ['Recebedor: Sr. Antônio (portaria)', 'Sr. Antônio'],
     ['Recebedor: Dona Lurdes (recepção)', 'Dona Lurdes'],
+    ['Recebedora: Dona Lurdes', 'Dona Lurdes'],
     ['Receber: Dinheiro (troco)\nCliente: Bia Ramos', 'Bia Ramos'],
     ['Receber: no local (portaria)\nCliente: Bia Ramos', 'Bia Ramos'],
   ])('%s', (linha, cliente) => {

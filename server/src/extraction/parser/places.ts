@@ -305,7 +305,11 @@ export function complementoEmDiante(texto: string): { complemento: string; lugar
   const inteiro = { complemento: texto, lugares: [] };
   if (!m || !resto || resto.length > 50 || /\d/.test(resto)) return inteiro;
   const prep = /^(?:n[oa]|em)\s+(?=\p{L})/iu.exec(resto);
-  const nome = prep ? resto.slice(prep[0].length) : resto;
+  const semUf = (prep ? resto.slice(prep[0].length) : resto).replace(/(?<![,.;\s])[,.;\s]+$/u, '');
+  // "… Jardim Europa Cuiabá MT": the UF printed last.
+  const uf = /\s(\p{Lu}{2})$/u.exec(semUf);
+  const estado = uf && SIGLAS_UF.has(uf[1]) ? uf[1] : null;
+  const nome = estado ? semUf.slice(0, -3) : semUf;
   const palavras = nome.split(/\s+/u);
   if (palavras.length > 5 || NAO_E_LUGAR.test(chave(nome)) || pareceComplemento(nome) || pareceReferencia(nome) || tipoDeLogradouro(nome)) return inteiro;
   // Without "no" the place is a name in capitals, bar its linking words.
@@ -316,9 +320,9 @@ export function complementoEmDiante(texto: string): { complemento: string; lugar
     const cidade = palavras.slice(-n).join(' ');
     // "Jardim Cuiabá", "Vila Rio Branco": a neighbourhood named after a city.
     if (TIPO_DE_BAIRRO.test(chave(palavras[palavras.length - n - 1]))) continue;
-    if (municipio(cidadePorExtenso(cidade))) return { complemento, lugares: [palavras.slice(0, -n).join(' '), cidade] };
+    if (municipio(cidadePorExtenso(cidade), estado)) return { complemento, lugares: [palavras.slice(0, -n).join(' '), estado ? `${cidade} - ${estado}` : cidade] };
   }
-  return { complemento, lugares: [nome] };
+  return { complemento, lugares: estado ? [nome, estado] : [nome] };
 }
 
 // Keeps the separators that joined the complement's pieces as written ("Cond. X, casa 41").

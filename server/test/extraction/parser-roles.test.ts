@@ -821,6 +821,7 @@ describe('the neighbourhood run into the complement, or said with "no"/"na"', ()
     ['Av. Brasil 90 bl C ap 3 Jardim Imperial', { complemento: 'bl C ap 3', bairro: 'Jardim Imperial', cidade: null }],
     ['Av. Brasil 90 torre 2 apto 8 Dom Aquino Cuiabá', { complemento: 'torre 2 apto 8', bairro: 'Dom Aquino', cidade: 'Cuiabá' }],
     ['Av. Brasil 90 casa 2 Jardim Europa Cuiabá MT', { complemento: 'casa 2', bairro: 'Jardim Europa', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Rua Goiás 310 apto 12 bloco b no CPA 2', { complemento: 'apto 12 bloco b', bairro: 'CPA 2' }],
     ['Av. Brasil 90 casa 2 Porto MT', { complemento: 'casa 2', bairro: 'Porto', cidade: null, estado: 'MT' }],
     // A neighbourhood named after a city stays whole.
     ['Av. Brasil 90 apto 8 Jardim Cuiabá', { complemento: 'apto 8', bairro: 'Jardim Cuiabá', cidade: null }],
@@ -836,10 +837,13 @@ describe('the neighbourhood run into the complement, or said with "no"/"na"', ()
   it.each([
     ['Oi, sou a Bia, moro na Rua Goiás, 310, no Porto. Quero 1 pizza de 40', 'Porto'],
     ['oi, é a Bia, mora na rua goiás 310 ap 3 no porto, manda 1 pizza de 40', 'porto'],
+    ['sou a Bia, rua goiás 310, apto 12, na Lixeira, perto do mercadinho', 'Lixeira'],
     ['Oi, sou a Bia, moro na Rua Goiás, 310, apto 2, na Lixeira. Quero 1 pizza de 40', 'Lixeira'],
     ['Oi, sou a Bia, moro na Rua Goiás, 310, no fundo. Quero 1 pizza de 40', null],
   ])('%s', (texto, bairro) => {
-    expect(ler(texto).bairro).toBe(bairro);
+    const r = ler(texto);
+    expect(r.bairro).toBe(bairro);
+    expect(r.cliente).toBe('Bia');
   });
 });
 

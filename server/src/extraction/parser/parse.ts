@@ -505,6 +505,9 @@ function nomeDoParente(linhas: string[]): string | null {
 
 const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[oa]\s+)?(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})[.!]?$/u;
 
+// "no Boa Esperança", "na Lixeira": the preposition before a neighbourhood's name ("no fundo" is the house's).
+const PREPOSICAO_DO_BAIRRO = /^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
+
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
   // "aqui é a Patrícia do condomínio Flores": the place is where she is, not her name.
@@ -559,7 +562,7 @@ function completarEndereco(s: Leitura): void {
   for (const bruto of s.outrosDoEndereco) {
     // "Cuiabá - MT, 78000-000": the CEP after the UF says no more.
     // "no Boa Esperança": the neighbourhood said with its preposition in prose.
-    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '').replace(/^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu, '');
+    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '').replace(PREPOSICAO_DO_BAIRRO, '');
     // "Centro, MT": the first piece is the neighbourhood unless it is a city.
     if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1]) && (pedacos.length > 1 || municipio(pedacos[0])?.ufs.has(lerUf(outro) ?? ''))) {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
@@ -693,6 +696,9 @@ function aplicarRestricoes(s: Leitura): void {
 
 /** Remarks joined, the drinks flag, whether anything was read at all. */
 function limpar(s: Leitura): void {
+  if (s.r.bairro) s.r.bairro = s.r.bairro.replace(PREPOSICAO_DO_BAIRRO, '') || s.r.bairro;
+  // "sou a Ana", cut off a one-line message: the name only.
+  if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/^(?:aqui\s+)?(?:sou|é|eh)\s+(?:[oa]\s+)?(?=\p{Lu}\p{Ll})/u, '');
   const textoTodo = s.linhas.map((l) => l.texto).join('\n');
   const aviso = AVISOS.exec(textoTodo);
   if (aviso && !s.obs.some((o) => chave(o).includes(chave(aviso[1])))) s.obs.unshift(aviso[1]);

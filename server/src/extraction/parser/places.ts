@@ -303,7 +303,8 @@ export function complementoEmDiante(texto: string): { complemento: string; lugar
   const m = PARES_DE_COMPLEMENTO.exec(texto);
   const resto = m ? texto.slice(m[0].length).trim() : '';
   const inteiro = { complemento: texto, lugares: [] };
-  if (!m || !resto || resto.length > 50 || /\d/.test(resto)) return inteiro;
+  // "no CPA 2": a neighbourhood's number may close its name; "no 3º andar" is the flat's.
+  if (!m || !resto || resto.length > 50 || /\d/.test(resto.replace(/(?<=\p{L}{2,}\s)\d{1,2}$/u, ''))) return inteiro;
   const prep = /^(?:n[oa]|em)\s+(?=\p{L})/iu.exec(resto);
   const semUf = (prep ? resto.slice(prep[0].length) : resto).replace(/(?<![,.;\s])[,.;\s]+$/u, '');
   // "… Jardim Europa Cuiabá MT": the UF printed last.
@@ -311,9 +312,9 @@ export function complementoEmDiante(texto: string): { complemento: string; lugar
   const estado = uf && SIGLAS_UF.has(uf[1]) ? uf[1] : null;
   const nome = estado ? semUf.slice(0, -3) : semUf;
   const palavras = nome.split(/\s+/u);
-  if (palavras.length > 5 || NAO_E_LUGAR.test(chave(nome)) || pareceComplemento(nome) || pareceReferencia(nome) || tipoDeLogradouro(nome)) return inteiro;
+  if (palavras.length > 5 || NAO_E_LUGAR.test(chave(nome)) || pareceComplemento(nome) || pareceReferencia(nome) || tipoDeLogradouro(nome) || /^\d/u.test(nome)) return inteiro;
   // Without "no" the place is a name in capitals, bar its linking words.
-  if (!prep && !palavras.every((p) => /^\p{Lu}/u.test(p) || /^(?:d[aeo]s?|e)$/u.test(p))) return inteiro;
+  if (!prep && !palavras.every((p) => /^[\p{Lu}\d]/u.test(p) || /^(?:d[aeo]s?|e)$/u.test(p))) return inteiro;
   const complemento = m[0].trim();
   // The city is the last words when some come before it ("Centro Várzea Grande").
   for (let n = palavras.length - 1; n >= 1; n--) {

@@ -884,6 +884,7 @@ describe("the order's number at the top beside the shop, without a label", () =>
     ['Pedido confirmado\nNº 55810 · Sorveteria Polar', '55810', 'Sorveteria Polar'],
     ['Nº 55810 - Sorveteria Polar', '55810', 'Sorveteria Polar'],
     ['ENCOMENDA 3391 - DOCES DA LU', '3391', 'DOCES DA LU'],
+    ['Pedido #812 · Burger Norte', '812', 'Burger Norte'],
     ['Encomenda nº 3391', '3391', null],
     // A count of products: no order's number.
     ['Encomenda 2 bolos de pote', null, null],

@@ -192,7 +192,7 @@ export function lerPedido(s: Leitura, valor: string, linhaToda: string): void {
   const numero = lerNumeroPedido(valor);
   if (numero && !s.r.numero_pedido) s.r.numero_pedido = numero;
   // "Pedido 2219 - Pastelaria X", "Loja Y - Pedido #12", "Pedido nº 0542 | 15/03/2025 22:48".
-  const partes = linhaToda.split(/\s+-\s+|\s*\|\s*/);
+  const partes = linhaToda.split(/\s+[-·•]\s+|\s*\|\s*/u);
   for (const [i, parte] of partes.entries()) {
     const k = chave(parte);
     if (/\bpedido\b/u.test(k) || /\d/.test(parte)) continue;

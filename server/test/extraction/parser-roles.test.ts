@@ -851,6 +851,7 @@ describe('labels padded with dots, a banner over the shop, the date and time as 
   it.each([
     ['Nome.....: Bia Ramos\nEndereço.: Rua Netuno, 45\nBairro...: Porto', { cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', bairro: 'Porto' }],
     ['Cliente....: Bia Ramos\nEnd......: Rua Netuno, 45\nTel.......: 65 99240-1111', { cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', telefones: ['65992401111'] }],
+    ['Nome......: Bia Ramos\nRua.......: Netuno, 45\nBairro....: Porto', { cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', bairro: 'Porto' }],
     // A street type with its dot is no padded label.
     ['Cliente: Bia Ramos\nAv. Netuno, 45', { cliente: 'Bia Ramos', endereco: 'Avenida Netuno, 45' }],
   ])('%s', (linhas, esperado) => {

@@ -93,7 +93,9 @@ const MARCA_INICIAL = /^[\s•·▪*\-–>+|:;,.'"]+/u;
 export function lerRotulo(linha: string): Rotulado | null {
   const limpa = linha.replace(MARCA_INICIAL, '');
   // "Nome.....:", "Endereço.:": the dots that pad a label to its colon are blanks.
-  const k = chaveAlinhada(limpa).replace(/(?<=^[\p{L} /]*(?:\p{L}{4}|\p{L}\.))\.+(?=\s*:)/u, (p) => ' '.repeat(p.length));
+  // "Av.:" keeps its dot: one dot after a short word is an abbreviation's.
+  const k = chaveAlinhada(limpa).replace(/^([\p{L} /]*\p{L})(\.+)(?=\s*:)/u, (tudo, palavra: string, pontos: string) =>
+    pontos.length >= 2 || /\p{L}{4}$/u.test(palavra) ? palavra + ' '.repeat(pontos.length) : tudo);
   for (const r of COMPILADOS) {
     const comDoisPontos = r.reDoisPontos.exec(k);
     const m = comDoisPontos ?? (r.doisPontos ? null : r.re.exec(k));

@@ -813,3 +813,210 @@ describe("other labels for the order's number and the delivery's remark", () => 
     expect(parseOrderText(`Cliente: Bia Ramos\nRua Netuno, 45\n${linha}\n1 pizza 40,00`).observacoes).toBe(obs);
   });
 });
+
+describe('the neighbourhood run into the complement, or said with "no"/"na"', () => {
+  it.each([
+    ['Rua Goiás 310 apto 21 bloco b no Porto', { complemento: 'apto 21 bloco b', bairro: 'Porto', cidade: null }],
+    ['Av. Brasil 90 casa 4 na vila nova', { complemento: 'casa 4', bairro: 'vila nova', cidade: null }],
+    ['Av. Brasil 90 bl C ap 3 Jardim Imperial', { complemento: 'bl C ap 3', bairro: 'Jardim Imperial', cidade: null }],
+    ['Av. Brasil 90 torre 2 apto 8 Dom Aquino Cuiabá', { complemento: 'torre 2 apto 8', bairro: 'Dom Aquino', cidade: 'Cuiabá' }],
+    ['Av. Brasil 90 casa 2 Jardim Europa Cuiabá MT', { complemento: 'casa 2', bairro: 'Jardim Europa', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Rua Goiás 310 apto 12 bloco b no CPA 2', { complemento: 'apto 12 bloco b', bairro: 'CPA 2' }],
+    ['Av. Brasil 90 casa 2 Porto MT', { complemento: 'casa 2', bairro: 'Porto', cidade: null, estado: 'MT' }],
+    // A neighbourhood named after a city stays whole.
+    ['Av. Brasil 90 apto 8 Jardim Cuiabá', { complemento: 'apto 8', bairro: 'Jardim Cuiabá', cidade: null }],
+    // Part of the house, not a place.
+    ['Rua Goiás 310 casa 2 no fundo', { complemento: 'casa 2 no fundo', bairro: null }],
+    ['Rua Goiás 310 apto 4 no térreo', { complemento: 'apto 4 no térreo', bairro: null }],
+    ['Rua Goiás 310 apto 12 Bloco B', { complemento: 'apto 12 Bloco B', bairro: null }],
+    ['Rua Goiás 310 casa 3 portão azul', { complemento: 'casa 3 portão azul', bairro: null }],
+  ])('%s', (endereco, esperado) => {
+    expect(ler(`Cliente: Bia Ramos\n${endereco}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Oi, sou a Bia, moro na Rua Goiás, 310, no Porto. Quero 1 pizza de 40', 'Porto'],
+    ['oi, é a Bia, mora na rua goiás 310 ap 3 no porto, manda 1 pizza de 40', 'porto'],
+    ['sou a Bia, rua goiás 310, apto 12, na Lixeira, perto do mercadinho', 'Lixeira'],
+    ['Oi, sou a Bia, moro na Rua Goiás, 310, apto 2, na Lixeira. Quero 1 pizza de 40', 'Lixeira'],
+    ['Oi, sou a Bia, moro na Rua Goiás, 310, no fundo. Quero 1 pizza de 40', null],
+  ])('%s', (texto, bairro) => {
+    const r = ler(texto);
+    expect(r.bairro).toBe(bairro);
+    expect(r.cliente).toBe('Bia');
+  });
+});
+
+describe('labels padded with dots, a banner over the shop, the date and time as two fields', () => {
+  it.each([
+    ['Nome.....: Bia Ramos\nEndereço.: Rua Netuno, 45\nBairro...: Porto', { cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', bairro: 'Porto' }],
+    ['Cliente....: Bia Ramos\nEnd......: Rua Netuno, 45\nTel.......: 65 99240-1111', { cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', telefones: ['65992401111'] }],
+    ['Nome......: Bia Ramos\nRua.......: Netuno, 45\nBairro....: Porto', { cliente: 'Bia Ramos', endereco: 'Rua Netuno, 45', bairro: 'Porto' }],
+    // A street type with its dot is no padded label.
+    ['Cliente: Bia Ramos\nAv. Netuno, 45', { cliente: 'Bia Ramos', endereco: 'Avenida Netuno, 45' }],
+  ])('%s', (linhas, esperado) => {
+    expect(ler(`${linhas}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['DELIVERY - PASTELARIA DO ZÉ', 'PASTELARIA DO ZÉ', 0],
+    ['Entrega - Sabor Caseiro', 'Sabor Caseiro', 0],
+    // The fee stays the fee.
+    ['Entrega - 5,00', null, 5],
+    ['Delivery - grátis', null, 0],
+  ])('%s', (linha, loja, taxa) => {
+    const r = ler(`${linha}\nCliente: Bia Ramos\nEndereço: Rua Netuno, 45\n1 pizza 40,00`);
+    expect(r).toMatchObject({ loja, cliente: 'Bia Ramos' });
+    expect(r.taxa_entrega ?? 0).toBe(taxa);
+  });
+
+  it.each([
+    ['Comanda 77   Data 02/07/2025   Hora 19:40', '77', '02/07/2025 19:40'],
+    ['Pedido 77  Data: 02/07/2025  Horário: 19:40', '77', '02/07/2025 19:40'],
+    ['Pedido 77 - 02/07/2025 às 19:40', '77', '02/07/2025 às 19:40'],
+    ['Comanda 77   Data 02/07/2025', '77', '02/07/2025'],
+  ])('%s', (linha, numero, data) => {
+    expect(ler(`${linha}\nCliente: Bia Ramos\nEndereço: Rua Netuno, 45\n1 pizza 40,00`)).toMatchObject({ numero_pedido: numero, data_hora_pedido: data });
+  });
+});
+
+describe("the order's number at the top beside the shop, without a label", () => {
+  it.each([
+    ['Pedido confirmado\nNº 55810 · Sorveteria Polar', '55810', 'Sorveteria Polar'],
+    ['Nº 55810 - Sorveteria Polar', '55810', 'Sorveteria Polar'],
+    ['ENCOMENDA 3391 - DOCES DA LU', '3391', 'DOCES DA LU'],
+    ['Pedido #812 · Burger Norte', '812', 'Burger Norte'],
+    ['Encomenda nº 3391', '3391', null],
+    // A count of products: no order's number.
+    ['Encomenda 2 bolos de pote', null, null],
+  ])('%s', (topo, numero, loja) => {
+    const r = ler(`${topo}\nCliente: Bia Ramos\nEndereço: Rua Netuno, 45\n1 pizza 40,00`);
+    expect(r.numero_pedido).toBe(numero);
+    if (loja) expect(r.loja).toBe(loja);
+  });
+
+  it('keeps the date printed after the number', () => {
+    expect(ler('Sorveteria Polar\nNº 55810 - feito em 02/07/2025 19:40\nCliente: Bia Ramos\nEndereço: Rua Netuno, 45')).toMatchObject({ numero_pedido: '55810', data_hora_pedido: '02/07/2025 19:40' });
+  });
+});
+
+describe('a landmark said twice, or with the verb that says it', () => {
+  it.each([
+    ['Sou a Bia, Rua Netuno 45, Porto, é a casa do portão verde. A casa do portão verde fica perto da praça', 'casa do portão verde'],
+    ['Cliente: Bia Ramos\nRua Netuno 45 - é o prédio azul\nRef: prédio azul', 'prédio azul'],
+    ['Cliente: Bia Ramos\nRua Netuno 45 - perto da escola\nRef: casa amarela', 'perto da escola, casa amarela'],
+  ])('%s', (texto, referencia) => {
+    expect(ler(`${texto}\n1 pizza 40,00`).referencia).toBe(referencia);
+  });
+});
+
+describe("a relative's name said after who she is, in prose", () => {
+  it.each([
+    ['Moço, leva lá pra minha tia, dona Cida, rua Goiás 300, Porto, é a casa do muro branco do lado do bar. Ela paga no pix.', 'dona Cida', 'casa do muro branco do lado do bar'],
+    ['É pro meu pai, Jorge Lima, Rua Goiás 300, Porto. Ele paga no pix.', 'Jorge Lima', null],
+    ['Manda pro meu sogro, Seu Tião, na Rua Goiás 300, Porto. Ele paga no pix.', 'Seu Tião', null],
+    // No name after the relative: no other name is made up; a city is no name.
+    ['Entrega pra minha vizinha, Cuiabá, Rua Goiás 300. Ela paga no pix.', null, null],
+  ])('%s', (texto, cliente, referencia) => {
+    const r = ler(texto);
+    if (cliente) expect(r.cliente).toBe(cliente);
+    else expect(r.cliente ?? '').not.toMatch(/Cuiabá/u);
+    expect(r).toMatchObject({ endereco: 'Rua Goiás, 300', referencia });
+  });
+});
+
+describe('who receives, with a title and where he waits; whose order, with her phone', () => {
+  it.each([
+    ['Recebedor: Sr. Antônio (portaria)', 'Sr. Antônio'],
+    ['Recebedor: Dona Lurdes (recepção)', 'Dona Lurdes'],
+    ['Recebedora: Dona Lurdes', 'Dona Lurdes'],
+    ['Receber: Dinheiro (troco)\nCliente: Bia Ramos', 'Bia Ramos'],
+    ['Receber: no local (portaria)\nCliente: Bia Ramos', 'Bia Ramos'],
+  ])('%s', (linha, cliente) => {
+    expect(ler(`${linha}\nEndereço: Rua Goiás, 300\n1 pizza 40,00`).cliente).toBe(cliente);
+  });
+
+  it.each([
+    ['pedido pro Rogério 65992811234', 'Rogério', ['65992811234']],
+    ['Pedido da Bia Ramos (65) 99281-1234', 'Bia Ramos', ['65992811234']],
+    ['Pedido pra Dona Cida 65 9 9281 1234', 'Dona Cida', ['65992811234']],
+    // A landline beside the name says a shop.
+    ['Pedido do Rei do Pastel 6533221100', null, null],
+  ])('%s', (linha, cliente, telefones) => {
+    const r = ler(`${linha}\nrua goiás 300 casa b\nbairro porto\n1 pizza 40`);
+    expect(r.cliente).toBe(cliente);
+    if (telefones) expect(r.telefones).toEqual(telefones);
+    expect(r.endereco).toMatch(/^rua goiás, 300$/iu);
+  });
+});
+
+describe('a bare customer heading over her name and phone, under the shop', () => {
+  const loja = 'PEDIDO APP - LOJA: Burger Norte\n#5521 - 02/07/2025 - 19h40\n-----';
+  it.each([
+    [`${loja}\nCLIENTE\nLuana P. Rocha\n(65) 99812-4455\n-----\nRua Goiás, 300\nBairro: Porto`, 'Luana P. Rocha', ['65998124455']],
+    [`${loja}\nCliente\nLuana Rocha\n65 99812-4455\nRua Goiás, 300`, 'Luana Rocha', ['65998124455']],
+    [`${loja}\nDADOS DO CLIENTE\nLuana Rocha\n(65) 99812-4455\nRua Goiás, 300`, 'Luana Rocha', ['65998124455']],
+  ])('%s', (texto, cliente, telefones) => {
+    const r = ler(`${texto}\n1 pizza 40,00`);
+    expect(r).toMatchObject({ cliente, telefones, loja: 'Burger Norte', telefone_loja: null, endereco: 'Rua Goiás, 300' });
+  });
+
+  it('the shop\'s phone over the heading stays the shop\'s', () => {
+    const r = ler('Burger Norte\n(65) 3322-1100\nCLIENTE\nLuana Rocha\n(65) 99812-4455\nRua Goiás, 300\n1 pizza 40,00');
+    expect(r).toMatchObject({ cliente: 'Luana Rocha', telefones: ['65998124455'], telefone_loja: '6533221100' });
+  });
+});
+
+describe('the shop telling the customer her order is on its way', () => {
+  it.each([
+    ['Seu pedido no Sabor da Terra saiu para entrega!', 'Sabor da Terra'],
+    ['Oi Ana! Seu pedido na Casa do Pão está a caminho', 'Casa do Pão'],
+    ['Sua encomenda da Doceria Mel já saiu', 'Doceria Mel'],
+    // A place, a city or someone else's order: no shop.
+    ['Seu pedido no Centro já saiu', null],
+    ['Seu pedido em Cuiabá foi confirmado', null],
+    ['O pedido do João já saiu', null],
+    ['Seu pedido no app foi confirmado', null],
+  ])('%s', (linha, loja) => {
+    expect(ler(`${linha}\nPara: Bia Ramos\nEndereço: Rua Goiás, 300\n1 pizza 40,00`)).toMatchObject({ loja, cliente: 'Bia Ramos' });
+  });
+});
+
+describe('in dictated text, the neighbourhood before the street and the person after its number', () => {
+  const resto = 'ela pediu 1 pizza de 40, paga no pix';
+  it.each([
+    [`leva lá no jardim imperial rua das palmeiras 80 pra dona Zilda, ${resto}`, 'jardim imperial', 'dona Zilda'],
+    [`leva no Parque Ohara rua Goiás 300 pro seu Tião, ${resto}`, 'Parque Ohara', 'seu Tião'],
+    [`leva no Cristo Rei rua Goiás 300 pra Sra. Lúcia, ${resto}`, 'Cristo Rei', 'Sra. Lúcia'],
+    // A landmark or a complement before the street: no neighbourhood.
+    [`leva lá na esquina da rua Goiás 300 pra dona Zilda, ${resto}`, null, 'dona Zilda'],
+    [`leva lá no condomínio Flores rua Goiás 300 pra dona Zilda, ${resto}`, null, 'dona Zilda'],
+  ])('%s', (texto, bairro, cliente) => {
+    expect(ler(texto)).toMatchObject({ bairro, cliente });
+  });
+});
+
+describe('a complex named before its street in parentheses', () => {
+  it.each([
+    ['Endereço: Residencial Flores, Bloco 2 apto 303 (Rua Goiás 300), Porto', { endereco: 'Rua Goiás, 300', complemento: 'Residencial Flores, Bloco 2 apto 303', bairro: 'Porto' }],
+    ['Endereço: Cond. Villa Real, casa 14 (Av. Brasil, 90) - Centro', { endereco: 'Avenida Brasil, 90', complemento: 'Cond. Villa Real, casa 14', bairro: 'Centro' }],
+    ['Entregar para Bia Ramos no Residencial Flores, Bloco 2 apto 303 (Rua Projetada 7, s/n), Jardim Imperial', { endereco: 'Rua Projetada 7, s/n', complemento: 'Residencial Flores, Bloco 2 apto 303', bairro: 'Jardim Imperial' }],
+    // A remark in parentheses after the street is no street.
+    ['Endereço: Rua Goiás 300 (casa dos fundos), Porto', { endereco: 'Rua Goiás, 300', bairro: 'Porto' }],
+  ])('%s', (linha, esperado) => {
+    expect(ler(`${linha}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+});
+
+describe('dictated lines: the street, a landmark or a flat under it, then the neighbourhood', () => {
+  it.each([
+    ['manda pra mim por favor\nrua goiás numero trezentos\nperto da praça da bíblia\nbairro porto\nmeu nome é Zilda\n1 pizza de 40', { referencia: 'perto da praça da bíblia', bairro: 'porto', cliente: 'Zilda', endereco_loja: null }],
+    ['oi moço\nrua goiás 300\ncasa 2 dos fundos\nbairro porto\nsou a Zilda\n1 pizza de 40', { complemento: 'casa 2 dos fundos', bairro: 'porto', endereco_loja: null }],
+    // The shop's street over its neighbourhood stays the shop's when the customer's street comes further down.
+    ['Pizzaria Forno Bom\nRua Cuiabá, 12\nperto do posto\nBairro: Centro\nCliente: Zilda\nRua Goiás, 300\n1 pizza 40,00', { endereco: 'Rua Goiás, 300', endereco_loja: 'Rua Cuiabá, 12', cliente: 'Zilda' }],
+  ])('%s', (texto, esperado) => {
+    const r = ler(texto);
+    expect(r).toMatchObject(esperado);
+    expect(r.endereco?.toLowerCase()).toBe('rua goiás, 300');
+  });
+});

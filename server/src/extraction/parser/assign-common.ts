@@ -192,7 +192,7 @@ export function lerPedido(s: Leitura, valor: string, linhaToda: string): void {
   const numero = lerNumeroPedido(valor);
   if (numero && !s.r.numero_pedido) s.r.numero_pedido = numero;
   // "Pedido 2219 - Pastelaria X", "Loja Y - Pedido #12", "Pedido nº 0542 | 15/03/2025 22:48".
-  const partes = linhaToda.split(/\s+-\s+|\s*\|\s*/);
+  const partes = linhaToda.split(/\s+[-·•]\s+|\s*\|\s*/u);
   for (const [i, parte] of partes.entries()) {
     const k = chave(parte);
     if (/\bpedido\b/u.test(k) || /\d/.test(parte)) continue;
@@ -209,5 +209,20 @@ export function lerPedido(s: Leitura, valor: string, linhaToda: string): void {
   if (aviso) s.obs.push(aviso[1]);
 }
 
+
+const DONA_DO_PEDIDO = /^(?:de|da|do|para|pra|pro)\s*:?\s+((?:(?:Sr|Sra|Srta|Dona|Seu|Dr|Dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$|\s+(?=[(+\d]))/u;
+
+/** "de Ana Paula", "pro Leandro 65992817766" after "Pedido": whose order it is, her phone, and what follows. */
+export function donaDoPedido(valor: string): { nome: string; telefones: string[]; resto: string } | null {
+  const m = DONA_DO_PEDIDO.exec(valor);
+  if (!m || TIPOS_DE_LOJA.test(chave(m[1]))) return null;
+  const resto = valor.slice(m[0].length);
+  // A phone alone after the name is hers; "Pedido da Ana 2 pizzas" is none of this.
+  const semSeparador = resto !== '' && !/[:.!-]\s*$/u.test(m[0]);
+  const telefones = semSeparador ? acharTelefones(resto, false) : [];
+  // A landline beside the name says a shop.
+  if (semSeparador && (!telefones.length || /\p{L}/u.test(resto) || telefones.some((t) => t.numero.length < 11))) return null;
+  return { nome: m[1], telefones: telefones.map((t) => t.numero), resto: telefones.length ? '' : resto };
+}
 
 export const PEDIDO_DE_QUANDO = /^(?:d[aoe]\s+(?:semana|dia|m[eê]s|hoje|sempre|amanh[aã]|noite|tarde|manh[aã]|almo[cç]o|jantar?|fim\s+de\s+semana)|de\s+hoje)(?=\s*[:.!,-]|\s*$)[\s:.!,-]*/iu;

@@ -8,13 +8,12 @@ import { acharTelefones } from './phones.js';
 import { municipio } from './data/municipalities.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerUf, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { lugarNomeado } from './prose.js';
-import { chave, limparEspacos } from './text.js';
+import { limparEspacos } from './text.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { pareceBairro } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura } from './state.js';
-import { TIPOS_DE_LOJA } from './data/words.js';
 import type { Rotulado } from './labels.js';
-import { MARCA_DE_BAIRRO, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
+import { donaDoPedido, MARCA_DE_BAIRRO, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
 
 /** "Cliente: Rui, rua B 4 (quarto 5) 65 99999-0000": the name, and the street, complement and phone beside it. */
 function lerClienteRotulado(s: Leitura, valor: string): void {
@@ -190,11 +189,13 @@ function lerItensRotulados(s: Leitura, e: Entrada, idx: number, valor: string): 
   }
   // "Pedido da semana:", "Pedido de hoje: 5 marmitas": when it is for, no product.
   if (rot.campo === 'pedido') valor = valor.replace(PEDIDO_DE_QUANDO, '');
-  // "Pedido de Ana Paula": whose order it is.
-  const de = /^(?:de|da|do|para|pra|pro)\s*:?\s+((?:(?:Sr|Sra|Srta|Dona|Seu|Dr|Dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4})(?:\s*[:.!-]\s*|$)/u.exec(valor);
-  if (de && rot.campo === 'pedido' && !TIPOS_DE_LOJA.test(chave(de[1]))) {
-    s.r.cliente ??= de[1];
-    valor = valor.slice(de[0].length);
+  // "Pedido de Ana Paula", "pedido pro Leandro 65992817766": whose order it is, perhaps with her phone.
+  const dona = rot.campo === 'pedido' ? donaDoPedido(valor) : null;
+  if (dona) {
+    s.r.cliente ??= dona.nome;
+    s.telefones.push(...dona.telefones);
+    valor = dona.resto;
+    if (dona.telefones.length) return;
   }
   // "Pedido: Ana Souza" over her street or phone: whose order it is, not a product.
   if (rot.campo === 'pedido' && !s.r.cliente && nomeDePessoaSobreRua(s.entradas, idx, valor)) {

@@ -9,7 +9,7 @@ import { chave, limparEspacos } from './text.js';
 import { lerCaudaDeDinheiro, lerLinhaDinheiro } from './totals.js';
 import type { Entrada, Leitura } from './state.js';
 import { TIPOS_DE_LOJA } from './data/words.js';
-import { ehNumeroDePedido, lerLoja, fecharItem, lerPedido } from './assign-common.js';
+import { donaDoPedido, ehNumeroDePedido, lerLoja, fecharItem, lerPedido } from './assign-common.js';
 import { lerRotulada } from './assign-labels.js';
 import { lerLinhaSolta } from './assign-lines.js';
 
@@ -61,6 +61,14 @@ function lerNumeroNaLinha(s: Leitura, e: Entrada, idx: number, k: string): boole
       }
       return true;
     }
+  }
+  // "Nº 90412 · Açaí da Praça", "ENCOMENDA 2287 - Doceria X" at the top: the order's number, and the shop beside it.
+  const topo = /^(?:n[º°]\.?\s*|encomenda\s+(?:n[º°o]\.?\s*)?#?\s*)(\d{3,}[\dA-Za-z-]*)(?=$|\s+[-·|•]\s+|\s*$)/iu.exec(e.texto.trim());
+  if (!rot && topo && idx < 3 && !s.r.numero_pedido) {
+    // The rest of the line may hold the date: "Nº 0088 - feito em 20/03/2025 16:02".
+    const texto = e.texto.trim();
+    lerPedido(s, texto.slice(texto.indexOf(topo[1])), texto.replace(/\s+[·•]\s+/gu, ' - '));
+    return true;
   }
   return false;
 }
@@ -121,7 +129,14 @@ function lerPecaDoCabecalho(s: Leitura, e: Entrada, idx: number, k: string): voi
     if (rot.valor) s.obs.push(`${rot.rotulo}: ${rot.valor}`);
   } else if (rot?.campo === 'loja') lerLoja(s, rot.valor, true);
   // "Pedido corporativo - Cozinha Mineira": the shop after what the order is.
-  else if (rot?.campo === 'pedido') lerPedido(s, rot.valor, e.texto);
+  else if (rot?.campo === 'pedido') {
+    // "pedido pro Leandro 65992817766" opening the message: the customer and her phone.
+    const dona = donaDoPedido(rot.valor);
+    if (dona?.telefones.length) {
+      s.r.cliente ??= dona.nome;
+      s.telefones.push(...dona.telefones);
+    } else lerPedido(s, rot.valor, e.texto);
+  }
   // "Bom dia! Sou o Anderson, queria pedir:": the customer introducing herself, no shop's line.
   // A customer labelled further down is someone else: this one is passing the order on.
   else if (!rot && APRESENTACAO.test(k) && apresentado(e.texto)) {

@@ -1,6 +1,6 @@
 // Order numbers and the order's date and time as printed.
 
-const DATA_HORA = /(\d{1,2}\/\d{1,2}(?:\/\d{2,4})?)(?:\s*(?:,|-|às|as|a)?\s*(\d{1,2}[:h]\d{2}(?::\d{2})?)(?![\d/]))?/iu;
+const DATA_HORA = /(\d{1,2}\/\d{1,2}(?:\/\d{2,4})?)(?:\s*(,|-|às|as|a|\s(?:hora|hor[aá]rio)\s*:?)?\s*(\d{1,2}[:h]\d{2}(?::\d{2})?)(?![\d/]))?/iu;
 const HORA = /(?<![\d/:,.])(\d{1,2}[:h]\d{2})(?![\d/:]|[,.]\d)/iu;
 
 // "12 abr 2025 19:32", "12 de abril de 2025, 19:32": the month by its name ("2 marmitas" is none).
@@ -11,7 +11,8 @@ export function lerDataHora(texto: string): string | null {
   const m = DATA_HORA.exec(texto);
   if (m) {
     const [dia, mes] = m[1].split('/').map(Number);
-    if (dia >= 1 && dia <= 31 && mes >= 1 && mes <= 12) return m[0].trim();
+    // "Data 23/06/2025   Hora 20:31": two fields of one row, the date and the time joined by a blank.
+    if (dia >= 1 && dia <= 31 && mes >= 1 && mes <= 12) return m[2] && /hor/iu.test(m[2]) ? `${m[1]} ${m[3]}` : m[0].trim();
   }
   const extenso = DATA_POR_EXTENSO.exec(texto);
   if (extenso && Number(extenso[1]) >= 1 && Number(extenso[1]) <= 31) return extenso[0].trim();

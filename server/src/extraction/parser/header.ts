@@ -76,7 +76,7 @@ function pareceComplementoDoEndereco(linha: string): boolean {
 /** "Pedido empresarial - Cantina X": the part of a banner that names the shop. */
 function nomeNoBanner(linha: string): string {
   const partes = linha.split(/\s+-\s+/);
-  if (partes.length !== 2 || !/\b(?:pedido|delivery|encomenda)\b/u.test(chave(partes[0]))) return linha;
+  if (partes.length !== 2 || !/\b(?:pedido|delivery|encomenda|entrega)\b/u.test(chave(partes[0]))) return linha;
   return pareceNomeDeLoja(partes[1]) ? partes[1] : linha;
 }
 
@@ -187,6 +187,9 @@ const QUEM_AGRADECE = /^(.{3,40}?)\s+(?:agradece|agradecemos)\b/u;
 // Words before it that make it a landmark ("perto da Pizzaria Roma").
 const ANTES_DE_REFERENCIA = /\b(?:perto|proximo|prox|frente|lado|atras|esquina|depois|antes|vizinh[oa]|ref|referencia|rua|avenida|av)\b/u;
 
+const SEU_PEDIDO_NA_LOJA = /\b(?:seu|sua)\s+(?:pedido|encomenda|compra)\s+(?:n[oa]|d[oa]|em)\s+(?=\p{L})/u;
+const NOME_DA_LOJA_AVISADA = /^(\p{Lu}[\p{L}'&-]*(?:\s+(?:(?:d[aeo]s?|&|e)\s+)?\p{Lu}[\p{L}'&-]*){0,4})\s+(?:saiu|foi|est[aá]|j[aá]|chegou|ser[aá]|a\s+caminho|confirmad[oa]|acabou|ficou|t[aá])(?!\p{L})/u;
+
 /**
  * A shop named in a line of the message that is no field ("Aqui é da Pastelaria Central, segue o
  * pedido:", "Obrigado! Hamburgueria do Beto"), or null.
@@ -204,6 +207,10 @@ export function lojaNomeada(linhas: string[]): string | null {
       // "Bom Gosto" opens like a greeting and is a name all the same; "aqui é do João Pedro" is a person.
       if (nome && !DIZERES.test(chave(nome[0])) && (TIPOS_DE_LOJA.test(chave(nome[0])) || emMaiusculas(nome[0]))) return nome[0].replace(/(?<!\s)\s+(?:d[aeo]s?|&|e|a|na|no|com)$/u, '');
     }
+    // "Seu pedido no Empório Natural saiu para entrega!": the shop telling the customer.
+    const avisa = SEU_PEDIDO_NA_LOJA.exec(k);
+    const nomeAvisado = avisa ? NOME_DA_LOJA_AVISADA.exec(linha.slice(avisa.index + avisa[0].length)) : null;
+    if (nomeAvisado && !DIZERES.test(chave(nomeAvisado[1])) && pareceNomeDeLoja(nomeAvisado[1]) && !municipio(nomeAvisado[1]) && !/^(?:centro|app|aplicativo|site)$/iu.test(nomeAvisado[1])) return nomeAvisado[1];
     const agradece = QUEM_AGRADECE.exec(linha.replace(/^[^\p{L}]+/u, ''));
     // "Ana agradece" is the customer thanking.
     if (agradece && pareceNomeDeLoja(agradece[1]) && (TIPOS_DE_LOJA.test(chave(agradece[1])) || emMaiusculas(agradece[1]))) return limparEspacos(agradece[1]);

@@ -31,7 +31,7 @@ const ROTULOS: Rotulo[] = [
   { campo: 'dadosEntrega', padrao: String.raw`entregar|(?:levar|leva)\s+(?:para|pra|pro|ate)|destino\s+final`, doisPontos: true },
   // "Nome e telefone da loja:", "Endereço do restaurante:": the shop's, not the customer's.
   { campo: 'loja', padrao: String.raw`(?:nome|dados|telefone|tel|fone|contato|whats\s*app|endereco|end)(?:\s*(?:e|\/)\s*(?:nome|telefone|tel|fone|contato|endereco))?\s+d[oa]\s+(?:loja|restaurante|estabelecimento|empresa|lanchonete|pizzaria|remetente)` },
-  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedor|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c|hospede|paciente` },
+  { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedora?|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c|hospede|paciente` },
   { campo: 'cliente', padrao: String.raw`nome\s+d[oa]\s+(?:comprador|compradora|solicitante)`},
   { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
@@ -92,7 +92,10 @@ const MARCA_INICIAL = /^[\s•·▪*\-–>+|:;,.'"]+/u;
 /** The label at the start of `linha`, if any. */
 export function lerRotulo(linha: string): Rotulado | null {
   const limpa = linha.replace(MARCA_INICIAL, '');
-  const k = chaveAlinhada(limpa);
+  // "Nome.....:", "Endereço.:": the dots that pad a label to its colon are blanks.
+  // "Av.:" keeps its dot: one dot after a short word is an abbreviation's.
+  const k = chaveAlinhada(limpa).replace(/^([\p{L} /]*\p{L})(\.+)(?=\s*:)/u, (tudo, palavra: string, pontos: string) =>
+    pontos.length >= 2 || /\p{L}{4}$/u.test(palavra) ? palavra + ' '.repeat(pontos.length) : tudo);
   for (const r of COMPILADOS) {
     const comDoisPontos = r.reDoisPontos.exec(k);
     const m = comDoisPontos ?? (r.doisPontos ? null : r.re.exec(k));
@@ -106,11 +109,14 @@ export function lerRotulo(linha: string): Rotulado | null {
     if (campo === 'cliente' && /^recebe/u.test(k) && /\d/.test(valor)) campo = 'total';
     // "Receber: no local", "Receber: Dinheiro", "Receber: Sim": how or what, not who. Only a
     // person's name — a few capitalised words, nothing else — is the one who receives.
-    else if (campo === 'cliente' && /^recebe/u.test(k) && (!NOME_PROPRIO.test(valor) || formaDePagamento(valor) || NAO_E_NOME.test(chaveAlinhada(valor)))) continue;
+    // "Recebedor: Sr. Antônio (portaria)": the title and where he waits say nothing against the name.
+    else if (campo === 'cliente' && /^recebe/u.test(k) && (!NOME_PROPRIO.test(valor.replace(/\s*\([^()]{1,30}\)$/u, '').replace(/^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+(?=\p{Lu})/iu, '')) || formaDePagamento(valor) || NAO_E_NOME.test(chaveAlinhada(valor)))) continue;
     // "Hóspede Rafael Moura" without a colon: only before a person's name ("Paciente aguarda na recepção" is none).
     else if (campo === 'cliente' && !comDoisPontos && /^(?:hospede|paciente)/u.test(k) && !NOME_PROPRIO.test(valor.split(/\s+-\s+|\s*[(,]/u)[0].replace(/^(?:sr|sra|dr|dra|dona|seu)\.?\s+/iu, ''))) continue;
     // "Entregar pro porteiro", "entrega pra vizinha": who takes it in, not the customer's name.
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
+    // "DELIVERY - LANCHES DO BETO": a banner over the shop's name, not the fee.
+    else if (campo === 'taxa' && !comDoisPontos && /^\s+[-|]\s+/u.test(resto) && !/\d|gr[aá]tis|gratuit|free/iu.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim))) continue;
     if (campo === 'dadosEntrega' && /^entregar\s*:/u.test(k) && RUA_NO_INICIO.test(chaveAlinhada(valor))) campo = 'endereco';
     return { campo, rotulo, valor, doisPontos: Boolean(comDoisPontos) || /^\s*:/.test(resto) };
   }

@@ -11,9 +11,9 @@ import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { bairroDaPergunta, lerCidadeUf, lerUf, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
+import { bairroDaPergunta, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, pareceReferencia, ruaEntreParenteses, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
-import { chave, emMaiusculas, limparEspacos, limparTexto } from './text.js';
+import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, correcaoNoFim, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { atribuirEntrada } from './assign.js';
@@ -140,7 +140,9 @@ function separarLinhas(s: Leitura): void {
 /** The first customer label, or a labelled list of products above it. */
 function inicioRotulado(s: Leitura): number {
   // The customer block starts at the first customer label or the first product line.
-  let inicio = s.entradas.findIndex((e) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'));
+  // "CLIENTE" alone over her name: a heading, as "DESTINATÁRIO" is.
+  let inicio = s.entradas.findIndex((e, i) => e.rotulo && CAMPOS_DO_CLIENTE.includes(e.rotulo.campo) && (e.rotulo.doisPontos || e.rotulo.valor || e.rotulo.campo === 'dadosEntrega'
+    || (e.rotulo.campo === 'cliente' && /^\s*\p{L}+\s*$/u.test(e.texto) && !s.entradas[i + 1]?.rotulo && s.entradas[i + 1]?.linha === e.linha + 1)));
   // "Encomenda: 50 coxinhas" above the customer's lines: the products are no header.
   // "Pedido: 5 marmitas 100,00", "Pedido da semana: 2 pizzas" too.
   const itensRotulados = s.entradas.findIndex((e) => (e.rotulo?.campo === 'itens' || e.rotulo?.campo === 'pedido') && (e.rotulo.doisPontos || (e.rotulo.campo === 'pedido' && PEDIDO_DE_QUANDO.test(e.rotulo.valor)))
@@ -365,12 +367,18 @@ function respostaAoNome(pergunta: string, resposta: string): string | null {
  * the person's name over it, under the banner) open the customer's lines, unless another street
  * further down is hers.
  */
-function ruaSobreOBairro(entradas: Entrada[], inicio: number): number {
-  const rot = entradas[inicio]?.rotulo;
+function ruaSobreOBairro(entradas: Entrada[], inicioRotulado: number): number {
+  const rot = entradas[inicioRotulado]?.rotulo;
+  // "perto da igreja", "casa 2" on a line between the street and the neighbourhood's label.
+  let inicio = inicioRotulado;
+  while (inicio > inicioRotulado - 2 && inicio >= 2 && !entradas[inicio - 1].rotulo && entradas[inicio - 1].linha === entradas[inicio].linha - 1
+    && (pareceReferencia(entradas[inicio - 1].texto) || pareceComplemento(entradas[inicio - 1].texto)) && !tipoDeLogradouro(entradas[inicio - 1].texto)) inicio--;
+  if (inicio < inicioRotulado && !(entradas[inicio - 1] && tipoDeLogradouro(entradas[inicio - 1].texto))) inicio = inicioRotulado;
   const rua = entradas[inicio - 1];
-  if (inicio < 2 || !rot || !['bairro', 'cidade', 'cep'].includes(rot.campo) || !rua || rua.rotulo || tipoDeLogradouro(rua.texto) === null || !/\d|s\/n/iu.test(rua.texto)) return inicio;
+  if (inicio < 2 || !rot || !['bairro', 'cidade', 'cep'].includes(rot.campo) || !rua || rua.rotulo || tipoDeLogradouro(rua.texto) === null || !/\d|s\/n/iu.test(rua.texto)) return inicioRotulado;
   if (ruaMaisAbaixo(entradas, rua.linha) || entradas.some((e) => e.rotulo && ['endereco', 'rua'].includes(e.rotulo.campo) && e.rotulo.valor)) {
     // The shop's street and neighbourhood: the customer's lines open at her label further down.
+    if (inicio !== inicioRotulado) return inicioRotulado;
     const cliente = entradas.findIndex((e, j) => j > inicio && e.rotulo?.campo === 'cliente' && e.rotulo.doisPontos && e.rotulo.valor);
     return cliente > inicio && entradas.slice(inicio + 1, cliente).every((e) => !e.rotulo || ['telefone', 'cnpj', 'cep', 'cidade'].includes(e.rotulo.campo) || acharTelefones(e.texto).length > 0) ? cliente : inicio;
   }
@@ -478,9 +486,27 @@ function completarProsa(s: Leitura): void {
     s.enderecoLido = l;
     s.outrosDoEndereco.push(...l.outros);
   });
+  if (!s.r.cliente || PARENTE.test(s.r.cliente)) s.r.cliente = nomeDoParente(s.soltas) ?? s.r.cliente;
+}
+
+const PARENTE = /^(?:minha|meu)\s+(?:m[ãa]e|pai|tia|tio|av[óoô]|irm[ãa]o?|filh[oa]|esposa|marido|mulher|sogr[oa]|prim[oa]|vizinh[oa]|amig[oa]|namorad[oa]|chefe|patr[ãa]o|madrinha|padrinho)$/iu;
+// "pra minha mãe, dona Iracema, rua …": the relative's name said right after who she is.
+const NOME_DO_PARENTE = /\b(?:pr[oa]|para|é|e)\s+(?:[oa]\s+)?(?:minha|meu)\s+\p{L}+\s*,\s*((?:(?:dona|seu|sr|sra|dr|dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})\s*(?=[,.;]|\s+-\s)/u;
+
+function nomeDoParente(linhas: string[]): string | null {
+  for (const linha of linhas) {
+    const m = NOME_DO_PARENTE.exec(linha);
+    if (!m || !PARENTE.test(m[0].replace(/^.*?\b(?=minha|meu)/u, '').replace(/\s*,.*$/u, ''))) continue;
+    if (tipoDeLogradouro(m[1]) || municipio(m[1]) || TIPOS_DE_LOJA.test(chave(m[1]))) continue;
+    return m[1];
+  }
+  return null;
 }
 
 const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[oa]\s+)?(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})[.!]?$/u;
+
+// "no Boa Esperança", "na Lixeira": the preposition before a neighbourhood's name ("no fundo" is the house's).
+const PREPOSICAO_DO_BAIRRO = /^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
 
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
@@ -499,14 +525,28 @@ function completarEndereco(s: Leitura): void {
     const lugar = [s.r.cliente ?? '', ...s.soltas].map(lugarNomeado).find(Boolean);
     if (lugar) s.enderecoLido = { endereco: lugar, complemento: null, outros: [] };
   }
+  // "Entregar para Bruna no Residencial X, Bloco 5 apto 101 (Rua Y 4, s/n), Jardim Z" in prose: the
+  // complex and its flat before the street in parentheses.
+  const complexo = s.soltas.map((l) => COMPLEXO_ANTES_DA_RUA.exec(l.slice(0, MAX_LINHA))).find((m) => m && ruaEntreParenteses(m[1]));
+  if (complexo && s.enderecoLido) {
+    const antes = s.enderecoLido.outros;
+    s.outrosDoEndereco = s.outrosDoEndereco.filter((o) => !antes.includes(o));
+    s.enderecoLido = lerEndereco(complexo[1]);
+    s.outrosDoEndereco.push(...s.enderecoLido.outros);
+  }
   const endereco: EnderecoLido | null = s.enderecoLido;
   if (endereco) {
     s.r.endereco = endereco.endereco;
     if (s.numeroAvulso && s.r.endereco && !/\d/.test(s.r.endereco)) s.r.endereco = `${s.r.endereco}, ${limparNumero(s.numeroAvulso)}`;
     if (endereco.complemento) s.r.complemento ??= endereco.complemento;
     // The landmark after the number comes first, the one on the line under it after.
-    if (endereco.referencia && s.r.referencia && !s.r.referencia.includes(endereco.referencia)) s.r.referencia = `${endereco.referencia}, ${s.r.referencia}`;
-    else if (endereco.referencia) s.r.referencia ??= endereco.referencia;
+    // "é a casa do muro azul", said once after the street and read again in the prose, is one landmark.
+    const ref = endereco.referencia ? semVerboDeReferencia(endereco.referencia) : null;
+    const jaDita = ref && s.r.referencia ? [ref, s.r.referencia].map((t) => chave(semVerboDeReferencia(t))) : null;
+    if (s.r.referencia) s.r.referencia = semVerboDeReferencia(s.r.referencia);
+    if (ref && jaDita && !jaDita[0].includes(jaDita[1]) && !jaDita[1].includes(jaDita[0])) s.r.referencia = `${ref}, ${s.r.referencia}`;
+    else if (ref && jaDita && jaDita[0].length > jaDita[1].length) s.r.referencia = ref;
+    else if (ref) s.r.referencia ??= ref;
   }
   if (lugarDoCliente && s.r.endereco !== lugarDoCliente.lugar) {
     s.r.complemento = s.r.complemento ? `${lugarDoCliente.lugar}, ${s.r.complemento}` : lugarDoCliente.lugar;
@@ -521,7 +561,8 @@ function completarEndereco(s: Leitura): void {
   const pedacos: string[] = [];
   for (const bruto of s.outrosDoEndereco) {
     // "Cuiabá - MT, 78000-000": the CEP after the UF says no more.
-    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '');
+    // "no Boa Esperança": the neighbourhood said with its preposition in prose.
+    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '').replace(PREPOSICAO_DO_BAIRRO, '');
     // "Centro, MT": the first piece is the neighbourhood unless it is a city.
     if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1]) && (pedacos.length > 1 || municipio(pedacos[0])?.ufs.has(lerUf(outro) ?? ''))) {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
@@ -537,10 +578,18 @@ function completarEndereco(s: Leitura): void {
       s.r.cliente ??= falar[1];
       continue;
     }
-    // "Rua X 210, Jardim Cuiabá, para a Sra. Lúcia": a person's name after the neighbourhood.
-    const nome = !s.r.cliente && bairroAntes ? nomeDepoisDoBairro(outro) : null;
+    // "Rua X 210, Jardim Cuiabá, para a Sra. Lúcia": a person's name after the neighbourhood;
+    // "pra dona Cleusa" right after the number is one too.
+    const comTitulo = PARA_QUEM.test(outro.trim()) && TITULO_DE_NOME.test(outro.trim().replace(PARA_QUEM, ''));
+    const nome = !s.r.cliente && (bairroAntes || comTitulo) ? nomeDepoisDoBairro(outro) : null;
+    if (comTitulo && s.r.cliente) continue;
     if (nome) {
       s.r.cliente = nome;
+      continue;
+    }
+    // "no fundo", "no térreo": where in the house, not the neighbourhood.
+    if (/^n[oa]\s+(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b/iu.test(outro.trim())) {
+      s.r.complemento ??= outro.trim();
       continue;
     }
     bairroAntes ||= !s.r.bairro && !cid && !municipio(outro) && !/\d{3,}/.test(outro) && !MARCA_DE_BAIRRO.test(outro) && !pareceComplemento(outro);
@@ -552,17 +601,47 @@ function completarEndereco(s: Leitura): void {
       s.r.cidade ??= limparEspacos(outro);
     } else if (MARCA_DE_BAIRRO.test(outro)) {
       s.r.bairro ??= outro.replace(MARCA_DE_BAIRRO, '');
-    } else if (!s.r.bairro && !/\d{3,}/.test(outro)) {
+    } else if (!s.r.bairro && !/\d{3,}/.test(outro) && !falaNaoLugar(outro)) {
       s.r.bairro = outro;
     } else if (pareceComplemento(outro)) {
       s.r.complemento ??= outro;
     }
+  }
+  // "leva lá no jardim itália rua das orquídeas 77": the neighbourhood said before the street.
+  for (const l of s.r.bairro || !s.r.endereco ? [] : s.soltas) {
+    s.r.bairro = bairroAntesDaRua(l);
+    if (s.r.bairro) break;
   }
   // "vcs entregam no parque cuiabá?": the neighbourhood said nowhere else.
   for (const l of s.r.bairro ? [] : s.linhas) {
     s.r.bairro = bairroDaPergunta(l.texto);
     if (s.r.bairro) break;
   }
+}
+
+/** "é a casa do muro azul", "fica do lado da farmácia": the landmark without the verb that says it. */
+function semVerboDeReferencia(texto: string): string {
+  return texto.replace(/^(?:é|eh|fica)\s+(?:(?:a|o|um|uma)\s+)?(?=\p{L})/iu, '').trim();
+}
+
+// "ela pediu 2 x-tudo", "sou a Bia", "quero 1 pizza" after the street in prose: what was said next, no place.
+const FALA_APOS_A_RUA = /\b(?:ela|ele|pediu|pede|paga|pagar|vai|vou|quer|pedido)\b|\b\d{1,2}\s+\p{L}{3,}/u;
+
+function falaNaoLugar(outro: string): boolean {
+  return FALA_APOS_A_RUA.test(chave(outro));
+}
+
+const COMPLEXO_ANTES_DA_RUA = /(?:^|\s)(?:n[oa]|em)\s+([^()]{3,80}\([^()]{5,80}\)[^.!?]*)/iu;
+
+const BAIRRO_ANTES_DA_RUA = /(?:^|[\s,])(?:n[oa]|bairro)\s+((?:\p{L}[\p{L}'-]*\s+){1,4}?)(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada)\s+\p{L}/iu;
+
+function bairroAntesDaRua(linha: string): string | null {
+  const m = BAIRRO_ANTES_DA_RUA.exec(linha.slice(0, MAX_LINHA));
+  const nome = m?.[1].trim();
+  if (!nome || /(?:^|\s)(?:d[aeo]s?|e|na|no|em|a|o)$/iu.test(nome)) return null;
+  const k = chave(nome);
+  if (pareceComplemento(nome) || pareceReferencia(nome) || /^(?:mesma|mesmo|minha|meu|casa|frente|esquina|final|fim|comeco|inicio|entrada|altura|cidade)\b/u.test(k)) return null;
+  return nome;
 }
 
 const PARA_QUEM = /^(?:entregar\s+)?(?:para|pra|pro|p\/)\s+(?:[oa]\s+)?/iu;
@@ -622,6 +701,9 @@ function aplicarRestricoes(s: Leitura): void {
 
 /** Remarks joined, the drinks flag, whether anything was read at all. */
 function limpar(s: Leitura): void {
+  if (s.r.bairro) s.r.bairro = s.r.bairro.replace(PREPOSICAO_DO_BAIRRO, '') || s.r.bairro;
+  // "sou a Ana", cut off a one-line message: the name only.
+  if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/^(?:aqui\s+)?(?:sou|é|eh)\s+(?:[oa]\s+)?(?=\p{Lu}\p{Ll})/u, '');
   const textoTodo = s.linhas.map((l) => l.texto).join('\n');
   const aviso = AVISOS.exec(textoTodo);
   if (aviso && !s.obs.some((o) => chave(o).includes(chave(aviso[1])))) s.obs.unshift(aviso[1]);

@@ -144,6 +144,9 @@ export function lerEndereco(valor: string): EnderecoLido {
   if (!texto) return lido;
   // "Sítio Boa Sorte, Estrada do Rio km 3": a place named before its street is the complement.
   let lugarAntes: string | null = null;
+  // "Residencial X, Bloco 5 apto 101 (Rua Y 4, s/n), Jardim Z": the street in parentheses after the complex.
+  const entreParenteses = ruaEntreParenteses(texto);
+  if (entreParenteses) ({ lugarAntes, texto } = entreParenteses);
   if (!tipoDeLogradouro(texto, true) && pareceComplemento(texto)) {
     // "Condomínio Villa Bella, casa 14 - Rua C, 200": commas or dashes between the pieces.
     const virgulas = texto.split(/,\s+|\s+[-–]\s+/u);
@@ -220,6 +223,15 @@ export function lerEndereco(valor: string): EnderecoLido {
   return lido;
 }
 
+const RUA_ENTRE_PARENTESES = /^([^()]{3,80}?)\s*\(([^()]{5,80})\)[\s,;-]*(.*)$/u;
+
+/** "Cond. X, casa 2 (Rua Y, 40) - Centro": the complement before, and the street with what follows it. */
+export function ruaEntreParenteses(texto: string): { lugarAntes: string; texto: string } | null {
+  const m = RUA_ENTRE_PARENTESES.exec(texto.slice(0, MAX_LINHA));
+  if (!m || tipoDeLogradouro(m[1], true) || !pareceComplemento(m[1]) || !tipoDeLogradouro(m[2].trim(), true)) return null;
+  return { lugarAntes: m[1].replace(/(?<![,\s-])[,\s-]+$/u, '').trim(), texto: m[3] ? `${m[2].trim()}, ${m[3]}` : m[2].trim() };
+}
+
 function separarComplemento(texto: string): { antes: string; resto: string } {
   const palavras = texto.split(' ');
   // Whether the words from i on hold a number or a house mark, computed once from the end: the
@@ -262,8 +274,10 @@ function classificarResto(resto: string, lido: EnderecoLido): void {
       lido.referencia = s;
       emComplemento = false;
     } else if (pareceComplemento(s) || (emComplemento && /^\d/.test(s))) {
-      complemento.push(s);
-      emComplemento = true;
+      const partes = complementoEmDiante(s);
+      complemento.push(partes.complemento);
+      lido.outros.push(...partes.lugares);
+      emComplemento = !partes.lugares.length;
     } else if (emComplemento && complemento.length && !lido.outros.length && /^(?:casa|ap|bl|lote|qd)/iu.test(chave(s))) {
       complemento.push(s);
     } else {
@@ -272,6 +286,44 @@ function classificarResto(resto: string, lido: EnderecoLido): void {
     }
   }
   if (complemento.length) lido.complemento = juntarComplemento(depois, complemento);
+}
+
+// "apto 12", "bloco c", "casa 3B": a complement word and its number or letter, one pair or more.
+const PARES_DE_COMPLEMENTO = /^(?:(?:ap(?:to|t)?\.?|apartamento|bl(?:oco|c)?\.?|casa|torre|sala|lote|lt\.?|quadra|qd\.?|unidade|box|loja)\s*:?\s*(?:n[º°o]\.?\s*)?(?:\d+\p{L}?|\p{L})(?:\s+|$))+/iu;
+// Said after "no"/"na" but part of the house: "no fundo", "no térreo", "no 3º andar".
+const NAO_E_LUGAR = /^(?:fundos?|terreo|andar|final|corredor|alto|meio|primeiro|segundo|terceiro|quarto|predio|portao|esquina|condominio|cond|residencial|bloco|lado|canto|subsolo|cobertura|mesmo)\b/u;
+
+const TIPO_DE_BAIRRO = /^(?:jardim|jd|vila|vl|parque|pq|residencial|conjunto|setor|recanto|chacara|loteamento|nova|novo|alto|bairro|d[aeo]s?|e)$/u;
+
+/**
+ * "apto 34 bloco c no coxipó", "bloco A apto 12 Centro Várzea Grande": a complement run into the
+ * neighbourhood (after "no"/"na", or in capitals) and perhaps the city, with no comma between.
+ */
+export function complementoEmDiante(texto: string): { complemento: string; lugares: string[] } {
+  const m = PARES_DE_COMPLEMENTO.exec(texto);
+  const resto = m ? texto.slice(m[0].length).trim() : '';
+  const inteiro = { complemento: texto, lugares: [] };
+  // "no CPA 2": a neighbourhood's number may close its name; "no 3º andar" is the flat's.
+  if (!m || !resto || resto.length > 50 || /\d/.test(resto.replace(/(?<=\p{L}{2,}\s)\d{1,2}$/u, ''))) return inteiro;
+  const prep = /^(?:n[oa]|em)\s+(?=\p{L})/iu.exec(resto);
+  const semUf = (prep ? resto.slice(prep[0].length) : resto).replace(/(?<![,.;\s])[,.;\s]+$/u, '');
+  // "… Jardim Europa Cuiabá MT": the UF printed last.
+  const uf = /\s(\p{Lu}{2})$/u.exec(semUf);
+  const estado = uf && SIGLAS_UF.has(uf[1]) ? uf[1] : null;
+  const nome = estado ? semUf.slice(0, -3) : semUf;
+  const palavras = nome.split(/\s+/u);
+  if (palavras.length > 5 || NAO_E_LUGAR.test(chave(nome)) || pareceComplemento(nome) || pareceReferencia(nome) || tipoDeLogradouro(nome) || /^\d/u.test(nome)) return inteiro;
+  // Without "no" the place is a name in capitals, bar its linking words.
+  if (!prep && !palavras.every((p) => /^[\p{Lu}\d]/u.test(p) || /^(?:d[aeo]s?|e)$/u.test(p))) return inteiro;
+  const complemento = m[0].trim();
+  // The city is the last words when some come before it ("Centro Várzea Grande").
+  for (let n = palavras.length - 1; n >= 1; n--) {
+    const cidade = palavras.slice(-n).join(' ');
+    // "Jardim Cuiabá", "Vila Rio Branco": a neighbourhood named after a city.
+    if (TIPO_DE_BAIRRO.test(chave(palavras[palavras.length - n - 1]))) continue;
+    if (municipio(cidadePorExtenso(cidade), estado)) return { complemento, lugares: [palavras.slice(0, -n).join(' '), estado ? `${cidade} - ${estado}` : cidade] };
+  }
+  return { complemento, lugares: estado ? [nome, estado] : [nome] };
 }
 
 // Keeps the separators that joined the complement's pieces as written ("Cond. X, casa 41").

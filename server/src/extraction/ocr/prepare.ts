@@ -48,16 +48,36 @@ const PAPER_INSET = 0.012;
 
 // Rows of print sharper than its columns: the lines run across the paper as it lies.
 const LINES_ACROSS = 1;
+// Columns of print clearly sharper than its rows: the lines run down the paper as it lies. Upright
+// strips measure 1.1 and more, a label lying turned by a quarter about 0.7.
+const LINES_DOWN = 0.9;
 
 /**
- * The print on the paper found runs across it as it lies: a short ticket or a bag label is wider
- * than long, and turning it by its shape alone would stand its lines on end. Measured on the
- * small copy.
+ * How sharply the print on the paper found piles up in rows as against columns (see
+ * `rowsOverColumns`), measured on the small copy; `null` when there is too little ink to tell.
  */
-function linesRunAcross(small: GreyPixels, quad: Quad): boolean {
+function linesRatio(small: GreyPixels, quad: Quad): number | null {
   const paper = warpQuad(small, quad, Math.max(1, Math.round(quadSide(quad, 0))), Math.max(1, Math.round(quadSide(quad, 1))), 1);
-  const ratio = rowsOverColumns(paper, MAX_TILT);
-  return ratio !== null && ratio > LINES_ACROSS;
+  return rowsOverColumns(paper, MAX_TILT);
+}
+
+/**
+ * The quarter turns that stand the paper's lines across it. A long strip lying across the photo
+ * is turned, unless its print runs across it as it lies (a short ticket or a bag label is wider
+ * than long, and turning it by its shape alone would stand its lines on end); a paper standing
+ * long is turned only when its print clearly runs down it (a label photographed on its side).
+ * Which quarter does not matter here: a page read upside down is turned round later.
+ */
+function quarterTurnsOf(small: GreyPixels, quad: Quad, ratio: number): 0 | 1 {
+  if (ratio > ELONGATED) {
+    const lines = linesRatio(small, quad);
+    return lines !== null && lines > LINES_ACROSS ? 0 : 1;
+  }
+  if (ratio < 1 / ELONGATED) {
+    const lines = linesRatio(small, quad);
+    return lines !== null && lines < LINES_DOWN ? 1 : 0;
+  }
+  return 0;
 }
 
 // Tilt left once the paper is cut out (print not square to the paper, a bent ticket, paper
@@ -103,7 +123,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   const across = quadSide(quad, 0) * factor;
   const along = quadSide(quad, 1) * factor;
   const ratio = across / along;
-  const quarterTurns = options.quarterTurns ?? (found && ratio > ELONGATED && !linesRunAcross(small, quad) ? 1 : 0);
+  const quarterTurns = options.quarterTurns ?? (found ? quarterTurnsOf(small, quad, ratio) : 0);
 
   // The side that ends up across the page is scaled into the width Tesseract reads well.
   const pageWidth = quarterTurns % 2 ? along : across;

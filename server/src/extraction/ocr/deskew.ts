@@ -135,21 +135,24 @@ export function bandTilts(image: GreyPixels, band: number, step: number, maxDegr
   const threshold = otsuLevel(image.data) * STRIP_INK;
   const tilts: BandTilt[] = [];
   const bins = new Float64Array(Math.ceil(Math.hypot(width, band)) + 2);
+  // Every other pixel of a row is ink enough to find a tilt, in half the time.
+  const xs = new Float64Array(Math.ceil(width / 2) * Math.min(band, height));
+  const ys = new Float64Array(xs.length);
   for (let top = 0; top + band / 2 <= height; top += step) {
     const bottom = Math.min(height, top + band);
-    const xs: number[] = [];
-    const ys: number[] = [];
+    let count = 0;
     for (let y = top; y < bottom; y += 1) {
-      for (let x = 0; x < width; x += 1) {
+      for (let x = 0; x < width; x += 2) {
         if (image.data[y * width + x] < threshold) {
-          xs.push(x - width / 2);
-          ys.push(y - (top + bottom) / 2);
+          xs[count] = x - width / 2;
+          ys[count] = y - (top + bottom) / 2;
+          count += 1;
         }
       }
     }
-    if (xs.length < 50 || xs.length > 0.6 * width * (bottom - top)) continue;
-    const fx = Float64Array.from(xs);
-    const fy = Float64Array.from(ys);
+    if (count < 25 || count > 0.3 * width * (bottom - top)) continue;
+    const fx = xs.subarray(0, count);
+    const fy = ys.subarray(0, count);
     const best = bestAngle(fx, fy, maxDegrees, bins);
     tilts.push({ centre: (top + bottom) / 2, angle: best.angle, gain: best.score / profileScore(fx, fy, 0, bins) });
   }

@@ -53,6 +53,10 @@ describe('a block printed in two columns side by side', () => {
       'a table of counts and prices',
       [row(0, [20, 'X-BURGUER'], [600, '2'], [800, '18,00'], [1000, '36,00']), row(40, [20, 'X-BACON'], [600, '1'], [800, '24,00'], [1000, '24,00']), row(80, [20, 'COCA'], [600, '3'], [800, '6,50'], [1000, '19,50'])],
     ],
+    [
+      'a table whose counts stand in a column at the left',
+      [row(0, [20, '2'], [200, 'MARMITEX COSTELA'], [1100, '49,80']), row(40, [20, '1'], [200, 'MARMITEX FRANGO'], [1100, '21,50']), row(80, [20, '3'], [200, 'REFRIGERANTE LATA'], [1100, '18,00'])],
+    ],
     ['two rows of two fields only', [row(0, [20, 'Ped: 1187'], [700, 'Data: 15/12/2025']), row(40, [20, 'Mesa: 4'], [700, 'Hora: 19:20']), row(80, [20, 'Cliente: Ana Lins Prado'])]],
     [
       'words at the right that do not start where the others start',

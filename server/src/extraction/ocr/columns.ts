@@ -70,17 +70,18 @@ function runFrom(cuts: Cut[][], k: number): Cut[] {
   return best;
 }
 
-/** Whether the right parts of a run are a column of text rather than numbers (prices far right, a table's numbers). */
+/** Whether both parts of a run are columns of text rather than numbers (prices far right, a table's counts at the left). */
 function ofText(run: Cut[]): boolean {
-  return run.filter((c) => NUMBERS_ONLY.test(textOf(c.right))).length * 2 < run.length;
+  const mostlyText = (part: (c: Cut) => OcrWord[]) => run.filter((c) => NUMBERS_ONLY.test(textOf(part(c)))).length * 2 < run.length;
+  return mostlyText((c) => c.left) && mostlyText((c) => c.right);
 }
 
 /**
  * The rows with a block printed in two columns side by side (the delivery's details at the left,
  * the order at the right) read column by column: each column's rows together, the left one first.
  * A block is a run of rows that all leave one gutter free of words, with the right column's rows
- * starting flush left where the others start and mostly not numbers. Rows with prices far right,
- * a table's number columns and a lone row of two fields are left as they are.
+ * starting flush left where the others start, and neither column mostly numbers. Rows with prices
+ * far right, a table's number columns (counts at the left, prices at the right) and a lone row of two fields are left as they are.
  */
 export function columnsApart(lines: OcrLine[]): OcrLine[] {
   const cuts = lines.map(cutsOf);

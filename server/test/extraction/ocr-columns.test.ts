@@ -34,11 +34,11 @@ describe('a block printed in two columns side by side', () => {
     [
       'the gutter nearer the left than the gap before a price',
       [
-        row(0, [20, 'Nome: Ana Lins'], [420, 'Pedido: 10'], [900, 'x']),
-        row(40, [20, 'Rua Ipê, 4'], [420, 'Data: 02/03'], [900, 'y']),
-        row(80, [20, 'Centro'], [420, 'Hora: 19:40'], [900, 'z']),
+        row(0, [20, 'Nome: Ana Lins'], [420, 'Pedido: 10'], [900, 'Pix']),
+        row(40, [20, 'Rua Ipê, 4'], [420, 'Data: 02/03/2025']),
+        row(80, [20, 'Centro'], [420, 'Hora: 19:40']),
       ],
-      ['Nome: Ana Lins', 'Rua Ipê, 4', 'Centro', 'Pedido: 10 x', 'Data: 02/03 y', 'Hora: 19:40 z'],
+      ['Nome: Ana Lins', 'Rua Ipê, 4', 'Centro', 'Pedido: 10 Pix', 'Data: 02/03/2025', 'Hora: 19:40'],
     ],
   ])('%s: read column by column', (_name, lines, expected) => {
     expect(texts(lines)).toEqual(expected);
@@ -57,6 +57,7 @@ describe('a block printed in two columns side by side', () => {
       'a table whose counts stand in a column at the left',
       [row(0, [20, '2'], [200, 'MARMITEX COSTELA'], [1100, '49,80']), row(40, [20, '1'], [200, 'MARMITEX FRANGO'], [1100, '21,50']), row(80, [20, '3'], [200, 'REFRIGERANTE LATA'], [1100, '18,00'])],
     ],
+    ['short words printed flush right beside the sums', [row(0, [20, 'Couvert'], [1016, 'Isento']), row(40, [20, 'Serviço'], [1002, 'Incluso']), row(80, [20, 'Entrega'], [1016, 'Grátis'])]],
     ['two rows of two fields only', [row(0, [20, 'Ped: 1187'], [700, 'Data: 15/12/2025']), row(40, [20, 'Mesa: 4'], [700, 'Hora: 19:20']), row(80, [20, 'Cliente: Ana Lins Prado'])]],
     [
       'words at the right that do not start where the others start',

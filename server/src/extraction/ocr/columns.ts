@@ -73,7 +73,11 @@ function runFrom(cuts: Cut[][], k: number): Cut[] {
 /** Whether both parts of a run are columns of text rather than numbers (prices far right, a table's counts at the left). */
 function ofText(run: Cut[]): boolean {
   const mostlyText = (part: (c: Cut) => OcrWord[]) => run.filter((c) => NUMBERS_ONLY.test(textOf(part(c)))).length * 2 < run.length;
-  return mostlyText((c) => c.left) && mostlyText((c) => c.right);
+  if (!mostlyText((c) => c.left) || !mostlyText((c) => c.right)) return false;
+  // Words that end where the others end are printed flush right ("Isento", "Incluso" beside the
+  // sums), however near their starts stand: a column of text ends ragged.
+  const ends = run.map((c) => Math.max(...c.right.map((w) => w.left + w.width)));
+  return Math.max(...ends) - Math.min(...ends) > FLUSH * run[0].letter;
 }
 
 /**

@@ -330,3 +330,35 @@ describe.skipIf(!tesseractReady)('reading drawn tickets', () => {
     check(parseOrderText(text, { source: 'ocr' }));
   }, 30_000);
 });
+
+// A label wider than long photographed on its side: the paper stands long, its lines run down it.
+describe.skipIf(!tesseractReady)('a bag label lying on its side', () => {
+  const label: Row[] = [
+    { left: 'Doceria Ipê Amarelo', bold: true },
+    { left: 'Rosana Prado Leme', bold: true },
+    { left: 'Rua Ipê Roxo, 418' },
+    { left: '(65) 99731-2046' },
+    { left: 'Total R$ 38,00', bold: true },
+  ];
+
+  it.each([90, 270])('reads it turned by %i°', async (degrees) => {
+    const photo = await sharp(await drawnTicket(label, undefined, true)).rotate(degrees).jpeg({ quality: 85 }).toBuffer();
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.telefones).toEqual(['65997312046']);
+    expect(ticket.total).toBe(38);
+    expect(ticket.endereco).toBe('Rua Ipê Roxo, 418');
+  }, 30_000);
+
+  // Must not fire: a long strip standing upright keeps its lines as they are.
+  it('leaves a standing strip of few columns upright', async () => {
+    const photo = await drawnTicket([
+      { left: 'Pedido 7730', bold: true },
+      { left: 'Cliente: Otávio Brandão' },
+      { left: '1 Marmita', right: '22,00' },
+      { left: 'Total', right: '22,00', bold: true },
+    ]);
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.itens.map((item) => item.valor)).toEqual([22]);
+    expect(ticket.total).toBe(22);
+  }, 30_000);
+});

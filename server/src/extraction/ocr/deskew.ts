@@ -111,3 +111,128 @@ export function rowsOverColumns(image: GreyPixels, maxDegrees = 10): number | nu
   const columns = bestAngle(ink.ys, ink.xs, maxDegrees, bins).score * image.width;
   return rows / columns;
 }
+
+/** A strip of the page across its width and the tilt of its lines there. */
+export interface BandTilt {
+  /** The strip's middle row. */
+  centre: number;
+  /** The tilt of its lines in degrees (clockwise positive, as `skewAngle`). */
+  angle: number;
+  /** How much more sharply its ink piles up in rows at that tilt than level (1: no better). */
+  gain: number;
+}
+
+// Only ink clearly darker than Otsu's level counts in a strip: a crease's shadow or a fold's
+// grey line is lighter than print, and in one strip it outweighs the print on its own.
+const STRIP_INK = 0.7;
+
+/**
+ * The tilt of the lines in strips of the page `band` rows high, one every `step` rows, searched
+ * within ±`maxDegrees`. Strips with too little ink to tell are left out.
+ */
+export function bandTilts(image: GreyPixels, band: number, step: number, maxDegrees: number): BandTilt[] {
+  const { width, height } = image;
+  const threshold = otsuLevel(image.data) * STRIP_INK;
+  const tilts: BandTilt[] = [];
+  const bins = new Float64Array(Math.ceil(Math.hypot(width, band)) + 2);
+  // Every other pixel of a row is ink enough to find a tilt, in half the time.
+  const xs = new Float64Array(Math.ceil(width / 2) * Math.min(band, height));
+  const ys = new Float64Array(xs.length);
+  for (let top = 0; top + band / 2 <= height; top += step) {
+    const bottom = Math.min(height, top + band);
+    let count = 0;
+    for (let y = top; y < bottom; y += 1) {
+      for (let x = 0; x < width; x += 2) {
+        if (image.data[y * width + x] < threshold) {
+          xs[count] = x - width / 2;
+          ys[count] = y - (top + bottom) / 2;
+          count += 1;
+        }
+      }
+    }
+    if (count < 25 || count > 0.3 * width * (bottom - top)) continue;
+    const fx = xs.subarray(0, count);
+    const fy = ys.subarray(0, count);
+    const best = bestAngle(fx, fy, maxDegrees, bins);
+    tilts.push({ centre: (top + bottom) / 2, angle: best.angle, gain: best.score / profileScore(fx, fy, 0, bins) });
+  }
+  return tilts;
+}
+
+/**
+ * The page with each strip's lines levelled by its own tilt (`tilt(y)` degrees at row `y`): every
+ * column is moved up or down by as much as the tilt lifts it at that row. For the small tilts left
+ * once the page is straightened this is as good as turning the strip, and strips at different
+ * tilts (the two halves of a folded ticket) join without a seam.
+ */
+export function levelledRows(image: GreyPixels, tilt: (y: number) => number): GreyPixels {
+  const { width, height, data } = image;
+  const out = new Uint8Array(width * height);
+  const centre = width / 2;
+  for (let y = 0; y < height; y += 1) {
+    const slope = Math.tan((tilt(y) * Math.PI) / 180);
+    for (let x = 0; x < width; x += 1) {
+      const from = y + (x - centre) * slope;
+      const y0 = Math.floor(from);
+      const share = from - y0;
+      const above = y0 >= 0 && y0 < height ? data[y0 * width + x] : 255;
+      const below = y0 + 1 >= 0 && y0 + 1 < height ? data[(y0 + 1) * width + x] : 255;
+      out[y * width + x] = Math.round(above * (1 - share) + below * share);
+    }
+  }
+  return { data: out, width, height };
+}
+
+// A strip's own tilt is believed when its ink piles up in rows this much more sharply there than
+// level, the tilt is at least this large, and the strip next to it agrees within this much: a
+// lone strip (a logo, a few words written by hand) is no bend of the paper.
+const BENT_GAIN = 1.15;
+const BENT_MIN_DEGREES = 1;
+const BENT_AGREE = 0.5;
+
+/**
+ * The tilt at each row of a page whose strips lie at different tilts (a folded or crumpled
+ * ticket): the tilts believed (see above) at the strips' middles, none elsewhere, in between
+ * changing evenly. `null` when no strip's tilt is believed: the page is level as it is.
+ */
+export function bentTilt(tilts: BandTilt[]): ((y: number) => number) | null {
+  const agree = (a: BandTilt, b: BandTilt | undefined) => b !== undefined && Math.abs(a.angle - b.angle) <= BENT_AGREE;
+  const strong = (t: BandTilt | undefined) => t !== undefined && t.gain >= BENT_GAIN && Math.abs(t.angle) >= BENT_MIN_DEGREES;
+  const believed = tilts.map((t, i) => strong(t) && ((strong(tilts[i - 1]) && agree(t, tilts[i - 1])) || (strong(tilts[i + 1]) && agree(t, tilts[i + 1]))));
+  if (!believed.some(Boolean)) return null;
+  const angles = tilts.map((t, i) => {
+    if (believed[i]) return t.angle;
+    // Beside a believed strip, one that agrees is believed too: it holds the fold and some
+    // level rows, or the last rows of the half and the bare paper under them.
+    return [i - 1, i + 1].some((k) => believed[k] && agree(t, tilts[k])) ? t.angle : 0;
+  });
+  const centres = tilts.map((t) => t.centre);
+  return (y) => {
+    if (y <= centres[0]) return angles[0];
+    const k = centres.findIndex((c) => c > y);
+    if (k === -1) return angles[angles.length - 1];
+    const share = (y - centres[k - 1]) / (centres[k] - centres[k - 1]);
+    return angles[k - 1] + share * (angles[k] - angles[k - 1]);
+  };
+}
+
+// Strips of the page whose tilts vote for the page's: this share of its height each, one every half strip.
+const VOTE_BAND = 1 / 6;
+const MIN_VOTES = 3;
+
+/**
+ * The tilt of the page's lines (see `skewAngle`), as most of its strips have it: a crease or a
+ * shadow's edge running across the whole paper piles its ink up in a single row at its own
+ * angle and can outweigh the print on a whole-page profile, but it lies in one strip or two.
+ * The median of the strips' tilts (a level strip votes for level), when enough strips have print; else the whole page's.
+ */
+export function pageTilt(image: GreyPixels, maxDegrees = 10): number {
+  const whole = skewAngle(image, maxDegrees);
+  const band = Math.max(8, Math.round(image.height * VOTE_BAND));
+  const votes = bandTilts(image, band, Math.round(band / 2), maxDegrees)
+    .map((t) => t.angle)
+    .sort((a, b) => a - b);
+  if (votes.length < MIN_VOTES) return whole;
+  const mid = votes.length / 2;
+  return votes.length % 2 ? votes[Math.floor(mid)] : (votes[mid - 1] + votes[mid]) / 2;
+}

@@ -1,6 +1,6 @@
 import { leadersErased } from './leaders.js';
 import sharp, { type Sharp } from 'sharp';
-import { rowsOverColumns, skewAngle, type GreyPixels } from './deskew.js';
+import { bandTilts, bentTilt, levelledRows, pageTilt, rowsOverColumns, type GreyPixels } from './deskew.js';
 import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
 import { ticketBox } from './sheets.js';
 
@@ -48,16 +48,36 @@ const PAPER_INSET = 0.012;
 
 // Rows of print sharper than its columns: the lines run across the paper as it lies.
 const LINES_ACROSS = 1;
+// Columns of print clearly sharper than its rows: the lines run down the paper as it lies. Upright
+// strips measure 1.1 and more, a label lying turned by a quarter about 0.7.
+const LINES_DOWN = 0.9;
 
 /**
- * The print on the paper found runs across it as it lies: a short ticket or a bag label is wider
- * than long, and turning it by its shape alone would stand its lines on end. Measured on the
- * small copy.
+ * How sharply the print on the paper found piles up in rows as against columns (see
+ * `rowsOverColumns`), measured on the small copy; `null` when there is too little ink to tell.
  */
-function linesRunAcross(small: GreyPixels, quad: Quad): boolean {
+function linesRatio(small: GreyPixels, quad: Quad): number | null {
   const paper = warpQuad(small, quad, Math.max(1, Math.round(quadSide(quad, 0))), Math.max(1, Math.round(quadSide(quad, 1))), 1);
-  const ratio = rowsOverColumns(paper, MAX_TILT);
-  return ratio !== null && ratio > LINES_ACROSS;
+  return rowsOverColumns(paper, MAX_TILT);
+}
+
+/**
+ * The quarter turns that stand the paper's lines across it. A long strip lying across the photo
+ * is turned, unless its print runs across it as it lies (a short ticket or a bag label is wider
+ * than long, and turning it by its shape alone would stand its lines on end); a paper standing
+ * long is turned only when its print clearly runs down it (a label photographed on its side).
+ * Which quarter does not matter here: a page read upside down is turned round later.
+ */
+function quarterTurnsOf(small: GreyPixels, quad: Quad, ratio: number): 0 | 1 {
+  if (ratio > ELONGATED) {
+    const lines = linesRatio(small, quad);
+    return lines !== null && lines > LINES_ACROSS ? 0 : 1;
+  }
+  if (ratio < 1 / ELONGATED) {
+    const lines = linesRatio(small, quad);
+    return lines !== null && lines < LINES_DOWN ? 1 : 0;
+  }
+  return 0;
 }
 
 // Tilt left once the paper is cut out (print not square to the paper, a bent ticket, paper
@@ -65,6 +85,39 @@ function linesRunAcross(small: GreyPixels, quad: Quad): boolean {
 const MAX_TILT = 10;
 
 const WHITE = { r: 255, g: 255, b: 255 };
+
+// Strips whose tilts are compared on a straightened page: this share of its width high, one
+// every half strip; searched within this many degrees.
+const BEND_BAND = 1 / 6;
+const BEND_MAX_TILT = 6;
+
+/**
+ * The straightened page with the strips that still lie tilted levelled each by its own tilt (a
+ * ticket folded or crumpled across: the two halves lie at different angles, and a price printed
+ * far right would meet the row below its item). Left as it is when no strip is clearly tilted.
+ */
+function levelledBends(page: GreyPixels): GreyPixels {
+  // Measured on a copy of half the size: as exact for tilts of a degree, four times faster.
+  const half = halved(page);
+  const band = Math.max(8, Math.round(half.width * BEND_BAND));
+  const tilt = bentTilt(bandTilts(half, band, Math.round(band / 2), BEND_MAX_TILT));
+  return tilt ? levelledRows(page, (y) => tilt(y / 2)) : page;
+}
+
+/** The page at half its size, each pixel the mean of four. */
+function halved(page: GreyPixels): GreyPixels {
+  const width = Math.floor(page.width / 2);
+  const height = Math.floor(page.height / 2);
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y += 1) {
+    const top = 2 * y * page.width;
+    const below = top + page.width;
+    for (let x = 0; x < width; x += 1) {
+      data[y * width + x] = (page.data[top + 2 * x] + page.data[top + 2 * x + 1] + page.data[below + 2 * x] + page.data[below + 2 * x + 1]) >> 2;
+    }
+  }
+  return { data, width, height };
+}
 
 function toGrey(data: Buffer, width: number, height: number): GreyPixels {
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width, height };
@@ -78,7 +131,8 @@ function turned(page: GreyPixels, turns: 0 | 1 | 2 | 3): GreyPixels {
 /**
  * Turns a ticket photo into a clean page: upright by its EXIF orientation, the paper (the largest
  * bright quadrilateral) cut out of the table around it with its perspective undone, turned so
- * that the strip stands, lines straightened, shading flattened, the paper scaled to a width Tesseract reads well. The photo is decoded
+ * that the strip stands, lines straightened (the tilt most of its strips have, then each strip
+ * still tilted levelled on its own), shading flattened, the paper scaled to a width Tesseract reads well. The photo is decoded
  * once; every later step works on that grey copy. Fails when the image cannot be decoded.
  */
 export async function prepareTicketImage(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
@@ -103,7 +157,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   const across = quadSide(quad, 0) * factor;
   const along = quadSide(quad, 1) * factor;
   const ratio = across / along;
-  const quarterTurns = options.quarterTurns ?? (found && ratio > ELONGATED && !linesRunAcross(small, quad) ? 1 : 0);
+  const quarterTurns = options.quarterTurns ?? (found ? quarterTurnsOf(small, quad, ratio) : 0);
 
   // The side that ends up across the page is scaled into the width Tesseract reads well.
   const pageWidth = quarterTurns % 2 ? along : across;
@@ -113,7 +167,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   let page = await flattenShading(turned(warped, quarterTurns));
 
   const analysis = await greyRaw(rawImage(page).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside' }));
-  const rotation = skewAngle(analysis, MAX_TILT);
+  const rotation = pageTilt(analysis, MAX_TILT);
   if (Math.abs(rotation) >= 0.25) {
     const straight = await greyRaw(rawImage(page).rotate(-rotation, { background: WHITE }));
     // Turned about its centre: cut back to the page's size so the corners stay white paper.
@@ -126,6 +180,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
       }),
     );
   }
+  page = levelledBends(page);
   // Leaders' dots read as rows of small letters and take the item beside them along.
   page = leadersErased(await oneTicket(page, settings));
   return {

@@ -4,6 +4,7 @@ import { runTesseract, type TesseractOptions } from './tesseract.js';
 import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
 import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from './choose.js';
+import { columnsApart } from './columns.js';
 import { cleanRow, countColumn, itemRows, labelledFields, wrappedRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
@@ -278,8 +279,7 @@ async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract
 
 /** The text of a page's reading: lines Tesseract has little confidence in are left out. */
 function textOf(reading: PageReading): string {
-  const rows = reading.lines
-    .filter((line) => line.confidence >= MIN_LINE_CONFIDENCE)
+  const rows = columnsApart(reading.lines.filter((line) => line.confidence >= MIN_LINE_CONFIDENCE))
     .flatMap(labelledFields)
     // A rule or the paper's edge beside a row reads as "|": never print at a row's ends.
     .map((line) => ({ ...line, text: cleanRow(line.text.replace(/^[|\s]+|[|\s]+$/g, '')) }))

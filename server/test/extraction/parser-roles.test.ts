@@ -1020,3 +1020,35 @@ describe('dictated lines: the street, a landmark or a flat under it, then the ne
     expect(r.endereco?.toLowerCase()).toBe('rua goiás, 300');
   });
 });
+
+describe("the street's type said again after its label", () => {
+  it.each([
+    ['Rua: Rua dos Ipês', 'Rua dos Ipês, 90'],
+    ['Av: Avenida Fernando Correa', 'Avenida Fernando Correa, 90'],
+    ['Rua: R. Treze de Junho', 'Rua Treze de Junho, 90'],
+    // The label is the type when the value has none.
+    ['Rua: das Palmeiras', 'Rua das Palmeiras, 90'],
+    ['Avenida: Brasil', 'Avenida Brasil, 90'],
+  ])('%s', (linha, endereco) => {
+    expect(ler(`Cliente: Joana Prado\n${linha}\nNº: 90\nBairro: Centro`)).toMatchObject({ endereco, bairro: 'Centro' });
+  });
+});
+
+describe("the order's number after the kind of sale, under a receipt's heading", () => {
+  const cupom = (linha: string) => ler(`LANCHONETE DO TIÃO\nTel: (65) 3321-4455\nCUPOM NÃO FISCAL\n${linha}\n1 X-Salada 20,00\nTotal: 20,00\nCliente: Rosa Lima\nEnd: Rua B, 12`);
+  it.each([
+    ['DELIVERY Nº 004512        03/10/2025 19:40', '004512', '03/10/2025 19:40'],
+    ['Entrega nº 3310 - 11/02/2025 08:15', '3310', '11/02/2025 08:15'],
+    ['VENDA Nº 77120', '77120', null],
+  ])('%s', (linha, numero_pedido, data_hora_pedido) => {
+    expect(cupom(linha)).toMatchObject({ numero_pedido, data_hora_pedido, taxa_entrega: null, loja: 'LANCHONETE DO TIÃO' });
+  });
+
+  it.each([
+    ['Entrega no 45 da Rua B', { numero_pedido: null }],
+    ['Entrega nº 3 da Rua B', { numero_pedido: null }],
+    ['Delivery 5,00', { numero_pedido: null, taxa_entrega: 5 }],
+  ])('no number of an order: %s', (linha, esperado) => {
+    expect(ler(`${linha}\nCliente: Rosa Lima\n1 X-Salada 20,00`)).toMatchObject(esperado);
+  });
+});

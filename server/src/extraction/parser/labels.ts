@@ -53,6 +53,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'pagamento', padrao: String.raw`forma\s+(?:de\s+)?(?:pagamento|pgto|pagto|pag)|meio\s+de\s+pagamento|pagamento|pagamenta|pgto|pagto|pgt|pag` },
   { campo: 'troco', padrao: String.raw`troco\s+(?:para|pra|p\/|p\.|p)|troco` },
   { campo: 'subtotal', padrao: String.raw`sub\s*-?\s*total|total\s+(?:dos\s+)?(?:itens|produtos)|valor\s+(?:dos\s+)?(?:itens|produtos)` },
+  // "DELIVERY Nº 000457", "Entrega nº 88": the order's number, not the fee.
+  { campo: 'pedido', padrao: String.raw`(?:delivery|entrega|encomenda|venda|cupom)\s+(?:n[º°]\.?|numero)(?=\s*\d{2,}[\d-]*\s*(?:$|[-|·•]|\d{1,2}[/:]))` },
   { campo: 'taxa', padrao: String.raw`valor\s+(?:da|de)\s+entrega|valor\s+do\s+frete|custo\s+(?:da|de)\s+entrega|taxa\s+(?:de\s+)?(?:entrega|delivery)|tx\.?\s+(?:de\s+)?entrega|taxa(?!\s+(?:de\s+|do\s+)?(?:servico|embalagem|conveniencia|cartao))|tx(?!\.?\s+(?:de\s+)?servico)|entrega|frete|delivery|motoboy` },
   { campo: 'desconto', padrao: String.raw`desconto|desc\.|cupom` },
   { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+(?:de\s+|do\s+)?(?:servico|embalagem|conveniencia|cartao)|tx\.?\s+(?:de\s+)?servico|servico|embalagem` },

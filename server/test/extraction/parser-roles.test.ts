@@ -1052,3 +1052,28 @@ describe("the order's number after the kind of sale, under a receipt's heading",
     expect(ler(`${linha}\nCliente: Rosa Lima\n1 X-Salada 20,00`)).toMatchObject(esperado);
   });
 });
+
+describe('a name signing off at the very end of a message', () => {
+  const pedido = 'quero 2 coxinhas e 1 coca, manda pra rua dos ipês 45, centro. pago no pix.';
+  it.each([
+    [`${pedido} Marcela`, 'Marcela'],
+    [`${pedido} Ass: Dra. Helena`, 'Dra. Helena'],
+    [`${pedido} Att, Jorge Paiva`, 'Jorge Paiva'],
+    [`${pedido} Seu Lauro.`, 'Seu Lauro'],
+    [`${pedido}\nAss: Sr. Brito`, 'Sr. Brito'],
+  ])('%s', (texto, cliente) => {
+    expect(ler(texto)).toMatchObject({ cliente, endereco: 'Rua dos ipês, 45', bairro: 'centro' });
+  });
+
+  it.each([
+    `${pedido} Obrigado`,
+    `${pedido} Valeu!`,
+    `${pedido} Bom apetite`,
+    `${pedido} Cuiabá`,
+    `${pedido} Pix`,
+    'quero 2 coxinhas e 1 coca, manda pra rua dos ipês 45, no Jardim Vitória',
+    `${pedido} Urgente!`,
+  ])('no name: %s', (texto) => {
+    expect(ler(texto).cliente).toBeNull();
+  });
+});

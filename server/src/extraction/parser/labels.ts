@@ -33,7 +33,7 @@ const ROTULOS: Rotulo[] = [
   { campo: 'loja', padrao: String.raw`(?:nome|dados|telefone|tel|fone|contato|whats\s*app|endereco|end)(?:\s*(?:e|\/)\s*(?:nome|telefone|tel|fone|contato|endereco))?\s+d[oa]\s+(?:loja|restaurante|estabelecimento|empresa|lanchonete|pizzaria|remetente)` },
   { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedora?|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c|hospede|paciente` },
   { campo: 'cliente', padrao: String.raw`nome\s+d[oa]\s+(?:comprador|compradora|solicitante)`},
-  { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante`, doisPontos: true },
+  { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante|ass|assinado`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },

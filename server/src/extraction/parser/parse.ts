@@ -487,7 +487,28 @@ function completarProsa(s: Leitura): void {
     s.outrosDoEndereco.push(...l.outros);
   });
   if (!s.r.cliente || PARENTE.test(s.r.cliente)) s.r.cliente = nomeDoParente(s.soltas) ?? s.r.cliente;
+  const assinado = nomeNoFim(s.soltas.join(' '), s.r);
+  // The running text may have read the name without the title it was signed with ("Dr. Ricardo").
+  if (assinado && (!s.r.cliente || assinado.endsWith(` ${s.r.cliente}`))) s.r.cliente = assinado;
 }
+
+// "… pago em dinheiro. Renan", "… troco pra 100. Ass: Dr. Ricardo": the sender signing off.
+const NOME_NO_FIM = /[.!?]\s+(?:(?:[Aa]ss(?:inado)?|[Aa]tt|[Aa]tenciosamente)\s*[:.,-]?\s*)?((?:(?:[Dd]ona|[Ss]eu|[Ss]rt?a?|[Dd]ra?)\.?\s+)?\p{Lu}[\p{Ll}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{Ll}'-]+){0,3})\s*[.!]*\s*$/u;
+// What else closes a message with a capital: thanks, farewells, a request, a place.
+const FECHO_SEM_NOME = /^(?:obrigad[oa]|grat[oa]|valeu|vlw|abra[cç]os?|abs|beijos?|bjs|tchau|ate\s+mais|aguardo|urgente|por\s+favor|pf|desde\s+ja|ok|sim|nao|boa\s+(?:noite|tarde)|bom\s+(?:dia|apetite)|fico\s+no\s+aguardo|deus\s+abencoe|amem|combinado|certo|perfeito|beleza|blz|show)\b/u;
+
+function nomeNoFim(texto: string, r: ParsedTicket): string | null {
+  const m = NOME_NO_FIM.exec(texto.slice(-120));
+  if (!m) return null;
+  const nome = m[1];
+  const k = chave(nome);
+  const semTitulo = nome.replace(/^(?:dona|seu|sr|sra|srta|dr|dra)\.?\s+/iu, '');
+  if (FECHO_SEM_NOME.test(k) || NAO_E_NOME_NO_FIM.test(k) || formaDePagamento(nome) || municipio(semTitulo) || tipoDeLogradouro(nome) || TIPOS_DE_LOJA.test(k)) return null;
+  // A neighbourhood, city or landmark already read is no signature.
+  if ([r.bairro, r.cidade, r.referencia, r.complemento, r.loja].some((v) => v && chave(v).includes(k))) return null;
+  return nome;
+}
+const NAO_E_NOME_NO_FIM = /^(?:pix|dinheiro|cartao|credito|debito|centro|entrega|retirada|total|taxa|portaria|porteir[oa]|recepcao|guarita|vizinh[oa])\b/u;
 
 const PARENTE = /^(?:minha|meu)\s+(?:m[ãa]e|pai|tia|tio|av[óoô]|irm[ãa]o?|filh[oa]|esposa|marido|mulher|sogr[oa]|prim[oa]|vizinh[oa]|amig[oa]|namorad[oa]|chefe|patr[ãa]o|madrinha|padrinho)$/iu;
 // "pra minha mãe, dona Iracema, rua …": the relative's name said right after who she is.

@@ -1077,3 +1077,30 @@ describe('a name signing off at the very end of a message', () => {
     expect(ler(texto).cliente).toBeNull();
   });
 });
+
+describe('a place described in small letters after the neighbourhood, in prose', () => {
+  it.each([
+    ['Entrega na Rua Dom Bosco 40, sala 2, Centro, escritório da advocacia. Pago no pix.', { referencia: 'escritório da advocacia', complemento: 'sala 2', bairro: 'Centro' }],
+    ['manda pra Av. Beira Rio 1200, Porto, oficina do Zé. vou pagar em dinheiro', { referencia: 'oficina do Zé', bairro: 'Porto' }],
+    ['leva na Rua Seis 15, Jardim Aurora, salão de beleza da Cida, obrigada', { referencia: 'salão de beleza da Cida', bairro: 'Jardim Aurora' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(`quero 2 marmitas. ${texto}`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Entrega na Rua Dom Bosco 40, Centro, pedido do Carlos. Pago no pix.'],
+    ['Entrega na Rua Dom Bosco 40, Centro, troco de cinquenta.'],
+    ['Entrega na Rua Dom Bosco 40, Centro, ela pediu sem cebola.'],
+  ])('no landmark: %s', (texto) => {
+    expect(ler(`quero 2 marmitas. ${texto}`)).toMatchObject({ referencia: null, bairro: 'Centro' });
+  });
+});
+
+describe('the neighbourhood cut before a request in prose keeps no comma', () => {
+  it.each([
+    ['Entrega na Rua Dom Bosco 40, Centro, pedido do Carlos.', 'Centro'],
+    ['manda na Rua Dom Bosco 40, no Jardim Itália, troco de cinquenta.', 'Jardim Itália'],
+  ])('%s', (texto, bairro) => {
+    expect(ler(`quero 2 marmitas. ${texto}`).bairro).toBe(bairro);
+  });
+});

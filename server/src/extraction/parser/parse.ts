@@ -583,7 +583,7 @@ function completarEndereco(s: Leitura): void {
   for (const bruto of s.outrosDoEndereco) {
     // "Cuiabá - MT, 78000-000": the CEP after the UF says no more.
     // "no Boa Esperança": the neighbourhood said with its preposition in prose.
-    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '').replace(PREPOSICAO_DO_BAIRRO, '');
+    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '').replace(/[\s,;]+$/u, '').replace(PREPOSICAO_DO_BAIRRO, '');
     // "Centro, MT": the first piece is the neighbourhood unless it is a city.
     if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1]) && (pedacos.length > 1 || municipio(pedacos[0])?.ufs.has(lerUf(outro) ?? ''))) {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
@@ -626,6 +626,9 @@ function completarEndereco(s: Leitura): void {
       s.r.bairro = outro;
     } else if (pareceComplemento(outro)) {
       s.r.complemento ??= outro;
+    } else if (s.r.bairro && LUGAR_DESCRITO.test(outro.trim()) && !falaNaoLugar(outro) && !formaDePagamento(outro)) {
+      // "…, Centro Norte, escritório da contabilidade": the place described after the neighbourhood.
+      s.r.referencia ??= outro.trim();
     }
   }
   // "leva lá no jardim itália rua das orquídeas 77": the neighbourhood said before the street.
@@ -647,6 +650,9 @@ function semVerboDeReferencia(texto: string): string {
 
 // "ela pediu 2 x-tudo", "sou a Bia", "quero 1 pizza" after the street in prose: what was said next, no place.
 const FALA_APOS_A_RUA = /\b(?:ela|ele|pediu|pede|paga|pagar|vai|vou|quer|pedido)\b|\b\d{1,2}\s+\p{L}{3,}/u;
+
+// A few words in small letters naming a kind of place by whose it is ("escritório da contabilidade", "oficina do Zé").
+const LUGAR_DESCRITO = /^(?!(?:pedido|nome|entrega|troco|taxa|total|valor|pagamento|cart[aã]o|saco|caixa|por[cç][aã]o)\s)\p{Ll}[\p{Ll}çãéêíóôõú]+\s+(?:d[aeo]s?|de\s+[oa])\s+\p{L}[\p{L}'-]*(?:\s+\p{L}[\p{L}'-]*){0,3}$/u;
 
 function falaNaoLugar(outro: string): boolean {
   return FALA_APOS_A_RUA.test(chave(outro));

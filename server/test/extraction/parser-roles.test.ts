@@ -1104,3 +1104,16 @@ describe('the neighbourhood cut before a request in prose keeps no comma', () =>
     expect(ler(`quero 2 marmitas. ${texto}`).bairro).toBe(bairro);
   });
 });
+
+describe('a dictated run-on: the neighbourhood, then who speaks', () => {
+  const inicio = 'oi é pra entregar na rua treze de maio número 80 no bairro';
+  it.each([
+    [`${inicio} cidade alta o meu nome é jurema quero uma marmita`, { bairro: 'cidade alta', cliente: 'jurema' }],
+    [`${inicio} cidade alta e o meu nome é jurema quero uma marmita`, { bairro: 'cidade alta', cliente: 'jurema' }],
+    [`${inicio} porto meu nome é jurema quero uma marmita`, { bairro: 'porto', cliente: 'jurema' }],
+    [`${inicio} porto e o meu telefone é 65 99812 3344 quero uma marmita`, { bairro: 'porto', telefones: ['65998123344'] }],
+    [`${inicio} cidade alta o nome é jurema quero uma marmita`, { bairro: 'cidade alta', cliente: 'jurema' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject({ endereco: 'Rua treze de maio, 80', ...esperado });
+  });
+});

@@ -1117,3 +1117,36 @@ describe('a dictated run-on: the neighbourhood, then who speaks', () => {
     expect(ler(texto)).toMatchObject({ endereco: 'Rua treze de maio, 80', ...esperado });
   });
 });
+
+describe("the customer after 'Encomenda p/' or whose place it is, over an unlabelled street", () => {
+  const sob = (linha: string) => ler(`Doces da Lia\n${linha}\nRua Barão de Melgaço, 210, Jardim Europa\n65 99871-2233\n1 bolo de pote 15,00`);
+  it.each([
+    ['Encomenda p/ Guilherme', 'Guilherme'],
+    ['Pedido pra Dona Ivete', 'Dona Ivete'],
+    ['Encomenda para Marta Siqueira', 'Marta Siqueira'],
+    ['Entrega pra chácara do seu Nestor', 'seu Nestor'],
+    ['Entrega pro sítio do Dr. Aurélio', 'Dr. Aurélio'],
+  ])('%s', (linha, cliente) => {
+    expect(sob(linha)).toMatchObject({ cliente, endereco: 'Rua Barão de Melgaço, 210', bairro: 'Jardim Europa', cidade: null });
+  });
+
+  it.each([
+    'Encomenda para Sábado',
+    'Pedido pra viagem',
+    'Pedido para Retirada',
+    'Entrega pra chácara do lago',
+  ])('no customer: %s', (linha) => {
+    expect(sob(linha)).toMatchObject({ cliente: null, bairro: 'Jardim Europa' });
+  });
+});
+
+describe('the town under a road with its km is the city', () => {
+  it.each([
+    ['Rodovia Palmiro Paes de Barros, km 7', 'Santo Antônio de Leverger', { cidade: 'Santo Antônio de Leverger', bairro: null }],
+    ['Estrada da Guia km 12, Sítio Dois Irmãos', 'Várzea Grande', { cidade: 'Várzea Grande', bairro: null }],
+    // A street in town keeps the neighbourhood's place.
+    ['Rua Sete, 40', 'Boa Esperança', { cidade: null, bairro: 'Boa Esperança' }],
+  ])('%s / %s', (rua, lugar, esperado) => {
+    expect(ler(`Cliente: Noé Borges\n${rua}\n${lugar}\ntel 65 99603-1212\n1 costela 60,00`)).toMatchObject(esperado);
+  });
+});

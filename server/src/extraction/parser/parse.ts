@@ -5,7 +5,7 @@ import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerItensDaLista, lerLinhaItem, separarProdutosJuntos } from './items.js';
 import type { Campo, Rotulado } from './labels.js';
-import { cabecalhoDeTabela, dividirRotulos, lerRotulo } from './labels.js';
+import { cabecalhoDeTabela, dividirRotulos, lerRotulo, naoEPessoa } from './labels.js';
 import { acharValores } from './money.js';
 import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
@@ -482,10 +482,13 @@ function completarCabecalho(s: Leitura): void {
 
 /** Running text: whatever the labels did not give. */
 function completarProsa(s: Leitura): void {
+  const clienteAntes = s.r.cliente;
   lerProsa(s.soltas, s.r, s.itens, s.telefones, s.din, () => s.enderecoLido, (l) => {
     s.enderecoLido = l;
     s.outrosDoEndereco.push(...l.outros);
   });
+  // "Encomenda para Sábado": when it is for, not whom.
+  if (!clienteAntes && s.r.cliente && naoEPessoa(s.r.cliente)) s.r.cliente = null;
   if (!s.r.cliente || PARENTE.test(s.r.cliente)) s.r.cliente = nomeDoParente(s.soltas) ?? s.r.cliente;
   const assinado = nomeNoFim(s.soltas.join(' '), s.r);
   // The running text may have read the name without the title it was signed with ("Dr. Ricardo").

@@ -1150,3 +1150,15 @@ describe('the town under a road with its km is the city', () => {
     expect(ler(`Cliente: Noé Borges\n${rua}\n${lugar}\ntel 65 99603-1212\n1 costela 60,00`)).toMatchObject(esperado);
   });
 });
+
+describe('the flat said right after her name in prose, before the street', () => {
+  it.each([
+    ['Oi, aqui é a Simone do apto 82 do Residencial Primavera, Rua Seis 100, Jardim Aurora. Quero 1 pizza grande.', { cliente: 'Simone', complemento: 'apto 82 do Residencial Primavera', endereco: 'Rua Seis, 100', bairro: 'Jardim Aurora' }],
+    ['Boa noite, é o Caio do ap 12, Av. Brasil 300, Centro. Quero 2 marmitas.', { cliente: 'Caio', complemento: 'ap 12', endereco: 'Avenida Brasil, 300', bairro: 'Centro' }],
+    ['Olá, sou a Nair da casa 3 no Condomínio Aurora, Rua Oito 45, Porto. Quero 1 açaí.', { cliente: 'Nair', complemento: 'casa 3 no Condomínio Aurora', endereco: 'Rua Oito, 45', bairro: 'Porto' }],
+    // The flat after the street stays where it was said.
+    ['Oi, é a Rita, Rua Sete 45 ap 12, Centro. Quero 1 pizza.', { cliente: 'Rita', complemento: 'ap 12', endereco: 'Rua Sete, 45', bairro: 'Centro' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -532,10 +532,25 @@ const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[
 // "no Boa Esperança", "na Lixeira": the preposition before a neighbourhood's name ("no fundo" is the house's).
 const PREPOSICAO_DO_BAIRRO = /^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
 
+// "Letícia do ap": a name whose flat the running text cut at its number.
+const NOME_COM_LUGAR_CORTADO = /\s(?:d[oa]|n[oa])\s+(?:ap|apto|apartamento|bloco|bl|casa|sala|torre|quarto)\.?$/iu;
+
+/** The name with the flat said after it in the running text ("Letícia do ap 1502 do Edifício X"), up to the next comma. */
+function nomeComOLugar(nome: string, soltas: string[]): string {
+  if (!NOME_COM_LUGAR_CORTADO.test(nome)) return nome;
+  for (const l of soltas) {
+    const i = l.indexOf(nome);
+    if (i < 0) continue;
+    const resto = /^\s*\d+\w?(?:\s+(?:d[oa]|n[oa])\s+[^,.;!?]{2,50})?/u.exec(l.slice(i + nome.length, i + nome.length + 80));
+    if (resto) return `${nome}${resto[0]}`.trim();
+  }
+  return nome;
+}
+
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
   // "aqui é a Patrícia do condomínio Flores": the place is where she is, not her name.
-  const lugarDoCliente = s.r.cliente ? lugarAposNome(s.r.cliente) : null;
+  const lugarDoCliente = s.r.cliente ? lugarAposNome(nomeComOLugar(s.r.cliente, s.soltas)) : null;
   if (lugarDoCliente) {
     s.r.cliente = lugarDoCliente.nome;
     if (!s.enderecoLido) s.lugarDestino ??= lugarDoCliente.lugar;

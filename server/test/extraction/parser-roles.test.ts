@@ -1162,3 +1162,22 @@ describe('the flat said right after her name in prose, before the street', () =>
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe("the shop's pickup address in parentheses and the shop signing off, in prose", () => {
+  it.each([
+    ['Motoqueiro, pega aqui na loja (Av. Getúlio Vargas, 88 - Centro) e leva pra Dona Zilda na Rua Pedro Celestino, 410, bairro Goiabeiras. Tel dela 65 99321-4567. Empório Santa Fé agradece!',
+      { endereco_loja: 'Av. Getúlio Vargas, 88 - Centro', endereco: 'Rua Pedro Celestino, 410', bairro: 'Goiabeiras', loja: 'Empório Santa Fé', cliente: 'Dona Zilda' }],
+    ['Retira no restaurante (Rua Cuiabá 300) e entrega pro Sr. Ari na Av. Brasil 55, Centro. Pizzaria Bella Napoli agradece a preferência.',
+      { endereco_loja: 'Rua Cuiabá 300', endereco: 'Avenida Brasil, 55', bairro: 'Centro', loja: 'Pizzaria Bella Napoli' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['quero 1 marmita, entrega na Rua Sete 40, Centro. Ana agradece!', { loja: null }],
+    ['quero 1 marmita, entrega na Rua Sete 40 (casa azul), Centro. Obrigada!', { loja: null, endereco_loja: null, endereco: 'Rua Sete, 40' }],
+    ['pega na loja (a de baixo) e leva na Rua Sete 40, Centro.', { endereco_loja: null, endereco: 'Rua Sete, 40' }],
+  ])('no shop: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -481,8 +481,24 @@ function completarCabecalho(s: Leitura): void {
 }
 
 /** Running text: whatever the labels did not give. */
+// "pega aqui na loja (Rua A, 5 - Centro) e leva pro Sr. X na Rua B, 77": where the courier picks it up is the shop's.
+const RETIRADA_NA_LOJA = /\b((?:pega|pegar|pegue|retira|retirar|retire|busca|buscar|busque|coleta|coletar)\s+(?:aqui\s+)?(?:n[ao]\s+|aqui\s+)?(?:loja|restaurante|lanchonete|pizzaria|padaria|mercado|farm[aá]cia|aqui)\b)\s*\(([^()]{5,90})\)/iu;
+// "Casa Avícola Dourado agradece!", "Pizzaria X agradece a preferência": the shop signing off.
+const LOJA_AGRADECE = /(?:^|[.!?]\s+)(\p{Lu}[\p{L}'&-]*(?:\s+(?:d[aeo]s?\s+|&\s+)?\p{Lu}[\p{L}'&-]*){0,5})\s+agradece(?:\s+(?:a|pela)\s+(?:sua\s+)?prefer[eê]ncia)?(?:\s+e\s+volte\s+sempre)?\s*[!.]*\s*$/u;
+
 function completarProsa(s: Leitura): void {
   const clienteAntes = s.r.cliente;
+  s.soltas = s.soltas.map((l) => l.replace(RETIRADA_NA_LOJA, (_, pega: string, rua: string) => {
+    if (!tipoDeLogradouro(rua.trim())) return _;
+    s.r.endereco_loja ??= limparEspacos(rua);
+    return pega;
+  }));
+  if (!s.r.loja) {
+    const agradece = s.linhas.slice(-3).map((l) => LOJA_AGRADECE.exec(l.texto.trim())).find(Boolean);
+    // A person thanking ("Ana agradece!") is no shop: only a shop's kind or a name no person has.
+    const nome = agradece?.[1].replace(/^(?:[Ee]quipe|[Tt]ime|[Ff]am[ií]lia)\s+/u, '');
+    if (nome && !naoEPessoa(nome) && (TIPOS_DE_LOJA.test(chave(nome)) || !pareceNome(nome)) && nome !== s.r.cliente) s.r.loja = nome;
+  }
   lerProsa(s.soltas, s.r, s.itens, s.telefones, s.din, () => s.enderecoLido, (l) => {
     s.enderecoLido = l;
     s.outrosDoEndereco.push(...l.outros);

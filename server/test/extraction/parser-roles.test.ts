@@ -1181,3 +1181,29 @@ describe("the shop's pickup address in parentheses and the shop signing off, in 
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe("a floor after 'no' is the flat's, not the house's number", () => {
+  it.each([
+    ['Rua das Flores 120, apto 12 no 3 andar', { endereco: 'Rua das Flores, 120', complemento: 'apto 12 no 3 andar' }],
+    ['Rua das Flores 120, apto 12 no 3º andar', { endereco: 'Rua das Flores, 120', complemento: 'apto 12 no 3º andar' }],
+    ['Av. Brasil 55, sala 4 no 2 piso', { endereco: 'Avenida Brasil, 55', complemento: 'sala 4 no 2 piso' }],
+    // "no"/"nº" before the house's number stays its label.
+    ['Rua das Flores no 120', { endereco: 'Rua das Flores, 120', complemento: null }],
+    ['Rua das Flores, nº 120, apto 12', { endereco: 'Rua das Flores, 120', complemento: 'apto 12' }],
+  ])('%s', (linha, esperado) => {
+    expect(ler(`Cliente: Ana Souza\n${linha}\nBairro: Centro`)).toMatchObject({ ...esperado, bairro: 'Centro' });
+  });
+});
+
+describe('in prose, the neighbourhood said right before the street', () => {
+  it.each([
+    ['quero 2 marmitas. entrega no bairro jardim itália rua das orquídeas 77 perto da escola. pago no pix', 'jardim itália', 'Rua das orquídeas, 77'],
+    ['quero 2 marmitas, bairro boa esperança avenida fernando correa 300, pago no pix', 'boa esperança', 'Avenida fernando correa, 300'],
+    ['oi, moro no Porto, rua Sete de Setembro 40, quero 1 pizza grande', 'Porto', 'Rua Sete de Setembro, 40'],
+    ['quero 1 pizza. moro no jardim das américas, avenida brasil 300.', 'jardim das américas', 'Avenida brasil, 300'],
+    // Said after the street, it stays as said.
+    ['quero 1 pizza. entrega na rua sete 30, bairro santa rosa.', 'santa rosa', 'Rua sete, 30'],
+  ])('%s', (texto, bairro, endereco) => {
+    expect(ler(texto)).toMatchObject({ bairro, endereco, cliente: null });
+  });
+});

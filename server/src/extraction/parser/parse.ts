@@ -665,6 +665,9 @@ function completarEndereco(s: Leitura): void {
       s.r.referencia ??= outro.trim();
     }
   }
+  if (s.r.bairro && !tipoDeLogradouro(s.r.bairro) && s.r.endereco && RUA_APOS_O_BAIRRO.test(s.r.bairro)) {
+    s.r.bairro = s.r.bairro.replace(RUA_APOS_O_BAIRRO, '') || null;
+  }
   // "leva lá no jardim itália rua das orquídeas 77": the neighbourhood said before the street.
   for (const l of s.r.bairro || !s.r.endereco ? [] : s.soltas) {
     s.r.bairro = bairroAntesDaRua(l);
@@ -694,7 +697,10 @@ function falaNaoLugar(outro: string): boolean {
 
 const COMPLEXO_ANTES_DA_RUA = /(?:^|\s)(?:n[oa]|em)\s+([^()]{3,80}\([^()]{5,80}\)[^.!?]*)/iu;
 
-const BAIRRO_ANTES_DA_RUA = /(?:^|[\s,])(?:n[oa]|bairro)\s+((?:\p{L}[\p{L}'-]*\s+){1,4}?)(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada)\s+\p{L}/iu;
+// "moro no Porto, rua …": a comma may part the neighbourhood from the street.
+const BAIRRO_ANTES_DA_RUA = /(?:^|[\s,])(?:n[oa]|bairro)\s+((?:\p{L}[\p{L}'-]*\s+){0,3}?\p{L}[\p{L}'-]*),?\s+(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada)\s+\p{L}/iu;
+// "jardim itália rua das orquídeas 77": the neighbourhood read in prose up to the street said after it.
+const RUA_APOS_O_BAIRRO = /,?\s+(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia)\s+\p{L}.*$/iu;
 
 function bairroAntesDaRua(linha: string): string | null {
   const m = BAIRRO_ANTES_DA_RUA.exec(linha.slice(0, MAX_LINHA));

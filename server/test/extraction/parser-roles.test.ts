@@ -1207,3 +1207,22 @@ describe('in prose, the neighbourhood said right before the street', () => {
     expect(ler(texto)).toMatchObject({ bairro, endereco, cliente: null });
   });
 });
+
+describe("a contact line alone over the customer's label", () => {
+  const corpo = 'Cliente: Ana Souza\nRua das Flores 120\nBairro: Centro\n1 pizza 40,00';
+  it.each([
+    ['Contato: 65 3322-1100 ou 65 99988-7766', ['6533221100', '65999887766']],
+    ['Contato: 65 99988-7766', ['65999887766']],
+    ['Telefone: (65) 99988-7766 / 3322-1100', ['65999887766', '6533221100']],
+  ])('%s', (linha, telefones) => {
+    expect(ler(`${linha}\n${corpo}`)).toMatchObject({ cliente: 'Ana Souza', telefones, telefone_loja: null, loja: null });
+  });
+
+  it.each([
+    // A landline alone may be the shop's; under the shop's name the phone is the shop's.
+    ['Tel: 65 3322-1100', { telefone_loja: '6533221100', telefones: [] }],
+    ['Pizzaria Roma\nTel: 65 99988-7766', { loja: 'Pizzaria Roma', telefone_loja: '65999887766', telefones: [] }],
+  ])('stays the shop\'s: %s', (linhas, esperado) => {
+    expect(ler(`${linhas}\n${corpo}`)).toMatchObject(esperado);
+  });
+});

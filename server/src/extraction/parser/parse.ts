@@ -148,6 +148,9 @@ function inicioRotulado(s: Leitura): number {
   const itensRotulados = s.entradas.findIndex((e) => (e.rotulo?.campo === 'itens' || e.rotulo?.campo === 'pedido') && (e.rotulo.doisPontos || (e.rotulo.campo === 'pedido' && PEDIDO_DE_QUANDO.test(e.rotulo.valor)))
     && Boolean(lerLinhaItem(e.rotulo.valor.replace(PEDIDO_DE_QUANDO, ''))?.qtdEscrita) && !ehNumeroDePedido(e.rotulo.valor));
   if (itensRotulados >= 0 && inicio > itensRotulados) inicio = itensRotulados;
+  // "Contato: 65 3322-1100 ou 65 99988-7766" alone over "Cliente:": her phones, no shop's header.
+  const acima = inicio > 0 ? s.entradas.slice(0, inicio) : [];
+  if (acima.length && acima.every((e) => e.rotulo?.campo === 'telefone') && acima.some((e) => acharTelefones(e.texto).some((t) => t.numero.length === 11))) inicio = 0;
   return inicio;
 }
 

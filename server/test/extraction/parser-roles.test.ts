@@ -1226,3 +1226,16 @@ describe("a contact line alone over the customer's label", () => {
     expect(ler(`${linhas}\n${corpo}`)).toMatchObject(esperado);
   });
 });
+
+describe('in prose, a street without a number and its block and house after it', () => {
+  it.each([
+    ['quero 1 marmita, entrega na Rua Sete, Quadra 12, Casa 4, no Jardim Vitória. pago no pix', { endereco: 'Rua Sete', complemento: 'Quadra 12, Casa 4', bairro: 'Jardim Vitória' }],
+    ['manda 2 pizzas pra av. das torres, qd 8 lt 3, no CPA 2. sou o Mário', { endereco: 'Avenida das torres', complemento: 'qd 8 lt 3', bairro: 'CPA 2', cliente: 'Mário' }],
+    ['manda 2 pizzas pra rua dois, quadra 5, casa 10, bairro tijucal', { endereco: 'Rua dois', complemento: 'quadra 5, casa 10', bairro: 'tijucal' }],
+    ['manda 2 pizzas pra rua dois, quadra 5, casa 10, ela pediu sem cebola', { endereco: 'Rua dois', complemento: 'quadra 5, casa 10', bairro: null }],
+    // With its number the street is read as ever.
+    ['manda 2 pizzas pra rua dois 45, quadra 5, bairro tijucal', { endereco: 'Rua dois, 45', bairro: 'tijucal' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -551,6 +551,8 @@ const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[
 // "no Boa Esperança", "na Lixeira": the preposition before a neighbourhood's name ("no fundo" is the house's).
 const PREPOSICAO_DO_BAIRRO = /^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
 
+const RUA_COM_QUADRA = /(?:^|[\s,])((?:rua|r\.|avenida|av\.|travessa|alameda|estrada)\s+[^,.;!?\d]{2,40},\s*(?:quadra|qd\.?|lote|lt\.?|conjunto)\s*\d+\w?(?:,?\s*(?:quadra|qd\.?|lote|lt\.?|casa|cs\.?)\s*\d+\w?){0,3})(?:\s*,\s*([^,.;!?]{2,40}))?/iu;
+
 // "Letícia do ap": a name whose flat the running text cut at its number.
 const NOME_COM_LUGAR_CORTADO = /\s(?:d[oa]|n[oa])\s+(?:ap|apto|apartamento|bloco|bl|casa|sala|torre|quarto)\.?$/iu;
 
@@ -577,6 +579,17 @@ function completarEndereco(s: Leitura): void {
   if (s.lugarDestino) {
     if (s.enderecoLido) s.r.complemento ??= s.lugarDestino;
     else s.enderecoLido = { endereco: s.lugarDestino, complemento: null, outros: [] };
+  }
+  // "entrega na Rua Sete, Quadra 12, Casa 4, no Jardim X": a street without a number, its block and house after it.
+  const semNumero = s.enderecoLido ? null : s.soltas.map((l) => RUA_COM_QUADRA.exec(l.slice(0, MAX_LINHA))).find(Boolean);
+  if (semNumero) {
+    const lido = lerEndereco(semNumero[1]);
+    if (lido.endereco && lido.complemento) {
+      if (s.r.complemento && chave(lido.complemento).includes(chave(s.r.complemento))) s.r.complemento = null;
+      s.enderecoLido = lido;
+      // What follows it ("no CPA 2") is read as after any street.
+      if (semNumero[2] && !s.r.bairro) s.outrosDoEndereco.push(semNumero[2].trim());
+    }
   }
   // A hotel or shop named instead of a street is the destination itself.
   if (!s.enderecoLido) {

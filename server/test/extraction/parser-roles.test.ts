@@ -1113,6 +1113,10 @@ describe('a dictated run-on: the neighbourhood, then who speaks', () => {
     [`${inicio} porto meu nome é jurema quero uma marmita`, { bairro: 'porto', cliente: 'jurema' }],
     [`${inicio} porto e o meu telefone é 65 99812 3344 quero uma marmita`, { bairro: 'porto', telefones: ['65998123344'] }],
     [`${inicio} cidade alta o nome é jurema quero uma marmita`, { bairro: 'cidade alta', cliente: 'jurema' }],
+    [`${inicio} porto e o nome é jurema quero uma marmita grande`, { bairro: 'porto', cliente: 'jurema' }],
+    [`${inicio} porto aqui é a jurema quero uma marmita grande`, { bairro: 'porto', cliente: 'jurema' }],
+    [`${inicio} porto a minha casa é a azul quero uma marmita grande`, { bairro: 'porto' }],
+    [`${inicio} porto e o telefone é 65 99812 3344 quero uma marmita`, { bairro: 'porto', telefones: ['65998123344'] }],
   ])('%s', (texto, esperado) => {
     expect(ler(texto)).toMatchObject({ endereco: 'Rua treze de maio, 80', ...esperado });
   });

@@ -1020,3 +1020,226 @@ describe('dictated lines: the street, a landmark or a flat under it, then the ne
     expect(r.endereco?.toLowerCase()).toBe('rua goiás, 300');
   });
 });
+
+describe("the street's type said again after its label", () => {
+  it.each([
+    ['Rua: Rua dos Ipês', 'Rua dos Ipês, 90'],
+    ['Av: Avenida Fernando Correa', 'Avenida Fernando Correa, 90'],
+    ['Rua: R. Treze de Junho', 'Rua Treze de Junho, 90'],
+    // The label is the type when the value has none.
+    ['Rua: das Palmeiras', 'Rua das Palmeiras, 90'],
+    ['Avenida: Brasil', 'Avenida Brasil, 90'],
+  ])('%s', (linha, endereco) => {
+    expect(ler(`Cliente: Joana Prado\n${linha}\nNº: 90\nBairro: Centro`)).toMatchObject({ endereco, bairro: 'Centro' });
+  });
+});
+
+describe("the order's number after the kind of sale, under a receipt's heading", () => {
+  const cupom = (linha: string) => ler(`LANCHONETE DO TIÃO\nTel: (65) 3321-4455\nCUPOM NÃO FISCAL\n${linha}\n1 X-Salada 20,00\nTotal: 20,00\nCliente: Rosa Lima\nEnd: Rua B, 12`);
+  it.each([
+    ['DELIVERY Nº 004512        03/10/2025 19:40', '004512', '03/10/2025 19:40'],
+    ['Entrega nº 3310 - 11/02/2025 08:15', '3310', '11/02/2025 08:15'],
+    ['VENDA Nº 77120', '77120', null],
+  ])('%s', (linha, numero_pedido, data_hora_pedido) => {
+    expect(cupom(linha)).toMatchObject({ numero_pedido, data_hora_pedido, taxa_entrega: null, loja: 'LANCHONETE DO TIÃO' });
+  });
+
+  it.each([
+    ['Entrega no 45 da Rua B', { numero_pedido: null }],
+    ['Entrega nº 3 da Rua B', { numero_pedido: null }],
+    ['Delivery 5,00', { numero_pedido: null, taxa_entrega: 5 }],
+  ])('no number of an order: %s', (linha, esperado) => {
+    expect(ler(`${linha}\nCliente: Rosa Lima\n1 X-Salada 20,00`)).toMatchObject(esperado);
+  });
+});
+
+describe('a name signing off at the very end of a message', () => {
+  const pedido = 'quero 2 coxinhas e 1 coca, manda pra rua dos ipês 45, centro. pago no pix.';
+  it.each([
+    [`${pedido} Marcela`, 'Marcela'],
+    [`${pedido} Ass: Dra. Helena`, 'Dra. Helena'],
+    [`${pedido} Att, Jorge Paiva`, 'Jorge Paiva'],
+    [`${pedido} Seu Lauro.`, 'Seu Lauro'],
+    [`${pedido}\nAss: Sr. Brito`, 'Sr. Brito'],
+  ])('%s', (texto, cliente) => {
+    expect(ler(texto)).toMatchObject({ cliente, endereco: 'Rua dos ipês, 45', bairro: 'centro' });
+  });
+
+  it.each([
+    `${pedido} Obrigado`,
+    `${pedido} Valeu!`,
+    `${pedido} Bom apetite`,
+    `${pedido} Cuiabá`,
+    `${pedido} Pix`,
+    'quero 2 coxinhas e 1 coca, manda pra rua dos ipês 45, no Jardim Vitória',
+    `${pedido} Urgente!`,
+  ])('no name: %s', (texto) => {
+    expect(ler(texto).cliente).toBeNull();
+  });
+});
+
+describe('a place described in small letters after the neighbourhood, in prose', () => {
+  it.each([
+    ['Entrega na Rua Dom Bosco 40, sala 2, Centro, escritório da advocacia. Pago no pix.', { referencia: 'escritório da advocacia', complemento: 'sala 2', bairro: 'Centro' }],
+    ['manda pra Av. Beira Rio 1200, Porto, oficina do Zé. vou pagar em dinheiro', { referencia: 'oficina do Zé', bairro: 'Porto' }],
+    ['leva na Rua Seis 15, Jardim Aurora, salão de beleza da Cida, obrigada', { referencia: 'salão de beleza da Cida', bairro: 'Jardim Aurora' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(`quero 2 marmitas. ${texto}`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Entrega na Rua Dom Bosco 40, Centro, pedido do Carlos. Pago no pix.'],
+    ['Entrega na Rua Dom Bosco 40, Centro, troco de cinquenta.'],
+    ['Entrega na Rua Dom Bosco 40, Centro, ela pediu sem cebola.'],
+  ])('no landmark: %s', (texto) => {
+    expect(ler(`quero 2 marmitas. ${texto}`)).toMatchObject({ referencia: null, bairro: 'Centro' });
+  });
+});
+
+describe('the neighbourhood cut before a request in prose keeps no comma', () => {
+  it.each([
+    ['Entrega na Rua Dom Bosco 40, Centro, pedido do Carlos.', 'Centro'],
+    ['manda na Rua Dom Bosco 40, no Jardim Itália, troco de cinquenta.', 'Jardim Itália'],
+  ])('%s', (texto, bairro) => {
+    expect(ler(`quero 2 marmitas. ${texto}`).bairro).toBe(bairro);
+  });
+});
+
+describe('a dictated run-on: the neighbourhood, then who speaks', () => {
+  const inicio = 'oi é pra entregar na rua treze de maio número 80 no bairro';
+  it.each([
+    [`${inicio} cidade alta o meu nome é jurema quero uma marmita`, { bairro: 'cidade alta', cliente: 'jurema' }],
+    [`${inicio} cidade alta e o meu nome é jurema quero uma marmita`, { bairro: 'cidade alta', cliente: 'jurema' }],
+    [`${inicio} porto meu nome é jurema quero uma marmita`, { bairro: 'porto', cliente: 'jurema' }],
+    [`${inicio} porto e o meu telefone é 65 99812 3344 quero uma marmita`, { bairro: 'porto', telefones: ['65998123344'] }],
+    [`${inicio} cidade alta o nome é jurema quero uma marmita`, { bairro: 'cidade alta', cliente: 'jurema' }],
+    [`${inicio} porto e o nome é jurema quero uma marmita grande`, { bairro: 'porto', cliente: 'jurema' }],
+    [`${inicio} porto aqui é a jurema quero uma marmita grande`, { bairro: 'porto', cliente: 'jurema' }],
+    [`${inicio} porto a minha casa é a azul quero uma marmita grande`, { bairro: 'porto' }],
+    [`${inicio} porto e o telefone é 65 99812 3344 quero uma marmita`, { bairro: 'porto', telefones: ['65998123344'] }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject({ endereco: 'Rua treze de maio, 80', ...esperado });
+  });
+});
+
+describe("the customer after 'Encomenda p/' or whose place it is, over an unlabelled street", () => {
+  const sob = (linha: string) => ler(`Doces da Lia\n${linha}\nRua Barão de Melgaço, 210, Jardim Europa\n65 99871-2233\n1 bolo de pote 15,00`);
+  it.each([
+    ['Encomenda p/ Guilherme', 'Guilherme'],
+    ['Pedido pra Dona Ivete', 'Dona Ivete'],
+    ['Encomenda para Marta Siqueira', 'Marta Siqueira'],
+    ['Entrega pra chácara do seu Nestor', 'seu Nestor'],
+    ['Entrega pro sítio do Dr. Aurélio', 'Dr. Aurélio'],
+  ])('%s', (linha, cliente) => {
+    expect(sob(linha)).toMatchObject({ cliente, endereco: 'Rua Barão de Melgaço, 210', bairro: 'Jardim Europa', cidade: null });
+  });
+
+  it.each([
+    'Encomenda para Sábado',
+    'Pedido pra viagem',
+    'Pedido para Retirada',
+    'Entrega pra chácara do lago',
+  ])('no customer: %s', (linha) => {
+    expect(sob(linha)).toMatchObject({ cliente: null, bairro: 'Jardim Europa' });
+  });
+});
+
+describe('the town under a road with its km is the city', () => {
+  it.each([
+    ['Rodovia Palmiro Paes de Barros, km 7', 'Santo Antônio de Leverger', { cidade: 'Santo Antônio de Leverger', bairro: null }],
+    ['Estrada da Guia km 12, Sítio Dois Irmãos', 'Várzea Grande', { cidade: 'Várzea Grande', bairro: null }],
+    // A street in town keeps the neighbourhood's place.
+    ['Rua Sete, 40', 'Boa Esperança', { cidade: null, bairro: 'Boa Esperança' }],
+  ])('%s / %s', (rua, lugar, esperado) => {
+    expect(ler(`Cliente: Noé Borges\n${rua}\n${lugar}\ntel 65 99603-1212\n1 costela 60,00`)).toMatchObject(esperado);
+  });
+});
+
+describe('the flat said right after her name in prose, before the street', () => {
+  it.each([
+    ['Oi, aqui é a Simone do apto 82 do Residencial Primavera, Rua Seis 100, Jardim Aurora. Quero 1 pizza grande.', { cliente: 'Simone', complemento: 'apto 82 do Residencial Primavera', endereco: 'Rua Seis, 100', bairro: 'Jardim Aurora' }],
+    ['Boa noite, é o Caio do ap 12, Av. Brasil 300, Centro. Quero 2 marmitas.', { cliente: 'Caio', complemento: 'ap 12', endereco: 'Avenida Brasil, 300', bairro: 'Centro' }],
+    ['Olá, sou a Nair da casa 3 no Condomínio Aurora, Rua Oito 45, Porto. Quero 1 açaí.', { cliente: 'Nair', complemento: 'casa 3 no Condomínio Aurora', endereco: 'Rua Oito, 45', bairro: 'Porto' }],
+    // The flat after the street stays where it was said.
+    ['Oi, é a Rita, Rua Sete 45 ap 12, Centro. Quero 1 pizza.', { cliente: 'Rita', complemento: 'ap 12', endereco: 'Rua Sete, 45', bairro: 'Centro' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe("the shop's pickup address in parentheses and the shop signing off, in prose", () => {
+  it.each([
+    ['Motoqueiro, pega aqui na loja (Av. Getúlio Vargas, 88 - Centro) e leva pra Dona Zilda na Rua Pedro Celestino, 410, bairro Goiabeiras. Tel dela 65 99321-4567. Empório Santa Fé agradece!',
+      { endereco_loja: 'Av. Getúlio Vargas, 88 - Centro', endereco: 'Rua Pedro Celestino, 410', bairro: 'Goiabeiras', loja: 'Empório Santa Fé', cliente: 'Dona Zilda' }],
+    ['Retira no restaurante (Rua Cuiabá 300) e entrega pro Sr. Ari na Av. Brasil 55, Centro. Pizzaria Bella Napoli agradece a preferência.',
+      { endereco_loja: 'Rua Cuiabá 300', endereco: 'Avenida Brasil, 55', bairro: 'Centro', loja: 'Pizzaria Bella Napoli' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['quero 1 marmita, entrega na Rua Sete 40, Centro. Ana agradece!', { loja: null }],
+    ['quero 1 marmita, entrega na Rua Sete 40 (casa azul), Centro. Obrigada!', { loja: null, endereco_loja: null, endereco: 'Rua Sete, 40' }],
+    ['pega na loja (a de baixo) e leva na Rua Sete 40, Centro.', { endereco_loja: null, endereco: 'Rua Sete, 40' }],
+  ])('no shop: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe("a floor after 'no' is the flat's, not the house's number", () => {
+  it.each([
+    ['Rua das Flores 120, apto 12 no 3 andar', { endereco: 'Rua das Flores, 120', complemento: 'apto 12 no 3 andar' }],
+    ['Rua das Flores 120, apto 12 no 3º andar', { endereco: 'Rua das Flores, 120', complemento: 'apto 12 no 3º andar' }],
+    ['Av. Brasil 55, sala 4 no 2 piso', { endereco: 'Avenida Brasil, 55', complemento: 'sala 4 no 2 piso' }],
+    // "no"/"nº" before the house's number stays its label.
+    ['Rua das Flores no 120', { endereco: 'Rua das Flores, 120', complemento: null }],
+    ['Rua das Flores, nº 120, apto 12', { endereco: 'Rua das Flores, 120', complemento: 'apto 12' }],
+  ])('%s', (linha, esperado) => {
+    expect(ler(`Cliente: Ana Souza\n${linha}\nBairro: Centro`)).toMatchObject({ ...esperado, bairro: 'Centro' });
+  });
+});
+
+describe('in prose, the neighbourhood said right before the street', () => {
+  it.each([
+    ['quero 2 marmitas. entrega no bairro jardim itália rua das orquídeas 77 perto da escola. pago no pix', 'jardim itália', 'Rua das orquídeas, 77'],
+    ['quero 2 marmitas, bairro boa esperança avenida fernando correa 300, pago no pix', 'boa esperança', 'Avenida fernando correa, 300'],
+    ['oi, moro no Porto, rua Sete de Setembro 40, quero 1 pizza grande', 'Porto', 'Rua Sete de Setembro, 40'],
+    ['quero 1 pizza. moro no jardim das américas, avenida brasil 300.', 'jardim das américas', 'Avenida brasil, 300'],
+    // Said after the street, it stays as said.
+    ['quero 1 pizza. entrega na rua sete 30, bairro santa rosa.', 'santa rosa', 'Rua sete, 30'],
+  ])('%s', (texto, bairro, endereco) => {
+    expect(ler(texto)).toMatchObject({ bairro, endereco, cliente: null });
+  });
+});
+
+describe("a contact line alone over the customer's label", () => {
+  const corpo = 'Cliente: Ana Souza\nRua das Flores 120\nBairro: Centro\n1 pizza 40,00';
+  it.each([
+    ['Contato: 65 3322-1100 ou 65 99988-7766', ['6533221100', '65999887766']],
+    ['Contato: 65 99988-7766', ['65999887766']],
+    ['Telefone: (65) 99988-7766 / 3322-1100', ['65999887766', '6533221100']],
+  ])('%s', (linha, telefones) => {
+    expect(ler(`${linha}\n${corpo}`)).toMatchObject({ cliente: 'Ana Souza', telefones, telefone_loja: null, loja: null });
+  });
+
+  it.each([
+    // A landline alone may be the shop's; under the shop's name the phone is the shop's.
+    ['Tel: 65 3322-1100', { telefone_loja: '6533221100', telefones: [] }],
+    ['Pizzaria Roma\nTel: 65 99988-7766', { loja: 'Pizzaria Roma', telefone_loja: '65999887766', telefones: [] }],
+  ])('stays the shop\'s: %s', (linhas, esperado) => {
+    expect(ler(`${linhas}\n${corpo}`)).toMatchObject(esperado);
+  });
+});
+
+describe('in prose, a street without a number and its block and house after it', () => {
+  it.each([
+    ['quero 1 marmita, entrega na Rua Sete, Quadra 12, Casa 4, no Jardim Vitória. pago no pix', { endereco: 'Rua Sete', complemento: 'Quadra 12, Casa 4', bairro: 'Jardim Vitória' }],
+    ['manda 2 pizzas pra av. das torres, qd 8 lt 3, no CPA 2. sou o Mário', { endereco: 'Avenida das torres', complemento: 'qd 8 lt 3', bairro: 'CPA 2', cliente: 'Mário' }],
+    ['manda 2 pizzas pra rua dois, quadra 5, casa 10, bairro tijucal', { endereco: 'Rua dois', complemento: 'quadra 5, casa 10', bairro: 'tijucal' }],
+    ['manda 2 pizzas pra rua dois, quadra 5, casa 10, ela pediu sem cebola', { endereco: 'Rua dois', complemento: 'quadra 5, casa 10', bairro: null }],
+    // With its number the street is read as ever.
+    ['manda 2 pizzas pra rua dois 45, quadra 5, bairro tijucal', { endereco: 'Rua dois, 45', bairro: 'tijucal' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -1,5 +1,6 @@
 // What the readers of field assignment share: the item being read, the order's number, the shop, the payment's amount.
 
+import { naoEPessoa } from './labels.js';
 import { pareceNomeDeLoja, semSufixoDeBanner } from './header.js';
 import { lerDataHora, lerNumeroPedido } from './dates.js';
 import { itemFinal, precificarItens, lerItensSomados, lerLinhaItem, limparNome, pareceProdutoSemContagem } from './items.js';
@@ -215,7 +216,7 @@ const DONA_DO_PEDIDO = /^(?:de|da|do|para|pra|pro)\s*:?\s+((?:(?:Sr|Sra|Srta|Don
 /** "de Ana Paula", "pro Leandro 65992817766" after "Pedido": whose order it is, her phone, and what follows. */
 export function donaDoPedido(valor: string): { nome: string; telefones: string[]; resto: string } | null {
   const m = DONA_DO_PEDIDO.exec(valor);
-  if (!m || TIPOS_DE_LOJA.test(chave(m[1]))) return null;
+  if (!m || TIPOS_DE_LOJA.test(chave(m[1])) || naoEPessoa(m[1])) return null;
   const resto = valor.slice(m[0].length);
   // A phone alone after the name is hers; "Pedido da Ana 2 pizzas" is none of this.
   const semSeparador = resto !== '' && !/[:.!-]\s*$/u.test(m[0]);

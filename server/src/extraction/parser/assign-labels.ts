@@ -61,7 +61,8 @@ function lerClienteRotulado(s: Leitura, valor: string): void {
 /** "Endereço:", "Rua:": the street, or a place's name, or the neighbourhood under the street. */
 function lerEnderecoRotulado(s: Leitura, rot: Rotulado, valor: string): void {
   fecharItem(s);
-  const bruto = rot.campo === 'rua' ? `${rot.rotulo} ${valor}` : valor;
+  // "Rua: Rua das Flores": the street's type said again in the value is not doubled.
+  const bruto = rot.campo === 'rua' && !tipoDeLogradouro(valor, true) ? `${rot.rotulo} ${valor}` : valor;
   if (!bruto) return;
   // "Entregar no Hospital X": a place; a street given after it is the address.
   if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && !/\d/.test(bruto) && lugarNomeado(bruto)) {

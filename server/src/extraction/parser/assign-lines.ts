@@ -389,6 +389,8 @@ function lerClienteSobEntrega(s: Leitura, l: LinhaSolta): boolean {
   return false;
 }
 
+const ESTRADA_COM_KM = /^(?:rodovia|rod\.|estrada|br|mt|go|ms|sp|mg)\b.*\bkm\s*\d/iu;
+
 /** A name right under the street: the neighbourhood. */
 function lerBairroSolto(s: Leitura, l: LinhaSolta): boolean {
   const { e, idx, k } = l;
@@ -400,6 +402,11 @@ function lerBairroSolto(s: Leitura, l: LinhaSolta): boolean {
   const bairroNumerado = /^\p{Ll}[\p{L} ]{1,30} \d{1,3}$/u.test(e.texto) && !PRODUTOS.has(k.split(' ')[0])
     && !/^(?:mais|menos|sem|com|tem|sao|vai|vao|deu|da|de|do|quero|so|pra|pro|por|para|e|ou|ate|mesa|senha|total|taxa|troco|faltam?|sobrou|aguardo|daqui|em|no|na|nos|nas|as|a|o|os|um|uma|cerca|uns|umas)\b/u.test(k);
   const bairroSolto = antesDosItens && (/^\p{Lu}/u.test(e.texto) || bairroNumerado) && e.texto.split(' ').length <= 4 && !/[!?]/.test(e.texto) && !TIPOS_DE_LOJA.test(k);
+  // "Rodovia X, km 18" has no neighbourhood: the town's name under it is the city.
+  if (bairroSolto && !s.r.cidade && depoisDaRua && ESTRADA_COM_KM.test(s.enderecoLido?.endereco ?? '') && municipio(e.texto)) {
+    s.r.cidade = e.texto.trim();
+    return true;
+  }
   if ((emChat || bairroSolto) && !s.r.bairro && s.enderecoLido && depoisDaRua && pareceBairro(e.texto)) {
     s.r.bairro = e.texto;
     return true;

@@ -9,6 +9,24 @@ const RUA_NO_INICIO = /^(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al
 const NOME_PROPRIO = /^\p{Lu}[\p{L}'.-]*(?:\s+(?:(?:d[aeo]s?|e)\s+)?\p{Lu}[\p{L}'.-]*){0,4}$/u;
 const NAO_E_NOME = /^(?:sim|nao|ok|confirmado|pago|paga|valor|troco|cartao|credito|debito|pix|dinheiro|especie|na|no|em|local|entrega|todos?|tudo)\b/u;
 
+const TITULO = /^(?:[Ss]r|[Ss]ra|[Ss]rta|[Dd]ona|[Ss]eu|[Dd]r|[Dd]ra)\.?\s+(?=\p{Lu})/u;
+// Capitalised words that are no one's name: when, how, where to.
+const NAO_E_PESSOA = /^(?:hoje|amanha|segunda|terca|quarta|quinta|sexta|sabado|domingo|viagem|retirada|entrega|delivery|mesa|balcao|agora|janeiro|fevereiro|marco|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro|natal|pascoa)\b/u;
+
+/** "Sábado", "Retirada", "Viagem": a capitalised word that says when or how, not who. */
+export function naoEPessoa(nome: string): boolean {
+  return NAO_E_PESSOA.test(chaveAlinhada(nome.replace(TITULO, '')));
+}
+
+/** "Cláudio", "Dona Ivete", "seu Valdir": a person's name, perhaps with a title. */
+function nomeDePessoa(valor: string): boolean {
+  const nome = valor.replace(TITULO, '');
+  return NOME_PROPRIO.test(nome) && !NAO_E_NOME.test(chaveAlinhada(nome)) && !NAO_E_PESSOA.test(chaveAlinhada(nome)) && !formaDePagamento(nome);
+}
+
+// "a chácara do seu Valdir", "casa da Dona Lúcia".
+const LUGAR_DE_ALGUEM = /^(?:[ao]\s+)?(?:ch[aá]cara|s[ií]tio|fazenda|casa|kitnet|rancho)\s+d[oa]\s+(\S.{0,40})$/iu;
+
 /** What a label announces. */
 export type Campo =
   | 'cliente' | 'endereco' | 'rua' | 'numero' | 'complemento' | 'complementoRotulado' | 'referencia' | 'bairro'
@@ -33,7 +51,9 @@ const ROTULOS: Rotulo[] = [
   { campo: 'loja', padrao: String.raw`(?:nome|dados|telefone|tel|fone|contato|whats\s*app|endereco|end)(?:\s*(?:e|\/)\s*(?:nome|telefone|tel|fone|contato|endereco))?\s+d[oa]\s+(?:loja|restaurante|estabelecimento|empresa|lanchonete|pizzaria|remetente)` },
   { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedora?|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c|hospede|paciente` },
   { campo: 'cliente', padrao: String.raw`nome\s+d[oa]\s+(?:comprador|compradora|solicitante)`},
-  { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante`, doisPontos: true },
+  // "Encomenda p/ Cláudio", "Pedido pra Dona Ivete" over the street: only before a person's name.
+  { campo: 'cliente', padrao: String.raw`(?:encomenda|pedido)\s+(?:p\/|pra|pro|para)` },
+  { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante|ass|assinado`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
@@ -53,6 +73,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'pagamento', padrao: String.raw`forma\s+(?:de\s+)?(?:pagamento|pgto|pagto|pag)|meio\s+de\s+pagamento|pagamento|pagamenta|pgto|pagto|pgt|pag` },
   { campo: 'troco', padrao: String.raw`troco\s+(?:para|pra|p\/|p\.|p)|troco` },
   { campo: 'subtotal', padrao: String.raw`sub\s*-?\s*total|total\s+(?:dos\s+)?(?:itens|produtos)|valor\s+(?:dos\s+)?(?:itens|produtos)` },
+  // "DELIVERY Nº 000457", "Entrega nº 88": the order's number, not the fee.
+  { campo: 'pedido', padrao: String.raw`(?:delivery|entrega|encomenda|venda|cupom)\s+(?:n[º°]\.?|numero)(?=\s*\d{2,}[\d-]*\s*(?:$|[-|·•]|\d{1,2}[/:]))` },
   { campo: 'taxa', padrao: String.raw`valor\s+(?:da|de)\s+entrega|valor\s+do\s+frete|custo\s+(?:da|de)\s+entrega|taxa\s+(?:de\s+)?(?:entrega|delivery)|tx\.?\s+(?:de\s+)?entrega|taxa(?!\s+(?:de\s+|do\s+)?(?:servico|embalagem|conveniencia|cartao))|tx(?!\.?\s+(?:de\s+)?servico)|entrega|frete|delivery|motoboy` },
   { campo: 'desconto', padrao: String.raw`desconto|desc\.|cupom` },
   { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+(?:de\s+|do\s+)?(?:servico|embalagem|conveniencia|cartao)|tx\.?\s+(?:de\s+)?servico|servico|embalagem` },
@@ -117,6 +139,10 @@ export function lerRotulo(linha: string): Rotulado | null {
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
     // "DELIVERY - LANCHES DO BETO": a banner over the shop's name, not the fee.
     else if (campo === 'taxa' && !comDoisPontos && /^\s+[-|]\s+/u.test(resto) && !/\d|gr[aá]tis|gratuit|free/iu.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim))) continue;
+    else if (campo === 'cliente' && !comDoisPontos && /^(?:encomenda|pedido)\s/u.test(k) && !nomeDePessoa(valor)) continue;
+    // "Entrega pra chácara do seu Valdir": the customer is the one whose place it is.
+    const dono = campo === 'dadosEntrega' && !comDoisPontos ? LUGAR_DE_ALGUEM.exec(valor) : null;
+    if (dono && nomeDePessoa(dono[1])) return { campo: 'cliente', rotulo, valor: dono[1], doisPontos: false };
     if (campo === 'dadosEntrega' && /^entregar\s*:/u.test(k) && RUA_NO_INICIO.test(chaveAlinhada(valor))) campo = 'endereco';
     return { campo, rotulo, valor, doisPontos: Boolean(comDoisPontos) || /^\s*:/.test(resto) };
   }

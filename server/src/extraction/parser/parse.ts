@@ -5,7 +5,7 @@ import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja } from './header.js';
 import { lerItensDaLista, lerLinhaItem, separarProdutosJuntos } from './items.js';
 import type { Campo, Rotulado } from './labels.js';
-import { cabecalhoDeTabela, dividirRotulos, lerRotulo } from './labels.js';
+import { cabecalhoDeTabela, dividirRotulos, lerRotulo, naoEPessoa } from './labels.js';
 import { acharValores } from './money.js';
 import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
@@ -148,6 +148,9 @@ function inicioRotulado(s: Leitura): number {
   const itensRotulados = s.entradas.findIndex((e) => (e.rotulo?.campo === 'itens' || e.rotulo?.campo === 'pedido') && (e.rotulo.doisPontos || (e.rotulo.campo === 'pedido' && PEDIDO_DE_QUANDO.test(e.rotulo.valor)))
     && Boolean(lerLinhaItem(e.rotulo.valor.replace(PEDIDO_DE_QUANDO, ''))?.qtdEscrita) && !ehNumeroDePedido(e.rotulo.valor));
   if (itensRotulados >= 0 && inicio > itensRotulados) inicio = itensRotulados;
+  // "Contato: 65 3322-1100 ou 65 99988-7766" alone over "Cliente:": her phones, no shop's header.
+  const acima = inicio > 0 ? s.entradas.slice(0, inicio) : [];
+  if (acima.length && acima.every((e) => e.rotulo?.campo === 'telefone') && acima.some((e) => acharTelefones(e.texto).some((t) => t.numero.length === 11))) inicio = 0;
   return inicio;
 }
 
@@ -481,13 +484,53 @@ function completarCabecalho(s: Leitura): void {
 }
 
 /** Running text: whatever the labels did not give. */
+// "pega aqui na loja (Rua A, 5 - Centro) e leva pro Sr. X na Rua B, 77": where the courier picks it up is the shop's.
+const RETIRADA_NA_LOJA = /\b((?:pega|pegar|pegue|retira|retirar|retire|busca|buscar|busque|coleta|coletar)\s+(?:aqui\s+)?(?:n[ao]\s+|aqui\s+)?(?:loja|restaurante|lanchonete|pizzaria|padaria|mercado|farm[aá]cia|aqui)\b)\s*\(([^()]{5,90})\)/iu;
+// "Casa Avícola Dourado agradece!", "Pizzaria X agradece a preferência": the shop signing off.
+const LOJA_AGRADECE = /(?:^|[.!?]\s+)(\p{Lu}[\p{L}'&-]*(?:\s+(?:d[aeo]s?\s+|&\s+)?\p{Lu}[\p{L}'&-]*){0,5})\s+agradece(?:\s+(?:a|pela)\s+(?:sua\s+)?prefer[eê]ncia)?(?:\s+e\s+volte\s+sempre)?\s*[!.]*\s*$/u;
+
 function completarProsa(s: Leitura): void {
+  const clienteAntes = s.r.cliente;
+  s.soltas = s.soltas.map((l) => l.replace(RETIRADA_NA_LOJA, (_, pega: string, rua: string) => {
+    if (!tipoDeLogradouro(rua.trim())) return _;
+    s.r.endereco_loja ??= limparEspacos(rua);
+    return pega;
+  }));
+  if (!s.r.loja) {
+    const agradece = s.linhas.slice(-3).map((l) => LOJA_AGRADECE.exec(l.texto.trim())).find(Boolean);
+    // A person thanking ("Ana agradece!") is no shop: only a shop's kind or a name no person has.
+    const nome = agradece?.[1].replace(/^(?:[Ee]quipe|[Tt]ime|[Ff]am[ií]lia)\s+/u, '');
+    if (nome && !naoEPessoa(nome) && (TIPOS_DE_LOJA.test(chave(nome)) || !pareceNome(nome)) && nome !== s.r.cliente) s.r.loja = nome;
+  }
   lerProsa(s.soltas, s.r, s.itens, s.telefones, s.din, () => s.enderecoLido, (l) => {
     s.enderecoLido = l;
     s.outrosDoEndereco.push(...l.outros);
   });
+  // "Encomenda para Sábado": when it is for, not whom.
+  if (!clienteAntes && s.r.cliente && naoEPessoa(s.r.cliente)) s.r.cliente = null;
   if (!s.r.cliente || PARENTE.test(s.r.cliente)) s.r.cliente = nomeDoParente(s.soltas) ?? s.r.cliente;
+  const assinado = nomeNoFim(s.soltas.join(' '), s.r);
+  // The running text may have read the name without the title it was signed with ("Dr. Ricardo").
+  if (assinado && (!s.r.cliente || assinado.endsWith(` ${s.r.cliente}`))) s.r.cliente = assinado;
 }
+
+// "… pago em dinheiro. Renan", "… troco pra 100. Ass: Dr. Ricardo": the sender signing off.
+const NOME_NO_FIM = /[.!?]\s+(?:(?:[Aa]ss(?:inado)?|[Aa]tt|[Aa]tenciosamente)\s*[:.,-]?\s*)?((?:(?:[Dd]ona|[Ss]eu|[Ss]rt?a?|[Dd]ra?)\.?\s+)?\p{Lu}[\p{Ll}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{Ll}'-]+){0,3})\s*[.!]*\s*$/u;
+// What else closes a message with a capital: thanks, farewells, a request, a place.
+const FECHO_SEM_NOME = /^(?:obrigad[oa]|grat[oa]|valeu|vlw|abra[cç]os?|abs|beijos?|bjs|tchau|ate\s+mais|aguardo|urgente|por\s+favor|pf|desde\s+ja|ok|sim|nao|boa\s+(?:noite|tarde)|bom\s+(?:dia|apetite)|fico\s+no\s+aguardo|deus\s+abencoe|amem|combinado|certo|perfeito|beleza|blz|show)\b/u;
+
+function nomeNoFim(texto: string, r: ParsedTicket): string | null {
+  const m = NOME_NO_FIM.exec(texto.slice(-120));
+  if (!m) return null;
+  const nome = m[1];
+  const k = chave(nome);
+  const semTitulo = nome.replace(/^(?:dona|seu|sr|sra|srta|dr|dra)\.?\s+/iu, '');
+  if (FECHO_SEM_NOME.test(k) || NAO_E_NOME_NO_FIM.test(k) || formaDePagamento(nome) || municipio(semTitulo) || tipoDeLogradouro(nome) || TIPOS_DE_LOJA.test(k)) return null;
+  // A neighbourhood, city or landmark already read is no signature.
+  if ([r.bairro, r.cidade, r.referencia, r.complemento, r.loja].some((v) => v && chave(v).includes(k))) return null;
+  return nome;
+}
+const NAO_E_NOME_NO_FIM = /^(?:pix|dinheiro|cartao|credito|debito|centro|entrega|retirada|total|taxa|portaria|porteir[oa]|recepcao|guarita|vizinh[oa])\b/u;
 
 const PARENTE = /^(?:minha|meu)\s+(?:m[ãa]e|pai|tia|tio|av[óoô]|irm[ãa]o?|filh[oa]|esposa|marido|mulher|sogr[oa]|prim[oa]|vizinh[oa]|amig[oa]|namorad[oa]|chefe|patr[ãa]o|madrinha|padrinho)$/iu;
 // "pra minha mãe, dona Iracema, rua …": the relative's name said right after who she is.
@@ -508,10 +551,27 @@ const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[
 // "no Boa Esperança", "na Lixeira": the preposition before a neighbourhood's name ("no fundo" is the house's).
 const PREPOSICAO_DO_BAIRRO = /^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
 
+const RUA_COM_QUADRA = /(?:^|[\s,])((?:rua|r\.|avenida|av\.|travessa|alameda|estrada)\s+[^,.;!?\d]{2,40},\s*(?:quadra|qd\.?|lote|lt\.?|conjunto)\s*\d+\w?(?:,?\s*(?:quadra|qd\.?|lote|lt\.?|casa|cs\.?)\s*\d+\w?){0,3})(?:\s*,\s*([^,.;!?]{2,40}))?/iu;
+
+// "Letícia do ap": a name whose flat the running text cut at its number.
+const NOME_COM_LUGAR_CORTADO = /\s(?:d[oa]|n[oa])\s+(?:ap|apto|apartamento|bloco|bl|casa|sala|torre|quarto)\.?$/iu;
+
+/** The name with the flat said after it in the running text ("Letícia do ap 1502 do Edifício X"), up to the next comma. */
+function nomeComOLugar(nome: string, soltas: string[]): string {
+  if (!NOME_COM_LUGAR_CORTADO.test(nome)) return nome;
+  for (const l of soltas) {
+    const i = l.indexOf(nome);
+    if (i < 0) continue;
+    const resto = /^\s*\d+\w?(?:\s+(?:d[oa]|n[oa])\s+[^,.;!?]{2,50})?/u.exec(l.slice(i + nome.length, i + nome.length + 80));
+    if (resto) return `${nome}${resto[0]}`.trim();
+  }
+  return nome;
+}
+
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
   // "aqui é a Patrícia do condomínio Flores": the place is where she is, not her name.
-  const lugarDoCliente = s.r.cliente ? lugarAposNome(s.r.cliente) : null;
+  const lugarDoCliente = s.r.cliente ? lugarAposNome(nomeComOLugar(s.r.cliente, s.soltas)) : null;
   if (lugarDoCliente) {
     s.r.cliente = lugarDoCliente.nome;
     if (!s.enderecoLido) s.lugarDestino ??= lugarDoCliente.lugar;
@@ -519,6 +579,17 @@ function completarEndereco(s: Leitura): void {
   if (s.lugarDestino) {
     if (s.enderecoLido) s.r.complemento ??= s.lugarDestino;
     else s.enderecoLido = { endereco: s.lugarDestino, complemento: null, outros: [] };
+  }
+  // "entrega na Rua Sete, Quadra 12, Casa 4, no Jardim X": a street without a number, its block and house after it.
+  const semNumero = s.enderecoLido ? null : s.soltas.map((l) => RUA_COM_QUADRA.exec(l.slice(0, MAX_LINHA))).find(Boolean);
+  if (semNumero) {
+    const lido = lerEndereco(semNumero[1]);
+    if (lido.endereco && lido.complemento) {
+      if (s.r.complemento && chave(lido.complemento).includes(chave(s.r.complemento))) s.r.complemento = null;
+      s.enderecoLido = lido;
+      // What follows it ("no CPA 2") is read as after any street.
+      if (semNumero[2] && !s.r.bairro) s.outrosDoEndereco.push(semNumero[2].trim());
+    }
   }
   // A hotel or shop named instead of a street is the destination itself.
   if (!s.enderecoLido) {
@@ -562,7 +633,7 @@ function completarEndereco(s: Leitura): void {
   for (const bruto of s.outrosDoEndereco) {
     // "Cuiabá - MT, 78000-000": the CEP after the UF says no more.
     // "no Boa Esperança": the neighbourhood said with its preposition in prose.
-    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '').replace(PREPOSICAO_DO_BAIRRO, '');
+    const outro = bruto.replace(/(?<=\p{L})[\s,;-]+(?:cep\s*:?\s*)?\d{5}-?\d{3}\s*$/iu, '').replace(/[\s,;]+$/u, '').replace(PREPOSICAO_DO_BAIRRO, '');
     // "Centro, MT": the first piece is the neighbourhood unless it is a city.
     if (pedacos.length && lerUf(outro) && /^[A-Za-z]{2}$/.test(outro.trim()) && !lerCidadeUf(pedacos[pedacos.length - 1]) && (pedacos.length > 1 || municipio(pedacos[0])?.ufs.has(lerUf(outro) ?? ''))) {
       pedacos[pedacos.length - 1] += ` - ${outro.trim()}`;
@@ -605,7 +676,13 @@ function completarEndereco(s: Leitura): void {
       s.r.bairro = outro;
     } else if (pareceComplemento(outro)) {
       s.r.complemento ??= outro;
+    } else if (s.r.bairro && LUGAR_DESCRITO.test(outro.trim()) && !falaNaoLugar(outro) && !formaDePagamento(outro)) {
+      // "…, Centro Norte, escritório da contabilidade": the place described after the neighbourhood.
+      s.r.referencia ??= outro.trim();
     }
+  }
+  if (s.r.bairro && !tipoDeLogradouro(s.r.bairro) && s.r.endereco && RUA_APOS_O_BAIRRO.test(s.r.bairro)) {
+    s.r.bairro = s.r.bairro.replace(RUA_APOS_O_BAIRRO, '') || null;
   }
   // "leva lá no jardim itália rua das orquídeas 77": the neighbourhood said before the street.
   for (const l of s.r.bairro || !s.r.endereco ? [] : s.soltas) {
@@ -627,13 +704,19 @@ function semVerboDeReferencia(texto: string): string {
 // "ela pediu 2 x-tudo", "sou a Bia", "quero 1 pizza" after the street in prose: what was said next, no place.
 const FALA_APOS_A_RUA = /\b(?:ela|ele|pediu|pede|paga|pagar|vai|vou|quer|pedido)\b|\b\d{1,2}\s+\p{L}{3,}/u;
 
+// A few words in small letters naming a kind of place by whose it is ("escritório da contabilidade", "oficina do Zé").
+const LUGAR_DESCRITO = /^(?!(?:pedido|nome|entrega|troco|taxa|total|valor|pagamento|cart[aã]o|saco|caixa|por[cç][aã]o)\s)\p{Ll}[\p{Ll}çãéêíóôõú]+\s+(?:d[aeo]s?|de\s+[oa])\s+\p{L}[\p{L}'-]*(?:\s+\p{L}[\p{L}'-]*){0,3}$/u;
+
 function falaNaoLugar(outro: string): boolean {
   return FALA_APOS_A_RUA.test(chave(outro));
 }
 
 const COMPLEXO_ANTES_DA_RUA = /(?:^|\s)(?:n[oa]|em)\s+([^()]{3,80}\([^()]{5,80}\)[^.!?]*)/iu;
 
-const BAIRRO_ANTES_DA_RUA = /(?:^|[\s,])(?:n[oa]|bairro)\s+((?:\p{L}[\p{L}'-]*\s+){1,4}?)(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada)\s+\p{L}/iu;
+// "moro no Porto, rua …": a comma may part the neighbourhood from the street.
+const BAIRRO_ANTES_DA_RUA = /(?:^|[\s,])(?:n[oa]|bairro)\s+((?:\p{L}[\p{L}'-]*\s+){0,3}?\p{L}[\p{L}'-]*),?\s+(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada)\s+\p{L}/iu;
+// "jardim itália rua das orquídeas 77": the neighbourhood read in prose up to the street said after it.
+const RUA_APOS_O_BAIRRO = /,?\s+(?:rua|r\.|av\.?|avenida|travessa|alameda|estrada|rodovia)\s+\p{L}.*$/iu;
 
 function bairroAntesDaRua(linha: string): string | null {
   const m = BAIRRO_ANTES_DA_RUA.exec(linha.slice(0, MAX_LINHA));

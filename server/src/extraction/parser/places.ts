@@ -125,7 +125,8 @@ const REFERENCIA_NO_ENDERECO = /^(?:perto\s+d|proximo\s+(?:a|ao|d)|prox\.?\s|em\
 
 const ROTULO_DE_REFERENCIA = /^(?:ponto\s+de\s+referencia|pto\.?\s*de\s+ref(?:erencia)?|referencia|ref\.?)\s*:?\s+/u;
 
-const NUMERO_ROTULADO = /(?:,\s*|\s)(?:n[º°o]|n\.|num\.?|n[uú]mero|nr\.?|#)\s*:?\s*(\d[\d.]*\w?|s\/?n)\b/iu;
+// "apto 12 no 3 andar": a floor, not the house's number.
+const NUMERO_ROTULADO = /(?:,\s*|\s)(?:n[º°o]|n\.|num\.?|n[uú]mero|nr\.?|#)\s*:?\s*(\d[\d.]*\w?|s\/?n)\b(?!\s*[º°ª]?\s*(?:o\s+)?(?:andar|piso|pavimento)\b)/iu;
 
 /** Removes "nº" and a thousands dot from a house number; "s/n" and "km 7" stay. */
 export function limparNumero(numero: string): string {

@@ -29,7 +29,9 @@ export const DEIXAS_DE_CLAUSULA = [
   'deu', 'fica', 'ficou', 'total', 'ela vai', 'ele vai', 'ela paga', 'ele paga', 'vai pagar', 'precisa', 'e precisa', 'e o troco', 'troco',
   'meu telefone', 'o meu telefone', 'meu numero', 'o meu numero', 'meu zap', 'meu whats', 'meu celular', 'meu nome', 'a entrega',
   'pra entregar', 'vou pagar', 'pago', 'apartamento', 'apto', 'casa', 'no jardim', 'queria', 'quero', 'manda',
-];
+  'minha casa', 'meu predio', String.raw`aqui e (?:[oa]|eu)`,
+  // "… no bairro porto e o nome é …", "… porto o meu telefone …": the joining words go with the field said next.
+].map((d) => (/^(?:[oa]\s+)?(?:meu|minha|nome|telefone|numero)\b/u.test(d) ? String.raw`(?:e\s+)?(?:[oa]\s+)?${d.replace(/^[oa]\s+/u, '')}` : d));
 
 /** Emoji that stand for a label at the start of a line ("👤 Ana", "📍 Rua X, 10"); a house (🏠) marks
  * the street as often as the complement, so it is none. */

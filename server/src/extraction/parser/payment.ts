@@ -59,7 +59,8 @@ function semTroco(texto: string): boolean {
 
 const NUM = String.raw`(?:r\s?\$\s*)?(\d{1,3}(?:\.\d{3})*(?:,\d{1,2})?|\d+(?:[.,]\d{1,2})?)`;
 const TROCO_PARA = [
-  new RegExp(String.raw`\btroco\s*(?:para|pra|p\/|p\.|p)\s*:?\s*(?:uma\s+nota\s+de\s+|nota\s+de\s+)?${NUM}`, 'u'),
+  // "o troco é pra 100", "troco vai ser pra 50".
+  new RegExp(String.raw`\btroco\s*(?:(?:e|vai\s+ser|seria|sera)\s+)?(?:para|pra|p\/|p\.|p)\s*:?\s*(?:uma\s+nota\s+de\s+|nota\s+de\s+)?${NUM}`, 'u'),
   new RegExp(String.raw`\b(?:vai\s+|vao\s+|ira\s+)?pag(?:ar|a|ara|ando)\s+com\s+(?:uma\s+nota\s+de\s+|nota\s+de\s+|cedula\s+de\s+)?${NUM}`, 'u'),
   new RegExp(String.raw`\b(?:nota|cedula)\s+de\s+${NUM}`, 'u'),
   new RegExp(String.raw`\b(?:levar|leva|levando)\s+troco\s+(?:de|para|pra|p\/)?\s*${NUM}`, 'u'),

@@ -42,7 +42,9 @@ const PRECO_APOS_TRACO = /(?<=[\p{L}\d)])\s+[-–—]\s*(\d{1,3})(?:\s*(?:reais|
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
 // "R$ 5 cada" and "5 reais cada" need no cents.
-const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=[\s(])(\d{1,3})(?=\s*cada))\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=[\s(])(\d{1,3})(?=\s*cada))\s*(?:cada(?:\s+uma?)?|(?:a|por)\s+unid(?:ade|\.)?|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+// "2 coxinha unit. 5,00", "2 pastel cada R$ 6,00": the unit price's word before the price.
+const UNITARIO_ANTES_DO_PRECO = /(?<=\S)\s+(?:unit(?:\.|[aá]rio\b)|cada(?:\s+uma?)?|(?:a|por|p\/)\s*unid(?:ade|\.)?)\s*:?$/iu;
 
 // The unit price between the name and the line total, perhaps with the count before it.
 const UNITARIO_ANTES_DO_TOTAL = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*(?:[x×]|un\.?|und\.?|unid\.?)\s*)?(?:@\s*)?\(?\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*(?:cada|\/\s*un(?:id)?\.?|un\.?|unit(?:[aá]rio)?)?\s*\)?\s*[-–—=:]?\s*$/iu;
@@ -214,6 +216,11 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     }
   } else {
     t = t.replace(/\s*\(\s*(?:(?:R\s?\$\s*)?\d+[,.]\d{2}|R\s?\$\s*\d+|\d+\s*reais)\s*(?:cada|\/\s*un|un\.?)\s*\)\s*[-–—:]?$/iu, '');
+    const antes = qtd !== null ? UNITARIO_ANTES_DO_PRECO.exec(t) : null;
+    if (antes && qtd !== null) {
+      valor = arredondar(valor * qtd);
+      t = t.slice(0, antes.index);
+    }
   }
   // "1 marmita (2x)": a count written after the name says how many of the one line.
   if (qtd === 1 && !sabor) {

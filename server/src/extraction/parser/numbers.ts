@@ -61,7 +61,7 @@ const MAIOR_CORRIDA = 24;
 const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa',
   'apartamento', 'apto', 'ap', 'casa', 'bloco', 'lote', 'quadra', 'qd', 'sala', 'km']);
 const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'querer', 'queria', 'pediu', 'pedir', 'pedi', 'manda', 'mandar', 'mande',
-  'traz', 'traga', 'e', 'mais', 'leva', 'levar', 'tambem']);
+  'traz', 'traga', 'e', 'mais', 'leva', 'levar', 'tambem', 've', 'queremos']);
 const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila', 'centavos', 'centavo']);
 // Words after which two numbers joined by "e" are reais and cents ("total trinta e cinco e noventa").
 const ANTES_DE_REAIS_E_CENTAVOS = new Set(['total', 'deu', 'fica', 'ficou', 'custa', 'sai', 'valor', 'taxa', 'entrega', 'frete', 'e', 'pra', 'para', 'de', 'por']);

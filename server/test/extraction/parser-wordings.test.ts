@@ -1517,3 +1517,28 @@ describe('totals in other words and unit prices', () => {
     expect(pedido(`${linha}\n1 coca lata 6,00\nTotal 16,00`).itens[0]).toMatchObject({ nome: 'coxinha', qtd: 2, valor: 10 });
   });
 });
+
+describe('priced products without counts joined by "+" before their sum', () => {
+  const pedido = (linha: string) => ler(`Cliente: Rita Moraes\nRua Acre 90, casa 2\nBairro Centro\n${linha}`);
+
+  it.each([
+    ['bare prices and the fee', 'X-bacon 25 + coca 6 + entrega 5 = 36', [{ nome: 'X-bacon', qtd: 1, valor: 25 }, { nome: 'coca', qtd: 1, valor: 6 }], 36, 5],
+    ['prices with cents', 'X-bacon 25,00 + coca 6,00 = 31,00', [{ nome: 'X-bacon', qtd: 1, valor: 25 }, { nome: 'coca', qtd: 1, valor: 6 }], 31, null],
+    ['"R$" before each price', 'marmita R$ 20 + suco R$ 7 = R$ 27', [{ nome: 'marmita', qtd: 1, valor: 20 }, { nome: 'suco', qtd: 1, valor: 7 }], 27, null],
+  ])('%s', (_, linha, itens, total, taxa) => {
+    expect(pedido(linha)).toMatchObject({ itens, total, taxa_entrega: taxa });
+  });
+
+  it.each([
+    ['prices that do not add up', 'marmita 20 + suco 7 = 30'],
+    ['a street and a house', 'Rua 7 + casa 2 = 9'],
+  ])('no products: %s', (_, linha) => {
+    expect(pedido(linha).itens).toEqual([]);
+  });
+
+  it('products read before keep their counts and take the prices', () => {
+    expect(pedido('2 pizza calabresa\n1 coca 2l\npizza 120 + coca 12 = 132').itens).toEqual([
+      { nome: 'pizza calabresa', qtd: 2, valor: 120 }, { nome: 'coca 2l', qtd: 1, valor: 12 },
+    ]);
+  });
+});

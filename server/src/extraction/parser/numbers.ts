@@ -175,7 +175,8 @@ const SOMA_E_CENTAVOS = /(\b(?:total|deu|fica|ficou|custa|sai|valor)\s*:?\s+)(\d
 const SOBRA_DE_CENTAVOS = /\b(\d{1,4})\s+e\s+(\d{1,2})\s+centavos?\b/giu;
 
 function reaisECentavos(linha: string): string {
-  if (!/\s+e\s+\d/u.test(linha)) return linha;
+  // Each run of blanks is tried once.
+  if (!/(?<!\s)\s+e\s+\d/u.test(linha)) return linha;
   const cc = (c: string) => c.padStart(2, '0');
   return linha
     .replace(REAIS_E_CENTAVOS, (_, r: string, p: string, c: string) => `${r},${cc(c)} ${p}`)

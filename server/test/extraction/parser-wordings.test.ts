@@ -1328,3 +1328,217 @@ describe('products, prices and sums of other formats', () => {
     expect(falado(fim).total).toBeNull();
   });
 });
+
+describe('products said in prose, counts in words, quantities in parentheses', () => {
+  const pedido = (meio: string) => ler(`Cliente: Rita Moraes\nRua Acre 90, casa 2\nBairro Centro\n65 99123-4455\n${meio}`);
+  const so = (nome: string, qtd: number, valor: number | null = null) => ({ nome, qtd, valor });
+
+  it.each([
+    ['flavours after "de"', 'quero 5 pastéis de carne, 2 de frango e 1 de queijo', [so('pastéis de carne', 5), so('pastéis de frango', 2), so('pastéis de queijo', 1)]],
+    ['"me vê" with a count in words', 'me vê uma porção de fritas e dois refri', [so('porção de fritas', 1), so('refri', 2)]],
+    ['"me vê" with digits', 'me vê 3 coxinhas, 2 kibes e 1 guaraná', [so('coxinhas', 3), so('kibes', 2), so('guaraná', 1)]],
+    ['eight and four in words', 'manda oito esfihas de carne e quatro de queijo', [so('esfihas de carne', 8), so('esfihas de queijo', 4)]],
+    ['twelve in words', 'queria doze pães de queijo', [so('pães de queijo', 12)]],
+    ['eleven and ten in words', 'vou querer onze salgados e dez refrigerantes', [so('salgados', 11), so('refrigerantes', 10)]],
+    ['"uma dúzia"', 'uma dúzia de coxinhas', [so('coxinhas', 12)]],
+    ['"meia dúzia"', 'meia dúzia de pastel de carne', [so('pastel de carne', 6)]],
+    ['joined by "+" without prices', '2 x-burguer + 1 coca + 1 batata', [so('x-burguer', 2), so('coca', 1), so('batata', 1)]],
+    ['joined by "+" with prices', '1 x-tudo 25,00 + 2 coca 12,00', [so('x-tudo', 1, 25), so('coca', 2, 12)]],
+    ['"(2)" before the name', '(2) Coxinha\n(1) Guaraná lata', [so('Coxinha', 2), so('Guaraná lata', 1)]],
+    ['"(x2)" after the name', 'Coxinha (x2) R$ 10,00\nKibe (x3) R$ 15,00', [so('Coxinha', 2, 10), so('Kibe', 3, 15)]],
+    ['"(2un)" after the name', 'Coxinha (2un)\nEsfiha (3un)', [so('Coxinha', 2), so('Esfiha', 3)]],
+    ['"02" before the name', '02 Coxinha 10,00\n03 Kibe 15,00', [so('Coxinha', 2, 10), so('Kibe', 3, 15)]],
+    ['"2 un" before the name', '2 un Coxinha\n3 un Kibe', [so('Coxinha', 2), so('Kibe', 3)]],
+  ])('%s', (_, meio, itens) => {
+    expect(pedido(meio).itens).toEqual(itens);
+  });
+
+  it.each([
+    ['a request opening the sentence', 'Boa noite! Me vê meia dúzia de pastel de queijo e 1 coca 2l, entregar na Av. Brasil 500, Centro. Pago em dinheiro, troco pra 50. Ana',
+      [so('pastel de queijo', 6), so('coca 2l', 1)]],
+    ['flavours and the street in one sentence', 'Oi, quero pedir 3 esfihas de carne e 2 de queijo pra Rua Acre 90, centro. Vou pagar no pix. Rita 65 99123-4455',
+      [so('esfihas de carne', 3), so('esfihas de queijo', 2)]],
+  ])('in a message of one line: %s', (_, texto, itens) => {
+    expect(ler(texto).itens).toEqual(itens);
+  });
+
+  it.each([
+    ['a size in the name', '1 coca 2 litros', [so('coca 2 litros', 1)]],
+    ['a count inside the name', '1 marmita com 2 carnes', [so('marmita com 2 carnes', 1)]],
+    ['a "+" inside parentheses', '1 combo (hambúrguer + fritas + refri) 35,00', [so('combo (hambúrguer + fritas + refri)', 1, 35)]],
+    ['a flavour number', '1 pizza 4 queijos', [so('pizza 4 queijos', 1)]],
+  ])('no second product: %s', (_, meio, itens) => {
+    expect(pedido(meio).itens).toEqual(itens);
+  });
+});
+
+describe('amounts said in words, reais and cents', () => {
+  it.each([
+    ['total trinta e cinco e noventa', 'total 35,90'],
+    ['o total é vinte e oito e cinquenta', 'o total é 28,50'],
+    ['total: quarenta e dois e cinquenta', 'total: 42,50'],
+    ['são dez e cinquenta reais', 'são 10,50 reais'],
+    ['total quarenta e cinco reais e cinquenta centavos', 'total 45,50 reais'],
+    ['total R$ 35 e 90 centavos', 'total R$ 35,90'],
+    ['R$ 35 e 90', 'R$ 35,90'],
+    ['deu 35 e 90', 'deu 35,90'],
+    ['a entrega é cinco', 'a entrega é 5'],
+    ['frete cinco', 'frete 5'],
+    ['a taxa é cinco reais', 'a taxa é 5 reais'],
+  ])('%s', (dito, escrito) => {
+    expect(numerosEmAlgarismos(dito)).toBe(escrito);
+  });
+
+  it.each([
+    'casa 35 e 90',
+    'rua trinta e cinco e noventa',
+    'a casa é dois e três',
+    'total 2 e 3 coxinhas',
+    'frete cinco dias',
+    'vinte e cinco e cinquenta',
+  ])('no amount: %s', (dito) => {
+    expect(numerosEmAlgarismos(dito)).toBe(dito);
+  });
+
+  const pedido = (fim: string) => ler(`Cliente: Rita Moraes\nRua Acre 90, casa 2\nBairro Centro\n1 pizza grande\n${fim}`);
+
+  it.each([
+    ['total trinta e cinco e noventa', { total: 35.9 }],
+    ['total R$ 35 e 90 centavos', { total: 35.9 }],
+    ['total quarenta e cinco reais e cinquenta centavos', { total: 45.5 }],
+    ['total vinte e cinco reais', { total: 25 }],
+    ['deu dez conto', { total: 10 }],
+    ['a entrega é cinco\ntotal quarenta', { taxa_entrega: 5, total: 40 }],
+    ['frete cinco', { taxa_entrega: 5 }],
+    ['a taxa é sete reais', { taxa_entrega: 7 }],
+  ])('%s', (fim, esperado) => {
+    expect(pedido(fim)).toMatchObject(esperado);
+  });
+});
+
+describe('the change in other words', () => {
+  const pedido = (fim: string) => ler(`Cliente: Rita Moraes\nRua Acre 90, casa 2\nBairro Centro\n1 pizza grande 35,00\ntotal 40\n${fim}`);
+
+  it.each([
+    ['dinheiro, troco de 50', 50],
+    ['total 40, troco pra cem', 100],
+    ['paga em dinheiro, troco para cinquenta reais', 50],
+    ['pagamento em dinheiro, o troco é pra cem reais', 100],
+    ['dinheiro, o troco vai ser pra 50', 50],
+    ['dinheiro (leva troco p/ 50)', 50],
+    ['dinheiro, troco pra 100 não, pra 80', 80],
+    ['dinheiro, sem troco', null],
+    ['dinheiro, não precisa de troco', null],
+    ['dinheiro, não vai precisar de troco', null],
+  ])('%s', (fim, troco) => {
+    expect(pedido(fim)).toMatchObject({ forma_pagamento: 'dinheiro', troco_para: troco });
+  });
+});
+
+describe('corrections at the end of products, the change and the payment', () => {
+  const pedido = (fim: string) => ler(`Cliente: Rita Moraes\nRua Acre 90, casa 2\nBairro Centro\n2 coxinha\n1 coca lata\n${fim}`);
+  const coxinhas = (qtd: number) => ({ nome: 'coxinha', qtd, valor: null });
+  const coca = { nome: 'coca lata', qtd: 1, valor: null };
+
+  it.each([
+    ['a count said again', 'ops, são 3 coxinhas', [coxinhas(3), coca]],
+    ['a product cancelled', 'cancela a coca', [coxinhas(2)]],
+    ['a product taken out', 'pode tirar a coca', [coxinhas(2)]],
+    ['one more after "ah, e mais"', 'ah, e mais uma água', [coxinhas(2), coca, { nome: 'água', qtd: 1, valor: null }]],
+    ['one more after "esqueci, manda também"', 'esqueci, manda também 1 guaraná', [coxinhas(2), coca, { nome: 'guaraná', qtd: 1, valor: null }]],
+    ['one more after "traz também"', 'traz também 2 pastéis', [coxinhas(2), coca, { nome: 'pastéis', qtd: 2, valor: null }]],
+    ['a closing word after the payment', 'pix\nobrigada, até mais', [coxinhas(2), coca]],
+  ])('products: %s', (_, fim, itens) => {
+    expect(pedido(fim).itens).toEqual(itens);
+  });
+
+  it.each([
+    ['the change taken back', 'dinheiro, troco pra 100\ntroco pra 100 não, pra 80', { forma_pagamento: 'dinheiro', troco_para: 80 }],
+    ['the change said again', 'dinheiro, troco pra 100\nops, o troco é pra 50', { forma_pagamento: 'dinheiro', troco_para: 50 }],
+    ['no change after all', 'dinheiro troco pra 50\nnão precisa mais de troco', { forma_pagamento: 'dinheiro', troco_para: null }],
+    ['pix instead of cash', 'dinheiro\nvou pagar no pix em vez de dinheiro', { forma_pagamento: 'pix' }],
+    ['"na verdade" and the card', 'pix\nna verdade vai ser no cartão', { forma_pagamento: 'cartao' }],
+    ['the card machine ruled out', 'cartão\nnão precisa levar a maquininha, vai ser pix', { forma_pagamento: 'pix' }],
+    ['"muda pra"', 'pagamento: dinheiro\nmuda pra cartão por favor', { forma_pagamento: 'cartao' }],
+    ['the fee said again', 'taxa 5\ncorrigindo: entrega 8', { taxa_entrega: 8 }],
+    ['the total said again', 'total 20\ndesculpa, o total é 25', { total: 25 }],
+  ])('%s', (_, fim, esperado) => {
+    expect(pedido(fim)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['a reminder of the card machine', 'cartão\nnão esquece a maquininha', { forma_pagamento: 'cartao' }],
+    ['a reminder of the change', 'dinheiro troco pra 50\nnão esquece o troco', { troco_para: 50 }],
+    ['cash said as the one method', 'não tenho troco, é dinheiro mesmo', { forma_pagamento: 'dinheiro' }],
+  ])('nothing ruled out: %s', (_, fim, esperado) => {
+    expect(pedido(fim)).toMatchObject(esperado);
+  });
+});
+
+describe('totals in other words and unit prices', () => {
+  const pedido = (linhas: string) => ler(`Cliente: Rita Moraes\nRua Acre 90, casa 2\nBairro Centro\n${linhas}`);
+  const itens = [{ nome: 'coxinha', qtd: 2, valor: 10 }, { nome: 'coca lata', qtd: 1, valor: 6 }];
+
+  it.each([
+    ['Total 21 no pix', { total: 21, forma_pagamento: 'pix' }],
+    ['Valor: 21,00 / Cartão', { total: 21, forma_pagamento: 'cartao' }],
+    ['R$ 21 em dinheiro', { total: 21, forma_pagamento: 'dinheiro' }],
+    ['Fica 21 com a taxa', { total: 21 }],
+    ['Tudo deu 21, pago no pix', { total: 21, forma_pagamento: 'pix' }],
+    ['Taxa 5,00\nTotal geral 21,00', { total: 21, taxa_entrega: 5 }],
+    ['Valor a pagar: 21,00', { total: 21 }],
+    ['Total do pedido: R$ 21,00', { total: 21 }],
+    ['Total 21,00 já com entrega', { total: 21, taxa_entrega: null }],
+    ['Total 21,00 (taxa inclusa)', { total: 21, taxa_entrega: null }],
+    ['Subtotal 16,00\nEntrega 5,00\nTotal a pagar 21,00 - Pix', { total: 21, taxa_entrega: 5, forma_pagamento: 'pix' }],
+    ['TOTAL R$21,00 DINHEIRO TROCO P/ 50,00', { total: 21, forma_pagamento: 'dinheiro', troco_para: 50 }],
+    ['Valor total: 21 reais no cartão', { total: 21, forma_pagamento: 'cartao' }],
+    ['Cupom PRIMEIRACOMPRA -3,00\nTaxa 5,00\nTotal 18,00', { total: 18, taxa_entrega: 5 }],
+  ])('%s', (fim, esperado) => {
+    expect(pedido(`2 coxinha 10,00\n1 coca lata 6,00\n${fim}`)).toMatchObject({ itens, ...esperado });
+  });
+
+  it.each([
+    ['"cada" after the price', '2 coxinha 5,00 cada'],
+    ['"a unidade" after the price', '2 coxinha 5,00 a unidade'],
+    ['"/un" after the price', '2 coxinha 5,00/un'],
+    ['"unit." before the price', '2 coxinha unit. 5,00'],
+    ['"cada" before the price', '2 coxinha cada R$ 5,00'],
+    ['"a unid." after the price', '2 coxinha R$ 5,00 a unid.'],
+    ['in parentheses', '2 coxinha (R$ 5,00 cada)'],
+  ])('a unit price: %s', (_, linha) => {
+    expect(pedido(`${linha}\n1 coca lata 6,00\nTotal 16,00`)).toMatchObject({ itens: [{ nome: 'coxinha', qtd: 2, valor: 10 }, itens[1]], total: 16 });
+  });
+
+  it.each([
+    ['a count unit before the line total', '2 un coxinha 10,00'],
+    ['a count after the name', 'coxinha 2 un 10,00'],
+  ])('a line total: %s', (_, linha) => {
+    expect(pedido(`${linha}\n1 coca lata 6,00\nTotal 16,00`).itens[0]).toMatchObject({ nome: 'coxinha', qtd: 2, valor: 10 });
+  });
+});
+
+describe('priced products without counts joined by "+" before their sum', () => {
+  const pedido = (linha: string) => ler(`Cliente: Rita Moraes\nRua Acre 90, casa 2\nBairro Centro\n${linha}`);
+
+  it.each([
+    ['bare prices and the fee', 'X-bacon 25 + coca 6 + entrega 5 = 36', [{ nome: 'X-bacon', qtd: 1, valor: 25 }, { nome: 'coca', qtd: 1, valor: 6 }], 36, 5],
+    ['prices with cents', 'X-bacon 25,00 + coca 6,00 = 31,00', [{ nome: 'X-bacon', qtd: 1, valor: 25 }, { nome: 'coca', qtd: 1, valor: 6 }], 31, null],
+    ['"R$" before each price', 'marmita R$ 20 + suco R$ 7 = R$ 27', [{ nome: 'marmita', qtd: 1, valor: 20 }, { nome: 'suco', qtd: 1, valor: 7 }], 27, null],
+  ])('%s', (_, linha, itens, total, taxa) => {
+    expect(pedido(linha)).toMatchObject({ itens, total, taxa_entrega: taxa });
+  });
+
+  it.each([
+    ['prices that do not add up', 'marmita 20 + suco 7 = 30'],
+    ['a street and a house', 'Rua 7 + casa 2 = 9'],
+  ])('no products: %s', (_, linha) => {
+    expect(pedido(linha).itens).toEqual([]);
+  });
+
+  it('products read before keep their counts and take the prices', () => {
+    expect(pedido('2 pizza calabresa\n1 coca 2l\npizza 120 + coca 12 = 132').itens).toEqual([
+      { nome: 'pizza calabresa', qtd: 2, valor: 120 }, { nome: 'coca 2l', qtd: 1, valor: 12 },
+    ]);
+  });
+});

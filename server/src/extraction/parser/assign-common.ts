@@ -158,7 +158,8 @@ function lerDadosDaLoja(s: Leitura, bruto: string): void {
 
 /** "1 pizza g + 1 refri 2l = 65,00": the products, and their sum as the total. */
 export function lerSomaDeItens(s: Leitura, texto: string): boolean {
-  const soma = lerItensSomados(texto);
+  // Terms without counts are products only when none were read before (else they name their prices).
+  const soma = lerItensSomados(texto, !s.itens.length && !s.atual);
   if (!soma) return false;
   fecharItem(s);
   // In a chat the shop's reply prices the products the customer asked for: they keep her names.

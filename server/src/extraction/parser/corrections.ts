@@ -3,7 +3,7 @@ import type { ItemPedido, ParsedTicket } from '../types.js';
 import { lerItensDaLista, lerLinhaItem } from './items.js';
 import { lerRotulo } from './labels.js';
 import { arredondar, lerValor } from './money.js';
-import { formaDePagamento, trocoPara } from './payment.js';
+import { dispensaTroco, formaDePagamento, metodoTrocado, trocoCorrigido, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import { lerEndereco, limparNumero, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { chave, chaveAlinhada, limparEspacos } from './text.js';
@@ -30,7 +30,8 @@ const TROCA = /^(?:(?:pode|por\s+favor)\s+)?(?:troca|trocar|troque|muda|mudar|su
 // traz 2 cocas": one product out, another in its place.
 const VERBO_DE_POR = String.raw`(?:coloca|colocar|coloque|poe|ponha|por|bota|botar|manda|mandar|mande|traz|trazer|traga|quero|pode\s+ser|sera|vai)`;
 const SUBSTITUI = new RegExp(String.raw`^(?:(?:tira|tirar|tire|retira|retirar|remove|cancela)\s+(?:(?:o|a|os|as|um|uma)\s+)?(\p{L}.*?)(?<!\s),?\s+(?:e\s+)?${VERBO_DE_POR}|(?:no\s+lugar|em\s+vez|ao\s+inves)\s+d(?:o|a|os|as|e)\s+(\p{L}.*?)(?<!\s),?\s+${VERBO_DE_POR})\s+(?:(?:o|a|os|as)\s+)?(\S.*?)[.!]?$`, 'u');
-const MAIS = /^(?:(?:pode\s+)?(?:acrescenta|acrescentar|adiciona|adicionar|inclui|incluir|(?:coloca|colocar|poe|bota|manda)\s+mais)\s+|mais\s+)(?=\d)/u;
+// "mais 1 coca", "manda também 1 água", "traz mais 2 pães".
+const MAIS = /^(?:(?:pode\s+)?(?:acrescenta|acrescentar|adiciona|adicionar|inclui|incluir|(?:coloca|colocar|poe|bota|manda|mande|traz|traga)\s+(?:tambem\s+|tb\s+)?mais)\s+|(?:(?:pode\s+)?(?:manda|mande|traz|traga|coloca|poe|bota|leva)\s+)?(?:tambem|tb)\s+(?:mais\s+)?|mais\s+)(?=\d)/u;
 const SAO = /^(?:(?:sao|serao|e|eh|vao\s+ser)\s+)(?=\d)/u;
 const SO_NUMERO = /^(?:(?:e|eh|sao|serao)\s+)?(\d{1,2})[.!]?$/u;
 // "vai ser no pix", "vou pagar no cartão": the payment said again after it was given.
@@ -80,6 +81,8 @@ export function ehCorrecao(linha: string, produtos: string[] = [], houvePagament
     const sao = SAO.exec(k);
     if (sao) return lerItensDaLista(texto.slice(sao[0].length)).some((i) => produtos.some((p) => nomeCombina(i.nome, p)));
   }
+  if (trocoCorrigido(k)) return true;
+  if (houvePagamento && (metodoTrocado(k) || (dispensaTroco(k) && k.length <= 40))) return true;
   return houvePagamento && PAGAMENTO_DE_NOVO.test(k);
 }
 
@@ -330,6 +333,10 @@ export function aplicarCorrecoes(correcoes: Correcao[], r: ParsedTicket): void {
     }
     if (numero && soNumero && r.endereco) {
       r.endereco = r.endereco.replace(/,\s*[^,]*$|$/, `, ${limparNumero(numero[1])}`);
+      continue;
+    }
+    if (dispensaTroco(texto)) {
+      r.troco_para = null;
       continue;
     }
     const forma = formaDePagamento(texto);

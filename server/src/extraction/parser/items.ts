@@ -42,7 +42,9 @@ const PRECO_APOS_TRACO = /(?<=[\p{L}\d)])\s+[-–—]\s*(\d{1,3})(?:\s*(?:reais|
 const MARCADOR = /^[\s•·▪▫◦*>+\-–]+(?=\s|\d)/u;
 // Each start is tried once: never inside a run of blanks or of digits.
 // "R$ 5 cada" and "5 reais cada" need no cents.
-const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=[\s(])(\d{1,3})(?=\s*cada))\s*(?:cada|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+const PRECO_UNITARIO = /(?<!\s)\s*\(?\s*(?:\d{1,3}\s*[x×]\s*)?(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2})|(?<!\d)(\d+)\s*reais|(?<=[\s(])(\d{1,3})(?=\s*cada))\s*(?:cada(?:\s+uma?)?|(?:a|por)\s+unid(?:ade|\.)?|\/\s*un(?:id)?|un\.?|unit(?:[aá]rio)?)\s*\)?\s*$/iu;
+// "2 coxinha unit. 5,00", "2 pastel cada R$ 6,00": the unit price's word before the price.
+const UNITARIO_ANTES_DO_PRECO = /(?<=\S)\s+(?:unit(?:\.|[aá]rio\b)|cada(?:\s+uma?)?|(?:a|por|p\/)\s*unid(?:ade|\.)?)\s*:?$/iu;
 
 // The unit price between the name and the line total, perhaps with the count before it.
 const UNITARIO_ANTES_DO_TOTAL = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*(?:[x×]|un\.?|und\.?|unid\.?)\s*)?(?:@\s*)?\(?\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*(?:cada|\/\s*un(?:id)?\.?|un\.?|unit(?:[aá]rio)?)?\s*\)?\s*[-–—=:]?\s*$/iu;
@@ -214,6 +216,11 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     }
   } else {
     t = t.replace(/\s*\(\s*(?:(?:R\s?\$\s*)?\d+[,.]\d{2}|R\s?\$\s*\d+|\d+\s*reais)\s*(?:cada|\/\s*un|un\.?)\s*\)\s*[-–—:]?$/iu, '');
+    const antes = qtd !== null ? UNITARIO_ANTES_DO_PRECO.exec(t) : null;
+    if (antes && qtd !== null) {
+      valor = arredondar(valor * qtd);
+      t = t.slice(0, antes.index);
+    }
   }
   // "1 marmita (2x)": a count written after the name says how many of the one line.
   if (qtd === 1 && !sabor) {
@@ -372,9 +379,10 @@ const PALAVRA_DE_DINHEIRO = /\b(?:total|subtotal|taxa|tx|entrega|frete|valor|vlr
 
 /**
  * "1 pizza g + 1 refri 2l = 65,00": products joined by "+", then the sum of them all. Null when
- * a piece is a charge ("+ taxa 5,00") or the line is not of that shape.
+ * a piece is a charge ("+ taxa 5,00") or the line is not of that shape. `semContagem`: terms
+ * without counts ("x-bacon 25 + coca 6 = 31") are products when their prices add up to the sum.
  */
-export function lerItensSomados(linha: string): { itens: ItemLido[]; total: number; taxa: number | null } | null {
+export function lerItensSomados(linha: string, semContagem = true): { itens: ItemLido[]; total: number; taxa: number | null } | null {
   const igual = linha.indexOf('=');
   if (igual < 0 || linha.indexOf('=', igual + 1) >= 0) return null;
   const soma = /^\s*(?:R\s?\$\s*)?(\d{1,3}(?:\.\d{3})+(?:,\d{2})?|\d+(?:[,.]\d{2})?)\s*(?:reais)?[.!]?\s*$/iu.exec(linha.slice(igual + 1));
@@ -400,8 +408,19 @@ export function lerItensSomados(linha: string): { itens: ItemLido[]; total: numb
     else if ((texto.match(/\p{L}/gu) ?? []).length >= 2 && !/\d[,.]\d{2}/.test(texto)) itens.push({ nome: texto, qtd: 1, valor: null, qtdEscrita: false });
     else return null;
   }
-  return itens.some((i) => i.qtdEscrita) ? { itens, total, taxa } : null;
+  if (itens.some((i) => i.qtdEscrita)) return { itens, total, taxa };
+  if (!semContagem) return null;
+  // "x-bacon 25 + coca 6 + entrega 5 = 36": no counts, but each term's bare price adds up to the sum.
+  const precos = pedacos.map((p) => limparNome(p)).filter((t) => !TERMO_DE_TAXA.test(chave(t))).map((t) => PRECO_DO_TERMO.exec(t));
+  if (precos.some((m) => !m || LUGAR_NO_TERMO.test(chave(m[1])))) return null;
+  const lidos = precos.map((m) => ({ nome: limparNome(m![1]), qtd: 1, valor: lerValor(m![2]), qtdEscrita: false }));
+  const somaDosTermos = lidos.reduce((t, i) => t + (i.valor ?? NaN), taxa ?? 0);
+  return Math.abs(somaDosTermos - total) < 0.005 ? { itens: lidos, total, taxa } : null;
 }
+
+const LUGAR_NO_TERMO = /^(?:rua|r|av|avenida|travessa|casa|apto|apartamento|bloco|quadra|lote|numero|n)\b/u;
+// A term of a sum: a name, then its bare price.
+const PRECO_DO_TERMO = /^(\p{L}[^\d]*?\p{L}(?:\s+\d+\s*(?:ml|l|g|kg)\b)?)\s+(?:R\s?\$\s*)?(\d{1,4}(?:[,.]\d{2})?)$/iu;
 
 // "entrega 6,00", "taxa de entrega R$ 6", "6,00 de frete": a fee term of a sum.
 const TERMO_DE_TAXA = /^(?:(?:taxa(?:\s+de\s+entrega)?|tx|entrega|frete)\s*:?\s*(?:r\s?\$\s*)?(\d+(?:[.,]\d{2})?)|(?:r\s?\$\s*)?(\d+(?:[.,]\d{2})?)\s*(?:reais\s+)?(?:de\s+|da\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete))\s*(?:reais)?$/u;

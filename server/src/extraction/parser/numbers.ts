@@ -61,8 +61,12 @@ const MAIOR_CORRIDA = 24;
 const ANTES_DE_NUMERO = new Set(['numero', 'n', 'no', 'nº', 'deu', 'total', 'fica', 'ficou', 'da', 'pra', 'para', 'com', 'de', 'custa',
   'apartamento', 'apto', 'ap', 'casa', 'bloco', 'lote', 'quadra', 'qd', 'sala', 'km']);
 const ANTES_DE_QUANTIDADE = new Set(['sao', 'vai', 'vao', 'quero', 'quer', 'querer', 'queria', 'pediu', 'pedir', 'pedi', 'manda', 'mandar', 'mande',
-  'traz', 'traga', 'e', 'mais', 'leva', 'levar', 'tambem']);
-const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila']);
+  'traz', 'traga', 'e', 'mais', 'leva', 'levar', 'tambem', 've', 'queremos']);
+const DEPOIS_DE_VALOR = new Set(['reais', 'real', 'conto', 'pila', 'centavos', 'centavo']);
+// Words after which two numbers joined by "e" are reais and cents ("total trinta e cinco e noventa").
+const ANTES_DE_REAIS_E_CENTAVOS = new Set(['total', 'deu', 'fica', 'ficou', 'custa', 'sai', 'valor', 'taxa', 'entrega', 'frete', 'e', 'pra', 'para', 'de', 'por']);
+// Words after which a number said alone is an amount ("frete cinco", "a entrega é cinco").
+const ANTES_DE_VALOR = new Set(['frete', 'taxa', 'entrega', 'custa', 'sai', 'valor']);
 // A unit after a quantity word makes it part of the product ("de dois litros").
 const UNIDADE_DE_MEDIDA = /^(?:litros?|l|ml|kg|quilos?|gramas?|g|cm|metros?|reais|real)$/u;
 
@@ -135,9 +139,16 @@ export function numerosEmAlgarismos(linha: string): string {
     // A clause opens at the line's start, after a comma or after a label's colon ("Pedido: uma pizza").
     const abreClausula = i === 0 || /[,:]$/.test(saida[saida.length - 1] ?? '');
     let troca: string | null = null;
+    // "a entrega é cinco": an amount after "é" when the clause names a sum.
+    const depoisDeE = (saida[saida.length - 1] ?? '').toLowerCase() === 'é' && /\b(?:total|taxa|entrega|frete|valor|troco)\b/u.test(chave(saida.slice(-4).join(' ')));
     // A dictated phone is written as phones are printed, so that it is read as one.
     if (grupos.length >= 4 && digitos.length >= 8 && digitos.length <= 11) troca = `${digitos.slice(0, -4)}-${digitos.slice(-4)}`;
     else if (grupos.length === 1 && (DEPOIS_DE_VALOR.has(depois) || ANTES_DE_NUMERO.has(antes)) && !UNIDADE_DE_MEDIDA.test(depois) || (grupos.length === 1 && DEPOIS_DE_VALOR.has(depois))) troca = digitos;
+    else if (grupos.length === 1 && (ANTES_DE_VALOR.has(antes) || depoisDeE) && !UNIDADE_DE_MEDIDA.test(depois) && !/^\p{L}/u.test(depois)) troca = digitos;
+    // "trinta e cinco e noventa": reais and cents, after a word that names a sum or before "reais".
+    else if (grupos.length === 2 && grupos[1] < 100 && chave(corrida[corrida.length - 2] ?? '') === 'e' && (ANTES_DE_REAIS_E_CENTAVOS.has(antes) && (antes !== 'e' || depoisDeE) || DEPOIS_DE_VALOR.has(depois))) {
+      troca = `${grupos[0]},${String(grupos[1]).padStart(2, '0')}`;
+    }
     // "rua Bahia trezentos": a number said at the end of a street's name is its number.
     else if (grupos.length === 1 && i > 1 && (fim === palavras.length || pontuacao !== '') && RUA_NO_INICIO.test(linha) && !UNIDADE_DE_MEDIDA.test(depois)) troca = digitos;
     // "rua dos Girassóis trinta e um casa dois": the number between the street's name and the house.
@@ -154,5 +165,22 @@ export function numerosEmAlgarismos(linha: string): string {
     saida.push(troca + pontuacao);
     i = fim;
   }
-  return saida.join(' ');
+  return reaisECentavos(saida.join(' '));
+}
+
+// "45 reais e 50 centavos", "R$ 35 e 90 centavos", "R$ 35 e 90", "total 35 e 90": one amount.
+const REAIS_E_CENTAVOS = /\b(\d{1,4})\s+(reais|real|conto)\s+e\s+(\d{1,2})\s+centavos?\b/giu;
+const CIFRAO_E_CENTAVOS = /(R\$\s*)(\d{1,4})\s+e\s+(\d{1,2})(?:\s+centavos?\b|(?=\s*(?:$|[,.;!?)]|reais\b)))/giu;
+const SOMA_E_CENTAVOS = /(\b(?:total|deu|fica|ficou|custa|sai|valor)\s*:?\s+)(\d{1,4})\s+e\s+(\d{1,2})(?:\s+centavos?\b|(?=\s*(?:$|[,.;!?)]|reais\b)))/giu;
+const SOBRA_DE_CENTAVOS = /\b(\d{1,4})\s+e\s+(\d{1,2})\s+centavos?\b/giu;
+
+function reaisECentavos(linha: string): string {
+  // Each run of blanks is tried once.
+  if (!/(?<!\s)\s+e\s+\d/u.test(linha)) return linha;
+  const cc = (c: string) => c.padStart(2, '0');
+  return linha
+    .replace(REAIS_E_CENTAVOS, (_, r: string, p: string, c: string) => `${r},${cc(c)} ${p}`)
+    .replace(CIFRAO_E_CENTAVOS, (_, rs: string, r: string, c: string) => `${rs}${r},${cc(c)}`)
+    .replace(SOMA_E_CENTAVOS, (_, a: string, r: string, c: string) => `${a}${r},${cc(c)}`)
+    .replace(SOBRA_DE_CENTAVOS, (_, r: string, c: string) => `${r},${cc(c)}`);
 }

@@ -14,12 +14,18 @@ const METODOS: [FormaPagamento, RegExp][] = [
 const RESTANTE = /\b(?:resto|restante|saldo|falta|na\s+entrega|ao\s+receber|cobrar|receber|paga\s+(?:no|na|em))\b/u;
 
 /** Where each method is mentioned in a text, in key form. */
+// "não precisa levar a maquininha", "não vai ser no cartão": a method said only to be ruled out.
+const NEGADO_ANTES = /\bnao\s+(?:precisa|precisar|vai|vou|quero|e|eh|sera|aceita|usa|passa|paga|pagar|pago)(?:\s+\p{L}+){0,3}\s+$/u;
+
 function mencoes(k: string): { forma: FormaPagamento; pos: number }[] {
   const achados: { forma: FormaPagamento; pos: number }[] = [];
   for (const [forma, re] of METODOS) {
     const g = new RegExp(re.source, 'gu');
     for (const m of k.matchAll(g)) achados.push({ forma, pos: m.index });
   }
+  const negados = achados.filter((a) => NEGADO_ANTES.test(k.slice(Math.max(0, a.pos - 40), a.pos)));
+  // Ruled out only when another method is said instead.
+  if (negados.length && negados.length < achados.length) return achados.filter((a) => !negados.includes(a)).sort((a, b) => a.pos - b.pos);
   return achados.sort((a, b) => a.pos - b.pos);
 }
 
@@ -52,14 +58,41 @@ export function formaDePagamento(texto: string): FormaPagamento | null {
   return null;
 }
 
-/** True when the text says no change is needed ("sem troco", "não precisa de troco"). */
-function semTroco(texto: string): boolean {
-  return /\b(?:sem\s+troco|nao\s+precisa\s+(?:de\s+)?troco|troco\s*:?\s*(?:nao|n)\b|valor\s+exato|dinheiro\s+certo|trocado)\b/u.test(chave(texto));
+// "sem troco", "não precisa (mais) de troco", "não vai precisar de troco".
+const SEM_TROCO = /\b(?:sem\s+troco|nao\s+(?:vai\s+)?precisa(?:r)?\s+(?:mais\s+)?(?:de\s+)?(?:levar\s+|trazer\s+)?troco|troco\s*:?\s*(?:nao|n)\b|valor\s+exato|dinheiro\s+certo|trocado)\b/gu;
+
+/** Where the text last says no change is needed, or -1. */
+function semTroco(texto: string): number {
+  let pos = -1;
+  for (const m of chave(texto).matchAll(SEM_TROCO)) pos = m.index;
+  return pos;
+}
+
+// "troco pra 100 não, pra 80": the amount after the one ruled out.
+const TROCO_NEGADO = /(\btroco\s*(?:(?:e|vai\s+ser)\s+)?(?:para|pra|p\/|de)\s*)(?:r\s?\$\s*)?\d+(?:[.,]\d{1,2})?\s*(?:reais\s*)?,?\s*nao\s*[,.;]?\s*(?:e\s+)?(?:para|pra|p\/|de)\s*((?:r\s?\$\s*)?\d)/u;
+
+/** True when a line says no change is needed after all ("não precisa mais de troco"). */
+export function dispensaTroco(texto: string): boolean {
+  return semTroco(texto) >= 0 && !/troco\s*(?:para|pra|p\/)\s*\d/u.test(chave(texto));
+}
+
+/** True when a line rules out one method for another ("não precisa levar a maquininha, vai ser pix"). */
+export function metodoTrocado(texto: string): boolean {
+  const k = chave(texto);
+  const todos: number[] = [];
+  for (const [, re] of METODOS) for (const m of k.matchAll(new RegExp(re.source, 'gu'))) todos.push(m.index);
+  return todos.length > 1 && mencoes(k).length < todos.length;
+}
+
+/** True when a line takes back the change it said ("troco pra 100 não, pra 80"). */
+export function trocoCorrigido(texto: string): boolean {
+  return TROCO_NEGADO.test(chave(texto));
 }
 
 const NUM = String.raw`(?:r\s?\$\s*)?(\d{1,3}(?:\.\d{3})*(?:,\d{1,2})?|\d+(?:[.,]\d{1,2})?)`;
 const TROCO_PARA = [
-  new RegExp(String.raw`\btroco\s*(?:para|pra|p\/|p\.|p)\s*:?\s*(?:uma\s+nota\s+de\s+|nota\s+de\s+)?${NUM}`, 'u'),
+  // "o troco é pra 100", "troco vai ser pra 50".
+  new RegExp(String.raw`\btroco\s*(?:(?:e|vai\s+ser|seria|sera)\s+)?(?:para|pra|p\/|p\.|p)\s*:?\s*(?:uma\s+nota\s+de\s+|nota\s+de\s+)?${NUM}`, 'u'),
   new RegExp(String.raw`\b(?:vai\s+|vao\s+|ira\s+)?pag(?:ar|a|ara|ando)\s+com\s+(?:uma\s+nota\s+de\s+|nota\s+de\s+|cedula\s+de\s+)?${NUM}`, 'u'),
   new RegExp(String.raw`\b(?:nota|cedula)\s+de\s+${NUM}`, 'u'),
   new RegExp(String.raw`\b(?:levar|leva|levando)\s+troco\s+(?:de|para|pra|p\/)?\s*${NUM}`, 'u'),
@@ -100,10 +133,12 @@ export function pagoEmParte(texto: string, total: number | null): boolean {
  * back, below the total) from a chat's "troco 100" (change for 100).
  */
 export function trocoPara(texto: string, totalDoPedido: number | null): number | null {
-  const k = chave(texto);
+  const k = chave(texto).replace(TROCO_NEGADO, '$1$2');
   // Partly paid in advance: the change is for what is left to collect.
   const total = aCobrar(k, totalDoPedido);
-  if (semTroco(texto) && !/troco\s*(?:para|pra|p\/)\s*\d/u.test(k)) return null;
+  // No change needed, unless an amount for it is said after that.
+  const sem = semTroco(texto);
+  if (sem >= 0 && !/troco\s*(?:para|pra|p\/)\s*\d/u.test(k.slice(sem))) return null;
   for (const re of TROCO_PARA) {
     const m = re.exec(k);
     if (m) {

@@ -101,7 +101,7 @@ function bairroNaProsa(clausula: string): string | null {
   return limparEspacos(valor.replace(/(?<![.,;])[.,;]+$/, '')) || null;
 }
 
-const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar)\s*:?\s+(?:de\s+)?(?=\(?\d)/u;
+const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar|me\s+ve|manda\s+ai|preciso\s+de|queremos)\s*:?\s+(?:de\s+)?(?=\(?\d|meia\s+duzia\b)/u;
 
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
 // Amounts of time and distance are no products ("leva 40 min", "2 casas depois da igreja").

@@ -182,7 +182,7 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   }
   page = levelledBends(page);
   // Leaders' dots read as rows of small letters and take the item beside them along.
-  page = leadersErased(await oneTicket(page, settings));
+  page = leadersErased(await oneTicket(page, settings, found !== null));
   return {
     page,
     width: page.width,
@@ -198,11 +198,12 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
 const SHEET_MARGIN = 0.02;
 
 /**
- * The page cut to the one ticket to read when it holds two (see `ticketBox`), scaled back up to
+ * The page cut to the one ticket to read when it holds two (see `ticketBox`; one sheet cut out of
+ * the table is never parted top from bottom), scaled back up to
  * the width Tesseract reads well: the two shared the page's width. The page as it was otherwise.
  */
-async function oneTicket(page: GreyPixels, settings: { minPaperWidth: number; maxPaperWidth: number }): Promise<GreyPixels> {
-  const box = ticketBox(page);
+async function oneTicket(page: GreyPixels, settings: { minPaperWidth: number; maxPaperWidth: number }, onePaper: boolean): Promise<GreyPixels> {
+  const box = ticketBox(page, { onePaper });
   if (!box) return page;
   const margin = Math.round(SHEET_MARGIN * page.width);
   const left = Math.max(0, box.left - margin);

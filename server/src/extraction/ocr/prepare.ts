@@ -3,6 +3,7 @@ import sharp, { type Sharp } from 'sharp';
 import { bandTilts, bentTilt, levelledRows, pageTilt, rowsOverColumns, type GreyPixels } from './deskew.js';
 import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
 import { ticketBox } from './sheets.js';
+import { creaseShadowsLightened } from './creases.js';
 
 /** How a photo is turned into a page Tesseract reads well. */
 export interface PrepareOptions {
@@ -181,6 +182,8 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
     );
   }
   page = levelledBends(page);
+  // Levelled first: a crease's shadow then runs along the rows.
+  page = creaseShadowsLightened(page);
   // Leaders' dots read as rows of small letters and take the item beside them along.
   page = leadersErased(await oneTicket(page, settings, found !== null));
   return {

@@ -1,0 +1,46 @@
+import type { GreyPixels } from './deskew.js';
+
+// The paper along a row is the brightest pixel within this share of the page's width either
+// side: the gaps between letters and words show it, however dark the print.
+const ROW_WINDOW = 0.05;
+// Paper along a row this dark, and no darker, is a crease's shadow across the ticket: print (a
+// rule, a banner printed white on black) is darker, and paper in the light is brighter.
+const SHADOW_DARKEST = 100;
+const SHADOW_LIGHTEST = 225;
+
+/** Each pixel replaced by the brightest within `radius` along its row (van Herk's running maximum). */
+function rowBrightest(page: GreyPixels, radius: number): Uint8Array {
+  const { data, width, height } = page;
+  const size = 2 * radius + 1;
+  const result = new Uint8Array(data.length);
+  const forward = new Uint8Array(width + size);
+  const backward = new Uint8Array(width + size);
+  for (let y = 0; y < height; y += 1) {
+    const at = y * width;
+    // The row padded by `radius` on each side; the padding never wins.
+    const value = (k: number) => (k < radius || k >= width + radius ? 0 : data[at + k - radius]);
+    const length = width + 2 * radius;
+    for (let k = 0; k < length; k += 1) forward[k] = k % size === 0 ? value(k) : Math.max(forward[k - 1], value(k));
+    for (let k = length - 1; k >= 0; k -= 1) backward[k] = k % size === size - 1 || k === length - 1 ? value(k) : Math.max(backward[k + 1], value(k));
+    for (let x = 0; x < width; x += 1) result[at + x] = Math.max(backward[x], forward[x + size - 1]);
+  }
+  return result;
+}
+
+/**
+ * The page with the shadow of a crease across it lightened: where the paper along a row (see
+ * `ROW_WINDOW`) is a shadow's grey (see `SHADOW_DARKEST`), each pixel is divided by it, so that
+ * the band turns white and the print in it stays dark. A shadow narrower than the paper's window
+ * in `flattenShading` is left there, and Tesseract reads it as a row of letters.
+ */
+export function creaseShadowsLightened(page: GreyPixels): GreyPixels {
+  const radius = Math.max(8, Math.round(ROW_WINDOW * page.width));
+  const paper = rowBrightest(page, radius);
+  let data: Uint8Array | null = null;
+  for (let i = 0; i < paper.length; i += 1) {
+    if (paper[i] < SHADOW_DARKEST || paper[i] > SHADOW_LIGHTEST) continue;
+    data ??= page.data.slice();
+    data[i] = Math.min(255, Math.round((page.data[i] * 255) / paper[i]));
+  }
+  return data ? { data, width: page.width, height: page.height } : page;
+}

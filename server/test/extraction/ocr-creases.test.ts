@@ -31,6 +31,8 @@ describe("a crease's shadow across the rows", () => {
     ['a black banner with white letters', [[40, 70, 20, 380, 10], [48, 62, 60, 70, 250], [48, 62, 200, 210, 250]]],
     ['a black rule', [[60, 63, 0, WIDTH, 0]]],
     ['faint print', letters(40, 70, 20, 380, 170)],
+    ['the blurred edge of a black bar', [[37, 40, 0, WIDTH, 150], [40, 70, 0, WIDTH, 10], [70, 73, 0, WIDTH, 150]]],
+    ['letters on a grey ground taller than a shadow', [[30, 90, 0, WIDTH, 180], ...letters(40, 70, 20, 380)]],
     ['paper in a soft light', [[0, HEIGHT, 0, WIDTH, 235], ...letters(40, 70, 20, 380)]],
   ])('leaves %s as it is', (_case, boxes) => {
     const page = paper(boxes);

@@ -7,6 +7,8 @@ const ROW_WINDOW = 0.05;
 // rule, a banner printed white on black) is darker, and paper in the light is brighter.
 const SHADOW_DARKEST = 100;
 const SHADOW_LIGHTEST = 225;
+// A crease's shadow is a thin band: at most this share of the page's width from top to bottom.
+const MAX_SHADOW = 0.03;
 
 /** Each pixel replaced by the brightest within `radius` along its row (van Herk's running maximum). */
 function rowBrightest(page: GreyPixels, radius: number): Uint8Array {
@@ -29,18 +31,31 @@ function rowBrightest(page: GreyPixels, radius: number): Uint8Array {
 
 /**
  * The page with the shadow of a crease across it lightened: where the paper along a row (see
- * `ROW_WINDOW`) is a shadow's grey (see `SHADOW_DARKEST`), each pixel is divided by it, so that
+ * `ROW_WINDOW`) is a shadow's grey (see `SHADOW_DARKEST`) over a thin band (see `MAX_SHADOW`), each pixel is divided by it, so that
  * the band turns white and the print in it stays dark. A shadow narrower than the paper's window
  * in `flattenShading` is left there, and Tesseract reads it as a row of letters.
  */
 export function creaseShadowsLightened(page: GreyPixels): GreyPixels {
-  const radius = Math.max(8, Math.round(ROW_WINDOW * page.width));
+  const { width, height } = page;
+  const radius = Math.max(8, Math.round(ROW_WINDOW * width));
   const paper = rowBrightest(page, radius);
+  const shaded = (i: number) => paper[i] >= SHADOW_DARKEST && paper[i] <= SHADOW_LIGHTEST;
+  const thickest = Math.max(4, Math.round(MAX_SHADOW * width));
   let data: Uint8Array | null = null;
-  for (let i = 0; i < paper.length; i += 1) {
-    if (paper[i] < SHADOW_DARKEST || paper[i] > SHADOW_LIGHTEST) continue;
-    data ??= page.data.slice();
-    data[i] = Math.min(255, Math.round((page.data[i] * 255) / paper[i]));
+  for (let x = 0; x < width; x += 1) {
+    for (let y = 0; y < height; y += 1) {
+      if (!shaded(y * width + x)) continue;
+      let end = y;
+      while (end < height && shaded(end * width + x)) end += 1;
+      // Taller than a crease's shadow: a banner's grey ground or a shaded box, print of its own;
+      // beside darker paper: the blurred edge of a black bar.
+      const lit = (k: number) => k < 0 || k >= height || paper[k * width + x] > SHADOW_LIGHTEST;
+      if (end - y <= thickest && lit(y - 1) && lit(end)) {
+        data ??= page.data.slice();
+        for (let k = y; k < end; k += 1) data[k * width + x] = Math.min(255, Math.round((page.data[k * width + x] * 255) / paper[k * width + x]));
+      }
+      y = end;
+    }
   }
-  return data ? { data, width: page.width, height: page.height } : page;
+  return data ? { data, width, height } : page;
 }

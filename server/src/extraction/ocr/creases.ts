@@ -14,17 +14,18 @@ const MAX_SHADOW = 0.03;
 function rowBrightest(page: GreyPixels, radius: number): Uint8Array {
   const { data, width, height } = page;
   const size = 2 * radius + 1;
+  const length = width + 2 * radius;
   const result = new Uint8Array(data.length);
-  const forward = new Uint8Array(width + size);
-  const backward = new Uint8Array(width + size);
+  // The row padded by `radius` each side with black, which never wins.
+  const row = new Uint8Array(length);
+  const forward = new Uint8Array(length);
+  const backward = new Uint8Array(length);
   for (let y = 0; y < height; y += 1) {
     const at = y * width;
-    // The row padded by `radius` on each side; the padding never wins.
-    const value = (k: number) => (k < radius || k >= width + radius ? 0 : data[at + k - radius]);
-    const length = width + 2 * radius;
-    for (let k = 0; k < length; k += 1) forward[k] = k % size === 0 ? value(k) : Math.max(forward[k - 1], value(k));
-    for (let k = length - 1; k >= 0; k -= 1) backward[k] = k % size === size - 1 || k === length - 1 ? value(k) : Math.max(backward[k + 1], value(k));
-    for (let x = 0; x < width; x += 1) result[at + x] = Math.max(backward[x], forward[x + size - 1]);
+    row.set(data.subarray(at, at + width), radius);
+    for (let k = 0; k < length; k += 1) forward[k] = k % size === 0 || row[k] > forward[k - 1] ? row[k] : forward[k - 1];
+    for (let k = length - 1; k >= 0; k -= 1) backward[k] = k % size === size - 1 || k === length - 1 || row[k] > backward[k + 1] ? row[k] : backward[k + 1];
+    for (let x = 0; x < width; x += 1) result[at + x] = backward[x] > forward[x + size - 1] ? backward[x] : forward[x + size - 1];
   }
   return result;
 }
@@ -40,6 +41,8 @@ export function creaseShadowsLightened(page: GreyPixels): GreyPixels {
   const radius = Math.max(8, Math.round(ROW_WINDOW * width));
   const paper = rowBrightest(page, radius);
   const shaded = (i: number) => paper[i] >= SHADOW_DARKEST && paper[i] <= SHADOW_LIGHTEST;
+  // Most pages have no shadow at all.
+  if (!paper.some((value) => value >= SHADOW_DARKEST && value <= SHADOW_LIGHTEST)) return page;
   const thickest = Math.max(4, Math.round(MAX_SHADOW * width));
   let data: Uint8Array | null = null;
   for (let x = 0; x < width; x += 1) {

@@ -225,6 +225,17 @@ describe('finding the paper as a quadrilateral', () => {
       rect(60, 20, 180, 280),
     ],
     [
+      // The light squares join the paper where they touch it, a little darker than it.
+      'paper on a checked tablecloth',
+      picture(300, 300, table, [
+        ...Array.from({ length: 100 }, (_, k) => ({ x: (k % 10) * 30, y: Math.floor(k / 10) * 30 }))
+          .filter(({ x, y }) => (x + y) % 60 === 0)
+          .map(({ x, y }) => ({ corners: rect(x, y, x + 30, y + 30), grey: 215 })),
+        { corners: rect(75, 40, 215, 265), grey: 248 },
+      ]),
+      rect(75, 40, 215, 265),
+    ],
+    [
       'a ticket beside a larger one cut off by the frame',
       picture(300, 300, table, [
         { corners: rect(20, 30, 130, 270), grey: paper },

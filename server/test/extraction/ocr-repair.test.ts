@@ -215,6 +215,22 @@ describe('texture beside a banner', () => {
   });
 });
 
+describe('marks a crease leaves on a row', () => {
+  /** A word of a row printed 34 px high, or `height` high when a crease's sliver. */
+  const at = (text: string, left: number, confidence: number, height = 34): OcrWord => ({ text, left, top: 500, width: 80, height, confidence, line: '1' });
+  it.each<[string, OcrWord[], string]>([
+    ['slivers read after a phone', [at('Telefone:', 0, 96), at('(65)', 180, 93), at('99634-7102', 260, 90), at('4', 700, 44, 5), at('á', 860, 52, 4)], 'Telefone: (65) 99634-7102'],
+    ['a sliver between an item and its price', [at('1', 0, 96), at('Pudim', 40, 95), at('~ri', 500, 31, 6), at('9,00', 1000, 96)], '1 Pudim 9,00'],
+    ['a sliver before the row', [at('eee', 0, 55, 7), at('Bairro:', 120, 93), at('Porto', 260, 90)], 'Bairro: Porto'],
+    // Print stays, however small or doubted.
+    ['a small doubted count stays', [at('2', 0, 55, 22), at('Coxinha', 40, 95), at('12,00', 1000, 96)], '2 Coxinha 12,00'],
+    ['a sure short word stays', [at('Pedido', 0, 96), at('nº', 160, 88, 10), at('4471', 240, 95)], 'Pedido nº 4471'],
+    ['a doubted dash stays', [at('Centro', 0, 96), at('-', 160, 55, 4), at('Cuiabá', 240, 95)], 'Centro - Cuiabá'],
+  ])('%s', (_case, words, expected) => {
+    expect(rowsFromWords(words).map((line) => line.text)).toEqual([expected]);
+  });
+});
+
 describe('banners printed white on black', () => {
   /** A white page 300 px wide; `bars` are black [top, bottom, left, right] boxes, `marks` white ones inside them. */
   function page(bars: number[][], marks: number[][] = [], paint: number[][] = []): GreyPixels {

@@ -127,6 +127,55 @@ describe('finding the one ticket of a page', () => {
   });
 });
 
+/** Two blocks of one ticket with `between` drawn in the blank fed between them. */
+function fedApart(gap: number, between: (y: number) => string): string {
+  const upper = pedidoDaAna.slice(0, 6);
+  const lower = pedidoDaAna.slice(6);
+  const lowerTop = 60 + upper.length * 44 + gap;
+  return sheet(upper, { x: 60, y: 60 }) + between(60 + upper.length * 44 + gap / 2) + sheet(lower, { x: 60, y: lowerTop });
+}
+
+const rule = (colour: string, thickness: number) => (y: number) => `<rect x="60" y="${y}" width="560" height="${thickness}" fill="${colour}"/>`;
+
+describe('a long blank feed between two blocks of one sheet', () => {
+  it.each([
+    { name: 'a feed of five rows', body: fedApart(220, () => '') },
+    { name: 'a feed of six rows', body: fedApart(270, () => '') },
+    { name: 'a grey rule in the feed', body: fedApart(300, rule('#999', 4)) },
+    { name: 'a faint rule in the feed', body: fedApart(300, rule('#d4d4d4', 2)) },
+  ])('keeps the sheet whole across $name', async ({ body }) => {
+    const { pixels } = await page(body, 700, 1300);
+    expect(ticketBox(pixels, { onePaper: true })).toBeNull();
+    // With no sheet found on the table, the same band could only part two tickets.
+    expect(ticketBox(pixels)).not.toBeNull();
+  });
+
+  it('still parts two sheets side by side on one paper page', async () => {
+    const { pixels } = await page(sheet(pedidoDaAna, { x: 60, y: 60 }, 30) + sheet(pedidoDoBruno, { x: 700, y: 60 }, 20), 1200, 900);
+    expect(ticketBox(pixels, { onePaper: true })?.right).toBeLessThan(700);
+  });
+});
+
+describe.skipIf(!tesseractReady)('reading a ticket fed apart by a long blank', () => {
+  it.each([
+    { name: 'a grey rule', between: rule('#8c8c8c', 5) },
+    { name: 'nothing', between: () => '' },
+  ])('reads both blocks of a ticket on a table with $name in the feed', async ({ between }) => {
+    const photo = await sharp(
+      Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="1500"><rect width="100%" height="100%" fill="#4a3a2c"/>` +
+          `<rect x="100" y="60" width="700" height="1380" fill="#f6f5f1"/><g transform="translate(100 20)">${fedApart(420, between)}</g></svg>`,
+      ),
+    )
+      .jpeg({ quality: 88 })
+      .toBuffer();
+    const ticket = parseOrderText(await ocrTicketImage(photo), { source: 'ocr' });
+    expect(ticket.cliente).toBe('Ana Souza');
+    expect(ticket.total).toBe(50);
+    expect(ticket.bairro).toBe('Porto');
+  });
+});
+
 describe.skipIf(!tesseractReady)('reading one of two tickets in a photo', () => {
   it('reads the ticket in the middle, not the one beside it', async () => {
     const { photo } = await page(sheet(pedidoDoBruno, { x: 20, y: 120 }, 20) + sheet(pedidoDaAna, { x: 560, y: 100 }, 28), 1300, 800);

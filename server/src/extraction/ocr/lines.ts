@@ -122,6 +122,22 @@ function withoutTexture(words: OcrWord[]): OcrWord[] {
   return words.slice(from, to);
 }
 
+// A word this much shorter than the row's usual word, read with less confidence than this, is
+// a crease or a fold's shadow read as letters: print on one row has one size, give or take.
+const MARK_HEIGHT = 0.35;
+const MARK_CONFIDENCE = 60;
+
+/**
+ * A row's words without the marks a crease leaves on it (a flat sliver read as "4", "á"):
+ * doubted words far shorter than the row's middle word. Punctuation is that short in print.
+ */
+function withoutCreaseMarks(words: OcrWord[]): OcrWord[] {
+  if (words.length < 2) return words;
+  const heights = words.map((w) => w.height).sort((a, b) => a - b);
+  const usual = heights[Math.floor(heights.length / 2)];
+  return words.filter((w) => !(w.confidence < MARK_CONFIDENCE && w.height < MARK_HEIGHT * usual && /[\p{L}\d]/u.test(w.text)));
+}
+
 /**
  * Rows of the page rebuilt from the words' boxes, top to bottom, each row's words left to right:
  * a price printed far right stays on its item's row whatever blocks or lines Tesseract split
@@ -129,7 +145,7 @@ function withoutTexture(words: OcrWord[]): OcrWord[] {
  * bends or slants); a line joins a row beside it when their facing words overlap by half the
  * shorter one's height (see `sideBySide`), taller lines first, so that small marks (a comma, a dot leader) join the row of
  * the text beside them rather than start their own. Specks (a mark of one or two characters
- * Tesseract doubts) are left out.
+ * Tesseract doubts) and a crease's marks (see `withoutCreaseMarks`) are left out.
  */
 export function rowsFromWords(words: OcrWord[]): OcrLine[] {
   const lines = new Map<string, OcrWord[]>();
@@ -161,7 +177,7 @@ export function rowsFromWords(words: OcrWord[]): OcrLine[] {
   return rows
     .sort((a, b) => a.top - b.top)
     .map((row) => {
-      const ordered = withoutTexture(row.words.sort((a, b) => a.left - b.left));
+      const ordered = withoutTexture(withoutCreaseMarks(row.words.sort((a, b) => a.left - b.left)));
       const within = specks.filter((speck) => speck.top + speck.height / 2 > row.top && speck.top + speck.height / 2 < row.bottom);
       return {
         text: ordered.map((word) => word.text).join(' '),

@@ -437,13 +437,39 @@ function inViewOrLargest<T extends { size: number; border: number }>(regions: T[
 }
 
 /**
+ * The sheet inside a bright region that runs off the photo and is no sheet's shape (the paper
+ * joined to the light squares of a checked tablecloth): the region's pixels brighter than the
+ * level that best parts them in two, taken as a region of their own, when one of those is a
+ * sheet fully in view that fills its hull. Null otherwise.
+ */
+function brighterSheet(image: GreyPixels, label: Int32Array, id: number): Quad | null {
+  const { width, height } = image;
+  const inside: number[] = [];
+  for (let i = 0; i < label.length; i += 1) if (label[i] === id) inside.push(image.data[i]);
+  const level = otsuLevel(Uint8Array.from(inside));
+  const mask = new Uint8Array(width * height);
+  for (let i = 0; i < label.length; i += 1) mask[i] = label[i] === id && image.data[i] > level ? 1 : 0;
+  const { label: brighter, regions } = brightRegions(mask, width, height);
+  const large = regions.map((region, k) => ({ ...region, id: k })).filter((region) => region.size >= (width * height) / 10);
+  if (large.length === 0) return null;
+  const chosen = inViewOrLargest(large);
+  if (chosen.border > CUT_OFF_BORDER * chosen.size) return null;
+  const hull = convexHull(rowOutline(brighter, chosen.id, width, height));
+  if (chosen.size < area(hull) * ONE_SHEET) return null;
+  const quad = quadOfHull(hull);
+  return quad && plausibleSheet(quad) ? quad : null;
+}
+
+/**
  * The paper of a ticket photographed on a darker surface: the largest bright region as a
  * quadrilateral, its corners in pixels of `image`. Thin print (rules, boxes around blocks)
  * is bridged first so that it does not split the paper; the region then grows into paper in a
  * shadow (see `grownThroughShade`). Paper cut off by the photo's frame (a second ticket partly
  * in view) is passed over for paper fully in view when there is any of at least a third of its
  * size. Paper that runs off the frame along a side may be a sheet lying over another that does:
- * the sheet is then what the outline's own sides make (see `sheetBeforeNotch`). A region far from filling its hull is two overlapping sheets: it is cut between the
+ * the sheet is then what the outline's own sides make (see `sheetBeforeNotch`). A region far from
+ * filling its hull may hold a brighter sheet joined to light patches of the table (see
+ * `brighterSheet`); else it is two overlapping sheets: it is cut between the
  * notches where their outlines cross, and the sheet is the part chosen as above, its sides
  * found from its own outline, never from the cut. Null when no region covers a tenth of the image.
  */
@@ -479,6 +505,10 @@ export function findPaperQuad(image: GreyPixels): Quad | null {
     // A sheet over another that runs off the photo: the one in view is what the outline's own sides make.
     const sheet = sheetBeforeNotch(outline, width, height, Math.max(2, Math.sqrt(size) / 60));
     if (sheet && plausibleSheet(sheet) && area(sheet) >= size / 4 && area(sheet) <= area(hull) * 1.02) return sheet;
+  }
+  if (size < area(hull) * ONE_SHEET) {
+    const sheet = brighterSheet(bridged, label, chosen);
+    if (sheet) return sheet;
   }
   if (size < area(hull) * ONE_SHEET) {
     cut = crossingNotches(outline, hull, Math.sqrt(size) / 12);

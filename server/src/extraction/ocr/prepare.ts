@@ -3,6 +3,7 @@ import sharp, { type Sharp } from 'sharp';
 import { bandTilts, bentTilt, levelledRows, pageTilt, rowsOverColumns, type GreyPixels } from './deskew.js';
 import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
 import { ticketBox } from './sheets.js';
+import { creaseShadowsLightened } from './creases.js';
 
 /** How a photo is turned into a page Tesseract reads well. */
 export interface PrepareOptions {
@@ -181,8 +182,10 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
     );
   }
   page = levelledBends(page);
+  // Levelled first: a crease's shadow then runs along the rows.
+  page = creaseShadowsLightened(page);
   // Leaders' dots read as rows of small letters and take the item beside them along.
-  page = leadersErased(await oneTicket(page, settings));
+  page = leadersErased(await oneTicket(page, settings, found !== null));
   return {
     page,
     width: page.width,
@@ -198,11 +201,12 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
 const SHEET_MARGIN = 0.02;
 
 /**
- * The page cut to the one ticket to read when it holds two (see `ticketBox`), scaled back up to
+ * The page cut to the one ticket to read when it holds two (see `ticketBox`; one sheet cut out of
+ * the table is never parted top from bottom), scaled back up to
  * the width Tesseract reads well: the two shared the page's width. The page as it was otherwise.
  */
-async function oneTicket(page: GreyPixels, settings: { minPaperWidth: number; maxPaperWidth: number }): Promise<GreyPixels> {
-  const box = ticketBox(page);
+async function oneTicket(page: GreyPixels, settings: { minPaperWidth: number; maxPaperWidth: number }, onePaper: boolean): Promise<GreyPixels> {
+  const box = ticketBox(page, { onePaper });
   if (!box) return page;
   const margin = Math.round(SHEET_MARGIN * page.width);
   const left = Math.max(0, box.left - margin);

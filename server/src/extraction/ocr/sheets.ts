@@ -115,7 +115,7 @@ function besideEachOther(page: GreyPixels, a: Box, b: Box): boolean {
  * on one ticket whose prices stand far right or whose header runs in two columns: some row of
  * its print always crosses the blank between them.
  */
-function splitOnce(page: GreyPixels, print: Box): [Box, Box] | null {
+function splitOnce(page: GreyPixels, print: Box, onePaper: boolean): [Box, Box] | null {
   const { columns, rows } = profiles(page, print);
   const width = print.right - print.left;
   const height = print.bottom - print.top;
@@ -139,7 +139,7 @@ function splitOnce(page: GreyPixels, print: Box): [Box, Box] | null {
       { ...print, left: print.left + across[1] },
     ];
   }
-  const down = widest(blankRows);
+  const down = onePaper ? null : widest(blankRows);
   if (down) {
     return [
       { ...print, bottom: print.top + down[0] },
@@ -180,13 +180,15 @@ const MAX_SPLITS = 2;
 /**
  * The part of the page with the print of the one ticket to read when the photo holds two whole
  * tickets side by side or one above the other (see `splitOnce`), the one chosen by `sheetScore`;
- * null when the page holds one ticket.
+ * null when the page holds one ticket. On a page cut out as `onePaper` (one sheet found on the
+ * table) a blank band across it is a long feed between two blocks of that ticket, never a
+ * second ticket under it: sheets apart are told apart by the table between them.
  */
-export function ticketBox(page: GreyPixels): Box | null {
+export function ticketBox(page: GreyPixels, { onePaper = false }: { onePaper?: boolean } = {}): Box | null {
   let print = printOf(page, { left: 0, top: 0, right: page.width, bottom: page.height });
   let split = false;
   for (let k = 0; print && k < MAX_SPLITS; k += 1) {
-    const halves = splitOnce(page, print);
+    const halves = splitOnce(page, print, onePaper);
     if (!halves) break;
     const sheets = halves.map((half) => printOf(page, half)).filter((box): box is Box => box !== null);
     if (sheets.length === 0) break;

@@ -24,7 +24,8 @@ const QTD_FIM = [
   /\s*\(\s*[x×]\s*(\d{1,3})\s*\)$/iu,
   /\s+(\d{1,3})\s*[x×]$/iu,
   // "Coca lata - 2 un"; "Hot Roll 10un" is the package, part of the name.
-  /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?)\.?$/iu,
+  // "Pão de alho 1 pct": packs counted after the name.
+  /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?|pct|pcts|pacotes?|p[cç]s?)\.?$/iu,
   /\s+[-–]\s*(\d{1,3})\s*(?:un|und|unid|unidades?)\.?$/iu,
   /\s*\bqtd\.?\s*:?\s*(\d{1,3})$/iu,
 ];
@@ -141,7 +142,8 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const preco = unitario ? lerValor(unitario[2] ?? unitario[3]) : null;
     if (unitario && preco !== null && valor !== null && preco <= valor && /\p{L}{2,}/u.test(t.slice(0, unitario.index))) {
       if (unitario[1]) qtd = Number(unitario[1]);
-      t = t.slice(0, unitario.index);
+      // "10 marmitas a R$ 21,00 = R$ 210,00": the word before the unit price goes with it.
+      t = t.slice(0, unitario.index).replace(/(?<=\p{L}{2})\s+(?:a|por)$/iu, '');
       // "2 un  Pote 500g   2 x 27,50 = 55,00": the count column before the name says the same count.
       const coluna = qtd !== null ? CONTAGEM_NA_COLUNA.exec(t) : null;
       if (coluna && Number(coluna[1]) === qtd) t = t.slice(coluna[0].length);
@@ -320,6 +322,22 @@ export function dividirItensDaLinha(linha: string): string[] {
     inicio = m.index + m[0].length;
   }
   partes.push(linha.slice(inicio));
+  return partes;
+}
+
+/** "2 x-tudo, 1 coca + 1 suco": the pieces of a labelled list, never cut inside parentheses ("combo (2 frangos + 2 acompanhamentos)"). */
+export function pedacosDaLista(lista: string): string[] {
+  const partes: string[] = [];
+  let inicio = 0;
+  let lido = 0;
+  let abertos = 0;
+  for (const m of lista.matchAll(/\s*[,;+]\s*|\s+e\s+(?=\d)/gu)) {
+    for (; lido < m.index; lido++) abertos += lista[lido] === '(' ? 1 : lista[lido] === ')' ? -1 : 0;
+    if (abertos > 0) continue;
+    partes.push(lista.slice(inicio, m.index));
+    inicio = m.index + m[0].length;
+  }
+  partes.push(lista.slice(inicio));
   return partes;
 }
 

@@ -743,7 +743,7 @@ function nomeDepoisDoBairro(outro: string): string | null {
 function completarPagamento(s: Leitura): void {
   s.r.forma_pagamento = s.formaRotulada ?? formaDePagamento(s.linhasPagamento.join('\n')) ?? formaDeProsa(s.soltas)
     // "Entrega R$ 5,00 (pago pelo cliente)" says who pays the fee, not how.
-    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t) && !/\bpag[oa]\s+pel[oa]\s+(?:cliente|loja)\b/iu.test(t)).join('\n'));
+    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pag[oa]|pagou|paguei|online|ifood|maquin|cobrar|receber|link)/iu.test(t) && !/\bpag[oa]\s+pel[oa]\s+(?:cliente|loja)\b/iu.test(t)).join('\n'));
 }
 
 // "troco para 50", "troco p/ 70": change for a note, said in so many words.

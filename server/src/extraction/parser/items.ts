@@ -74,6 +74,9 @@ const QTD_DO_PACOTE = /\(\s*\d{1,4}\s*(?:un\.?|unid\.?|unidades?|und\.?|p[cç]s?
 const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
 /** Reads one line as a product, or null when it is none. */
+// "são 2 marmitas", "vão ser 3 pizzas": the verb saying how many comes before the count.
+const VERBO_ANTES_DA_CONTAGEM = /^(?:s[aã]o|ser[aã]o|seriam|v[aã]o\s+ser|ficam|ficaram)\s+(?=\d{1,3}\s*[x×]?\s*\p{L})/iu;
+
 export function lerLinhaItem(linha: string): ItemLido | null {
   const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim()) ?? COLUNAS_COM_UNITARIO.exec(linha.trim());
   if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
@@ -82,7 +85,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const contagem = barras[1] ?? barras[3];
     return { nome: limparNome(barras[2]), qtd: contagem ? Number(contagem) : 1, valor: lerValor(barras[4]), qtdEscrita: Boolean(contagem) };
   }
-  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '');
+  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '').replace(VERBO_ANTES_DA_CONTAGEM, '');
   let valor: number | null = null;
   // "1 Pizza média - 48": a bare price after a spaced dash closes a counted line.
   const aposTraco = !valorNoFim(t) ? PRECO_APOS_TRACO.exec(t) : null;

@@ -7,7 +7,7 @@ import { lerItensDaLista, lerLinhaItem, separarProdutosJuntos } from './items.js
 import type { Campo, Rotulado } from './labels.js';
 import { cabecalhoDeTabela, dividirRotulos, lerRotulo, naoEPessoa } from './labels.js';
 import { acharValores } from './money.js';
-import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
+import { formaDePagamento, pagoEmParte, somaQueElaPaga, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
@@ -756,6 +756,8 @@ function reconciliarDinheiro(s: Leitura): void {
   s.r.taxa_entrega = s.din.taxa;
   s.r.itens = s.origem === 'ocr' ? completarLeituraOcr(s.itens, s.din, s.r) : separarProdutosJuntos(s.itens);
   s.din.total = s.r.total;
+  // "te pago 30 em dinheiro": the sum she pays is the total when nothing else gives one.
+  if (s.din.total === null && !s.din.totais.length) s.din.total = somaQueElaPaga(s.linhas.map((l) => l.texto).join('\n'));
   const conta = reconciliar(s.r.itens, s.din);
   s.r.total = conta.total;
   s.r.taxa_entrega = conta.taxa;

@@ -160,3 +160,19 @@ export function trocoPara(texto: string, totalDoPedido: number | null): number |
   }
   return null;
 }
+
+// "te pago 30 em dinheiro", "vou pagar R$ 45 no pix", "faço um pix de 40": the sum she pays, with its method.
+const SOMA_PAGA = new RegExp(String.raw`\b(?:(?:pag(?:o|a|ar|amos|arei|aria)|passo|transfiro)\s+(?:o\s+valor\s+de\s+|os\s+|as\s+)?${NUM}\s*(?:reais|real|contos?|pila)?\s*(?:em|no|na|via|pelo|pela)\s+(?:dinheiro|especie|pix|cartao|credito|debito|maquin\p{L}*)|(?:faco|faz|mando|fiz|mandei|faco)\s+(?:um\s+|o\s+)?pix\s+de\s+${NUM})`, 'u');
+// Part of it ahead and the rest later: no total.
+const SO_UMA_PARTE = /\b(?:sinal|entrada|metade|resto|restante|adiant\p{L}*|parte|falta(?:m)?)\b/u;
+
+/** The sum the customer says she pays ("te pago 30 em dinheiro"), when it is the whole order's. */
+export function somaQueElaPaga(texto: string): number | null {
+  for (const frase of chave(texto).split(/[\n.!?;]+/u)) {
+    const m = SOMA_PAGA.exec(frase);
+    if (!m || SO_UMA_PARTE.test(frase)) continue;
+    const v = lerValor(m[1] ?? m[2]);
+    if (v !== null && v > 0) return v;
+  }
+  return null;
+}

@@ -74,6 +74,7 @@ const QTD_DO_PACOTE = /\(\s*\d{1,4}\s*(?:un\.?|unid\.?|unidades?|und\.?|p[cç]s?
 const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
 /** Reads one line as a product, or null when it is none. */
+const VEZES_IGUAL = /(?<=\p{L}[.)]?)\s+(?:a|por|de|x|×|@)\s*(?:R\s?\$\s*)?(\d{1,3}(?:,\d{2})?)\s*(?:reais\s*|real\s*)?(?:cada\s*)?=\s*(?:R\s?\$\s*)?(\d{1,4}(?:,\d{2})?)\s*(?:reais)?$/iu;
 // "são 2 marmitas", "vão ser 3 pizzas": the verb saying how many comes before the count.
 const VERBO_ANTES_DA_CONTAGEM = /^(?:s[aã]o|ser[aã]o|seriam|v[aã]o\s+ser|ficam|ficaram)\s+(?=\d{1,3}\s*[x×]?\s*\p{L})/iu;
 
@@ -87,6 +88,17 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   }
   let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '').replace(VERBO_ANTES_DA_CONTAGEM, '');
   let valor: number | null = null;
+  // "3 marmitex a 18 = 54", "2 pastel x 8 = 16": a bare unit price times the count said with its sum.
+  const conta = VEZES_IGUAL.exec(t);
+  const contagemDaConta = conta ? /^(\d{1,3})\s*[x×]?\s+\p{L}/u.exec(t) : null;
+  if (conta && contagemDaConta) {
+    const unidade = lerValor(conta[1]);
+    const soma = lerValor(conta[2]);
+    if (unidade !== null && soma !== null && Math.abs(unidade * Number(contagemDaConta[1]) - soma) < 0.011 && /\p{L}{2,}/u.test(t.slice(contagemDaConta[0].length - 1, conta.index))) {
+      valor = soma;
+      t = t.slice(0, conta.index);
+    }
+  }
   // "1 Pizza média - 48": a bare price after a spaced dash closes a counted line.
   const aposTraco = !valorNoFim(t) ? PRECO_APOS_TRACO.exec(t) : null;
   const contado = aposTraco ? /^\d{1,3}\s*[x×]?\s*(?:(?:de|do|da)\s+(\p{L}+)|\p{L})/iu.exec(t) : null;
@@ -306,12 +318,17 @@ function lerQuantidade(texto: string): number | null {
   return m ? Number(`${m[1]}.${m[2] ?? 0}`) : null;
 }
 
+// "2 marmita de costela 1 suco de laranja": in a list that opens with a count, a count after a
+// word starts the next product, unless it is part of the name ("pizza 4 queijos", "coca 2 litros",
+// "kit 10 salgados") or of a place ("casa 2").
+const CONTAGEM_CORRIDA = String.raw`|(?<=\p{L}{3}|\p{L}\d?[lL])(?<!\b(?:com|por|sem|tem|mais|tipo|de|do|da|dos|das|no|na|n|casa|apto|ap|apartamento|bloco|bl|rua|numero|lote|quadra|sala|andar|kit|combo|caixa|cx|pacote|pct|balde|bandeja|cento|porcao|porção|festa|pizza|meia|sabor|sabores|tamanho|mesa|senha|pedido))\s+(?=\d{1,2}\s+(?!(?:queijos|carnes|sabores|estacoes|estações|litros?|l|ml|kg|g|gramas|pedacos|pedaços|fatias|pessoas|andares|camadas|unidades|un|und|cm|anos|dias|horas|minutos|min|reais|real|contos?|quadras|casas|metros|km|x)\b)\p{L}{3,})`;
+
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
 export function dividirItensDaLinha(linha: string): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
   // "2 de carne 1 de queijo": a flavour's count after a word starts the next one.
   // "1 marmitex 22,00 + refri 7,00": priced products joined by "+", the second without its count.
-  const cortes = /(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))/giu;
+  const cortes = new RegExp(String.raw`(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L})${/^\(?\d{1,3}\s*[x×]?\)?\s*\p{L}/u.test(linha) ? CONTAGEM_CORRIDA : ''})(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))`, 'giu');
   // "2 caldos, 18 reais cada, e 1 pão": the unit price after a comma stays with its product.
   // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
   const partes: string[] = [];
@@ -382,11 +399,11 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
   return itens;
 }
 
-// ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix": the sums and the payment after
-// the products, never part of the last one's name. Each cut starts once, after a non-blank.
-const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—])\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
+// ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix", " total 45" run on: the sums and
+// the payment after the products, never part of the last one's name. Each cut starts once, after a non-blank.
+const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])(?:\s+(?=(?:(?:valor\s+)?total|subtotal|frete|taxa|tx)\s*:?\s*(?:r\s?\$\s*)?\d)|\s*(?:[,;.]|\s[-–—]))\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
 // "1 pizza 45,00 + taxa 5,00": a charge joined by "+" when no sum follows (a line without "=").
-const CAUDA_DE_DINHEIRO_COM_MAIS = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—]|\+)\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
+const CAUDA_DE_DINHEIRO_COM_MAIS = /(?<=[^\s,;.–—-])(?:\s+(?=(?:(?:valor\s+)?total|subtotal|frete|taxa|tx)\s*:?\s*(?:r\s?\$\s*)?\d)|\s*(?:[,;.]|\s[-–—]|\+))\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
 
 /** A list of products and the sums or payment said after it ("…, total 21 com entrega, pix"). */
 export function semCaudaDeDinheiro(lista: string): { lista: string; cauda: string | null } {
@@ -471,6 +488,14 @@ export function semCabecalhoDeAdicionais(linha: string): string | null {
 }
 
 /** Item remarks ("sem feijão", "Obs: bem passado") go to the order's remarks, not to the name. */
+/** "Marmita de dieta (sem sal)": a remark in parentheses closing the name goes to the remarks. */
+export function semObservacaoNoNome(item: ItemPedido): { item: ItemPedido; obs: string } | null {
+  const m = /(?<=\S)\s*\(([^()]{2,40})\)$/u.exec(item.nome);
+  if (!m || !pareceObservacaoDeItem(m[1])) return null;
+  const nome = item.nome.slice(0, m.index);
+  return { item: { ...item, nome }, obs: `${nome}: ${limparEspacos(m[1])}` };
+}
+
 export function pareceObservacaoDeItem(linha: string): boolean {
   return /^\s*[-•*>]?\s*(?:obs\b\.?|observa[cç][aã]o\b|sem\s|s\/\s|tirar\s|retirar\s|n[aã]o\s+(?:colocar|por|quero)|bem\s+passad|mal\s+passad|ao\s+ponto|pouco\s|muito\s|separad)/iu.test(linha);
 }

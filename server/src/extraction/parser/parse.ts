@@ -3,7 +3,7 @@
 // header, running text and address completed → money reconciled → corrections → clean-up.
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja } from './header.js';
-import { lerItensDaLista, lerLinhaItem, separarProdutosJuntos } from './items.js';
+import { lerItensDaLista, lerLinhaItem, semObservacaoNoNome, separarProdutosJuntos } from './items.js';
 import type { Campo, Rotulado } from './labels.js';
 import { cabecalhoDeTabela, dividirRotulos, lerRotulo, naoEPessoa } from './labels.js';
 import { acharValores } from './money.js';
@@ -755,6 +755,11 @@ function reconciliarDinheiro(s: Leitura): void {
   s.r.total = s.din.total;
   s.r.taxa_entrega = s.din.taxa;
   s.r.itens = s.origem === 'ocr' ? completarLeituraOcr(s.itens, s.din, s.r) : separarProdutosJuntos(s.itens);
+  s.r.itens = s.r.itens.map((item) => {
+    const semObs = semObservacaoNoNome(item);
+    if (semObs) s.obs.push(semObs.obs);
+    return semObs?.item ?? item;
+  });
   s.din.total = s.r.total;
   // "te pago 30 em dinheiro": the sum she pays is the total when nothing else gives one.
   if (s.din.total === null && !s.din.totais.length) s.din.total = somaQueElaPaga(s.linhas.map((l) => l.texto).join('\n'));

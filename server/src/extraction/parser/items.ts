@@ -24,8 +24,7 @@ const QTD_FIM = [
   /\s*\(\s*[x×]\s*(\d{1,3})\s*\)$/iu,
   /\s+(\d{1,3})\s*[x×]$/iu,
   // "Coca lata - 2 un"; "Hot Roll 10un" is the package, part of the name.
-  // "Pão de alho 1 pct": packs counted after the name.
-  /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?|pct|pcts|pacotes?|p[cç]s?)\.?$/iu,
+  /(?:\s+[-–]\s*|\s+)(\d{1,3})\s+(?:un|und|unid|unidades?)\.?$/iu,
   /\s+[-–]\s*(\d{1,3})\s*(?:un|und|unid|unidades?)\.?$/iu,
   /\s*\bqtd\.?\s*:?\s*(\d{1,3})$/iu,
 ];
@@ -74,6 +73,7 @@ const QTD_DO_PACOTE = /\(\s*\d{1,4}\s*(?:un\.?|unid\.?|unidades?|und\.?|p[cç]s?
 const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
 /** Reads one line as a product, or null when it is none. */
+const PACOTES_ANTES_DO_IGUAL = /\s+(\d{1,3})\s*(?:pct|pcts|pacotes?|p[cç]s?|cx|caixas?|bandejas?|fardos?)\.?\s*=\s*$/iu;
 const VEZES_IGUAL = /(?<=\p{L}[.)]?)\s+(?:a|por|de|x|×|@)\s*(?:R\s?\$\s*)?(\d{1,3}(?:,\d{2})?)\s*(?:reais\s*|real\s*)?(?:cada\s*)?=\s*(?:R\s?\$\s*)?(\d{1,4}(?:,\d{2})?)\s*(?:reais)?$/iu;
 // "são 2 marmitas", "vão ser 3 pizzas": the verb saying how many comes before the count.
 const VERBO_ANTES_DA_CONTAGEM = /^(?:s[aã]o|ser[aã]o|seriam|v[aã]o\s+ser|ficam|ficaram)\s+(?=\d{1,3}\s*[x×]?\s*\p{L})/iu;
@@ -169,6 +169,12 @@ export function lerLinhaItem(linha: string): ItemLido | null {
         qtd = Number(vezesDepois[1]);
         t = t.slice(0, vezesDepois.index);
       }
+    }
+    // "Pão de alho 1 pct = 12,00": the packs before "=" are the count ("Fralda G 1 pct ..... 58,90" keeps them).
+    const pacotes = qtd === null && /=\s*$/u.test(t) ? PACOTES_ANTES_DO_IGUAL.exec(t) : null;
+    if (pacotes && /\p{L}{2,}/u.test(t.slice(0, pacotes.index))) {
+      qtd = Number(pacotes[1]);
+      t = t.slice(0, pacotes.index);
     }
     t = t.replace(/\s*=\s*$/, '');
   } else {

@@ -76,7 +76,8 @@ const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*
 const PACOTES_ANTES_DO_IGUAL = /\s+(\d{1,3})\s*(?:pct|pcts|pacotes?|p[cç]s?|cx|caixas?|bandejas?|fardos?)\.?\s*=\s*$/iu;
 const VEZES_IGUAL = /(?<=\p{L}[.)]?)\s+(?:a|por|de|x|×|@)\s*(?:R\s?\$\s*)?(\d{1,3}(?:,\d{2})?)\s*(?:reais\s*|real\s*)?(?:cada\s*)?=\s*(?:R\s?\$\s*)?(\d{1,4}(?:,\d{2})?)\s*(?:reais)?$/iu;
 // "são 2 marmitas", "vão ser 3 pizzas": the verb saying how many comes before the count.
-const VERBO_ANTES_DA_CONTAGEM = /^(?:s[aã]o|ser[aã]o|seriam|v[aã]o\s+ser|ficam|ficaram)\s+(?=\d{1,3}\s*[x×]?\s*\p{L})/iu;
+// "são 20 da marmita" is a price.
+const VERBO_ANTES_DA_CONTAGEM = /^(?:s[aã]o|ser[aã]o|seriam|v[aã]o\s+ser|ficam|ficaram)\s+(?=\d{1,3}\s*[x×]?\s*(?!d[aeo]s?\s)\p{L})/iu;
 
 export function lerLinhaItem(linha: string): ItemLido | null {
   const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim()) ?? COLUNAS_COM_UNITARIO.exec(linha.trim());
@@ -329,12 +330,19 @@ function lerQuantidade(texto: string): number | null {
 // "kit 10 salgados") or of a place ("casa 2").
 const CONTAGEM_CORRIDA = String.raw`|(?<=\p{L}{3}|\p{L}\d?[lL])(?<!\b(?:com|por|sem|tem|mais|tipo|de|do|da|dos|das|no|na|n|casa|apto|ap|apartamento|bloco|bl|rua|numero|lote|quadra|sala|andar|kit|combo|caixa|cx|pacote|pct|balde|bandeja|cento|porcao|porção|festa|pizza|meia|sabor|sabores|tamanho|mesa|senha|pedido))\s+(?=\d{1,2}\s+(?!(?:queijos|carnes|sabores|estacoes|estações|litros?|l|ml|kg|g|gramas|pedacos|pedaços|fatias|pessoas|andares|camadas|unidades|un|und|cm|anos|dias|horas|minutos|min|reais|real|contos?|quadras|casas|metros|km|x)\b)\p{L}{3,})`;
 
+/** The cuts between products on one line; `corrida` adds the counts run on without punctuation. */
+const cortesDaLinha = (corrida: string) => new RegExp(String.raw`(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L})${corrida})(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))`, 'giu');
+const CORTES = cortesDaLinha('');
+const CORTES_CORRIDOS = cortesDaLinha(CONTAGEM_CORRIDA);
+// More run-on pieces than an order has: a repetition, not a list.
+const MAIS_PECAS_CORRIDAS = 8;
+
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
-export function dividirItensDaLinha(linha: string): string[] {
+export function dividirItensDaLinha(linha: string, corrida = /^\(?\d{1,3}\s*[x×]?\)?\s*\p{L}/u.test(linha)): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
   // "2 de carne 1 de queijo": a flavour's count after a word starts the next one.
   // "1 marmitex 22,00 + refri 7,00": priced products joined by "+", the second without its count.
-  const cortes = new RegExp(String.raw`(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L})${/^\(?\d{1,3}\s*[x×]?\)?\s*\p{L}/u.test(linha) ? CONTAGEM_CORRIDA : ''})(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))`, 'giu');
+  const cortes = corrida ? CORTES_CORRIDOS : CORTES;
   // "2 caldos, 18 reais cada, e 1 pão": the unit price after a comma stays with its product.
   // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
   const partes: string[] = [];
@@ -348,7 +356,7 @@ export function dividirItensDaLinha(linha: string): string[] {
     inicio = m.index + m[0].length;
   }
   partes.push(linha.slice(inicio));
-  return partes;
+  return corrida && partes.length > MAIS_PECAS_CORRIDAS ? dividirItensDaLinha(linha, false) : partes;
 }
 
 /** "2 x-tudo, 1 coca + 1 suco": the pieces of a labelled list, never cut inside parentheses ("combo (2 frangos + 2 acompanhamentos)"). */
@@ -407,9 +415,9 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
 
 // ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix", " total 45" run on: the sums and
 // the payment after the products, never part of the last one's name. Each cut starts once, after a non-blank.
-const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])(?:\s+(?=(?:(?:valor\s+)?total|subtotal|frete|taxa|tx)\s*:?\s*(?:r\s?\$\s*)?\d)|\s*(?:[,;.]|\s[-–—]))\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
+const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])(?:(?<![+=])\s+(?=(?:(?:valor\s+)?total|subtotal|frete|taxa|tx)\s*:?\s*(?:r\s?\$\s*)?\d)|\s*(?:[,;.]|\s[-–—]))\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
 // "1 pizza 45,00 + taxa 5,00": a charge joined by "+" when no sum follows (a line without "=").
-const CAUDA_DE_DINHEIRO_COM_MAIS = /(?<=[^\s,;.–—-])(?:\s+(?=(?:(?:valor\s+)?total|subtotal|frete|taxa|tx)\s*:?\s*(?:r\s?\$\s*)?\d)|\s*(?:[,;.]|\s[-–—]|\+))\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
+const CAUDA_DE_DINHEIRO_COM_MAIS = /(?<=[^\s,;.–—-])(?:(?<![+=])\s+(?=(?:(?:valor\s+)?total|subtotal|frete|taxa|tx)\s*:?\s*(?:r\s?\$\s*)?\d)|\s*(?:[,;.]|\s[-–—]|\+))\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
 
 /** A list of products and the sums or payment said after it ("…, total 21 com entrega, pix"). */
 export function semCaudaDeDinheiro(lista: string): { lista: string; cauda: string | null } {

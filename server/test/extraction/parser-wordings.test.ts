@@ -1554,6 +1554,7 @@ describe('a free delivery, a prepaid order and the sum she pays, in other words'
     ['zero in words', 'Tx entrega - zero'],
     ['"sem taxa"', 'Sem taxa de entrega hoje'],
     ['"por conta da casa"', 'A entrega é por conta da casa'],
+    ['free above an amount', 'Taxa de entrega: grátis (pedidos acima de R$ 40)'],
   ])('the fee is 0: %s', (_, linha) => {
     expect(pedido(linha).taxa_entrega).toBe(0);
   });
@@ -1571,12 +1572,14 @@ describe('a free delivery, a prepaid order and the sum she pays, in other words'
     ['paid through a link', 'Obs: (pago pelo link)'],
     ['"já tá pago" by the app', 'Já tá pago pelo aplicativo'],
     ['a payment link', 'Enviado link de pagamento, confirmado'],
+    ['the payment\'s value "pelo app"', 'Pagamento: pelo app'],
   ])('paid ahead: %s', (_, linha) => {
     expect(pedido(linha).forma_pagamento).toBe('online');
   });
 
   it.each([
     ['an amount to collect', 'Valor a receber: R$ 14,00', null],
+    ['an order placed through the app, paid in cash', 'Pedido feito pelo app, pagar em dinheiro', 'dinheiro'],
     ['a card with a message beside the card payment', 'Cartão: "Parabéns, mãe!"\nPagamento: dinheiro', 'dinheiro'],
   ])('not paid ahead: %s', (_, linha, forma) => {
     expect(pedido(linha).forma_pagamento).toBe(forma);

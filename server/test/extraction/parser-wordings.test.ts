@@ -1626,6 +1626,14 @@ describe('products said in other shapes', () => {
     expect(pedido(linha).itens).toEqual([item]);
   });
 
+  it.each([
+    ['prices with cents parted by commas', 'Pedido: 1 quibe 7,50, 2 esfirra 12,00', [{ nome: 'quibe', qtd: 1, valor: 7.5 }, { nome: 'esfirra', qtd: 2, valor: 12 }]],
+    ['a stop before the next count', 'Pedido: 1 quibe 7,50. 2 esfirra 12,00', [{ nome: 'quibe', qtd: 1, valor: 7.5 }, { nome: 'esfirra', qtd: 2, valor: 12 }]],
+    ['a phone and a stop before the products', 'Pedido: Rita, 65 99812-3344. 1 quibe 7,50 e 1 suco 6,00', [{ nome: 'quibe', qtd: 1, valor: 7.5 }, { nome: 'suco', qtd: 1, valor: 6 }]],
+  ])('a labelled list: %s', (_, linha, itens) => {
+    expect(pedido(linha).itens).toEqual(itens);
+  });
+
   it('the remark in parentheses goes to the remarks', () => {
     expect(pedido('são 3 coxinhas de frango (sem catupiry) a 6 cada').observacoes).toContain('sem catupiry');
   });

@@ -359,13 +359,17 @@ export function dividirItensDaLinha(linha: string, corrida = /^\(?\d{1,3}\s*[x×
   return corrida && partes.length > MAIS_PECAS_CORRIDAS ? dividirItensDaLinha(linha, false) : partes;
 }
 
+// Commas (not a decimal one: "38,90"), semicolons, "+", "e" before a count, and a stop before one
+// ("… 3232. 1 lasanha 38,90").
+const PECAS_DA_LISTA = /\s*[;+]\s*|(?<!\d),\s*|,(?!\d)\s*|\s+e\s+(?=\d)|(?<=\S)\.\s+(?=\d{1,3}\s*[x×]?\s+\p{L})/gu;
+
 /** "2 x-tudo, 1 coca + 1 suco": the pieces of a labelled list, never cut inside parentheses ("combo (2 frangos + 2 acompanhamentos)"). */
 export function pedacosDaLista(lista: string): string[] {
   const partes: string[] = [];
   let inicio = 0;
   let lido = 0;
   let abertos = 0;
-  for (const m of lista.matchAll(/\s*[,;+]\s*|\s+e\s+(?=\d)/gu)) {
+  for (const m of lista.matchAll(PECAS_DA_LISTA)) {
     for (; lido < m.index; lido++) abertos += lista[lido] === '(' ? 1 : lista[lido] === ')' ? -1 : 0;
     if (abertos > 0) continue;
     partes.push(lista.slice(inicio, m.index));

@@ -1542,3 +1542,147 @@ describe('priced products without counts joined by "+" before their sum', () => 
     ]);
   });
 });
+
+describe('a free delivery, a prepaid order and the sum she pays, in other words', () => {
+  const pedido = (fim: string) => ler(`Cliente: Lúcia Prado\nRua Goiás 41, Centro\n2 empada 8,00\n1 suco 6,00\nTotal 14,00\n${fim}`);
+
+  it.each([
+    ['dotted leaders and capitals', 'Taxa de entrega ........ GRÁTIS'],
+    ['a bare fee word and leaders', 'Frete ....... free'],
+    ['"taxa entrega" without "de"', 'Taxa entrega: isenta'],
+    ['a courtesy', 'Entrega: cortesia'],
+    ['zero in words', 'Tx entrega - zero'],
+    ['"sem taxa"', 'Sem taxa de entrega hoje'],
+    ['"por conta da casa"', 'A entrega é por conta da casa'],
+    ['free above an amount', 'Taxa de entrega: grátis (pedidos acima de R$ 40)'],
+  ])('the fee is 0: %s', (_, linha) => {
+    expect(pedido(linha).taxa_entrega).toBe(0);
+  });
+
+  it.each([
+    ['a zero soda', '1 coca zero 6,00'],
+    ['a combo naming its free delivery', '1 combo entrega grátis 20,00'],
+  ])('no free fee: %s', (_, linha) => {
+    expect(ler(`Cliente: Lúcia Prado\nRua Goiás 41, Centro\n${linha}`).taxa_entrega).toBeNull();
+  });
+
+  it.each([
+    ['nothing left to collect', 'Valor a receber: R$ 0,00'],
+    ['"nada a cobrar"', 'Nada a cobrar na entrega'],
+    ['paid through a link', 'Obs: (pago pelo link)'],
+    ['"já tá pago" by the app', 'Já tá pago pelo aplicativo'],
+    ['a payment link', 'Enviado link de pagamento, confirmado'],
+    ['the payment\'s value "pelo app"', 'Pagamento: pelo app'],
+  ])('paid ahead: %s', (_, linha) => {
+    expect(pedido(linha).forma_pagamento).toBe('online');
+  });
+
+  it.each([
+    ['an amount to collect', 'Valor a receber: R$ 14,00', null],
+    ['an order placed through the app, paid in cash', 'Pedido feito pelo app, pagar em dinheiro', 'dinheiro'],
+    ['a card with a message beside the card payment', 'Cartão: "Parabéns, mãe!"\nPagamento: dinheiro', 'dinheiro'],
+  ])('not paid ahead: %s', (_, linha, forma) => {
+    expect(pedido(linha).forma_pagamento).toBe(forma);
+  });
+
+  it('a gift card with a message is no card payment', () => {
+    expect(ler('Cliente: Lúcia Prado\nRua Goiás 41, Centro\n1 cesta de café 90,00\nCartão: "Feliz dia!"\nTotal 90,00 (pago no site)').forma_pagamento).toBe('online');
+  });
+
+  const semTotal = (fala: string) => ler(`oi, me manda 2 pão de queijo e 1 café? rua Goiás 41, no centro. é a Lúcia. ${fala}`);
+
+  it.each([
+    ['"te pago … em dinheiro"', 'te pago 25 em dinheiro', 25, 'dinheiro'],
+    ['"vou pagar R$ … no pix"', 'vou pagar R$ 18,50 no pix', 18.5, 'pix'],
+    ['"faço um pix de"', 'faço um pix de 22', 22, 'pix'],
+  ])('the sum she pays is the total: %s', (_, fala, total, forma) => {
+    expect(semTotal(fala)).toMatchObject({ total, forma_pagamento: forma });
+  });
+
+  it.each([
+    ['paying with a note', 'pago com 50 em dinheiro'],
+    ['only part of it now', 'pago 10 no pix e o resto em dinheiro'],
+  ])('no total: %s', (_, fala) => {
+    expect(semTotal(fala).total).toBeNull();
+  });
+
+  it('a printed total wins over the sum she says', () => {
+    expect(ler('2 pastel 16,00\nTotal 16,00\nte pago 20 em dinheiro').total).toBe(16);
+  });
+});
+
+describe('products said in other shapes', () => {
+  const pedido = (linha: string) => ler(`Cliente: Caio Mendes\nRua Bahia 12, Centro\n${linha}`);
+
+  it.each([
+    ['"são" before the count, a remark, "a … cada"', 'são 3 coxinhas de frango (sem catupiry) a 6 cada', { nome: 'coxinhas de frango', qtd: 3, valor: 18 }],
+    ['"vão ser" before the count', 'vão ser 2 pizzas médias a 40 cada', { nome: 'pizzas médias', qtd: 2, valor: 80 }],
+    ['a bare unit price with its sum', '4 esfirra de carne a 5 = 20', { nome: 'esfirra de carne', qtd: 4, valor: 20 }],
+    ['"x" and the sum', '2 pastel de queijo x 9 = 18', { nome: 'pastel de queijo', qtd: 2, valor: 18 }],
+    ['"a R$ … = R$"', '5 marmitas fit a R$ 22,00 = R$ 110,00', { nome: 'marmitas fit', qtd: 5, valor: 110 }],
+    ['packs before "="', 'Farofa pronta 2 pct = 14,00', { nome: 'Farofa pronta', qtd: 2, valor: 14 }],
+    ['a "+" inside parentheses', 'Pedido: 1 kit festa (30 salgados + 10 doces) R$ 75,00', { nome: 'kit festa (30 salgados + 10 doces)', qtd: 1, valor: 75 }],
+  ])('%s', (_, linha, item) => {
+    expect(pedido(linha).itens).toEqual([item]);
+  });
+
+  it.each([
+    ['prices with cents parted by commas', 'Pedido: 1 quibe 7,50, 2 esfirra 12,00', [{ nome: 'quibe', qtd: 1, valor: 7.5 }, { nome: 'esfirra', qtd: 2, valor: 12 }]],
+    ['a stop before the next count', 'Pedido: 1 quibe 7,50. 2 esfirra 12,00', [{ nome: 'quibe', qtd: 1, valor: 7.5 }, { nome: 'esfirra', qtd: 2, valor: 12 }]],
+    ['a phone and a stop before the products', 'Pedido: Rita, 65 99812-3344. 1 quibe 7,50 e 1 suco 6,00', [{ nome: 'quibe', qtd: 1, valor: 7.5 }, { nome: 'suco', qtd: 1, valor: 6 }]],
+  ])('a labelled list: %s', (_, linha, itens) => {
+    expect(pedido(linha).itens).toEqual(itens);
+  });
+
+  it('the remark in parentheses goes to the remarks', () => {
+    expect(pedido('são 3 coxinhas de frango (sem catupiry) a 6 cada').observacoes).toContain('sem catupiry');
+  });
+
+  it.each([
+    ['a unit price that does not make the sum', '4 esfirra de carne a 5 = 25', { qtd: 4, valor: null }],
+    ['packs after leaders stay in the name', 'Fralda M 1 pct ..... 49,90', { nome: 'Fralda M 1 pct', qtd: 1, valor: 49.9 }],
+    ['a flavour in parentheses stays', '1 pizza (meia calabresa) 45,00', { nome: 'pizza (meia calabresa)', qtd: 1, valor: 45 }],
+  ])('kept as written: %s', (_, linha, item) => {
+    expect(pedido(linha).itens[0]).toMatchObject(item);
+  });
+
+  it.each([
+    ['two products', 'manda pra rua Bahia 12 no centro perto da padaria 3 pastel de carne 2 caldo de cana total 33 pago no pix',
+      [{ nome: 'pastel de carne', qtd: 3 }, { nome: 'caldo de cana', qtd: 2 }], 33],
+    ['three products', 'leva pro seu Jorge rua Bahia 12 bairro centro do lado da farmácia 1 marmita grande 2 suco de uva 1 pudim total 41 ele paga no cartão',
+      [{ nome: 'marmita grande', qtd: 1 }, { nome: 'suco de uva', qtd: 2 }, { nome: 'pudim', qtd: 1 }], 41],
+  ])('counted products run on in dictated text: %s', (_, texto, itens, total) => {
+    const r = ler(texto);
+    expect(r.itens).toMatchObject(itens);
+    expect(r.total).toBe(total);
+  });
+
+  it.each([
+    ['"pizza 4 queijos"', '1 pizza 4 queijos 1 coca 2 litros', [{ nome: 'pizza 4 queijos', qtd: 1 }, { nome: 'coca 2 litros', qtd: 1 }]],
+    ['"kit 10 salgados"', '2 kit 10 salgados', [{ nome: 'kit 10 salgados', qtd: 2 }]],
+    ['a burger of two patties', '1 hambúrguer 2 carnes', [{ nome: 'hambúrguer 2 carnes', qtd: 1 }]],
+  ])('a number inside the name is no count: %s', (_, linha, itens) => {
+    expect(pedido(linha).itens).toMatchObject(itens);
+  });
+
+  it('in dictated text the house and the minutes are no products', () => {
+    const r = ler('entrega pra dona Rosa rua Bahia 12 casa 2 no centro demora uns 20 minutos 1 marmita de frango total 25 pago no pix');
+    expect(r.itens).toEqual([{ nome: 'marmita de frango', qtd: 1, valor: null }]);
+    expect(r.total).toBe(25);
+  });
+});
+
+describe('a correction of a count after a hesitation', () => {
+  it.each([
+    ['"Não, espera,"', 'Não, espera, são 4 pastel'],
+    ['"pera aí"', 'pera aí, são 4 pastel'],
+    ['"calma,"', 'calma, são 4 pastel'],
+  ])('%s keeps the other products', (_, linha) => {
+    const r = ler(`Oi quero 2 pastel e 1 caldo de cana\nRua Bahia 12, Centro\nÉ a Lívia\n${linha}`);
+    expect(r.itens).toEqual([{ nome: 'pastel', qtd: 4, valor: null }, { nome: 'caldo de cana', qtd: 1, valor: null }]);
+  });
+
+  it('a greeting with no comma before the request reads the products', () => {
+    expect(ler('Oi quero 2 pastel e 1 caldo de cana\nRua Bahia 12, Centro\nÉ a Lívia').itens).toHaveLength(2);
+  });
+});

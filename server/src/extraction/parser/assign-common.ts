@@ -180,7 +180,7 @@ export const CONTINUACAO_DE_ITEM = /^\s*\p{Ll}[\p{L}\s,'-]{0,60}$/u;
 export const MAIS_PRODUTOS = /^(?:e|mais|tamb[eé]m|manda|mande|quero|queria|traz|traga|vou\s+querer|pode\s+mandar|me\s+v[eê])\s+(?=\d)/iu;
 // "Opa, tudo bem? Queria 1 pizza grande", "quero 1 marmita grande": a request opening the line,
 // perhaps after a greeting, before its products.
-export const PEDIDO_NA_LINHA = /^(?:(?:oi+|ol[aá]|opa|boa\s+(?:noite|tarde)|bom\s+dia|e\s+a[ií]|tudo\s+bem)\b[^.!?\d]{0,30}?[.!?,]+\s*)?(?:eu\s+)?(?:quero|queria|vou\s+querer|gostaria\s+de|manda|mande|me\s+v[eê]|pode\s+mandar|traz|traga)\s+(?:(?:pedir|encomendar)\s+)?(?=\(?\d)/iu;
+export const PEDIDO_NA_LINHA = /^(?:(?:oi+|ol[aá]|opa|boa\s+(?:noite|tarde)|bom\s+dia|e\s+a[ií]|tudo\s+bem)\b[^.!?\d]{0,30}?(?:[.!?,]+\s*|\s+))?(?:eu\s+)?(?:quero|queria|vou\s+querer|gostaria\s+de|manda|mande|me\s+v[eê]|pode\s+mandar|traz|traga)\s+(?:(?:pedir|encomendar)\s+)?(?=\(?\d)/iu;
 export const OUTRO_CAMPO_NA_LISTA = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa|bloco|quadra|lote|entrega|taxa|total|troco|reais)\b|r\$|\d{5,}/u;
 export const SABORES_NA_LINHA = /^(?:e\s+)?\d{1,2}\s+(?:de|do|da)\s+\p{L}/iu;
 export const FIM_CORTES = /(?<=[^\s,])[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu;

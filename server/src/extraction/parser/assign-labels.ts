@@ -1,7 +1,7 @@
 // Field assignment of labelled entries: each label to its field.
 
 import { lerCnpj } from './header.js';
-import { itemFinal, lerItensDaLista, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem } from './items.js';
+import { itemFinal, lerItensDaLista, pedacosDaLista, lerLinhaItem, limparNome, pareceProdutoSemContagem, produtosSemContagem } from './items.js';
 import { acharValores } from './money.js';
 import { formaDePagamento } from './payment.js';
 import { acharTelefones } from './phones.js';
@@ -211,7 +211,7 @@ function lerItensRotulados(s: Leitura, e: Entrada, idx: number, valor: string): 
     return;
   }
   if (valor) {
-    const soltos = valor.split(/\s*[,;+]\s*|\s+e\s+(?=\d)/u).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
+    const soltos = pedacosDaLista(valor).map((parte) => lerLinhaItem(parte)).filter((it) => it !== null);
     // The list keeps the product named before its flavours ("pastel: 5 de carne, 2 de frango").
     const lista = lerItensDaLista(valor, false);
     for (const it of lista.length >= soltos.length ? lista : soltos) s.itens.push(itemFinal(it, []));

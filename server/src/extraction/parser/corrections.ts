@@ -43,7 +43,8 @@ const OUTRO_CAMPO = /\b(?:rua|r|av|avenida|travessa|bairro|apto|apartamento|casa
 const LUGAR_NA_CORRECAO = /\b(?:rua|av|avenida|travessa|bairro|apto|apartamento|ap|casa|bloco|bl|quadra|qd|lote|lt|andar|andares|portao|portoes|fundos|frente|lado|esquina|depois|perto|proximo|predio|condominio|numero|n)\b|^\d{3,}/u;
 
 // "ah, troca o guaraná por coca", "e tira o refri": the word before the change.
-const INTERJEICAO = /^(?:ah+|oh+|ei|e|entao|então|mas|a[ií])[\s,!.]+(?=\p{L})/iu;
+// "Não, espera, são 3": a hesitation before the correction ("espera", "pera aí", "calma") goes too.
+const INTERJEICAO = /^(?:(?:ah+|oh+|ei|e|entao|então|mas|a[ií]|n[aã]o(?=[\s,!.]+(?:espera|pera|calma))|espera|pera(?:\s+a[ií])?|pera[ií]|calma)[\s,!.]+)+(?=\p{L})/iu;
 
 // "Opa, boa noite!", "Desculpa a hora": a greeting or an apology that opens the order corrects nothing.
 const SAUDACAO = /^(?:boa\s+(?:noite|tarde)|bom\s+dia|tudo\s+(?:bem|bom|certo)|td\s+(?:bem|bom)|blz|beleza|oi|ola|eai|e\s+ai|a\s+(?:hora|demora)|o\s+(?:horario|incomodo)|incomodar|qualquer\s+coisa)\b/u;

@@ -73,6 +73,12 @@ const QTD_DO_PACOTE = /\(\s*\d{1,4}\s*(?:un\.?|unid\.?|unidades?|und\.?|p[cç]s?
 const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
 /** Reads one line as a product, or null when it is none. */
+const PACOTES_ANTES_DO_IGUAL = /\s+(\d{1,3})\s*(?:pct|pcts|pacotes?|p[cç]s?|cx|caixas?|bandejas?|fardos?)\.?\s*=\s*$/iu;
+const VEZES_IGUAL = /(?<=\p{L}[.)]?)\s+(?:a|por|de|x|×|@)\s*(?:R\s?\$\s*)?(\d{1,3}(?:,\d{2})?)\s*(?:reais\s*|real\s*)?(?:cada\s*)?=\s*(?:R\s?\$\s*)?(\d{1,4}(?:,\d{2})?)\s*(?:reais)?$/iu;
+// "são 2 marmitas", "vão ser 3 pizzas": the verb saying how many comes before the count.
+// "são 20 da marmita" is a price.
+const VERBO_ANTES_DA_CONTAGEM = /^(?:s[aã]o|ser[aã]o|seriam|v[aã]o\s+ser|ficam|ficaram)\s+(?=\d{1,3}\s*[x×]?\s*(?!d[aeo]s?\s)\p{L})/iu;
+
 export function lerLinhaItem(linha: string): ItemLido | null {
   const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim()) ?? COLUNAS_COM_UNITARIO.exec(linha.trim());
   if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
@@ -81,8 +87,19 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const contagem = barras[1] ?? barras[3];
     return { nome: limparNome(barras[2]), qtd: contagem ? Number(contagem) : 1, valor: lerValor(barras[4]), qtdEscrita: Boolean(contagem) };
   }
-  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '');
+  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '').replace(VERBO_ANTES_DA_CONTAGEM, '');
   let valor: number | null = null;
+  // "3 marmitex a 18 = 54", "2 pastel x 8 = 16": a bare unit price times the count said with its sum.
+  const conta = VEZES_IGUAL.exec(t);
+  const contagemDaConta = conta ? /^(\d{1,3})\s*[x×]?\s+\p{L}/u.exec(t) : null;
+  if (conta && contagemDaConta) {
+    const unidade = lerValor(conta[1]);
+    const soma = lerValor(conta[2]);
+    if (unidade !== null && soma !== null && Math.abs(unidade * Number(contagemDaConta[1]) - soma) < 0.011 && /\p{L}{2,}/u.test(t.slice(contagemDaConta[0].length - 1, conta.index))) {
+      valor = soma;
+      t = t.slice(0, conta.index);
+    }
+  }
   // "1 Pizza média - 48": a bare price after a spaced dash closes a counted line.
   const aposTraco = !valorNoFim(t) ? PRECO_APOS_TRACO.exec(t) : null;
   const contado = aposTraco ? /^\d{1,3}\s*[x×]?\s*(?:(?:de|do|da)\s+(\p{L}+)|\p{L})/iu.exec(t) : null;
@@ -141,7 +158,8 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const preco = unitario ? lerValor(unitario[2] ?? unitario[3]) : null;
     if (unitario && preco !== null && valor !== null && preco <= valor && /\p{L}{2,}/u.test(t.slice(0, unitario.index))) {
       if (unitario[1]) qtd = Number(unitario[1]);
-      t = t.slice(0, unitario.index);
+      // "10 marmitas a R$ 21,00 = R$ 210,00": the word before the unit price goes with it.
+      t = t.slice(0, unitario.index).replace(/(?<=\p{L}{2})\s+(?:a|por)$/iu, '');
       // "2 un  Pote 500g   2 x 27,50 = 55,00": the count column before the name says the same count.
       const coluna = qtd !== null ? CONTAGEM_NA_COLUNA.exec(t) : null;
       if (coluna && Number(coluna[1]) === qtd) t = t.slice(coluna[0].length);
@@ -152,6 +170,12 @@ export function lerLinhaItem(linha: string): ItemLido | null {
         qtd = Number(vezesDepois[1]);
         t = t.slice(0, vezesDepois.index);
       }
+    }
+    // "Pão de alho 1 pct = 12,00": the packs before "=" are the count ("Fralda G 1 pct ..... 58,90" keeps them).
+    const pacotes = qtd === null && /=\s*$/u.test(t) ? PACOTES_ANTES_DO_IGUAL.exec(t) : null;
+    if (pacotes && /\p{L}{2,}/u.test(t.slice(0, pacotes.index))) {
+      qtd = Number(pacotes[1]);
+      t = t.slice(0, pacotes.index);
     }
     t = t.replace(/\s*=\s*$/, '');
   } else {
@@ -301,12 +325,24 @@ function lerQuantidade(texto: string): number | null {
   return m ? Number(`${m[1]}.${m[2] ?? 0}`) : null;
 }
 
+// "2 marmita de costela 1 suco de laranja": in a list that opens with a count, a count after a
+// word starts the next product, unless it is part of the name ("pizza 4 queijos", "coca 2 litros",
+// "kit 10 salgados") or of a place ("casa 2").
+const CONTAGEM_CORRIDA = String.raw`|(?<=\p{L}{3}|\p{L}\d?[lL])(?<!\b(?:com|por|sem|tem|mais|tipo|de|do|da|dos|das|no|na|n|casa|apto|ap|apartamento|bloco|bl|rua|numero|lote|quadra|sala|andar|kit|combo|caixa|cx|pacote|pct|balde|bandeja|cento|porcao|porção|festa|pizza|meia|sabor|sabores|tamanho|mesa|senha|pedido))\s+(?=\d{1,2}\s+(?!(?:queijos|carnes|sabores|estacoes|estações|litros?|l|ml|kg|g|gramas|pedacos|pedaços|fatias|pessoas|andares|camadas|unidades|un|und|cm|anos|dias|horas|minutos|min|reais|real|contos?|quadras|casas|metros|km|x)\b)\p{L}{3,})`;
+
+/** The cuts between products on one line; `corrida` adds the counts run on without punctuation. */
+const cortesDaLinha = (corrida: string) => new RegExp(String.raw`(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L})${corrida})(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))`, 'giu');
+const CORTES = cortesDaLinha('');
+const CORTES_CORRIDOS = cortesDaLinha(CONTAGEM_CORRIDA);
+// More run-on pieces than an order has: a repetition, not a list.
+const MAIS_PECAS_CORRIDAS = 8;
+
 /** Splits "1 feijoada e 2 coca lata" (several products on one unpriced line). */
-export function dividirItensDaLinha(linha: string): string[] {
+export function dividirItensDaLinha(linha: string, corrida = /^\(?\d{1,3}\s*[x×]?\)?\s*\p{L}/u.test(linha)): string[] {
   // A comma between digits is a decimal one ("8,50 cada").
   // "2 de carne 1 de queijo": a flavour's count after a word starts the next one.
   // "1 marmitex 22,00 + refri 7,00": priced products joined by "+", the second without its count.
-  const cortes = /(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L}))(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))/giu;
+  const cortes = corrida ? CORTES_CORRIDOS : CORTES;
   // "2 caldos, 18 reais cada, e 1 pão": the unit price after a comma stays with its product.
   // "2 marmitas (1 de frango e 1 de carne)": no cut inside parentheses.
   const partes: string[] = [];
@@ -320,6 +356,26 @@ export function dividirItensDaLinha(linha: string): string[] {
     inicio = m.index + m[0].length;
   }
   partes.push(linha.slice(inicio));
+  return corrida && partes.length > MAIS_PECAS_CORRIDAS ? dividirItensDaLinha(linha, false) : partes;
+}
+
+// Commas (not a decimal one: "38,90"), semicolons, "+", "e" before a count, and a stop before one
+// ("… 3232. 1 lasanha 38,90").
+const PECAS_DA_LISTA = /\s*[;+]\s*|(?<!\d),\s*|,(?!\d)\s*|\s+e\s+(?=\d)|(?<=\S)\.\s+(?=\d{1,3}\s*[x×]?\s+\p{L})/gu;
+
+/** "2 x-tudo, 1 coca + 1 suco": the pieces of a labelled list, never cut inside parentheses ("combo (2 frangos + 2 acompanhamentos)"). */
+export function pedacosDaLista(lista: string): string[] {
+  const partes: string[] = [];
+  let inicio = 0;
+  let lido = 0;
+  let abertos = 0;
+  for (const m of lista.matchAll(PECAS_DA_LISTA)) {
+    for (; lido < m.index; lido++) abertos += lista[lido] === '(' ? 1 : lista[lido] === ')' ? -1 : 0;
+    if (abertos > 0) continue;
+    partes.push(lista.slice(inicio, m.index));
+    inicio = m.index + m[0].length;
+  }
+  partes.push(lista.slice(inicio));
   return partes;
 }
 
@@ -361,11 +417,11 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
   return itens;
 }
 
-// ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix": the sums and the payment after
-// the products, never part of the last one's name. Each cut starts once, after a non-blank.
-const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—])\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
+// ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix", " total 45" run on: the sums and
+// the payment after the products, never part of the last one's name. Each cut starts once, after a non-blank.
+const CAUDA_DE_DINHEIRO = /(?<=[^\s,;.–—-])(?:(?<![+=])\s+(?=(?:(?:valor\s+)?total|subtotal|frete|taxa|tx)\s*:?\s*(?:r\s?\$\s*)?\d)|\s*(?:[,;.]|\s[-–—]))\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
 // "1 pizza 45,00 + taxa 5,00": a charge joined by "+" when no sum follows (a line without "=").
-const CAUDA_DE_DINHEIRO_COM_MAIS = /(?<=[^\s,;.–—-])\s*(?:[,;.]|\s[-–—]|\+)\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
+const CAUDA_DE_DINHEIRO_COM_MAIS = /(?<=[^\s,;.–—-])(?:(?<![+=])\s+(?=(?:(?:valor\s+)?total|subtotal|frete|taxa|tx)\s*:?\s*(?:r\s?\$\s*)?\d)|\s*(?:[,;.]|\s[-–—]|\+))\s*(?=(?:o\s+|a\s+|no\s+|na\s+)?(?:(?:(?:valor\s+)?total|subtotal|frete|taxa|fica|ficou|deu|pix|dinheiro|cart[aã]o|d[eé]bito|cr[eé]dito|troco|pagamento|pago|paga|pagar|vou\s+pagar)(?![\p{L}\d])|(?:entrega|tx)\s*:?\s*(?:r\s?\$\s*)?\d))/iu;
 
 /** A list of products and the sums or payment said after it ("…, total 21 com entrega, pix"). */
 export function semCaudaDeDinheiro(lista: string): { lista: string; cauda: string | null } {
@@ -450,6 +506,14 @@ export function semCabecalhoDeAdicionais(linha: string): string | null {
 }
 
 /** Item remarks ("sem feijão", "Obs: bem passado") go to the order's remarks, not to the name. */
+/** "Marmita de dieta (sem sal)": a remark in parentheses closing the name goes to the remarks. */
+export function semObservacaoNoNome(item: ItemPedido): { item: ItemPedido; obs: string } | null {
+  const m = /(?<=\S)\s*\(([^()]{2,40})\)$/u.exec(item.nome);
+  if (!m || !pareceObservacaoDeItem(m[1])) return null;
+  const nome = item.nome.slice(0, m.index);
+  return { item: { ...item, nome }, obs: `${nome}: ${limparEspacos(m[1])}` };
+}
+
 export function pareceObservacaoDeItem(linha: string): boolean {
   return /^\s*[-•*>]?\s*(?:obs\b\.?|observa[cç][aã]o\b|sem\s|s\/\s|tirar\s|retirar\s|n[aã]o\s+(?:colocar|por|quero)|bem\s+passad|mal\s+passad|ao\s+ponto|pouco\s|muito\s|separad)/iu.test(linha);
 }

@@ -3,11 +3,11 @@
 // header, running text and address completed → money reconciled → corrections → clean-up.
 import type { ParsedTicket } from '../types.js';
 import { lerCabecalho, lerCnpj, lojaDoTituloEmNegrito, lojaNomeada, pareceNomeDeLoja } from './header.js';
-import { lerItensDaLista, lerLinhaItem, separarProdutosJuntos } from './items.js';
+import { lerItensDaLista, lerLinhaItem, semObservacaoNoNome, separarProdutosJuntos } from './items.js';
 import type { Campo, Rotulado } from './labels.js';
 import { cabecalhoDeTabela, dividirRotulos, lerRotulo, naoEPessoa } from './labels.js';
 import { acharValores } from './money.js';
-import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
+import { formaDePagamento, pagoEmParte, somaQueElaPaga, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
@@ -743,7 +743,7 @@ function nomeDepoisDoBairro(outro: string): string | null {
 function completarPagamento(s: Leitura): void {
   s.r.forma_pagamento = s.formaRotulada ?? formaDePagamento(s.linhasPagamento.join('\n')) ?? formaDeProsa(s.soltas)
     // "Entrega R$ 5,00 (pago pelo cliente)" says who pays the fee, not how.
-    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pago|online|ifood|maquin)/iu.test(t) && !/\bpag[oa]\s+pel[oa]\s+(?:cliente|loja)\b/iu.test(t)).join('\n'));
+    ?? formaDePagamento(s.linhas.map((l) => l.texto).filter((t) => /\b(?:pix|dinheiro|cart[aã]o|cr[eé]dito|d[eé]bito|pag[oa]|pagou|paguei|online|ifood|maquin|cobrar|receber|link)/iu.test(t) && !/\bpag[oa]\s+pel[oa]\s+(?:cliente|loja)\b/iu.test(t)).join('\n'));
 }
 
 // "troco para 50", "troco p/ 70": change for a note, said in so many words.
@@ -755,7 +755,14 @@ function reconciliarDinheiro(s: Leitura): void {
   s.r.total = s.din.total;
   s.r.taxa_entrega = s.din.taxa;
   s.r.itens = s.origem === 'ocr' ? completarLeituraOcr(s.itens, s.din, s.r) : separarProdutosJuntos(s.itens);
+  s.r.itens = s.r.itens.map((item) => {
+    const semObs = semObservacaoNoNome(item);
+    if (semObs) s.obs.push(semObs.obs);
+    return semObs?.item ?? item;
+  });
   s.din.total = s.r.total;
+  // "te pago 30 em dinheiro": the sum she pays is the total when nothing else gives one.
+  if (s.din.total === null && !s.din.totais.length) s.din.total = somaQueElaPaga(s.linhas.map((l) => l.texto).join('\n'));
   const conta = reconciliar(s.r.itens, s.din);
   s.r.total = conta.total;
   s.r.taxa_entrega = conta.taxa;

@@ -3,8 +3,12 @@ import type { FormaPagamento } from '../types.js';
 import { lerValor } from './money.js';
 import { chave } from './text.js';
 
-const ONLINE = /\b(?:pag[oa]\s+(?:via\s+|pelo\s+|no\s+|na\s+)?(?:on-?line|app|aplicativo|site|link|ifood|internet)|pagamento\s+(?:on-?line|pelo\s+app)|on-?line|ifood)\b/u;
-const JA_PAGO = /\b(?:nao\s+cobrar|pago\s+antecipado|antecipado|n\s+cobrar|ja\s+(?:esta\s+)?pag[oa]|pedido\s+pago|pago|nada\s+a\s+cobrar|quitado)\b/u;
+// "pago via link", "paguei pelo app", "link de pagamento", a payment's value "pelo app": paid before the delivery, on a site.
+const ONLINE = /\b(?:pag(?:o|a|ou|uei|amento)\s+(?:feito\s+|realizado\s+|efetuado\s+)?(?:via\s+|pelo\s+|pela\s+|no\s+|na\s+)?(?:on-?line|app|aplicativo|site|link|ifood|internet|plataforma)|link\s+de\s+pagamento|^\s*(?:pelo|pela|via|no|na)\s+(?:app|aplicativo|site|link|plataforma)|on-?line|ifood)\b/u;
+// "já tá pago", "pré-pago", "Cobrar do cliente: R$ 0,00": nothing left to collect on delivery.
+const JA_PAGO = /\b(?:nao\s+(?:precisa\s+)?cobrar|pago\s+antecipad[oa]|antecipad[oa]|n\s+cobrar|ja\s+(?:(?:esta|ta|tah|foi|veio|estava)\s+)?pag[oa]|ja\s+pag(?:ou|uei|amos)|pre-?pago|pedido\s+pago|pago|nada\s+a\s+(?:cobrar|receber)|quitado|(?:a\s+)?(?:cobrar|receber)(?:\s+(?:do|da|no|na)\s+\p{L}+)?\s*[:=-]?\s*(?:r\s?\$\s*)?0(?:[,.]00?)?(?![\d,.]))/u;
+// "Cartão: "Feliz aniversário!"", "cartão de presente": a card with a message, not a payment.
+const CARTAO_DE_MENSAGEM = /\bcartao\s*(?::\s*["“”'«]|(?:de\s+|com\s+(?:a\s+)?)?(?:mensagem|presente|aniversario|felicitac|dedicatoria|recado|bilhete)|:\s*(?:mensagem|dedicatoria)\b)/u;
 const METODOS: [FormaPagamento, RegExp][] = [
   ['pix', /\b(?:pix|plx|p1x)\b/u],
   ['dinheiro', /\b(?:dinheiro|dinhero|dinheir|dinhiero|dnheiro|especie|cash|em\s+maos|troco\s+(?:para|pra|p\/|p\b))/u],
@@ -21,7 +25,7 @@ function mencoes(k: string): { forma: FormaPagamento; pos: number }[] {
   const achados: { forma: FormaPagamento; pos: number }[] = [];
   for (const [forma, re] of METODOS) {
     const g = new RegExp(re.source, 'gu');
-    for (const m of k.matchAll(g)) achados.push({ forma, pos: m.index });
+    for (const m of k.matchAll(g)) if (!(forma === 'cartao' && CARTAO_DE_MENSAGEM.test(k.slice(m.index, m.index + 40)))) achados.push({ forma, pos: m.index });
   }
   const negados = achados.filter((a) => NEGADO_ANTES.test(k.slice(Math.max(0, a.pos - 40), a.pos)));
   // Ruled out only when another method is said instead.
@@ -153,6 +157,22 @@ export function trocoPara(texto: string, totalDoPedido: number | null): number |
       if (total !== null && v > total) return v;
       if (total === null && (!solto[1] || (NOTAS.has(v) && !/[.,]\d*[1-9]/u.test(solto[2])))) return v;
     }
+  }
+  return null;
+}
+
+// "te pago 30 em dinheiro", "vou pagar R$ 45 no pix", "faço um pix de 40": the sum she pays, with its method.
+const SOMA_PAGA = new RegExp(String.raw`\b(?:(?:pag(?:o|a|ar|amos|arei|aria)|passo|transfiro)\s+(?:o\s+valor\s+de\s+|os\s+|as\s+)?${NUM}\s*(?:reais|real|contos?|pila)?\s*(?:em|no|na|via|pelo|pela)\s+(?:dinheiro|especie|pix|cartao|credito|debito|maquin\p{L}*)|(?:faco|faz|mando|fiz|mandei|faco)\s+(?:um\s+|o\s+)?pix\s+de\s+${NUM})`, 'u');
+// Part of it ahead and the rest later: no total.
+const SO_UMA_PARTE = /\b(?:sinal|entrada|metade|resto|restante|adiant\p{L}*|parte|falta(?:m)?)\b/u;
+
+/** The sum the customer says she pays ("te pago 30 em dinheiro"), when it is the whole order's. */
+export function somaQueElaPaga(texto: string): number | null {
+  for (const frase of chave(texto).split(/[\n.!?;]+/u)) {
+    const m = SOMA_PAGA.exec(frase);
+    if (!m || SO_UMA_PARTE.test(frase)) continue;
+    const v = lerValor(m[1] ?? m[2]);
+    if (v !== null && v > 0) return v;
   }
   return null;
 }

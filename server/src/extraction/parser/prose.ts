@@ -1,7 +1,7 @@
 // Orders written as running text: "Entrega pro João na rua X 77, bairro Y, perto do mercado..."
 import type { FormaPagamento, ItemPedido, ParsedTicket } from '../types.js';
 import type { ItemLido } from './items.js';
-import { itemFinal, lerItensDaLista } from './items.js';
+import { itemFinal, lerItensDaLista, semCaudaDeDinheiro } from './items.js';
 import { arredondar, lerValor } from './money.js';
 import { formaDePagamento } from './payment.js';
 import { acharTelefones } from './phones.js';
@@ -10,6 +10,7 @@ import { lerEndereco, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { chave, chaveAlinhada, limparEspacos } from './text.js';
 import { DEIXAS_DE_CLAUSULA } from './data/words.js';
 import type { Dinheiro } from './totals.js';
+import { lerCaudaDeDinheiro } from './totals.js';
 
 /** A full stop that ends a sentence (not the one of "Av.", "R.", "Dr."). */
 const FIM_DE_FRASE = /(?<!(?:^|[\s(])(?:[a-z]|av|dr|dra|sr|sra|prof|cel|gal|tv|trav|al|pca|n|ed|cond|ap|apto|bl|qd|lt|prox))[.!?;]+(?=\s|$)/iu;
@@ -107,7 +108,8 @@ const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|
 // Amounts of time and distance are no products ("leva 40 min", "2 casas depois da igreja").
 const NAO_PRODUTO = /^(?:min|minutos?|horas?|h|hrs?|reais|real|km|metros?|dias?|quadras?|casas?|ruas?|blocos?|andar(?:es)?|pr[eé]dios?)\b/iu;
 // After products already said, only a sentence that adds more to them: "e 1 coca", "quero 2 sucos".
-const MAIS_PRODUTOS = /^(?:(?:e|mais|tambem|tb|tbm)\s+|.*\b(?:quero|queria|manda|mande|traz|traga|pediu|gostaria\s+de)\s+)\(?\d/u;
+// A clause cut from dictated text before its count ("… de costela 1 suco de laranja") goes on too.
+const MAIS_PRODUTOS = /^(?:(?:e|mais|tambem|tb|tbm)\s+|.*\b(?:quero|queria|manda|mande|traz|traga|pediu|gostaria\s+de)\s+|(?=\d{1,2}\s+\p{L}{3,}))\(?\d/u;
 
 function itensNaProsa(bruta: string, mais = false): ItemLido[] {
   const clausula = bruta.replace(/(?<=[^\s,])[\s,]+(?:tbm|tb|tamb[eé]m|por\s+favor|pfv|pf)[.!]*$/iu, '');
@@ -199,7 +201,10 @@ export function formaDeProsa(soltas: string[]): FormaPagamento | null {
 
 // Where a new clause starts in dictated text without punctuation.
 // Never inside a name: "rua São Benedito", "bairro Santa Rosa", "Jardim das Flores".
-const INICIO_DE_CLAUSULA = new RegExp(String.raw`(?<!\b(?:rua|r|avenida|av|travessa|alameda|praca|estrada|rodovia|bairro|jardim|vila|de|do|da|dos|das))\s(?=(?:${DEIXAS_DE_CLAUSULA.join('|')})\s)`, 'gu');
+// A count and a product ("… do mercadinho 2 marmita de costela …") open one too, unless the number
+// is the address's ("casa 2", "quadra 5 lote 3", "rua 13 de maio") or a measure ("10 minutos").
+const INICIO_DE_CLAUSULA = new RegExp(String.raw`(?<!\b(?:rua|r|avenida|av|travessa|alameda|praca|estrada|rodovia|bairro|jardim|vila|de|do|da|dos|das))\s(?=(?:${DEIXAS_DE_CLAUSULA.join('|')})\s)`
+  + String.raw`|(?<=\p{L}{2})(?<!\b(?:rua|r|avenida|av|travessa|alameda|praca|estrada|rodovia|bairro|jardim|vila|setor|casa|apto|ap|apartamento|bloco|bl|torre|sala|andar|lote|lt|quadra|qd|km|numero|n|no|na|com|por|sem|mais|tem|uns|umas|etapa|fase|conjunto|residencial|condominio|total|subtotal|taxa|frete|entrega|troco|valor|fica|ficou|deu|custa|sai|pago|paga|pagar|pra|para|pro|e))\s(?=\d{1,2}\s+(?!(?:de|do|da|ela|ele|elas|eles|que|pra|para|minutos?|min|horas?|h|km|metros?|quadras?|casas?|ruas?|reais|real|contos?|anos|dias|andar(?:es)?|blocos?)\b)\p{L}{3,})`, 'gu');
 
 /** A long run of dictated text without commas or stops, cut where its clauses start. */
 function falaEmClausulas(frase: string): string[] {
@@ -299,6 +304,9 @@ export function lerProsa(
         if (!nestaFrase && (!itens.length || daProsa)) {
           itens.push(...ditos.map((i) => itemFinal(i, [])));
           daProsa = true;
+          // "1 suco de laranja total 45": the sum run on after the products.
+          const cauda = din.total === null ? semCaudaDeDinheiro(c).cauda : null;
+          if (cauda) lerCaudaDeDinheiro(cauda, din);
         }
         continue;
       }

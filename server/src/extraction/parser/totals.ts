@@ -28,8 +28,13 @@ function primeiroValor(texto: string): number | null {
   return v.length ? v[0].valor : null;
 }
 
-const TAXA_GRATIS = /\b(?:(?:entrega|frete|taxa(?:\s+de\s+entrega)?)\s*:?\s*(?:e\s+)?(?:gratis|gratuita|gratuito|free|zero|isenta|isento|por\s+nossa\s+conta)|sem\s+taxa(?:\s+de\s+entrega)?|frete\s+gratis|isento\s+de\s+(?:taxa|frete))\b/u;
+// A free delivery in any words, after a colon, dotted leaders or a dash: "Taxa ....... grátis",
+// "Entrega: cortesia", "frete zero", "sem taxa", "isenta de frete".
+const PALAVRA_DA_TAXA = String.raw`(?:(?:taxa|tx)(?:\s+(?:de\s+)?(?:entrega|delivery))?|entrega|frete|delivery)`;
+const DE_GRACA = String.raw`(?:gratis|gratuit[ao]|gratuitamente|free|zero|zerad[ao]|isent[ao]|cortesia|por\s+(?:nossa\s+)?conta(?:\s+da\s+(?:casa|loja))?|sem\s+custo|nao\s+cobrad[ao])`;
+const TAXA_GRATIS = new RegExp(String.raw`\b(?:${PALAVRA_DA_TAXA}\s*(?:[:.…=_–—-]+\s*|\s)(?:(?:e|eh|sai|fica|vai\s+ser|sera)\s+)?(?:de\s+)?${DE_GRACA}|sem\s+(?:(?:taxa|tx)(?:\s+de\s+entrega)?|frete|custo\s+de\s+entrega)|(?:gratis|free|cortesia)\s+(?:a\s+|da\s+|de\s+)?(?:entrega|frete|taxa)|isent[oa]\s+(?:de|da)\s+(?:taxa|frete))\b`, 'u');
 
+const CONDICAO_ANTES = /\b(?:acima|a\s+partir|partir|minimo|compras?|pedidos?|valor)\b[^\d]{0,20}$/u;
 const TOTAL_COM_TAXA = /^\s*(?:valor\s+)?total\s*(?:\+|c\/|com|mais|incluindo)\s*(?:a\s+)?(?:taxa|entrega|frete)(?:\s+de\s+entrega)?\s*[:=-]?\s*((?:r\s?\$\s*)?\d{1,4}(?:[,.]\d{2})?)\s*(?:reais)?\s*$/u;
 const TAXA_DEPOIS_DO_VALOR = /^\s*(?:[+]\s*|mais\s+)?((?:r\s?\$\s*)?\d{1,3}(?:[,.]\d{2})?(?:\s*reais)?)\s+(?:de\s+|da\s+|pela\s+|pra\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|motoboy|tele(?:-?entrega)?)\s*[.!]?\s*$/u;
 
@@ -140,6 +145,8 @@ export function lerLinhaDinheiro(texto: string, campo: Campo | null, din: Dinhei
     case 'taxa':
       // "entrega às 19h": the hour of the delivery, not its fee.
       if (valor !== null && !valores[0].explicito && HORA_DA_ENTREGA.test(k)) return false;
+      // "Entrega: grátis (acima de R$ 50)": the amount is the free delivery's condition, not a fee.
+      if (valor !== null && gratis && CONDICAO_ANTES.test(chave(texto.slice(0, valores[0].inicio)))) return true;
       if (valor !== null) {
         din.taxa = valor;
         din.taxas.push(valor);

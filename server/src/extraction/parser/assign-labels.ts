@@ -224,6 +224,19 @@ function lerItensRotulados(s: Leitura, e: Entrada, idx: number, valor: string): 
   s.listaDeItens = !valor;
 }
 
+const CAMPOS_DO_CABECALHO = new Set(['loja', 'pedido', 'data', 'hora', 'cnpj']);
+
+/**
+ * "Loja: X" then "Número: 1045": a bare number among the shop's, the order's or the date's labels,
+ * before any street, is the order's; under a street it stays the house's.
+ */
+function numeroDoPedido(s: Leitura, idx: number, valor: string): boolean {
+  if (s.enderecoLido || s.r.numero_pedido || !/^#?\d{2,10}$/u.test(valor.trim())) return false;
+  if (s.entradas.slice(0, idx).some((e) => e.rotulo && ['endereco', 'rua'].includes(e.rotulo.campo))) return false;
+  const vizinhas = [s.entradas[idx - 1], s.entradas[idx + 1]].filter((e) => e && Math.abs(e.linha - s.entradas[idx].linha) <= 1);
+  return vizinhas.some((e) => e.rotulo && CAMPOS_DO_CABECALHO.has(e.rotulo.campo));
+}
+
 /** A labelled entry among the customer's lines to its field; false when the label leaves it to the line readers. */
 export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
   const rot = e.rotulo;
@@ -239,7 +252,8 @@ export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
       lerEnderecoRotulado(s, rot, valor);
       return true;
     case 'numero':
-      s.numeroAvulso ??= valor.split(/[\s,]/)[0] || null;
+      if (numeroDoPedido(s, idx, valor)) s.r.numero_pedido ??= valor.trim().replace(/^#/u, '');
+      else s.numeroAvulso ??= valor.split(/[\s,]/)[0] || null;
       return true;
     case 'complemento':
       if (valor) s.r.complemento ??= valor.replace(/(?<![.;,\s])[.;,\s]+$/, '');

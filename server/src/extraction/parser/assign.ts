@@ -142,6 +142,8 @@ function lerPecaDoCabecalho(s: Leitura, e: Entrada, idx: number, k: string): voi
   else if (!rot && APRESENTACAO.test(k) && apresentado(e.texto)) {
     if (!s.entradas.some((x) => x.rotulo?.campo === 'cliente')) s.r.cliente ??= apresentado(e.texto);
   }
+  // "Loja: X" then "Número: 1045" above the customer's lines: the order's number, not a house's.
+  else if (rot?.campo === 'numero' && /^#?\d{2,10}$/u.test(rot.valor.trim())) s.r.numero_pedido ??= rot.valor.trim().replace(/^#/u, '');
   // "Obs: sem cebola" said before the customer's lines is the order's remark.
   else if (rot?.campo === 'obs') {
     if (rot.valor) s.obs.push(rot.valor);

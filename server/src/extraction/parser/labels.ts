@@ -57,7 +57,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
-  { campo: 'rua', padrao: String.raw`rua|avenida|av`, doisPontos: true },
+  // "Rua/Av:", "Av./Rua:": the street's label with both types.
+  { campo: 'rua', padrao: String.raw`(?:rua|avenida|av\.?)(?:\s*\/\s*(?:rua|avenida|av\.?|travessa|trav\.?|estrada|rodovia))*`, doisPontos: true },
   { campo: 'numero', padrao: String.raw`numero|n[º°o]|nr|num`, doisPontos: true },
   { campo: 'complemento', padrao: String.raw`complemento|compl|comp|cpl|compto` },
   { campo: 'complementoRotulado', padrao: String.raw`apartamento|apto|ap|bloco|bl|casa|torre|sala|lote|quadra|qd|condominio|cond|edificio|predio`, doisPontos: true },
@@ -74,7 +75,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'troco', padrao: String.raw`troco\s+(?:para|pra|p\/|p\.|p)|troco` },
   { campo: 'subtotal', padrao: String.raw`sub\s*-?\s*total|total\s+(?:dos\s+)?(?:itens|produtos)|valor\s+(?:dos\s+)?(?:itens|produtos)` },
   // "DELIVERY Nº 000457", "Entrega nº 88": the order's number, not the fee.
-  { campo: 'pedido', padrao: String.raw`(?:delivery|entrega|encomenda|venda|cupom)\s+(?:n[º°]\.?|numero)(?=\s*\d{2,}[\d-]*\s*(?:$|[-|·•]|\d{1,2}[/:]))` },
+  // "ORDEM DE ENTREGA Nº 00981", "ENTREGA #334" too.
+  { campo: 'pedido', padrao: String.raw`(?:ordem\s+de\s+(?:entrega|servico|pedido|compra)|delivery|entrega|encomenda|venda|cupom|ordem)\s*(?:n[º°]\.?|numero|(?=#))(?=\s*#?\s*\d{2,}[\d-]*\s*(?:$|[-|·•]|\d{1,2}[/:]))` },
   { campo: 'taxa', padrao: String.raw`valor\s+(?:da|de)\s+entrega|valor\s+do\s+frete|custo\s+(?:da|de)\s+entrega|taxa\s+(?:de\s+)?(?:entrega|delivery)|tx\.?\s+(?:de\s+)?entrega|taxa(?!\s+(?:de\s+|do\s+)?(?:servico|embalagem|conveniencia|cartao))|tx(?!\.?\s+(?:de\s+)?servico)|entrega|frete|delivery|motoboy` },
   { campo: 'desconto', padrao: String.raw`desconto|desc\.|cupom` },
   { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+(?:de\s+|do\s+)?(?:servico|embalagem|conveniencia|cartao)|tx\.?\s+(?:de\s+)?servico|servico|embalagem` },

@@ -8,11 +8,12 @@ import { acharTelefones } from './phones.js';
 import { municipio } from './data/municipalities.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerUf, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { lugarNomeado } from './prose.js';
-import { limparEspacos } from './text.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { pareceBairro } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura } from './state.js';
 import type { Rotulado } from './labels.js';
+import { nomeDePessoa } from './labels.js';
+import { chave, limparEspacos } from './text.js';
 import { donaDoPedido, MARCA_DE_BAIRRO, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
 
 /** "Cliente: Rui, rua B 4 (quarto 5) 65 99999-0000": the name, and the street, complement and phone beside it. */
@@ -224,6 +225,9 @@ function lerItensRotulados(s: Leitura, e: Entrada, idx: number, valor: string): 
   s.listaDeItens = !valor;
 }
 
+// Who may answer the phone for her: the doorman, the front desk, a relative.
+const RECEBE_POR_ELA = /\b(?:porteir[oa]|portaria|recepcao|vizinh[oa]|zelador[a]?|guarita|seguranca|filh[oa]|marido|esposa|mae|pai|irm[aã]o?|escritorio|loja|empresa)\b/u;
+
 const CAMPOS_DO_CABECALHO = new Set(['loja', 'pedido', 'data', 'hora', 'cnpj']);
 
 /**
@@ -276,9 +280,14 @@ export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
     case 'cep':
       lerCepRotulado(s, valor);
       return true;
-    case 'telefone':
-      for (const t of acharTelefones(valor, true)) s.telefones.push(t.numero);
+    case 'telefone': {
+      const tels = acharTelefones(valor, true);
+      for (const t of tels) s.telefones.push(t.numero);
+      // "Contato: Felipe Aguiar 65 9…": the one to call, named before the phone, is the customer.
+      const nome = tels.length ? valor.slice(0, tels[0].inicio).replace(/[\s,:(-]+$/u, '').trim() : '';
+      if (nome && !s.r.cliente && nomeDePessoa(nome) && !RECEBE_POR_ELA.test(chave(nome))) s.r.cliente = nome;
       return true;
+    }
     case 'pagamento':
       lerPagamentoRotulado(s, e, valor);
       return true;

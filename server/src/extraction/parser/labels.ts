@@ -19,7 +19,7 @@ export function naoEPessoa(nome: string): boolean {
 }
 
 /** "Cláudio", "Dona Ivete", "seu Valdir": a person's name, perhaps with a title. */
-function nomeDePessoa(valor: string): boolean {
+export function nomeDePessoa(valor: string): boolean {
   const nome = valor.replace(TITULO, '');
   return NOME_PROPRIO.test(nome) && !NAO_E_NOME.test(chaveAlinhada(nome)) && !NAO_E_PESSOA.test(chaveAlinhada(nome)) && !formaDePagamento(nome);
 }

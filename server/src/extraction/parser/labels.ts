@@ -51,10 +51,14 @@ const ROTULOS: Rotulo[] = [
   { campo: 'loja', padrao: String.raw`(?:nome|dados|telefone|tel|fone|contato|whats\s*app|endereco|end)(?:\s*(?:e|\/)\s*(?:nome|telefone|tel|fone|contato|endereco))?\s+d[oa]\s+(?:loja|restaurante|estabelecimento|empresa|lanchonete|pizzaria|remetente)` },
   { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedora?|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c|hospede|paciente` },
   { campo: 'cliente', padrao: String.raw`nome\s+d[oa]\s+(?:comprador|compradora|solicitante)`},
+  // "Procurar pelo Edmilson", "chamar a Bia": only before a person's name.
+  { campo: 'cliente', padrao: String.raw`(?:procurar|procure|perguntar|pergunte|chamar|chame)\s+(?:pel[oa]|por|[oa])` },
   // "Encomenda p/ Cláudio", "Pedido pra Dona Ivete" over the street: only before a person's name.
   { campo: 'cliente', padrao: String.raw`(?:encomenda|pedido)\s+(?:p\/|pra|pro|para)` },
   { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante|ass|assinado`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
+  // "Entrega na rua X 77": where, not the fee.
+  { campo: 'endereco', padrao: String.raw`(?:entrega|entregar|levar|leva)\s+(?:na|no|em)(?=\s+(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd)\s)` },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
   // "Rua/Av:", "Av./Rua:": the street's label with both types.
@@ -141,7 +145,7 @@ export function lerRotulo(linha: string): Rotulado | null {
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
     // "DELIVERY - LANCHES DO BETO": a banner over the shop's name, not the fee.
     else if (campo === 'taxa' && !comDoisPontos && /^\s+[-|]\s+/u.test(resto) && !/\d|gr[aá]tis|gratuit|free/iu.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim))) continue;
-    else if (campo === 'cliente' && !comDoisPontos && /^(?:encomenda|pedido)\s/u.test(k) && !nomeDePessoa(valor)) continue;
+    else if (campo === 'cliente' && !comDoisPontos && /^(?:encomenda|pedido|procur|pergunt|cham)/u.test(k) && !nomeDePessoa(valor.replace(/[.!,;]+$/u, ''))) continue;
     // "Entrega pra chácara do seu Valdir": the customer is the one whose place it is.
     const dono = campo === 'dadosEntrega' && !comDoisPontos ? LUGAR_DE_ALGUEM.exec(valor) : null;
     if (dono && nomeDePessoa(dono[1])) return { campo: 'cliente', rotulo, valor: dono[1], doisPontos: false };

@@ -98,6 +98,24 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
 const CONTAGEM_EM_CAMPO = /[|;]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*\d/iu;
 const QUEBRA_DE_CAMPO = /\s*[|;]\s*|\s+[-/]\s+/gu;
 
+// The end of a sentence: a full stop after a number or a word that is no abbreviation ("Sr.", "Av.", "apto.").
+const FIM_DE_FRASE = /(?<=(?:\d|(?<![\p{L}.])(?!(?:apto|prox|cond|edif|resid|trav|esq|loja|sala|casa|bloco|dra|sra|srta|prof|profa|qd|lt|pca|rod|est|tel|cel|num|ref|obs|etc)\.)\p{L}{3,}))\.\s+(?=\S)/gu;
+
+/**
+ * "Pedido da X: Sr. Y, Rua Z 220, Centro, 65 9…. 1 lasanha 38,90. Taxa 8. Total 88,90. Cartão":
+ * a message whose fields are parted by full stops, cut into its sentences; null when fewer than two
+ * short sentences after the first are fields of their own (a label, a street, a phone, money, a product,
+ * a payment), so that running prose stays one line.
+ */
+export function frasesDeCampos(linha: string): string[] | null {
+  if (linha.length < 40) return null;
+  const frases = linha.split(FIM_DE_FRASE).map((f) => f.trim()).filter(Boolean);
+  if (frases.length < 3) return null;
+  // Short ones ("Taxa 8", "Total 88,90", "pix", "nome: Bruno"): prose says more ("vou pagar no pix, tá?").
+  const campos = frases.slice(1).filter((f) => f.split(/\s+/u).length <= 4 && (lerRotulo(f) !== null || pareceCampo(f))).length;
+  return campos >= 2 ? frases : null;
+}
+
 /** A piece that is a field of its own even without a label: a street, a phone, money, a product, a payment. */
 function pareceCampo(parte: string): boolean {
   if (tipoDeLogradouro(parte) !== null || QUADRA_LOTE.test(chave(parte)) || ehSoTelefone(parte)) return true;

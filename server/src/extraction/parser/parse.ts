@@ -21,7 +21,7 @@ import { AVISOS, ehNumeroDePedido, fecharItem, MARCA_DE_BAIRRO, NOME_PROPRIO, pa
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
-import { camposDaLinha, lugarAposNome, pareceNome, pedacosDeUmaLinha, pedidoDeQuem } from './oneline.js';
+import { camposDaLinha, frasesDeCampos, lugarAposNome, pareceNome, pedacosDeUmaLinha, pedidoDeQuem } from './oneline.js';
 import type { Entrada, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
@@ -69,6 +69,10 @@ export function prepararLinhas(s: Leitura): void {
     // A chat line opens a message: its segment is set below.
     return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t) || cabecalhoDeTabela(t), segmento: chat ? -1 : 0, ...(marcada ? { marcada } : {}) };
   });
+  // A message of sentences, one field each, is read line by line; the first keeps the chat's mark.
+  if (s.origem === 'text') {
+    s.linhas = s.linhas.flatMap((l) => (frasesDeCampos(l.texto) ?? [l.texto]).map((texto, j) => (j === 0 ? { ...l, texto } : { ...l, texto, segmento: 0, indent: 0 })));
+  }
 }
 
 /** Chat messages (a line with a sender opens one) or, in a ticket, blocks between rules. */

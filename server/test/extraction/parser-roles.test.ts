@@ -1243,3 +1243,68 @@ describe('in prose, a street without a number and its block and house after it',
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('a message of short sentences, one field each', () => {
+  it.each([
+    ['Pedido da Pizzaria Forno Bom: Dona Alice Prado, Av. Brasil 88 apto 4, Jardim Europa, 65 99811-2020. 1 pizza calabresa 45,00. Taxa 5. Total 50,00. Pix.',
+      { loja: 'Pizzaria Forno Bom', cliente: 'Dona Alice Prado', endereco: 'Avenida Brasil, 88', complemento: 'apto 4', bairro: 'Jardim Europa', telefones: ['65998112020'], total: 50, taxa_entrega: 5 }],
+    ['Encomenda da Doceria Mel: Carla Reis, Rua Tupi 12, Centro. 1 bolo de pote 15,00. Frete 7. Total 22. Dinheiro.',
+      { loja: 'Doceria Mel', cliente: 'Carla Reis', endereco: 'Rua Tupi, 12', bairro: 'Centro', total: 22, taxa_entrega: 7 }],
+    ['levar na rua das palmeiras 40, casa 2, bairro são josé. nome: Otávio. tel 65991112233. 2 marmitas 36. taxa 4. total 40. pix',
+      { cliente: 'Otávio', endereco: 'Rua das palmeiras, 40', telefones: ['65991112233'], total: 40, taxa_entrega: 4 }],
+    ['2 pastéis e 1 caldo. Total 30. Entrega na avenida goiás 900, bloco 3. Procurar pela Lúcia. Cartão',
+      { cliente: 'Lúcia', endereco: 'Avenida goiás, 900', total: 30, forma_pagamento: 'cartao' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // Prose says more than a field a sentence: it stays one run of text, its unit prices read.
+    ['oi, queria 2 marmitas grandes e 1 pequena, a grande é 20 e a pequena 15. entrega na rua sete 30 no centro. meu nome é bia. vou pagar no pix',
+      { cliente: 'bia', endereco: 'Rua sete, 30' }, [['marmitas grandes', 2, 40], ['pequena', 1, 15]]],
+  ])('prose stays prose: %s', (texto, esperado, produtos) => {
+    expect(ler(texto)).toMatchObject(esperado);
+    expect(itens(texto)).toEqual(produtos);
+  });
+
+  it.each([
+    // A person's order and a shop that is no shop's kind open nothing.
+    ['Pedido da Mariana: Rua Tupi 12, Centro, 65 99811-2020', { loja: null }],
+    ['Pedido da Semana: 2 bolos', { loja: null }],
+  ])('names no shop: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the order\'s number after other words, and a bare number among the header\'s labels', () => {
+  it.each([
+    ['ORDEM DE ENTREGA Nº 00456\nDestinatário: Ana Souza\nRua Tupi 12', '00456'],
+    ['ENTREGA #781\nCliente: Ana Souza\nRua Tupi 12', '781'],
+    ['Ordem de serviço nº 3321\nCliente: Ana Souza\nRua Tupi 12', '3321'],
+    ['Loja: Pastelaria Boa\nNúmero: 2290\nHora: 19:10\nCliente: Ana Souza\nRua Tupi 12', '2290'],
+  ])('%s', (texto, numero) => {
+    expect(ler(texto).numero_pedido).toBe(numero);
+  });
+
+  it.each([
+    // Under a street "Número:" is the house's; the fee beside "entrega" stays a fee.
+    ['Cliente: Ana Souza\nRua: Rua Tupi\nNúmero: 455\nBairro: Centro', { numero_pedido: null, endereco: 'Rua Tupi, 455' }],
+    ['Loja: Pastelaria Boa\nCliente: Ana Souza\nRua/Av: Avenida Goiás\nNº: 77\nBairro: Centro', { numero_pedido: null, endereco: 'Avenida Goiás, 77' }],
+    ['Cliente: Ana Souza\nRua Tupi 12\n1 pizza 40,00\nEntrega 5,00\nTotal 45,00', { numero_pedido: null, taxa_entrega: 5 }],
+  ])('no order number: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the one to call named before the phone', () => {
+  it.each([
+    ['Contato: Felipe Rocha 65 99912-3344', 'Felipe Rocha', ['65999123344']],
+    ['Fone: Dona Marta (65) 99912-3344', 'Dona Marta', ['65999123344']],
+    // The doorman, a relative or no name at all: no customer.
+    ['Contato: Portaria 65 3025-1100', null, ['6530251100']],
+    ['Contato: filho 65 99912-3344', null, ['65999123344']],
+    ['Contato: 65 99912-3344', null, ['65999123344']],
+  ])('%s', (linha, cliente, telefones) => {
+    expect(ler(`Pizzaria Roma\nEntrega: Rua Tupi 12 - Centro\n${linha}\n1 pizza 40,00`)).toMatchObject({ cliente, telefones });
+  });
+});

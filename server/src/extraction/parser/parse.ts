@@ -21,7 +21,7 @@ import { AVISOS, ehNumeroDePedido, fecharItem, MARCA_DE_BAIRRO, NOME_PROPRIO, pa
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
-import { camposDaLinha, frasesDeCampos, lugarAposNome, pareceNome, pedacosDeUmaLinha, pedidoDeQuem } from './oneline.js';
+import { camposDaLinha, frasesDeCampos, lojaDoPedido, lugarAposNome, pareceNome, pedacosDeUmaLinha, pedidoDeQuem } from './oneline.js';
 import type { Entrada, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
@@ -99,15 +99,22 @@ function entradasDaLinha(s: Leitura, l: Linha, i: number): void {
     s.entradas.push({ linha: i, texto: l.texto, rotulo, ...classificar(l.texto, rotulo) });
     return;
   }
-  const inicial = lerRotulo(l.texto);
+  // "Pedido da Cantina Bella: Sr. X, Rua Y 20, Centro": the shop, then the message.
+  const daLoja = lojaDoPedido(l.texto);
+  if (daLoja) {
+    const rotulo: Rotulado = { campo: 'loja', rotulo: '', valor: daLoja.loja, doisPontos: false };
+    s.entradas.push({ linha: i, texto: daLoja.loja, rotulo, ...classificar(daLoja.loja, rotulo) });
+  }
+  const texto = daLoja?.resto ?? l.texto;
+  const inicial = lerRotulo(texto);
   // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
-  const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
-  const pedacos = !inicial || corpo !== l.texto ? pedacosDeUmaLinha(corpo) : null;
+  const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : texto;
+  const pedacos = !inicial || corpo !== texto ? pedacosDeUmaLinha(corpo) : null;
   if (pedacos) {
     for (const p of pedacos) s.entradas.push({ linha: i, texto: p.texto, rotulo: p.rotulo, ...classificar(p.texto, p.rotulo) });
     return;
   }
-  for (const parte of (camposDaLinha(l.texto) ?? [l.texto]).flatMap(dividirRotulos)) {
+  for (const parte of (camposDaLinha(texto) ?? [texto]).flatMap(dividirRotulos)) {
     const rotulo = lerRotulo(parte);
     s.entradas.push({ linha: i, texto: parte, rotulo, ...classificar(parte, rotulo) });
   }

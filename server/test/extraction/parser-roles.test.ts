@@ -1308,3 +1308,22 @@ describe('the one to call named before the phone', () => {
     expect(ler(`Pizzaria Roma\nEntrega: Rua Tupi 12 - Centro\n${linha}\n1 pizza 40,00`)).toMatchObject({ cliente, telefones });
   });
 });
+
+describe('the neighbourhood run into the complement after its word, a complex after the number, "lá no"', () => {
+  it.each([
+    ['Endereço: Rua Tupi 300 casa 4 bairro Vila Nova', { endereco: 'Rua Tupi, 300', complemento: 'casa 4', bairro: 'Vila Nova' }],
+    ['Endereço: Av. Goiás 12 apto 31 no bairro Centro Norte', { endereco: 'Avenida Goiás, 12', complemento: 'apto 31', bairro: 'Centro Norte' }],
+    ['Endereço: Rua Tupi 300, Nº 12 - Res. Bela Vista', { complemento: 'Res. Bela Vista' }],
+    ['quero 1 pizza, to na rua tupi 300 casa 2, lá no jardim imperial. é a Rosa', { endereco: 'Rua tupi, 300', complemento: 'casa 2', bairro: 'jardim imperial' }],
+  ])('%s', (linha, esperado) => {
+    expect(ler(`Cliente: Ana Souza\n${linha}`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // A flat's floor after the pairs, and "res" without its dot, are no neighbourhood nor complex.
+    ['Endereço: Rua Tupi 300 apto 4 no 3 andar\nBairro: Centro', { complemento: 'apto 4 no 3 andar', bairro: 'Centro' }],
+    ['Endereço: Rua Tupi 300 - Centro', { complemento: null, bairro: 'Centro' }],
+  ])('stays as it was: %s', (linha, esperado) => {
+    expect(ler(`Cliente: Ana Souza\n${linha}`)).toMatchObject(esperado);
+  });
+});

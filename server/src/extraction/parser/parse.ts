@@ -560,7 +560,7 @@ function nomeDoParente(linhas: string[]): string | null {
 const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[oa]\s+)?(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})[.!]?$/u;
 
 // "no Boa Esperança", "na Lixeira": the preposition before a neighbourhood's name ("no fundo" is the house's).
-const PREPOSICAO_DO_BAIRRO = /^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
+const PREPOSICAO_DO_BAIRRO = /^(?:(?:l[aá]|ali|aqui)\s+)?(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
 
 const RUA_COM_QUADRA = /(?:^|[\s,])((?:rua|r\.|avenida|av\.|travessa|alameda|estrada)\s+[^,.;!?\d]{2,40},\s*(?:quadra|qd\.?|lote|lt\.?|conjunto)\s*\d+\w?(?:,?\s*(?:quadra|qd\.?|lote|lt\.?|casa|cs\.?)\s*\d+\w?){0,3})(?:\s*,\s*([^,.;!?]{2,40}))?/iu;
 

@@ -1327,3 +1327,23 @@ describe('the neighbourhood run into the complement after its word, a complex af
     expect(ler(`Cliente: Ana Souza\n${linha}`)).toMatchObject(esperado);
   });
 });
+
+describe('whom the order is for said above the street, and who only answers for her', () => {
+  it.each([
+    ['Bom dia! A entrega de hoje é pra Dona Lurdes\nRua Tupi 300 casa 2\nBairro Centro\nela não tem celular, liga pro filho 65 99245-1010\n1 marmita 20,00', 'Dona Lurdes'],
+    ['Oi! Esse pedido é para o Sr. Carlos Lima\nAv. Goiás 12\nBairro Centro\n1 marmita 20,00', 'Sr. Carlos Lima'],
+    ['oi o nome é Marcos o endereço é rua tupi 300 bairro centro o telefone 65 99245-1010 quero 1 marmita', 'Marcos'],
+    ['oi o nome é Sônia o telefone é 65 99245-1010 rua tupi 300 quero 1 marmita', 'Sônia'],
+  ])('%s', (texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+
+  it.each([
+    // When, not whom; a relative or the doorman alone is nobody's name.
+    'Bom dia! A entrega é pra Sábado\nRua Tupi 300\nBairro Centro\n1 bolo 80,00',
+    'Rua Tupi 300\nBairro Centro\nliga pro filho 65 99245-1010\n1 marmita 20,00',
+    'Rua Tupi 300\nBairro Centro\nentrega pro porteiro\n1 marmita 20,00',
+  ])('names no one: %s', (texto) => {
+    expect(ler(texto).cliente).toBeNull();
+  });
+});

@@ -9,8 +9,9 @@ import { chave, limparEspacos } from './text.js';
 import { lerCaudaDeDinheiro, lerLinhaDinheiro } from './totals.js';
 import type { Entrada, Leitura } from './state.js';
 import { TIPOS_DE_LOJA } from './data/words.js';
-import { donaDoPedido, ehNumeroDePedido, lerLoja, fecharItem, lerPedido } from './assign-common.js';
+import { donaDoPedido, ehNumeroDePedido, SO_QUEM_RECEBE, lerLoja, fecharItem, lerPedido } from './assign-common.js';
 import { lerRotulada } from './assign-labels.js';
+import { naoEPessoa } from './labels.js';
 import { lerLinhaSolta } from './assign-lines.js';
 
 /**
@@ -28,11 +29,12 @@ function semCauda(s: Leitura, e: Entrada): Entrada {
 }
 
 // A person saying who she is: "sou o Anderson", "meu nome é Ana", "aqui é a Carla".
-const APRESENTACAO = /(?:^|[\s,!.])(?:sou\s+[oa]|meu\s+nome\s+e|aqui\s+e\s+[oa])\s+\p{L}/u;
+// "A entrega de hoje é pra Dona Zilda": whom it is for, said the same way.
+const APRESENTACAO = /(?:^|[\s,!.])(?:sou\s+[oa]|meu\s+nome\s+e|aqui\s+e\s+[oa]|(?:e|eh)\s+(?:pra|para|pro)(?:\s+[oa])?)\s+\p{L}/u;
 
 function apresentado(texto: string): string | null {
   const nome = clienteNaProsa(texto);
-  return nome && !TIPOS_DE_LOJA.test(chave(nome)) ? nome : null;
+  return nome && !TIPOS_DE_LOJA.test(chave(nome)) && !naoEPessoa(nome) && !SO_QUEM_RECEBE.test(chave(nome)) ? nome : null;
 }
 
 /** "Pedido: 318 URGENTE": the order's number under its label. */

@@ -17,7 +17,7 @@ import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './te
 import { aplicarCorrecoes, continuaCorrecao, correcaoNoFim, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { atribuirEntrada } from './assign.js';
-import { AVISOS, ehNumeroDePedido, fecharItem, MARCA_DE_BAIRRO, NOME_PROPRIO, parecePagamento, PEDIDO_DE_QUANDO, PEDIDO_NA_LINHA, TITULO_DE_NOME } from './assign-common.js';
+import { AVISOS, ehNumeroDePedido, SO_QUEM_RECEBE, fecharItem, MARCA_DE_BAIRRO, NOME_PROPRIO, parecePagamento, PEDIDO_DE_QUANDO, PEDIDO_NA_LINHA, TITULO_DE_NOME } from './assign-common.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
@@ -798,6 +798,10 @@ function limpar(s: Leitura): void {
   if (s.r.bairro) s.r.bairro = s.r.bairro.replace(PREPOSICAO_DO_BAIRRO, '') || s.r.bairro;
   // "sou a Ana", cut off a one-line message: the name only.
   if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/^(?:aqui\s+)?(?:sou|é|eh)\s+(?:[oa]\s+)?(?=\p{Lu}\p{Ll})/u, '');
+  // "o nome é Rafael o endereço é …": the name ends where the next field is named.
+  if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/(?<=\p{L})\s+(?:[oa]|meu|minha)\s+(?:endere[cç]o|telefone|fone|celular|n[uú]mero|rua|bairro|pedido|zap|whats\w*)\b.*$/iu, '');
+  // "liga pro filho": a relative or the doorman alone is who answers, not whom the order is for.
+  if (s.r.cliente && SO_QUEM_RECEBE.test(chave(s.r.cliente))) s.r.cliente = null;
   const textoTodo = s.linhas.map((l) => l.texto).join('\n');
   const aviso = AVISOS.exec(textoTodo);
   if (aviso && !s.obs.some((o) => chave(o).includes(chave(aviso[1])))) s.obs.unshift(aviso[1]);

@@ -799,7 +799,7 @@ function limpar(s: Leitura): void {
   // "sou a Ana", cut off a one-line message: the name only.
   if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/^(?:aqui\s+)?(?:sou|é|eh)\s+(?:[oa]\s+)?(?=\p{Lu}\p{Ll})/u, '');
   // "o nome é Rafael o endereço é …": the name ends where the next field is named.
-  if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/(?<=\p{L})\s+(?:[oa]|meu|minha)\s+(?:endere[cç]o|telefone|fone|celular|n[uú]mero|rua|bairro|pedido|zap|whats\w*)\b.*$/iu, '');
+  if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/(?<=\p{L})\s+(?:[oa]|meu|minha)\s+(?:endere[cç]o|telefone|fone|celular|n[uú]mero|rua|bairro|pedido|zap|whats\w*)\b.*$|(?<=\p{L}{2})\s+(?:[oa]|meu|minha)$/u, '');
   // "liga pro filho": a relative or the doorman alone is who answers, not whom the order is for.
   if (s.r.cliente && SO_QUEM_RECEBE.test(chave(s.r.cliente))) s.r.cliente = null;
   const textoTodo = s.linhas.map((l) => l.texto).join('\n');

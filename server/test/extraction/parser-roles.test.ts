@@ -1347,3 +1347,25 @@ describe('whom the order is for said above the street, and who only answers for 
     expect(ler(texto).cliente).toBeNull();
   });
 });
+
+describe('a hotel and its guest said in one sentence, and "Cidade" opening a neighbourhood\'s name', () => {
+  it.each([
+    ['Entrega no Hotel Solar, quarto 210, hóspede Sr. Rui Campos\nAv. Goiás, 500 - Centro', { cliente: 'Sr. Rui Campos', complemento: 'Hotel Solar, quarto 210', endereco: 'Avenida Goiás, 500' }],
+    ['Entregar na Pousada Sol, chalé 3, hóspede Marta Silva\nRua Tupi 12 - Centro', { cliente: 'Marta Silva', endereco: 'Rua Tupi, 12' }],
+    ['Entrega no Hospital Geral, quarto 12, paciente Dona Ivone\nRua Tupi 12', { cliente: 'Dona Ivone', complemento: 'Hospital Geral, quarto 12' }],
+    // With no street the place is the address, the room its complement.
+    ['Cliente: Ana\nEntrega no Hotel Solar, quarto 210', { cliente: 'Ana', endereco: 'Hotel Solar', complemento: 'quarto 210' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(`${texto}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Ana Souza / Rua Tupi, 120 / Cidade Nova / 65 99233-1010 / 1 pizza 45,00', { bairro: 'Cidade Nova', cidade: null }],
+    ['Cliente: Ana Souza\nRua Tupi, 120\nCidade Verde\n1 pizza 45,00', { bairro: 'Cidade Verde', cidade: null }],
+    // A town after the word, or its colon, keeps it the city.
+    ['Cliente: Ana Souza\nRua Tupi, 120 - Centro\nCidade Cuiabá/MT', { bairro: 'Centro', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Cliente: Ana Souza\nRua Tupi, 120 - Centro\nCidade: Sinop', { bairro: 'Centro', cidade: 'Sinop' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

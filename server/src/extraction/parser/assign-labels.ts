@@ -14,7 +14,7 @@ import type { Entrada, ItemEmAndamento, Leitura } from './state.js';
 import type { Rotulado } from './labels.js';
 import { nomeDePessoa } from './labels.js';
 import { chave, limparEspacos } from './text.js';
-import { donaDoPedido, MARCA_DE_BAIRRO, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
+import { donaDoPedido, MARCA_DE_BAIRRO, NOME_PROPRIO, TITULO_DE_NOME, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
 
 /** "Cliente: Rui, rua B 4 (quarto 5) 65 99999-0000": the name, and the street, complement and phone beside it. */
 function lerClienteRotulado(s: Leitura, valor: string): void {
@@ -59,12 +59,26 @@ function lerClienteRotulado(s: Leitura, valor: string): void {
   if (nome && !s.r.cliente) s.r.cliente = nome;
 }
 
+const HOSPEDE_NO_FIM = /,\s*(h[óo]spede|paciente|aos\s+cuidados\s+de|a\/c)\s*:?\s+(\S[^,]{1,60})$/iu;
+
 /** "Endereço:", "Rua:": the street, or a place's name, or the neighbourhood under the street. */
 function lerEnderecoRotulado(s: Leitura, rot: Rotulado, valor: string): void {
   fecharItem(s);
   // "Rua: Rua das Flores": the street's type said again in the value is not doubled.
-  const bruto = rot.campo === 'rua' && !tipoDeLogradouro(valor, true) ? `${rot.rotulo} ${valor}` : valor;
+  let bruto = rot.campo === 'rua' && !tipoDeLogradouro(valor, true) ? `${rot.rotulo} ${valor}` : valor;
   if (!bruto) return;
+  // "Hotel X, quarto 512, hóspede Sr. Y": the guest named last is the customer.
+  const hospede = HOSPEDE_NO_FIM.exec(bruto);
+  if (hospede && NOME_PROPRIO.test(hospede[2].replace(TITULO_DE_NOME, ''))) {
+    s.r.cliente ??= hospede[2];
+    bruto = bruto.slice(0, hospede.index);
+  }
+  // "Hotel X, quarto 512": the place and the room; with a street after them, both are the complement.
+  const pecas = bruto.split(/,\s+/u);
+  if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && pecas.length >= 2 && lugarNomeado(pecas[0]) === pecas[0] && pecas.slice(1).every((p) => pareceComplemento(p))) {
+    s.lugarDestino ??= bruto;
+    return;
+  }
   // "Entregar no Hospital X": a place; a street given after it is the address.
   if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && !/\d/.test(bruto) && lugarNomeado(bruto)) {
     s.lugarDestino ??= lugarNomeado(bruto);

@@ -1,5 +1,6 @@
 // Field labels of order messages and tickets ("Cliente:", "End", "BAIRO", "Tel/WhatsApp"...).
 import { COLUNAS_DE_TABELA } from './data/words.js';
+import { municipio } from './data/municipalities.js';
 import { formaDePagamento } from './payment.js';
 import { chaveAlinhada } from './text.js';
 
@@ -57,8 +58,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'cliente', padrao: String.raw`(?:encomenda|pedido)\s+(?:p\/|pra|pro|para)` },
   { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante|ass|assinado`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
-  // "Entrega na rua X 77": where, not the fee.
-  { campo: 'endereco', padrao: String.raw`(?:entrega|entregar|levar|leva)\s+(?:na|no|em)(?=\s+(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd)\s)` },
+  // "Entrega na rua X 77", "Entrega no Hotel X, quarto 5": where, not the fee.
+  { campo: 'endereco', padrao: String.raw`(?:entrega|entregar|levar|leva)\s+(?:na|no|em)(?=\s+(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd|hotel|pousada|hospital|clinica|condominio|cond\.|edificio|ed\.|predio|residencial|escritorio|empresa|escola|faculdade|shopping)\s)` },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
   // "Rua/Av:", "Av./Rua:": the street's label with both types.
@@ -145,6 +146,8 @@ export function lerRotulo(linha: string): Rotulado | null {
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
     // "DELIVERY - LANCHES DO BETO": a banner over the shop's name, not the fee.
     else if (campo === 'taxa' && !comDoisPontos && /^\s+[-|]\s+/u.test(resto) && !/\d|gr[aá]tis|gratuit|free/iu.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim))) continue;
+    // "Cidade Alta", "Cidade Nova": a neighbourhood's name unless a town follows the word.
+    else if (campo === 'cidade' && !comDoisPontos && /^cidade$/u.test(k.slice(0, rotuloFim).trim()) && /^\p{Lu}/u.test(valor) && !municipio(valor.split(/\s*[/,-]\s*/u)[0])) continue;
     else if (campo === 'cliente' && !comDoisPontos && /^(?:encomenda|pedido|procur|pergunt|cham)/u.test(k) && !nomeDePessoa(valor.replace(/[.!,;]+$/u, ''))) continue;
     // "Entrega pra chácara do seu Valdir": the customer is the one whose place it is.
     const dono = campo === 'dadosEntrega' && !comDoisPontos ? LUGAR_DE_ALGUEM.exec(valor) : null;

@@ -589,7 +589,12 @@ function completarEndereco(s: Leitura): void {
   }
   if (s.lugarDestino) {
     if (s.enderecoLido) s.r.complemento ??= s.lugarDestino;
-    else s.enderecoLido = { endereco: s.lugarDestino, complemento: null, outros: [] };
+    else {
+      // With no street the place is the address and the room after it the complement.
+      const [lugar, ...sala] = s.lugarDestino.split(/,\s+/u);
+      const soSala = sala.length > 0 && sala.every((p) => pareceComplemento(p));
+      s.enderecoLido = soSala ? { endereco: lugar, complemento: sala.join(', '), outros: [] } : { endereco: s.lugarDestino, complemento: null, outros: [] };
+    }
   }
   // "entrega na Rua Sete, Quadra 12, Casa 4, no Jardim X": a street without a number, its block and house after it.
   const semNumero = s.enderecoLido ? null : s.soltas.map((l) => RUA_COM_QUADRA.exec(l.slice(0, MAX_LINHA))).find(Boolean);

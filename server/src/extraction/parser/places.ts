@@ -19,7 +19,7 @@ export function tipoDeLogradouro(texto: string, rotulado = false): { tipo: strin
 }
 
 /** Words that open a complement: apartment, block, house, condominium... */
-const COMPLEMENTO = /^(?:ap(?:to|t)?\b\.?|apartamento|bl(?:oco|c)?\b\.?|casa\b|cs\b\.?|cond(?:ominio|ominío|omínio|\.)?\b|residencial|resid\b\.?|res\.\s?(?=\p{L})|edif(?:icio|ício)?\b\.?|ed\b\.?|predio|prédio|torre\b|sala\b|sl\b\.?|lote\b|lt\b\.?|quadra\b|qd\b\.?|q\.\s?\d|fundos|frente\b|andar\b|\d+\s*(?:º|°|o)?\s*andar|kitnet|kit\b|sobrado|galp[aã]o|loja\b|box\b|conj(?:unto)?\b\.?|chacara|chácara|sitio|sítio|fazenda|unidade|un\b\.?|bloco|portaria|port[aã]o|esquina|casa de|anexo|ch\b\.?|cj\b\.?|quarto|qto\b\.?|leito\b|ala\s+\p{L}{1,2}\b|enfermaria\b)/iu;
+const COMPLEMENTO = /^(?:ap(?:to|t)?\b\.?|apartamento|bl(?:oco|c)?\b\.?|casa\b|cs\b\.?|cond(?:ominio|ominío|omínio|\.)?\b|residencial|resid\b\.?|res\.\s?(?=\p{L})|edif(?:icio|ício)?\b\.?|ed\b\.?|predio|prédio|torre\b|sala\b|sl\b\.?|lote\b|lt\b\.?|quadra\b|qd\b\.?|q\.\s?\d|fundos|frente\b|andar\b|\d+\s*(?:º|°|o)?\s*andar|kitnet|kit\b|sobrado|galp[aã]o|loja\b|box\b|conj(?:unto)?\b\.?|chacara|chácara|sitio|sítio|fazenda|unidade|un\b\.?|bloco|portaria|port[aã]o|esquina|casa de|anexo|ch\b\.?|cj\b\.?|quarto|qto\b\.?|chale\b|suite\b|leito\b|ala\s+\p{L}{1,2}\b|enfermaria\b)/iu;
 
 export function pareceComplemento(texto: string): boolean {
   // The pattern is anchored at the start: a short head decides, however long the text.

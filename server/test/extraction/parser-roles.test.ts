@@ -1369,3 +1369,16 @@ describe('a hotel and its guest said in one sentence, and "Cidade" opening a nei
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('a street said as where to take the order, under the products', () => {
+  it.each([
+    ['Oi quero 2 pastéis e 1 caldo\nPra rua das Acácias 120, casa 4\nBairro Jardim Itália\nÉ a Sueli', { endereco: 'Rua das Acácias, 120', complemento: 'casa 4', bairro: 'Jardim Itália', loja: null, endereco_loja: null }],
+    ['Boa noite, 1 pizza grande\nLeva na Av. Goiás 300 apto 12\nBairro Centro\nÉ o Vítor', { endereco: 'Avenida Goiás, 300', complemento: 'apto 12', bairro: 'Centro', cliente: 'Vítor' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it('the shop\'s own street under its name stays the shop\'s', () => {
+    expect(ler('Pizzaria Roma\nNa Av. Brasil 100 - Centro\nCliente: Ana Souza\nRua Tupi 12\n1 pizza 40,00')).toMatchObject({ loja: 'Pizzaria Roma', cliente: 'Ana Souza', endereco: 'Rua Tupi, 12' });
+  });
+});

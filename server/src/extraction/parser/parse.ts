@@ -318,8 +318,14 @@ function inicioDoCliente(s: Leitura): number {
     inicio = primeiroItem;
   }
   inicio = ruaSobreOBairro(s.entradas, inicio);
-  return comClienteAcimaDaRua(s, limiteDoChat(s, inicioNaRua(s, clienteNaAbertura(s, inicio))));
+  inicio = comClienteAcimaDaRua(s, limiteDoChat(s, inicioNaRua(s, clienteNaAbertura(s, inicio))));
+  // "Pra rua X 510, casa 3": a street said as where to take the order is the customer's, never the shop's.
+  const levarPara = s.entradas.findIndex((e, i) => i < inicio && (!e.rotulo || e.rotulo.campo === 'endereco') && RUA_DE_ENTREGA.test(e.texto) && tipoDeLogradouro(e.texto.replace(RUA_DE_ENTREGA, '')) !== null);
+  return levarPara >= 0 ? levarPara : inicio;
 }
+
+// Said with "pra" or a verb of delivery: "na Av. X" alone may be where the shop is.
+const RUA_DE_ENTREGA = /^(?:(?:(?:pode\s+)?(?:leva|levar|entrega|entregar|manda|mandar)\s+)?(?:pra|para|pro)|(?:pode\s+)?(?:leva|levar|entrega|entregar|manda|mandar)\s+(?:na|no|em))\s+(?:a\s+|o\s+)?(?=\p{L})/iu;
 
 /** Corrections set apart; every other line split at its labels and scored. */
 export function classificarLinhas(s: Leitura): void {

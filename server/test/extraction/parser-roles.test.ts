@@ -1382,3 +1382,22 @@ describe('a street said as where to take the order, under the products', () => {
     expect(ler('Pizzaria Roma\nNa Av. Brasil 100 - Centro\nCliente: Ana Souza\nRua Tupi 12\n1 pizza 40,00')).toMatchObject({ loja: 'Pizzaria Roma', cliente: 'Ana Souza', endereco: 'Rua Tupi, 12' });
   });
 });
+
+describe('a landmark in dictated text that runs into the products', () => {
+  it.each([
+    ['leva pro seu Antônio rua tupi 300 bairro centro perto da padaria do zé 2 marmita de frango 1 coca total 40', 'perto da padaria do zé'],
+    ['entrega na rua tupi 300 bairro centro em frente à escola 3 pastel de carne e 1 caldo', 'em frente à escola'],
+    ['Cliente: Ana\nEndereço: Rua Tupi 300 - Centro, perto do posto 2 irmãos', 'perto do posto 2 irmãos'],
+    ['Cliente: Ana\nEndereço: Rua Tupi 300\nReferência: atrás da quadra 5', 'atrás da quadra 5'],
+  ])('%s', (texto, referencia) => {
+    expect(ler(texto).referencia).toBe(referencia);
+  });
+  it.each([
+    ['Cliente: Ana\nEndereço: Rua Tupi 300 bairro centro perto do posto', 'centro', 'perto do posto'],
+    // A neighbourhood's own words are no landmark.
+    ['Cliente: Ana\nEndereço: Rua Tupi 300\nBairro: Jardim Frente Verde', 'Jardim Frente Verde', null],
+    ['Cliente: Ana\nEndereço: Rua Tupi 300\nBairro: Vila Esquina', 'Vila Esquina', null],
+  ])('the neighbourhood keeps no landmark: %s', (texto, bairro, referencia) => {
+    expect(ler(texto)).toMatchObject({ bairro, referencia });
+  });
+});

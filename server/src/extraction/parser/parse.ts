@@ -11,7 +11,7 @@ import { formaDePagamento, pagoEmParte, trocoPara } from './payment.js';
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { bairroDaPergunta, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, pareceReferencia, ruaEntreParenteses, tipoDeLogradouro } from './places.js';
+import { antesDosProdutos, bairroDaPergunta, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, pareceReferencia, ruaEntreParenteses, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, correcaoNoFim, ehCorrecao } from './corrections.js';
@@ -805,8 +805,17 @@ function aplicarRestricoes(s: Leitura): void {
 }
 
 /** Remarks joined, the drinks flag, whether anything was read at all. */
+const REFERENCIA_APOS_BAIRRO = /\s(?=(?:perto\s+d|pr[oó]ximo\s+(?:a|ao|à|d)|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|atr[aá]s\s+d|esquina\s+(?:com|d))\S*)/u;
+
 function limpar(s: Leitura): void {
   if (s.r.bairro) s.r.bairro = s.r.bairro.replace(PREPOSICAO_DO_BAIRRO, '') || s.r.bairro;
+  // "centro em frente à escola": a landmark said after the neighbourhood without a comma.
+  const ref = s.r.bairro ? REFERENCIA_APOS_BAIRRO.exec(s.r.bairro) : null;
+  if (s.r.bairro && ref && ref.index > 0) {
+    s.r.referencia ??= s.r.bairro.slice(ref.index + 1);
+    s.r.bairro = s.r.bairro.slice(0, ref.index);
+  }
+  if (s.r.referencia) s.r.referencia = antesDosProdutos(s.r.referencia);
   // "sou a Ana", cut off a one-line message: the name only.
   if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/^(?:aqui\s+)?(?:sou|é|eh)\s+(?:[oa]\s+)?(?=\p{Lu}\p{Ll})/u, '');
   // "o nome é Rafael o endereço é …": the name ends where the next field is named.

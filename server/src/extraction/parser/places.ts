@@ -1,6 +1,6 @@
 // Streets, numbers, complements, neighbourhoods, cities and states.
 import { chave, chaveAlinhada, emMaiusculas, limparEspacos, MAX_LINHA, noCasoDe } from './text.js';
-import { FIM_DO_ENDERECO_FALADO } from './data/words.js';
+import { FIM_DO_ENDERECO_FALADO, PRODUTOS } from './data/words.js';
 import { municipio, SIGLAS_UF, UF_POR_NOME } from './data/municipalities.js';
 import { CIDADES_ABREVIADAS, SO_COM_PONTO, TIPOS_LOGRADOURO } from './data/streets.js';
 
@@ -253,8 +253,20 @@ function separarComplemento(texto: string): { antes: string; resto: string } {
 // Written in small letters: "Lanches Deu Certo" is a name.
 const FIM_FALADO = new RegExp(String.raw`(?<=^|\s)(?:${FIM_DO_ENDERECO_FALADO.join('|')})(?=\s|$)`, 'gu');
 
+const CONTAGEM_DE_PRODUTO = new RegExp(String.raw`(?<=^|\s)\d{1,3}\s+(?:${[...PRODUTOS].map((p) => p.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&')).join('|')})(?=\s|$)`, 'u');
+
+/** "perto do mercadinho do zé 2 marmita de costela": a landmark said up to the order that runs into it. */
+export function antesDosProdutos(texto: string): string {
+  const m = CONTAGEM_DE_PRODUTO.exec(chaveAlinhada(texto));
+  return m && m.index > 0 ? texto.slice(0, m.index).replace(/(?<![,;.\s])[,;.\s]+$/u, '') : texto;
+}
+
 function classificarResto(resto: string, lido: EnderecoLido): void {
-  const fim = [...chaveAlinhada(resto).matchAll(FIM_FALADO)].find((m) => /^\p{Ll}/u.test(resto.slice(m.index)));
+  const k = chaveAlinhada(resto);
+  const porPalavra = [...k.matchAll(FIM_FALADO)].find((m) => /^\p{Ll}/u.test(resto.slice(m.index)));
+  // "perto do mercadinho do zé 2 marmita de costela": a count before a product's word starts the order.
+  const contagem = CONTAGEM_DE_PRODUTO.exec(k);
+  const fim = contagem && (!porPalavra || contagem.index < porPalavra.index) ? contagem : porPalavra;
   const depois = fim ? resto.slice(0, fim.index) : resto;
   if (fim) lido.falado = resto.slice(fim.index).trim();
   // "(fundos)", "(perto do mercado)": a piece in parentheses is read as if it had none.

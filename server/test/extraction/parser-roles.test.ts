@@ -1401,3 +1401,19 @@ describe('a landmark in dictated text that runs into the products', () => {
     expect(ler(texto)).toMatchObject({ bairro, referencia });
   });
 });
+
+describe('a company with the one in whose care it goes on the same line', () => {
+  it.each([
+    ['Para: Escritório Lima & Filhos - A/C Renata', 'Renata'],
+    ['Destinatário: Clínica Bem Estar - aos cuidados de Dr. Paulo', 'Dr. Paulo'],
+    ['Para: Construtora Norte\nA/C: Márcia', 'Márcia'],
+  ])('%s', (linha, cliente) => {
+    const r = ler(`${linha}\nAv. Goiás, 500 - Centro\n1 marmita 20,00`);
+    expect(r.cliente).toBe(cliente);
+    expect(r.observacoes).toContain(linha.split(/:\s*/u)[1].split(' - ')[0].split('\n')[0]);
+  });
+
+  it('a customer named further down, not right after, stays', () => {
+    expect(ler('Para: Ana Souza\nAv. Goiás, 500 - Centro\nA/C: portaria\n1 marmita 20,00').cliente).toBe('Ana Souza');
+  });
+});

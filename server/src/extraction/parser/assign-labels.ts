@@ -262,9 +262,17 @@ export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
   if (rot.campo !== 'itens' && rot.campo !== 'pedido') s.listaDeItens = false;
   const valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
   switch (rot.campo) {
-    case 'cliente':
+    case 'cliente': {
+      // "Para: Construtora X - A/C Joana": the one in whose care it goes is the customer, the
+      // company where she is a remark, as under "Empresa:".
+      const anterior = s.entradas[idx - 1];
+      if (/^(?:a\/c|aos\s+cuidados)/iu.test(rot.rotulo.trim()) && s.r.cliente && anterior?.rotulo?.campo === 'cliente' && e.linha - anterior.linha <= 1 && chave(anterior.rotulo.valor) === chave(s.r.cliente)) {
+        s.obs.push(s.r.cliente);
+        s.r.cliente = null;
+      }
       lerClienteRotulado(s, valor);
       return true;
+    }
     case 'endereco':
     case 'rua':
       lerEnderecoRotulado(s, rot, valor);

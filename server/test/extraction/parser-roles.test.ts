@@ -1417,3 +1417,12 @@ describe('a company with the one in whose care it goes on the same line', () => 
     expect(ler('Para: Ana Souza\nAv. Goiás, 500 - Centro\nA/C: portaria\n1 marmita 20,00').cliente).toBe('Ana Souza');
   });
 });
+
+describe("the shop's header with its fields parted by bullets", () => {
+  it.each([
+    ['Lanchonete Boa Praça • CNPJ 12.345.678/0001-90\nRua Cuiabá, 300 - Centro • (65) 3322-1100', { loja: 'Lanchonete Boa Praça', endereco_loja: 'Rua Cuiabá, 300 - Centro', telefone_loja: '6533221100', cnpj_loja: '12345678000190' }],
+    ['Pastelaria Sol\nAv. Goiás, 12 · (65) 3322-1100', { loja: 'Pastelaria Sol', endereco_loja: 'Av. Goiás, 12', telefone_loja: '6533221100' }],
+  ])('%s', (cabecalho, esperado) => {
+    expect(ler(`${cabecalho}\nPara: Ana Souza • (65) 99876-1010\nRua Tupi, 90 - Jardim Vitória\n1 pizza 40,00`)).toMatchObject({ ...esperado, cliente: 'Ana Souza', endereco: 'Rua Tupi, 90' });
+  });
+});

@@ -48,7 +48,7 @@ function lerClienteRotulado(s: Leitura, valor: string): void {
   for (const t of tel) {
     s.telefones.push(t.numero);
   }
-  if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
+  if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s•·]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
   // "Marcelo Antunes (quarto 512)": a room, bed or flat after the name is the complement.
   nome = nome.replace(/\(([^()]{1,40})\)/gu, (todo, dentro: string) => {
     if (!pareceComplemento(dentro) || !/\d/.test(dentro)) return todo;

@@ -1426,3 +1426,16 @@ describe("the shop's header with its fields parted by bullets", () => {
     expect(ler(`${cabecalho}\nPara: Ana Souza • (65) 99876-1010\nRua Tupi, 90 - Jardim Vitória\n1 pizza 40,00`)).toMatchObject({ ...esperado, cliente: 'Ana Souza', endereco: 'Rua Tupi, 90' });
   });
 });
+
+describe('the order picked up at a shop by its number, then where to take it', () => {
+  it.each([
+    ['Moço, pega o pedido 318 na Pastelaria Sol e leva pra Rua Tupi 120, apto 4, no Centro. É pra Rita, tel 65 99123 1010.', { numero_pedido: '318', loja: 'Pastelaria Sol', endereco: 'Rua Tupi, 120', cliente: 'Rita', telefones: ['65991231010'] }],
+    ['busca o pedido 77 no Bar do Zé e entrega na Av. Goiás 300, bairro Centro. é o Paulo', { numero_pedido: '77', loja: 'Bar do Zé', endereco: 'Avenida Goiás, 300' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it('a number with no shop and no "leva" after it stays as ever', () => {
+    expect(ler('Pedido 4521 - 12/03/2025 - 19:05\nCliente: Ana\nRua Tupi 12')).toMatchObject({ numero_pedido: '4521', loja: null });
+  });
+});

@@ -49,14 +49,26 @@ function lerNumeroRotulado(s: Leitura, e: Entrada): boolean {
 }
 
 /** "Pedido #12 - Loja X" without a label: the order's number, and the shop before it in the header. */
+const RETIRADA_DO_PEDIDO = /^#?\s*(\d{2,10})\s+(?:n[oa]|d[oa]|em)\s+(\p{Lu}[\p{L}'&-]*(?:\s+(?:d[aeo]s?\s+|&\s+)?\p{Lu}[\p{L}'&-]*){0,4})\s+e\s+(?=(?:leva|levar|entrega|entregar|manda|mandar)\b)/u;
+
 function lerNumeroNaLinha(s: Leitura, e: Entrada, idx: number, k: string): boolean {
   const rot = e.rotulo;
   const noCabecalho = idx < s.inicioCliente;
   if (!rot && /\bpedido\b[^\d\n]{0,14}#?\s*\d/u.test(k) && !lerLinhaItem(e.texto)?.qtdEscrita) {
     const m = /\bpedido\b[^\d\n]{0,14}?(#?\s*\d.*)$/u.exec(k);
     // "o pedido é 3 coxinhas": products, not the order's number.
-    if (m && !/^\s*\d{1,2}\s+\p{Ll}{3,}/u.test(e.texto.slice(e.texto.length - m[1].length))) {
-      lerPedido(s, e.texto.slice(e.texto.length - m[1].length), e.texto);
+    const depois = m ? e.texto.slice(e.texto.length - m[1].length) : '';
+    // "pega o pedido 552 no Japa X e leva pra Rua Y …": the number, the shop it is picked up at,
+    // and the rest of the sentence read as running text.
+    const retirada = m ? RETIRADA_DO_PEDIDO.exec(depois) : null;
+    if (retirada && !s.r.numero_pedido) {
+      s.r.numero_pedido = retirada[1];
+      if (!s.r.loja && pareceNomeDeLoja(retirada[2])) s.r.loja = retirada[2];
+      s.soltas.push(depois.slice(retirada[0].length).trim());
+      return true;
+    }
+    if (m && !/^\s*\d{1,2}\s+\p{Ll}{3,}/u.test(depois)) {
+      lerPedido(s, depois, e.texto);
       if (noCabecalho) {
         const antes = e.texto.slice(0, e.texto.length - m[0].length).replace(/(?<![\s|-])[\s|-]+$/, '');
         if (antes && !s.r.loja && pareceNomeDeLoja(antes)) s.r.loja = limparEspacos(antes);

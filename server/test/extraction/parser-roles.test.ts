@@ -1243,3 +1243,199 @@ describe('in prose, a street without a number and its block and house after it',
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('a message of short sentences, one field each', () => {
+  it.each([
+    ['Pedido da Pizzaria Forno Bom: Dona Alice Prado, Av. Brasil 88 apto 4, Jardim Europa, 65 99811-2020. 1 pizza calabresa 45,00. Taxa 5. Total 50,00. Pix.',
+      { loja: 'Pizzaria Forno Bom', cliente: 'Dona Alice Prado', endereco: 'Avenida Brasil, 88', complemento: 'apto 4', bairro: 'Jardim Europa', telefones: ['65998112020'], total: 50, taxa_entrega: 5 }],
+    ['Encomenda da Doceria Mel: Carla Reis, Rua Tupi 12, Centro. 1 bolo de pote 15,00. Frete 7. Total 22. Dinheiro.',
+      { loja: 'Doceria Mel', cliente: 'Carla Reis', endereco: 'Rua Tupi, 12', bairro: 'Centro', total: 22, taxa_entrega: 7 }],
+    ['levar na rua das palmeiras 40, casa 2, bairro são josé. nome: Otávio. tel 65991112233. 2 marmitas 36. taxa 4. total 40. pix',
+      { cliente: 'Otávio', endereco: 'Rua das palmeiras, 40', telefones: ['65991112233'], total: 40, taxa_entrega: 4 }],
+    ['2 pastéis e 1 caldo. Total 30. Entrega na avenida goiás 900, bloco 3. Procurar pela Lúcia. Cartão',
+      { cliente: 'Lúcia', endereco: 'Avenida goiás, 900', total: 30, forma_pagamento: 'cartao' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // Prose says more than a field a sentence: it stays one run of text, its unit prices read.
+    ['oi, queria 2 marmitas grandes e 1 pequena, a grande é 20 e a pequena 15. entrega na rua sete 30 no centro. meu nome é bia. vou pagar no pix',
+      { cliente: 'bia', endereco: 'Rua sete, 30' }, [['marmitas grandes', 2, 40], ['pequena', 1, 15]]],
+  ])('prose stays prose: %s', (texto, esperado, produtos) => {
+    expect(ler(texto)).toMatchObject(esperado);
+    expect(itens(texto)).toEqual(produtos);
+  });
+
+  it.each([
+    // A person's order and a shop that is no shop's kind open nothing.
+    ['Pedido da Mariana: Rua Tupi 12, Centro, 65 99811-2020', { loja: null }],
+    ['Pedido da Semana: 2 bolos', { loja: null }],
+  ])('names no shop: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the order\'s number after other words, and a bare number among the header\'s labels', () => {
+  it.each([
+    ['ORDEM DE ENTREGA Nº 00456\nDestinatário: Ana Souza\nRua Tupi 12', '00456'],
+    ['ENTREGA #781\nCliente: Ana Souza\nRua Tupi 12', '781'],
+    ['Ordem de serviço nº 3321\nCliente: Ana Souza\nRua Tupi 12', '3321'],
+    ['Loja: Pastelaria Boa\nNúmero: 2290\nHora: 19:10\nCliente: Ana Souza\nRua Tupi 12', '2290'],
+  ])('%s', (texto, numero) => {
+    expect(ler(texto).numero_pedido).toBe(numero);
+  });
+
+  it.each([
+    // Under a street "Número:" is the house's; the fee beside "entrega" stays a fee.
+    ['Cliente: Ana Souza\nRua: Rua Tupi\nNúmero: 455\nBairro: Centro', { numero_pedido: null, endereco: 'Rua Tupi, 455' }],
+    ['Loja: Pastelaria Boa\nCliente: Ana Souza\nRua/Av: Avenida Goiás\nNº: 77\nBairro: Centro', { numero_pedido: null, endereco: 'Avenida Goiás, 77' }],
+    ['Cliente: Ana Souza\nRua Tupi 12\n1 pizza 40,00\nEntrega 5,00\nTotal 45,00', { numero_pedido: null, taxa_entrega: 5 }],
+  ])('no order number: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the one to call named before the phone', () => {
+  it.each([
+    ['Contato: Felipe Rocha 65 99912-3344', 'Felipe Rocha', ['65999123344']],
+    ['Fone: Dona Marta (65) 99912-3344', 'Dona Marta', ['65999123344']],
+    // The doorman, a relative or no name at all: no customer.
+    ['Contato: Portaria 65 3025-1100', null, ['6530251100']],
+    ['Contato: filho 65 99912-3344', null, ['65999123344']],
+    ['Contato: 65 99912-3344', null, ['65999123344']],
+  ])('%s', (linha, cliente, telefones) => {
+    expect(ler(`Pizzaria Roma\nEntrega: Rua Tupi 12 - Centro\n${linha}\n1 pizza 40,00`)).toMatchObject({ cliente, telefones });
+  });
+});
+
+describe('the neighbourhood run into the complement after its word, a complex after the number, "lá no"', () => {
+  it.each([
+    ['Endereço: Rua Tupi 300 casa 4 bairro Vila Nova', { endereco: 'Rua Tupi, 300', complemento: 'casa 4', bairro: 'Vila Nova' }],
+    ['Endereço: Av. Goiás 12 apto 31 no bairro Centro Norte', { endereco: 'Avenida Goiás, 12', complemento: 'apto 31', bairro: 'Centro Norte' }],
+    ['Endereço: Rua Tupi 300, Nº 12 - Res. Bela Vista', { complemento: 'Res. Bela Vista' }],
+    ['quero 1 pizza, to na rua tupi 300 casa 2, lá no jardim imperial. é a Rosa', { endereco: 'Rua tupi, 300', complemento: 'casa 2', bairro: 'jardim imperial' }],
+  ])('%s', (linha, esperado) => {
+    expect(ler(`Cliente: Ana Souza\n${linha}`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    // A flat's floor after the pairs, and "res" without its dot, are no neighbourhood nor complex.
+    ['Endereço: Rua Tupi 300 apto 4 no 3 andar\nBairro: Centro', { complemento: 'apto 4 no 3 andar', bairro: 'Centro' }],
+    ['Endereço: Rua Tupi 300 - Centro', { complemento: null, bairro: 'Centro' }],
+  ])('stays as it was: %s', (linha, esperado) => {
+    expect(ler(`Cliente: Ana Souza\n${linha}`)).toMatchObject(esperado);
+  });
+});
+
+describe('whom the order is for said above the street, and who only answers for her', () => {
+  it.each([
+    ['Bom dia! A entrega de hoje é pra Dona Lurdes\nRua Tupi 300 casa 2\nBairro Centro\nela não tem celular, liga pro filho 65 99245-1010\n1 marmita 20,00', 'Dona Lurdes'],
+    ['Oi! Esse pedido é para o Sr. Carlos Lima\nAv. Goiás 12\nBairro Centro\n1 marmita 20,00', 'Sr. Carlos Lima'],
+    ['oi o nome é Marcos o endereço é rua tupi 300 bairro centro o telefone 65 99245-1010 quero 1 marmita', 'Marcos'],
+    ['oi o nome é Sônia o telefone é 65 99245-1010 rua tupi 300 quero 1 marmita', 'Sônia'],
+  ])('%s', (texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+
+  it.each([
+    // When, not whom; a relative or the doorman alone is nobody's name.
+    'Bom dia! A entrega é pra Sábado\nRua Tupi 300\nBairro Centro\n1 bolo 80,00',
+    'Rua Tupi 300\nBairro Centro\nliga pro filho 65 99245-1010\n1 marmita 20,00',
+    'Rua Tupi 300\nBairro Centro\nentrega pro porteiro\n1 marmita 20,00',
+  ])('names no one: %s', (texto) => {
+    expect(ler(texto).cliente).toBeNull();
+  });
+});
+
+describe('a hotel and its guest said in one sentence, and "Cidade" opening a neighbourhood\'s name', () => {
+  it.each([
+    ['Entrega no Hotel Solar, quarto 210, hóspede Sr. Rui Campos\nAv. Goiás, 500 - Centro', { cliente: 'Sr. Rui Campos', complemento: 'Hotel Solar, quarto 210', endereco: 'Avenida Goiás, 500' }],
+    ['Entregar na Pousada Sol, chalé 3, hóspede Marta Silva\nRua Tupi 12 - Centro', { cliente: 'Marta Silva', endereco: 'Rua Tupi, 12' }],
+    ['Entrega no Hospital Geral, quarto 12, paciente Dona Ivone\nRua Tupi 12', { cliente: 'Dona Ivone', complemento: 'Hospital Geral, quarto 12' }],
+    // With no street the place is the address, the room its complement.
+    ['Cliente: Ana\nEntrega no Hotel Solar, quarto 210', { cliente: 'Ana', endereco: 'Hotel Solar', complemento: 'quarto 210' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(`${texto}\n1 pizza 40,00`)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['Ana Souza / Rua Tupi, 120 / Cidade Nova / 65 99233-1010 / 1 pizza 45,00', { bairro: 'Cidade Nova', cidade: null }],
+    ['Cliente: Ana Souza\nRua Tupi, 120\nCidade Verde\n1 pizza 45,00', { bairro: 'Cidade Verde', cidade: null }],
+    // A town after the word, or its colon, keeps it the city.
+    ['Cliente: Ana Souza\nRua Tupi, 120 - Centro\nCidade Cuiabá/MT', { bairro: 'Centro', cidade: 'Cuiabá', estado: 'MT' }],
+    ['Cliente: Ana Souza\nRua Tupi, 120 - Centro\nCidade: Sinop', { bairro: 'Centro', cidade: 'Sinop' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('a street said as where to take the order, under the products', () => {
+  it.each([
+    ['Oi quero 2 pastéis e 1 caldo\nPra rua das Acácias 120, casa 4\nBairro Jardim Itália\nÉ a Sueli', { endereco: 'Rua das Acácias, 120', complemento: 'casa 4', bairro: 'Jardim Itália', loja: null, endereco_loja: null }],
+    ['Boa noite, 1 pizza grande\nLeva na Av. Goiás 300 apto 12\nBairro Centro\nÉ o Vítor', { endereco: 'Avenida Goiás, 300', complemento: 'apto 12', bairro: 'Centro', cliente: 'Vítor' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it('the shop\'s own street under its name stays the shop\'s', () => {
+    expect(ler('Pizzaria Roma\nNa Av. Brasil 100 - Centro\nCliente: Ana Souza\nRua Tupi 12\n1 pizza 40,00')).toMatchObject({ loja: 'Pizzaria Roma', cliente: 'Ana Souza', endereco: 'Rua Tupi, 12' });
+  });
+});
+
+describe('a landmark in dictated text that runs into the products', () => {
+  it.each([
+    ['leva pro seu Antônio rua tupi 300 bairro centro perto da padaria do zé 2 marmita de frango 1 coca total 40', 'perto da padaria do zé'],
+    ['entrega na rua tupi 300 bairro centro em frente à escola 3 pastel de carne e 1 caldo', 'em frente à escola'],
+    ['Cliente: Ana\nEndereço: Rua Tupi 300 - Centro, perto do posto 2 irmãos', 'perto do posto 2 irmãos'],
+    ['Cliente: Ana\nEndereço: Rua Tupi 300\nReferência: atrás da quadra 5', 'atrás da quadra 5'],
+  ])('%s', (texto, referencia) => {
+    expect(ler(texto).referencia).toBe(referencia);
+  });
+  it.each([
+    ['Cliente: Ana\nEndereço: Rua Tupi 300 bairro centro perto do posto', 'centro', 'perto do posto'],
+    // A neighbourhood's own words are no landmark.
+    ['Cliente: Ana\nEndereço: Rua Tupi 300\nBairro: Jardim Frente Verde', 'Jardim Frente Verde', null],
+    ['Cliente: Ana\nEndereço: Rua Tupi 300\nBairro: Vila Esquina', 'Vila Esquina', null],
+  ])('the neighbourhood keeps no landmark: %s', (texto, bairro, referencia) => {
+    expect(ler(texto)).toMatchObject({ bairro, referencia });
+  });
+});
+
+describe('a company with the one in whose care it goes on the same line', () => {
+  it.each([
+    ['Para: Escritório Lima & Filhos - A/C Renata', 'Renata'],
+    ['Destinatário: Clínica Bem Estar - aos cuidados de Dr. Paulo', 'Dr. Paulo'],
+    ['Para: Construtora Norte\nA/C: Márcia', 'Márcia'],
+  ])('%s', (linha, cliente) => {
+    const r = ler(`${linha}\nAv. Goiás, 500 - Centro\n1 marmita 20,00`);
+    expect(r.cliente).toBe(cliente);
+    expect(r.observacoes).toContain(linha.split(/:\s*/u)[1].split(' - ')[0].split('\n')[0]);
+  });
+
+  it('a customer named further down, not right after, stays', () => {
+    expect(ler('Para: Ana Souza\nAv. Goiás, 500 - Centro\nA/C: portaria\n1 marmita 20,00').cliente).toBe('Ana Souza');
+  });
+});
+
+describe("the shop's header with its fields parted by bullets", () => {
+  it.each([
+    ['Lanchonete Boa Praça • CNPJ 12.345.678/0001-90\nRua Cuiabá, 300 - Centro • (65) 3322-1100', { loja: 'Lanchonete Boa Praça', endereco_loja: 'Rua Cuiabá, 300 - Centro', telefone_loja: '6533221100', cnpj_loja: '12345678000190' }],
+    ['Pastelaria Sol\nAv. Goiás, 12 · (65) 3322-1100', { loja: 'Pastelaria Sol', endereco_loja: 'Av. Goiás, 12', telefone_loja: '6533221100' }],
+  ])('%s', (cabecalho, esperado) => {
+    expect(ler(`${cabecalho}\nPara: Ana Souza • (65) 99876-1010\nRua Tupi, 90 - Jardim Vitória\n1 pizza 40,00`)).toMatchObject({ ...esperado, cliente: 'Ana Souza', endereco: 'Rua Tupi, 90' });
+  });
+});
+
+describe('the order picked up at a shop by its number, then where to take it', () => {
+  it.each([
+    ['Moço, pega o pedido 318 na Pastelaria Sol e leva pra Rua Tupi 120, apto 4, no Centro. É pra Rita, tel 65 99123 1010.', { numero_pedido: '318', loja: 'Pastelaria Sol', endereco: 'Rua Tupi, 120', cliente: 'Rita', telefones: ['65991231010'] }],
+    ['busca o pedido 77 no Bar do Zé e entrega na Av. Goiás 300, bairro Centro. é o Paulo', { numero_pedido: '77', loja: 'Bar do Zé', endereco: 'Avenida Goiás, 300' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it('a number with no shop and no "leva" after it stays as ever', () => {
+    expect(ler('Pedido 4521 - 12/03/2025 - 19:05\nCliente: Ana\nRua Tupi 12')).toMatchObject({ numero_pedido: '4521', loja: null });
+  });
+});

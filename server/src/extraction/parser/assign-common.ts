@@ -14,6 +14,8 @@ import type { Entrada, Leitura, Linha } from './state.js';
 import { PALAVRAS_DE_PAGAMENTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
 
 export const TITULO_DE_NOME = /^(?:sr|sra|srta|dona|seu|dr|dra)\.?\s+/iu;
+// "filho", "o porteiro", "minha vizinha" alone: who answers or takes it in, never whom the order is for.
+export const SO_QUEM_RECEBE = /^(?:(?:[oa]|meu|minha|seu|sua)\s+)?(?:filh[oa]|marido|esposa|mulher|m[aã]e|pai|irm[aã]o?|av[oóô]|vizinh[oa]|porteir[oa]|portaria|zelador[a]?|recepcao|seguranca|guarita)$/u;
 export const NOME_PROPRIO = /^\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,4}$/u;
 
 // "Bairro", "bº", "Br." before a neighbourhood's name.

@@ -8,12 +8,13 @@ import { acharTelefones } from './phones.js';
 import { municipio } from './data/municipalities.js';
 import { cidadePorExtenso, lerCidadeUf, lerEndereco, lerUf, pareceComplemento, tipoDeLogradouro } from './places.js';
 import { lugarNomeado } from './prose.js';
-import { limparEspacos } from './text.js';
 import { lerLinhaDinheiro } from './totals.js';
 import { pareceBairro } from './oneline.js';
 import type { Entrada, ItemEmAndamento, Leitura } from './state.js';
 import type { Rotulado } from './labels.js';
-import { donaDoPedido, MARCA_DE_BAIRRO, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
+import { nomeDePessoa } from './labels.js';
+import { chave, limparEspacos } from './text.js';
+import { donaDoPedido, MARCA_DE_BAIRRO, NOME_PROPRIO, TITULO_DE_NOME, nomeDePessoaSobreRua, continuacao, semParenteses, totalAoLadoDoPagamento, lerLoja, lerSomaDeItens, fecharItem, PEDIDO_DE_QUANDO, observacoesDoPagamento } from './assign-common.js';
 
 /** "Cliente: Rui, rua B 4 (quarto 5) 65 99999-0000": the name, and the street, complement and phone beside it. */
 function lerClienteRotulado(s: Leitura, valor: string): void {
@@ -47,7 +48,7 @@ function lerClienteRotulado(s: Leitura, valor: string): void {
   for (const t of tel) {
     s.telefones.push(t.numero);
   }
-  if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
+  if (tel.length) nome = valor.slice(0, tel[0].inicio).replace(/[-–|,/(\s•·]*(?:tel|fone|cel|whats\w*)?[:\s]*$/iu, '');
   // "Marcelo Antunes (quarto 512)": a room, bed or flat after the name is the complement.
   nome = nome.replace(/\(([^()]{1,40})\)/gu, (todo, dentro: string) => {
     if (!pareceComplemento(dentro) || !/\d/.test(dentro)) return todo;
@@ -58,12 +59,26 @@ function lerClienteRotulado(s: Leitura, valor: string): void {
   if (nome && !s.r.cliente) s.r.cliente = nome;
 }
 
+const HOSPEDE_NO_FIM = /,\s*(h[óo]spede|paciente|aos\s+cuidados\s+de|a\/c)\s*:?\s+(\S[^,]{1,60})$/iu;
+
 /** "Endereço:", "Rua:": the street, or a place's name, or the neighbourhood under the street. */
 function lerEnderecoRotulado(s: Leitura, rot: Rotulado, valor: string): void {
   fecharItem(s);
   // "Rua: Rua das Flores": the street's type said again in the value is not doubled.
-  const bruto = rot.campo === 'rua' && !tipoDeLogradouro(valor, true) ? `${rot.rotulo} ${valor}` : valor;
+  let bruto = rot.campo === 'rua' && !tipoDeLogradouro(valor, true) ? `${rot.rotulo} ${valor}` : valor;
   if (!bruto) return;
+  // "Hotel X, quarto 512, hóspede Sr. Y": the guest named last is the customer.
+  const hospede = HOSPEDE_NO_FIM.exec(bruto);
+  if (hospede && NOME_PROPRIO.test(hospede[2].replace(TITULO_DE_NOME, ''))) {
+    s.r.cliente ??= hospede[2];
+    bruto = bruto.slice(0, hospede.index);
+  }
+  // "Hotel X, quarto 512": the place and the room; with a street after them, both are the complement.
+  const pecas = bruto.split(/,\s+/u);
+  if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && pecas.length >= 2 && lugarNomeado(pecas[0]) === pecas[0] && pecas.slice(1).every((p) => pareceComplemento(p))) {
+    s.lugarDestino ??= bruto;
+    return;
+  }
   // "Entregar no Hospital X": a place; a street given after it is the address.
   if (rot.campo === 'endereco' && !tipoDeLogradouro(bruto, true) && !/\d/.test(bruto) && lugarNomeado(bruto)) {
     s.lugarDestino ??= lugarNomeado(bruto);
@@ -224,6 +239,22 @@ function lerItensRotulados(s: Leitura, e: Entrada, idx: number, valor: string): 
   s.listaDeItens = !valor;
 }
 
+// Who may answer the phone for her: the doorman, the front desk, a relative.
+const RECEBE_POR_ELA = /\b(?:porteir[oa]|portaria|recepcao|vizinh[oa]|zelador[a]?|guarita|seguranca|filh[oa]|marido|esposa|mae|pai|irm[aã]o?|escritorio|loja|empresa)\b/u;
+
+const CAMPOS_DO_CABECALHO = new Set(['loja', 'pedido', 'data', 'hora', 'cnpj']);
+
+/**
+ * "Loja: X" then "Número: 1045": a bare number among the shop's, the order's or the date's labels,
+ * before any street, is the order's; under a street it stays the house's.
+ */
+function numeroDoPedido(s: Leitura, idx: number, valor: string): boolean {
+  if (s.enderecoLido || s.r.numero_pedido || !/^#?\d{2,10}$/u.test(valor.trim())) return false;
+  if (s.entradas.slice(0, idx).some((e) => e.rotulo && ['endereco', 'rua'].includes(e.rotulo.campo))) return false;
+  const vizinhas = [s.entradas[idx - 1], s.entradas[idx + 1]].filter((e) => e && Math.abs(e.linha - s.entradas[idx].linha) <= 1);
+  return vizinhas.some((e) => e.rotulo && CAMPOS_DO_CABECALHO.has(e.rotulo.campo));
+}
+
 /** A labelled entry among the customer's lines to its field; false when the label leaves it to the line readers. */
 export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
   const rot = e.rotulo;
@@ -231,15 +262,24 @@ export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
   if (rot.campo !== 'itens' && rot.campo !== 'pedido') s.listaDeItens = false;
   const valor = continuacao(s.linhas, s.entradas, idx, s.consumidas);
   switch (rot.campo) {
-    case 'cliente':
+    case 'cliente': {
+      // "Para: Construtora X - A/C Joana": the one in whose care it goes is the customer, the
+      // company where she is a remark, as under "Empresa:".
+      const anterior = s.entradas[idx - 1];
+      if (/^(?:a\/c|aos\s+cuidados)/iu.test(rot.rotulo.trim()) && s.r.cliente && anterior?.rotulo?.campo === 'cliente' && e.linha - anterior.linha <= 1 && chave(anterior.rotulo.valor) === chave(s.r.cliente)) {
+        s.obs.push(s.r.cliente);
+        s.r.cliente = null;
+      }
       lerClienteRotulado(s, valor);
       return true;
+    }
     case 'endereco':
     case 'rua':
       lerEnderecoRotulado(s, rot, valor);
       return true;
     case 'numero':
-      s.numeroAvulso ??= valor.split(/[\s,]/)[0] || null;
+      if (numeroDoPedido(s, idx, valor)) s.r.numero_pedido ??= valor.trim().replace(/^#/u, '');
+      else s.numeroAvulso ??= valor.split(/[\s,]/)[0] || null;
       return true;
     case 'complemento':
       if (valor) s.r.complemento ??= valor.replace(/(?<![.;,\s])[.;,\s]+$/, '');
@@ -262,9 +302,14 @@ export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
     case 'cep':
       lerCepRotulado(s, valor);
       return true;
-    case 'telefone':
-      for (const t of acharTelefones(valor, true)) s.telefones.push(t.numero);
+    case 'telefone': {
+      const tels = acharTelefones(valor, true);
+      for (const t of tels) s.telefones.push(t.numero);
+      // "Contato: Felipe Aguiar 65 9…": the one to call, named before the phone, is the customer.
+      const nome = tels.length ? valor.slice(0, tels[0].inicio).replace(/[\s,:(-]+$/u, '').trim() : '';
+      if (nome && !s.r.cliente && nomeDePessoa(nome) && !RECEBE_POR_ELA.test(chave(nome))) s.r.cliente = nome;
       return true;
+    }
     case 'pagamento':
       lerPagamentoRotulado(s, e, valor);
       return true;

@@ -9,8 +9,9 @@ import { chave, limparEspacos } from './text.js';
 import { lerCaudaDeDinheiro, lerLinhaDinheiro } from './totals.js';
 import type { Entrada, Leitura } from './state.js';
 import { TIPOS_DE_LOJA } from './data/words.js';
-import { donaDoPedido, ehNumeroDePedido, lerLoja, fecharItem, lerPedido } from './assign-common.js';
+import { donaDoPedido, ehNumeroDePedido, SO_QUEM_RECEBE, lerLoja, fecharItem, lerPedido } from './assign-common.js';
 import { lerRotulada } from './assign-labels.js';
+import { naoEPessoa } from './labels.js';
 import { lerLinhaSolta } from './assign-lines.js';
 
 /**
@@ -28,11 +29,12 @@ function semCauda(s: Leitura, e: Entrada): Entrada {
 }
 
 // A person saying who she is: "sou o Anderson", "meu nome é Ana", "aqui é a Carla".
-const APRESENTACAO = /(?:^|[\s,!.])(?:sou\s+[oa]|meu\s+nome\s+e|aqui\s+e\s+[oa])\s+\p{L}/u;
+// "A entrega de hoje é pra Dona Zilda": whom it is for, said the same way.
+const APRESENTACAO = /(?:^|[\s,!.])(?:sou\s+[oa]|meu\s+nome\s+e|aqui\s+e\s+[oa]|(?:e|eh)\s+(?:pra|para|pro)(?:\s+[oa])?)\s+\p{L}/u;
 
 function apresentado(texto: string): string | null {
   const nome = clienteNaProsa(texto);
-  return nome && !TIPOS_DE_LOJA.test(chave(nome)) ? nome : null;
+  return nome && !TIPOS_DE_LOJA.test(chave(nome)) && !naoEPessoa(nome) && !SO_QUEM_RECEBE.test(chave(nome)) ? nome : null;
 }
 
 /** "Pedido: 318 URGENTE": the order's number under its label. */
@@ -47,14 +49,26 @@ function lerNumeroRotulado(s: Leitura, e: Entrada): boolean {
 }
 
 /** "Pedido #12 - Loja X" without a label: the order's number, and the shop before it in the header. */
+const RETIRADA_DO_PEDIDO = /^#?\s*(\d{2,10})\s+(?:n[oa]|d[oa]|em)\s+(\p{Lu}[\p{L}'&-]*(?:\s+(?:d[aeo]s?\s+|&\s+)?\p{Lu}[\p{L}'&-]*){0,4})\s+e\s+(?=(?:leva|levar|entrega|entregar|manda|mandar)\b)/u;
+
 function lerNumeroNaLinha(s: Leitura, e: Entrada, idx: number, k: string): boolean {
   const rot = e.rotulo;
   const noCabecalho = idx < s.inicioCliente;
   if (!rot && /\bpedido\b[^\d\n]{0,14}#?\s*\d/u.test(k) && !lerLinhaItem(e.texto)?.qtdEscrita) {
     const m = /\bpedido\b[^\d\n]{0,14}?(#?\s*\d.*)$/u.exec(k);
     // "o pedido é 3 coxinhas": products, not the order's number.
-    if (m && !/^\s*\d{1,2}\s+\p{Ll}{3,}/u.test(e.texto.slice(e.texto.length - m[1].length))) {
-      lerPedido(s, e.texto.slice(e.texto.length - m[1].length), e.texto);
+    const depois = m ? e.texto.slice(e.texto.length - m[1].length) : '';
+    // "pega o pedido 552 no Japa X e leva pra Rua Y …": the number, the shop it is picked up at,
+    // and the rest of the sentence read as running text.
+    const retirada = m ? RETIRADA_DO_PEDIDO.exec(depois) : null;
+    if (retirada && !s.r.numero_pedido) {
+      s.r.numero_pedido = retirada[1];
+      if (!s.r.loja && pareceNomeDeLoja(retirada[2])) s.r.loja = retirada[2];
+      s.soltas.push(depois.slice(retirada[0].length).trim());
+      return true;
+    }
+    if (m && !/^\s*\d{1,2}\s+\p{Ll}{3,}/u.test(depois)) {
+      lerPedido(s, depois, e.texto);
       if (noCabecalho) {
         const antes = e.texto.slice(0, e.texto.length - m[0].length).replace(/(?<![\s|-])[\s|-]+$/, '');
         if (antes && !s.r.loja && pareceNomeDeLoja(antes)) s.r.loja = limparEspacos(antes);
@@ -142,6 +156,8 @@ function lerPecaDoCabecalho(s: Leitura, e: Entrada, idx: number, k: string): voi
   else if (!rot && APRESENTACAO.test(k) && apresentado(e.texto)) {
     if (!s.entradas.some((x) => x.rotulo?.campo === 'cliente')) s.r.cliente ??= apresentado(e.texto);
   }
+  // "Loja: X" then "Número: 1045" above the customer's lines: the order's number, not a house's.
+  else if (rot?.campo === 'numero' && /^#?\d{2,10}$/u.test(rot.valor.trim())) s.r.numero_pedido ??= rot.valor.trim().replace(/^#/u, '');
   // "Obs: sem cebola" said before the customer's lines is the order's remark.
   else if (rot?.campo === 'obs') {
     if (rot.valor) s.obs.push(rot.valor);

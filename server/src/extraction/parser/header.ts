@@ -100,7 +100,9 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
   const nome: string[] = [];
   const endereco: string[] = [];
   let fase: 'nome' | 'endereco' | 'depois' = 'nome';
-  for (const [i, bruta] of linhas.entries()) {
+  // "Av. X, 1200 - Centro • (65) 3665-1010": a bullet between blanks parts the header's fields.
+  const pecas = linhas.flatMap((l) => l.split(/\s+[•·]\s+/u));
+  for (const [i, bruta] of pecas.entries()) {
     const linha = nomeNoBanner(semSufixoDeBanner(limparEspacos(bruta.replace(/[*#=~|]+/g, ' '))));
     const naoNome = () => {
       if (nome.length) fase = 'depois';
@@ -128,7 +130,7 @@ export function lerCabecalho(linhas: string[]): Cabecalho {
       // A person's name beside a mobile is the customer's line; a shop is named as one or has a landline.
       // Over the shop's street or CNPJ, a name beside a mobile is the shop's all the same.
       const deLoja = TIPOS_DE_LOJA.test(chave(antes)) || emMaiusculas(antes) || tel[0].numero.length <= 10
-        || linhas.slice(i + 1).some((l) => pareceEnderecoDeLoja(l) || lerCnpj(l) !== null);
+        || pecas.slice(i + 1).some((l) => pareceEnderecoDeLoja(l) || lerCnpj(l) !== null);
       // "Av. Brasil, 100 - Centro - (65) 3624-1111", "Várzea Grande/MT - Fone (65) 3333-4444": the
       // address before the phone.
       const lugar = antes.replace(/[\s,:(–-]*\b(?:tel|telefone|fone|cel|whats\w*|contato)\.?$/iu, '').replace(/[\s,:(–-]+$/u, '');

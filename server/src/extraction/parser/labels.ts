@@ -1,5 +1,6 @@
 // Field labels of order messages and tickets ("Cliente:", "End", "BAIRO", "Tel/WhatsApp"...).
 import { COLUNAS_DE_TABELA } from './data/words.js';
+import { municipio } from './data/municipalities.js';
 import { formaDePagamento } from './payment.js';
 import { chaveAlinhada } from './text.js';
 
@@ -19,7 +20,7 @@ export function naoEPessoa(nome: string): boolean {
 }
 
 /** "Cláudio", "Dona Ivete", "seu Valdir": a person's name, perhaps with a title. */
-function nomeDePessoa(valor: string): boolean {
+export function nomeDePessoa(valor: string): boolean {
   const nome = valor.replace(TITULO, '');
   return NOME_PROPRIO.test(nome) && !NAO_E_NOME.test(chaveAlinhada(nome)) && !NAO_E_PESSOA.test(chaveAlinhada(nome)) && !formaDePagamento(nome);
 }
@@ -51,13 +52,18 @@ const ROTULOS: Rotulo[] = [
   { campo: 'loja', padrao: String.raw`(?:nome|dados|telefone|tel|fone|contato|whats\s*app|endereco|end)(?:\s*(?:e|\/)\s*(?:nome|telefone|tel|fone|contato|endereco))?\s+d[oa]\s+(?:loja|restaurante|estabelecimento|empresa|lanchonete|pizzaria|remetente)` },
   { campo: 'cliente', padrao: String.raw`nome\s+do\s+cliente|nome\s+completo|nome\s+e\s+(?:telefone|tel|fone|contato|celular|whats\s*app|whats|zap)|cliente\s*\/\s*nome|nome\s+cliente|entregar\s+(?:p\/|pra|pro)|cliente|clente|destinatari[oa]|recebedora?|quem\s+recebe|entrega\s+(?:p\/|pra|pro|para)|falar\s+com|aos\s+cuidados\s+de|a\/c|hospede|paciente` },
   { campo: 'cliente', padrao: String.raw`nome\s+d[oa]\s+(?:comprador|compradora|solicitante)`},
+  // "Procurar pelo Edmilson", "chamar a Bia": only before a person's name.
+  { campo: 'cliente', padrao: String.raw`(?:procurar|procure|perguntar|pergunte|chamar|chame)\s+(?:pel[oa]|por|[oa])` },
   // "Encomenda p/ Cláudio", "Pedido pra Dona Ivete" over the street: only before a person's name.
   { campo: 'cliente', padrao: String.raw`(?:encomenda|pedido)\s+(?:p\/|pra|pro|para)` },
   { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante|ass|assinado`, doisPontos: true },
   { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
+  // "Entrega na rua X 77", "Entrega no Hotel X, quarto 5": where, not the fee.
+  { campo: 'endereco', padrao: String.raw`(?:entrega|entregar|levar|leva)\s+(?:na|no|em)(?=\s+(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd|hotel|pousada|hospital|clinica|condominio|cond\.|edificio|ed\.|predio|residencial|escritorio|empresa|escola|faculdade|shopping)\s)` },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
   { campo: 'endereco', padrao: String.raw`local|destino|localizacao`, doisPontos: true },
-  { campo: 'rua', padrao: String.raw`rua|avenida|av`, doisPontos: true },
+  // "Rua/Av:", "Av./Rua:": the street's label with both types.
+  { campo: 'rua', padrao: String.raw`(?:rua|avenida|av\.?)(?:\s*\/\s*(?:rua|avenida|av\.?|travessa|trav\.?|estrada|rodovia))*`, doisPontos: true },
   { campo: 'numero', padrao: String.raw`numero|n[º°o]|nr|num`, doisPontos: true },
   { campo: 'complemento', padrao: String.raw`complemento|compl|comp|cpl|compto` },
   { campo: 'complementoRotulado', padrao: String.raw`apartamento|apto|ap|bloco|bl|casa|torre|sala|lote|quadra|qd|condominio|cond|edificio|predio`, doisPontos: true },
@@ -74,7 +80,8 @@ const ROTULOS: Rotulo[] = [
   { campo: 'troco', padrao: String.raw`troco\s+(?:para|pra|p\/|p\.|p)|troco` },
   { campo: 'subtotal', padrao: String.raw`sub\s*-?\s*total|total\s+(?:dos\s+)?(?:itens|produtos)|valor\s+(?:dos\s+)?(?:itens|produtos)` },
   // "DELIVERY Nº 000457", "Entrega nº 88": the order's number, not the fee.
-  { campo: 'pedido', padrao: String.raw`(?:delivery|entrega|encomenda|venda|cupom)\s+(?:n[º°]\.?|numero)(?=\s*\d{2,}[\d-]*\s*(?:$|[-|·•]|\d{1,2}[/:]))` },
+  // "ORDEM DE ENTREGA Nº 00981", "ENTREGA #334" too.
+  { campo: 'pedido', padrao: String.raw`(?:ordem\s+de\s+(?:entrega|servico|pedido|compra)|delivery|entrega|encomenda|venda|cupom|ordem)\s*(?:n[º°]\.?|numero|(?=#))(?=\s*#?\s*\d{2,}[\d-]*\s*(?:$|[-|·•]|\d{1,2}[/:]))` },
   { campo: 'taxa', padrao: String.raw`valor\s+(?:da|de)\s+entrega|valor\s+do\s+frete|custo\s+(?:da|de)\s+entrega|taxa\s+(?:de\s+)?(?:entrega|delivery)|tx\.?\s+(?:de\s+)?entrega|taxa(?!\s+(?:de\s+|do\s+)?(?:servico|embalagem|conveniencia|cartao))|tx(?!\.?\s+(?:de\s+)?servico)|entrega|frete|delivery|motoboy` },
   { campo: 'desconto', padrao: String.raw`desconto|desc\.|cupom` },
   { campo: 'acrescimo', padrao: String.raw`acrescimo|taxa\s+(?:de\s+|do\s+)?(?:servico|embalagem|conveniencia|cartao)|tx\.?\s+(?:de\s+)?servico|servico|embalagem` },
@@ -139,7 +146,9 @@ export function lerRotulo(linha: string): Rotulado | null {
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
     // "DELIVERY - LANCHES DO BETO": a banner over the shop's name, not the fee.
     else if (campo === 'taxa' && !comDoisPontos && /^\s+[-|]\s+/u.test(resto) && !/\d|gr[aá]tis|gratuit|free/iu.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim))) continue;
-    else if (campo === 'cliente' && !comDoisPontos && /^(?:encomenda|pedido)\s/u.test(k) && !nomeDePessoa(valor)) continue;
+    // "Cidade Alta", "Cidade Nova": a neighbourhood's name unless a town follows the word.
+    else if (campo === 'cidade' && !comDoisPontos && /^cidade$/u.test(k.slice(0, rotuloFim).trim()) && /^\p{Lu}/u.test(valor) && !municipio(valor.split(/\s*[/,-]\s*/u)[0])) continue;
+    else if (campo === 'cliente' && !comDoisPontos && /^(?:encomenda|pedido|procur|pergunt|cham)/u.test(k) && !nomeDePessoa(valor.replace(/[.!,;]+$/u, ''))) continue;
     // "Entrega pra chácara do seu Valdir": the customer is the one whose place it is.
     const dono = campo === 'dadosEntrega' && !comDoisPontos ? LUGAR_DE_ALGUEM.exec(valor) : null;
     if (dono && nomeDePessoa(dono[1])) return { campo: 'cliente', rotulo, valor: dono[1], doisPontos: false };

@@ -98,6 +98,28 @@ export function pedacosDeUmaLinha(linha: string): { texto: string; rotulo: Rotul
 const CONTAGEM_EM_CAMPO = /[|;]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*\d/iu;
 const QUEBRA_DE_CAMPO = /\s*[|;]\s*|\s+[-/]\s+/gu;
 
+// The end of a sentence: a full stop after a number or a word that is no abbreviation ("Sr.", "Av.", "apto.").
+const FIM_DE_FRASE = /(?<=(?:\d|(?<![\p{L}.])(?!(?:apto|prox|cond|edif|resid|trav|esq|loja|sala|casa|bloco|dra|sra|srta|prof|profa|qd|lt|pca|rod|est|tel|cel|num|ref|obs|etc)\.)\p{L}{3,}))\.\s+(?=\S)/giu;
+
+// A request or a price said as one speaks ("quero …", "são 2 pizzas", "a média é 40", "8 reais cada"):
+// prose, read as running text, where a price said in one sentence may be a product's of another.
+const PEDIDO_FALADO = /(?:^|[\s,])(?:quero|queria|gostaria|vou\s+querer|pode(?:ria)?\s+(?:mandar|trazer|levar)|manda|mande|me\s+ve|traz|leva|levar\s+pr[oa]|sao\s+\d|vao\s+\d|cada|(?:[oa]|d[oa])\s+\p{L}+\s+(?:e|sai|fica)\s+\d)(?=$|[\s,.!?])/u;
+
+/**
+ * "Pedido da X: Sr. Y, Rua Z 220, Centro, 65 9…. 1 lasanha 38,90. Taxa 8. Total 88,90. Cartão":
+ * a message whose fields are parted by full stops, cut into its sentences; null when fewer than two
+ * short sentences after the first are fields of their own (a label, a street, a phone, money, a product,
+ * a payment), so that running prose stays one line.
+ */
+export function frasesDeCampos(linha: string): string[] | null {
+  if (linha.length < 40) return null;
+  const frases = linha.split(FIM_DE_FRASE).map((f) => f.trim()).filter(Boolean);
+  if (frases.length < 3 || frases.some((f) => PEDIDO_FALADO.test(chave(f)))) return null;
+  // Short ones ("Taxa 8", "Total 88,90", "pix", "nome: Bruno"): prose says more ("vou pagar no pix, tá?").
+  const campos = frases.slice(1).filter((f) => f.split(/\s+/u).length <= 4 && (lerRotulo(f) !== null || pareceCampo(f))).length;
+  return campos >= 2 ? frases : null;
+}
+
 /** A piece that is a field of its own even without a label: a street, a phone, money, a product, a payment. */
 function pareceCampo(parte: string): boolean {
   if (tipoDeLogradouro(parte) !== null || QUADRA_LOTE.test(chave(parte)) || ehSoTelefone(parte)) return true;
@@ -164,6 +186,15 @@ const LUGAR_APOS_NOME = /^(\p{Lu}[\p{L}'-]*(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]
 export function lugarAposNome(nome: string): { nome: string; lugar: string } | null {
   const m = LUGAR_APOS_NOME.exec(nome.trim());
   return m ? { nome: m[1], lugar: m[2] } : null;
+}
+
+// "Pedido da Cantina Bella: Sr. X, Rua Y 20, …": the shop whose order it is, then the order.
+const PEDIDO_DA_LOJA = /^(?:(?:[Nn]ovo\s+)?[Pp]edido|[Ee]ncomenda|[Ee]ntrega)\s+(?:d[aeo]s?|n[ao])\s+(\p{Lu}[\p{L}'&-]*(?:\s+(?:d[aeo]s?\s+|&\s+|e\s+)?\p{Lu}[\p{L}'&-]*){0,5})\s*:\s*(\S.*)$/u;
+
+/** The shop named by "Pedido da Pizzaria X: …" and what follows, or null when no shop opens the line. */
+export function lojaDoPedido(linha: string): { loja: string; resto: string } | null {
+  const m = PEDIDO_DA_LOJA.exec(linha.trim());
+  return m && TIPOS_DE_LOJA.test(chave(m[1])) ? { loja: m[1], resto: m[2] } : null;
 }
 
 // "Pedido da Mariana pra levar:", "Pedido do Sr. João": whose order it is, not a product.

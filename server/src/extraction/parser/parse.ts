@@ -11,17 +11,17 @@ import { formaDePagamento, pagoEmParte, somaQueElaPaga, trocoPara } from './paym
 import { acharTelefones } from './phones.js';
 import type { EnderecoLido } from './places.js';
 import { municipio } from './data/municipalities.js';
-import { bairroDaPergunta, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, pareceReferencia, ruaEntreParenteses, tipoDeLogradouro } from './places.js';
+import { antesDosProdutos, bairroDaPergunta, lerCidadeUf, lerEndereco, lerUf, limparNumero, pareceComplemento, pareceReferencia, ruaEntreParenteses, tipoDeLogradouro } from './places.js';
 import { formaDeProsa, lerProsa, lugarNomeado } from './prose.js';
 import { chave, emMaiusculas, limparEspacos, limparTexto, MAX_LINHA } from './text.js';
 import { aplicarCorrecoes, continuaCorrecao, correcaoNoFim, ehCorrecao } from './corrections.js';
 import { completarLeituraOcr, limparRuidoOcr } from './ocr-noise.js';
 import { atribuirEntrada } from './assign.js';
-import { AVISOS, ehNumeroDePedido, fecharItem, MARCA_DE_BAIRRO, NOME_PROPRIO, parecePagamento, PEDIDO_DE_QUANDO, PEDIDO_NA_LINHA, TITULO_DE_NOME } from './assign-common.js';
+import { AVISOS, ehNumeroDePedido, SO_QUEM_RECEBE, fecharItem, MARCA_DE_BAIRRO, NOME_PROPRIO, parecePagamento, PEDIDO_DE_QUANDO, PEDIDO_NA_LINHA, TITULO_DE_NOME } from './assign-common.js';
 import { classificar } from './classify.js';
 import { reconciliar } from './reconcile.js';
 import { numerosEmAlgarismos } from './numbers.js';
-import { camposDaLinha, lugarAposNome, pareceNome, pedacosDeUmaLinha, pedidoDeQuem } from './oneline.js';
+import { camposDaLinha, frasesDeCampos, lojaDoPedido, lugarAposNome, pareceNome, pedacosDeUmaLinha, pedidoDeQuem } from './oneline.js';
 import type { Entrada, Leitura, Linha, Origem } from './state.js';
 import { explicar, fase, novaLeitura } from './state.js';
 import { BEBIDAS, MARCA_DE_ENCAMINHADA, MENSAGEM_SEM_TEXTO, PRODUTOS, TIPOS_DE_LOJA } from './data/words.js';
@@ -69,6 +69,10 @@ export function prepararLinhas(s: Leitura): void {
     // A chat line opens a message: its segment is set below.
     return { texto: t, indent, separador: !/[\p{L}\d]/u.test(t) || cabecalhoDeTabela(t), segmento: chat ? -1 : 0, ...(marcada ? { marcada } : {}) };
   });
+  // A message of sentences, one field each, is read line by line; the first keeps the chat's mark.
+  if (s.origem === 'text') {
+    s.linhas = s.linhas.flatMap((l) => (frasesDeCampos(l.texto) ?? [l.texto]).map((texto, j) => (j === 0 ? { ...l, texto } : { ...l, texto, segmento: 0, indent: 0 })));
+  }
 }
 
 /** Chat messages (a line with a sender opens one) or, in a ticket, blocks between rules. */
@@ -95,15 +99,22 @@ function entradasDaLinha(s: Leitura, l: Linha, i: number): void {
     s.entradas.push({ linha: i, texto: l.texto, rotulo, ...classificar(l.texto, rotulo) });
     return;
   }
-  const inicial = lerRotulo(l.texto);
+  // "Pedido da Cantina Bella: Sr. X, Rua Y 20, Centro": the shop, then the message.
+  const daLoja = lojaDoPedido(l.texto);
+  if (daLoja) {
+    const rotulo: Rotulado = { campo: 'loja', rotulo: '', valor: daLoja.loja, doisPontos: false };
+    s.entradas.push({ linha: i, texto: daLoja.loja, rotulo, ...classificar(daLoja.loja, rotulo) });
+  }
+  const texto = daLoja?.resto ?? l.texto;
+  const inicial = lerRotulo(texto);
   // A label that only opens the message ("Entrega: Ana, Rua B 4, Centro"): its value is the message.
-  const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : l.texto;
-  const pedacos = !inicial || corpo !== l.texto ? pedacosDeUmaLinha(corpo) : null;
+  const corpo = inicial && ['dadosEntrega', 'taxa', 'cliente'].includes(inicial.campo) ? inicial.valor : texto;
+  const pedacos = !inicial || corpo !== texto ? pedacosDeUmaLinha(corpo) : null;
   if (pedacos) {
     for (const p of pedacos) s.entradas.push({ linha: i, texto: p.texto, rotulo: p.rotulo, ...classificar(p.texto, p.rotulo) });
     return;
   }
-  for (const parte of (camposDaLinha(l.texto) ?? [l.texto]).flatMap(dividirRotulos)) {
+  for (const parte of (camposDaLinha(texto) ?? [texto]).flatMap(dividirRotulos)) {
     const rotulo = lerRotulo(parte);
     s.entradas.push({ linha: i, texto: parte, rotulo, ...classificar(parte, rotulo) });
   }
@@ -307,8 +318,14 @@ function inicioDoCliente(s: Leitura): number {
     inicio = primeiroItem;
   }
   inicio = ruaSobreOBairro(s.entradas, inicio);
-  return comClienteAcimaDaRua(s, limiteDoChat(s, inicioNaRua(s, clienteNaAbertura(s, inicio))));
+  inicio = comClienteAcimaDaRua(s, limiteDoChat(s, inicioNaRua(s, clienteNaAbertura(s, inicio))));
+  // "Pra rua X 510, casa 3": a street said as where to take the order is the customer's, never the shop's.
+  const levarPara = s.entradas.findIndex((e, i) => i < inicio && (!e.rotulo || e.rotulo.campo === 'endereco') && RUA_DE_ENTREGA.test(e.texto) && tipoDeLogradouro(e.texto.replace(RUA_DE_ENTREGA, '')) !== null);
+  return levarPara >= 0 ? levarPara : inicio;
 }
+
+// Said with "pra" or a verb of delivery: "na Av. X" alone may be where the shop is.
+const RUA_DE_ENTREGA = /^(?:(?:(?:pode\s+)?(?:leva|levar|entrega|entregar|manda|mandar)\s+)?(?:pra|para|pro)|(?:pode\s+)?(?:leva|levar|entrega|entregar|manda|mandar)\s+(?:na|no|em))\s+(?:a\s+|o\s+)?(?=\p{L})/iu;
 
 /** Corrections set apart; every other line split at its labels and scored. */
 export function classificarLinhas(s: Leitura): void {
@@ -549,7 +566,7 @@ function nomeDoParente(linhas: string[]): string | null {
 const FALAR_COM = /^(?:falar|chamar|procurar|perguntar)\s+(?:com\s+|por\s+)?(?:[oa]\s+)?(\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})[.!]?$/u;
 
 // "no Boa Esperança", "na Lixeira": the preposition before a neighbourhood's name ("no fundo" is the house's).
-const PREPOSICAO_DO_BAIRRO = /^(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
+const PREPOSICAO_DO_BAIRRO = /^(?:(?:l[aá]|ali|aqui)\s+)?(?:n[oa]|em)\s+(?=\p{L}[\p{L}' ]{2,40}(?:\s\d{1,2})?$)(?!(?:fundos?|t[eé]rreo|port[aã]o|pr[eé]dio|condom[ií]nio|mesmo|lado|canto)\b)/iu;
 
 const RUA_COM_QUADRA = /(?:^|[\s,])((?:rua|r\.|avenida|av\.|travessa|alameda|estrada)\s+[^,.;!?\d]{2,40},\s*(?:quadra|qd\.?|lote|lt\.?|conjunto)\s*\d+\w?(?:,?\s*(?:quadra|qd\.?|lote|lt\.?|casa|cs\.?)\s*\d+\w?){0,3})(?:\s*,\s*([^,.;!?]{2,40}))?/iu;
 
@@ -578,7 +595,12 @@ function completarEndereco(s: Leitura): void {
   }
   if (s.lugarDestino) {
     if (s.enderecoLido) s.r.complemento ??= s.lugarDestino;
-    else s.enderecoLido = { endereco: s.lugarDestino, complemento: null, outros: [] };
+    else {
+      // With no street the place is the address and the room after it the complement.
+      const [lugar, ...sala] = s.lugarDestino.split(/,\s+/u);
+      const soSala = sala.length > 0 && sala.every((p) => pareceComplemento(p));
+      s.enderecoLido = soSala ? { endereco: lugar, complemento: sala.join(', '), outros: [] } : { endereco: s.lugarDestino, complemento: null, outros: [] };
+    }
   }
   // "entrega na Rua Sete, Quadra 12, Casa 4, no Jardim X": a street without a number, its block and house after it.
   const semNumero = s.enderecoLido ? null : s.soltas.map((l) => RUA_COM_QUADRA.exec(l.slice(0, MAX_LINHA))).find(Boolean);
@@ -790,10 +812,23 @@ function aplicarRestricoes(s: Leitura): void {
 }
 
 /** Remarks joined, the drinks flag, whether anything was read at all. */
+const REFERENCIA_APOS_BAIRRO = /\s(?=(?:perto\s+d|pr[oó]ximo\s+(?:a|ao|à|d)|em\s+frente|na\s+frente|de\s+frente|ao\s+lado|atr[aá]s\s+d|esquina\s+(?:com|d))\S*)/u;
+
 function limpar(s: Leitura): void {
   if (s.r.bairro) s.r.bairro = s.r.bairro.replace(PREPOSICAO_DO_BAIRRO, '') || s.r.bairro;
+  // "centro em frente à escola": a landmark said after the neighbourhood without a comma.
+  const ref = s.r.bairro ? REFERENCIA_APOS_BAIRRO.exec(s.r.bairro) : null;
+  if (s.r.bairro && ref && ref.index > 0) {
+    s.r.referencia ??= s.r.bairro.slice(ref.index + 1);
+    s.r.bairro = s.r.bairro.slice(0, ref.index);
+  }
+  if (s.r.referencia) s.r.referencia = antesDosProdutos(s.r.referencia);
   // "sou a Ana", cut off a one-line message: the name only.
   if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/^(?:aqui\s+)?(?:sou|é|eh)\s+(?:[oa]\s+)?(?=\p{Lu}\p{Ll})/u, '');
+  // "o nome é Rafael o endereço é …": the name ends where the next field is named.
+  if (s.r.cliente) s.r.cliente = s.r.cliente.replace(/(?<=\p{L})\s+(?:[oa]|meu|minha)\s+(?:endere[cç]o|telefone|fone|celular|n[uú]mero|rua|bairro|pedido|zap|whats\w*)\b.*$|(?<=\p{L}{2})\s+(?:[oa]|meu|minha)$/u, '');
+  // "liga pro filho": a relative or the doorman alone is who answers, not whom the order is for.
+  if (s.r.cliente && SO_QUEM_RECEBE.test(chave(s.r.cliente))) s.r.cliente = null;
   const textoTodo = s.linhas.map((l) => l.texto).join('\n');
   const aviso = AVISOS.exec(textoTodo);
   if (aviso && !s.obs.some((o) => chave(o).includes(chave(aviso[1])))) s.obs.unshift(aviso[1]);

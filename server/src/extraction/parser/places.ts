@@ -1,6 +1,6 @@
 // Streets, numbers, complements, neighbourhoods, cities and states.
 import { chave, chaveAlinhada, emMaiusculas, limparEspacos, MAX_LINHA, noCasoDe } from './text.js';
-import { FIM_DO_ENDERECO_FALADO } from './data/words.js';
+import { FIM_DO_ENDERECO_FALADO, PRODUTOS } from './data/words.js';
 import { municipio, SIGLAS_UF, UF_POR_NOME } from './data/municipalities.js';
 import { CIDADES_ABREVIADAS, SO_COM_PONTO, TIPOS_LOGRADOURO } from './data/streets.js';
 
@@ -19,7 +19,7 @@ export function tipoDeLogradouro(texto: string, rotulado = false): { tipo: strin
 }
 
 /** Words that open a complement: apartment, block, house, condominium... */
-const COMPLEMENTO = /^(?:ap(?:to|t)?\b\.?|apartamento|bl(?:oco|c)?\b\.?|casa\b|cs\b\.?|cond(?:ominio|ominío|omínio|\.)?\b|residencial|resid\b\.?|edif(?:icio|ício)?\b\.?|ed\b\.?|predio|prédio|torre\b|sala\b|sl\b\.?|lote\b|lt\b\.?|quadra\b|qd\b\.?|q\.\s?\d|fundos|frente\b|andar\b|\d+\s*(?:º|°|o)?\s*andar|kitnet|kit\b|sobrado|galp[aã]o|loja\b|box\b|conj(?:unto)?\b\.?|chacara|chácara|sitio|sítio|fazenda|unidade|un\b\.?|bloco|portaria|port[aã]o|esquina|casa de|anexo|ch\b\.?|cj\b\.?|quarto|qto\b\.?|leito\b|ala\s+\p{L}{1,2}\b|enfermaria\b)/iu;
+const COMPLEMENTO = /^(?:ap(?:to|t)?\b\.?|apartamento|bl(?:oco|c)?\b\.?|casa\b|cs\b\.?|cond(?:ominio|ominío|omínio|\.)?\b|residencial|resid\b\.?|res\.\s?(?=\p{L})|edif(?:icio|ício)?\b\.?|ed\b\.?|predio|prédio|torre\b|sala\b|sl\b\.?|lote\b|lt\b\.?|quadra\b|qd\b\.?|q\.\s?\d|fundos|frente\b|andar\b|\d+\s*(?:º|°|o)?\s*andar|kitnet|kit\b|sobrado|galp[aã]o|loja\b|box\b|conj(?:unto)?\b\.?|chacara|chácara|sitio|sítio|fazenda|unidade|un\b\.?|bloco|portaria|port[aã]o|esquina|casa de|anexo|ch\b\.?|cj\b\.?|quarto|qto\b\.?|chale\b|suite\b|leito\b|ala\s+\p{L}{1,2}\b|enfermaria\b)/iu;
 
 export function pareceComplemento(texto: string): boolean {
   // The pattern is anchored at the start: a short head decides, however long the text.
@@ -253,8 +253,20 @@ function separarComplemento(texto: string): { antes: string; resto: string } {
 // Written in small letters: "Lanches Deu Certo" is a name.
 const FIM_FALADO = new RegExp(String.raw`(?<=^|\s)(?:${FIM_DO_ENDERECO_FALADO.join('|')})(?=\s|$)`, 'gu');
 
+const CONTAGEM_DE_PRODUTO = new RegExp(String.raw`(?<=^|\s)\d{1,3}\s+(?:${[...PRODUTOS].map((p) => p.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&')).join('|')})(?=\s|$)`, 'u');
+
+/** "perto do mercadinho do zé 2 marmita de costela": a landmark said up to the order that runs into it. */
+export function antesDosProdutos(texto: string): string {
+  const m = CONTAGEM_DE_PRODUTO.exec(chaveAlinhada(texto));
+  return m && m.index > 0 ? texto.slice(0, m.index).replace(/(?<![,;.\s])[,;.\s]+$/u, '') : texto;
+}
+
 function classificarResto(resto: string, lido: EnderecoLido): void {
-  const fim = [...chaveAlinhada(resto).matchAll(FIM_FALADO)].find((m) => /^\p{Ll}/u.test(resto.slice(m.index)));
+  const k = chaveAlinhada(resto);
+  const porPalavra = [...k.matchAll(FIM_FALADO)].find((m) => /^\p{Ll}/u.test(resto.slice(m.index)));
+  // "perto do mercadinho do zé 2 marmita de costela": a count before a product's word starts the order.
+  const contagem = CONTAGEM_DE_PRODUTO.exec(k);
+  const fim = contagem && (!porPalavra || contagem.index < porPalavra.index) ? contagem : porPalavra;
   const depois = fim ? resto.slice(0, fim.index) : resto;
   if (fim) lido.falado = resto.slice(fim.index).trim();
   // "(fundos)", "(perto do mercado)": a piece in parentheses is read as if it had none.
@@ -306,7 +318,8 @@ export function complementoEmDiante(texto: string): { complemento: string; lugar
   const inteiro = { complemento: texto, lugares: [] };
   // "no CPA 2": a neighbourhood's number may close its name; "no 3º andar" is the flat's.
   if (!m || !resto || resto.length > 50 || /\d/.test(resto.replace(/(?<=\p{L}{2,}\s)\d{1,2}$/u, ''))) return inteiro;
-  const prep = /^(?:n[oa]|em)\s+(?=\p{L})/iu.exec(resto);
+  // "casa 8 bairro Jardim Leblon": the neighbourhood's word says so as "no" does.
+  const prep = /^(?:(?:n[oa]|em)\s+(?:bairro\s+)?|bairro\s+)(?=\p{L})/iu.exec(resto);
   const semUf = (prep ? resto.slice(prep[0].length) : resto).replace(/(?<![,.;\s])[,.;\s]+$/u, '');
   // "… Jardim Europa Cuiabá MT": the UF printed last.
   const uf = /\s(\p{Lu}{2})$/u.exec(semUf);

@@ -1439,3 +1439,17 @@ describe('the order picked up at a shop by its number, then where to take it', (
     expect(ler('Pedido 4521 - 12/03/2025 - 19:05\nCliente: Ana\nRua Tupi 12')).toMatchObject({ numero_pedido: '4521', loja: null });
   });
 });
+
+describe('a neighbourhood named with its word is never the town of the same name', () => {
+  it.each([
+    ['entrega na rua das flores 120 casa 4 bairro bandeirantes. tel 65 99201 3434. meu nome é Ana. pago no pix', 'bandeirantes'],
+    ['quero 2 esfihas e 1 suco. entrega na rua tupi 30 casa 2 bairro poconé. tel 65 99201 3434. meu nome é Rui. pago no pix, troco pra 50', 'poconé'],
+    ['Rua Tupi, 30, casa 2, bairro Poconé\nRui\n65 99201 3434', 'Poconé'],
+  ])('%s', (texto, bairro) => {
+    expect(ler(texto)).toMatchObject({ bairro, cidade: null });
+  });
+
+  it('a town after the neighbourhood is still the town', () => {
+    expect(ler('Cliente: Rui\nRua Tupi, 30 - Centro - Várzea Grande')).toMatchObject({ bairro: 'Centro', cidade: 'Várzea Grande' });
+  });
+});

@@ -407,7 +407,9 @@ function lerBairroSolto(s: Leitura, l: LinhaSolta): boolean {
     s.r.cidade = e.texto.trim();
     return true;
   }
-  if ((emChat || bairroSolto) && !s.r.bairro && s.enderecoLido && depoisDaRua && pareceBairro(e.texto)) {
+  // "Rua X, 30, bairro Y" has said its neighbourhood: a bare line under it is something else.
+  const bairroNaRua = s.outrosDoEndereco.some((o) => MARCA_DE_BAIRRO.test(o.trim()));
+  if ((emChat || bairroSolto) && !s.r.bairro && !bairroNaRua && s.enderecoLido && depoisDaRua && pareceBairro(e.texto)) {
     s.r.bairro = e.texto;
     return true;
   }

@@ -686,14 +686,15 @@ function completarEndereco(s: Leitura): void {
       continue;
     }
     bairroAntes ||= !s.r.bairro && !cid && !municipio(outro) && !/\d{3,}/.test(outro) && !MARCA_DE_BAIRRO.test(outro) && !pareceComplemento(outro);
-    if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
+    if (MARCA_DE_BAIRRO.test(outro)) {
+      // "bairro Bandeirantes" is a neighbourhood even where a town has the same name.
+      s.r.bairro ??= outro.replace(MARCA_DE_BAIRRO, '');
+    } else if (cid?.estado && (cid.cidade || outro.trim().length === 2)) {
       s.r.cidade ??= cid.cidade;
       s.r.estado ??= cid.estado;
-    } else if (s.r.bairro && municipio(outro)) {
-      // "…, 55 - Centro - Cuiabá": the city after the neighbourhood.
+    } else if (s.r.bairro && municipio(outro) && chave(outro) !== chave(s.r.bairro)) {
+      // "…, 55 - Centro - Cuiabá": the city after the neighbourhood (not the neighbourhood said again).
       s.r.cidade ??= limparEspacos(outro);
-    } else if (MARCA_DE_BAIRRO.test(outro)) {
-      s.r.bairro ??= outro.replace(MARCA_DE_BAIRRO, '');
     } else if (!s.r.bairro && !/\d{3,}/.test(outro) && !falaNaoLugar(outro)) {
       s.r.bairro = outro;
     } else if (pareceComplemento(outro)) {

@@ -1,4 +1,5 @@
 import { otsuLevel, type GreyPixels } from './deskew.js';
+import { columnMaxima, rowMaxima } from './maxima.js';
 
 /** A point in pixels. */
 export interface Point {
@@ -12,24 +13,7 @@ export type Quad = [Point, Point, Point, Point];
 /** Each pixel replaced by the brightest one within `radius` (a square window), rows then columns. */
 export function brightest(image: GreyPixels, radius: number): GreyPixels {
   const { width, height } = image;
-  const rows = new Uint8Array(width * height);
-  for (let y = 0; y < height; y += 1) {
-    const row = y * width;
-    for (let x = 0; x < width; x += 1) {
-      let max = 0;
-      for (let k = Math.max(0, x - radius); k <= Math.min(width - 1, x + radius); k += 1) if (image.data[row + k] > max) max = image.data[row + k];
-      rows[row + x] = max;
-    }
-  }
-  const data = new Uint8Array(width * height);
-  for (let x = 0; x < width; x += 1) {
-    for (let y = 0; y < height; y += 1) {
-      let max = 0;
-      for (let k = Math.max(0, y - radius); k <= Math.min(height - 1, y + radius); k += 1) if (rows[k * width + x] > max) max = rows[k * width + x];
-      data[y * width + x] = max;
-    }
-  }
-  return { data, width, height };
+  return { data: columnMaxima(rowMaxima(image, radius), width, height, radius), width, height };
 }
 
 function cross(o: Point, a: Point, b: Point): number {

@@ -5,6 +5,7 @@ import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
 import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from './choose.js';
 import { columnsApart } from './columns.js';
+import { timedStage } from './stages.js';
 import { cleanRow, countColumn, itemRows, labelledFields, wrappedRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
@@ -48,12 +49,13 @@ const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
  */
 async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOptions): Promise<OcrLine[][]> {
   const { image, layout } = stackBands(page, bands, STRIP_MARGIN);
-  return linesOfStack(linesFromTsv(await runTesseract(toPgm(reversedBandsTurned(image)), { ...tesseract, output: 'tsv' })), layout);
+  const tsv = await timedStage('tesseract.strips', () => runTesseract(toPgm(reversedBandsTurned(image)), { ...tesseract, output: 'tsv' }));
+  return linesOfStack(linesFromTsv(tsv), layout);
 }
 
 async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
   // Words crossed out by a pen (an item, a total corrected by hand) are no longer the ticket's.
-  const read = wordsFromTsv(await runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' }));
+  const read = wordsFromTsv(await timedStage('tesseract.page', () => runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' })));
   const lines = rowsFromWords(read.filter((word) => !crossedOut(page, word)));
   // Large type the block left out: read on strips of its own, and put back in its place.
   // A row crossed out was read: it is no large type left out.
@@ -262,7 +264,7 @@ async function countsReread(page: GreyPixels, reading: PageReading, tesseract: T
  */
 async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract: TesseractOptions): Promise<0 | 1 | 2 | 3> {
   const { page } = prepared;
-  const stripConfidence = async (strip: GreyPixels) => meanConfidence(linesFromTsv(await runTesseract(toPgm(strip), { ...tesseract, output: 'tsv' })));
+  const stripConfidence = async (strip: GreyPixels) => meanConfidence(linesFromTsv(await timedStage('tesseract.turn', () => runTesseract(toPgm(strip), { ...tesseract, output: 'tsv' }))));
   const top = Math.floor(page.height / 3);
   const bottom = Math.floor((2 * page.height) / 3);
   const middle = (line: OcrLine) => (line.top + line.bottom) / 2 >= top && (line.top + line.bottom) / 2 < bottom;
@@ -314,7 +316,7 @@ function asReading(page: PageReading): Reading {
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
-  const prepared = await prepareTicketImage(image, prepare);
+  const prepared = await timedStage('prepare', () => prepareTicketImage(image, prepare));
   let best = await readPage(prepared.page, tesseract);
   let page = prepared.page;
   const turns = best.confidence < WEAK_PAGE_CONFIDENCE ? await betterTurn(prepared, best, tesseract) : 0;

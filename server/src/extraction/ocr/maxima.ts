@@ -29,8 +29,14 @@ export class LineMaxima {
     const length = line.length;
     if (stride === 1) line.set(source.subarray(offset, offset + count), radius);
     else for (let i = 0; i < count; i += 1) line[radius + i] = source[offset + i * stride];
-    for (let k = 0; k < length; k += 1) forward[k] = k % size === 0 || line[k] > forward[k - 1] ? line[k] : forward[k - 1];
-    for (let k = length - 1; k >= 0; k -= 1) backward[k] = k % size === size - 1 || k === length - 1 || line[k] > backward[k + 1] ? line[k] : backward[k + 1];
+    // Within each block of `size`: the largest from the block's start, and up to its end.
+    for (let start = 0; start < length; start += size) {
+      const end = Math.min(start + size, length);
+      let max = 0;
+      for (let k = start; k < end; k += 1) forward[k] = max = line[k] > max ? line[k] : max;
+      max = 0;
+      for (let k = end - 1; k >= start; k -= 1) backward[k] = max = line[k] > max ? line[k] : max;
+    }
     for (let i = 0; i < count; i += 1) target[offset + i * stride] = backward[i] > forward[i + size - 1] ? backward[i] : forward[i + size - 1];
   }
 }

@@ -307,6 +307,18 @@ function printedBarsKept(paper: GreyPixels, around: GreyPixels): boolean {
   return kept;
 }
 
+let divisions: Uint8Array | null = null;
+
+/** Each grey over each paper's brightness, scaled to 255 and capped there: at `(paper << 8) | grey`. */
+function divisionTable(): Uint8Array {
+  if (divisions) return divisions;
+  divisions = new Uint8Array(256 * 256);
+  for (let paper = 0; paper < 256; paper += 1) {
+    for (let grey = 0; grey < 256; grey += 1) divisions[(paper << 8) | grey] = Math.min(255, ((grey * 255) / (paper || 1)) | 0);
+  }
+  return divisions;
+}
+
 /**
  * Flattens the shading: each pixel divided by the brightness of the paper around it, so that
  * shadows, gradients, glare and vignettes leave white paper and dark print, then faded print is
@@ -326,11 +338,12 @@ export async function flattenShading(page: GreyPixels): Promise<GreyPixels> {
   // A black bar wider than the window (a banner's white-on-black print) is print, not shade:
   // no shadow darkens paper that much against the paper a little further off.
   const background = printedBarsKept(paper, brightest(small, radius * WIDE_WINDOW)) ? await smoothed(paper) : shade;
+  const divided = divisionTable();
   const data = new Uint8Array(page.data.length);
   const histogram = new Uint32Array(256);
   for (let i = 0; i < data.length; i += 1) {
-    const flat = Math.min(255, ((page.data[i] * 255) / (shade.data[i] || 1)) | 0);
-    data[i] = background === shade ? flat : Math.min(255, ((page.data[i] * 255) / (background.data[i] || 1)) | 0);
+    const flat = divided[(shade.data[i] << 8) | page.data[i]];
+    data[i] = background === shade ? flat : divided[(background.data[i] << 8) | page.data[i]];
     histogram[flat] += 1;
   }
   // Faded print is stretched: the darkest 1 % becomes black.
@@ -338,7 +351,9 @@ export async function flattenShading(page: GreyPixels): Promise<GreyPixels> {
   for (let count = 0; dark < 255 && count + histogram[dark] < data.length / 100; dark += 1) count += histogram[dark];
   if (dark > 0 && dark < 200) {
     const factor = 255 / (255 - dark);
-    for (let i = 0; i < data.length; i += 1) data[i] = data[i] <= dark ? 0 : ((data[i] - dark) * factor) | 0;
+    const stretched = new Uint8Array(256);
+    for (let value = dark + 1; value < 256; value += 1) stretched[value] = ((value - dark) * factor) | 0;
+    for (let i = 0; i < data.length; i += 1) data[i] = stretched[data[i]];
   }
   return { data, width: page.width, height: page.height };
 }

@@ -7,7 +7,8 @@
 // PHOTO_HALF=odd (or even) reads only that half; PHOTO_DUMP=folder writes the text read from each
 // photo there. Set TICKET_FIXTURES_DIR to measure another set with the same layout.
 // OCR_STAGE_TIMES=1 reads each photo once more in this thread and prints the time per stage of the
-// reading (photo_stage_{stage}_median_ms, over the photos; tesseract.* stages are Tesseract's runs).
+// reading (photo_stage_{stage}_{median,mean}_ms, over the photos; tesseract.* stages are Tesseract's
+// runs, tesseract.strips.* its runs on pages of strips cut out for a second reading).
 // Prints one "name: value unit" line per figure on stdout; the fields missed, per photo, on stderr.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -54,7 +55,9 @@ async function stageTimes(fotos: Amostra[]): Promise<void> {
   }
   const stages = [...new Set(perPhoto.flatMap((times) => [...times.keys()]))].sort();
   for (const stage of stages) {
-    console.log(`photo_stage_${stage}_median_ms: ${median(perPhoto.map((times) => times.get(stage) ?? 0)).toFixed(1)} ms`);
+    const times = perPhoto.map((photo) => photo.get(stage) ?? 0);
+    console.log(`photo_stage_${stage}_median_ms: ${median(times).toFixed(1)} ms`);
+    console.log(`photo_stage_${stage}_mean_ms: ${(times.reduce((sum, ms) => sum + ms, 0) / times.length).toFixed(1)} ms`);
   }
 }
 

@@ -47,9 +47,9 @@ const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
  * page. A banner printed white on black among them is turned over first: on the whole page
  * Tesseract often reads nothing there.
  */
-async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOptions): Promise<OcrLine[][]> {
+async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOptions, stage: string): Promise<OcrLine[][]> {
   const { image, layout } = stackBands(page, bands, STRIP_MARGIN);
-  const tsv = await timedStage('tesseract.strips', () => runTesseract(toPgm(reversedBandsTurned(image)), { ...tesseract, output: 'tsv' }));
+  const tsv = await timedStage(`tesseract.strips.${stage}`, () => runTesseract(toPgm(reversedBandsTurned(image)), { ...tesseract, output: 'tsv' }));
   return linesOfStack(linesFromTsv(tsv), layout);
 }
 
@@ -61,7 +61,7 @@ async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegme
   // A row crossed out was read: it is no large type left out.
   const unread = unreadBands(page, rowsFromWords(read));
   const merged = [...lines];
-  const extra = unread.length ? (await readBands(page, unread, tesseract)).flat() : [];
+  const extra = unread.length ? (await readBands(page, unread, tesseract, 'unread')).flat() : [];
   // Tesseract's own order stands; each extra line goes before the first line below it.
   for (const line of extra.sort((a, b) => a.top - b.top)) {
     const below = merged.findIndex((other) => other.top > line.top);
@@ -86,6 +86,7 @@ async function weakRowsReread(page: GreyPixels, reading: PageReading, tesseract:
     page,
     weak.map((line) => ({ top: Math.max(0, line.top - pad(line)), bottom: Math.min(page.height, line.bottom + pad(line)) })),
     tesseract,
+    'weak',
   );
   const lines = reading.lines.map((line) => {
     const k = weak.indexOf(line);
@@ -190,6 +191,7 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
         return { top: Math.max(0, band.top - pad, Math.min(above, band.top)), bottom: Math.min(page.height, band.bottom + pad, Math.max(below, band.bottom)) };
       }),
       { ...tesseract, languages: SYMBOL_LANGUAGE },
+      'header',
     );
   } catch {
     // No English data where Tesseract is installed: the first reading stands.
@@ -247,6 +249,7 @@ async function countsReread(page: GreyPixels, reading: PageReading, tesseract: T
     page,
     doubted.map((line) => ({ top: Math.max(0, line.top - pad(line)), bottom: Math.min(page.height, line.bottom + pad(line)) })),
     tesseract,
+    'counts',
   );
   const lines = reading.lines.map((line) => {
     const k = doubted.indexOf(line);
@@ -343,7 +346,7 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
   // Money that adds up once the doubted rows are read again is what the black-and-white page would have to beat.
   if (moneyAgrees(reread.ticket)) return reread.text;
   if (!worthReadingAgain(reread)) return repairedOrAsRead(reread);
-  const binary = asReading(await readPage(binarise(page), tesseract));
+  const binary = asReading(await timedStage('binary', () => readPage(binarise(page), tesseract)));
   // The rows read again stand on their own evidence (more confident, no word lost).
   const chosen = bestReading([reread, binary]);
   return moneyAgrees(chosen.ticket) ? chosen.text : repairedOrAsRead(chosen);
@@ -416,7 +419,7 @@ async function countCellsReread(page: GreyPixels, reading: PageReading, tesserac
     for (let y = band.top; y < band.bottom; y += 1) data.set(ink.data.subarray(y * page.width + from, y * page.width + to), y * page.width + from);
     return band;
   });
-  const again = await readBands({ data, width: page.width, height: page.height }, bands, tesseract);
+  const again = await readBands({ data, width: page.width, height: page.height }, bands, tesseract, 'cells');
   const lines = reading.lines.map((line) => {
     const k = cells.findIndex((cell) => cell.line === line);
     return k === -1 ? line : (withCount(cells[k], again[k]) ?? line);

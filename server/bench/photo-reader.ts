@@ -6,12 +6,17 @@
 //   photo_read_median_ms, photo_read_worst_ms: time to read one photo, one photo at a time.
 // PHOTO_HALF=odd (or even) reads only that half; PHOTO_DUMP=folder writes the text read from each
 // photo there. Set TICKET_FIXTURES_DIR to measure another set with the same layout.
+// OCR_STAGE_TIMES=1 reads each photo once more in this thread and prints the time per stage of the
+// reading (photo_stage_{stage}_{median,mean}_ms, over the photos; tesseract.* stages are Tesseract's
+// runs, tesseract.strips.* its runs on pages of strips cut out for a second reading).
 // Prints one "name: value unit" line per figure on stdout; the fields missed, per photo, on stderr.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CAMPOS_PONTUADOS, campoCerto } from '../src/extraction/parser/compare.js';
-import { readTicketImage } from '../src/extraction/index.js';
+import { LOCAL_READER, readTicketImage } from '../src/extraction/index.js';
+import { readTicketPhoto } from '../src/extraction/ocr/read.js';
+import { takeStageTimes } from '../src/extraction/ocr/stages.js';
 import type { CampoExtraido } from '../src/extraction/types.js';
 import { amostrasDoBench, type Amostra } from './ticket-fixtures.js';
 import { median } from './figures.js';
@@ -36,6 +41,25 @@ function imprimir(prefixo: string, resultados: Resultado[]): void {
   }
 }
 
+/** The median time per stage over the photos, each read in this thread (a stage a photo skips counts 0). */
+async function stageTimes(fotos: Amostra[]): Promise<void> {
+  const { command, languages, timeoutMs } = LOCAL_READER.ocr;
+  const perPhoto: Map<string, number>[] = [];
+  for (const amostra of fotos) {
+    takeStageTimes();
+    const inicio = performance.now();
+    await readTicketPhoto(readFileSync(amostra.imagem ?? ''), { command, languages, timeoutMs });
+    const times = takeStageTimes();
+    times.set('total', performance.now() - inicio);
+    perPhoto.push(times);
+  }
+  const stages = [...new Set(perPhoto.flatMap((times) => [...times.keys()]))].sort();
+  for (const stage of stages) {
+    const times = perPhoto.map((photo) => photo.get(stage) ?? 0);
+    console.log(`photo_stage_${stage}_median_ms: ${median(times).toFixed(1)} ms`);
+    console.log(`photo_stage_${stage}_mean_ms: ${(times.reduce((sum, ms) => sum + ms, 0) / times.length).toFixed(1)} ms`);
+  }
+}
 
 async function main(): Promise<void> {
   const escolha = process.env.PHOTO_HALF;
@@ -63,6 +87,7 @@ async function main(): Promise<void> {
   imprimir('photo_all', resultados);
   console.log(`photo_read_median_ms: ${Math.round(median(resultados.map((r) => r.ms)))} ms`);
   console.log(`photo_read_worst_ms: ${Math.round(Math.max(...resultados.map((r) => r.ms)))} ms`);
+  if (process.env.OCR_STAGE_TIMES) await stageTimes(fotos);
   process.exit(0);
 }
 

@@ -1,4 +1,5 @@
 import type { GreyPixels } from './deskew.js';
+import { LineMaxima } from './maxima.js';
 
 // The paper along a row is the brightest pixel within this share of the page's width either
 // side: the gaps between letters and words show it, however dark the print.
@@ -10,24 +11,31 @@ const SHADOW_LIGHTEST = 225;
 // A crease's shadow is a thin band: at most this share of the page's width from top to bottom.
 const MAX_SHADOW = 0.03;
 
-/** Each pixel replaced by the brightest within `radius` along its row (van Herk's running maximum). */
-function rowBrightest(page: GreyPixels, radius: number): Uint8Array {
+/**
+ * The paper along each row: each pixel replaced by the brightest within `radius` along its row,
+ * and 255 all along a row where that is lit paper everywhere (no window of it without a pixel
+ * brighter than a shadow), told by its runs of darker pixels alone; `rows`, the rows not so.
+ */
+export function paperAlongRows(page: GreyPixels, radius: number): { paper: Uint8Array; rows: number } {
   const { data, width, height } = page;
-  const size = 2 * radius + 1;
-  const length = width + 2 * radius;
-  const result = new Uint8Array(data.length);
-  // The row padded by `radius` each side with black, which never wins.
-  const row = new Uint8Array(length);
-  const forward = new Uint8Array(length);
-  const backward = new Uint8Array(length);
+  const paper = new Uint8Array(data.length).fill(255);
+  const maxima = new LineMaxima(width, radius);
+  // Every window holds at least this many pixels of its row.
+  const window = Math.min(radius + 1, width);
+  let rows = 0;
   for (let y = 0; y < height; y += 1) {
     const at = y * width;
-    row.set(data.subarray(at, at + width), radius);
-    for (let k = 0; k < length; k += 1) forward[k] = k % size === 0 || row[k] > forward[k - 1] ? row[k] : forward[k - 1];
-    for (let k = length - 1; k >= 0; k -= 1) backward[k] = k % size === size - 1 || k === length - 1 || row[k] > backward[k + 1] ? row[k] : backward[k + 1];
-    for (let x = 0; x < width; x += 1) result[at + x] = backward[x] > forward[x + size - 1] ? backward[x] : forward[x + size - 1];
+    let run = 0;
+    let longest = 0;
+    for (let x = at; x < at + width && longest < window; x += 1) {
+      run = data[x] <= SHADOW_LIGHTEST ? run + 1 : 0;
+      if (run > longest) longest = run;
+    }
+    if (longest < window) continue;
+    maxima.run(data, paper, at, 1);
+    rows += 1;
   }
-  return result;
+  return { paper, rows };
 }
 
 /**
@@ -39,25 +47,32 @@ function rowBrightest(page: GreyPixels, radius: number): Uint8Array {
 export function creaseShadowsLightened(page: GreyPixels): GreyPixels {
   const { width, height } = page;
   const radius = Math.max(8, Math.round(ROW_WINDOW * width));
-  const paper = rowBrightest(page, radius);
+  const { paper, rows } = paperAlongRows(page, radius);
   const shaded = (i: number) => paper[i] >= SHADOW_DARKEST && paper[i] <= SHADOW_LIGHTEST;
   // Most pages have no shadow at all.
-  if (!paper.some((value) => value >= SHADOW_DARKEST && value <= SHADOW_LIGHTEST)) return page;
+  if (rows === 0 || !paper.some((value) => value >= SHADOW_DARKEST && value <= SHADOW_LIGHTEST)) return page;
   const thickest = Math.max(4, Math.round(MAX_SHADOW * width));
+  // Taller than a crease's shadow: a banner's grey ground or a shaded box, print of its own;
+  // beside darker paper: the blurred edge of a black bar.
+  const lit = (x: number, k: number) => k < 0 || k >= height || paper[k * width + x] > SHADOW_LIGHTEST;
   let data: Uint8Array | null = null;
-  for (let x = 0; x < width; x += 1) {
-    for (let y = 0; y < height; y += 1) {
-      if (!shaded(y * width + x)) continue;
-      let end = y;
-      while (end < height && shaded(end * width + x)) end += 1;
-      // Taller than a crease's shadow: a banner's grey ground or a shaded box, print of its own;
-      // beside darker paper: the blurred edge of a black bar.
-      const lit = (k: number) => k < 0 || k >= height || paper[k * width + x] > SHADOW_LIGHTEST;
-      if (end - y <= thickest && lit(y - 1) && lit(end)) {
-        data ??= page.data.slice();
-        for (let k = y; k < end; k += 1) data[k * width + x] = Math.min(255, Math.round((page.data[k * width + x] * 255) / paper[k * width + x]));
+  // Each column's runs of shaded rows, found row after row (the pixels as they are stored): where
+  // the run open in each column began, or -1.
+  const start = new Int32Array(width).fill(-1);
+  for (let y = 0; y <= height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const inShade = y < height && shaded(y * width + x);
+      const from = start[x];
+      if (inShade) {
+        if (from === -1) start[x] = y;
+        continue;
       }
-      y = end;
+      if (from === -1) continue;
+      start[x] = -1;
+      if (y - from <= thickest && lit(x, from - 1) && lit(x, y)) {
+        data ??= page.data.slice();
+        for (let k = from; k < y; k += 1) data[k * width + x] = Math.min(255, Math.round((page.data[k * width + x] * 255) / paper[k * width + x]));
+      }
     }
   }
   return data ? { data, width, height } : page;

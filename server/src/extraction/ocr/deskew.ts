@@ -7,8 +7,8 @@ export interface GreyPixels {
 
 /** Otsu's threshold: the grey level that best splits the pixels into dark and light. */
 export function otsuLevel(pixels: Uint8Array): number {
-  const histogram = new Float64Array(256);
-  for (const value of pixels) histogram[value] += 1;
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < pixels.length; i += 1) histogram[pixels[i]] += 1;
   let sumAll = 0;
   for (let level = 0; level < 256; level += 1) sumAll += level * histogram[level];
   let sumDark = 0;

@@ -1,4 +1,5 @@
 import { otsuLevel, type GreyPixels } from './deskew.js';
+import { columnMaxima, rowMaxima } from './maxima.js';
 
 /** A point in pixels. */
 export interface Point {
@@ -12,24 +13,7 @@ export type Quad = [Point, Point, Point, Point];
 /** Each pixel replaced by the brightest one within `radius` (a square window), rows then columns. */
 export function brightest(image: GreyPixels, radius: number): GreyPixels {
   const { width, height } = image;
-  const rows = new Uint8Array(width * height);
-  for (let y = 0; y < height; y += 1) {
-    const row = y * width;
-    for (let x = 0; x < width; x += 1) {
-      let max = 0;
-      for (let k = Math.max(0, x - radius); k <= Math.min(width - 1, x + radius); k += 1) if (image.data[row + k] > max) max = image.data[row + k];
-      rows[row + x] = max;
-    }
-  }
-  const data = new Uint8Array(width * height);
-  for (let x = 0; x < width; x += 1) {
-    for (let y = 0; y < height; y += 1) {
-      let max = 0;
-      for (let k = Math.max(0, y - radius); k <= Math.min(height - 1, y + radius); k += 1) if (rows[k * width + x] > max) max = rows[k * width + x];
-      data[y * width + x] = max;
-    }
-  }
-  return { data, width, height };
+  return { data: columnMaxima(rowMaxima(image, radius), width, height, radius), width, height };
 }
 
 function cross(o: Point, a: Point, b: Point): number {
@@ -154,26 +138,31 @@ export function quadOfHull(hull: Point[], isCut?: (a: Point, b: Point) => boolea
 function brightRegions(mask: Uint8Array, width: number, height: number): { label: Int32Array; regions: { size: number; border: number }[] } {
   const label = new Int32Array(width * height).fill(-1);
   const regions: { size: number; border: number }[] = [];
-  const stack: number[] = [];
+  // Each pixel is put on the stack once, when labelled.
+  const stack = new Int32Array(mask.length);
   for (let start = 0; start < mask.length; start += 1) {
     if (!mask[start] || label[start] !== -1) continue;
     const id = regions.length;
     const region = { size: 0, border: 0 };
     regions.push(region);
     label[start] = id;
-    stack.push(start);
-    while (stack.length > 0) {
-      const index = stack.pop() as number;
+    let size = 0;
+    stack[size++] = start;
+    const visit = (next: number) => {
+      if (!mask[next] || label[next] !== -1) return;
+      label[next] = id;
+      stack[size++] = next;
+    };
+    while (size > 0) {
+      const index = stack[--size];
       const x = index % width;
       const y = (index - x) / width;
       region.size += 1;
       if (x === 0 || y === 0 || x === width - 1 || y === height - 1) region.border += 1;
-      const neighbours = [x > 0 ? index - 1 : -1, x < width - 1 ? index + 1 : -1, y > 0 ? index - width : -1, y < height - 1 ? index + width : -1];
-      for (const next of neighbours) {
-        if (next === -1 || !mask[next] || label[next] !== -1) continue;
-        label[next] = id;
-        stack.push(next);
-      }
+      if (x > 0) visit(index - 1);
+      if (x < width - 1) visit(index + 1);
+      if (y > 0) visit(index - width);
+      if (y < height - 1) visit(index + width);
     }
   }
   return { label, regions };
@@ -198,19 +187,18 @@ const ONE_SHEET = 0.93;
  */
 function grownThroughShade(image: GreyPixels, label: Int32Array, id: number, floor: number): void {
   const { data, width, height } = image;
-  const stack: number[] = [];
-  for (let i = 0; i < label.length; i += 1) if (label[i] === id) stack.push(i);
-  const steps = [
-    [-1, 0],
-    [1, 0],
-    [0, -1],
-    [0, 1],
-  ];
-  while (stack.length > 0) {
-    const index = stack.pop() as number;
+  // Each pixel is put on the stack once: when labelled, or at the start when it already is.
+  const stack = new Int32Array(label.length);
+  let size = 0;
+  for (let i = 0; i < label.length; i += 1) if (label[i] === id) stack[size++] = i;
+  while (size > 0) {
+    const index = stack[--size];
     const x = index % width;
     const y = (index - x) / width;
-    for (const [dx, dy] of steps) {
+    // Left, right, up, down: the order decides which neighbour is grown from first.
+    for (let step = 0; step < 4; step += 1) {
+      const dx = step === 0 ? -1 : step === 1 ? 1 : 0;
+      const dy = step === 2 ? -1 : step === 3 ? 1 : 0;
       const nx = x + dx;
       const ny = y + dy;
       if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
@@ -221,7 +209,7 @@ function grownThroughShade(image: GreyPixels, label: Int32Array, id: number, flo
       const back = label[by * width + bx] === id ? data[by * width + bx] : data[index];
       if (data[next] < back * SHADE_STEP) continue;
       label[next] = id;
-      stack.push(next);
+      stack[size++] = next;
     }
   }
 }
@@ -498,7 +486,8 @@ export function findPaperQuad(image: GreyPixels): Quad | null {
   let outline = rowOutline(label, chosen, width, height);
   let hull = convexHull(outline);
   let cut: [Point, Point] | null = null;
-  const size = label.reduce((count, value) => (value === chosen ? count + 1 : count), 0);
+  let size = 0;
+  for (let i = 0; i < label.length; i += 1) if (label[i] === chosen) size += 1;
   // Paper along a quarter of a side's length of the frame runs off the photo.
   const touching = regions[chosen] !== undefined && regions[chosen].border > Math.sqrt(size) / 4;
   if (touching) {

@@ -4,6 +4,7 @@ import { bandTilts, bentTilt, levelledRows, pageTilt, rowsOverColumns, type Grey
 import { boundingQuad, brightest, findPaperQuad, insetQuad, plausibleSheet, quadSide, warpQuad, type Quad } from './paper.js';
 import { ticketBox } from './sheets.js';
 import { creaseShadowsLightened } from './creases.js';
+import { timedStage } from './stages.js';
 
 /** How a photo is turned into a page Tesseract reads well. */
 export interface PrepareOptions {
@@ -124,6 +125,19 @@ function toGrey(data: Buffer, width: number, height: number): GreyPixels {
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width, height };
 }
 
+/** The page turned by `degrees` clockwise about its centre, cut back to its size so the corners stay white paper. */
+async function rotated(page: GreyPixels, degrees: number): Promise<GreyPixels> {
+  const straight = await greyRaw(rawImage(page).rotate(-degrees, { background: WHITE }));
+  return greyRaw(
+    rawImage(straight).extract({
+      left: Math.floor((straight.width - page.width) / 2),
+      top: Math.floor((straight.height - page.height) / 2),
+      width: page.width,
+      height: page.height,
+    }),
+  );
+}
+
 /** The page turned by `turns` quarter turns clockwise. */
 function turned(page: GreyPixels, turns: 0 | 1 | 2 | 3): GreyPixels {
   return turns === 0 ? page : turns === 2 ? upsideDown(page) : quarterTurned(page, turns);
@@ -139,12 +153,12 @@ function turned(page: GreyPixels, turns: 0 | 1 | 2 | 3): GreyPixels {
 export async function prepareTicketImage(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
   const settings = { ...DEFAULTS, ...options };
   // EXIF orientation applied while decoding.
-  const photo = await greyRaw(sharp(image, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().flatten({ background: WHITE }));
-  const small = await greyRaw(
-    rawImage(photo).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true }),
+  const photo = await timedStage('prepare.decode', () => greyRaw(sharp(image, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().flatten({ background: WHITE })));
+  const small = await timedStage('prepare.decode', () =>
+    greyRaw(rawImage(photo).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside', withoutEnlargement: true })),
   );
   const factor = photo.width / small.width;
-  const sheet = findPaperQuad(small);
+  const sheet = timedStage('prepare.paper', () => findPaperQuad(small));
   // A shape no sheet of paper has: only the box around it is cut out, and the tilt measured.
   const found = sheet && !plausibleSheet(sheet) ? boundingQuad(sheet) : sheet;
   const quad: Quad = found
@@ -158,34 +172,26 @@ export async function prepareTicketImage(image: Buffer, options: PrepareOptions 
   const across = quadSide(quad, 0) * factor;
   const along = quadSide(quad, 1) * factor;
   const ratio = across / along;
-  const quarterTurns = options.quarterTurns ?? (found ? quarterTurnsOf(small, quad, ratio) : 0);
+  const quarterTurns = options.quarterTurns ?? (found ? timedStage('prepare.paper', () => quarterTurnsOf(small, quad, ratio)) : 0);
 
   // The side that ends up across the page is scaled into the width Tesseract reads well.
   const pageWidth = quarterTurns % 2 ? along : across;
   const scale = Math.min(settings.maxPaperWidth, Math.max(settings.minPaperWidth, pageWidth)) / pageWidth;
-  const warped = warpQuad(photo, quad, Math.max(1, Math.round(across * scale)), Math.max(1, Math.round(along * scale)), factor);
+  const warped = timedStage('prepare.warp', () => warpQuad(photo, quad, Math.max(1, Math.round(across * scale)), Math.max(1, Math.round(along * scale)), factor));
   // Flattened before the tilt is measured: a shadow's edge across the paper is no line of print.
-  let page = await flattenShading(turned(warped, quarterTurns));
+  let page = await timedStage('prepare.flatten', () => flattenShading(turned(warped, quarterTurns)));
 
-  const analysis = await greyRaw(rawImage(page).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside' }));
-  const rotation = pageTilt(analysis, MAX_TILT);
+  const analysis = await timedStage('prepare.tilt', () => greyRaw(rawImage(page).resize({ width: settings.analysisSize, height: settings.analysisSize, fit: 'inside' })));
+  const rotation = timedStage('prepare.tilt', () => pageTilt(analysis, MAX_TILT));
   if (Math.abs(rotation) >= 0.25) {
-    const straight = await greyRaw(rawImage(page).rotate(-rotation, { background: WHITE }));
-    // Turned about its centre: cut back to the page's size so the corners stay white paper.
-    page = await greyRaw(
-      rawImage(straight).extract({
-        left: Math.floor((straight.width - page.width) / 2),
-        top: Math.floor((straight.height - page.height) / 2),
-        width: page.width,
-        height: page.height,
-      }),
-    );
+    page = await timedStage('prepare.rotate', () => rotated(page, rotation));
   }
-  page = levelledBends(page);
+  page = timedStage('prepare.bends', () => levelledBends(page));
   // Levelled first: a crease's shadow then runs along the rows.
-  page = creaseShadowsLightened(page);
+  page = timedStage('prepare.creases', () => creaseShadowsLightened(page));
   // Leaders' dots read as rows of small letters and take the item beside them along.
-  page = leadersErased(await oneTicket(page, settings, found !== null));
+  page = await timedStage('prepare.sheets', () => oneTicket(page, settings, found !== null));
+  page = timedStage('prepare.leaders', () => leadersErased(page));
   return {
     page,
     width: page.width,
@@ -301,6 +307,18 @@ function printedBarsKept(paper: GreyPixels, around: GreyPixels): boolean {
   return kept;
 }
 
+let divisions: Uint8Array | null = null;
+
+/** Each grey over each paper's brightness, scaled to 255 and capped there: at `(paper << 8) | grey`. */
+function divisionTable(): Uint8Array {
+  if (divisions) return divisions;
+  divisions = new Uint8Array(256 * 256);
+  for (let paper = 0; paper < 256; paper += 1) {
+    for (let grey = 0; grey < 256; grey += 1) divisions[(paper << 8) | grey] = Math.min(255, ((grey * 255) / (paper || 1)) | 0);
+  }
+  return divisions;
+}
+
 /**
  * Flattens the shading: each pixel divided by the brightness of the paper around it, so that
  * shadows, gradients, glare and vignettes leave white paper and dark print, then faded print is
@@ -320,18 +338,22 @@ export async function flattenShading(page: GreyPixels): Promise<GreyPixels> {
   // A black bar wider than the window (a banner's white-on-black print) is print, not shade:
   // no shadow darkens paper that much against the paper a little further off.
   const background = printedBarsKept(paper, brightest(small, radius * WIDE_WINDOW)) ? await smoothed(paper) : shade;
+  const divided = divisionTable();
   const data = new Uint8Array(page.data.length);
   const histogram = new Uint32Array(256);
   for (let i = 0; i < data.length; i += 1) {
-    data[i] = Math.min(255, ((page.data[i] * 255) / (background.data[i] || 1)) | 0);
-    histogram[Math.min(255, ((page.data[i] * 255) / (shade.data[i] || 1)) | 0)] += 1;
+    const flat = divided[(shade.data[i] << 8) | page.data[i]];
+    data[i] = background === shade ? flat : divided[(background.data[i] << 8) | page.data[i]];
+    histogram[flat] += 1;
   }
   // Faded print is stretched: the darkest 1 % becomes black.
   let dark = 0;
   for (let count = 0; dark < 255 && count + histogram[dark] < data.length / 100; dark += 1) count += histogram[dark];
   if (dark > 0 && dark < 200) {
     const factor = 255 / (255 - dark);
-    for (let i = 0; i < data.length; i += 1) data[i] = data[i] <= dark ? 0 : ((data[i] - dark) * factor) | 0;
+    const stretched = new Uint8Array(256);
+    for (let value = dark + 1; value < 256; value += 1) stretched[value] = ((value - dark) * factor) | 0;
+    for (let i = 0; i < data.length; i += 1) data[i] = stretched[data[i]];
   }
   return { data, width: page.width, height: page.height };
 }

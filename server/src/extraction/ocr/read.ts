@@ -5,6 +5,7 @@ import type { GreyPixels } from './deskew.js';
 import { parseOrderText } from '../parser/index.js';
 import { bestReading, moneyAgrees, worthReadingAgain, zerosRepaired, type Reading } from './choose.js';
 import { columnsApart } from './columns.js';
+import { timedStage } from './stages.js';
 import { cleanRow, countColumn, itemRows, labelledFields, wrappedRows } from './repair.js';
 
 /** How a photo is read: Tesseract's program, languages and time limit, and the image preparation. */
@@ -46,20 +47,21 @@ const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
  * page. A banner printed white on black among them is turned over first: on the whole page
  * Tesseract often reads nothing there.
  */
-async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOptions): Promise<OcrLine[][]> {
+async function readBands(page: GreyPixels, bands: Band[], tesseract: TesseractOptions, stage: string): Promise<OcrLine[][]> {
   const { image, layout } = stackBands(page, bands, STRIP_MARGIN);
-  return linesOfStack(linesFromTsv(await runTesseract(toPgm(reversedBandsTurned(image)), { ...tesseract, output: 'tsv' })), layout);
+  const tsv = await timedStage(`tesseract.strips.${stage}`, () => runTesseract(toPgm(reversedBandsTurned(image)), { ...tesseract, output: 'tsv' }));
+  return linesOfStack(linesFromTsv(tsv), layout);
 }
 
 async function readPage(page: GreyPixels, tesseract: TesseractOptions, pageSegmentation = 6): Promise<PageReading> {
   // Words crossed out by a pen (an item, a total corrected by hand) are no longer the ticket's.
-  const read = wordsFromTsv(await runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' }));
+  const read = wordsFromTsv(await timedStage('tesseract.page', () => runTesseract(toPgm(page), { ...tesseract, pageSegmentation, output: 'tsv' })));
   const lines = rowsFromWords(read.filter((word) => !crossedOut(page, word)));
   // Large type the block left out: read on strips of its own, and put back in its place.
   // A row crossed out was read: it is no large type left out.
   const unread = unreadBands(page, rowsFromWords(read));
   const merged = [...lines];
-  const extra = unread.length ? (await readBands(page, unread, tesseract)).flat() : [];
+  const extra = unread.length ? (await readBands(page, unread, tesseract, 'unread')).flat() : [];
   // Tesseract's own order stands; each extra line goes before the first line below it.
   for (const line of extra.sort((a, b) => a.top - b.top)) {
     const below = merged.findIndex((other) => other.top > line.top);
@@ -84,6 +86,7 @@ async function weakRowsReread(page: GreyPixels, reading: PageReading, tesseract:
     page,
     weak.map((line) => ({ top: Math.max(0, line.top - pad(line)), bottom: Math.min(page.height, line.bottom + pad(line)) })),
     tesseract,
+    'weak',
   );
   const lines = reading.lines.map((line) => {
     const k = weak.indexOf(line);
@@ -188,6 +191,7 @@ async function headerRowsReread(page: GreyPixels, reading: PageReading, tesserac
         return { top: Math.max(0, band.top - pad, Math.min(above, band.top)), bottom: Math.min(page.height, band.bottom + pad, Math.max(below, band.bottom)) };
       }),
       { ...tesseract, languages: SYMBOL_LANGUAGE },
+      'header',
     );
   } catch {
     // No English data where Tesseract is installed: the first reading stands.
@@ -245,6 +249,7 @@ async function countsReread(page: GreyPixels, reading: PageReading, tesseract: T
     page,
     doubted.map((line) => ({ top: Math.max(0, line.top - pad(line)), bottom: Math.min(page.height, line.bottom + pad(line)) })),
     tesseract,
+    'counts',
   );
   const lines = reading.lines.map((line) => {
     const k = doubted.indexOf(line);
@@ -262,7 +267,7 @@ async function countsReread(page: GreyPixels, reading: PageReading, tesseract: T
  */
 async function betterTurn(prepared: PreparedImage, first: PageReading, tesseract: TesseractOptions): Promise<0 | 1 | 2 | 3> {
   const { page } = prepared;
-  const stripConfidence = async (strip: GreyPixels) => meanConfidence(linesFromTsv(await runTesseract(toPgm(strip), { ...tesseract, output: 'tsv' })));
+  const stripConfidence = async (strip: GreyPixels) => meanConfidence(linesFromTsv(await timedStage('tesseract.turn', () => runTesseract(toPgm(strip), { ...tesseract, output: 'tsv' }))));
   const top = Math.floor(page.height / 3);
   const bottom = Math.floor((2 * page.height) / 3);
   const middle = (line: OcrLine) => (line.top + line.bottom) / 2 >= top && (line.top + line.bottom) / 2 < bottom;
@@ -314,7 +319,7 @@ function asReading(page: PageReading): Reading {
  */
 export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): Promise<string> {
   const { prepare, ...tesseract } = options;
-  const prepared = await prepareTicketImage(image, prepare);
+  const prepared = await timedStage('prepare', () => prepareTicketImage(image, prepare));
   let best = await readPage(prepared.page, tesseract);
   let page = prepared.page;
   const turns = best.confidence < WEAK_PAGE_CONFIDENCE ? await betterTurn(prepared, best, tesseract) : 0;
@@ -341,7 +346,7 @@ export async function readTicketPhoto(image: Buffer, options: OcrOptions = {}): 
   // Money that adds up once the doubted rows are read again is what the black-and-white page would have to beat.
   if (moneyAgrees(reread.ticket)) return reread.text;
   if (!worthReadingAgain(reread)) return repairedOrAsRead(reread);
-  const binary = asReading(await readPage(binarise(page), tesseract));
+  const binary = asReading(await timedStage('binary', () => readPage(binarise(page), tesseract)));
   // The rows read again stand on their own evidence (more confident, no word lost).
   const chosen = bestReading([reread, binary]);
   return moneyAgrees(chosen.ticket) ? chosen.text : repairedOrAsRead(chosen);
@@ -414,7 +419,7 @@ async function countCellsReread(page: GreyPixels, reading: PageReading, tesserac
     for (let y = band.top; y < band.bottom; y += 1) data.set(ink.data.subarray(y * page.width + from, y * page.width + to), y * page.width + from);
     return band;
   });
-  const again = await readBands({ data, width: page.width, height: page.height }, bands, tesseract);
+  const again = await readBands({ data, width: page.width, height: page.height }, bands, tesseract, 'cells');
   const lines = reading.lines.map((line) => {
     const k = cells.findIndex((cell) => cell.line === line);
     return k === -1 ? line : (withCount(cells[k], again[k]) ?? line);

@@ -1,8 +1,8 @@
 // Field labels of order messages and tickets ("Cliente:", "End", "BAIRO", "Tel/WhatsApp"...).
-import { COLUNAS_DE_TABELA } from './data/words.js';
+import { COLUNAS_DE_TABELA, TIPOS_DE_LOJA } from './data/words.js';
 import { municipio } from './data/municipalities.js';
 import { formaDePagamento } from './payment.js';
-import { chaveAlinhada } from './text.js';
+import { chave, chaveAlinhada } from './text.js';
 
 const RUA_NO_INICIO = /^(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd)\s/u;
 
@@ -146,6 +146,8 @@ export function lerRotulo(linha: string): Rotulado | null {
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
     // "DELIVERY - LANCHES DO BETO": a banner over the shop's name, not the fee.
     else if (campo === 'taxa' && !comDoisPontos && /^\s+[-|]\s+/u.test(resto) && !/\d|gr[aá]tis|gratuit|free/iu.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim))) continue;
+    // "Delivery Churrascaria Gaúcha": the banner before a shop's word, not the fee.
+    else if (campo === 'taxa' && !comDoisPontos && !/\d/.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim)) && /^\p{Lu}/u.test(valor) && TIPOS_DE_LOJA.test(chave(valor.split(/\s+/u)[0]))) continue;
     // "Cidade Alta", "Cidade Nova": a neighbourhood's name unless a town follows the word.
     else if (campo === 'cidade' && !comDoisPontos && /^cidade$/u.test(k.slice(0, rotuloFim).trim()) && /^\p{Lu}/u.test(valor) && !municipio(valor.split(/\s*[/,-]\s*/u)[0])) continue;
     else if (campo === 'cliente' && !comDoisPontos && /^(?:encomenda|pedido|procur|pergunt|cham)/u.test(k) && !nomeDePessoa(valor.replace(/[.!,;]+$/u, ''))) continue;

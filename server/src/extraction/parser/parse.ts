@@ -50,6 +50,14 @@ function remetentesSemHora(brutas: string[]): Set<string> {
   return vezes.size >= 2 && linhas >= 3 && Math.max(...contagens) >= 2 ? new Set(vezes.keys()) : new Set();
 }
 
+// "Cliente Jaqueline", "Cliente - Ana Souza": a contact saved with her role before her name.
+const PAPEL_NO_REMETENTE = /^(?:[Cc]liente|CLIENTE|[Cc]li|[Cc]lt)\.?(?:\s+[-–]\s+|\s+)(?=\p{Lu}\p{Ll})/u;
+
+function semPapelNoRemetente(nome: string): string {
+  const resto = nome.replace(PAPEL_NO_REMETENTE, '');
+  return resto !== nome && /^\p{Lu}\p{Ll}+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}\p{Ll}+){0,3}$/u.test(resto) ? resto : nome;
+}
+
 /** Lines cleaned, chat prefixes taken off (their senders kept), OCR noise removed. */
 export function prepararLinhas(s: Leitura): void {
   const brutas = limparTexto(s.texto);
@@ -58,7 +66,7 @@ export function prepararLinhas(s: Leitura): void {
     let t = bruta;
     const chat = PREFIXO_CHAT.exec(t) ?? (semHora.size ? REMETENTE.exec(t.trim()) : null);
     if (chat && (semHora.size === 0 || semHora.has(chat[1]) || PREFIXO_CHAT.test(t))) {
-      s.remetentes.push(chat[1].trim());
+      s.remetentes.push(semPapelNoRemetente(chat[1].trim()));
       t = t.trim().slice(chat[0].length);
     }
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;

@@ -1453,3 +1453,45 @@ describe('a neighbourhood named with its word is never the town of the same name
     expect(ler('Cliente: Rui\nRua Tupi, 30 - Centro - Várzea Grande')).toMatchObject({ bairro: 'Centro', cidade: 'Várzea Grande' });
   });
 });
+
+describe('a banner word before the shop\'s own word', () => {
+  it.each([
+    ['Delivery Churrascaria Boi Bravo\nCli: Rui Lopes - 65 99811-2020\nEnd: Rua Tupi, 30 - Centro\n1 Marmitex 25,00\nTotal 25,00', 'Churrascaria Boi Bravo'],
+    ['Encomenda do Ateliê Flor de Lis\nPara: Ana Souza\nRua Tupi, 30 - Centro\n10 brigadeiros - R$ 15,00', 'Ateliê Flor de Lis'],
+    ['Pedidos da Pizzaria Bella\nCliente: Ana\nRua Tupi, 30\n1 pizza 40,00', 'Pizzaria Bella'],
+  ])('%s', (texto, loja) => {
+    expect(ler(texto)).toMatchObject({ loja, taxa_entrega: null });
+  });
+
+  it.each([
+    ['Pedido da Ana Souza\nRua Tupi, 30 - Centro\n1 pizza 40,00', { loja: null, cliente: 'Ana Souza' }],
+    ['Cozinha da Vovó Delivery\nCliente: Ana\nRua Tupi, 30\n1 marmita 20,00', { loja: 'Cozinha da Vovó Delivery' }],
+  ])('does not take a person for a shop, nor cut a name: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the role word saved with a chat contact', () => {
+  it.each([
+    ['[20:41, 15/12/2025] Cliente Jaqueline: Boa noite\n[20:42, 15/12/2025] Açaí da Praça: Fica 24,00\n[20:43, 15/12/2025] Cliente Jaqueline: Rua Tupi, 30, Porto', 'Jaqueline'],
+    ['[10:01, 02/03/2025] Cliente - Ana Souza: oi\n[10:02, 02/03/2025] Pizzaria Bella: Fica 40,00\n[10:03, 02/03/2025] Cliente - Ana Souza: Rua Tupi, 30', 'Ana Souza'],
+    ['[10:01, 02/03/2025] Clientes VIP: oi\n[10:02, 02/03/2025] Pizzaria Bella: Fica 40,00\n[10:03, 02/03/2025] Clientes VIP: Rua Tupi, 30', 'Clientes VIP'],
+  ])('%s', (texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+});
+
+describe('the customer beside the street or the company, the shop beside its street in parentheses', () => {
+  it.each([
+    ['Destino: Sra. Eunice Lima - Rua Tupi, 88 - Jardim Vitória', { cliente: 'Sra. Eunice Lima', endereco: 'Rua Tupi, 88', bairro: 'Jardim Vitória' }],
+    ['Destino: Dona Cida, Av. Goiás 300, Centro', { cliente: 'Dona Cida', endereco: 'Avenida Goiás, 300' }],
+    ['Destino: Rua Tupi, 88 - Jardim Vitória\nCliente: Rui', { cliente: 'Rui', endereco: 'Rua Tupi, 88' }],
+    ['Entregar: Escritório Contábil Beta - Sr. Márcio\nAv. Goiás, 1230, sala 6 - Centro', { cliente: 'Sr. Márcio', endereco: 'Avenida Goiás, 1230' }],
+    ['Entregar: Construtora Alfa - Dra. Lúcia Prado\nRua Tupi, 30', { cliente: 'Dra. Lúcia Prado' }],
+    ['Origem: Farmácia Vida (Av. Goiás, 1900 - Coxipó)\nDestino: Rua Tupi, 88', { loja: 'Farmácia Vida', endereco_loja: 'Av. Goiás, 1900 - Coxipó', endereco: 'Rua Tupi, 88' }],
+    ['Coleta: Padaria Sol (Rua Cuiabá 300)\nEntrega: Ana, Rua B, 12, Centro', { loja: 'Padaria Sol', endereco_loja: 'Rua Cuiabá 300', cliente: 'Ana' }],
+    ['Origem: Farmácia Vida (fundos)\nDestino: Rua Tupi, 88', { loja: 'Farmácia Vida (fundos)', endereco_loja: null }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

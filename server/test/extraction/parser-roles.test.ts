@@ -1495,3 +1495,21 @@ describe('the customer beside the street or the company, the shop beside its str
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('labels with a spaced dash in place of the colon', () => {
+  it.each([
+    ['Nome - Michele Lima\nRua - Rua das Acácias, 77\nBairro - Jardim Itália\nTel - 65 99120-3434', { cliente: 'Michele Lima', endereco: 'Rua das Acácias, 77', bairro: 'Jardim Itália', telefones: ['65991203434'] }],
+    ['Cliente – Rui Lopes\nEndereço – Av. Goiás, 300\nReferência – perto do posto', { cliente: 'Rui Lopes', endereco: 'Avenida Goiás, 300', referencia: 'perto do posto' }],
+    ['Nome - Ana\nEnd - Rua Tupi 30\nCompl - casa 2', { cliente: 'Ana', endereco: 'Rua Tupi, 30', complemento: 'casa 2' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['DELIVERY - LANCHES DO BETO\nCliente: Ana\nRua Tupi, 30\n1 x-bacon 20,00', { loja: 'LANCHES DO BETO', taxa_entrega: null, cliente: 'Ana' }],
+    ['Pizzaria Roma - Centro\nCliente: Ana\nRua Tupi, 30', { loja: 'Pizzaria Roma', cliente: 'Ana' }],
+    ['Cliente: Ana\nBairro - Cidade: Boa Esperança - Cuiabá', { bairro: 'Boa Esperança', cidade: 'Cuiabá' }],
+  ])('leaves other dashes alone: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});

@@ -118,9 +118,19 @@ export interface Rotulado {
 // Bullets and list marks that may come before a label.
 const MARCA_INICIAL = /^[\s•·▪*\-–>+|:;,.'"]+/u;
 
+const CAMPOS_COM_TRACO = new Set<Campo>(['cliente', 'endereco', 'rua', 'complemento', 'referencia', 'bairro', 'cidade', 'telefone']);
+
 /** The label at the start of `linha`, if any. */
 export function lerRotulo(linha: string): Rotulado | null {
   const limpa = linha.replace(MARCA_INICIAL, '');
+  // "Nome - Michele Souza", "Rua - Rua dos Ipês, 77": a spaced dash in place of the colon, for
+  // the customer's own fields only (a banner's "Delivery - X" keeps its own reading).
+  const traco = /^(\p{L}[\p{L}. ]{1,24}?)\s+[-–]\s+(?=\S)/u.exec(limpa);
+  // "Bairro - Cidade: X - Y": two labels sharing one colon are read as ever.
+  if (traco && !/^[\p{L}/ ]{1,30}:/u.test(limpa.slice(traco[0].length))) {
+    const comoRotulo = lerRotulo(`${traco[1]}: ${limpa.slice(traco[0].length)}`);
+    if (comoRotulo && comoRotulo.valor && CAMPOS_COM_TRACO.has(comoRotulo.campo) && chaveAlinhada(comoRotulo.rotulo).trim() === chaveAlinhada(traco[1]).trim()) return comoRotulo;
+  }
   // "Nome.....:", "Endereço.:": the dots that pad a label to its colon are blanks.
   // "Av.:" keeps its dot: one dot after a short word is an abbreviation's.
   const k = chaveAlinhada(limpa).replace(/^([\p{L} /]*\p{L})(\.+)(?=\s*:)/u, (tudo, palavra: string, pontos: string) =>

@@ -1513,3 +1513,20 @@ describe('labels with a spaced dash in place of the colon', () => {
     expect(ler(texto)).toMatchObject(esperado);
   });
 });
+
+describe('the name of the relative the order is for, said as "nome dela"', () => {
+  it.each([
+    ['Oi! Quero 1 bolo de pote pra entregar na casa da minha mãe: Rua Tupi, 30, Centro. Nome dela: Rosa Lima. Fone dela 65 99403-2121. Já paguei no pix.', 'Rosa Lima'],
+    ['Manda 2 marmitas pro meu irmão na Av. Goiás 300, Centro. O nome dele é Caio Prado, tel 65 99403-2121', 'Caio Prado'],
+    ['Rua Tupi, 30 - Centro\nNome dela: Dona Cida\n1 pizza 40,00', 'Dona Cida'],
+  ])('%s', (texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+
+  it.each([
+    ['Quero 1 bolo pra minha mãe, Rua Tupi 30, Centro. O nome dela é bem comprido, pergunta na portaria. Sou a Ana', 'Ana'],
+    ['Cliente: Rui\nRua Tupi, 30\nObs: nome dela no interfone: Bloco B', 'Rui'],
+  ])('does not take other words for the name: %s', (texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+});

@@ -57,7 +57,7 @@ const ROTULOS: Rotulo[] = [
   // "Encomenda p/ Cláudio", "Pedido pra Dona Ivete" over the street: only before a person's name.
   { campo: 'cliente', padrao: String.raw`(?:encomenda|pedido)\s+(?:p\/|pra|pro|para)` },
   { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante|ass|assinado`, doisPontos: true },
-  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
+  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|nome\s+(?:dela|dele)|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
   // "Entrega na rua X 77", "Entrega no Hotel X, quarto 5": where, not the fee.
   { campo: 'endereco', padrao: String.raw`(?:entrega|entregar|levar|leva)\s+(?:na|no|em)(?=\s+(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd|hotel|pousada|hospital|clinica|condominio|cond\.|edificio|ed\.|predio|residencial|escritorio|empresa|escola|faculdade|shopping)\s)` },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },

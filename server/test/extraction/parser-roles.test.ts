@@ -1530,3 +1530,23 @@ describe('the name of the relative the order is for, said as "nome dela"', () =>
     expect(ler(texto).cliente).toBe(cliente);
   });
 });
+
+describe('"meu pedido é 1 …" says what the order is, not its number', () => {
+  it.each([
+    ['boa noite, meu pedido é 1 x-salada e 2 coca lata, meu endereço é rua tupi 410 bairro centro. meu nome é Rui', { numero_pedido: null, cliente: 'Rui', bairro: 'centro' }],
+    ['Oi! O pedido vai ser 2 x-tudo e 1 suco. Entrega na Rua Tupi 30, Centro. Sou a Ana', { numero_pedido: null, cliente: 'Ana' }],
+    ['meu pedido é 3 x-bacon, rua goiás 12, bairro porto, sou o Caio', { numero_pedido: null, cliente: 'Caio' }],
+  ])('%s', (texto, esperado) => {
+    const r = ler(texto);
+    expect(r).toMatchObject(esperado);
+    expect(r.itens.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Pedido 4521 - 12/03/2025 - 19:05\nCliente: Ana\nRua Tupi 12', '4521'],
+    ['oi, o pedido é o 552, pode trazer na Rua Tupi 30? sou a Ana', '552'],
+    ['Pedido #88 x-salada\nCliente: Ana\nRua Tupi 12', '88'],
+  ])('keeps the number when there is one: %s', (texto, numero) => {
+    expect(ler(texto).numero_pedido).toBe(numero);
+  });
+});

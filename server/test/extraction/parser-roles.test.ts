@@ -1534,7 +1534,7 @@ describe('the name of the relative the order is for, said as "nome dela"', () =>
 describe('"meu pedido é 1 …" says what the order is, not its number', () => {
   it.each([
     ['boa noite, meu pedido é 1 x-salada e 2 coca lata, meu endereço é rua tupi 410 bairro centro. meu nome é Rui', { numero_pedido: null, cliente: 'Rui', bairro: 'centro' }],
-    ['Oi! O pedido vai ser 2 x-tudo e 1 suco. Entrega na Rua Tupi 30, Centro. Sou a Ana', { numero_pedido: null, cliente: 'Ana' }],
+    ['Oi! O pedido vai ser 2 X-Tudo e 1 suco. Entrega na Rua Tupi 30, Centro. Sou a Ana', { numero_pedido: null, cliente: 'Ana' }],
     ['meu pedido é 3 x-bacon, rua goiás 12, bairro porto, sou o Caio', { numero_pedido: null, cliente: 'Caio' }],
   ])('%s', (texto, esperado) => {
     const r = ler(texto);

@@ -1453,3 +1453,100 @@ describe('a neighbourhood named with its word is never the town of the same name
     expect(ler('Cliente: Rui\nRua Tupi, 30 - Centro - Várzea Grande')).toMatchObject({ bairro: 'Centro', cidade: 'Várzea Grande' });
   });
 });
+
+describe('a banner word before the shop\'s own word', () => {
+  it.each([
+    ['Delivery Churrascaria Boi Bravo\nCli: Rui Lopes - 65 99811-2020\nEnd: Rua Tupi, 30 - Centro\n1 Marmitex 25,00\nTotal 25,00', 'Churrascaria Boi Bravo'],
+    ['Encomenda do Ateliê Flor de Lis\nPara: Ana Souza\nRua Tupi, 30 - Centro\n10 brigadeiros - R$ 15,00', 'Ateliê Flor de Lis'],
+    ['Pedidos da Pizzaria Bella\nCliente: Ana\nRua Tupi, 30\n1 pizza 40,00', 'Pizzaria Bella'],
+  ])('%s', (texto, loja) => {
+    expect(ler(texto)).toMatchObject({ loja, taxa_entrega: null });
+  });
+
+  it.each([
+    ['Pedido da Ana Souza\nRua Tupi, 30 - Centro\n1 pizza 40,00', { loja: null, cliente: 'Ana Souza' }],
+    ['Cozinha da Vovó Delivery\nCliente: Ana\nRua Tupi, 30\n1 marmita 20,00', { loja: 'Cozinha da Vovó Delivery' }],
+  ])('does not take a person for a shop, nor cut a name: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the role word saved with a chat contact', () => {
+  it.each([
+    ['[20:41, 15/12/2025] Cliente Jaqueline: Boa noite\n[20:42, 15/12/2025] Açaí da Praça: Fica 24,00\n[20:43, 15/12/2025] Cliente Jaqueline: Rua Tupi, 30, Porto', 'Jaqueline'],
+    ['[10:01, 02/03/2025] Cliente - Ana Souza: oi\n[10:02, 02/03/2025] Pizzaria Bella: Fica 40,00\n[10:03, 02/03/2025] Cliente - Ana Souza: Rua Tupi, 30', 'Ana Souza'],
+    ['[10:01, 02/03/2025] Clientes VIP: oi\n[10:02, 02/03/2025] Pizzaria Bella: Fica 40,00\n[10:03, 02/03/2025] Clientes VIP: Rua Tupi, 30', 'Clientes VIP'],
+  ])('%s', (texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+});
+
+describe('the customer beside the street or the company, the shop beside its street in parentheses', () => {
+  it.each([
+    ['Destino: Sra. Eunice Lima - Rua Tupi, 88 - Jardim Vitória', { cliente: 'Sra. Eunice Lima', endereco: 'Rua Tupi, 88', bairro: 'Jardim Vitória' }],
+    ['Destino: Dona Cida, Av. Goiás 300, Centro', { cliente: 'Dona Cida', endereco: 'Avenida Goiás, 300' }],
+    ['Destino: Rua Tupi, 88 - Jardim Vitória\nCliente: Rui', { cliente: 'Rui', endereco: 'Rua Tupi, 88' }],
+    ['Entregar: Escritório Contábil Beta - Sr. Márcio\nAv. Goiás, 1230, sala 6 - Centro', { cliente: 'Sr. Márcio', endereco: 'Avenida Goiás, 1230' }],
+    ['Entregar: Construtora Alfa - Dra. Lúcia Prado\nRua Tupi, 30', { cliente: 'Dra. Lúcia Prado' }],
+    ['Origem: Farmácia Vida (Av. Goiás, 1900 - Coxipó)\nDestino: Rua Tupi, 88', { loja: 'Farmácia Vida', endereco_loja: 'Av. Goiás, 1900 - Coxipó', endereco: 'Rua Tupi, 88' }],
+    ['Coleta: Padaria Sol (Rua Cuiabá 300)\nEntrega: Ana, Rua B, 12, Centro', { loja: 'Padaria Sol', endereco_loja: 'Rua Cuiabá 300', cliente: 'Ana' }],
+    ['Origem: Farmácia Vida (fundos)\nDestino: Rua Tupi, 88', { loja: 'Farmácia Vida (fundos)', endereco_loja: null }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('labels with a spaced dash in place of the colon', () => {
+  it.each([
+    ['Nome - Michele Lima\nRua - Rua das Acácias, 77\nBairro - Jardim Itália\nTel - 65 99120-3434', { cliente: 'Michele Lima', endereco: 'Rua das Acácias, 77', bairro: 'Jardim Itália', telefones: ['65991203434'] }],
+    ['Cliente – Rui Lopes\nEndereço – Av. Goiás, 300\nReferência – perto do posto', { cliente: 'Rui Lopes', endereco: 'Avenida Goiás, 300', referencia: 'perto do posto' }],
+    ['Nome - Ana\nEnd - Rua Tupi 30\nCompl - casa 2', { cliente: 'Ana', endereco: 'Rua Tupi, 30', complemento: 'casa 2' }],
+  ])('%s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['DELIVERY - LANCHES DO BETO\nCliente: Ana\nRua Tupi, 30\n1 x-bacon 20,00', { loja: 'LANCHES DO BETO', taxa_entrega: null, cliente: 'Ana' }],
+    ['Pizzaria Roma - Centro\nCliente: Ana\nRua Tupi, 30', { loja: 'Pizzaria Roma', cliente: 'Ana' }],
+    ['Cliente: Ana\nBairro - Cidade: Boa Esperança - Cuiabá', { bairro: 'Boa Esperança', cidade: 'Cuiabá' }],
+  ])('leaves other dashes alone: %s', (texto, esperado) => {
+    expect(ler(texto)).toMatchObject(esperado);
+  });
+});
+
+describe('the name of the relative the order is for, said as "nome dela"', () => {
+  it.each([
+    ['Oi! Quero 1 bolo de pote pra entregar na casa da minha mãe: Rua Tupi, 30, Centro. Nome dela: Rosa Lima. Fone dela 65 99403-2121. Já paguei no pix.', 'Rosa Lima'],
+    ['Manda 2 marmitas pro meu irmão na Av. Goiás 300, Centro. O nome dele é Caio Prado, tel 65 99403-2121', 'Caio Prado'],
+    ['Rua Tupi, 30 - Centro\nNome dela: Dona Cida\n1 pizza 40,00', 'Dona Cida'],
+  ])('%s', (texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+
+  it.each([
+    ['Quero 1 bolo pra minha mãe, Rua Tupi 30, Centro. O nome dela é bem comprido, pergunta na portaria. Sou a Ana', 'Ana'],
+    ['Cliente: Rui\nRua Tupi, 30\nObs: nome dela no interfone: Bloco B', 'Rui'],
+  ])('does not take other words for the name: %s', (texto, cliente) => {
+    expect(ler(texto).cliente).toBe(cliente);
+  });
+});
+
+describe('"meu pedido é 1 …" says what the order is, not its number', () => {
+  it.each([
+    ['boa noite, meu pedido é 1 x-salada e 2 coca lata, meu endereço é rua tupi 410 bairro centro. meu nome é Rui', { numero_pedido: null, cliente: 'Rui', bairro: 'centro' }],
+    ['Oi! O pedido vai ser 2 X-Tudo e 1 suco. Entrega na Rua Tupi 30, Centro. Sou a Ana', { numero_pedido: null, cliente: 'Ana' }],
+    ['meu pedido é 3 x-bacon, rua goiás 12, bairro porto, sou o Caio', { numero_pedido: null, cliente: 'Caio' }],
+  ])('%s', (texto, esperado) => {
+    const r = ler(texto);
+    expect(r).toMatchObject(esperado);
+    expect(r.itens.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Pedido 4521 - 12/03/2025 - 19:05\nCliente: Ana\nRua Tupi 12', '4521'],
+    ['oi, o pedido é o 552, pode trazer na Rua Tupi 30? sou a Ana', '552'],
+    ['Pedido #88 x-salada\nCliente: Ana\nRua Tupi 12', '88'],
+  ])('keeps the number when there is one: %s', (texto, numero) => {
+    expect(ler(texto).numero_pedido).toBe(numero);
+  });
+});

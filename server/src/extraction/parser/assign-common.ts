@@ -146,6 +146,13 @@ function lerDadosDaLoja(s: Leitura, bruto: string): void {
   const valor = tel.length ? bruto.slice(0, tel[0].inicio).replace(/[\s,:(–|-]+$/u, '') || bruto : bruto;
   // "Telefone da loja: (65) 3322-1100" gives no name.
   if (!/\p{L}{2,}/u.test(valor)) return;
+  // "Farmácia X (Av. Y, 1900 - Coxipó)": the street in parentheses after the name, kept as printed.
+  const entre = /^([^()]*\p{L}[^()]*?)\s*\(([^()]{5,90})\)\s*$/u.exec(valor);
+  if (entre && tipoDeLogradouro(entre[2].trim()) !== null) {
+    s.r.endereco_loja ??= limparEspacos(entre[2]);
+    s.r.loja ??= semSufixoDeBanner(limparEspacos(entre[1])) || null;
+    return;
+  }
   const partes = valor.split(/\s*,\s*|\s+-\s+|\s*\(\s*/);
   const rua = partes.findIndex((p) => tipoDeLogradouro(p) !== null);
   if (rua >= 0) {

@@ -67,6 +67,12 @@ function lerEnderecoRotulado(s: Leitura, rot: Rotulado, valor: string): void {
   // "Rua: Rua das Flores": the street's type said again in the value is not doubled.
   let bruto = rot.campo === 'rua' && !tipoDeLogradouro(valor, true) ? `${rot.rotulo} ${valor}` : valor;
   if (!bruto) return;
+  // "Destino: Sra. Eunice Rocha - Rua Cuiabá, 88": the titled person before the street is the customer.
+  const pessoa = /^((?:sr|sra|srta|dona|seu|dr|dra)\.?\s+\p{Lu}[^,\d–-]{1,50}?)\s*(?:\s[-–]\s|,)\s*(?=\S)/iu.exec(bruto);
+  if (pessoa && NOME_PROPRIO.test(pessoa[1].replace(TITULO_DE_NOME, '').trim()) && tipoDeLogradouro(bruto.slice(pessoa[0].length), true)) {
+    s.r.cliente ??= pessoa[1].trim();
+    bruto = bruto.slice(pessoa[0].length);
+  }
   // "Hotel X, quarto 512, hóspede Sr. Y": the guest named last is the customer.
   const hospede = HOSPEDE_NO_FIM.exec(bruto);
   if (hospede && NOME_PROPRIO.test(hospede[2].replace(TITULO_DE_NOME, ''))) {
@@ -335,9 +341,17 @@ export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
     case 'itens':
       lerItensRotulados(s, e, idx, valor);
       return true;
-    case 'dadosEntrega':
+    case 'dadosEntrega': {
+      // "Entregar: Escritório X - Sr. Márcio": the titled person at the company is the customer.
+      const partes = valor.split(/\s+[-–]\s+/u);
+      const ultima = partes.length === 2 && !/\d/.test(valor) ? partes[1].trim() : '';
+      if (TITULO_DE_NOME.test(ultima) && NOME_PROPRIO.test(ultima.replace(TITULO_DE_NOME, '')) && !s.r.cliente) {
+        s.r.cliente = ultima;
+        return true;
+      }
       if (valor) s.soltas.push(e.texto);
       return true;
+    }
     default:
       return false;
   }

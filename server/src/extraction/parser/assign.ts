@@ -67,7 +67,10 @@ function lerNumeroNaLinha(s: Leitura, e: Entrada, idx: number, k: string): boole
       s.soltas.push(depois.slice(retirada[0].length).trim());
       return true;
     }
-    if (m && !/^\s*\d{1,2}\s+\p{Ll}{3,}/u.test(depois)) {
+    // "meu pedido é 1 x-salada e …", "o pedido vai ser 2 X-Tudo": what it is, then its products.
+    const ehProduto = /^\s*\d{1,2}\s+\p{Ll}[\p{Ll}-]{2,}/u.test(depois)
+      || (m !== null && /\bpedido\s+(?:e|eh|sao|vai\s+ser|sera|fica|ficou)\s*$/u.test(k.slice(0, k.length - m[1].length)) && /^\s*\d{1,2}\s+\p{L}/u.test(depois));
+    if (m && !ehProduto) {
       lerPedido(s, depois, e.texto);
       if (noCabecalho) {
         const antes = e.texto.slice(0, e.texto.length - m[0].length).replace(/(?<![\s|-])[\s|-]+$/, '');

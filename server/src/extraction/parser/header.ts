@@ -37,9 +37,16 @@ function semCidadeNoFim(t: string): string {
   return m && (municipio(m[2]) || lerCidadeUf(m[2])?.cidade) ? m[1] : t;
 }
 
-/** A banner line without its "- Delivery" tail. */
+// "Delivery Churrascaria X", "Encomenda do Ateliê Y": what the banner says before a shop's word.
+const PREFIXO_DE_BANNER = /^(?:delivery|disk\s+entrega|tele\s*entrega|encomendas?|pedidos?)\s+(?:(?:d[aoe]s?|n[oa])\s+)?(?=\S)/iu;
+
+/** A banner line without its "- Delivery" tail, nor the banner word before a shop's own word. */
 export function semSufixoDeBanner(linha: string): string {
-  return linha.replace(SUFIXO_DE_BANNER, '');
+  const t = linha.replace(SUFIXO_DE_BANNER, '');
+  const m = PREFIXO_DE_BANNER.exec(t);
+  if (!m) return t;
+  const resto = t.slice(m[0].length);
+  return /^\p{Lu}/u.test(resto) && !/\d/.test(resto) && TIPOS_DE_LOJA.test(chave(resto.split(/\s+/u)[0])) ? resto : t;
 }
 
 // "Sra. Lia", "Seu Jorge": a person, not a shop.

@@ -1,8 +1,8 @@
 // Field labels of order messages and tickets ("Cliente:", "End", "BAIRO", "Tel/WhatsApp"...).
-import { COLUNAS_DE_TABELA } from './data/words.js';
+import { COLUNAS_DE_TABELA, TIPOS_DE_LOJA } from './data/words.js';
 import { municipio } from './data/municipalities.js';
 import { formaDePagamento } from './payment.js';
-import { chaveAlinhada } from './text.js';
+import { chave, chaveAlinhada } from './text.js';
 
 const RUA_NO_INICIO = /^(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd)\s/u;
 
@@ -57,7 +57,7 @@ const ROTULOS: Rotulo[] = [
   // "Encomenda p/ Cláudio", "Pedido pra Dona Ivete" over the street: only before a person's name.
   { campo: 'cliente', padrao: String.raw`(?:encomenda|pedido)\s+(?:p\/|pra|pro|para)` },
   { campo: 'cliente', padrao: String.raw`cli|clt|comprador|compradora|solicitante|ass|assinado`, doisPontos: true },
-  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
+  { campo: 'cliente', padrao: String.raw`entregar\s+(?:para|a|ao)|entrega\s+para|nome\s+(?:dela|dele)|(?:meu|o|seu)\s+nome|nome|para|pra|sr\(a\)|receber|recebe|hospede|paciente`, doisPontos: true },
   // "Entrega na rua X 77", "Entrega no Hotel X, quarto 5": where, not the fee.
   { campo: 'endereco', padrao: String.raw`(?:entrega|entregar|levar|leva)\s+(?:na|no|em)(?=\s+(?:rua|r\.|av\.?|avenida|travessa|trav\.|tv\.|alameda|al\.|estrada|rodovia|rod\.|praca|quadra|qd|hotel|pousada|hospital|clinica|condominio|cond\.|edificio|ed\.|predio|residencial|escritorio|empresa|escola|faculdade|shopping)\s)` },
   { campo: 'endereco', padrao: String.raw`endereco\s+(?:de|da|p\/|para)\s+entrega|endereco\s+(?:completo|entrega)|endereco|enderco|endereço|end\s+(?:de\s+)?entrega|end|logradouro|entrega\s+em(?=\s*:)|entregar\s+(?:em|no|na)|local\s+de\s+entrega` },
@@ -118,9 +118,19 @@ export interface Rotulado {
 // Bullets and list marks that may come before a label.
 const MARCA_INICIAL = /^[\s•·▪*\-–>+|:;,.'"]+/u;
 
+const CAMPOS_COM_TRACO = new Set<Campo>(['cliente', 'endereco', 'rua', 'complemento', 'referencia', 'bairro', 'cidade', 'telefone']);
+
 /** The label at the start of `linha`, if any. */
 export function lerRotulo(linha: string): Rotulado | null {
   const limpa = linha.replace(MARCA_INICIAL, '');
+  // "Nome - Michele Souza", "Rua - Rua dos Ipês, 77": a spaced dash in place of the colon, for
+  // the customer's own fields only (a banner's "Delivery - X" keeps its own reading).
+  const traco = /^(\p{L}[\p{L}. ]{1,24}?)\s+[-–]\s+(?=\S)/u.exec(limpa);
+  // "Bairro - Cidade: X - Y": two labels sharing one colon are read as ever.
+  if (traco && !/^[\p{L}/ ]{1,30}:/u.test(limpa.slice(traco[0].length))) {
+    const comoRotulo = lerRotulo(`${traco[1]}: ${limpa.slice(traco[0].length)}`);
+    if (comoRotulo && comoRotulo.valor && CAMPOS_COM_TRACO.has(comoRotulo.campo) && chaveAlinhada(comoRotulo.rotulo).trim() === chaveAlinhada(traco[1]).trim()) return comoRotulo;
+  }
   // "Nome.....:", "Endereço.:": the dots that pad a label to its colon are blanks.
   // "Av.:" keeps its dot: one dot after a short word is an abbreviation's.
   const k = chaveAlinhada(limpa).replace(/^([\p{L} /]*\p{L})(\.+)(?=\s*:)/u, (tudo, palavra: string, pontos: string) =>
@@ -146,6 +156,8 @@ export function lerRotulo(linha: string): Rotulado | null {
     else if (campo === 'cliente' && !comDoisPontos && /^entregar?\s+(?:p\/|pra|pro|para)\s+(?:o\s+|a\s+)?(?:porteir[oa]|portaria|vizinh[oa]|seguranca|zelador[a]?|recepcao|guarita)\b/u.test(k)) continue;
     // "DELIVERY - LANCHES DO BETO": a banner over the shop's name, not the fee.
     else if (campo === 'taxa' && !comDoisPontos && /^\s+[-|]\s+/u.test(resto) && !/\d|gr[aá]tis|gratuit|free/iu.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim))) continue;
+    // "Delivery Churrascaria Gaúcha": the banner before a shop's word, not the fee.
+    else if (campo === 'taxa' && !comDoisPontos && !/\d/.test(valor) && /^(?:delivery|entrega)$/u.test(k.slice(0, rotuloFim)) && /^\p{Lu}/u.test(valor) && TIPOS_DE_LOJA.test(chave(valor.split(/\s+/u)[0]))) continue;
     // "Cidade Alta", "Cidade Nova": a neighbourhood's name unless a town follows the word.
     else if (campo === 'cidade' && !comDoisPontos && /^cidade$/u.test(k.slice(0, rotuloFim).trim()) && /^\p{Lu}/u.test(valor) && !municipio(valor.split(/\s*[/,-]\s*/u)[0])) continue;
     else if (campo === 'cliente' && !comDoisPontos && /^(?:encomenda|pedido|procur|pergunt|cham)/u.test(k) && !nomeDePessoa(valor.replace(/[.!,;]+$/u, ''))) continue;

@@ -50,6 +50,14 @@ function remetentesSemHora(brutas: string[]): Set<string> {
   return vezes.size >= 2 && linhas >= 3 && Math.max(...contagens) >= 2 ? new Set(vezes.keys()) : new Set();
 }
 
+// "Cliente Jaqueline", "Cliente - Ana Souza": a contact saved with her role before her name.
+const PAPEL_NO_REMETENTE = /^(?:[Cc]liente|CLIENTE|[Cc]li|[Cc]lt)\.?(?:\s+[-–]\s+|\s+)(?=\p{Lu}\p{Ll})/u;
+
+function semPapelNoRemetente(nome: string): string {
+  const resto = nome.replace(PAPEL_NO_REMETENTE, '');
+  return resto !== nome && /^\p{Lu}\p{Ll}+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}\p{Ll}+){0,3}$/u.test(resto) ? resto : nome;
+}
+
 /** Lines cleaned, chat prefixes taken off (their senders kept), OCR noise removed. */
 export function prepararLinhas(s: Leitura): void {
   const brutas = limparTexto(s.texto);
@@ -58,7 +66,7 @@ export function prepararLinhas(s: Leitura): void {
     let t = bruta;
     const chat = PREFIXO_CHAT.exec(t) ?? (semHora.size ? REMETENTE.exec(t.trim()) : null);
     if (chat && (semHora.size === 0 || semHora.has(chat[1]) || PREFIXO_CHAT.test(t))) {
-      s.remetentes.push(chat[1].trim());
+      s.remetentes.push(semPapelNoRemetente(chat[1].trim()));
       t = t.trim().slice(chat[0].length);
     }
     const indent = /^\s*/.exec(t)?.[0].length ?? 0;
@@ -553,7 +561,14 @@ const PARENTE = /^(?:minha|meu)\s+(?:m[ãa]e|pai|tia|tio|av[óoô]|irm[ãa]o?|fi
 // "pra minha mãe, dona Iracema, rua …": the relative's name said right after who she is.
 const NOME_DO_PARENTE = /\b(?:pr[oa]|para|é|e)\s+(?:[oa]\s+)?(?:minha|meu)\s+\p{L}+\s*,\s*((?:(?:dona|seu|sr|sra|dr|dra)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})\s*(?=[,.;]|\s+-\s)/u;
 
+// "… na casa da minha irmã: Rua X, 300. Nome dela: Luana Prates. Fone dela …": whom it is for, named.
+const NOME_DELA = /(?:^|[.;,!]\s*|\s)[Nn]ome\s+(?:dela|dele)\s*(?::|\s(?:é|e|eh)\s)\s*((?:(?:[Dd]ona|[Ss]eu|[Ss]rt?a?|[Dd]ra?)\.?\s+)?\p{Lu}[\p{L}'-]+(?:\s+(?:d[aeo]s?\s+)?\p{Lu}[\p{L}'-]+){0,3})\s*(?=[,.;!]|\s+-\s|\s+(?:[Ff]one|[Tt]el|[Cc]el|[Ww]hats)|$)/u;
+
 function nomeDoParente(linhas: string[]): string | null {
+  for (const linha of linhas) {
+    const dito = NOME_DELA.exec(linha);
+    if (dito && !tipoDeLogradouro(dito[1]) && !municipio(dito[1]) && !TIPOS_DE_LOJA.test(chave(dito[1]))) return dito[1];
+  }
   for (const linha of linhas) {
     const m = NOME_DO_PARENTE.exec(linha);
     if (!m || !PARENTE.test(m[0].replace(/^.*?\b(?=minha|meu)/u, '').replace(/\s*,.*$/u, ''))) continue;

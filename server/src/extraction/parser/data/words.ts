@@ -51,7 +51,7 @@ export const TIPOS_DE_LOJA = new RegExp(String.raw`\b(?:${[
   'supermercado', 'cozinha', 'doceria', 'confeitaria', 'churrascaria', 'espetaria', 'esfiharia', 'sushi', 'temakeria',
   'bar', 'emporio', 'adega', 'cafeteria', 'cafe', 'delivery', 'tapiocaria', 'creperia', 'petiscaria', 'peixaria',
   'acougue', 'hortifruti', 'quitanda', 'loja', 'pet\s*shop', 'gas', 'agua', 'espetinhos?', 'cantina', 'grill', 'bistro',
-  'salgados', 'salgaderia', 'foods?', 'boteco', 'cervejaria', 'chopperia', 'rotisseria', 'conveniencia', 'tabacaria', 'ltda',
+  'salgados', 'salgaderia', 'foods?', 'boteco', 'cervejaria', 'chopperia', 'rotisseria', 'conveniencia', 'tabacaria', 'ltda', 'atelie',
 ].join('|')})\b`, 'u');
 
 /** Words that open a product's name (key form): "Pizza G meia calabresa", "Marmitex grande". */

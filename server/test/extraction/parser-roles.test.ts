@@ -1487,7 +1487,7 @@ describe('the customer beside the street or the company, the shop beside its str
     ['Destino: Dona Cida, Av. Goiás 300, Centro', { cliente: 'Dona Cida', endereco: 'Avenida Goiás, 300' }],
     ['Destino: Rua Tupi, 88 - Jardim Vitória\nCliente: Rui', { cliente: 'Rui', endereco: 'Rua Tupi, 88' }],
     ['Entregar: Escritório Contábil Beta - Sr. Márcio\nAv. Goiás, 1230, sala 6 - Centro', { cliente: 'Sr. Márcio', endereco: 'Avenida Goiás, 1230' }],
-    ['Entregar: Construtora Alfa - Dra. Lúcia Prado\nRua Tupi, 30', { cliente: 'Dra. Lúcia Prado' }],
+    ['Entregar: Construtora Alfa - Dra. Lúcia Prado\nRua Tupi, 30', { cliente: 'Dra. Lúcia Prado', observacoes: expect.stringContaining('Construtora Alfa') }],
     ['Origem: Farmácia Vida (Av. Goiás, 1900 - Coxipó)\nDestino: Rua Tupi, 88', { loja: 'Farmácia Vida', endereco_loja: 'Av. Goiás, 1900 - Coxipó', endereco: 'Rua Tupi, 88' }],
     ['Coleta: Padaria Sol (Rua Cuiabá 300)\nEntrega: Ana, Rua B, 12, Centro', { loja: 'Padaria Sol', endereco_loja: 'Rua Cuiabá 300', cliente: 'Ana' }],
     ['Origem: Farmácia Vida (fundos)\nDestino: Rua Tupi, 88', { loja: 'Farmácia Vida (fundos)', endereco_loja: null }],

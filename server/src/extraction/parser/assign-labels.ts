@@ -342,11 +342,13 @@ export function lerRotulada(s: Leitura, e: Entrada, idx: number): boolean {
       lerItensRotulados(s, e, idx, valor);
       return true;
     case 'dadosEntrega': {
-      // "Entregar: Escritório X - Sr. Márcio": the titled person at the company is the customer.
+      // "Entregar: Escritório X - Sr. Márcio": the titled person at the company is the customer,
+      // the company a remark, as under "A/C:".
       const partes = valor.split(/\s+[-–]\s+/u);
       const ultima = partes.length === 2 && !/\d/.test(valor) ? partes[1].trim() : '';
       if (TITULO_DE_NOME.test(ultima) && NOME_PROPRIO.test(ultima.replace(TITULO_DE_NOME, '')) && !s.r.cliente) {
         s.r.cliente = ultima;
+        s.obs.push(partes[0].trim());
         return true;
       }
       if (valor) s.soltas.push(e.texto);

@@ -1686,3 +1686,30 @@ describe('a correction of a count after a hesitation', () => {
     expect(ler('Oi quero 2 pastel e 1 caldo de cana\nRua Bahia 12, Centro\nÉ a Lívia').itens).toHaveLength(2);
   });
 });
+
+describe('a card paid on a site, a sum after a money emoji', () => {
+  it.each([
+    ['"Pago com cartão pelo site"', 'Pago com cartão pelo site', 'online'],
+    ['"paguei no crédito pelo app"', 'paguei no crédito pelo app', 'online'],
+    ['"cartão de débito pelo aplicativo"', 'Cartão de débito pelo aplicativo', 'online'],
+    ['a card on delivery stays a card', 'pago no cartão na entrega', 'cartao'],
+    ['a card on the machine stays a card', 'leva a maquininha, cartão de débito', 'cartao'],
+  ])('%s', (_, linha, forma) => {
+    expect(ler(`Cliente: Ana\nRua B, 12 - Centro\n1 pizza 50,00\n${linha}`).forma_pagamento).toBe(forma);
+  });
+
+  it.each([
+    ['a dash', '💵 Total — R$ 91,90', 91.9],
+    ['a colon', '💰 Total: R$ 91,90', 91.9],
+    ['no separator', '💸 TOTAL R$ 91,90', 91.9],
+  ])('the sum after the emoji, with %s, is the total', (_, linha, total) => {
+    const r = ler(`👤 Ana\n📍 Rua B, 12 - Centro\n1x Pizza G — R$ 84,90\n🛵 Entrega — R$ 7,00\n${linha}\n💳 Cartão na entrega`);
+    expect(r.total).toBe(total);
+    expect(r.forma_pagamento).toBe('cartao');
+  });
+
+  it('the payment after the emoji is still the payment', () => {
+    const r = ler('👤 Ana\n📍 Rua B, 12 - Centro\n1x Pizza G — R$ 50,00\n💵 Dinheiro, troco pra 100');
+    expect(r).toMatchObject({ forma_pagamento: 'dinheiro', troco_para: 100 });
+  });
+});

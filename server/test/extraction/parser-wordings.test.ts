@@ -1713,3 +1713,43 @@ describe('a card paid on a site, a sum after a money emoji', () => {
     expect(r).toMatchObject({ forma_pagamento: 'dinheiro', troco_para: 100 });
   });
 });
+
+describe('courtesies, prices said loosely and the order pointed at in prose', () => {
+  it.each([
+    ['"por favor" before a comma', 'Oi, aqui é a Bia da Rua B 12, Centro. Me manda 6 esfihas de carne e 4 de queijo por favor, e uma coca 2L.',
+      [{ nome: 'esfihas de carne', qtd: 6 }, { nome: 'esfihas de queijo', qtd: 4 }, { nome: 'coca 2L', qtd: 1 }]],
+    ['"pfv" closing the list', 'Oi, aqui é a Bia da Rua B 12, Centro. Quero 2 pastel de carne e 1 caldo de cana pfv',
+      [{ nome: 'pastel de carne', qtd: 2 }, { nome: 'caldo de cana', qtd: 1 }]],
+    ['"obrigada" closing a line of its own', 'Cliente: Bia\nRua B 12, Centro\n2 coxinha obrigada',
+      [{ nome: 'coxinha', qtd: 2 }]],
+  ])('the courtesy leaves the name: %s', (_, texto, itens) => {
+    expect(ler(texto).itens).toMatchObject(itens);
+  });
+
+  it('"1 PF" keeps its dish', () => {
+    expect(ler('Cliente: Bia\nRua B 12, Centro\n1 PF').itens).toMatchObject([{ nome: 'PF', qtd: 1 }]);
+  });
+
+  it.each([
+    ['"conto" on the first, bare on the second', 'quero 3 espetos de picanha 45 conto e 1 mandioca 15, pro Davi na rua Bahia 12 no Centro',
+      [{ nome: 'espetos de picanha', qtd: 3, valor: 45 }, { nome: 'mandioca', qtd: 1, valor: 15 }]],
+    ['"reais" on the first', 'quero 2 marmita 40 reais e 1 suco 8, pro Davi na rua Bahia 12 no Centro',
+      [{ nome: 'marmita', qtd: 2, valor: 40 }, { nome: 'suco', qtd: 1, valor: 8 }]],
+    ['no price said: the number stays', 'quero 1 kit 10 e 1 pizza 4 queijos, pro Davi na rua Bahia 12 no Centro',
+      [{ nome: 'kit 10', valor: null }, { nome: 'pizza 4 queijos', valor: null }]],
+    ['a pack\'s size beside a priced one', 'quero 1 marmita 20 reais e 1 kit 10, pro Davi na rua Bahia 12 no Centro',
+      [{ nome: 'marmita', valor: 20 }, { nome: 'kit 10', valor: null }]],
+  ])('a bare number beside a price said in words: %s', (_, texto, itens) => {
+    expect(ler(texto).itens).toMatchObject(itens);
+  });
+
+  it.each([
+    ['"entrega essa aí:"', 'fala motoca, entrega essa aí: 3 espetos 45 conto e 1 farofa 10, pro Davi na rua Bahia 12 no Centro. taxa 6. total 61'],
+    ['"anota esse aqui"', 'boa noite, anota esse aqui 3 espetos 45 conto e 1 farofa 10, pro Davi na rua Bahia 12 no Centro. taxa 6. total 61'],
+    ['"leva essa aqui:"', 'oi moço, leva essa aqui: 3 espetos 45 conto e 1 farofa 10, pro Davi na rua Bahia 12 no Centro. taxa 6. total 61'],
+  ])('the order pointed at before its products: %s', (_, texto) => {
+    const r = ler(texto);
+    expect(r.itens).toMatchObject([{ nome: 'espetos', qtd: 3, valor: 45 }, { nome: 'farofa', qtd: 1, valor: 10 }]);
+    expect(r).toMatchObject({ total: 61, taxa_entrega: 6 });
+  });
+});

@@ -72,13 +72,16 @@ const PACOTE = /\b(?:cento|centos|d[uú]zias?|caixas?|cx|pacotes?|pct|kit|bandej
 const QTD_DO_PACOTE = /\(\s*\d{1,4}\s*(?:un\.?|unid\.?|unidades?|und\.?|p[cç]s?\.?|pe[cç]as?)\s*\)$/iu;
 const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
-/** Reads one line as a product, or null when it is none. */
+// "4 de queijo por favor": the courtesy closing a product is no part of its name ("1 PF" is a dish).
+const CORTESIA_NO_FIM = /(?<=\p{L}{2}[^\s,]*)[\s,]+(?:por\s+favor|pfv|pfvr|pls|obrigad[oa])[.!]*$/iu;
+
 const PACOTES_ANTES_DO_IGUAL = /\s+(\d{1,3})\s*(?:pct|pcts|pacotes?|p[cç]s?|cx|caixas?|bandejas?|fardos?)\.?\s*=\s*$/iu;
 const VEZES_IGUAL = /(?<=\p{L}[.)]?)\s+(?:a|por|de|x|×|@)\s*(?:R\s?\$\s*)?(\d{1,3}(?:,\d{2})?)\s*(?:reais\s*|real\s*)?(?:cada\s*)?=\s*(?:R\s?\$\s*)?(\d{1,4}(?:,\d{2})?)\s*(?:reais)?$/iu;
 // "são 2 marmitas", "vão ser 3 pizzas": the verb saying how many comes before the count.
 // "são 20 da marmita" is a price.
 const VERBO_ANTES_DA_CONTAGEM = /^(?:s[aã]o|ser[aã]o|seriam|v[aã]o\s+ser|ficam|ficaram)\s+(?=\d{1,3}\s*[x×]?\s*(?!d[aeo]s?\s)\p{L})/iu;
 
+/** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
   const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim()) ?? COLUNAS_COM_UNITARIO.exec(linha.trim());
   if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
@@ -87,7 +90,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const contagem = barras[1] ?? barras[3];
     return { nome: limparNome(barras[2]), qtd: contagem ? Number(contagem) : 1, valor: lerValor(barras[4]), qtdEscrita: Boolean(contagem) };
   }
-  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '').replace(VERBO_ANTES_DA_CONTAGEM, '');
+  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(CORTESIA_NO_FIM, '').replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '').replace(VERBO_ANTES_DA_CONTAGEM, '');
   let valor: number | null = null;
   // "3 marmitex a 18 = 54", "2 pastel x 8 = 16": a bare unit price times the count said with its sum.
   const conta = VEZES_IGUAL.exec(t);
@@ -414,8 +417,23 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
     delete item.sabor;
     itens.push(item);
   }
+  // "3 espetos 45 conto e 1 mandioca 15": beside products priced in the list, a bare number
+  // closing a counted one is its price.
+  if (itens.some((i) => i.valor !== null)) {
+    for (const item of itens) {
+      const m = item.valor === null && item.qtdEscrita ? PRECO_NU_NO_FIM.exec(item.nome) : null;
+      const preco = m ? Number(m[1]) : 0;
+      if (m && preco >= 5 && preco <= 199) {
+        item.nome = item.nome.slice(0, m.index);
+        item.valor = preco;
+      }
+    }
+  }
   return itens;
 }
+
+// The number closing a name, never the size or the count of a pack ("kit 10", "coca 2").
+const PRECO_NU_NO_FIM = /(?<=\p{L}{3})(?<!\b(?:kit|combo|caixa|pacote|pct|balde|bandeja|cento|porcao|porção|numero|n[º°o]|mesa|senha|sabores|tamanho))\s+(\d{1,3})$/iu;
 
 // ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix", " total 45" run on: the sums and
 // the payment after the products, never part of the last one's name. Each cut starts once, after a non-blank.

@@ -1753,3 +1753,42 @@ describe('courtesies, prices said loosely and the order pointed at in prose', ()
     expect(r).toMatchObject({ total: 61, taxa_entrega: 6 });
   });
 });
+
+describe('prices in parentheses in prose, products parted by slashes, the fee that "ficou"', () => {
+  it.each([
+    ['"(a de 129,90)" before more talk', 'Bom dia! Vou querer uma cesta de frutas (a de 129,90) para entregar no sábado na Rua B 12, Centro. Frete ficou 12.',
+      [{ nome: 'cesta de frutas', qtd: 1, valor: 129.9 }]],
+    ['"(o de 80)" before more talk', 'Oi, quero um bolo de pote (o de 80) pra sexta, na Rua B 12, Centro',
+      [{ nome: 'bolo de pote', qtd: 1, valor: 80 }]],
+    ['"(R$ 39,90)" and "e mais"', 'Oi, pode mandar um combo 3 da casa (R$ 39,90) e mais uma batata média (R$ 12)? Rua B 12, Centro',
+      [{ nome: 'combo 3 da casa', qtd: 1, valor: 39.9 }, { nome: 'batata média', qtd: 1, valor: 12 }]],
+  ])('%s', (_, texto, itens) => {
+    expect(ler(texto).itens).toMatchObject(itens);
+  });
+
+  it('a flavour\'s count after a product still parts the list', () => {
+    expect(ler('Oi, quero 5 pastel de carne 2 de queijo, Rua B 12, Centro').itens).toMatchObject([{ qtd: 5 }, { nome: 'pastel de queijo', qtd: 2 }]);
+  });
+
+  it.each([
+    ['"Frete ficou 12"', 'Frete ficou 12.', 12],
+    ['"a entrega deu 8"', 'A entrega deu 8.', 8],
+    ['"o frete fica em 6"', 'O frete fica em 6.', 6],
+  ])('the fee said in a sentence: %s', (_, frase, taxa) => {
+    const r = ler(`Oi, quero 2 pastel de carne, na Rua B 12, Centro. ${frase} Pago no pix.`);
+    expect(r.taxa_entrega).toBe(taxa);
+    expect(r.total).not.toBe(taxa);
+  });
+
+  it.each([
+    ['after a dash label', 'Pedido - 1 pizza G meia calabresa 65,00 / 1 guaraná 2L 12,00'],
+    ['after a colon label', 'Itens: 1 pizza G meia calabresa 65,00 / 1 guaraná 2L 12,00'],
+  ])('priced products parted by a spaced slash, %s', (_, linha) => {
+    const r = ler(`Nome - Ana\nRua - Rua B, 12\nBairro - Centro\n${linha}\nTaxa - 7,00\nTotal - 84,00`);
+    expect(r.itens).toEqual([{ nome: 'pizza G meia calabresa', qtd: 1, valor: 65 }, { nome: 'guaraná 2L', qtd: 1, valor: 12 }]);
+  });
+
+  it('a slash inside a name stays', () => {
+    expect(ler('Cliente: Ana\nRua B, 12 - Centro\n1 pizza calabresa/mussarela 45,00').itens).toEqual([{ nome: 'pizza calabresa/mussarela', qtd: 1, valor: 45 }]);
+  });
+});

@@ -132,7 +132,7 @@ function itensDaClausula(clausula: string, k: string): ItemLido[] {
   return m ? lerItensDaLista(clausula.slice(m.index + m[0].length)) : [];
 }
 
-const TAXA_NA_PROSA = /^(?:e\s+)?(?:(?:a|o)\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|tele-?entrega)\s+(?:(?:e|eh|fica|sai|da|custa|vai\s+ser|vai\s+ficar)\s+)?(?:de\s+)?(?:r\s?\$\s*)?(\d{1,2}(?:[.,]\d{2})?)(?:\s*(?:reais|real|conto|contos|pila))?(?:\s*,?\s*(?:ne|neh|certo|ok|beleza|blz|mesmo|ta|confere|nao\s+e))?\s*[?!.]*$/u;
+const TAXA_NA_PROSA = /^(?:e\s+)?(?:(?:a|o)\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|tele-?entrega)\s+(?:(?:e|eh|fica|ficou|sai|saiu|deu|da|custa|vai\s+ser|vai\s+ficar)\s+)?(?:(?:de|em)\s+)?(?:r\s?\$\s*)?(\d{1,2}(?:[.,]\d{2})?)(?:\s*(?:reais|real|conto|contos|pila))?(?:\s*,?\s*(?:ne|neh|certo|ok|beleza|blz|mesmo|ta|confere|nao\s+e))?\s*[?!.]*$/u;
 
 // "a grande é 22", "o de frango sai 20 reais", "as pequenas 17 cada": a price said for the product
 // a word names, after the products.

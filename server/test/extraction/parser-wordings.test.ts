@@ -1686,3 +1686,109 @@ describe('a correction of a count after a hesitation', () => {
     expect(ler('Oi quero 2 pastel e 1 caldo de cana\nRua Bahia 12, Centro\nÉ a Lívia').itens).toHaveLength(2);
   });
 });
+
+describe('a card paid on a site, a sum after a money emoji', () => {
+  it.each([
+    ['"Pago com cartão pelo site"', 'Pago com cartão pelo site', 'online'],
+    ['"paguei no crédito pelo app"', 'paguei no crédito pelo app', 'online'],
+    ['"cartão de débito pelo aplicativo"', 'Cartão de débito pelo aplicativo', 'online'],
+    ['a card on delivery stays a card', 'pago no cartão na entrega', 'cartao'],
+    ['a card on the machine stays a card', 'leva a maquininha, cartão de débito', 'cartao'],
+  ])('%s', (_, linha, forma) => {
+    expect(ler(`Cliente: Ana\nRua B, 12 - Centro\n1 pizza 50,00\n${linha}`).forma_pagamento).toBe(forma);
+  });
+
+  it.each([
+    ['a dash', '💵 Total — R$ 91,90', 91.9],
+    ['a colon', '💰 Total: R$ 91,90', 91.9],
+    ['no separator', '💸 TOTAL R$ 91,90', 91.9],
+  ])('the sum after the emoji, with %s, is the total', (_, linha, total) => {
+    const r = ler(`👤 Ana\n📍 Rua B, 12 - Centro\n1x Pizza G — R$ 84,90\n🛵 Entrega — R$ 7,00\n${linha}\n💳 Cartão na entrega`);
+    expect(r.total).toBe(total);
+    expect(r.forma_pagamento).toBe('cartao');
+  });
+
+  it('the payment after the emoji is still the payment', () => {
+    const r = ler('👤 Ana\n📍 Rua B, 12 - Centro\n1x Pizza G — R$ 50,00\n💵 Dinheiro, troco pra 100');
+    expect(r).toMatchObject({ forma_pagamento: 'dinheiro', troco_para: 100 });
+  });
+});
+
+describe('courtesies, prices said loosely and the order pointed at in prose', () => {
+  it.each([
+    ['"por favor" before a comma', 'Oi, aqui é a Bia da Rua B 12, Centro. Me manda 6 esfihas de carne e 4 de queijo por favor, e uma coca 2L.',
+      [{ nome: 'esfihas de carne', qtd: 6 }, { nome: 'esfihas de queijo', qtd: 4 }, { nome: 'coca 2L', qtd: 1 }]],
+    ['"pfv" closing the list', 'Oi, aqui é a Bia da Rua B 12, Centro. Quero 2 pastel de carne e 1 caldo de cana pfv',
+      [{ nome: 'pastel de carne', qtd: 2 }, { nome: 'caldo de cana', qtd: 1 }]],
+    ['"obrigada" closing a line of its own', 'Cliente: Bia\nRua B 12, Centro\n2 coxinha obrigada',
+      [{ nome: 'coxinha', qtd: 2 }]],
+  ])('the courtesy leaves the name: %s', (_, texto, itens) => {
+    expect(ler(texto).itens).toMatchObject(itens);
+  });
+
+  it('"1 PF" keeps its dish', () => {
+    expect(ler('Cliente: Bia\nRua B 12, Centro\n1 PF').itens).toMatchObject([{ nome: 'PF', qtd: 1 }]);
+  });
+
+  it.each([
+    ['"conto" on the first, bare on the second', 'quero 3 espetos de picanha 45 conto e 1 mandioca 15, pro Davi na rua Bahia 12 no Centro',
+      [{ nome: 'espetos de picanha', qtd: 3, valor: 45 }, { nome: 'mandioca', qtd: 1, valor: 15 }]],
+    ['"reais" on the first', 'quero 2 marmita 40 reais e 1 suco 8, pro Davi na rua Bahia 12 no Centro',
+      [{ nome: 'marmita', qtd: 2, valor: 40 }, { nome: 'suco', qtd: 1, valor: 8 }]],
+    ['no price said: the number stays', 'quero 1 kit 10 e 1 pizza 4 queijos, pro Davi na rua Bahia 12 no Centro',
+      [{ nome: 'kit 10', valor: null }, { nome: 'pizza 4 queijos', valor: null }]],
+    ['a pack\'s size beside a priced one', 'quero 1 marmita 20 reais e 1 kit 10, pro Davi na rua Bahia 12 no Centro',
+      [{ nome: 'marmita', valor: 20 }, { nome: 'kit 10', valor: null }]],
+  ])('a bare number beside a price said in words: %s', (_, texto, itens) => {
+    expect(ler(texto).itens).toMatchObject(itens);
+  });
+
+  it.each([
+    ['"entrega essa aí:"', 'fala motoca, entrega essa aí: 3 espetos 45 conto e 1 farofa 10, pro Davi na rua Bahia 12 no Centro. taxa 6. total 61'],
+    ['"anota esse aqui"', 'boa noite, anota esse aqui 3 espetos 45 conto e 1 farofa 10, pro Davi na rua Bahia 12 no Centro. taxa 6. total 61'],
+    ['"leva essa aqui:"', 'oi moço, leva essa aqui: 3 espetos 45 conto e 1 farofa 10, pro Davi na rua Bahia 12 no Centro. taxa 6. total 61'],
+  ])('the order pointed at before its products: %s', (_, texto) => {
+    const r = ler(texto);
+    expect(r.itens).toMatchObject([{ nome: 'espetos', qtd: 3, valor: 45 }, { nome: 'farofa', qtd: 1, valor: 10 }]);
+    expect(r).toMatchObject({ total: 61, taxa_entrega: 6 });
+  });
+});
+
+describe('prices in parentheses in prose, products parted by slashes, the fee that "ficou"', () => {
+  it.each([
+    ['"(a de 129,90)" before more talk', 'Bom dia! Vou querer uma cesta de frutas (a de 129,90) para entregar no sábado na Rua B 12, Centro. Frete ficou 12.',
+      [{ nome: 'cesta de frutas', qtd: 1, valor: 129.9 }]],
+    ['"(o de 80)" before more talk', 'Oi, quero um bolo de pote (o de 80) pra sexta, na Rua B 12, Centro',
+      [{ nome: 'bolo de pote', qtd: 1, valor: 80 }]],
+    ['"(R$ 39,90)" and "e mais"', 'Oi, pode mandar um combo 3 da casa (R$ 39,90) e mais uma batata média (R$ 12)? Rua B 12, Centro',
+      [{ nome: 'combo 3 da casa', qtd: 1, valor: 39.9 }, { nome: 'batata média', qtd: 1, valor: 12 }]],
+  ])('%s', (_, texto, itens) => {
+    expect(ler(texto).itens).toMatchObject(itens);
+  });
+
+  it('a flavour\'s count after a product still parts the list', () => {
+    expect(ler('Oi, quero 5 pastel de carne 2 de queijo, Rua B 12, Centro').itens).toMatchObject([{ qtd: 5 }, { nome: 'pastel de queijo', qtd: 2 }]);
+  });
+
+  it.each([
+    ['"Frete ficou 12"', 'Frete ficou 12.', 12],
+    ['"a entrega deu 8"', 'A entrega deu 8.', 8],
+    ['"o frete fica em 6"', 'O frete fica em 6.', 6],
+  ])('the fee said in a sentence: %s', (_, frase, taxa) => {
+    const r = ler(`Oi, quero 2 pastel de carne, na Rua B 12, Centro. ${frase} Pago no pix.`);
+    expect(r.taxa_entrega).toBe(taxa);
+    expect(r.total).not.toBe(taxa);
+  });
+
+  it.each([
+    ['after a dash label', 'Pedido - 1 pizza G meia calabresa 65,00 / 1 guaraná 2L 12,00'],
+    ['after a colon label', 'Itens: 1 pizza G meia calabresa 65,00 / 1 guaraná 2L 12,00'],
+  ])('priced products parted by a spaced slash, %s', (_, linha) => {
+    const r = ler(`Nome - Ana\nRua - Rua B, 12\nBairro - Centro\n${linha}\nTaxa - 7,00\nTotal - 84,00`);
+    expect(r.itens).toEqual([{ nome: 'pizza G meia calabresa', qtd: 1, valor: 65 }, { nome: 'guaraná 2L', qtd: 1, valor: 12 }]);
+  });
+
+  it('a slash inside a name stays', () => {
+    expect(ler('Cliente: Ana\nRua B, 12 - Centro\n1 pizza calabresa/mussarela 45,00').itens).toEqual([{ nome: 'pizza calabresa/mussarela', qtd: 1, valor: 45 }]);
+  });
+});

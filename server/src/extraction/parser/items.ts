@@ -49,7 +49,10 @@ const UNITARIO_ANTES_DO_PRECO = /(?<=\S)\s+(?:unit(?:\.|[aá]rio\b)|cada(?:\s+um
 // The unit price between the name and the line total, perhaps with the count before it.
 const UNITARIO_ANTES_DO_TOTAL = /(?<!\s)\s*(?:(?<!\d)(\d{1,3})\s*(?:[x×]|un\.?|und\.?|unid\.?)\s*)?(?:@\s*)?\(?\s*(?:R\s?\$\s*(?<!\d)(\d+(?:[,.]\d{2})?)|(?<!\d)(\d+[,.]\d{2}))\s*(?:cada|\/\s*un(?:id)?\.?|un\.?|unit(?:[aá]rio)?)?\s*\)?\s*[-–—=:]?\s*$/iu;
 
-const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*((?:R\s?\$\s*)?\d+[,.]\d{2}|R\s?\$\s*\d+)\s*\)\s*$/u;
+// "(R$ 39,90)", "(a de 129,90)", "(o de 80)": the price in parentheses closing the name.
+const PRECO_ENTRE_PARENTESES = /(?<!\s)\s*\(\s*(?:(?:a|o|as|os)\s+de\s+)?((?:R\s?\$\s*)?\d+[,.]\d{2}|R\s?\$\s*\d+|(?<=\b(?:a|o|as|os)\s+de\s+)\d{1,4}(?:\s*reais)?)\s*\)\s*$/iu;
+// "… (a de 129,90) para entregar no sábado": in a sentence, the talk after the priced name is no part of it.
+const FALA_DEPOIS_DO_PRECO = /(?<=\(\s*(?:(?:a|o|as|os)\s+de\s+(?:R\s?\$\s*)?\d+(?:[,.]\d{2})?|R\s?\$\s*\d+(?:[,.]\d{2})?|\d+[,.]\d{2})(?:\s*reais)?\s*\))\s+\p{L}.*$/iu;
 
 // "Item: X-Bacon | Qtd: 2 | Valor: 30,00": a product given field by field.
 const ITEM_EM_CAMPOS = /^(?:item|produto|descri[cç][aã]o)\s*:\s*([^|;:]*?\p{L}[^|;:]*?)\s*[|;,]\s*(?:qtd|qtde|quant(?:idade)?)\.?\s*:?\s*(\d{1,3})(?:\s*[|;,]\s*(?:valor|pre[cç]o|vlr|total|subtotal)\.?\s*:?\s*(?:R\s?\$\s*)?(\d+(?:[.,]\d{2})?))?\s*$/iu;
@@ -72,13 +75,16 @@ const PACOTE = /\b(?:cento|centos|d[uú]zias?|caixas?|cx|pacotes?|pct|kit|bandej
 const QTD_DO_PACOTE = /\(\s*\d{1,4}\s*(?:un\.?|unid\.?|unidades?|und\.?|p[cç]s?\.?|pe[cç]as?)\s*\)$/iu;
 const NUMERO_DA_LINHA = /^(?:#\s?\d{1,3}\s*[-.:)]?|\d{1,2}[).]|item\s+\d{1,2}\s*[:.)-])\s+(?=\S)/iu;
 
-/** Reads one line as a product, or null when it is none. */
+// "4 de queijo por favor": the courtesy closing a product is no part of its name ("1 PF" is a dish).
+const CORTESIA_NO_FIM = /(?<=\p{L}{2}[^\s,]{0,30})[\s,]+(?:por\s+favor|pfv|pfvr|pls|obrigad[oa])[.!]*$/iu;
+
 const PACOTES_ANTES_DO_IGUAL = /\s+(\d{1,3})\s*(?:pct|pcts|pacotes?|p[cç]s?|cx|caixas?|bandejas?|fardos?)\.?\s*=\s*$/iu;
 const VEZES_IGUAL = /(?<=\p{L}[.)]?)\s+(?:a|por|de|x|×|@)\s*(?:R\s?\$\s*)?(\d{1,3}(?:,\d{2})?)\s*(?:reais\s*|real\s*)?(?:cada\s*)?=\s*(?:R\s?\$\s*)?(\d{1,4}(?:,\d{2})?)\s*(?:reais)?$/iu;
 // "são 2 marmitas", "vão ser 3 pizzas": the verb saying how many comes before the count.
 // "são 20 da marmita" is a price.
 const VERBO_ANTES_DA_CONTAGEM = /^(?:s[aã]o|ser[aã]o|seriam|v[aã]o\s+ser|ficam|ficaram)\s+(?=\d{1,3}\s*[x×]?\s*(?!d[aeo]s?\s)\p{L})/iu;
 
+/** Reads one line as a product, or null when it is none. */
 export function lerLinhaItem(linha: string): ItemLido | null {
   const campos = ITEM_EM_CAMPOS.exec(linha.trim()) ?? COLUNAS.exec(linha.trim()) ?? COLUNAS_COM_UNITARIO.exec(linha.trim());
   if (campos && /\p{L}{2,}/u.test(campos[1])) return { nome: limparNome(campos[1]), qtd: Number(campos[2]), valor: campos[3] ? lerValor(campos[3]) : null, qtdEscrita: true };
@@ -87,7 +93,7 @@ export function lerLinhaItem(linha: string): ItemLido | null {
     const contagem = barras[1] ?? barras[3];
     return { nome: limparNome(barras[2]), qtd: contagem ? Number(contagem) : 1, valor: lerValor(barras[4]), qtdEscrita: Boolean(contagem) };
   }
-  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '').replace(VERBO_ANTES_DA_CONTAGEM, '');
+  let t = limparEspacos(linha.replace(MARCADOR, '').replace(NUMERO_DA_LINHA, '')).replace(/(?:favor|pfvr?|pls|obrigad[oa])[.!]*$/iu.test(linha) ? CORTESIA_NO_FIM : /$^/u, '').replace(ROTULO_DE_QTD, '').replace(ROTULO_DO_PRODUTO, '').replace(VERBO_ANTES_DA_CONTAGEM, '');
   let valor: number | null = null;
   // "3 marmitex a 18 = 54", "2 pastel x 8 = 16": a bare unit price times the count said with its sum.
   const conta = VEZES_IGUAL.exec(t);
@@ -115,7 +121,8 @@ export function lerLinhaItem(linha: string): ItemLido | null {
   }
   // A price in parentheses at the end: "+ creme de avelã (R$ 5,00)"; "(5,00 cada)" is a unit price.
   const entreParenteses = PRECO_ENTRE_PARENTESES.exec(t);
-  if (entreParenteses) t = `${t.slice(0, entreParenteses.index)} ${entreParenteses[1]}`;
+  const precoDentro = entreParenteses?.[1].replace(/\s*reais$/iu, '');
+  if (entreParenteses && precoDentro) t = `${t.slice(0, entreParenteses.index)} ${/^\d+$/.test(precoDentro) ? `${precoDentro},00` : precoDentro}`;
   const fim = valor === null ? valorNoFim(t) : null;
   if (fim) {
     valor = fim.valor;
@@ -330,8 +337,8 @@ function lerQuantidade(texto: string): number | null {
 // "kit 10 salgados") or of a place ("casa 2").
 const CONTAGEM_CORRIDA = String.raw`|(?<=\p{L}{3}|\p{L}\d?[lL])(?<!\b(?:com|por|sem|tem|mais|tipo|de|do|da|dos|das|no|na|n|casa|apto|ap|apartamento|bloco|bl|rua|numero|lote|quadra|sala|andar|kit|combo|caixa|cx|pacote|pct|balde|bandeja|cento|porcao|porção|festa|pizza|meia|sabor|sabores|tamanho|mesa|senha|pedido))\s+(?=\d{1,2}\s+(?!(?:queijos|carnes|sabores|estacoes|estações|litros?|l|ml|kg|g|gramas|pedacos|pedaços|fatias|pessoas|andares|camadas|unidades|un|und|cm|anos|dias|horas|minutos|min|reais|real|contos?|quadras|casas|metros|km|x)\b)\p{L}{3,})`;
 
-/** The cuts between products on one line; `corrida` adds the counts run on without punctuation. */
-const cortesDaLinha = (corrida: string) => new RegExp(String.raw`(?<!\s)(?:(?:\s+e\s+|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L})${corrida})(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})\s*\|\s*(?=\d{1,3}\s*[x×]?\s*\p{L}))`, 'giu');
+/** The cuts between products on one line (a bar or a spaced slash after a price too); `corrida` adds the counts run on without punctuation. */
+const cortesDaLinha = (corrida: string) => new RegExp(String.raw`(?<!\s)(?:(?:\s+e\s+(?:mais\s+)?|\s*[;+]\s*|\s*,\s+|(?<!\d),|(?<=\p{L}{3})(?<!\b(?:com|por|sem|tem|mais|tipo|combo|kit|mesa|senha|numero|opcao|opção))\s+(?=\d{1,2}\s+(?:de|do|da)\s+\p{L})${corrida})(?!\d{1,3}(?:[,.]\d{2})?\s*(?:reais|real|contos?)?\s*cada\b)(?=\(?\d{1,2}\s*[x×]?\)?\s*\p{L})|(?<=\d[,.]\d{2})\s*\+\s*(?=\p{L}[^+]*\d[,.]\d{2}\s*(?:\+|$))|(?<=\d[,.]\d{2})(?:\s*\|\s*|\s+\/\s+)(?=\d{1,3}\s*[x×]?\s*\p{L}))`, 'giu');
 const CORTES = cortesDaLinha('');
 const CORTES_CORRIDOS = cortesDaLinha(CONTAGEM_CORRIDA);
 // More run-on pieces than an order has: a repetition, not a list.
@@ -402,7 +409,8 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
   const ate = fim ? corpo.slice(0, fim.index) : corpo;
   const endereco = ENDERECO_DEPOIS.exec(ate);
   for (const parte of dividirItensDaLinha(endereco ? ate.slice(0, endereco.index) : ate)) {
-    const item = lerLinhaItem(parte.replace(/(?<![.,;!?])[.,;!?]+$/, ''));
+    const falaDepois = naFrase ? FALA_DEPOIS_DO_PRECO.exec(parte) : null;
+    const item = lerLinhaItem((falaDepois ? parte.slice(0, falaDepois.index) : parte).replace(/(?<![.,;!?])[.,;!?]+$/, ''));
     // After a priced product, a priced one without its count is one of it; a charge is none.
     const umPrecificado = item !== null && item.valor !== null && itens.length > 0 && itens[itens.length - 1].valor !== null && !PALAVRA_DE_DINHEIRO.test(parte);
     if (!item || (!item.qtdEscrita && !umPrecificado)) break;
@@ -414,8 +422,23 @@ export function lerItensDaLista(lista: string, naFrase = true, produtoAntes: str
     delete item.sabor;
     itens.push(item);
   }
+  // "3 espetos 45 conto e 1 mandioca 15": beside products priced in the list, a bare number
+  // closing a counted one is its price.
+  if (itens.some((i) => i.valor !== null)) {
+    for (const item of itens) {
+      const m = item.valor === null && item.qtdEscrita ? PRECO_NU_NO_FIM.exec(item.nome) : null;
+      const preco = m ? Number(m[1]) : 0;
+      if (m && preco >= 5 && preco <= 199) {
+        item.nome = item.nome.slice(0, m.index);
+        item.valor = preco;
+      }
+    }
+  }
   return itens;
 }
+
+// The number closing a name, never the size or the count of a pack ("kit 10", "coca 2").
+const PRECO_NU_NO_FIM = /(?<=\p{L}{3})(?<!\b(?:kit|combo|caixa|pacote|pct|balde|bandeja|cento|porcao|porção|numero|n[º°o]|mesa|senha|sabores|tamanho))\s+(\d{1,3})$/iu;
 
 // ", total 21 com entrega, pix", " - frete 5", ". Total 40 no pix", " total 45" run on: the sums and
 // the payment after the products, never part of the last one's name. Each cut starts once, after a non-blank.

@@ -3,8 +3,8 @@ import type { FormaPagamento } from '../types.js';
 import { lerValor } from './money.js';
 import { chave } from './text.js';
 
-// "pago via link", "paguei pelo app", "link de pagamento", a payment's value "pelo app": paid before the delivery, on a site.
-const ONLINE = /\b(?:pag(?:o|a|ou|uei|amento)\s+(?:feito\s+|realizado\s+|efetuado\s+)?(?:via\s+|pelo\s+|pela\s+|no\s+|na\s+)?(?:on-?line|app|aplicativo|site|link|ifood|internet|plataforma)|link\s+de\s+pagamento|^\s*(?:pelo|pela|via|no|na)\s+(?:app|aplicativo|site|link|plataforma)|on-?line|ifood)\b/u;
+// "pago via link", "paguei pelo app", "pago com cartão pelo site", "link de pagamento", a payment's value "pelo app": paid before the delivery, on a site.
+const ONLINE = /\b(?:(?:(?:pag(?:o|a|ou|uei)\s+)?(?:com|no|na|em)\s+(?:o\s+)?)?(?:cartao|credito|debito)(?:\s+de\s+(?:credito|debito))?\s+(?:pelo|pela|via|no|na)\s+(?:app|aplicativo|site|link|plataforma|internet)|pag(?:o|a|ou|uei|amento)\s+(?:feito\s+|realizado\s+|efetuado\s+)?(?:via\s+|pelo\s+|pela\s+|no\s+|na\s+)?(?:on-?line|app|aplicativo|site|link|ifood|internet|plataforma)|link\s+de\s+pagamento|^\s*(?:pelo|pela|via|no|na)\s+(?:app|aplicativo|site|link|plataforma)|on-?line|ifood)\b/u;
 // "já tá pago", "pré-pago", "Cobrar do cliente: R$ 0,00": nothing left to collect on delivery.
 const JA_PAGO = /\b(?:nao\s+(?:precisa\s+)?cobrar|pago\s+antecipad[oa]|antecipad[oa]|n\s+cobrar|ja\s+(?:(?:esta|ta|tah|foi|veio|estava)\s+)?pag[oa]|ja\s+pag(?:ou|uei|amos)|pre-?pago|pedido\s+pago|pago|nada\s+a\s+(?:cobrar|receber)|quitado|(?:a\s+)?(?:cobrar|receber)(?:\s+(?:do|da|no|na)\s+\p{L}+)?\s*[:=-]?\s*(?:r\s?\$\s*)?0(?:[,.]00?)?(?![\d,.]))/u;
 // "Cartão: "Feliz aniversário!"", "cartão de presente": a card with a message, not a payment.

@@ -104,6 +104,9 @@ function bairroNaProsa(clausula: string): string | null {
 
 const VERBO_ITENS = /\b(?:vai|vao|pediu|pediram|pedido|pedir|quer|querem|querer|queria|quero|gostaria\s+de|leva|levar|levando|mandar|manda|sao|e|itens|comprou|pedindo|traz|trazer|separa|separar|me\s+ve|manda\s+ai|preciso\s+de|queremos)\s*:?\s+(?:de\s+)?(?=\(?\d|meia\s+duzia\b)/u;
 
+// "entrega essa aí: 3 espetos", "anota esse aqui 2 marmitas": the order pointed at before its products.
+const VERBO_E_OBJETO = /\b(?:entrega|entregar|leva|levar|manda|mandar|anota|anotar|segue)\s+(?:essa|esse|isso|esta|este|essas|esses|estas|estes)(?:\s+(?:ai|ae|aqui))?\s*:?\s+(?=\(?\d)/u;
+
 /** Items listed in a sentence: "Vai 1 pizza G meia calabresa e 1 guaraná 2L". */
 // Amounts of time and distance are no products ("leva 40 min", "2 casas depois da igreja").
 const NAO_PRODUTO = /^(?:min|minutos?|horas?|h|hrs?|reais|real|km|metros?|dias?|quadras?|casas?|ruas?|blocos?|andar(?:es)?|pr[eé]dios?)\b/iu;
@@ -123,11 +126,13 @@ function itensDaClausula(clausula: string, k: string): ItemLido[] {
   const soProdutos = /^\d{1,3}\s*x?\s+\p{L}[\p{L}-]{2,}/u.test(k) && !pareceComplemento(clausula) && !tipoDeLogradouro(clausula);
   // "2 esfirras de carne e 1 de queijo": the "e" joining them is no "é" before the products.
   if (soProdutos) return lerItensDaLista(clausula);
-  const m = VERBO_ITENS.exec(k) ?? /^(?:e|mais|tambem|tb|tbm)\s+(?=\d)/u.exec(k);
+  const verbo = VERBO_ITENS.exec(k);
+  const apontado = VERBO_E_OBJETO.exec(k);
+  const m = (apontado && (!verbo || apontado.index < verbo.index) ? apontado : verbo) ?? /^(?:e|mais|tambem|tb|tbm)\s+(?=\d)/u.exec(k);
   return m ? lerItensDaLista(clausula.slice(m.index + m[0].length)) : [];
 }
 
-const TAXA_NA_PROSA = /^(?:e\s+)?(?:(?:a|o)\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|tele-?entrega)\s+(?:(?:e|eh|fica|sai|da|custa|vai\s+ser|vai\s+ficar)\s+)?(?:de\s+)?(?:r\s?\$\s*)?(\d{1,2}(?:[.,]\d{2})?)(?:\s*(?:reais|real|conto|contos|pila))?(?:\s*,?\s*(?:ne|neh|certo|ok|beleza|blz|mesmo|ta|confere|nao\s+e))?\s*[?!.]*$/u;
+const TAXA_NA_PROSA = /^(?:e\s+)?(?:(?:a|o)\s+)?(?:taxa(?:\s+de\s+entrega)?|entrega|frete|tele-?entrega)\s+(?:(?:e|eh|fica|ficou|sai|saiu|deu|da|custa|vai\s+ser|vai\s+ficar)\s+)?(?:(?:de|em)\s+)?(?:r\s?\$\s*)?(\d{1,2}(?:[.,]\d{2})?)(?:\s*(?:reais|real|conto|contos|pila))?(?:\s*,?\s*(?:ne|neh|certo|ok|beleza|blz|mesmo|ta|confere|nao\s+e))?\s*[?!.]*$/u;
 
 // "a grande é 22", "o de frango sai 20 reais", "as pequenas 17 cada": a price said for the product
 // a word names, after the products.

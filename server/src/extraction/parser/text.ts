@@ -88,7 +88,9 @@ function rotuloDoEmoji(linha: string): string {
   const m = EMOJI_INICIAL.exec(linha);
   const rotulo = m ? EMOJI_ROTULO[m[2]] : undefined;
   // A label already written after the emoji stays the label.
-  if (!m || !rotulo || /^[*_]*\p{L}[\p{L} /]{0,24}[*_]*\s*:/u.test(linha.slice(m[0].length))) return linha;
+  // So does a sum's word before its price ("💵 Total — R$ 91,90").
+  const resto = linha.slice(m?.[0].length ?? 0);
+  if (!m || !rotulo || /^[*_]*\p{L}[\p{L} /]{0,24}[*_]*\s*:/u.test(resto) || /^(?:total|subtotal|sub-total|taxa|frete|desconto)\b[\s*_:=.–—-]*(?:r\$\s*)?\d/iu.test(resto)) return linha;
   return `${m[1]}${rotulo}: ${linha.slice(m[0].length)}`;
 }
 

@@ -602,6 +602,16 @@ function nomeComOLugar(nome: string, soltas: string[]): string {
 
 /** The street and number, and what came after them: neighbourhood, city and UF, complement. */
 function completarEndereco(s: Leitura): void {
+  const lugarDoCliente = acharEndereco(s);
+  gravarEndereco(s, lugarDoCliente);
+  lerDepoisDaRua(s);
+  bairroDitoNoutroLugar(s);
+}
+
+type LugarDoCliente = ReturnType<typeof lugarAposNome>;
+
+/** Where the order goes when no street line said it: a place, a street without a number, a complex before its street. */
+function acharEndereco(s: Leitura): LugarDoCliente {
   // "aqui é a Patrícia do condomínio Flores": the place is where she is, not her name.
   const lugarDoCliente = s.r.cliente ? lugarAposNome(nomeComOLugar(s.r.cliente, s.soltas)) : null;
   if (lugarDoCliente) {
@@ -642,6 +652,11 @@ function completarEndereco(s: Leitura): void {
     s.enderecoLido = lerEndereco(complexo[1]);
     s.outrosDoEndereco.push(...s.enderecoLido.outros);
   }
+  return lugarDoCliente;
+}
+
+/** The street read, its complement and landmark, and the place the customer said she is at. */
+function gravarEndereco(s: Leitura, lugarDoCliente: LugarDoCliente): void {
   const endereco: EnderecoLido | null = s.enderecoLido;
   if (endereco) {
     s.r.endereco = endereco.endereco;
@@ -659,6 +674,10 @@ function completarEndereco(s: Leitura): void {
   if (lugarDoCliente && s.r.endereco !== lugarDoCliente.lugar) {
     s.r.complemento = s.r.complemento ? `${lugarDoCliente.lugar}, ${s.r.complemento}` : lugarDoCliente.lugar;
   }
+}
+
+/** The pieces after the street: neighbourhood, city and UF, complement, a name or a landmark. */
+function lerDepoisDaRua(s: Leitura): void {
   // "ap 32 centro": the neighbourhood said right after the flat.
   const centro = !s.r.bairro && s.r.complemento ? /^(.*\d\w*)\s+(centro(?:\s+(?:norte|sul|leste|oeste|hist[oó]rico))?)$/iu.exec(s.r.complemento) : null;
   if (centro) {
@@ -719,6 +738,10 @@ function completarEndereco(s: Leitura): void {
       s.r.referencia ??= outro.trim();
     }
   }
+}
+
+/** A neighbourhood said before the street, after it without a comma, or asked about. */
+function bairroDitoNoutroLugar(s: Leitura): void {
   if (s.r.bairro && !tipoDeLogradouro(s.r.bairro) && s.r.endereco && RUA_APOS_O_BAIRRO.test(s.r.bairro)) {
     s.r.bairro = s.r.bairro.replace(RUA_APOS_O_BAIRRO, '') || null;
   }
